@@ -1,0 +1,77 @@
+// One navigation container for the whole app. Screens move through these four
+// operations only, so the page-stack rules (cross-fade on replace, a cleared
+// stack on reset) live in one place.
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
+
+/** Route names are the screen names; params are listed where a screen takes any. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginScreen: undefined;
+  EmailVerifyScreen: undefined;
+  MainShell: undefined;
+  ForgotPasswordScreen: undefined;
+  AboutScreen: undefined;
+  ReferralScreen: undefined;
+  CheckInScreen: undefined;
+  SpinWinScreen: undefined;
+  PickABoxScreen: undefined;
+  RedeemScreen: { standalone: boolean };
+  TransactionsScreen: { standalone: boolean };
+  OfferwallScreen: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Params argument of a route: required when the route has params, absent otherwise. */
+type ParamsArg<T extends RouteName> = undefined extends RootStackParamList[T]
+  ? [params?: RootStackParamList[T]]
+  : [params: RootStackParamList[T]];
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * Route params carry this flag when the page was opened by `replaceScreen`; the
+ * stack reads it to give that page the 500 ms cross-fade entrance.
+ */
+export const FADE_IN_PARAM = '__fadeIn';
+
+/** Duration of the cross-fade entrance of a replacing page, in milliseconds. */
+export const FADE_IN_MS = 500;
+
+function withFade(params: object | undefined): object {
+  return { ...(params ?? {}), [FADE_IN_PARAM]: true };
+}
+
+/** Opens a page over the current one. */
+export function pushScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
+}
+
+/** Replaces the current page; the new one fades in over 500 ms and the old one is gone. */
+export function replaceScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(name, withFade(args[0] as object | undefined)));
+}
+
+/** Makes the given page the only page of the stack. */
+export function resetToScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
+  );
+}
+
+/** Closes the top page when there is one below it. */
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** True when the route's params ask for the cross-fade entrance. */
+export function entersWithFade(params: unknown): boolean {
+  return typeof params === 'object' && params !== null && FADE_IN_PARAM in params;
+}

@@ -1,0 +1,38 @@
+// Where the program goes once the splash has shown for its two seconds: restore
+// the stored sign-in, confirm it with the server, and pick the first real page.
+import { type EmailCheckFields, routeForSignedInUser } from './email-check';
+
+/** The part of the session state the start-up decision uses. */
+export interface StartupSession {
+  readonly user: EmailCheckFields | null | undefined;
+  init(): Promise<void>;
+  authorize(): Promise<{ data?: boolean; error?: string }>;
+  logout(): Promise<void>;
+}
+
+export type StartRoute = 'LoginScreen' | 'EmailVerifyScreen' | 'MainShell';
+
+/**
+ * Runs the start-up steps and answers the page to show, or null when the splash
+ * went away meanwhile (`isShown` is asked after every wait). A stored sign-in the
+ * server does not confirm — refusal, no network, timeout — is cleared from the
+ * device before the sign-in page is chosen.
+ */
+export async function decideStartRoute(
+  session: StartupSession,
+  isShown: () => boolean,
+): Promise<StartRoute | null> {
+  if (!isShown()) return null;
+  await session.init();
+  if (!isShown()) return null;
+  let route: StartRoute = 'LoginScreen';
+  if (session.user) {
+    const result = await session.authorize();
+    if (result.error != null || result.data == null || !session.user) {
+      await session.logout();
+    } else {
+      route = routeForSignedInUser(session.user);
+    }
+  }
+  return isShown() ? route : null;
+}

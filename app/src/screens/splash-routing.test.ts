@@ -3,17 +3,21 @@ import { decideStartRoute, type StartupSession } from './splash-routing';
 type User = { emailVerified: boolean; emailCheckOn: boolean };
 
 /** A session whose stored user and server answer are given; records the calls made. */
-function fakeSession(stored: User | null, server: { data?: boolean; error?: string; fresh?: User }) {
+type ServerAnswer = { data?: boolean; error?: string; fresh?: User; throws?: boolean };
+
+function fakeSession(stored: User | null, server: ServerAnswer, initThrows = false) {
   const calls: string[] = [];
   const session = {
     calls,
     user: null as User | null,
     async init() {
       calls.push('init');
+      if (initThrows) throw new Error('storage unavailable');
       session.user = stored;
     },
     async authorize() {
       calls.push('authorize');
+      if (server.throws) throw new Error('socket closed');
       if (server.fresh) session.user = server.fresh;
       return { data: server.data, error: server.error };
     },
@@ -65,6 +69,13 @@ describe('decideStartRoute', () => {
       route: 'LoginScreen',
       calls: ['init', 'authorize', 'logout'],
     },
+    {
+      name: 'client throws instead of answering',
+      stored: restored,
+      server: { throws: true },
+      route: 'LoginScreen',
+      calls: ['init', 'authorize', 'logout'],
+    },
   ])('$name → $route', async ({ stored, server, route, calls }) => {
     const session = fakeSession(stored, server);
     await expect(decideStartRoute(session, () => true)).resolves.toBe(route);
@@ -75,6 +86,11 @@ describe('decideStartRoute', () => {
     // The restored record always says "check off"; only the server knows it is on.
     const session = fakeSession(restored, { data: true, fresh: { emailVerified: false, emailCheckOn: true } });
     await expect(decideStartRoute(session, () => true)).resolves.toBe('EmailVerifyScreen');
+  });
+
+  it('a store that fails to open leads to sign-in instead of hanging', async () => {
+    const session = fakeSession(restored, { data: true }, true);
+    await expect(decideStartRoute(session, () => true)).resolves.toBe('LoginScreen');
   });
 
   test.each([

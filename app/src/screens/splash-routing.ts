@@ -16,22 +16,30 @@ export type StartRoute = 'LoginScreen' | 'EmailVerifyScreen' | 'MainShell';
  * Runs the start-up steps and answers the page to show, or null when the splash
  * went away meanwhile (`isShown` is asked after every wait). A stored sign-in the
  * server does not confirm — refusal, no network, timeout — is cleared from the
- * device before the sign-in page is chosen.
+ * device before the sign-in page is chosen. A store or client that throws instead
+ * of answering leads to the sign-in page too, so the splash never hangs.
  */
 export async function decideStartRoute(
   session: StartupSession,
   isShown: () => boolean,
 ): Promise<StartRoute | null> {
   if (!isShown()) return null;
-  await session.init();
+  try {
+    await session.init();
+  } catch {
+    return isShown() ? 'LoginScreen' : null;
+  }
   if (!isShown()) return null;
   let route: StartRoute = 'LoginScreen';
   if (session.user) {
-    const result = await session.authorize();
-    if (result.error != null || result.data == null || !session.user) {
-      await session.logout();
-    } else {
+    const confirmed = await session.authorize().then(
+      (result) => result.error == null && result.data != null,
+      () => false,
+    );
+    if (confirmed && session.user) {
       route = routeForSignedInUser(session.user);
+    } else {
+      await session.logout().catch(() => undefined);
     }
   }
   return isShown() ? route : null;

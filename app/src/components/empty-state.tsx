@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TavrelTheme, textRoles } from '../theme/app-theme';
+import { TavrelIcon, type IconName } from './tavrel-icon';
+
+export interface EmptyStateProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+}
+
+export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
+  return (
+    <View style={styles.frame}>
+      <View style={styles.column}>
+        <View style={styles.tile}>
+          <TavrelIcon name={icon} size={36} color={TavrelTheme.textHint} />
+        </View>
+        <Text style={[textRoles.headlineSmall, styles.title]}>{title}</Text>
+        <Text style={[textRoles.bodyMedium, styles.subtitle]}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  column: { alignItems: 'center' },
+  tile: {
+    width: 80,
+    height: 80,
+    borderRadius: 24,
+    backgroundColor: TavrelTheme.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  title: { textAlign: 'center', marginBottom: 8 },
+  subtitle: { textAlign: 'center', color: TavrelTheme.textSecondary },
+});

@@ -1,0 +1,26 @@
+// Icons are named values: a Material icon name ("info-outline") or, for glyphs
+// only the community set has, that set's name behind a "mdi:" prefix
+// ("mdi:gift-outline"). Resolving the name to a font glyph happens here only.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+
+type MaterialName = keyof typeof MaterialIcons.glyphMap;
+type CommunityName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export type IconName = MaterialName | `mdi:${CommunityName}`;
+
+const COMMUNITY_PREFIX = 'mdi:';
+
+export interface TavrelIconProps {
+  name: IconName;
+  size: number;
+  color: string;
+}
+
+/** A decorative glyph; the control around it carries the accessible label. */
+export function TavrelIcon({ name, size, color }: TavrelIconProps) {
+  if (name.startsWith(COMMUNITY_PREFIX)) {
+    const glyph = name.slice(COMMUNITY_PREFIX.length) as CommunityName;
+    return <MaterialCommunityIcons name={glyph} size={size} color={color} accessible={false} importantForAccessibility="no" />;
+  }
+  return <MaterialIcons name={name as MaterialName} size={size} color={color} accessible={false} importantForAccessibility="no" />;
+}

@@ -3,6 +3,7 @@
 // the icon, on the near-black card colour for the splash logo (which sits in a dark box).
 // Run: node scripts/draw-app-images.mjs
 import { writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 const out = new URL('../app/assets/images/', import.meta.url);

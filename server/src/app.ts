@@ -1,0 +1,68 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase, migrateToLatest, type Db } from './db/database';
+import { createMailer, type Mailer } from './mail/mailer';
+import { contextPlugin } from './plugins/context';
+import { errorsPlugin } from './plugins/errors';
+import { webRootPlugin } from './plugins/web-root';
+import { accountRoutes } from './routes/accounts';
+import { catalogRoutes } from './routes/catalog';
+import { emailCodeRoutes } from './routes/email-codes';
+import { passwordResetRoutes } from './routes/password-reset';
+import { redeemRoutes } from './routes/redeem';
+import { seedDemoCatalogue } from './seed';
+import { PRODUCTION_KDF, type KdfCost } from './security/secrets';
+import type { Settings } from './settings';
+import { API_PREFIX } from './api';
+
+/** Parts that tests replace; everything else comes from the settings. */
+export interface AppOverrides {
+  clock?: () => number;
+  mailer?: Mailer;
+  db?: Db;
+  kdf?: KdfCost;
+}
+
+/** Request lines are logged without their query: reset links carry a token there. */
+const logSerializers: NonNullable<Exclude<FastifyServerOptions['logger'], boolean | undefined>>['serializers'] = {
+  req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
+};
+
+export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 64 * 1024,
+    // Bodies are never echoed, and a prototype key in one is refused rather than merged.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  });
+
+  const db = overrides.db ?? openDatabase(settings.database);
+  app.addHook('onClose', async () => {
+    if (!overrides.db) await db.destroy();
+  });
+  await migrateToLatest(db);
+  if (settings.demoMode) await seedDemoCatalogue(db);
+
+  await app.register(contextPlugin, {
+    ctx: {
+      settings,
+      db,
+      clock: overrides.clock ?? Date.now,
+      mailer: overrides.mailer ?? createMailer(settings.mail, settings.mailFrom),
+      kdf: overrides.kdf ?? PRODUCTION_KDF,
+    },
+  });
+  await app.register(errorsPlugin);
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
+  });
+  if (settings.webRoot) await app.register(webRootPlugin, { root: settings.webRoot });
+
+  await app.register(accountRoutes);
+  await app.register(emailCodeRoutes);
+  await app.register(passwordResetRoutes);
+  await app.register(catalogRoutes);
+  await app.register(redeemRoutes);
+  return app;
+}

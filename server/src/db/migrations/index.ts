@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import { initial } from './0001-initial';
+
+/**
+ * Every schema version, in order. Names are sortable and never change once released;
+ * a change to the schema is a new entry at the end, never an edit of an old one.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001-initial': initial,
+};

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import type { Account } from '../api';
+import { accountTotals } from '../ledger';
+
+const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+/** The "account", "stats" and "config" objects the app builds its user record from. */
+export async function userAnswer(app: FastifyInstance, account: Account, accessToken: string) {
+  const { db, settings } = app.ctx;
+  const totals = await accountTotals(db, account.id);
+  const referred = await db
+    .selectFrom('accounts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('referred_by', '=', account.id)
+    .executeTakeFirstOrThrow();
+  const referralPoints = await db
+    .selectFrom('ledger')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('sum'))
+    .where('account_id', '=', account.id)
+    .where('reason', '=', 'referral')
+    .executeTakeFirstOrThrow();
+  const referredCount = Number(referred.count);
+  return {
+    error: false,
+    accessToken,
+    account: {
+      account_id: String(account.id),
+      account_username: account.username,
+      account_email: account.email,
+      account_email_verified: account.email_verified === 1,
+      account_fullname: account.full_name,
+      account_points: Number(account.points),
+      account_referral_code: account.referral_code,
+      account_mobile: '',
+      account_total_referrals: referredCount,
+      account_gcm_id: '',
+      account_registration_date: isoDate(Number(account.created_at)),
+    },
+    stats: {
+      redeemed_points: totals.spent,
+      total_points: totals.earned,
+      total_referred: referredCount,
+      // The referral screen shows this figure times 100, so it is kept in hundreds of points.
+      total_referred_points: Math.floor(Number(referralPoints.sum) / 100),
+      total_deductions: totals.spent,
+    },
+    config: {
+      REFER_REWARD: String(settings.referReward),
+      SignUp_Bonus_Active: settings.signupBonusPoints > 0,
+      VERIFY_EMAIL_ACTIVE: settings.verifyEmailActive,
+      APP_CONTACT_US_URL: settings.appConfig.contactUrl,
+      APP_TERMS_URL: settings.appConfig.termsUrl,
+      APP_POLICY_URL: settings.appConfig.policyUrl,
+      APP_SHARE_TEXT: settings.appConfig.shareText,
+      APP_SHARE_URL_ANDROID: settings.appConfig.shareUrlAndroid,
+      APP_SHARE_URL_IOS: settings.appConfig.shareUrlIos,
+    },
+  };
+}
+
+export { isoDate };

@@ -1,0 +1,176 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { API_PREFIX, Refusal, SIGNUP_BONUS_TITLE, authenticate, bodySchema, cleanText, credentialFields, isEmailAddress, text, type Account } from '../api';
+import { credit } from '../ledger';
+import { hashSecret, hashToken, newReferralCode, newToken, verifySecret } from '../security/secrets';
+import { isoDate, userAnswer } from './account-answer';
+import { issueEmailCode } from './email-codes';
+import { limitAttempts } from './limits';
+
+const DAY_MS = 86_400_000;
+
+/** Compares against a real-looking hash when no account matches, so timing does not tell which addresses exist. */
+let decoyHash: Promise<string> | undefined;
+
+function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e.code === '23505' || (typeof e.code === 'string' && e.code.startsWith('SQLITE_CONSTRAINT_UNIQUE'));
+}
+
+/** A handle for offer-wall addresses: lower-case letters, digits and "_" only, so it is safe in a URL. */
+function usernameBase(email: string): string {
+  const local = email.split('@')[0].toLowerCase().replace(/[^a-z0-9_]/g, '');
+  return (local.length >= 3 ? local : `user${local}`).slice(0, 20);
+}
+
+async function uniqueUsername(app: FastifyInstance, email: string): Promise<string> {
+  const base = usernameBase(email);
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const candidate = attempt === 0 ? base : `${base}${Math.floor(1000 + Math.random() * 9000)}`;
+    const taken = await app.ctx.db.selectFrom('accounts').select('id').where('username', '=', candidate).executeTakeFirst();
+    if (!taken) return candidate;
+  }
+  throw new Error('could not find a free user name');
+}
+
+async function startSession(app: FastifyInstance, account: Account): Promise<string> {
+  const { db, clock, settings } = app.ctx;
+  const token = newToken();
+  const now = clock();
+  await db
+    .insertInto('sessions')
+    .values({ account_id: account.id, token_hash: hashToken(token), created_at: now, expires_at: now + settings.sessionDays * DAY_MS })
+    .execute();
+  return token;
+}
+
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, settings } = app.ctx;
+
+  app.post<{ Body: { fullname: string; email: string; password: string; referer?: string } }>(
+    `${API_PREFIX}account.signUp.php`,
+    { schema: { body: bodySchema({ fullname: text(500), email: text(500), password: text(1024), referer: text(100) }, ['referer']) } },
+    async (request) => {
+      limitAttempts(app, request, 'signup');
+      const fullName = cleanText(request.body.fullname, 'full name', 1, 100);
+      const email = request.body.email.trim().toLowerCase();
+      if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
+      const password = request.body.password;
+      if (password.length < 8) throw new Refusal(400, 'Password must be at least 8 characters.');
+      if (password.length > 128) throw new Refusal(400, 'Password must be at most 128 characters.');
+      const refererCode = (request.body.referer ?? '').trim().toUpperCase();
+
+      if (await db.selectFrom('accounts').select('id').where('email', '=', email).executeTakeFirst()) {
+        throw new Refusal(409, 'An account with this email already exists. Please sign in.');
+      }
+      let referredBy: number | null = null;
+      if (refererCode !== '') {
+        const referrer = await db.selectFrom('accounts').select('id').where('referral_code', '=', refererCode).executeTakeFirst();
+        if (!referrer) throw new Refusal(400, 'That referral code is not valid. Check it, or leave the field empty.');
+        referredBy = referrer.id;
+      }
+      const passwordHash = await hashSecret(password, app.ctx.kdf);
+      const username = await uniqueUsername(app, email);
+      const now = clock();
+      let account: Account;
+      try {
+        account = await db.transaction().execute(async (trx) => {
+          const created = await trx
+            .insertInto('accounts')
+            .values({
+              username,
+              email,
+              full_name: fullName,
+              password_hash: passwordHash,
+              email_verified: 0,
+              points: 0,
+              referral_code: newReferralCode(),
+              referred_by: referredBy,
+              created_at: now,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          // With verification on, the bonus waits for a confirmed address, so throw-away addresses earn nothing.
+          if (settings.signupBonusPoints > 0 && !settings.verifyEmailActive) {
+            await credit(trx, { accountId: created.id, points: settings.signupBonusPoints, reason: 'signup_bonus', title: SIGNUP_BONUS_TITLE, at: now });
+          }
+          return created;
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw new Refusal(409, 'An account with this email already exists. Please sign in.');
+        throw err;
+      }
+      if (settings.verifyEmailActive) {
+        // The account exists either way; a failed mail is fixed by "Resend" on the verification screen.
+        await issueEmailCode(app, account).catch((err: unknown) => request.log.warn({ err, accountId: account.id }, 'verification mail not sent'));
+      }
+      request.log.info({ accountId: account.id }, 'account created');
+      return { error: false, account_id: String(account.id), message: 'Account created' };
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    `${API_PREFIX}account.signIn.php`,
+    { schema: { body: bodySchema({ email: text(500), password: text(1024) }) } },
+    async (request) => {
+      const login = request.body.email.trim().toLowerCase();
+      limitAttempts(app, request, 'signin', login);
+      if (login === '' || request.body.password === '') throw new Refusal(400, 'Please enter your email and password.');
+      const account = await db
+        .selectFrom('accounts')
+        .selectAll()
+        .where((eb) => eb.or([eb('email', '=', login), eb('username', '=', login)]))
+        .executeTakeFirst();
+      decoyHash ??= hashSecret('not a password', app.ctx.kdf);
+      const matches = await verifySecret(request.body.password, account?.password_hash ?? (await decoyHash));
+      if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
+      const token = await startSession(app, account);
+      request.log.info({ accountId: account.id }, 'signed in');
+      return userAnswer(app, account, token);
+    },
+  );
+
+  app.post<{ Body: { accountId: string; accessToken: string } }>(
+    `${API_PREFIX}account.authorize.php`,
+    { schema: { body: bodySchema(credentialFields) } },
+    async (request) => {
+      const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+      return userAnswer(app, account, request.body.accessToken);
+    },
+  );
+
+  app.post<{ Body: { accountId: string; accessToken: string } }>(
+    `${API_PREFIX}account.balance.php`,
+    { schema: { body: bodySchema(credentialFields) } },
+    async (request) => {
+      const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+      return { error: false, account_points: Number(account.points) };
+    },
+  );
+
+  app.post<{ Body: { accountId: string; accessToken: string } }>(
+    `${API_PREFIX}account.transactions.php`,
+    { schema: { body: bodySchema(credentialFields) } },
+    async (request) => {
+      const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+      const rows = await db
+        .selectFrom('ledger')
+        .select(['id', 'amount', 'title', 'status', 'created_at'])
+        .where('account_id', '=', account.id)
+        .orderBy('id', 'desc')
+        .limit(200)
+        .execute();
+      return {
+        error: false,
+        transactions: rows.map((row) => ({
+          transaction_id: String(row.id),
+          transaction_type: Number(row.amount) > 0 ? 'cr' : 'dr',
+          transaction_name: row.title,
+          transaction_points: Math.abs(Number(row.amount)),
+          transaction_date: isoDate(Number(row.created_at)),
+          // "1" is settled; a redemption waiting for payout (or one given back) is not.
+          transaction_status: row.status === 'completed' ? '1' : '0',
+        })),
+      };
+    },
+  );
+};

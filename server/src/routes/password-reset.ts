@@ -1,0 +1,134 @@
+import formbody from '@fastify/formbody';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { API_PREFIX, Refusal, bodySchema, isEmailAddress, text } from '../api';
+import { hashSecret, hashToken, newToken } from '../security/secrets';
+import { limitAttempts } from './limits';
+
+export const RESET_LIFETIME_MS = 10 * 60_000;
+export const RESET_PATH = '/reset-password';
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(reply: FastifyReply, status: number, title: string, body: string) {
+  // The token travels in the address: keep it out of caches, referrers and frames.
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+    .type('text/html; charset=utf-8')
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>${escapeHtml(title)} · Quendra</title><style>body{font-family:system-ui,sans-serif;background:#000;color:#fff;max-width:420px;margin:40px auto;padding:0 20px}` +
+        `label{display:block;margin:16px 0 6px}input{width:100%;box-sizing:border-box;padding:12px;border-radius:10px;border:1px solid #2c2c2c;background:#121212;color:#fff;font-size:16px}` +
+        `button{margin-top:24px;width:100%;padding:14px;border:0;border-radius:12px;background:#00ff00;color:#000;font-weight:800;font-size:16px}.error{color:#ff5e7a}</style></head>` +
+        `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+    );
+}
+
+const STALE_LINK = '<p>This link has expired or was already used. Ask for a new one in the app with “Forgot Password?”.</p>';
+
+function form(token: string, error?: string) {
+  return (
+    (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
+    `<form method="post" action="${RESET_PATH}"><input type="hidden" name="token" value="${escapeHtml(token)}">` +
+    `<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" minlength="8" maxlength="128" required>` +
+    `<label for="confirm">Repeat new password</label><input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="8" maxlength="128" required>` +
+    `<button type="submit">Set new password</button></form>`
+  );
+}
+
+/**
+ * Password reset: the app asks for a mail; the mail links to a page served here.
+ * The page needs no cookie and no session: the single-use token in the form is the only
+ * credential, and a cross-site page cannot know it, so the form cannot be forged.
+ */
+export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, settings, mailer } = app.ctx;
+  await app.register(formbody, { bodyLimit: 8192 });
+
+  app.post<{ Body: { email: string } }>(
+    `${API_PREFIX}account.reset.php`,
+    { schema: { body: bodySchema({ email: text(500) }) } },
+    async (request) => {
+      const email = request.body.email.trim().toLowerCase();
+      limitAttempts(app, request, 'reset', email);
+      if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
+      const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name']).where('email', '=', email).executeTakeFirst();
+      if (account) {
+        const token = newToken();
+        const now = clock();
+        await db.transaction().execute(async (trx) => {
+          await trx.deleteFrom('password_resets').where('account_id', '=', account.id).where('used_at', 'is', null).execute();
+          await trx.insertInto('password_resets').values({ account_id: account.id, token_hash: hashToken(token), expires_at: now + RESET_LIFETIME_MS, used_at: null }).execute();
+        });
+        const link = `${settings.publicUrl}${RESET_PATH}?token=${token}`;
+        // Sent in the background: the answer's timing must not tell whether the address has an account.
+        void mailer
+          .send({
+            to: account.email,
+            subject: 'Reset your Quendra password',
+            text: `Hello ${account.full_name},\n\nOpen this link within 10 minutes to choose a new password:\n${link}\n\nIf you did not ask for this, ignore this message; your password stays as it is.\n`,
+          })
+          .catch((err: unknown) => request.log.warn({ err, accountId: account.id }, 'reset mail not sent'));
+      }
+      return { success: true, message: 'If an account exists for this address, a reset link is on its way.' };
+    },
+  );
+
+  async function liveReset(token: string) {
+    if (token === '' || token.length > 128) return undefined;
+    return db
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('token_hash', '=', hashToken(token))
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', clock())
+      .executeTakeFirst();
+  }
+
+  app.get<{ Querystring: { token?: string } }>(
+    RESET_PATH,
+    { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 256 } } } } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      if (!(await liveReset(token))) return page(reply, 410, 'Link expired', STALE_LINK);
+      return page(reply, 200, 'Choose a new password', form(token));
+    },
+  );
+
+  app.post<{ Body: { token: string; password: string; confirm: string } }>(
+    RESET_PATH,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { token: { type: 'string', maxLength: 256 }, password: { type: 'string', maxLength: 1024 }, confirm: { type: 'string', maxLength: 1024 } },
+          required: ['token', 'password', 'confirm'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const { token, password, confirm } = request.body;
+      limitAttempts(app, request, 'reset-page');
+      const reset = await liveReset(token);
+      if (!reset) return page(reply, 410, 'Link expired', STALE_LINK);
+      if (password.length < 8 || password.length > 128) return page(reply, 400, 'Choose a new password', form(token, 'The password must be 8 to 128 characters long.'));
+      if (password !== confirm) return page(reply, 400, 'Choose a new password', form(token, 'The two passwords are not the same.'));
+      const passwordHash = await hashSecret(password, app.ctx.kdf);
+      const used = await db.transaction().execute(async (trx) => {
+        // The guard on used_at makes the link single-use even if the form is sent twice at once.
+        const claimed = await trx.updateTable('password_resets').set({ used_at: clock() }).where('id', '=', reset.id).where('used_at', 'is', null).executeTakeFirst();
+        if (Number(claimed.numUpdatedRows) !== 1) return false;
+        await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', reset.account_id).execute();
+        await trx.deleteFrom('sessions').where('account_id', '=', reset.account_id).execute();
+        await trx.deleteFrom('password_resets').where('account_id', '=', reset.account_id).where('used_at', 'is', null).execute();
+        return true;
+      });
+      if (!used) return page(reply, 410, 'Link expired', STALE_LINK);
+      request.log.info({ accountId: reset.account_id }, 'password reset');
+      return page(reply, 200, 'Password changed', '<p>Your password has been changed. Go back to the app and sign in with the new password.</p>');
+    },
+  );
+};

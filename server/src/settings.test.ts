@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { SettingsError, loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  test('defaults are safe and local', () => {
+    const s = loadSettings({ INIT_CWD: '/srv/q' });
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.port, 8080);
+    assert.deepEqual(s.database, { kind: 'sqlite', file: '/srv/q/data/jolvane.db' });
+    assert.equal(s.publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(s.demoMode, false);
+    assert.deepEqual(s.mail, { kind: 'outbox', folder: '/srv/q/data/outbox' });
+    assert.equal(s.webRoot, null);
+  });
+
+  test('reads every form of the main settings', () => {
+    const s = loadSettings({
+      INIT_CWD: '/srv/q',
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATABASE_URL: 'sqlite::memory:',
+      PUBLIC_URL: 'https://rewards.example.com/',
+      DEMO_MODE: '1',
+      MAIL_URL: 'smtp://user:pw@mail.example.com:587',
+      WEB_ROOT: 'app/dist',
+      REFER_REWARD: '250',
+    });
+    assert.deepEqual(s.database, { kind: 'sqlite-memory' });
+    assert.equal(s.port, 0);
+    assert.equal(s.publicUrl, 'https://rewards.example.com');
+    assert.equal(s.demoMode, true);
+    assert.deepEqual(s.mail, { kind: 'smtp', url: 'smtp://user:pw@mail.example.com:587' });
+    assert.equal(s.webRoot, '/srv/q/app/dist');
+    assert.equal(s.referReward, 250);
+  });
+
+  const malformed: [string, Record<string, string>, RegExp][] = [
+    ['port out of range', { PORT: '70000' }, /PORT/],
+    ['port not a number', { PORT: '80a' }, /PORT/],
+    ['demo flag word', { DEMO_MODE: 'yes' }, /DEMO_MODE must be 0 or 1/],
+    ['unknown database scheme', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    ['postgres not built in', { DATABASE_URL: 'postgres://db/q' }, /PostgreSQL/],
+    ['empty sqlite path', { DATABASE_URL: 'sqlite:' }, /DATABASE_URL/],
+    ['unknown mail scheme', { MAIL_URL: 'ftp://x' }, /MAIL_URL/],
+    ['public url not http', { PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL/],
+    ['unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    ['demo code not six digits', { DEMO_OTP_CODE: '12345' }, /DEMO_OTP_CODE/],
+    ['negative bonus', { SIGNUP_BONUS_POINTS: '-5' }, /SIGNUP_BONUS_POINTS/],
+  ];
+  for (const [name, env, message] of malformed) {
+    test(`refuses ${name}`, () => {
+      assert.throws(() => loadSettings(env), (err: unknown) => err instanceof SettingsError && message.test(err.message));
+    });
+  }
+
+  test('reports every problem at once and never repeats a mail password', () => {
+    try {
+      loadSettings({ PORT: 'x', MAIL_URL: 'smtp//user:hunter2@host' });
+      assert.fail('expected a SettingsError');
+    } catch (err) {
+      assert.ok(err instanceof SettingsError);
+      assert.equal(err.problems.length, 2);
+      assert.doesNotMatch(err.message, /hunter2/);
+    }
+  });
+});

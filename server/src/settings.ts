@@ -1,0 +1,186 @@
+import { isAbsolute, resolve } from 'node:path';
+
+/**
+ * Everything the server reads from its environment, validated once at start.
+ * A value that cannot be read stops the server with a message naming the variable,
+ * so a typo never silently falls back to a default in production.
+ */
+export interface Settings {
+  host: string;
+  port: number;
+  database: DatabaseTarget;
+  publicUrl: string;
+  demoMode: boolean;
+  demoOtpCode: string;
+  mail: MailTarget;
+  mailFrom: string;
+  webRoot: string | null;
+  logLevel: LogLevel;
+  trustProxy: boolean;
+  /** Attempts per client address per window on the sign-in, sign-up, code and reset files. */
+  authLimitPerAddress: number;
+  /** Attempts per account (or e-mail address) per window on the same files. */
+  authLimitPerAccount: number;
+  authLimitWindowSeconds: number;
+  sessionDays: number;
+  signupBonusPoints: number;
+  referReward: number;
+  verifyEmailActive: boolean;
+  appConfig: {
+    contactUrl: string;
+    termsUrl: string;
+    policyUrl: string;
+    shareText: string;
+    shareUrlAndroid: string;
+    shareUrlIos: string;
+  };
+}
+
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'sqlite-memory' };
+export type MailTarget = { kind: 'smtp'; url: string } | { kind: 'outbox'; folder: string };
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'];
+
+class Reader {
+  readonly problems: string[] = [];
+  constructor(
+    private readonly env: Env,
+    /** Relative paths are taken from where the operator ran the command (npm sets INIT_CWD). */
+    private readonly baseDir: string,
+  ) {}
+
+  private raw(name: string): string | undefined {
+    const value = this.env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  }
+
+  text(name: string, fallback: string, maxLength = 2000): string {
+    const value = this.raw(name) ?? fallback;
+    if (value.length > maxLength) this.problems.push(`${name} is longer than ${maxLength} characters`);
+    return value;
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    if (value === '1' || value === 'true') return true;
+    if (value === '0' || value === 'false') return false;
+    this.problems.push(`${name} must be 0 or 1 (got "${value}")`);
+    return fallback;
+  }
+
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    if (!/^-?\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      this.problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
+      return fallback;
+    }
+    return Number(value);
+  }
+
+  url(name: string, fallback: string): string {
+    const value = this.raw(name) ?? fallback;
+    if (value === '') return value;
+    try {
+      const parsed = new URL(value);
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('scheme');
+    } catch {
+      this.problems.push(`${name} must be an http:// or https:// address (got "${value}")`);
+    }
+    return value;
+  }
+
+  path(value: string): string {
+    return isAbsolute(value) ? value : resolve(this.baseDir, value);
+  }
+
+  database(): DatabaseTarget {
+    const value = this.raw('DATABASE_URL') ?? 'sqlite:./data/jolvane.db';
+    if (value === 'sqlite::memory:') return { kind: 'sqlite-memory' };
+    if (value.startsWith('sqlite:') && value.length > 'sqlite:'.length) {
+      return { kind: 'sqlite', file: this.path(value.slice('sqlite:'.length)) };
+    }
+    if (/^postgres(ql)?:/.test(value)) {
+      this.problems.push('DATABASE_URL: PostgreSQL is not supported by this build yet; use sqlite:<path>');
+    } else {
+      this.problems.push(`DATABASE_URL must be sqlite:<path> or sqlite::memory: (got "${value}")`);
+    }
+    return { kind: 'sqlite-memory' };
+  }
+
+  mail(): MailTarget {
+    const value = this.raw('MAIL_URL') ?? 'outbox:./data/outbox';
+    if (value.startsWith('outbox:') && value.length > 'outbox:'.length) {
+      return { kind: 'outbox', folder: this.path(value.slice('outbox:'.length)) };
+    }
+    if (/^smtps?:\/\/[^/]/.test(value)) {
+      try {
+        new URL(value);
+        return { kind: 'smtp', url: value };
+      } catch {
+        // reported below
+      }
+    }
+    // The value may hold a password, so it is not repeated in the message.
+    this.problems.push('MAIL_URL must be smtp://…, smtps://… or outbox:<folder>');
+    return { kind: 'outbox', folder: this.path('./data/outbox') };
+  }
+
+  logLevel(): LogLevel {
+    const value = this.raw('LOG_LEVEL') ?? 'info';
+    if ((LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
+    this.problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${value}")`);
+    return 'info';
+  }
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const r = new Reader(env, env.INIT_CWD ?? process.cwd());
+  const host = r.text('HOST', '127.0.0.1', 255);
+  const port = r.integer('PORT', 8080, 0, 65535);
+  const demoMode = r.flag('DEMO_MODE', false);
+  const demoOtpCode = r.text('DEMO_OTP_CODE', '480317');
+  if (!/^\d{6}$/.test(demoOtpCode)) r.problems.push('DEMO_OTP_CODE must be six digits');
+  const webRootValue = r.text('WEB_ROOT', '');
+  const settings: Settings = {
+    host,
+    port,
+    database: r.database(),
+    publicUrl: r.url('PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    demoMode,
+    demoOtpCode,
+    mail: r.mail(),
+    mailFrom: r.text('MAIL_FROM', 'Quendra <no-reply@localhost>', 320),
+    webRoot: webRootValue === '' ? null : r.path(webRootValue),
+    logLevel: r.logLevel(),
+    trustProxy: r.flag('TRUST_PROXY', false),
+    authLimitPerAddress: r.integer('AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
+    authLimitPerAccount: r.integer('AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
+    authLimitWindowSeconds: r.integer('AUTH_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
+    sessionDays: r.integer('SESSION_DAYS', 60, 1, 3650),
+    signupBonusPoints: r.integer('SIGNUP_BONUS_POINTS', 50, 0, 1000000),
+    referReward: r.integer('REFER_REWARD', 100, 0, 1000000),
+    verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
+    appConfig: {
+      contactUrl: r.url('APP_CONTACT_US_URL', ''),
+      termsUrl: r.url('APP_TERMS_URL', ''),
+      policyUrl: r.url('APP_POLICY_URL', ''),
+      shareText: r.text('APP_SHARE_TEXT', ''),
+      shareUrlAndroid: r.url('APP_SHARE_URL_ANDROID', ''),
+      shareUrlIos: r.url('APP_SHARE_URL_IOS', ''),
+    },
+  };
+  if (r.problems.length > 0) throw new SettingsError(r.problems);
+  return settings;
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { MemoryMailer } from '../mail/mailer';
+import { loadSettings, type Settings } from '../settings';
+
+/** A cheap scrypt cost: tests exercise the logic, not the hardness. */
+export const TEST_KDF = { N: 1024, r: 8, p: 1 };
+
+export interface TestApp {
+  app: FastifyInstance;
+  mailer: MemoryMailer;
+  settings: Settings;
+  /** Moves the injected clock forward. */
+  advance(ms: number): void;
+  post(file: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
+}
+
+/** An app on a fresh in-memory database with a controllable clock and a mailbox in memory. */
+export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const settings = loadSettings({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', DEMO_MODE: '1', PUBLIC_URL: 'http://quendra.test', ...env });
+  const mailer = new MemoryMailer();
+  let now = Date.UTC(2026, 0, 15, 12, 0, 0);
+  const app = await buildApp(settings, { mailer, clock: () => now, kdf: TEST_KDF });
+  return {
+    app,
+    mailer,
+    settings,
+    advance: (ms) => {
+      now += ms;
+    },
+    async post(file, body) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/admin/api/v5/${file}`,
+        ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+      });
+      return { status: res.statusCode, json: res.json() };
+    },
+  };
+}
+
+export interface SignedIn {
+  id: string;
+  token: string;
+  email: string;
+  password: string;
+}
+
+let counter = 0;
+
+/** Signs up a fresh account and signs it in. */
+export async function signUpAndIn(t: TestApp, fields: { fullname?: string; email?: string; password?: string; referer?: string } = {}): Promise<SignedIn> {
+  counter += 1;
+  const email = fields.email ?? `user${counter}@example.com`;
+  const password = fields.password ?? 'correct horse 1';
+  const up = await t.post('account.signUp.php', { clientId: 1, fullname: fields.fullname ?? 'Test User', email, password, referer: fields.referer ?? '' });
+  if (up.json.error !== false) throw new Error(`sign-up failed: ${JSON.stringify(up.json)}`);
+  const in_ = await t.post('account.signIn.php', { clientId: 1, email, password });
+  if (in_.json.error !== false) throw new Error(`sign-in failed: ${JSON.stringify(in_.json)}`);
+  const account = in_.json.account as { account_id: string };
+  return { id: account.account_id, token: in_.json.accessToken as string, email, password };
+}
+
+/** Reads the six-digit code from the newest mail to `email`. */
+export function mailedCode(t: TestApp, email: string): string {
+  const match = /\b(\d{6})\b/.exec(t.mailer.lastTo(email)?.text ?? '');
+  if (!match) throw new Error(`no code mailed to ${email}`);
+  return match[1];
+}

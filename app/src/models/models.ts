@@ -1,0 +1,290 @@
+// The app's records, read from the rewards server's JSON. Every member has a default, so a
+// missing member never rejects a record; a member of the wrong type does (see json-rules).
+// Records are frozen when built and replaced whole, never changed.
+//
+// This module runs in plain Node as well (the API client uses it there): it must not
+// import anything from React Native or Expo.
+
+import {
+  type JsonObject,
+  readAnyAsText,
+  readBoolean,
+  readInteger,
+  readIntegerFromText,
+  readText,
+} from './json-rules';
+
+/** The result of every server call: `data` on success, or `error`, the failure's text. */
+export type ApiResult<T> = { data?: T; error?: string };
+
+/** A colour as a 32-bit ARGB value, written 0xAARRGGBB. */
+export type ArgbColor = number;
+
+/** Glyph names of the Material Icons set of `@expo/vector-icons`; the views resolve them. */
+export type TavrelIconName =
+  | 'calendar-today'
+  | 'people'
+  | 'receipt-long'
+  | 'card-giftcard'
+  | 'info'
+  | 'incomplete-circle'
+  | 'casino'
+  | 'play-circle'
+  | 'bolt'
+  | 'payment'
+  | 'account-balance-wallet'
+  | 'add-circle'
+  | 'remove-circle';
+
+/** The palette entries the records derive their colours from (same values as the theme's). */
+export const recordColors = {
+  primary: 0xff00ff00,
+  secondary: 0xffffbb00,
+  success: 0xff00c896,
+  danger: 0xffff5e7a,
+  orange: 0xffff9500,
+  pink: 0xffff3b82,
+  surface: 0xff121212,
+} as const satisfies Record<string, ArgbColor>;
+
+export interface TavrelUserFields {
+  id: string;
+  username: string;
+  email: string;
+  emailVerified: boolean;
+  fullName: string;
+  points: number;
+  referralCode: string;
+  token: string;
+  redeemed: number;
+  lifetimePoints: number;
+  referredCount: number;
+  referralPoints: number;
+  referBonusText: string;
+  signupBonusOn: boolean;
+  emailCheckOn: boolean;
+  contactUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+}
+
+/** The signed-in user. */
+export class TavrelUser implements TavrelUserFields {
+  readonly id: string;
+  readonly username: string;
+  readonly email: string;
+  readonly emailVerified: boolean;
+  readonly fullName: string;
+  readonly points: number;
+  readonly referralCode: string;
+  readonly token: string;
+  readonly redeemed: number;
+  readonly lifetimePoints: number;
+  readonly referredCount: number;
+  readonly referralPoints: number;
+  readonly referBonusText: string;
+  readonly signupBonusOn: boolean;
+  readonly emailCheckOn: boolean;
+  readonly contactUrl: string;
+  readonly termsUrl: string;
+  readonly privacyUrl: string;
+
+  constructor(fields: TavrelUserFields) {
+    this.id = fields.id;
+    this.username = fields.username;
+    this.email = fields.email;
+    this.emailVerified = fields.emailVerified;
+    this.fullName = fields.fullName;
+    this.points = fields.points;
+    this.referralCode = fields.referralCode;
+    this.token = fields.token;
+    this.redeemed = fields.redeemed;
+    this.lifetimePoints = fields.lifetimePoints;
+    this.referredCount = fields.referredCount;
+    this.referralPoints = fields.referralPoints;
+    this.referBonusText = fields.referBonusText;
+    this.signupBonusOn = fields.signupBonusOn;
+    this.emailCheckOn = fields.emailCheckOn;
+    this.contactUrl = fields.contactUrl;
+    this.termsUrl = fields.termsUrl;
+    this.privacyUrl = fields.privacyUrl;
+    Object.freeze(this);
+  }
+
+  /** From the "account", "stats" and "config" objects of a sign-in answer and its access token. */
+  static fromJson(account: JsonObject, token: string, stats: JsonObject, config: JsonObject): TavrelUser {
+    return new TavrelUser({
+      id: readAnyAsText(account, 'account_id', ''),
+      username: readText(account, 'account_username', 'John'),
+      email: readText(account, 'account_email', ''),
+      emailVerified: readBoolean(account, 'account_email_verified', false),
+      fullName: readText(account, 'account_fullname', ''),
+      points: readIntegerFromText(account, 'account_points', 0),
+      referralCode: readText(account, 'account_referral_code', ''),
+      token,
+      redeemed: readInteger(stats, 'redeemed_points', 0),
+      lifetimePoints: readInteger(stats, 'total_points', 0),
+      referredCount: readInteger(stats, 'total_referred', 0),
+      referralPoints: readInteger(stats, 'total_referred_points', 0),
+      referBonusText: readText(config, 'REFER_REWARD', ''),
+      signupBonusOn: readBoolean(config, 'SignUp_Bonus_Active', false),
+      emailCheckOn: readBoolean(config, 'VERIFY_EMAIL_ACTIVE', false),
+      contactUrl: readText(config, 'APP_CONTACT_US_URL', ''),
+      termsUrl: readText(config, 'APP_TERMS_URL', ''),
+      privacyUrl: readText(config, 'APP_POLICY_URL', ''),
+    });
+  }
+}
+
+const offerwallLooks: Readonly<Record<string, { color: ArgbColor; icon: TavrelIconName }>> = {
+  checkin: { color: recordColors.success, icon: 'calendar-today' },
+  refer: { color: recordColors.secondary, icon: 'people' },
+  transactions: { color: recordColors.primary, icon: 'receipt-long' },
+  redeem: { color: recordColors.danger, icon: 'card-giftcard' },
+  about: { color: recordColors.primary, icon: 'info' },
+  spin: { color: recordColors.orange, icon: 'incomplete-circle' },
+  pickabox: { color: recordColors.pink, icon: 'casino' },
+  video: { color: recordColors.pink, icon: 'play-circle' },
+};
+const otherOfferwallLook = { color: recordColors.surface, icon: 'bolt' } as const;
+
+/** Kinds that both sets share: the app's built-in features. */
+const builtInFeatureKinds = ['checkin', 'refer', 'transactions', 'redeem', 'spin', 'pickabox', 'about'];
+/** The six kinds that differ between the two sets, in their plain form. */
+const linkKinds = ['instructions', 'coupons', 'webvids', 'share', 'rate', 'custom-offers'];
+
+/** Kinds shown among the home screen's quick actions. */
+export const featuredKinds: ReadonlySet<string> = new Set([
+  ...builtInFeatureKinds,
+  ...linkKinds.map((kind) => `${kind}2`),
+]);
+/** Kinds that are never listed as offer walls. */
+export const notOfferwallKinds: ReadonlySet<string> = new Set([...builtInFeatureKinds, ...linkKinds]);
+
+/** An offer wall or a built-in home feature, told apart by `kind`. */
+export class Offerwall {
+  constructor(
+    readonly title: string,
+    readonly subtitle: string,
+    readonly url: string,
+    readonly kind: string,
+    readonly thumbnail: string,
+    readonly position: number,
+    readonly isActive: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(object: JsonObject): Offerwall {
+    return new Offerwall(
+      readText(object, 'offerwall_title', ''),
+      readText(object, 'offerwall_subtitle', ''),
+      readText(object, 'offerwall_url', ''),
+      readText(object, 'offerwall_type', ''),
+      readText(object, 'offerwall_thumbnail', ''),
+      readIntegerFromText(object, 'offerwall_position', 0),
+      object.offerwall_status === 'Active',
+    );
+  }
+
+  get brandColor(): ArgbColor {
+    return (offerwallLooks[this.kind] ?? otherOfferwallLook).color;
+  }
+
+  get icon(): TavrelIconName {
+    return (offerwallLooks[this.kind] ?? otherOfferwallLook).icon;
+  }
+
+  get featuredItems(): boolean {
+    return featuredKinds.has(this.kind);
+  }
+
+  get notOfferWalls(): boolean {
+    return notOfferwallKinds.has(this.kind);
+  }
+}
+
+/** Title words that pick a transaction's icon; the first word found wins. */
+const transactionIconWords: readonly (readonly [string, TavrelIconName])[] = [
+  ['checkin', 'calendar-today'],
+  ['refer', 'people'],
+  ['spin', 'casino'],
+  ['paypal', 'payment'],
+  ['paytm', 'account-balance-wallet'],
+  ['redeem', 'card-giftcard'],
+  ['payout', 'card-giftcard'],
+  ['video', 'play-circle'],
+  ['offerwall', 'bolt'],
+  ['offer', 'bolt'],
+];
+
+/** One line of the user's points history. */
+export class TavrelTransaction {
+  constructor(
+    readonly kind: string,
+    readonly title: string,
+    readonly points: number,
+    readonly date: string,
+    readonly isCompleted: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(object: JsonObject): TavrelTransaction {
+    return new TavrelTransaction(
+      readText(object, 'transaction_type', 'cr'),
+      readText(object, 'transaction_name', ''),
+      readIntegerFromText(object, 'transaction_points', 0),
+      readText(object, 'transaction_date', ''),
+      readAnyAsText(object, 'transaction_status', '1') === '1',
+    );
+  }
+
+  get isCredit(): boolean {
+    return this.kind === 'cr';
+  }
+
+  get pointsColor(): ArgbColor {
+    return this.isCredit ? recordColors.success : recordColors.danger;
+  }
+
+  /** "+50 pts" for a credit, "-50 pts" for a debit. */
+  get pointsLabel(): string {
+    return `${this.isCredit ? '+' : '-'}${this.points} pts`;
+  }
+
+  get icon(): TavrelIconName {
+    const title = this.title.toLowerCase();
+    const match = transactionIconWords.find(([word]) => title.includes(word));
+    if (match) return match[1];
+    return this.isCredit ? 'add-circle' : 'remove-circle';
+  }
+}
+
+/** One way to redeem points. */
+export class PayoutOption {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    /** What the user must enter to receive the payout (the redeem field's label). */
+    readonly infoLabel: string,
+    readonly amount: string,
+    readonly requiredPoints: number,
+    readonly thumbnail: string,
+    readonly isActive: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(object: JsonObject): PayoutOption {
+    return new PayoutOption(
+      readAnyAsText(object, 'payout_id', ''),
+      readText(object, 'payout_title', ''),
+      readText(object, 'payout_required_info_text', ''),
+      readText(object, 'payout_amount', ''),
+      readIntegerFromText(object, 'payout_required_points', 0),
+      readText(object, 'payout_thumbnail', ''),
+      object.payout_status === 'Active',
+    );
+  }
+}

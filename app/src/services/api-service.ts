@@ -1,0 +1,302 @@
+// The one client of the rewards server. Every operation is one POST to a script under
+// "/admin/api/v5/" and completes exactly once with an ApiResult: refusals, network failures,
+// the time limit and unreadable answers all become an error text; nothing is thrown.
+// Only the answer body decides the outcome; the HTTP status is never looked at.
+//
+// Runs in plain Node as well as in the app: the HTTP function and the device information
+// come in through the options, so nothing here imports React Native or Expo.
+
+import { isJsonObject, JsonTypeError, readIntegerFromText, readText, type JsonObject } from '../models/json-rules';
+import { Offerwall, PayoutOption, TavrelTransaction, TavrelUser, type ApiResult } from '../models/models';
+import { decodeAnswer } from './answer-decoding';
+import { insecureAddressProblem } from './server-address';
+
+export interface DeviceInfo {
+  /** The device's design name. */
+  name: string;
+  manufacturer: string;
+}
+
+export interface TavrelApiServiceOptions {
+  fetch?: typeof fetch;
+  /** Read before every redeem request. */
+  deviceInfo?: () => Promise<DeviceInfo>;
+  /** Limit for one whole exchange, from sending to the last byte of the answer. */
+  timeoutMs?: number;
+  /** Lets a plain-http server that is not loopback be used (development builds only). */
+  allowInsecure?: boolean;
+}
+
+export const serverErrorText = 'Server Error, please try again later';
+export const offerwallsFailedText = 'Failed to load offerwalls';
+export const payoutsFailedText = 'Failed to load payouts';
+
+const defaultTimeoutMs = 30_000;
+/** Points credited by a check-in answer that does not say how many it gave. */
+const defaultCheckInPoints = 25;
+const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
+const unknownDevice: DeviceInfo = { name: 'unknown', manufacturer: 'unknown' };
+
+/**
+ * How success is told from refusal:
+ * - error-flag: refused when "error" is the JSON value true;
+ * - strict-error-flag: as error-flag, but "error" must be absent, null or a boolean;
+ * - success-flag: accepted only when "success" is the JSON value true.
+ */
+type Check = 'error-flag' | 'strict-error-flag' | 'success-flag';
+
+/** A refusal by the server; its description may be missing. */
+interface Refusal {
+  description: string | undefined;
+}
+
+interface Answer {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`The server did not answer within ${formatDuration(ms)}`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export class TavrelApiService {
+  readonly baseUrl: string;
+  private readonly fetchFn: typeof fetch;
+  private readonly readDeviceInfo: () => Promise<DeviceInfo>;
+  private readonly timeoutMs: number;
+  /** Set when the base URL must not be used; every operation then answers it. */
+  private readonly addressProblem: string | undefined;
+
+  constructor(baseUrl: string, options: TavrelApiServiceOptions = {}) {
+    this.baseUrl = baseUrl;
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.readDeviceInfo = options.deviceInfo ?? (() => Promise.resolve(unknownDevice));
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.addressProblem = insecureAddressProblem(baseUrl, options.allowInsecure ?? false);
+  }
+
+  /** The address of an endpoint script; one trailing "/" of the base URL is dropped. */
+  url(file: string): string {
+    const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
+    return `${base}/admin/api/v5/${file}`;
+  }
+
+  signIn(email: string, password: string): Promise<ApiResult<TavrelUser>> {
+    return this.call('account.signIn.php', { email, password }, 'error-flag', readUser);
+  }
+
+  /** Registers, then signs in with the same email and password: two requests on success. */
+  async register(fullName: string, email: string, password: string, referralCode: string): Promise<ApiResult<TavrelUser>> {
+    const members = { fullname: fullName, email, password, referer: referralCode };
+    const result = await this.call('account.signUp.php', members, 'error-flag', () => true);
+    if (result.data !== true) return result.error === undefined ? {} : { error: result.error };
+    return this.signIn(email, password);
+  }
+
+  verifyOTP(accountId: string, accessToken: string, code: string): Promise<ApiResult<boolean>> {
+    return this.call('account.verifyOTP.php', { accountId, accessToken, accountCode: code }, 'success-flag', () => true);
+  }
+
+  resendOTP(accountId: string, accessToken: string): Promise<ApiResult<boolean>> {
+    return this.call('account.resendOTP.php', { accountId, accessToken }, 'success-flag', () => true);
+  }
+
+  resetPassword(email: string): Promise<ApiResult<boolean>> {
+    return this.call('account.reset.php', { email }, 'success-flag', () => true);
+  }
+
+  authorize(accessToken: string, accountId: string): Promise<ApiResult<TavrelUser>> {
+    return this.call('account.authorize.php', { accountId, accessToken }, 'error-flag', readUser);
+  }
+
+  getBalance(accountId: string, accessToken: string): Promise<ApiResult<number>> {
+    return this.call('account.balance.php', { accountId, accessToken }, 'error-flag', (answer) =>
+      readIntegerFromText(answer, 'account_points', 0),
+    );
+  }
+
+  /** The points the check-in earned. */
+  doCheckIn(accessToken: string, accountId: string): Promise<ApiResult<number>> {
+    return this.call('account.checkin.php', { accountId, accessToken }, 'strict-error-flag', (answer) =>
+      readIntegerFromText(answer, 'points_earned', defaultCheckInPoints),
+    );
+  }
+
+  /** The whole answer text, unparsed; the check-in screen reads it. */
+  checkInData(accountId: string, accessToken: string): Promise<ApiResult<string>> {
+    return this.call('account.checkinStatus.php', { accountId, accessToken }, 'strict-error-flag', (_answer, text) => text);
+  }
+
+  addPoints(accountId: string, accessToken: string, points: number, note: string): Promise<ApiResult<boolean>> {
+    const members = { accountId, accessToken, points, transaction_note: note };
+    return this.call('account.addPoints.php', members, 'success-flag', () => true);
+  }
+
+  /** Active offer walls and home features, smallest position first. */
+  getOfferwalls(): Promise<ApiResult<Offerwall[]>> {
+    return this.list('app.home_features.php', 'offerwalls', offerwallsFailedText, (object) => Offerwall.fromJson(object), {
+      sortByPosition: true,
+    });
+  }
+
+  getTransactions(accessToken: string, accountId: string): Promise<ApiResult<TavrelTransaction[]>> {
+    return this.call('account.transactions.php', { accountId, accessToken }, 'error-flag', (answer) =>
+      readObjectList(answer, 'transactions').map((object) => TavrelTransaction.fromJson(object)),
+    );
+  }
+
+  /** Active payout options in the server's order. */
+  getPayouts(): Promise<ApiResult<PayoutOption[]>> {
+    return this.list('app.redeem_options.php', 'payouts', payoutsFailedText, (object) => PayoutOption.fromJson(object), {
+      sortByPosition: false,
+    });
+  }
+
+  async submitRedeem(accessToken: string, accountId: string, payoutTo: string, payoutId: string): Promise<ApiResult<boolean>> {
+    if (this.addressProblem) return { error: this.addressProblem };
+    let device: DeviceInfo;
+    try {
+      device = await this.readDeviceInfo();
+    } catch (error) {
+      return { error: describeFailure(error) };
+    }
+    const members = { accountId, accessToken, payoutId, payoutTo, dev_name: device.name, dev_man: device.manufacturer };
+    return this.call('account.redeem.php', members, 'success-flag', () => true);
+  }
+
+  /** The shared frame: JSON body with "clientId" first, an empty answer is a server error. */
+  private async call<T>(
+    file: string,
+    members: Record<string, string | number>,
+    check: Check,
+    readValue: (answer: JsonObject, text: string) => T,
+  ): Promise<ApiResult<T>> {
+    if (this.addressProblem) return { error: this.addressProblem };
+    try {
+      const body = JSON.stringify({ clientId: 1, ...members });
+      const answer = await this.exchange(file, { headers: jsonHeaders, body });
+      const text = decodeAnswer(answer.bytes, answer.contentType);
+      if (text === '') return { error: serverErrorText };
+      const object = parseObject(text);
+      const refusal = applyCheck(check, object);
+      if (refusal) return refusal.description === undefined ? {} : { error: refusal.description };
+      return { data: readValue(object, text) };
+    } catch (error) {
+      return { error: describeFailure(error) };
+    }
+  }
+
+  /** The credential-free list frame: no headers, no body, and fixed failure texts. */
+  private async list<T extends Offerwall | PayoutOption>(
+    file: string,
+    member: string,
+    refusedText: string,
+    readItem: (object: JsonObject) => T,
+    { sortByPosition }: { sortByPosition: boolean },
+  ): Promise<ApiResult<T[]>> {
+    if (this.addressProblem) return { error: this.addressProblem };
+    try {
+      const answer = await this.exchange(file, {});
+      const object = parseObject(decodeAnswer(answer.bytes, answer.contentType));
+      if (object.error === true) return { error: refusedText };
+      const items = readObjectList(object, member).map(readItem).filter((item) => item.isActive);
+      if (sortByPosition) {
+        (items as Offerwall[]).sort((a, b) => a.position - b.position);
+      }
+      return { data: items };
+    } catch {
+      return { error: serverErrorText };
+    }
+  }
+
+  /** One POST; the time limit covers the headers and the whole body. */
+  private async exchange(file: string, init: { headers?: Record<string, string>; body?: string }): Promise<Answer> {
+    const doFetch = this.fetchFn;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimeoutError(this.timeoutMs));
+        controller.abort();
+      }, this.timeoutMs);
+    });
+    const receive = async (): Promise<Answer> => {
+      const response = await doFetch(this.url(file), { method: 'POST', ...init, signal: controller.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { bytes, contentType: response.headers.get('content-type') };
+    };
+    try {
+      return await Promise.race([receive(), timeLimit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function parseObject(text: string): JsonObject {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) throw new Error("The server's answer is not a JSON object");
+  return value;
+}
+
+function applyCheck(check: Check, answer: JsonObject): Refusal | undefined {
+  if (check === 'success-flag') {
+    return answer.success === true ? undefined : { description: readText(answer, 'error_description', undefined) };
+  }
+  const flag = answer.error;
+  if (check === 'strict-error-flag' && flag !== undefined && flag !== null && typeof flag !== 'boolean') {
+    throw new JsonTypeError('error', 'a boolean', flag);
+  }
+  return flag === true ? { description: readText(answer, 'error_description', undefined) } : undefined;
+}
+
+function readUser(answer: JsonObject): TavrelUser {
+  const token = answer.accessToken;
+  if (typeof token !== 'string') throw new JsonTypeError('accessToken', 'a text', token);
+  return TavrelUser.fromJson(
+    readMemberObject(answer, 'account'),
+    token,
+    readMemberObject(answer, 'stats'),
+    readMemberObject(answer, 'config'),
+  );
+}
+
+function readMemberObject(answer: JsonObject, key: string): JsonObject {
+  const value = answer[key];
+  if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object', value);
+  return value;
+}
+
+function readObjectList(answer: JsonObject, key: string): JsonObject[] {
+  const value = answer[key];
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list', value);
+  return value.map((item, index) => {
+    if (!isJsonObject(item)) throw new JsonTypeError(`${key}[${index}]`, 'an object', item);
+    return item;
+  });
+}
+
+/**
+ * The failure's own description; a network error also names its underlying cause.
+ * Errors are recognised by shape, not class: a platform fetch may throw another realm's Error.
+ */
+function describeFailure(error: unknown): string {
+  const message = messageOf(error);
+  if (message === undefined) return String(error);
+  const cause = messageOf((error as { cause?: unknown }).cause);
+  return cause && cause !== message ? `${message} (${cause})` : message;
+}
+
+function messageOf(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { message, name } = value as { message?: unknown; name?: unknown };
+  if (typeof message === 'string' && message !== '') return message;
+  return typeof name === 'string' && typeof message === 'string' ? name : undefined;
+}
+
+function formatDuration(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} seconds` : `${ms} ms`;
+}

@@ -20,6 +20,8 @@ export interface AppOverrides {
   mailer?: Mailer;
   db?: Db;
   kdf?: KdfCost;
+  /** Where log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Request lines are logged without their query: reset links carry a token there. */
@@ -29,7 +31,7 @@ const logSerializers: NonNullable<Exclude<FastifyServerOptions['logger'], boolea
 
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers },
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers, ...(overrides.logStream ? { stream: overrides.logStream } : {}) },
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
     // Bodies are never echoed, and a prototype key in one is refused rather than merged.

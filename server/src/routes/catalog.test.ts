@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { buildTestApp } from '../test-support/test-app';
+
+describe('catalogue', () => {
+  test('the demo catalogue lists every built-in kind and outside walls with {user_id}, with absolute thumbnails', async () => {
+    const t = await buildTestApp();
+    const res = await t.app.inject({ method: 'POST', url: '/admin/api/v5/app.home_features.php' });
+    const walls = res.json().offerwalls as Record<string, unknown>[];
+    const kinds = walls.map((w) => w.offerwall_type);
+    for (const kind of ['checkin', 'refer', 'spin', 'pickabox', 'transactions', 'redeem', 'about']) assert.ok(kinds.includes(kind), kind);
+    assert.ok(walls.filter((w) => String(w.offerwall_url).includes('{user_id}')).length >= 2);
+    for (const w of walls) {
+      assert.equal(w.offerwall_status, 'Active');
+      assert.equal(typeof w.offerwall_position, 'number');
+      assert.match(String(w.offerwall_thumbnail), /^http:\/\/quendra\.test\/media\/thumbs\/[a-z]+\.png$/);
+    }
+    await t.app.close();
+  });
+
+  test('payouts come in the operator\'s order and leave out switched-off options', async () => {
+    const t = await buildTestApp();
+    await t.app.ctx.db.updateTable('payout_options').set({ active: 0 }).where('title', '=', 'Paytm').execute();
+    await t.app.ctx.db.updateTable('payout_options').set({ position: 0 }).where('title', '=', 'Bitcoin').execute();
+    const res = await t.app.inject({ method: 'POST', url: '/admin/api/v5/app.redeem_options.php' });
+    const payouts = res.json().payouts as Record<string, unknown>[];
+    assert.deepEqual(payouts.map((p) => p.payout_title), ['Bitcoin', 'PayPal', 'Gift Card']);
+    assert.deepEqual(payouts[1], {
+      payout_id: '1',
+      payout_title: 'PayPal',
+      payout_subtitle: 'Sent to your PayPal account',
+      payout_required_info_text: 'PayPal Email',
+      payout_amount: '$5',
+      payout_required_points: 5000,
+      payout_thumbnail: 'http://quendra.test/media/thumbs/paypal.png',
+      payout_status: 'Active',
+    });
+    await t.app.close();
+  });
+
+  test('without demo mode the catalogue starts empty', async () => {
+    const t = await buildTestApp({ DEMO_MODE: '0' });
+    assert.deepEqual((await t.post('app.home_features.php')).json, { error: false, offerwalls: [] });
+    assert.deepEqual((await t.post('app.redeem_options.php')).json, { error: false, payouts: [] });
+    await t.app.close();
+  });
+
+  test('thumbnails are PNG images served by the server', async () => {
+    const t = await buildTestApp();
+    const ok = await t.app.inject({ method: 'GET', url: '/media/thumbs/paypal.png' });
+    assert.equal(ok.statusCode, 200);
+    assert.equal(ok.headers['content-type'], 'image/png');
+    assert.deepEqual([...ok.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const refused: [string, number][] = [
+      ['/media/thumbs/constructor.png', 404],
+      ['/media/thumbs/nope.png', 404],
+      ['/media/thumbs/..%2Fapp.png', 400],
+    ];
+    for (const [url, status] of refused) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, status, url);
+      assert.equal(res.json().error, true, url);
+    }
+    await t.app.close();
+  });
+});

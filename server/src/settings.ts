@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { isAbsolute, resolve } from 'node:path';
 
 /**
@@ -25,6 +26,12 @@ export interface Settings {
   sessionDays: number;
   signupBonusPoints: number;
   referReward: number;
+  /** Points of one daily check-in. */
+  checkinPoints: number;
+  /** IANA time zone whose midnight starts a new server day for the daily rewards. */
+  timeZone: string;
+  /** Offer networks allowed to post back, by the name in /postback/:network, with their signing secrets. */
+  postbackSecrets: Record<string, string>;
   verifyEmailActive: boolean;
   appConfig: {
     contactUrl: string;
@@ -46,6 +53,9 @@ export class SettingsError extends Error {
     this.name = 'SettingsError';
   }
 }
+
+/** The network name under which the demo offer wall posts back to this server. */
+export const DEMO_NETWORK = 'demo';
 
 type Env = Record<string, string | undefined>;
 
@@ -137,6 +147,39 @@ class Reader {
     return { kind: 'outbox', folder: this.path('./data/outbox') };
   }
 
+  timeZone(): string {
+    const value = this.raw('TIME_ZONE') ?? 'UTC';
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: value });
+    } catch {
+      this.problems.push(`TIME_ZONE must be a time zone name such as UTC or Europe/Berlin (got "${value}")`);
+      return 'UTC';
+    }
+    return value;
+  }
+
+  /** POSTBACK_SECRETS: "network:secret" pairs separated by commas. Secrets are never repeated in messages. */
+  postbackSecrets(demoMode: boolean): Record<string, string> {
+    const secrets: Record<string, string> = {};
+    for (const pair of (this.raw('POSTBACK_SECRETS') ?? '').split(',').filter((p) => p.trim() !== '')) {
+      const at = pair.indexOf(':');
+      const name = pair.slice(0, Math.max(at, 0)).trim();
+      const secret = pair.slice(at + 1).trim();
+      if (at < 0 || !/^[a-z0-9_-]{1,32}$/.test(name)) {
+        this.problems.push('POSTBACK_SECRETS must be network:secret pairs separated by commas, network names in lower-case letters, digits, "-" or "_"');
+      } else if (secret.length < 16) {
+        this.problems.push(`POSTBACK_SECRETS: the secret of "${name}" must be at least 16 characters`);
+      } else if (Object.hasOwn(secrets, name)) {
+        this.problems.push(`POSTBACK_SECRETS names "${name}" twice`);
+      } else {
+        secrets[name] = secret;
+      }
+    }
+    // The demo offer wall signs its own postbacks; a fresh secret per start is enough for that.
+    if (demoMode && !Object.hasOwn(secrets, DEMO_NETWORK)) secrets[DEMO_NETWORK] = randomBytes(32).toString('base64url');
+    return secrets;
+  }
+
   logLevel(): LogLevel {
     const value = this.raw('LOG_LEVEL') ?? 'info';
     if ((LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
@@ -171,6 +214,9 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionDays: r.integer('SESSION_DAYS', 60, 1, 3650),
     signupBonusPoints: r.integer('SIGNUP_BONUS_POINTS', 50, 0, 1000000),
     referReward: r.integer('REFER_REWARD', 100, 0, 1000000),
+    checkinPoints: r.integer('CHECKIN_POINTS', 25, 1, 1000000),
+    timeZone: r.timeZone(),
+    postbackSecrets: r.postbackSecrets(demoMode),
     verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
     appConfig: {
       contactUrl: r.url('APP_CONTACT_US_URL', ''),

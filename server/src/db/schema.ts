@@ -97,6 +97,34 @@ export interface RedemptionsTable {
   decided_at: number | null;
 }
 
+export type DailyActivity = 'checkin' | 'spin' | 'pickabox';
+
+/** One daily reward taken: at most one per account, activity and server day (the primary key). */
+export interface DailyClaimsTable {
+  account_id: number;
+  activity: DailyActivity;
+  /** Year-month-day in the server's time zone. */
+  day: string;
+  points: number;
+  ledger_id: number;
+  created_at: number;
+}
+
+export type PostbackStatus = 'credited' | 'reversed';
+
+/** One offer completion reported by a network; (network, transaction_id) is the primary key. */
+export interface PostbacksTable {
+  network: string;
+  transaction_id: string;
+  account_id: number;
+  status: PostbackStatus;
+  points: number;
+  credited_points: number;
+  reversed_points: number;
+  received_at: number;
+  reversed_at: number | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -106,4 +134,6 @@ export interface Database {
   offerwalls: OfferwallsTable;
   payout_options: PayoutOptionsTable;
   redemptions: RedemptionsTable;
+  daily_claims: DailyClaimsTable;
+  postbacks: PostbacksTable;
 }

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import { initial } from './0001-initial';
+import { dailyRewardsAndPostbacks } from './0002-daily-rewards-and-postbacks';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -7,4 +8,5 @@ import { initial } from './0001-initial';
  */
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
+  '0002-daily-rewards-and-postbacks': dailyRewardsAndPostbacks,
 };

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import fc from 'fast-check';
+import { credit } from './ledger';
+import { buildTestApp, signUpAndIn } from './test-support/test-app';
+
+/** Every file the app posts to, built here or not. */
+const FILES = [
+  'account.signUp.php',
+  'account.signIn.php',
+  'account.authorize.php',
+  'account.verifyOTP.php',
+  'account.resendOTP.php',
+  'account.reset.php',
+  'account.balance.php',
+  'account.checkin.php',
+  'account.checkinStatus.php',
+  'account.addPoints.php',
+  'app.home_features.php',
+  'account.transactions.php',
+  'app.redeem_options.php',
+  'account.redeem.php',
+];
+
+const MEMBERS = ['clientId', 'fullname', 'email', 'password', 'referer', 'accountId', 'accessToken', 'accountCode', 'payoutId', 'payoutTo', 'dev_name', 'dev_man', 'points', 'transaction_note'];
+
+type Request = { payload?: string; contentType?: string };
+
+describe('malformed input', () => {
+  test('any body at any file gives a JSON object, never a 5xx, and leaves the ledger alone', async () => {
+    const t = await buildTestApp({ SIGNUP_BONUS_POINTS: '0', VERIFY_EMAIL_ACTIVE: '0', AUTH_LIMIT_PER_ADDRESS: '100000', AUTH_LIMIT_PER_ACCOUNT: '100000' });
+    // A real session, so junk can also reach the code behind the session check. Its few points cannot pay for any option.
+    const user = await signUpAndIn(t);
+    await credit(t.app.ctx.db, { accountId: Number(user.id), points: 10, reason: 'adjustment', title: 'seed', at: 0 });
+    const ledgerRows = async () => (await t.app.ctx.db.selectFrom('ledger').select(['id', 'amount', 'account_id']).execute()).map((r) => `${r.id}:${r.account_id}:${r.amount}`);
+    const before = await ledgerRows();
+
+    const junkValue = fc.oneof(
+      fc.anything({ maxDepth: 4, withNullPrototype: true, withObjectString: true }),
+      fc.string({ maxLength: 40 }),
+      fc.constantFrom(user.id, user.token, '1', '4', '480317', '', ' ', '\u0000', "' OR 1=1 --", '__proto__', -1, 1e308, 2 ** 63, null, true),
+    );
+    const knownMembers = fc.dictionary(fc.constantFrom(...MEMBERS), junkValue, { maxKeys: 8 });
+    // Every member present with text-like junk: passes the schemas, so the handlers' own checks are reached.
+    const textish = fc.oneof(
+      { arbitrary: fc.string({ maxLength: 30 }), weight: 1 },
+      { arbitrary: fc.constantFrom('1', '2', '4', '480317', '', ' a@b.co ', "x'); DROP TABLE ledger;--", '\u0000', 12, null), weight: 2 },
+    );
+    const allMembers = fc.record(Object.fromEntries(MEMBERS.map((m) => [m, textish])));
+    const withSession = fc.oneof(knownMembers, allMembers).map((m) => ({ ...m, accountId: user.id, accessToken: user.token }));
+    const json = (v: unknown): Request => ({ payload: JSON.stringify(v) ?? 'undefined', contentType: 'application/json' });
+
+    const request: fc.Arbitrary<Request> = fc.oneof(
+      fc.constant<Request>({}),
+      knownMembers.map(json),
+      allMembers.map(json),
+      { arbitrary: withSession.map(json), weight: 4 },
+      fc.jsonValue({ maxDepth: 6 }).map(json),
+      fc.string({ maxLength: 200 }).map((s): Request => ({ payload: s, contentType: 'application/json' })),
+      fc.string({ maxLength: 200 }).map((s): Request => ({ payload: s })),
+      fc.tuple(fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data', 'application/xml', 'application/json; charset=latin1', '*/*', 'garbage'), fc.string({ maxLength: 100 })).map(
+        ([contentType, payload]): Request => ({ payload, contentType }),
+      ),
+      fc.constantFrom<Request>(
+        { payload: '{"email": "' + 'x'.repeat(200_000) + '"}', contentType: 'application/json' },
+        { payload: JSON.stringify({ email: 'x'.repeat(5000), password: 'y'.repeat(5000) }), contentType: 'application/json' },
+        { payload: '['.repeat(5000) + ']'.repeat(5000), contentType: 'application/json' },
+        { payload: '{"__proto__": {"admin": true}, "email": "a@b.co"}', contentType: 'application/json' },
+        { payload: '{"constructor": {"prototype": {"x": 1}}}', contentType: 'application/json' },
+        { payload: '', contentType: 'application/json' },
+      ),
+    );
+
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...FILES), request, async (file, req) => {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: `/admin/api/v5/${file}`,
+          ...(req.payload === undefined ? {} : { payload: req.payload }),
+          headers: req.contentType ? { 'content-type': req.contentType } : {},
+        });
+        assert.ok(res.statusCode < 500, `${file} answered ${res.statusCode}: ${res.body.slice(0, 200)}`);
+        const body: unknown = res.json();
+        assert.ok(body !== null && typeof body === 'object' && !Array.isArray(body), `${file} answered ${res.body.slice(0, 200)}`);
+        const answer = body as Record<string, unknown>;
+        if (answer.error === true) assert.equal(typeof answer.error_description, 'string');
+      }),
+      { numRuns: 3000 },
+    );
+
+    assert.deepEqual(await ledgerRows(), before);
+    const still = await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token });
+    assert.deepEqual(still.json, { error: false, account_points: 10 }, 'the server still answers normally');
+    await t.app.close();
+  });
+});

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppState } from './app-state';
+import { AppStateProvider, useAppState, useAppStateSnapshot } from './app-state-provider';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from './stores/memory-stores';
+import { FakeSessionApi } from './testing/fake-session-api';
+
+function memoryAppState(): AppState {
+  return new AppState({
+    createApi: () => new FakeSessionApi(),
+    preferences: new MemoryPreferenceStore(),
+    credentials: new MemorySecureCredentialStore(),
+    serverBaseUrl: 'https://rewards.example.test',
+  });
+}
+
+test('a subscribed screen re-renders on each notification; a reader does not', () => {
+  const state = memoryAppState();
+  const renders = { subscribed: 0, reader: 0 };
+  function TabLabel() {
+    const { currentTab } = useAppStateSnapshot();
+    renders.subscribed += 1;
+    return <Text>tab {currentTab}</Text>;
+  }
+  function Reader() {
+    useAppState();
+    renders.reader += 1;
+    return null;
+  }
+  render(
+    <AppStateProvider create={() => state}>
+      <TabLabel />
+      <Reader />
+    </AppStateProvider>,
+  );
+  expect(screen.getByText('tab 0')).toBeOnTheScreen();
+  act(() => state.changeTab(2));
+  expect(screen.getByText('tab 2')).toBeOnTheScreen();
+  act(() => state.changeTab(3));
+  expect(screen.getByText('tab 3')).toBeOnTheScreen();
+  expect(renders).toEqual({ subscribed: 3, reader: 1 });
+});
+
+test('the holder makes its state once and hands every screen the same one', () => {
+  const create = jest.fn(memoryAppState);
+  const seen: AppState[] = [];
+  function Probe() {
+    seen.push(useAppState());
+    useAppStateSnapshot();
+    return null;
+  }
+  render(
+    <AppStateProvider create={create}>
+      <Probe />
+      <Probe />
+    </AppStateProvider>,
+  );
+  act(() => seen[0].changeTab(1));
+  expect(create).toHaveBeenCalledTimes(1);
+  expect(new Set(seen).size).toBe(1);
+  expect(seen.length).toBeGreaterThan(2);
+});
+
+test('reading the state outside the holder fails with a clear message', () => {
+  function Orphan() {
+    useAppState();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Orphan />)).toThrow('useAppState must be used inside <AppStateProvider>');
+});
+
+test('the default state starts signed out on the platform stores', async () => {
+  let state: AppState | undefined;
+  function Grab() {
+    state = useAppState();
+    return null;
+  }
+  render(
+    <AppStateProvider>
+      <Grab />
+    </AppStateProvider>,
+  );
+  await act(() => state!.init());
+  expect(state!.user).toBeNull();
+  expect(state!.spunToday).toBe(false);
+});

@@ -1,0 +1,47 @@
+// The holder at the root of the component tree that makes the one AppState available to
+// every screen, and the two hooks screens use: read it once (to call an operation, no
+// re-render) or subscribe to its snapshot (re-render on each notification).
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+
+import { serverBaseUrl } from '../config/build-settings';
+import { createAppApiService } from '../services/app-api-service';
+import { AppState, type AppStateSnapshot } from './app-state';
+import { createAsyncPreferenceStore } from './stores/async-preference-store';
+import { createSecureCredentialStore } from './stores/secure-credential-store';
+
+const AppStateContext = createContext<AppState | null>(null);
+
+/** The app's AppState: the platform stores and the server client of this build. */
+export function createDefaultAppState(): AppState {
+  return new AppState({
+    createApi: createAppApiService,
+    preferences: createAsyncPreferenceStore(),
+    credentials: createSecureCredentialStore(),
+    serverBaseUrl,
+  });
+}
+
+export interface AppStateProviderProps {
+  children: ReactNode;
+  /** Makes the state on first render; tests pass one built on in-memory stores. */
+  create?: () => AppState;
+}
+
+export function AppStateProvider({ children, create = createDefaultAppState }: AppStateProviderProps) {
+  // Created once for the life of the holder, never replaced.
+  const [appState] = useState(create);
+  return <AppStateContext.Provider value={appState}>{children}</AppStateContext.Provider>;
+}
+
+/** The AppState itself, read once: the component does not re-render when it changes. */
+export function useAppState(): AppState {
+  const appState = useContext(AppStateContext);
+  if (!appState) throw new Error('useAppState must be used inside <AppStateProvider>');
+  return appState;
+}
+
+/** The current snapshot; the component re-renders on every notification. */
+export function useAppStateSnapshot(): AppStateSnapshot {
+  const appState = useAppState();
+  return useSyncExternalStore(appState.subscribe, appState.getSnapshot, appState.getSnapshot);
+}

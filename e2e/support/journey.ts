@@ -1,0 +1,94 @@
+// A browser journey: a fresh server and database, a fresh browser profile with
+// a phone-sized window, and a screenshot of where the journey ended.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { SignedInAccount } from './accounts';
+import { browserRequired, chromiumPath, launchChromium, NO_BROWSER_LINE } from './browser';
+import { type RunningServer, startServer } from './server';
+
+export const ARTIFACTS_DIR = new URL('../artifacts/', import.meta.url).pathname;
+
+export interface Journey {
+  server: RunningServer;
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw or logged; a journey may assert there are none. */
+  pageErrors: string[];
+}
+
+export interface JourneyOptions {
+  /** Extra server settings, e.g. { VERIFY_EMAIL_ACTIVE: '0' }. */
+  serverEnv?: Record<string, string>;
+}
+
+export function journey(name: string, body: (j: Journey) => Promise<void>, options: JourneyOptions = {}): void {
+  test(name, async (t) => {
+    if (!chromiumPath()) {
+      if (browserRequired()) throw new Error(NO_BROWSER_LINE);
+      t.skip(NO_BROWSER_LINE);
+      return;
+    }
+    const server = await startServer(options.serverEnv);
+    const browser = await launchChromium();
+    let page: Page | undefined;
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+      page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (err) => pageErrors.push(err.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') pageErrors.push(message.text());
+      });
+      await body({ server, context, page, pageErrors });
+    } catch (err) {
+      if (page) await saveScreenshot(page, `${slug(name)}-failed`).catch(() => undefined);
+      throw new Error(`${(err as Error).message}\n--- server output ---\n${server.output()}`, { cause: err });
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+  });
+}
+
+/** Saves a full-window screenshot under e2e/artifacts/ and answers its path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const path = join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Secure-store entry of the access token; in the browser it lives in sessionStorage. */
+export const TOKEN_KEY = 'user_token';
+
+/**
+ * Puts a sign-in on the "device" before the app's first script runs: the
+ * preference keys in localStorage, the token in sessionStorage. Seeded once
+ * per tab, so a sign-out the app performs is not undone by a reload.
+ */
+export async function storeSignIn(context: BrowserContext, account: SignedInAccount): Promise<void> {
+  const preferences: Record<string, string> = {
+    user_id: account.accountId,
+    username: account.username,
+    email: account.email,
+    fullname: account.fullName,
+    points: String(account.points),
+    refer_code: account.referralCode,
+  };
+  await context.addInitScript(
+    ({ preferences, tokenKey, token }) => {
+      if (sessionStorage.getItem('e2e:seeded')) return;
+      sessionStorage.setItem('e2e:seeded', '1');
+      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);
+      sessionStorage.setItem(tokenKey, token);
+    },
+    { preferences, tokenKey: TOKEN_KEY, token: account.accessToken },
+  );
+}
+
+function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+}

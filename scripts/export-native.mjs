@@ -1,0 +1,30 @@
+// Bundles the app for Android and iOS into a throw-away folder, so a web-only
+// import (or anything else Metro cannot resolve for a phone) fails the check.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const appDir = new URL('../app/', import.meta.url).pathname;
+const outDir = mkdtempSync(join(tmpdir(), 'jolvane-native-'));
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+let status = 0;
+try {
+  for (const platform of ['android', 'ios']) {
+    console.log(`exporting the ${platform} bundle`);
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', join(outDir, platform)],
+      { cwd: appDir, env, stdio: 'inherit' },
+    );
+    if (result.status !== 0) {
+      console.error(`the ${platform} bundle failed to build`);
+      status = result.status ?? 1;
+      break;
+    }
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(status);

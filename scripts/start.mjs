@@ -1,0 +1,82 @@
+/* global fetch, AbortSignal */
+// `npm start`: builds the web app for this machine's server address, then runs
+// the rewards server in demo mode serving that build, with its database under
+// data/ (kept between starts). Ctrl-C stops the server; nothing is left running.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { buildWeb } from './build-web.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const host = '127.0.0.1';
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`PORT must be a port number (got "${process.env.PORT}")`);
+  process.exit(2);
+}
+const address = `http://${host}:${port}`;
+const dataDir = join(root, 'data');
+const webRoot = join(root, 'app/dist');
+
+console.log(`Building the web app for ${address} ...`);
+try {
+  buildWeb({ serverUrl: address, outDir: webRoot });
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}
+
+mkdirSync(dataDir, { recursive: true });
+// Its own process group: a Ctrl-C reaches the server once, through us.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  detached: true,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: String(port),
+    PUBLIC_URL: address,
+    DEMO_MODE: '1',
+    DATABASE_URL: `sqlite:${join(dataDir, 'jolvane.db')}`,
+    MAIL_URL: `outbox:${join(dataDir, 'outbox')}`,
+    WEB_ROOT: webRoot,
+  },
+});
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopping = true;
+    if (server.exitCode === null) server.kill('SIGTERM');
+  });
+}
+// Whatever ends this process, the server goes with it.
+process.on('exit', () => {
+  if (server.exitCode === null && server.signalCode === null) server.kill('SIGKILL');
+});
+
+server.on('exit', (code, signal) => {
+  if (!stopping) console.error(`The server stopped (${signal ?? `exit code ${code}`}).`);
+  process.exit(stopping ? 0 : (code ?? 1));
+});
+
+waitUntilServing().then((up) => {
+  if (up) console.log(`\nQuendra is running: open ${address}\nPress Ctrl-C to stop.\n`);
+});
+
+/** Polls the server until it answers; false if it went away first. */
+async function waitUntilServing() {
+  for (let i = 0; i < 600 && server.exitCode === null; i++) {
+    try {
+      const response = await fetch(address, { signal: AbortSignal.timeout(1000) });
+      if (response.ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  return false;
+}

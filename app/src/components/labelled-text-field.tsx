@@ -23,14 +23,17 @@ export interface LabelledTextFieldProps
   error?: string | null;
   /** Hides the text and adds the eye button that reveals it. */
   password?: PasswordToggle;
+  /** 'above': the label stands over the field and the hint is always shown inside. */
+  labelPlacement?: 'inside' | 'above';
 }
 
 export const LabelledTextField = forwardRef<TextInput, LabelledTextFieldProps>(function LabelledTextField(
-  { label, hint, icon, error, password, value, onFocus, onBlur, ...inputProps },
+  { label, hint, icon, error, password, labelPlacement = 'inside', value, onFocus, onBlur, ...inputProps },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
-  const floating = focused || (value ?? '').length > 0;
+  const above = labelPlacement === 'above';
+  const floating = above || focused || (value ?? '').length > 0;
   const hasError = error != null && error.length > 0;
   const border = hasError
     ? { borderColor: TavrelTheme.danger, borderWidth: 1 }
@@ -39,10 +42,15 @@ export const LabelledTextField = forwardRef<TextInput, LabelledTextFieldProps>(f
       : { borderColor: TavrelTheme.outline, borderWidth: 1 };
   return (
     <View>
+      {above ? (
+        <Text aria-hidden style={styles.labelAbove}>
+          {label}
+        </Text>
+      ) : null}
       <View style={[styles.field, border, { padding: 16 - border.borderWidth }]}>
         {icon ? <TavrelIcon name={icon} size={22} color={TavrelTheme.primary} /> : null}
         <View style={styles.column}>
-          {floating ? (
+          {floating && !above ? (
             <Text aria-hidden style={styles.floatingLabel}>
               {label}
             </Text>
@@ -97,6 +105,7 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, justifyContent: 'center' },
   floatingLabel: nunito(400, 12, TavrelTheme.textSecondary),
+  labelAbove: { ...nunito(700, 13), marginBottom: 8 },
   input: { ...nunito(500, 15), padding: 0, margin: 0, outlineWidth: 0 },
   restingInput: nunito(400, 14),
   error: { ...nunito(500, 12, TavrelTheme.danger), marginTop: 6, marginHorizontal: 12 },

@@ -1,14 +1,350 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// Sign-in and registration: two tab pages side by side, switched by tapping a
+// tab or by swiping. Both pages only call AppState and show its error text;
+// on success the sign-in page is replaced, so back never returns to it.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+
+import { LabelledTextField } from '../components/labelled-text-field';
+import { TavrelButton } from '../components/tavrel-button';
+import { TavrelIcon } from '../components/tavrel-icon';
+import { showToast } from '../components/toast';
+import { pushScreen, replaceScreen } from '../navigation/navigation';
+import { useAppState } from '../providers/app-state-provider';
+import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { mustVerifyEmail } from './email-check';
+import { useMountedRef } from './use-mounted';
+
+const TABS = ['Sign In', 'Create Account'] as const;
 
 export function LoginScreen() {
+  const window = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(window.width);
+  const [tabIndex, setTabIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+
+  // Keep the selected page in view when the page width changes (rotation, resize).
+  useEffect(() => {
+    pager.current?.scrollTo({ x: tabIndex * pageWidth, animated: false });
+    // Only a new width moves the pager here; tab changes scroll on their own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageWidth]);
+
+  const selectTab = (index: number) => {
+    setTabIndex(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">LoginScreen</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <Header />
+      <TabBar selected={tabIndex} width={pageWidth} onSelect={selectTab} />
+      <View
+        style={styles.pagerFrame}
+        onLayout={(event) => {
+          const width = event.nativeEvent.layout.width;
+          if (width > 0 && width !== pageWidth) setPageWidth(width);
+        }}
+      >
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            const index = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+            if (index !== tabIndex && index >= 0 && index < TABS.length) setTabIndex(index);
+          }}
+        >
+          <View style={{ width: pageWidth }}>
+            <SignInForm />
+          </View>
+          <View style={{ width: pageWidth }}>
+            <RegisterForm />
+          </View>
+        </ScrollView>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function Header() {
+  return (
+    <LinearGradient
+      colors={[TavrelTheme.indigo, TavrelTheme.violet]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+    >
+      <View style={styles.logoRow}>
+        <View style={styles.logoTile}>
+          <TavrelIcon name="bolt" size={24} color={TavrelTheme.white} />
+        </View>
+        <Text style={styles.brand}>Quendra</Text>
+      </View>
+      <Text accessibilityRole="header" style={styles.welcome}>
+        Welcome back!
+      </Text>
+      <Text style={styles.tagline}>Sign in to continue earning rewards</Text>
+    </LinearGradient>
+  );
+}
+
+function TabBar({ selected, width, onSelect }: { selected: number; width: number; onSelect: (index: number) => void }) {
+  const tabWidth = width / TABS.length;
+  const indicator = useAnimatedStyle(() => ({
+    transform: [{ translateX: withTiming(selected * tabWidth, { duration: 250 }) }],
+  }));
+  return (
+    <View accessibilityRole="tablist" style={styles.tabBar}>
+      <View style={styles.tabRow}>
+        {TABS.map((label, index) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: selected === index }}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabLabel, { color: selected === index ? TavrelTheme.primary : TavrelTheme.textHint }]}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Animated.View style={[styles.indicator, { width: tabWidth }, indicator]} />
     </View>
   );
 }
 
+/** Where a freshly signed-in user goes: verification when the rule demands it. */
+function leaveAfterSignIn(user: Parameters<typeof mustVerifyEmail>[0] | null): void {
+  replaceScreen(user !== null && mustVerifyEmail(user) ? 'EmailVerifyScreen' : 'MainShell');
+}
+
+/**
+ * A request flag that also refuses a second start within the same frame, before
+ * the disabled button has been drawn.
+ */
+function useRequestFlag(): [boolean, (run: () => Promise<void>) => Promise<void>] {
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  const mounted = useMountedRef();
+  const runOnce = async (run: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    try {
+      await run();
+    } finally {
+      running.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+  return [loading, runOnce];
+}
+
+function SignInForm() {
+  const appState = useAppState();
+  const mounted = useMountedRef();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [loading, runOnce] = useRequestFlag();
+
+  const login = () => {
+    if (!mounted.current) return;
+    const id = identifier.trim();
+    const secret = password.trim();
+    if (id === '' || secret === '') {
+      showToast('Fill in all fields', true);
+      return;
+    }
+    void runOnce(async () => {
+      const error = await appState.login(id, secret);
+      if (!mounted.current) return;
+      if (error == null) leaveAfterSignIn(appState.user);
+      else showToast(error, true);
+    });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <LabelledTextField
+        label="Username or Email"
+        icon="person-outline"
+        value={identifier}
+        onChangeText={setIdentifier}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+      />
+      <LabelledTextField
+        label="Password"
+        icon="lock-outline"
+        value={password}
+        onChangeText={setPassword}
+        password={{ obscure, onToggle: () => setObscure((value) => !value) }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={login}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Forgot Password?"
+        onPress={() => pushScreen('ForgotPasswordScreen')}
+        style={styles.forgot}
+      >
+        <Text style={styles.link}>Forgot Password?</Text>
+      </Pressable>
+      <TavrelButton label="Sign In" action={login} loading={loading} />
+    </ScrollView>
+  );
+}
+
+export function RegisterForm() {
+  const appState = useAppState();
+  const mounted = useMountedRef();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [referralCode, setReferralCode] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const [loading, runOnce] = useRequestFlag();
+
+  const register = () => {
+    const name = fullName.trim();
+    const address = email.trim();
+    const secret = password.trim();
+    if (name === '' || address === '' || secret === '') {
+      showToast('Fill in all required fields', true);
+      return;
+    }
+    if (!agreed) {
+      showToast('Please agree to Terms of Service', true);
+      return;
+    }
+    void runOnce(async () => {
+      const error = await appState.register(name, address, secret, referralCode.trim());
+      if (!mounted.current) return;
+      // The verification page moves straight on when the account needs no check.
+      if (error == null) replaceScreen('EmailVerifyScreen');
+      else showToast(error, true);
+    });
+  };
+
+  const toggleAgreed = () => setAgreed((value) => !value);
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <LabelledTextField label="Ful Name *" icon="person-outline" value={fullName} onChangeText={setFullName} autoComplete="name" />
+      <LabelledTextField
+        label="Email Address *"
+        icon="mail-outline"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <LabelledTextField
+        label="Password *"
+        icon="lock-outline"
+        value={password}
+        onChangeText={setPassword}
+        password={{ obscure, onToggle: () => setObscure((value) => !value) }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+      />
+      <LabelledTextField
+        label="Referral Code (optional)"
+        icon="card-giftcard"
+        value={referralCode}
+        onChangeText={setReferralCode}
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+      <View style={styles.termsRow}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Agree to Terms of Service"
+          accessibilityState={{ checked: agreed }}
+          hitSlop={8}
+          onPress={toggleAgreed}
+          style={[styles.checkbox, agreed && styles.checkboxTicked]}
+        >
+          {agreed ? <TavrelIcon name="check" size={16} color={TavrelTheme.background} /> : null}
+        </Pressable>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="I agree to the Terms of Service"
+          accessibilityState={{ checked: agreed }}
+          onPress={toggleAgreed}
+          style={styles.termsTextBox}
+        >
+          <Text style={styles.termsText}>
+            I agree to the <Text style={styles.termsStrong}>Terms of Service</Text>
+          </Text>
+        </Pressable>
+      </View>
+      <TavrelButton label="Create Account" action={register} loading={loading} />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: TavrelTheme.background },
+  header: {
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 28,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    gap: 8,
+  },
+  logoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  logoTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 13,
+    backgroundColor: colorAt(TavrelTheme.white, 15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brand: nunito(900, 20),
+  welcome: nunito(900, 28),
+  tagline: nunito(500, 14, colorAt(TavrelTheme.white, 75)),
+  tabBar: { backgroundColor: TavrelTheme.surface, marginTop: 16 },
+  tabRow: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 14 },
+  tabLabel: nunito(700, 14),
+  indicator: { height: 3, backgroundColor: TavrelTheme.primary },
+  pagerFrame: { flex: 1 },
+  form: { padding: 24, gap: 16 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 4 },
+  link: nunito(700, 14, TavrelTheme.primary),
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: TavrelTheme.textHint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkboxTicked: { backgroundColor: TavrelTheme.primary, borderColor: TavrelTheme.primary },
+  termsTextBox: { flex: 1, paddingVertical: 6 },
+  termsText: nunito(500, 14, TavrelTheme.textSecondary),
+  termsStrong: nunito(800, 14, TavrelTheme.primary),
 });

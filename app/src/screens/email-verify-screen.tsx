@@ -1,14 +1,379 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// Confirms the signed-in user's email address with the six-digit code the
+// server mailed. A complete code is sent at once; a new code can be asked for
+// once the 60 s countdown has run out. The box rules live in otp-boxes.ts.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import { PopInView } from '../components/pop-in-view';
+import { SubmitButton } from '../components/submit-button';
+import { TavrelAppBar, APP_BAR_HEIGHT } from '../components/tavrel-app-bar';
+import { TavrelIcon } from '../components/tavrel-icon';
+import { showToast } from '../components/toast';
+import { demoHost, serverBaseUrl } from '../config/build-settings';
+import { replaceScreen } from '../navigation/navigation';
+import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { showsDemoHint } from './demo-hint';
+import { mustVerifyEmail } from './email-check';
+import {
+  OTP_LENGTH,
+  emptyOtpBoxes,
+  filterBoxInput,
+  isOtpComplete,
+  onBackspace,
+  onDigitChanged,
+  otpOf,
+  type OtpStep,
+} from './otp-boxes';
+import { useMountedRef } from './use-mounted';
+
+/** Seconds before a new code may be requested. */
+export const RESEND_COUNTDOWN_S = 60;
+/** The success view's animation, then the pause before the main shell. */
+const SUCCESS_ANIMATION_MS = 700;
+const SUCCESS_PAUSE_MS = 1000;
+export const DEMO_CODE_HINT = 'Use 480317 for Demo';
 
 export function EmailVerifyScreen() {
+  const appState = useAppState();
+  const { user } = useAppStateSnapshot();
+  const mounted = useMountedRef();
+
+  const [boxes, setBoxes] = useState<string[]>(emptyOtpBoxes);
+  const boxesRef = useRef<string[]>(boxes);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const [focused, setFocused] = useState<number | null>(null);
+  const [verifying, setVerifying] = useState(false);
+  const verifyingRef = useRef(false);
+  const [resending, setResending] = useState(false);
+  const resendingRef = useRef(false);
+  const [verified, setVerified] = useState(false);
+  const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
+  const countdownRef = useRef(RESEND_COUNTDOWN_S);
+  const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const updateBoxes = (next: string[]) => {
+    boxesRef.current = next;
+    setBoxes(next);
+  };
+
+  const focusBox = (index: number) => inputs.current[index]?.focus();
+
+  const startResendTimer = () => {
+    if (resendTimer.current !== null) clearInterval(resendTimer.current);
+    countdownRef.current = RESEND_COUNTDOWN_S;
+    setCountdown(RESEND_COUNTDOWN_S);
+    resendTimer.current = setInterval(() => {
+      if (!mounted.current) return;
+      if (countdownRef.current < 1) {
+        if (resendTimer.current !== null) clearInterval(resendTimer.current);
+        resendTimer.current = null;
+      } else {
+        countdownRef.current -= 1;
+        setCountdown(countdownRef.current);
+      }
+    }, 1000);
+  };
+
+  const clearOtp = () => {
+    updateBoxes(emptyOtpBoxes());
+    focusBox(0);
+  };
+
+  const verify = async () => {
+    const otp = otpOf(boxesRef.current);
+    if (otp.length !== OTP_LENGTH || verifyingRef.current) return;
+    inputs.current.forEach((input) => input?.blur());
+    Keyboard.dismiss();
+    verifyingRef.current = true;
+    setVerifying(true);
+    const result = await appState.verifyOTP(otp);
+    if (!mounted.current) return;
+    verifyingRef.current = false;
+    setVerifying(false);
+    if (result.error != null || !result.data) {
+      clearOtp();
+      showToast(result.error ?? 'Invalid OTP. Please try again', true);
+      return;
+    }
+    setVerified(true);
+    leaveTimer.current = setTimeout(() => {
+      if (mounted.current) replaceScreen('MainShell');
+    }, SUCCESS_ANIMATION_MS + SUCCESS_PAUSE_MS);
+  };
+
+  const resend = async () => {
+    if (countdownRef.current >= 1 || resendingRef.current) return;
+    resendingRef.current = true;
+    setResending(true);
+    const result = await appState.resendOTP();
+    if (!mounted.current) return;
+    resendingRef.current = false;
+    setResending(false);
+    if (result.error != null || !result.data) {
+      showToast(result.error ?? 'Unable to resend', true);
+      return;
+    }
+    clearOtp();
+    startResendTimer();
+    showToast('OTP resent to your email', false, true);
+  };
+
+  const apply = (index: number, step: OtpStep) => {
+    updateBoxes(step.boxes);
+    if (step.focus === 'blur') inputs.current[index]?.blur();
+    else if (step.focus !== 'keep') focusBox(step.focus);
+    if (step.verify) void verify();
+  };
+
+  const changeDigit = (index: number, raw: string) => {
+    const text = filterBoxInput(raw);
+    // The field's filter refused the change (a letter, a seventh digit): nothing happened.
+    if (text === boxesRef.current[index]) return;
+    apply(index, onDigitChanged(boxesRef.current, index, text));
+  };
+
+  const pressBackspace = (index: number) => {
+    const step = onBackspace(boxesRef.current, index);
+    if (step !== null) apply(index, step);
+  };
+
+  useEffect(() => {
+    startResendTimer();
+    const firstFrame = requestAnimationFrame(() => {
+      const current = appState.user;
+      if (current !== null && !mustVerifyEmail(current)) replaceScreen('MainShell');
+      else focusBox(0);
+    });
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      if (resendTimer.current !== null) clearInterval(resendTimer.current);
+      if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
+    };
+    // Runs once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">EmailVerifyScreen</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      {verified ? <View style={styles.plainBar} /> : <TavrelAppBar title="Verify Email" showBack />}
+      {verified ? (
+        <Animated.View key="success" style={styles.body} entering={FadeIn.duration(400)}>
+          <SuccessView signupBonusOn={user?.signupBonusOn ?? false} />
+        </Animated.View>
+      ) : (
+        <Animated.View key="otp" style={styles.body} exiting={FadeOut.duration(400)}>
+          <ScrollView contentContainerStyle={styles.otpView} keyboardShouldPersistTaps="handled">
+            <View style={styles.badgeOuter}>
+              <View style={styles.badgeInner}>
+                <TavrelIcon name="mark-email-unread" size={36} color={TavrelTheme.primary} />
+              </View>
+            </View>
+            <Text accessibilityRole="header" style={styles.title}>
+              Verify Your Email
+            </Text>
+            <Text style={styles.secondary}>We sent a 6-digit OTP to</Text>
+            <Text style={styles.email}>{user?.email ?? ''}</Text>
+            {showsDemoHint(serverBaseUrl, demoHost) ? <Text style={styles.demoHint}>{DEMO_CODE_HINT}</Text> : null}
+            <View style={styles.boxRow}>
+              {boxes.map((digit, index) => (
+                <CodeBox
+                  key={index}
+                  index={index}
+                  digit={digit}
+                  focused={focused === index}
+                  inputRef={(input) => {
+                    inputs.current[index] = input;
+                  }}
+                  onChange={(text) => changeDigit(index, text)}
+                  onBackspace={() => pressBackspace(index)}
+                  onFocus={() => setFocused(index)}
+                  onBlur={() => setFocused((current) => (current === index ? null : current))}
+                />
+              ))}
+            </View>
+            <Text style={styles.autoHint}>Auto-verifies when otp is entered</Text>
+            <SubmitButton
+              label="Verify Email"
+              enabled={isOtpComplete(boxes)}
+              busy={verifying}
+              onPress={() => void verify()}
+            />
+            <View style={styles.resendRow}>
+              <Text style={styles.secondary}>Didn&apos;t receive the code? </Text>
+              {countdown >= 1 ? (
+                <Text style={styles.countdown}>{`Resend in ${countdown}s`}</Text>
+              ) : resending ? (
+                <ActivityIndicator testID="resend-spinner" size={14} color={TavrelTheme.primary} />
+              ) : (
+                <Pressable accessibilityRole="button" accessibilityLabel="Resend OTP" onPress={() => void resend()}>
+                  <Text style={styles.resendLink}>Resend OTP</Text>
+                </Pressable>
+              )}
+            </View>
+            <View style={styles.notice}>
+              <View style={styles.noticeHeading}>
+                <TavrelIcon name="info-outline" size={17} color={TavrelTheme.orange} />
+                <Text style={styles.noticeTitle}>Check your spam folder</Text>
+              </View>
+              <Text style={styles.noticeText}>
+                The OTP may take up to 2 minutes. If you don&apos;t see it, check spam/junk.
+              </Text>
+            </View>
+          </ScrollView>
+        </Animated.View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+interface CodeBoxProps {
+  index: number;
+  digit: string;
+  focused: boolean;
+  inputRef: (input: TextInput | null) => void;
+  onChange: (text: string) => void;
+  onBackspace: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+function CodeBox({ index, digit, focused, inputRef, onChange, onBackspace, onFocus, onBlur }: CodeBoxProps) {
+  const look = focused ? styles.boxFocused : digit !== '' ? styles.boxFilled : styles.boxEmpty;
+  return (
+    <View style={[styles.box, look]}>
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel={`Code digit ${index + 1} of ${OTP_LENGTH}`}
+        value={digit}
+        onChangeText={onChange}
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Backspace') onBackspace();
+        }}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete={index === 0 ? 'one-time-code' : 'off'}
+        textContentType="oneTimeCode"
+        caretHidden
+        contextMenuHidden
+        selectTextOnFocus={false}
+        style={styles.boxInput}
+      />
+    </View>
+  );
+}
+
+function SuccessView({ signupBonusOn }: { signupBonusOn: boolean }) {
+  return (
+    <View style={styles.successFrame}>
+      <PopInView durationMs={SUCCESS_ANIMATION_MS} fromScale={0.6} fadeFraction={0.4}>
+        <View style={styles.successOuter}>
+          <View style={styles.successInner}>
+            <TavrelIcon name="check" size={42} color={TavrelTheme.white} />
+          </View>
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          Email Verified!
+        </Text>
+        <Text style={styles.successText}>{'Your account is now active.\nWelcome to Quendra!'}</Text>
+        {signupBonusOn ? (
+          <View style={styles.bonusPill}>
+            <TavrelIcon name="stars" size={16} color={TavrelTheme.success} />
+            <Text style={styles.bonusText}>Welcome bonus added!</Text>
+          </View>
+        ) : null}
+      </PopInView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: TavrelTheme.background },
+  plainBar: { height: APP_BAR_HEIGHT, backgroundColor: TavrelTheme.background },
+  body: { flex: 1 },
+  otpView: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40, alignItems: 'center', gap: 12 },
+  badgeOuter: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: TavrelTheme.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  badgeInner: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colorAt(TavrelTheme.primary, 15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...nunito(900, 24), textAlign: 'center' },
+  secondary: { ...nunito(500, 14, TavrelTheme.textSecondary), textAlign: 'center' },
+  email: { ...nunito(800, 15, TavrelTheme.primary), textAlign: 'center' },
+  demoHint: { ...nunito(800, 14, TavrelTheme.danger), textAlign: 'center' },
+  boxRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 12 },
+  box: { width: 46, height: 56, borderRadius: 14, justifyContent: 'center' },
+  boxFocused: {
+    backgroundColor: TavrelTheme.primaryLight,
+    borderColor: TavrelTheme.primary,
+    borderWidth: 2,
+    boxShadow: `0px 2px 8px ${colorAt(TavrelTheme.primary, 15)}`,
+  },
+  boxFilled: { backgroundColor: TavrelTheme.surface, borderColor: colorAt(TavrelTheme.primary, 40), borderWidth: 1.5 },
+  boxEmpty: { backgroundColor: TavrelTheme.surface, borderColor: TavrelTheme.outline, borderWidth: 1.5 },
+  boxInput: { ...nunito(900, 22, TavrelTheme.primary), textAlign: 'center', padding: 0, height: '100%', outlineWidth: 0 },
+  autoHint: nunito(400, 12, TavrelTheme.textHint),
+  resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  countdown: nunito(600, 14, TavrelTheme.textHint),
+  resendLink: nunito(800, 14, TavrelTheme.primary),
+  notice: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFF3E0',
+    borderColor: colorAt(TavrelTheme.orange, 25),
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    gap: 6,
+    marginTop: 8,
+  },
+  noticeHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noticeTitle: nunito(800, 14, TavrelTheme.orange),
+  noticeText: nunito(500, 13, colorAt(TavrelTheme.orange, 90)),
+  successFrame: { flex: 1, justifyContent: 'center', padding: 40 },
+  successOuter: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: colorAt(TavrelTheme.success, 10),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  successInner: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: TavrelTheme.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  successText: { ...nunito(500, 15, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 22.5, marginTop: 10 },
+  bonusPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#E0FBF4',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginTop: 18,
+  },
+  bonusText: nunito(700, 13, TavrelTheme.success),
 });

@@ -1,14 +1,215 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// Asks the server to mail a password reset link. The form checks only that the
+// field looks like an address (reset-email-rule.ts); the server decides the rest
+// and its refusal is shown under the field and in a toast.
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
+
+import { LabelledTextField } from '../components/labelled-text-field';
+import { PopInView } from '../components/pop-in-view';
+import { SubmitButton } from '../components/submit-button';
+import { TavrelAppBar } from '../components/tavrel-app-bar';
+import { TavrelButton } from '../components/tavrel-button';
+import { TavrelIcon, type IconName } from '../components/tavrel-icon';
+import { showToast } from '../components/toast';
+import { goBack } from '../navigation/navigation';
+import { useAppState } from '../providers/app-state-provider';
+import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { validateResetEmail } from './reset-email-rule';
+import { useMountedRef } from './use-mounted';
+
+const SWITCH_MS = 380;
 
 export function ForgotPasswordScreen() {
+  const appState = useAppState();
+  const mounted = useMountedRef();
+  const field = useRef<TextInput>(null);
+  const [email, setEmail] = useState('');
+  const [validation, setValidation] = useState<string | null>(null);
+  const [serverError, setServerError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const [sent, setSent] = useState(false);
+
+  const submit = async () => {
+    if (loadingRef.current) return;
+    const message = validateResetEmail(email);
+    setValidation(message);
+    if (message !== null) return;
+    field.current?.blur();
+    Keyboard.dismiss();
+    loadingRef.current = true;
+    setLoading(true);
+    setServerError(null);
+    const result = await appState.resetPassword(email.trim());
+    if (!mounted.current) return;
+    loadingRef.current = false;
+    setLoading(false);
+    if (result.error != null || !result.data) {
+      const text = result.error ?? 'No account found with that email address.';
+      setServerError(text);
+      showToast(text, true);
+      return;
+    }
+    setSent(true);
+  };
+
+  const tryAgain = () => {
+    setSent(false);
+    setServerError(null);
+  };
+
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">ForgotPasswordScreen</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <TavrelAppBar title="Reset Password" showBack />
+      {sent ? (
+        <Animated.View key="success" style={styles.body} entering={FadeInDown.duration(SWITCH_MS)}>
+          <SuccessView email={email.trim()} onTryAgain={tryAgain} />
+        </Animated.View>
+      ) : (
+        <Animated.View key="form" style={styles.body} exiting={FadeOutDown.duration(SWITCH_MS)}>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <View style={styles.badgeOuter}>
+              <View style={styles.badgeInner}>
+                <TavrelIcon name="lock-reset" size={34} color={TavrelTheme.primary} />
+              </View>
+            </View>
+            <Text accessibilityRole="header" style={styles.title}>
+              Reset Your Password
+            </Text>
+            <Text style={styles.lead}>{"Enter the email linked to your account.\nWe'll send you a reset link."}</Text>
+            <LabelledTextField
+              ref={field}
+              label="Email Address"
+              labelPlacement="above"
+              hint="you@example.com"
+              icon="mail-outline"
+              value={email}
+              onChangeText={(text) => {
+                setEmail(text);
+                if (serverError !== null) setServerError(null);
+              }}
+              error={serverError ?? validation}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+            />
+            <SubmitButton label="Send Reset Link" icon="send" enabled busy={loading} onPress={() => void submit()} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back to Sign In"
+              onPress={goBack}
+              style={styles.backLink}
+            >
+              <Text style={styles.lead}>
+                Remembered it? <Text style={styles.linkStrong}>Back to Sign In</Text>
+              </Text>
+            </Pressable>
+          </ScrollView>
+        </Animated.View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function InfoRow({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <TavrelIcon name={icon} size={16} color={TavrelTheme.primary} />
+      <Text style={styles.infoText}>{text}</Text>
     </View>
   );
 }
 
+function SuccessView({ email, onTryAgain }: { email: string; onTryAgain: () => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.successFrame}>
+      <PopInView durationMs={650} fromScale={0.5} fadeFraction={0.35}>
+        <View style={styles.successOuter}>
+          <View style={styles.successInner}>
+            <TavrelIcon name="mark-email-read" size={40} color={TavrelTheme.white} />
+          </View>
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          Check Your Email!
+        </Text>
+        <Text style={styles.lead}>We sent the password reset link to</Text>
+        <Text style={styles.sentTo}>{email}</Text>
+        <View style={styles.infoCard}>
+          <InfoRow icon="link" text="Tap the link in the email to reset your password" />
+          <InfoRow icon="schedule" text="The link expires in 10 minutes." />
+          <InfoRow icon="folder" text="Check your spam folder if you don't see it." />
+        </View>
+        <TavrelButton label="Back to Sign In" action={goBack} loading={false} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Didn't get it? Try again" onPress={onTryAgain} style={styles.tryAgain}>
+          <Text style={styles.tryAgainText}>Didn&apos;t get it? Try again</Text>
+        </Pressable>
+      </PopInView>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: TavrelTheme.background },
+  body: { flex: 1 },
+  form: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 40, gap: 14 },
+  badgeOuter: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: TavrelTheme.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  badgeInner: {
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    backgroundColor: colorAt(TavrelTheme.primary, 12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...nunito(900, 24), textAlign: 'center', marginTop: 8 },
+  lead: { ...nunito(500, 14, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 21.7 },
+  backLink: { alignSelf: 'center', paddingVertical: 8 },
+  linkStrong: nunito(800, 14, TavrelTheme.primary),
+  successFrame: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
+  successOuter: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: colorAt(TavrelTheme.success, 10),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  successInner: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: TavrelTheme.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sentTo: { ...nunito(800, 15, TavrelTheme.primary), textAlign: 'center', marginTop: 4 },
+  infoCard: {
+    alignSelf: 'stretch',
+    backgroundColor: TavrelTheme.tile,
+    borderColor: TavrelTheme.outline,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 16,
+    gap: 10,
+    marginVertical: 20,
+  },
+  infoRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  infoText: { ...nunito(500, 13, TavrelTheme.textSecondary), lineHeight: 19.5, flex: 1 },
+  tryAgain: { paddingVertical: 14 },
+  tryAgainText: nunito(800, 14, TavrelTheme.textSecondary),
 });

@@ -1,0 +1,52 @@
+// The 54-high form button of the verification and reset pages: green while it
+// can be pressed, the outline grey while it cannot, a spinner while it waits.
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { TavrelTheme, nunito } from '../theme/app-theme';
+import { TavrelIcon, type IconName } from './tavrel-icon';
+
+export interface SubmitButtonProps {
+  label: string;
+  icon?: IconName;
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}
+
+export function SubmitButton({ label, icon, enabled, busy, onPress }: SubmitButtonProps) {
+  const disabled = !enabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
+      style={[styles.button, { backgroundColor: disabled ? TavrelTheme.outline : TavrelTheme.primary }]}
+    >
+      {busy ? (
+        <ActivityIndicator testID="submit-button-spinner" color={TavrelTheme.white} size={22} />
+      ) : (
+        <>
+          {icon ? <TavrelIcon name={icon} size={18} color={TavrelTheme.white} /> : null}
+          <Text style={styles.label}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: 54,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  label: nunito(800, 15),
+});

@@ -103,11 +103,12 @@ async function post(db: DbOrTransaction, entry: LedgerEntry, sign: 1 | -1): Prom
 
 /** Lifetime figures of one account, read from its ledger. */
 export async function accountTotals(db: DbOrTransaction, accountId: number): Promise<{ earned: number; spent: number; balance: number }> {
+  const spending = sql.join(SPENDING_REASONS.map((r) => sql.lit(r)));
   const row = await db
     .selectFrom('ledger')
     .select([
-      sql<number>`coalesce(sum(case when reason in ('redeem', 'refund') then 0 else amount end), 0)`.as('earned'),
-      sql<number>`coalesce(sum(case when reason in ('redeem', 'refund') then -amount else 0 end), 0)`.as('spent'),
+      sql<number>`coalesce(sum(case when reason in (${spending}) then 0 else amount end), 0)`.as('earned'),
+      sql<number>`coalesce(sum(case when reason in (${spending}) then -amount else 0 end), 0)`.as('spent'),
       sql<number>`coalesce(sum(amount), 0)`.as('balance'),
     ])
     .where('account_id', '=', accountId)

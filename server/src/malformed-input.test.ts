@@ -24,7 +24,8 @@ const FILES = [
 
 const MEMBERS = ['clientId', 'fullname', 'email', 'password', 'referer', 'accountId', 'accessToken', 'accountCode', 'payoutId', 'payoutTo', 'dev_name', 'dev_man', 'points', 'transaction_note'];
 
-type Request = { payload?: string; contentType?: string };
+/** `session` marks bodies that carry the real account's id and token. */
+type Request = { payload?: string; contentType?: string; session?: boolean };
 
 describe('malformed input', () => {
   test('any body at any file gives a JSON object, never a 5xx, and leaves the ledger alone', async () => {
@@ -54,7 +55,7 @@ describe('malformed input', () => {
       fc.constant<Request>({}),
       knownMembers.map(json),
       allMembers.map(json),
-      { arbitrary: withSession.map(json), weight: 4 },
+      { arbitrary: withSession.map((m): Request => ({ ...json(m), session: true })), weight: 4 },
       fc.jsonValue({ maxDepth: 6 }).map(json),
       fc.string({ maxLength: 200 }).map((s): Request => ({ payload: s, contentType: 'application/json' })),
       fc.string({ maxLength: 200 }).map((s): Request => ({ payload: s })),
@@ -73,6 +74,8 @@ describe('malformed input', () => {
 
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...FILES), request, async (file, req) => {
+        // A check-in needs nothing but the session: with it, any body is a real claim, not junk.
+        fc.pre(!(req.session && file === 'account.checkin.php'));
         const res = await t.app.inject({
           method: 'POST',
           url: `/admin/api/v5/${file}`,

@@ -4,7 +4,7 @@ import { credit } from '../ledger';
 import { hashSecret, hashToken, newReferralCode, newToken, verifySecret } from '../security/secrets';
 import { isoDate, userAnswer } from './account-answer';
 import { issueEmailCode } from './email-codes';
-import { limitAttempts } from './limits';
+import { limitAddress, limitSubject } from './limits';
 
 const DAY_MS = 86_400_000;
 
@@ -36,6 +36,7 @@ async function startSession(app: FastifyInstance, account: Account): Promise<str
   const { db, clock, settings } = app.ctx;
   const token = newToken();
   const now = clock();
+  await db.deleteFrom('sessions').where('account_id', '=', account.id).where('expires_at', '<=', now).execute();
   await db
     .insertInto('sessions')
     .values({ account_id: account.id, token_hash: hashToken(token), created_at: now, expires_at: now + settings.sessionDays * DAY_MS })
@@ -50,10 +51,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     `${API_PREFIX}account.signUp.php`,
     { schema: { body: bodySchema({ fullname: text(500), email: text(500), password: text(1024), referer: text(100) }, ['referer']) } },
     async (request) => {
-      limitAttempts(app, request, 'signup');
+      limitAddress(app, request, 'signup');
       const fullName = cleanText(request.body.fullname, 'full name', 1, 100);
       const email = request.body.email.trim().toLowerCase();
       if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
+      limitSubject(app, 'signup', email);
       const password = request.body.password;
       if (password.length < 8) throw new Refusal(400, 'Password must be at least 8 characters.');
       if (password.length > 128) throw new Refusal(400, 'Password must be at most 128 characters.');
@@ -113,7 +115,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: bodySchema({ email: text(500), password: text(1024) }) } },
     async (request) => {
       const login = request.body.email.trim().toLowerCase();
-      limitAttempts(app, request, 'signin', login);
+      limitAddress(app, request, 'signin');
+      limitSubject(app, 'signin', login);
       if (login === '' || request.body.password === '') throw new Refusal(400, 'Please enter your email and password.');
       const account = await db
         .selectFrom('accounts')

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { API_PREFIX, Refusal, SIGNUP_BONUS_TITLE, authenticate, bodySchema, credentialFields, text, type Account } from '../api';
 import { credit } from '../ledger';
 import { hashSecret, newSixDigitCode, verifySecret } from '../security/secrets';
-import { limitAttempts } from './limits';
+import { limitAddress, limitSubject } from './limits';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
@@ -44,8 +44,9 @@ export const emailCodeRoutes: FastifyPluginAsync = async (app) => {
     `${API_PREFIX}account.verifyOTP.php`,
     { schema: { body: bodySchema({ ...credentialFields, accountCode: text(64) }) } },
     async (request) => {
+      limitAddress(app, request, 'verify');
       const account = await authenticate(app, request.body.accountId, request.body.accessToken);
-      limitAttempts(app, request, 'verify', String(account.id));
+      limitSubject(app, 'verify', String(account.id));
       if (account.email_verified === 1) return { success: true, message: 'Email already verified' };
       const code = request.body.accountCode.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal(400, 'Please enter the six-digit code from the email.');
@@ -81,8 +82,9 @@ export const emailCodeRoutes: FastifyPluginAsync = async (app) => {
     `${API_PREFIX}account.resendOTP.php`,
     { schema: { body: bodySchema(credentialFields) } },
     async (request) => {
+      limitAddress(app, request, 'resend');
       const account = await authenticate(app, request.body.accountId, request.body.accessToken);
-      limitAttempts(app, request, 'resend', String(account.id));
+      limitSubject(app, 'resend', String(account.id));
       if (account.email_verified === 1) throw new Refusal(409, 'Your email address is already verified.');
       const stored = await db.selectFrom('email_codes').select('sent_at').where('account_id', '=', account.id).executeTakeFirst();
       const wait = stored ? stored.sent_at + RESEND_INTERVAL_MS - clock() : 0;

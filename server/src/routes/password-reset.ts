@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { API_PREFIX, Refusal, bodySchema, isEmailAddress, text } from '../api';
 import { hashSecret, hashToken, newToken } from '../security/secrets';
-import { limitAttempts } from './limits';
+import { limitAddress, limitSubject } from './limits';
 
 export const RESET_LIFETIME_MS = 10 * 60_000;
 export const RESET_PATH = '/reset-password';
@@ -53,8 +53,9 @@ export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: bodySchema({ email: text(500) }) } },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
-      limitAttempts(app, request, 'reset', email);
+      limitAddress(app, request, 'reset');
       if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
+      limitSubject(app, 'reset', email);
       const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name']).where('email', '=', email).executeTakeFirst();
       if (account) {
         const token = newToken();
@@ -111,7 +112,7 @@ export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { token, password, confirm } = request.body;
-      limitAttempts(app, request, 'reset-page');
+      limitAddress(app, request, 'reset-page');
       const reset = await liveReset(token);
       if (!reset) return page(reply, 410, 'Link expired', STALE_LINK);
       if (password.length < 8 || password.length > 128) return page(reply, 400, 'Choose a new password', form(token, 'The password must be 8 to 128 characters long.'));

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, migrateToLatest, type Db } from './db/database';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -30,6 +32,9 @@ const logSerializers: NonNullable<Exclude<FastifyServerOptions['logger'], boolea
 };
 
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
+  if (settings.webRoot && !existsSync(join(settings.webRoot, 'index.html'))) {
+    throw new Error(`WEB_ROOT ${settings.webRoot} holds no index.html: build the web app first, or leave WEB_ROOT unset`);
+  }
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers, ...(overrides.logStream ? { stream: overrides.logStream } : {}) },
     trustProxy: settings.trustProxy,

@@ -39,6 +39,12 @@ describe('WEB_ROOT', () => {
     await t.app.close();
   });
 
+  test('a folder without index.html stops the start with a message naming it', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'jolvane-empty-'));
+    await assert.rejects(buildTestApp({ WEB_ROOT: empty }), (err: Error) => err.message.includes(empty) && /index\.html/.test(err.message));
+    rmSync(empty, { recursive: true, force: true });
+  });
+
   test('without it, unknown paths are JSON refusals', async () => {
     const t = await buildTestApp();
     const res = await t.app.inject({ method: 'GET', url: '/' });

@@ -8,8 +8,10 @@ import { errorsPlugin } from './plugins/errors';
 import { webRootPlugin } from './plugins/web-root';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
+import { dailyRewardRoutes } from './routes/daily-rewards';
 import { emailCodeRoutes } from './routes/email-codes';
 import { passwordResetRoutes } from './routes/password-reset';
+import { postbackRoutes } from './routes/postbacks';
 import { redeemRoutes } from './routes/redeem';
 import { seedDemoCatalogue } from './seed';
 import { PRODUCTION_KDF, type KdfCost } from './security/secrets';
@@ -71,5 +73,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await app.register(passwordResetRoutes);
   await app.register(catalogRoutes);
   await app.register(redeemRoutes);
+  await app.register(dailyRewardRoutes);
+  await app.register(postbackRoutes);
   return app;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { API_PREFIX, Refusal, SIGNUP_BONUS_TITLE, authenticate, bodySchema, cleanText, credentialFields, isEmailAddress, text, type Account } from '../api';
 import { credit } from '../ledger';
+import { creditReferral } from '../referrals';
 import { hashSecret, hashToken, newReferralCode, newToken, verifySecret } from '../security/secrets';
 import { isoDate, userAnswer } from './account-answer';
 import { issueEmailCode } from './email-codes';
@@ -95,6 +96,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
           if (settings.signupBonusPoints > 0 && !settings.verifyEmailActive) {
             await credit(trx, { accountId: created.id, points: settings.signupBonusPoints, reason: 'signup_bonus', title: SIGNUP_BONUS_TITLE, at: now });
           }
+          if (referredBy !== null) await creditReferral(trx, { referrerId: referredBy, friendId: created.id, points: settings.referReward, at: now });
           return created;
         });
       } catch (err) {

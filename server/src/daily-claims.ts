@@ -1,0 +1,52 @@
+import type { Db } from './db/database';
+import { isDuplicateKey } from './db/constraint';
+import type { DailyActivity } from './db/schema';
+import { credit } from './ledger';
+
+export interface DailyClaim {
+  accountId: number;
+  activity: DailyActivity;
+  /** The server day, year-month-day. */
+  day: string;
+  points: number;
+  title: string;
+  at: number;
+}
+
+/** Thrown inside the transaction so the credit rolls back with the refused claim row. */
+class AlreadyClaimed extends Error {}
+
+/**
+ * Credits a daily reward at most once per account, activity and server day. The claim row and the
+ * credit are one transaction, and the row's primary key decides between simultaneous requests:
+ * the loser's insert fails, its credit rolls back, and it answers 'already'.
+ */
+export async function claimDaily(db: Db, claim: DailyClaim): Promise<'claimed' | 'already'> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      const seen = await trx
+        .selectFrom('daily_claims')
+        .select('day')
+        .where('account_id', '=', claim.accountId)
+        .where('activity', '=', claim.activity)
+        .where('day', '=', claim.day)
+        .executeTakeFirst();
+      if (seen) throw new AlreadyClaimed();
+      const credited = await credit(trx, { accountId: claim.accountId, points: claim.points, reason: claim.activity, title: claim.title, at: claim.at });
+      if (!credited.ok) throw new Error(`daily claim not credited: ${credited.reason}`);
+      try {
+        await trx
+          .insertInto('daily_claims')
+          .values({ account_id: claim.accountId, activity: claim.activity, day: claim.day, points: claim.points, ledger_id: credited.ledgerId, created_at: claim.at })
+          .execute();
+      } catch (err) {
+        if (isDuplicateKey(err)) throw new AlreadyClaimed();
+        throw err;
+      }
+    });
+    return 'claimed';
+  } catch (err) {
+    if (err instanceof AlreadyClaimed) return 'already';
+    throw err;
+  }
+}

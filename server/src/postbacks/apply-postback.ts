@@ -1,0 +1,96 @@
+import type { Transaction } from 'kysely';
+import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
+import { isDuplicateKey } from '../db/constraint';
+import { credit, debit } from '../ledger';
+
+export interface Postback {
+  network: string;
+  transactionId: string;
+  accountId: number;
+  points: number;
+  kind: 'credit' | 'reversal';
+  title: string;
+  at: number;
+}
+
+export type PostbackOutcome = { outcome: 'credited' | 'reversed'; points: number } | { outcome: 'duplicate' };
+
+/** Thrown inside the transaction so whatever it wrote rolls back. */
+class Duplicate extends Error {}
+
+/**
+ * Applies one postback exactly once. (network, transaction id) is the postbacks table's primary
+ * key, so a repeated credit finds its row (or loses the insert) and changes nothing, and a
+ * reversal flips the row from 'credited' to 'reversed' with a guarded update that only one
+ * request can win. A reversal takes back at most what is still on the balance, which never goes
+ * below zero; one that arrives before its credit is recorded, so the late credit pays nothing.
+ */
+export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcome> {
+  const externalRef = `${p.network}:${p.transactionId}`;
+  try {
+    return await db.transaction().execute(async (trx): Promise<PostbackOutcome> => {
+      const seen = await trx
+        .selectFrom('postbacks')
+        .selectAll()
+        .where('network', '=', p.network)
+        .where('transaction_id', '=', p.transactionId)
+        .executeTakeFirst();
+
+      if (p.kind === 'credit') {
+        if (seen) throw new Duplicate();
+        await insertRow(trx, { ...p, status: 'credited', credited: p.points });
+        const done = await credit(trx, { accountId: p.accountId, points: p.points, reason: 'offerwall', title: p.title, externalRef, at: p.at });
+        if (!done.ok) {
+          if (done.reason === 'duplicate') throw new Duplicate();
+          throw new Error(`postback not credited: ${done.reason}`);
+        }
+        return { outcome: 'credited', points: p.points };
+      }
+
+      if (!seen) {
+        await insertRow(trx, { ...p, status: 'reversed', credited: 0 });
+        return { outcome: 'reversed', points: 0 };
+      }
+      if (seen.status === 'reversed') throw new Duplicate();
+      const account = await trx.selectFrom('accounts').select('points').where('id', '=', seen.account_id).executeTakeFirstOrThrow();
+      const take = Math.min(Number(seen.credited_points), Number(account.points));
+      const flipped = await trx
+        .updateTable('postbacks')
+        .set({ status: 'reversed', reversed_points: take, reversed_at: p.at })
+        .where('network', '=', p.network)
+        .where('transaction_id', '=', p.transactionId)
+        .where('status', '=', 'credited')
+        .executeTakeFirst();
+      if (Number(flipped.numUpdatedRows) !== 1) throw new Duplicate();
+      if (take > 0) {
+        const done = await debit(trx, { accountId: seen.account_id, points: take, reason: 'reversal', title: `Reversed: ${p.title}`, externalRef, at: p.at });
+        if (!done.ok) {
+          if (done.reason === 'duplicate') throw new Duplicate();
+          throw new Error(`postback not reversed: ${done.reason}`);
+        }
+      }
+      return { outcome: 'reversed', points: take };
+    });
+  } catch (err) {
+    if (err instanceof Duplicate || isDuplicateKey(err)) return { outcome: 'duplicate' };
+    throw err;
+  }
+}
+
+async function insertRow(trx: Transaction<Database>, row: Postback & { status: 'credited' | 'reversed'; credited: number }) {
+  await trx
+    .insertInto('postbacks')
+    .values({
+      network: row.network,
+      transaction_id: row.transactionId,
+      account_id: row.accountId,
+      status: row.status,
+      points: row.points,
+      credited_points: row.credited,
+      reversed_points: 0,
+      received_at: row.at,
+      reversed_at: row.status === 'reversed' ? row.at : null,
+    })
+    .execute();
+}

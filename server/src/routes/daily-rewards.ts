@@ -1,0 +1,68 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { API_PREFIX, Refusal, authenticate, bodySchema, credentialFields } from '../api';
+import { claimDaily } from '../daily-claims';
+import { GAMES, isGame, isPrize } from '../game-prizes';
+import { secondsToNextDay, serverDay } from '../server-day';
+
+export const CHECKIN_TITLE = 'Daily Check-in';
+
+/** How many recent check-ins the status lists. */
+const HISTORY_LENGTH = 10;
+
+type Credentials = { accountId: string; accessToken: string };
+
+/**
+ * The daily check-in and the two daily games. Each pays at most once per account and server day
+ * (midnight in the configured time zone); see daily-claims.ts for how simultaneous requests are settled.
+ */
+export const dailyRewardRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, settings } = app.ctx;
+
+  app.post<{ Body: Credentials }>(`${API_PREFIX}account.checkin.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
+    const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+    const now = clock();
+    const points = settings.checkinPoints;
+    const outcome = await claimDaily(db, { accountId: account.id, activity: 'checkin', day: serverDay(now, settings.timeZone), points, title: CHECKIN_TITLE, at: now });
+    // The app switches to its claimed state when the text holds "Already".
+    if (outcome === 'already') throw new Refusal(409, 'Already checked in today. Come back tomorrow!');
+    request.log.info({ accountId: account.id, points }, 'checked in');
+    return { error: false, points_earned: points, message: `+${points} points claimed!` };
+  });
+
+  app.post<{ Body: Credentials }>(`${API_PREFIX}account.checkinStatus.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
+    const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+    const now = clock();
+    const claims = db.selectFrom('daily_claims').where('account_id', '=', account.id).where('activity', '=', 'checkin');
+    const totals = await claims
+      .select((eb) => [eb.fn.countAll<number>().as('days'), eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('points')])
+      .executeTakeFirstOrThrow();
+    const recent = await claims.select(['day', 'points']).orderBy('day', 'desc').limit(HISTORY_LENGTH).execute();
+    const today = serverDay(now, settings.timeZone);
+    return {
+      error: false,
+      claimed_today: recent.length > 0 && recent[0].day === today,
+      total_points: Number(totals.points),
+      total_days: Number(totals.days),
+      daily_points: settings.checkinPoints,
+      time_left: secondsToNextDay(now, settings.timeZone),
+      checkin_history: recent.map((row) => ({ date: row.day, points: Number(row.points) })),
+    };
+  });
+
+  app.post<{ Body: Credentials & { points: number; transaction_note: string } }>(
+    `${API_PREFIX}account.addPoints.php`,
+    { schema: { body: bodySchema({ ...credentialFields, points: { type: 'integer' }, transaction_note: { type: 'string', maxLength: 100 } }) } },
+    async (request) => {
+      const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+      const note = request.body.transaction_note.trim();
+      const points = request.body.points;
+      if (!isGame(note)) throw new Refusal(400, 'Points can only be added by the daily games. Please update the app.');
+      if (!isPrize(note, points)) throw new Refusal(400, `${points} points is not a prize of ${GAMES[note].title}.`);
+      const now = clock();
+      const outcome = await claimDaily(db, { accountId: account.id, activity: note, day: serverDay(now, settings.timeZone), points, title: GAMES[note].title, at: now });
+      if (outcome === 'already') throw new Refusal(409, `You already played ${GAMES[note].title} today. Come back tomorrow!`);
+      request.log.info({ accountId: account.id, game: note, points }, 'game prize credited');
+      return { success: true, message: `+${points} points added` };
+    },
+  );
+};

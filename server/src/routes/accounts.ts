@@ -9,9 +9,6 @@ import { limitAddress, limitSubject } from './limits';
 
 const DAY_MS = 86_400_000;
 
-/** Compares against a real-looking hash when no account matches, so timing does not tell which addresses exist. */
-let decoyHash: Promise<string> | undefined;
-
 function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string; message?: string };
   return e.code === '23505' || (typeof e.code === 'string' && e.code.startsWith('SQLITE_CONSTRAINT_UNIQUE'));
@@ -47,6 +44,8 @@ async function startSession(app: FastifyInstance, account: Account): Promise<str
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock, settings } = app.ctx;
+  /** Compared against when no account matches, so the answer's timing does not tell which addresses exist. */
+  const decoyHash = hashSecret('not a password', app.ctx.kdf);
 
   app.post<{ Body: { fullname: string; email: string; password: string; referer?: string } }>(
     `${API_PREFIX}account.signUp.php`,
@@ -125,7 +124,6 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         .selectAll()
         .where((eb) => eb.or([eb('email', '=', login), eb('username', '=', login)]))
         .executeTakeFirst();
-      decoyHash ??= hashSecret('not a password', app.ctx.kdf);
       const matches = await verifySecret(request.body.password, account?.password_hash ?? (await decoyHash));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
       const token = await startSession(app, account);

@@ -21,6 +21,11 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
   await page.getByText('Quendra', { exact: true }).waitFor();
   await page.getByText('Earn Rewards. Get Paid.').waitFor();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  // The entrance ends at 1.3 s with the text fully shown, well before the 2 s are up.
+  await page.waitForFunction(() => {
+    const text = document.querySelector('[data-testid="splash-text"]');
+    return text !== null && getComputedStyle(text).opacity === '1';
+  });
   await saveScreenshot(page, 'frame-splash');
 
   // No stored sign-in: the sign-in page follows once the splash has had its two seconds.
@@ -61,14 +66,20 @@ journey('switching tabs keeps each page and selects the tapped tab', async ({ se
   assert.equal(await pageRoots.count(), 4, 'all four pages are mounted at once');
   await pageRoots.evaluateAll((roots) => roots.forEach((root, i) => root.setAttribute('data-marker', `page-${i}`)));
 
-  const transactions = page.waitForRequest((r) => r.url().endsWith('/account.transactions.php'));
   for (const [index, name] of ['Redeem', 'Transactions', 'Profile', 'Earn'].entries()) {
-    await page.getByRole('tab', { name }).click();
+    if (name === 'Transactions') {
+      // Its tab reloads the history each time it is chosen.
+      await Promise.all([
+        page.waitForRequest((r) => r.url().endsWith('/account.transactions.php')),
+        page.getByRole('tab', { name }).click(),
+      ]);
+    } else {
+      await page.getByRole('tab', { name }).click();
+    }
     assert.equal(await page.getByRole('tab', { name }).getAttribute('aria-selected'), 'true', `${name} is selected`);
     const visible = await pageRoots.evaluateAll((roots) => roots.map((root) => getComputedStyle(root).display !== 'none'));
     const expected = [1, 2, 3, 0][index];
     assert.deepEqual(visible, [0, 1, 2, 3].map((i) => i === expected), `only page ${expected} is shown`);
-    if (name === 'Transactions') await transactions;
   }
   const markers = await pageRoots.evaluateAll((roots) => roots.map((root) => root.getAttribute('data-marker')));
   assert.deepEqual(markers, ['page-0', 'page-1', 'page-2', 'page-3'], 'no page was rebuilt');

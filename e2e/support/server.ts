@@ -32,6 +32,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       DATABASE_URL: `sqlite:${join(dir, 'jolvane.db')}`,
       MAIL_URL: `outbox:${join(dir, 'outbox')}`,
       WEB_ROOT: webRoot(),
+      LOG_LEVEL: 'warn',
       ...extraEnv,
     },
   });

@@ -1,0 +1,79 @@
+// The program's entry: prepares the display, puts the one AppState holder at
+// the root and shows JolvaneApp, whose first page is the splash screen.
+import { NavigationContainer } from '@react-navigation/native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as NativeSplash from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from './components/toast';
+import { navigationRef } from './navigation/navigation';
+import { RootStack } from './navigation/root-stack';
+import { applyDocumentLocale } from './platform/document-locale';
+import { AppStateProvider } from './providers/app-state-provider';
+import { TavrelTheme } from './theme/app-theme';
+import { useAppFonts } from './theme/fonts';
+
+export const APP_TITLE = 'Quendra';
+export const APP_LOCALE = 'en-US';
+
+/** Colour of the system navigation bar (the area behind it on edge-to-edge phones). */
+const NAVIGATION_BAR_COLOR = '#FFFFFF';
+
+/**
+ * One-time display set-up before the first render: keep the native splash up
+ * until the fonts are in, allow portrait-up only, and style the system bars.
+ * None of these requests is waited for; a platform that refuses one (a desktop
+ * browser cannot lock orientation) simply keeps its default.
+ */
+export function prepareDisplay(): void {
+  NativeSplash.preventAutoHideAsync().catch(() => undefined);
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  SystemUI.setBackgroundColorAsync(NAVIGATION_BAR_COLOR).catch(() => undefined);
+  applyDocumentLocale(APP_LOCALE);
+}
+
+/** The application frame: theme, title, locale, the page stack and the toast layer. */
+export function JolvaneApp() {
+  const fontsReady = useAppFonts();
+  const theme = TavrelTheme.light;
+  const onLayout = useCallback(() => {
+    NativeSplash.hideAsync().catch(() => undefined);
+  }, []);
+
+  // The native splash stays up meanwhile, so nothing is drawn in a fallback font.
+  if (!fontsReady) return null;
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.pageBackground }]} onLayout={onLayout}>
+      {/* Edge-to-edge: the status bar is always transparent; its icons are dark. */}
+      <StatusBar style="dark" />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme.navigation}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <RootStack />
+      </NavigationContainer>
+      <ToastHost />
+    </View>
+  );
+}
+
+/** The component tree's root: the session-state holder with the app as its only child. */
+export function Root() {
+  return (
+    <SafeAreaProvider>
+      <AppStateProvider>
+        <JolvaneApp />
+      </AppStateProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

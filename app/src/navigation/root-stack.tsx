@@ -1,0 +1,77 @@
+// The page stack. Every screen of the app is a route here; pages opened by
+// replaceScreen enter with a 500 ms cross-fade.
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { AboutScreen } from '../screens/about-screen';
+import { LoginScreen } from '../screens/auth-screens';
+import { CheckInScreen } from '../screens/checkin-screen';
+import { EmailVerifyScreen } from '../screens/email-verify-screen';
+import { ForgotPasswordScreen } from '../screens/forgot-password-screen';
+import { MainShell } from '../screens/main-shell';
+import { OfferwallScreen } from '../screens/offerwall-screen';
+import { PickABoxScreen } from '../screens/pick-a-box-screen';
+import { RedeemScreen } from '../screens/redeem-screen';
+import { ReferralScreen } from '../screens/referral-screen';
+import { SpinWinScreen } from '../screens/spin-win-screen';
+import { SplashScreen } from '../screens/splash-screen';
+import { TransactionsScreen } from '../screens/transactions-screen';
+import { TavrelTheme } from '../theme/app-theme';
+import { entersWithFade, FADE_IN_MS, type RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The web stack has no page transitions of its own, so there the page fades
+ * itself in; on phones the native fade keeps the old page visible underneath
+ * until the new one is opaque.
+ */
+const fadesItself = Platform.OS === 'web';
+
+function pageOptions(params: unknown): NativeStackNavigationOptions {
+  if (!entersWithFade(params)) return {};
+  return fadesItself ? { animation: 'none' } : { animation: 'fade', animationDuration: FADE_IN_MS };
+}
+
+function FadeInPage({ params, children }: { params: unknown; children: ReactNode }) {
+  if (!fadesItself || !entersWithFade(params)) return children;
+  return (
+    <Animated.View style={{ flex: 1 }} entering={FadeIn.duration(FADE_IN_MS)}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export function RootStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        contentStyle: { backgroundColor: TavrelTheme.background },
+        ...pageOptions(route.params),
+      })}
+      screenLayout={({ route, children }) => <FadeInPage params={route.params}>{children}</FadeInPage>}
+    >
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="LoginScreen" component={LoginScreen} />
+      <Stack.Screen name="EmailVerifyScreen" component={EmailVerifyScreen} />
+      <Stack.Screen name="MainShell" component={MainShell} />
+      <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+      <Stack.Screen name="AboutScreen" component={AboutScreen} />
+      <Stack.Screen name="ReferralScreen" component={ReferralScreen} />
+      <Stack.Screen name="CheckInScreen" component={CheckInScreen} />
+      <Stack.Screen name="SpinWinScreen" component={SpinWinScreen} />
+      <Stack.Screen name="PickABoxScreen" component={PickABoxScreen} />
+      <Stack.Screen name="RedeemScreen">
+        {({ route }) => <RedeemScreen standalone={route.params.standalone} />}
+      </Stack.Screen>
+      <Stack.Screen name="TransactionsScreen">
+        {({ route }) => <TransactionsScreen standalone={route.params.standalone} />}
+      </Stack.Screen>
+      <Stack.Screen name="OfferwallScreen" component={OfferwallScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,187 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { showToast } from '../components/toast';
+import { lightTap } from '../platform/haptics';
+import { AppState } from '../providers/app-state';
+import { AppStateProvider } from '../providers/app-state-provider';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../providers/stores/memory-stores';
+import { EXIT_HINT } from './back-press';
+import { MainShell } from './main-shell';
+
+jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/haptics', () => ({ lightTap: jest.fn() }));
+// Icon fonts load asynchronously and re-render outside the test's act(); glyphs are not under test.
+jest.mock('../components/tavrel-icon', () => ({ TavrelIcon: () => null }));
+
+// Stand-ins for the four pages: each counts its own taps, so a page rebuilt
+// from scratch would show 0 again.
+jest.mock('./home-screen', () => ({ HomeScreen: () => jest.requireActual('./testing/tap-counter').TapCounter({ name: 'Home' }) }));
+jest.mock('./redeem-screen', () => ({
+  RedeemScreen: ({ standalone }: { standalone: boolean }) =>
+    jest.requireActual('./testing/tap-counter').TapCounter({ name: standalone ? 'Redeem page' : 'Redeem' }),
+}));
+jest.mock('./transactions-screen', () => ({
+  TransactionsScreen: ({ standalone }: { standalone: boolean }) =>
+    jest.requireActual('./testing/tap-counter').TapCounter({ name: standalone ? 'Transactions page' : 'Transactions' }),
+}));
+jest.mock('./profile-screen', () => ({ ProfileScreen: () => jest.requireActual('./testing/tap-counter').TapCounter({ name: 'Profile' }) }));
+
+const Stack = createNativeStackNavigator();
+
+/** A real AppState on in-memory stores; the two list loads the shell starts are recorded, not run. */
+function makeAppState() {
+  const appState = new AppState({
+    createApi: () => {
+      throw new Error('the shell itself never talks to the server');
+    },
+    preferences: new MemoryPreferenceStore(),
+    credentials: new MemorySecureCredentialStore(),
+    serverBaseUrl: 'http://127.0.0.1:8080',
+  });
+  const loadOfferwalls = jest.spyOn(appState, 'loadOfferwalls').mockResolvedValue();
+  const loadTransactions = jest.spyOn(appState, 'loadTransactions').mockResolvedValue();
+  return { appState, loadOfferwalls, loadTransactions };
+}
+
+const navigation = createNavigationContainerRef<{ MainShell: undefined; Pushed: undefined }>();
+const PushedPage = () => <Text>Pushed page</Text>;
+
+function renderShell(appState: AppState) {
+  return render(
+    <AppStateProvider create={() => appState}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainShell" component={MainShell} />
+          <Stack.Screen name="Pushed" component={PushedPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppStateProvider>,
+  );
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('MainShell tabs', () => {
+  it('opens on the tab AppState holds, with only that page visible', async () => {
+    const { appState } = makeAppState();
+    appState.changeTab(3);
+    renderShell(appState);
+    expect(tab('Profile')).toBeSelected();
+    expect(screen.getByText('Profile: 0')).toBeVisible();
+    expect(screen.queryByText('Home: 0')).not.toBeVisible();
+  });
+
+  it('switching tabs keeps each page\'s state', async () => {
+    const { appState } = makeAppState();
+    renderShell(appState);
+    fireEvent.press(screen.getByText('Home: 0'));
+    fireEvent.press(screen.getByText('Home: 1'));
+    fireEvent.press(tab('Redeem'));
+    expect(tab('Redeem')).toBeSelected();
+    expect(tab('Earn')).not.toBeSelected();
+    fireEvent.press(screen.getByText('Redeem: 0'));
+    fireEvent.press(tab('Earn'));
+    expect(screen.getByText('Home: 2')).toBeVisible();
+    fireEvent.press(tab('Redeem'));
+    expect(screen.getByText('Redeem: 1')).toBeVisible();
+    expect(appState.currentTab).toBe(1);
+  });
+
+  test.each([
+    { taps: ['Transactions'], loads: 1 },
+    { taps: ['Transactions', 'Transactions'], loads: 2 },
+    { taps: ['Redeem', 'Profile', 'Earn'], loads: 0 },
+  ])('tapping $taps starts $loads transaction loads, each tap with a haptic tap', ({ taps, loads }) => {
+    const { appState, loadTransactions } = makeAppState();
+    renderShell(appState);
+    taps.forEach((label) => fireEvent.press(tab(label)));
+    expect(loadTransactions).toHaveBeenCalledTimes(loads);
+    expect(lightTap).toHaveBeenCalledTimes(taps.length);
+  });
+
+  it('starts the offer-wall load once, after the first frame', async () => {
+    const { appState, loadOfferwalls } = makeAppState();
+    renderShell(appState);
+    expect(loadOfferwalls).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(loadOfferwalls).toHaveBeenCalledTimes(1);
+    fireEvent.press(tab('Redeem'));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(loadOfferwalls).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the red dot on "Earn" until the daily check-in is claimed', async () => {
+    const { appState } = makeAppState();
+    renderShell(appState);
+    expect(screen.getAllByTestId('earn-badge')).toHaveLength(1);
+    fireEvent.press(tab('Profile'));
+    expect(screen.getByTestId('earn-badge')).toBeOnTheScreen();
+    await act(() => appState.markCheckinToday());
+    expect(screen.queryByTestId('earn-badge')).not.toBeOnTheScreen();
+  });
+});
+
+describe('MainShell back button', () => {
+  /** Records every back listener and dispatches a press the way the platform does. */
+  function captureBackHandler() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      const entry = listener as () => boolean;
+      listeners.push(entry);
+      return { remove: () => void listeners.splice(listeners.indexOf(entry), 1) };
+    });
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    // The newest listener first; the first one that answers true consumes the press.
+    const press = () => [...listeners].reverse().some((listener) => listener() === true);
+    return { press, exitApp, count: () => listeners.length };
+  }
+
+  test.each([
+    { gapMs: 500, exits: true, hints: 1 },
+    { gapMs: 3000, exits: false, hints: 2 },
+  ])('back, then back again after $gapMs ms: exits=$exits', ({ gapMs, exits, hints }) => {
+    const back = captureBackHandler();
+    const { appState } = makeAppState();
+    renderShell(appState);
+
+    expect(back.press()).toBe(true); // consumed: the system never closes the shell directly
+    expect(showToast).toHaveBeenLastCalledWith(EXIT_HINT);
+    expect(back.exitApp).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(gapMs);
+    expect(back.press()).toBe(true);
+    expect(back.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(showToast).toHaveBeenCalledTimes(hints);
+  });
+
+  it('a page pushed over the shell takes the back press: it closes, no hint', async () => {
+    const back = captureBackHandler();
+    const { appState } = makeAppState();
+    renderShell(appState);
+    await act(async () => navigation.navigate('Pushed'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Pushed');
+
+    await act(async () => void back.press());
+    expect(navigation.getCurrentRoute()?.name).toBe('MainShell');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(back.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('stops listening when the shell goes away', () => {
+    const back = captureBackHandler();
+    const { appState } = makeAppState();
+    const shell = renderShell(appState);
+    expect(back.count()).toBeGreaterThan(0);
+    shell.unmount();
+    expect(back.count()).toBe(0);
+  });
+});

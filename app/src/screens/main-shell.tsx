@@ -1,0 +1,225 @@
+// The signed-in home: four tab pages kept alive in one place over a custom
+// bottom bar. The selected tab lives in AppState, so it survives the shell.
+import { useFocusEffect } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type IconName, TavrelIcon } from '../components/tavrel-icon';
+import { showToast } from '../components/toast';
+import { lightTap } from '../platform/haptics';
+import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { colorAt, nunito, TavrelTheme } from '../theme/app-theme';
+import { backPressOutcome, EXIT_HINT } from './back-press';
+import { HomeScreen } from './home-screen';
+import { ProfileScreen } from './profile-screen';
+import { RedeemScreen } from './redeem-screen';
+import { TransactionsScreen } from './transactions-screen';
+
+/** Index of the tab whose tap also reloads the points history. */
+export const TRANSACTIONS_TAB = 2;
+
+interface TabSpec {
+  label: string;
+  selectedIcon: IconName;
+  icon: IconName;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: 'Earn', selectedIcon: 'mdi:lightning-bolt', icon: 'mdi:lightning-bolt-outline' },
+  { label: 'Redeem', selectedIcon: 'mdi:gift', icon: 'mdi:gift-outline' },
+  { label: 'Transactions', selectedIcon: 'history', icon: 'history' },
+  { label: 'Profile', selectedIcon: 'person', icon: 'person-outline' },
+];
+
+export function MainShell() {
+  const appState = useAppState();
+  const { currentTab, checkedInToday } = useAppStateSnapshot();
+  const lastBackPress = useRef<number | null>(null);
+
+  // The offer walls load once the shell has drawn its first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void appState.loadOfferwalls();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [appState]);
+
+  // Only while the shell is the top page: a page above it handles back itself.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const now = Date.now();
+        if (backPressOutcome(lastBackPress.current, now) === 'exit') {
+          BackHandler.exitApp();
+        } else {
+          lastBackPress.current = now;
+          showToast(EXIT_HINT);
+        }
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const selectTab = (index: number) => {
+    lightTap();
+    appState.changeTab(index);
+    if (index === TRANSACTIONS_TAB) void appState.loadTransactions();
+  };
+
+  const pages = [
+    <HomeScreen key="home" />,
+    <RedeemScreen key="redeem" standalone={false} />,
+    <TransactionsScreen key="transactions" standalone={false} />,
+    <ProfileScreen key="profile" />,
+  ];
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.pageArea}>
+        {pages.map((page, index) => (
+          <KeptAlivePage key={page.key} visible={index === currentTab}>
+            {page}
+          </KeptAlivePage>
+        ))}
+      </View>
+      {buildNav(currentTab, !checkedInToday, selectTab)}
+    </View>
+  );
+}
+
+/**
+ * A page that stays mounted while hidden, so its scroll position, data and
+ * animations survive tab switches. Hidden pages take no touches and are out of
+ * the accessibility tree; on the web they are taken out of layout as well.
+ */
+function KeptAlivePage({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <View
+      testID="shell-page"
+      style={[StyleSheet.absoluteFill, !visible && (Platform.OS === 'web' ? styles.hiddenWeb : styles.hidden)]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+function buildNav(currentTab: number, showBadge: boolean, onSelect: (index: number) => void) {
+  return <BottomBar currentTab={currentTab} showBadge={showBadge} onSelect={onSelect} />;
+}
+
+function BottomBar({
+  currentTab,
+  showBadge,
+  onSelect,
+}: {
+  currentTab: number;
+  showBadge: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]} accessibilityRole="tablist">
+      {TABS.map((tab, index) => (
+        <NavItem
+          key={tab.label}
+          tab={tab}
+          selected={index === currentTab}
+          badge={index === 0 && showBadge}
+          onPress={() => onSelect(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const PILL_MS = 250;
+const LABEL_MS = 200;
+
+function NavItem({ tab, selected, badge, onPress }: { tab: TabSpec; selected: boolean; badge: boolean; onPress: () => void }) {
+  const reduceMotion = useReducedMotion();
+  const pill = useSharedValue(selected ? 1 : 0);
+  const label = useSharedValue(selected ? 1 : 0);
+
+  useEffect(() => {
+    const target = selected ? 1 : 0;
+    pill.value = withTiming(target, { duration: reduceMotion ? 0 : PILL_MS });
+    label.value = withTiming(target, { duration: reduceMotion ? 0 : LABEL_MS });
+  }, [selected, reduceMotion, pill, label]);
+
+  const pillStyle = useAnimatedStyle(() => ({
+    paddingHorizontal: 8 + 6 * pill.value,
+    backgroundColor: interpolateColor(pill.value, [0, 1], [PILL_CLEAR, TavrelTheme.primaryLight]),
+  }));
+  const labelStyle = useAnimatedStyle(() => ({
+    color: interpolateColor(label.value, [0, 1], [TavrelTheme.textHint, TavrelTheme.primary]),
+  }));
+
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      aria-selected={selected}
+    >
+      <Animated.View style={[styles.pill, pillStyle]}>
+        <TavrelIcon
+          name={selected ? tab.selectedIcon : tab.icon}
+          size={24}
+          color={selected ? TavrelTheme.primary : TavrelTheme.textHint}
+        />
+        {badge && <View style={styles.badge} testID="earn-badge" />}
+      </Animated.View>
+      <Animated.Text style={[selected ? styles.labelSelected : styles.label, labelStyle]}>{tab.label}</Animated.Text>
+    </Pressable>
+  );
+}
+
+/** The pill's own colour at zero alpha, so the fade does not pass through grey. */
+const PILL_CLEAR = colorAt(TavrelTheme.primaryLight, 0);
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: TavrelTheme.background },
+  pageArea: { flex: 1 },
+  hidden: { opacity: 0 },
+  hiddenWeb: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingTop: 8,
+    backgroundColor: TavrelTheme.white,
+    borderTopWidth: 1,
+    borderTopColor: TavrelTheme.outline,
+    shadowColor: TavrelTheme.violet,
+    shadowOpacity: 0x0d / 255,
+    shadowOffset: { width: 0, height: -4 },
+    shadowRadius: 20,
+  },
+  item: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 4 },
+  pill: { paddingVertical: 6, borderRadius: 12 },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: TavrelTheme.danger,
+    borderWidth: 1.5,
+    borderColor: TavrelTheme.white,
+  },
+  label: { ...nunito(500, 11, TavrelTheme.textHint), marginTop: 3 },
+  labelSelected: { ...nunito(600, 11, TavrelTheme.primary), marginTop: 3 },
+});

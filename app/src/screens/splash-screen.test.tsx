@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { replaceScreen } from '../navigation/navigation';
+import { useAppState } from '../providers/app-state-provider';
+import { SplashScreen } from './splash-screen';
+import { fakeStartupSession, startupCases } from './testing/fake-startup-session';
+
+jest.mock('../providers/app-state-provider', () => ({ useAppState: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ replaceScreen: jest.fn() }));
+
+const useAppStateMock = useAppState as jest.Mock;
+const replaceScreenMock = replaceScreen as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  replaceScreenMock.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SplashScreen routing', () => {
+  test.each(startupCases)('$name → $route after two seconds', async ({ stored, server, route, calls }) => {
+    const session = fakeStartupSession(stored, server);
+    useAppStateMock.mockReturnValue(session);
+    render(<SplashScreen />);
+    expect(screen.getByText('Quendra')).toBeOnTheScreen();
+    expect(screen.getByText('Earn Rewards. Get Paid.')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(session.calls).toEqual([]);
+    expect(replaceScreenMock).not.toHaveBeenCalled();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(session.calls).toEqual(calls);
+    expect(replaceScreenMock).toHaveBeenCalledTimes(1);
+    expect(replaceScreenMock).toHaveBeenCalledWith(route);
+  });
+
+  it('does nothing when it is gone before the two seconds are up', async () => {
+    const session = fakeStartupSession(null, {});
+    useAppStateMock.mockReturnValue(session);
+    render(<SplashScreen />).unmount();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(session.calls).toEqual([]);
+    expect(replaceScreenMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashScreen entrance', () => {
+  it('shows the text only after the logo, fully at 1.3 s', async () => {
+    useAppStateMock.mockReturnValue(fakeStartupSession(null, {}));
+    render(<SplashScreen />);
+    const logo = screen.getByTestId('splash-logo');
+    const text = screen.getByTestId('splash-text');
+    const opacity = (el: typeof logo) => getAnimatedStyle(el).opacity as number;
+
+    await act(() => jest.advanceTimersByTimeAsync(160));
+    expect(opacity(logo)).toBeGreaterThan(0.2);
+    expect(opacity(logo)).toBeLessThan(0.8);
+    expect(opacity(text)).toBe(0);
+
+    await act(() => jest.advanceTimersByTimeAsync(640)); // 800 ms
+    expect(opacity(logo)).toBe(1);
+    expect(opacity(text)).toBeLessThan(0.05);
+
+    await act(() => jest.advanceTimersByTimeAsync(250)); // half-way through the text
+    expect(opacity(text)).toBeGreaterThan(0.5);
+    expect(opacity(text)).toBeLessThan(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(250)); // 1,300 ms
+    expect(opacity(text)).toBe(1);
+  });
+});

@@ -1,0 +1,155 @@
+// The first page: the brand on the splash gradient with a short entrance, then,
+// two seconds after it appeared, the start-up routing (see splash-routing.ts).
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withDelay,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { replaceScreen } from '../navigation/navigation';
+import { useAppState } from '../providers/app-state-provider';
+import { colorAt, nunito, TavrelTheme } from '../theme/app-theme';
+import { easeOut, elasticOut } from './splash-curves';
+import { decideStartRoute } from './splash-routing';
+
+/** How long the splash shows before start-up routing begins, in ms. */
+export const SPLASH_HOLD_MS = 2000;
+const LOGO_MS = 800;
+const TEXT_MS = 500;
+/** Share of the logo animation over which the logo fades in. */
+const LOGO_FADE_SHARE = 0.4;
+/** Start offset of the text block, as a share of its own height, below its place. */
+const TEXT_SLIDE_SHARE = 0.3;
+
+import splashImage from '../../assets/images/app_splash.png';
+
+export function SplashScreen() {
+  const appState = useAppState();
+  const reduceMotion = useReducedMotion();
+  // With reduced motion the brand is simply there; the routing timing is unchanged.
+  const logoCtrl = useSharedValue(reduceMotion ? 1 : 0);
+  const textCtrl = useSharedValue(reduceMotion ? 1 : 0);
+  const textHeight = useSharedValue(0);
+
+  useEffect(() => {
+    if (!reduceMotion) {
+      logoCtrl.value = withTiming(1, { duration: LOGO_MS, easing: Easing.linear });
+      // The text starts when the logo has finished.
+      textCtrl.value = withDelay(LOGO_MS, withTiming(1, { duration: TEXT_MS, easing: Easing.linear }));
+    }
+    let shown = true;
+    const timer = setTimeout(() => {
+      void decideStartRoute(appState, () => shown).then((route) => {
+        if (route) replaceScreen(route);
+      });
+    }, SPLASH_HOLD_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+      cancelAnimation(logoCtrl);
+      cancelAnimation(textCtrl);
+    };
+    // Runs once per splash: the holder's AppState never changes identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const logoStyle = useAnimatedStyle(() => ({
+    opacity: Math.min(logoCtrl.value / LOGO_FADE_SHARE, 1),
+    transform: [{ scale: 0.5 + 0.5 * elasticOut(logoCtrl.value) }],
+  }));
+  const textStyle = useAnimatedStyle(() => {
+    const t = easeOut(textCtrl.value);
+    return {
+      opacity: t,
+      transform: [{ translateY: (1 - t) * TEXT_SLIDE_SHARE * textHeight.value }],
+    };
+  });
+
+  const onTextLayout = (event: LayoutChangeEvent) => {
+    textHeight.value = event.nativeEvent.layout.height;
+  };
+
+  return (
+    <LinearGradient
+      style={styles.page}
+      colors={[TavrelTheme.deepViolet, TavrelTheme.indigo, TavrelTheme.violet, TavrelTheme.amethyst]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+    >
+      <View style={[styles.circle, styles.circleTopRight]} />
+      <View style={[styles.circle, styles.circleBottomLeft]} />
+      <View style={styles.centre}>
+        <Animated.View style={[styles.logo, logoStyle]} testID="splash-logo">
+          <Image source={splashImage} style={styles.logoImage} resizeMode="cover" accessibilityIgnoresInvertColors />
+        </Animated.View>
+        <Animated.View style={[styles.textBlock, textStyle]} onLayout={onTextLayout} testID="splash-text">
+          <Text style={styles.brand} accessibilityRole="header">
+            Quendra
+          </Text>
+          <Text style={styles.tagline}>Earn Rewards. Get Paid.</Text>
+        </Animated.View>
+      </View>
+      <View style={styles.spinnerSlot}>
+        <Spinner />
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** A 32 × 32 ring with a gap, turning once a second until the page goes. */
+function Spinner() {
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    turn.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(turn);
+  }, [turn]);
+  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
+  return (
+    <Animated.View
+      style={[styles.spinner, style]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    />
+  );
+}
+
+const white = TavrelTheme.white;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  circle: { position: 'absolute', backgroundColor: colorAt(white, 4) },
+  circleTopRight: { width: 200, height: 200, borderRadius: 100, top: -60, right: -60 },
+  circleBottomLeft: { width: 240, height: 240, borderRadius: 120, left: -40, bottom: -80 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: {
+    width: 90,
+    height: 90,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: TavrelTheme.outline,
+    backgroundColor: TavrelTheme.surface,
+    overflow: 'hidden',
+  },
+  logoImage: { width: '100%', height: '100%' },
+  textBlock: { marginTop: 24, alignItems: 'center' },
+  brand: { ...nunito(900, 36), letterSpacing: -0.5, textAlign: 'center' },
+  tagline: { ...nunito(600, 16, colorAt(white, 75)), marginTop: 6, textAlign: 'center' },
+  spinnerSlot: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center' },
+  spinner: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2.5,
+    borderColor: colorAt(white, 50),
+    borderTopColor: 'transparent',
+  },
+});

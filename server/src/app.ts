@@ -9,10 +9,12 @@ import { webRootPlugin } from './plugins/web-root';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
 import { dailyRewardRoutes } from './routes/daily-rewards';
+import { demoOfferWallRoutes } from './routes/demo-offer-wall';
 import { emailCodeRoutes } from './routes/email-codes';
 import { passwordResetRoutes } from './routes/password-reset';
 import { postbackRoutes } from './routes/postbacks';
 import { redeemRoutes } from './routes/redeem';
+import { registerPageRoutes } from './routes/register-page';
 import { seedDemoCatalogue } from './seed';
 import { PRODUCTION_KDF, type KdfCost } from './security/secrets';
 import type { Settings } from './settings';
@@ -75,5 +77,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await app.register(redeemRoutes);
   await app.register(dailyRewardRoutes);
   await app.register(postbackRoutes);
+  await app.register(registerPageRoutes);
+  if (settings.demoMode) await app.register(demoOfferWallRoutes);
   return app;
 }

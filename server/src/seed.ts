@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import { DEMO_WALL_PATH } from './routes/demo-offer-wall';
 
 const thumb = (name: string) => `/media/thumbs/${name}.png`;
 
@@ -29,6 +30,16 @@ export async function seedDemoCatalogue(db: Db): Promise<void> {
           position: 10,
           active: 1,
           points: 500,
+        },
+        {
+          title: 'Demo Offers',
+          subtitle: 'Offers served by this server: try the earn loop',
+          kind: 'offers',
+          url: `${DEMO_WALL_PATH}?user_id={user_id}`,
+          thumbnail: thumb('offers'),
+          position: 9,
+          active: 1,
+          points: 400,
         },
         {
           title: 'Surveys',

@@ -1,0 +1,64 @@
+import formbody from '@fastify/formbody';
+import type { FastifyPluginAsync } from 'fastify';
+import { signParams } from '../postbacks/signature';
+import { DEMO_NETWORK } from '../settings';
+import { dashboardPage, escapeHtml } from './dashboard-page';
+import { POSTBACK_PATH } from './postbacks';
+
+export const DEMO_WALL_PATH = '/dashboard/demo-offers';
+
+/** The offers of the demo wall; each pays once per user, like a real offer. */
+export const DEMO_OFFERS: readonly { id: string; name: string; description: string; points: number }[] = [
+  { id: 'survey', name: 'Answer a short survey', description: 'Five questions about your favourite snacks.', points: 150 },
+  { id: 'game', name: 'Install and open a game', description: 'Reach level 3 in a puzzle game.', points: 400 },
+  { id: 'video', name: 'Watch a 30-second video', description: 'A trailer, with sound on.', points: 50 },
+];
+
+const findUser = (app: Parameters<FastifyPluginAsync>[0], username: unknown) =>
+  typeof username === 'string' && username.length <= 64
+    ? app.ctx.db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).executeTakeFirst()
+    : Promise.resolve(undefined);
+
+/**
+ * Demo mode only: an offer wall served by this server. Completing an offer makes the server send
+ * itself the signed postback an outside network would send, through the real postback route, so
+ * the whole earn loop (offer, postback, ledger, balance) runs on one machine.
+ */
+export const demoOfferWallRoutes: FastifyPluginAsync = async (app) => {
+  const secret = app.ctx.settings.postbackSecrets[DEMO_NETWORK];
+  await app.register(formbody, { bodyLimit: 4096 });
+
+  const notFound = (reply: Parameters<typeof dashboardPage>[0]) =>
+    dashboardPage(reply, 404, 'Demo Offers', '<p class="error">This offer wall does not know you. Open it from the Quendra app.</p>', { frameable: true });
+
+  app.get<{ Querystring: { user_id?: unknown } }>(DEMO_WALL_PATH, async (request, reply) => {
+    const user = await findUser(app, request.query.user_id);
+    if (!user) return notFound(reply);
+    const cards = DEMO_OFFERS.map(
+      (o) =>
+        `<div class="card"><strong>${escapeHtml(o.name)}</strong> · <span class="ok">+${o.points} pts</span><br><span class="muted">${escapeHtml(o.description)}</span>` +
+        `<form method="post" action="${DEMO_WALL_PATH}/complete"><input type="hidden" name="user_id" value="${escapeHtml(user.username)}">` +
+        `<input type="hidden" name="offer" value="${o.id}"><button type="submit">Complete offer</button></form></div>`,
+    ).join('');
+    return dashboardPage(reply, 200, 'Demo Offers', `<p class="muted">A demo offer wall: completing an offer credits you the way a real network would.</p>${cards}`, { frameable: true });
+  });
+
+  app.post<{ Body: Record<string, unknown> }>(`${DEMO_WALL_PATH}/complete`, async (request, reply) => {
+    const user = await findUser(app, request.body?.user_id);
+    const offer = DEMO_OFFERS.find((o) => o.id === request.body?.offer);
+    if (!user || !offer) return notFound(reply);
+    const params = { user_id: user.username, points: String(offer.points), transaction_id: `${offer.id}-${user.id}`, offer_name: offer.name };
+    const query = new URLSearchParams({ ...params, signature: signParams(params, secret) });
+    const answer = await app.inject({ method: 'GET', url: `${POSTBACK_PATH}${DEMO_NETWORK}?${query}` });
+    const status = (answer.json() as { status?: unknown }).status;
+    const back = `<p><a class="ok" href="${DEMO_WALL_PATH}?user_id=${encodeURIComponent(user.username)}">Back to the offers</a></p>`;
+    if (status === 'credited') {
+      return dashboardPage(reply, 200, 'Offer completed', `<p class="ok">+${offer.points} points are on your balance.</p><p class="muted">Go back to the app and pull down to refresh.</p>${back}`, { frameable: true });
+    }
+    if (status === 'duplicate') {
+      return dashboardPage(reply, 200, 'Already completed', `<p>You have already completed “${escapeHtml(offer.name)}”. Each offer pays once.</p>${back}`, { frameable: true });
+    }
+    request.log.error({ status: answer.statusCode }, 'demo postback failed');
+    return dashboardPage(reply, 502, 'Please try again', `<p class="error">The offer could not be credited just now.</p>${back}`, { frameable: true });
+  });
+};

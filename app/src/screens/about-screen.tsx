@@ -1,14 +1,133 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// "About Us": the app's icon, name and version, five questions of which at most
+// one is open, and a footer with the year the page was opened.
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import appIcon from '../../assets/images/app_icon.png';
+import { TavrelAppBar } from '../components/tavrel-app-bar';
+import { TavrelIcon } from '../components/tavrel-icon';
+import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+
+interface FAQ {
+  readonly question: string;
+  readonly answer: string;
+}
+
+export const FAQS: readonly FAQ[] = [
+  { question: 'How do I earn points?', answer: 'Complete offers, surveys, app installs, watch videos, and check in daily.' },
+  { question: 'How can I withdraw earnings?', answer: 'Redeem points through PayPal, Paytm, UPI, crypto, or gift cards.' },
+  { question: 'How long do withdrawals take?', answer: 'Most withdrawals are processed within 24\u201372 hours.' },
+  { question: 'Do referrals give rewards?', answer: 'Yes, you earn bonus points when friends join using your referral link.' },
+  { question: 'Is Jolvane safe to use?', answer: 'Yes, your account and transactions are securely protected.' },
+];
+
+/** The open question after tapping question `index`: tapping the open one closes it. */
+export function toggledIndex(expanded: number | null, index: number): number | null {
+  return expanded === index ? null : index;
+}
+
+const TOGGLE_MS = 250;
+/** Material blue, for the border of the open question. */
+const OPEN_BORDER = colorAt('#2196F3', 40);
 
 export function AboutScreen() {
+  // Taken once: a page left open across New Year keeps the year it opened with.
+  const [year] = useState(() => new Date().getFullYear());
+  const [expandedIndex, setExpandedIndex] = useState<number | null>(null);
+
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">AboutScreen</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <TavrelAppBar title="About Us" showBack />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.iconBox}>
+          <Image source={appIcon} resizeMode="cover" style={styles.icon} accessibilityIgnoresInvertColors />
+        </View>
+        <Text accessibilityRole="header" style={styles.name}>
+          Jolvane
+        </Text>
+        <Text style={styles.version}>Version 1.0.0</Text>
+        <View style={styles.card}>
+          <Text accessibilityRole="header" style={styles.sectionTitle}>
+            Frequently Asked Questions
+          </Text>
+          {FAQS.map((faq, index) => (
+            <FaqTile
+              key={faq.question}
+              faq={faq}
+              open={expandedIndex === index}
+              onToggle={() => setExpandedIndex((current) => toggledIndex(current, index))}
+            />
+          ))}
+        </View>
+        <Text style={styles.footer}>{`\u00A9 ${year} Quendra`}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function FaqTile({ faq, open, onToggle }: { faq: FAQ; open: boolean; onToggle: () => void }) {
+  const turn = useSharedValue(open ? 1 : 0);
+  useEffect(() => {
+    turn.value = withTiming(open ? 1 : 0, { duration: TOGGLE_MS });
+  }, [open, turn]);
+  const arrow = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 180}deg` }] }));
+  return (
+    <View style={[styles.tile, open ? styles.tileOpen : styles.tileClosed]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={faq.question}
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        android_ripple={{ color: colorAt(TavrelTheme.white, 10), borderless: false }}
+        style={styles.tileHeader}
+      >
+        <Text style={styles.question}>{faq.question}</Text>
+        <Animated.View style={arrow}>
+          <TavrelIcon name="keyboard-arrow-down" size={22} color={TavrelTheme.textSecondary} />
+        </Animated.View>
+      </Pressable>
+      {open ? (
+        <Animated.View entering={FadeIn.duration(TOGGLE_MS)} exiting={FadeOut.duration(TOGGLE_MS)}>
+          <Text style={styles.answer}>{faq.answer}</Text>
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: TavrelTheme.background },
+  content: { padding: 20, alignItems: 'center', gap: 8 },
+  iconBox: {
+    width: 90,
+    height: 90,
+    borderRadius: 24,
+    backgroundColor: TavrelTheme.surface,
+    borderColor: TavrelTheme.outline,
+    borderWidth: 1,
+    overflow: 'hidden',
+    marginTop: 8,
+  },
+  icon: { width: '100%', height: '100%', borderRadius: 24 },
+  name: { ...nunito(900, 26), marginTop: 8 },
+  version: nunito(400, 12, TavrelTheme.textSecondary),
+  card: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    padding: 18,
+    backgroundColor: TavrelTheme.surface,
+    borderColor: TavrelTheme.outline,
+    borderWidth: 1,
+    borderRadius: 18,
+  },
+  sectionTitle: { ...nunito(700, 16), marginBottom: 12 },
+  tile: { backgroundColor: TavrelTheme.surface, borderRadius: 14, marginBottom: 8, overflow: 'hidden' },
+  tileOpen: { borderColor: OPEN_BORDER, borderWidth: 1.5 },
+  tileClosed: { borderColor: TavrelTheme.outline, borderWidth: 1 },
+  tileHeader: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  question: { ...nunito(700, 14), flex: 1 },
+  answer: { ...nunito(400, 14, TavrelTheme.textSecondary), paddingHorizontal: 16, paddingBottom: 16, lineHeight: 20 },
+  footer: { ...nunito(500, 12, TavrelTheme.textHint), marginTop: 16 },
 });

@@ -1,14 +1,303 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// The shell's fourth tab: who is signed in, the point figures, support and legal
+// links, and sign-out. It keeps no state of its own beyond the open dialog and
+// redraws on every change of the session.
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { TavrelAppBar } from '../components/tavrel-app-bar';
+import { TavrelIcon, type IconName } from '../components/tavrel-icon';
+import type { TavrelUser } from '../models/models';
+import { pushScreen, resetToScreen } from '../navigation/navigation';
+import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { openOutsideLink } from './outside-link';
+import { useMountedRef } from './use-mounted';
+
+export const APP_VERSION_LABEL = 'v1.0.0';
+
+interface MenuItem {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  color: string;
+  onTap: () => void;
+}
+
+/** First character of the user name in upper case; "U" without one. */
+export function avatarLetter(user: TavrelUser | null): string {
+  const first = user?.username.charAt(0) ?? '';
+  return first === '' ? 'U' : first.toUpperCase();
+}
 
 export function ProfileScreen() {
+  const appState = useAppState();
+  const { user } = useAppStateSnapshot();
+  const mounted = useMountedRef();
+  const [askingSignOut, setAskingSignOut] = useState(false);
+
+  const openAbout = () => pushScreen('AboutScreen');
+  const open = (address: string | undefined) => () => void openOutsideLink(address ?? '');
+
+  const support: MenuItem[] = [
+    { icon: 'help-outline', title: 'Help & FAQ', subtitle: 'Answers to common questions', color: TavrelTheme.primary, onTap: openAbout },
+    { icon: 'support-agent', title: 'Contact Support', subtitle: 'Get help from our team', color: TavrelTheme.primary, onTap: open(user?.contactUrl) },
+    { icon: 'bug-report', title: 'Report an Issue', subtitle: 'Tell us what went wrong', color: TavrelTheme.orange, onTap: open(user?.contactUrl) },
+  ];
+  const app: MenuItem[] = [
+    { icon: 'privacy-tip', title: 'Privacy Policy', subtitle: '', color: TavrelTheme.textSecondary, onTap: open(user?.privacyUrl) },
+    { icon: 'description', title: 'Terms of Service', subtitle: '', color: TavrelTheme.textSecondary, onTap: open(user?.termsUrl) },
+    { icon: 'info-outline', title: 'App Version', subtitle: APP_VERSION_LABEL, color: TavrelTheme.textSecondary, onTap: openAbout },
+  ];
+
+  const answerSignOut = async (confirmed: boolean) => {
+    setAskingSignOut(false);
+    if (!confirmed || !mounted.current) return;
+    await appState.logout();
+    resetToScreen('LoginScreen');
+  };
+
   return (
     <View style={styles.page}>
-      <Text accessibilityRole="header">ProfileScreen</Text>
+      <TavrelAppBar title="Profile" showBack={false} />
+      <ScrollView alwaysBounceVertical contentContainerStyle={styles.content}>
+        {buildProfileHero(user)}
+        {buildPointsSummary(user)}
+        {buildMenuGroup('Support', support)}
+        {buildMenuGroup('App', app)}
+        {buildLogout(() => setAskingSignOut(true))}
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+      <SignOutDialog visible={askingSignOut} onAnswer={(confirmed) => void answerSignOut(confirmed)} onDismiss={() => setAskingSignOut(false)} />
     </View>
   );
 }
 
+function buildProfileHero(user: TavrelUser | null) {
+  return (
+    <LinearGradient
+      colors={[TavrelTheme.indigo, TavrelTheme.violet, TavrelTheme.amethyst]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
+      <View style={styles.avatar}>
+        <Text testID="profile-avatar" style={styles.avatarLetter}>
+          {avatarLetter(user)}
+        </Text>
+        <View style={styles.avatarCheck}>
+          <TavrelIcon name="check" size={12} color={TavrelTheme.white} />
+        </View>
+      </View>
+      <View style={styles.heroText}>
+        <Text testID="profile-name" numberOfLines={1} style={styles.heroName}>
+          {user ? user.fullName : 'User'}
+        </Text>
+        <Text numberOfLines={1} style={styles.heroHandle}>{`@${user?.username ?? ''}`}</Text>
+        <View style={styles.emailPill}>
+          <Text numberOfLines={1} style={styles.emailText}>
+            {user?.email ?? ''}
+          </Text>
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function pointsTile(value: number, label: string, icon: IconName, color: string) {
+  return (
+    <View key={label} accessible accessibilityLabel={`${label} ${value}`} style={styles.tile}>
+      <TavrelIcon name={icon} size={20} color={color} />
+      <Text style={[styles.tileValue, { color }]}>{String(value)}</Text>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function buildPointsSummary(user: TavrelUser | null) {
+  const tiles = [
+    pointsTile(user?.points ?? 0, 'Balance', 'stars', TavrelTheme.secondary),
+    pointsTile(user?.lifetimePoints ?? 0, 'Earned', 'trending-up', TavrelTheme.success),
+    pointsTile(user?.redeemed ?? 0, 'Redeemed', 'card-giftcard', TavrelTheme.danger),
+    pointsTile(user?.referredCount ?? 0, 'Referrals', 'people', TavrelTheme.primary),
+  ];
+  return (
+    <View style={[styles.card, styles.summary]}>
+      {tiles.map((tile, index) => (
+        <Fragment key={index}>
+          {index > 0 ? <View style={styles.vDivider} /> : null}
+          {tile}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+function buildMenuGroup(title: string, items: MenuItem[]) {
+  return (
+    <View style={styles.group}>
+      <Text accessibilityRole="header" style={styles.groupTitle}>
+        {title}
+      </Text>
+      <View style={styles.card}>
+        {items.map((item, index) => (
+          <Fragment key={item.title}>
+            {index > 0 ? <View style={styles.rowDivider} /> : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              accessibilityHint={item.subtitle || undefined}
+              onPress={item.onTap}
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            >
+              <View style={[styles.rowTile, { backgroundColor: colorAt(item.color, 10) }]}>
+                <TavrelIcon name={item.icon} size={18} color={item.color} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle}>{item.title}</Text>
+                {item.subtitle !== '' ? <Text style={styles.rowSubtitle}>{item.subtitle}</Text> : null}
+              </View>
+              <TavrelIcon name="chevron-right" size={18} color={TavrelTheme.textHint} />
+            </Pressable>
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function buildLogout(onPress: () => void) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Sign Out" onPress={onPress} style={styles.logout}>
+      <TavrelIcon name="logout" size={18} color={TavrelTheme.danger} />
+      <Text style={styles.logoutLabel}>Sign Out</Text>
+    </Pressable>
+  );
+}
+
+interface SignOutDialogProps {
+  visible: boolean;
+  onAnswer: (confirmed: boolean) => void;
+  /** Closed without an answer: the back button or a tap outside. */
+  onDismiss: () => void;
+}
+
+function SignOutDialog({ visible, onAnswer, onDismiss }: SignOutDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.scrim}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        <View testID="sign-out-dialog" role="dialog" aria-modal aria-label="Sign Out?" style={styles.dialog}>
+          <Text accessibilityRole="header" style={styles.dialogTitle}>
+            Sign Out?
+          </Text>
+          <Text style={styles.dialogText}>You will need to sign in again to access your account.</Text>
+          <View style={styles.dialogActions}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => onAnswer(false)} style={styles.dialogCancel}>
+              <Text style={styles.dialogCancelLabel}>Cancel</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Sign Out" onPress={() => onAnswer(true)} style={styles.dialogConfirm}>
+              <Text style={styles.dialogConfirmLabel}>Sign Out</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: TavrelTheme.background },
+  content: { paddingTop: 20, gap: 20 },
+  hero: {
+    marginHorizontal: 20,
+    padding: 20,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    boxShadow: `0px 8px 20px ${colorAt(TavrelTheme.primary, 30)}`,
+  },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 20,
+    backgroundColor: colorAt(TavrelTheme.white, 20),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: nunito(900, 28),
+  avatarCheck: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: TavrelTheme.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heroText: { flex: 1, gap: 4 },
+  heroName: nunito(800, 18),
+  heroHandle: nunito(500, 14, colorAt(TavrelTheme.white, 75)),
+  emailPill: {
+    alignSelf: 'flex-start',
+    backgroundColor: colorAt(TavrelTheme.white, 15),
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    maxWidth: '100%',
+  },
+  emailText: nunito(500, 12, colorAt(TavrelTheme.white, 70)),
+  card: {
+    marginHorizontal: 20,
+    backgroundColor: TavrelTheme.surface,
+    borderColor: TavrelTheme.outline,
+    borderWidth: 1,
+    borderRadius: 18,
+  },
+  summary: { flexDirection: 'row', alignItems: 'center', padding: 18 },
+  tile: { flex: 1, alignItems: 'center', gap: 4 },
+  tileValue: nunito(800, 16),
+  tileLabel: nunito(500, 10, TavrelTheme.textSecondary),
+  vDivider: { width: 1, height: 44, backgroundColor: TavrelTheme.outline },
+  group: { gap: 10 },
+  groupTitle: { ...nunito(800, 12, TavrelTheme.textSecondary), letterSpacing: 0.5, marginLeft: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  rowPressed: { backgroundColor: colorAt(TavrelTheme.white, 5) },
+  rowTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: nunito(700, 14),
+  rowSubtitle: nunito(400, 12, TavrelTheme.textSecondary),
+  rowDivider: { height: 1, backgroundColor: TavrelTheme.outline, marginHorizontal: 16 },
+  logout: {
+    marginHorizontal: 20,
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: TavrelTheme.danger,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  logoutLabel: nunito(700, 15, TavrelTheme.danger),
+  bottomSpace: { height: 100 },
+  scrim: { flex: 1, backgroundColor: colorAt(TavrelTheme.background, 60), alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: TavrelTheme.surface,
+    borderRadius: 20,
+    padding: 24,
+    gap: 12,
+  },
+  dialogTitle: nunito(800, 20),
+  dialogText: nunito(400, 14, TavrelTheme.textSecondary),
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 8 },
+  dialogCancel: { paddingHorizontal: 16, paddingVertical: 10 },
+  dialogCancelLabel: nunito(700, 14, TavrelTheme.primary),
+  dialogConfirm: { backgroundColor: TavrelTheme.danger, borderRadius: 14, paddingHorizontal: 20, paddingVertical: 10 },
+  dialogConfirmLabel: nunito(700, 14),
 });

@@ -1,14 +1,186 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// "Refer & Earn": the user's code, copy and share, the referral figures and how
+// the scheme works. The texts come from referral-texts.ts; nothing here talks
+// to the server.
+import * as Clipboard from 'expo-clipboard';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { GradientCard } from '../components/gradient-card';
+import { TavrelAppBar } from '../components/tavrel-app-bar';
+import { TavrelIcon, type IconName } from '../components/tavrel-icon';
+import { showToast } from '../components/toast';
+import { serverBaseUrl } from '../config/build-settings';
+import { useAppStateSnapshot } from '../providers/app-state-provider';
+import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { referralTexts } from './referral-texts';
+import { shareText } from './share-text';
+
+const STEPS = [
+  { title: 'Share your code', description: 'Send your unique code to friends' },
+  { title: 'Friend signs up', description: 'They register using your code' },
+  { title: 'Both earn points', description: 'You get bonus pts, they get a bonus too' },
+] as const;
 
 export function ReferralScreen() {
+  const { user } = useAppStateSnapshot();
+  const texts = referralTexts(user, serverBaseUrl);
+
+  const copyCode = () => {
+    Clipboard.setStringAsync(texts.code).catch(() => undefined);
+    showToast('Code copied!', false, true);
+  };
+
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">ReferralScreen</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <TavrelAppBar title="Refer & Earn" showBack />
+      <ScrollView contentContainerStyle={styles.content}>
+        <GradientCard>
+          <View style={styles.invite}>
+            <View style={styles.inviteBadge}>
+              <TavrelIcon name="people" size={36} color={TavrelTheme.white} />
+            </View>
+            <Text accessibilityRole="header" style={styles.inviteTitle}>
+              Invite Friends, Earn Together!
+            </Text>
+            <Text style={styles.bonusLine}>{texts.bonusLine}</Text>
+          </View>
+        </GradientCard>
+
+        <View style={styles.card}>
+          <Text style={styles.codeHeading}>Your Referral Code</Text>
+          <View style={styles.codeBox}>
+            <Text testID="referral-code" selectable style={styles.code}>
+              {texts.code}
+            </Text>
+          </View>
+          <View style={styles.buttonRow}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Copy Code" onPress={copyCode} style={[styles.action, styles.outlined]}>
+              <TavrelIcon name="content-copy" size={16} color={TavrelTheme.primary} />
+              <Text style={styles.outlinedLabel}>Copy Code</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share Link"
+              onPress={() => void shareText(texts.shareText)}
+              style={[styles.action, styles.filled]}
+            >
+              <TavrelIcon name="share" size={16} color={TavrelTheme.white} />
+              <Text style={styles.filledLabel}>Share Link</Text>
+            </Pressable>
+          </View>
+        </View>
+
+        <View style={[styles.card, styles.stats]}>
+          {stat(texts.friendsInvited, 'Friends Invited', 'people-outline', TavrelTheme.primary)}
+          <View style={styles.statDivider} />
+          {stat(texts.totalEarned, 'Total Earned', 'stars', TavrelTheme.secondary)}
+        </View>
+
+        {howItWorks()}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function stat(value: string, label: string, icon: IconName, color: string) {
+  return (
+    <View accessible accessibilityLabel={`${label} ${value}`} style={styles.stat}>
+      <TavrelIcon name={icon} size={22} color={color} />
+      <Text style={[styles.statValue, { color }]}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function step(number: number, title: string, description: string) {
+  return (
+    <View key={number} style={styles.step}>
+      <View style={styles.stepNumber}>
+        <Text style={styles.stepNumberText}>{number}</Text>
+      </View>
+      <View style={styles.stepText}>
+        <Text style={styles.stepTitle}>{title}</Text>
+        <Text style={styles.stepDescription}>{description}</Text>
+      </View>
+    </View>
+  );
+}
+
+function howItWorks() {
+  return (
+    <View style={[styles.card, styles.steps]}>
+      <Text accessibilityRole="header" style={styles.stepsHeading}>
+        How It Works
+      </Text>
+      {STEPS.map((entry, index) => step(index + 1, entry.title, entry.description))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: TavrelTheme.background },
+  content: { padding: 24, gap: 20 },
+  invite: { alignItems: 'center', gap: 10 },
+  inviteBadge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colorAt(TavrelTheme.white, 20),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inviteTitle: { ...nunito(900, 20), textAlign: 'center' },
+  bonusLine: { ...nunito(500, 14, colorAt(TavrelTheme.white, 85)), textAlign: 'center', lineHeight: 20 },
+  card: {
+    backgroundColor: TavrelTheme.surface,
+    borderColor: TavrelTheme.outline,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 20,
+  },
+  codeHeading: nunito(700, 14, TavrelTheme.textSecondary),
+  codeBox: {
+    marginTop: 12,
+    backgroundColor: TavrelTheme.primaryLight,
+    borderColor: colorAt(TavrelTheme.primary, 30),
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  code: { ...nunito(900, 26, TavrelTheme.primary), letterSpacing: 4 },
+  buttonRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  action: {
+    flex: 1,
+    height: 48,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  outlined: { borderColor: TavrelTheme.primary, borderWidth: 1.5 },
+  outlinedLabel: nunito(700, 15, TavrelTheme.primary),
+  filled: { backgroundColor: TavrelTheme.primary },
+  filledLabel: nunito(700, 15),
+  stats: { flexDirection: 'row', alignItems: 'center' },
+  stat: { flex: 1, alignItems: 'center', gap: 4 },
+  statValue: nunito(800, 18),
+  statLabel: nunito(500, 12, TavrelTheme.textSecondary),
+  statDivider: { width: 1, height: 50, backgroundColor: TavrelTheme.outline },
+  steps: { gap: 14 },
+  stepsHeading: nunito(700, 16),
+  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepNumber: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: TavrelTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepNumberText: nunito(800, 13),
+  stepText: { flex: 1, gap: 2 },
+  stepTitle: nunito(600, 14),
+  stepDescription: nunito(400, 12, TavrelTheme.textSecondary),
 });

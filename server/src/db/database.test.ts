@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { migrateToLatest, openDatabase } from './database';
+
+describe('database', () => {
+  test('a file database runs in WAL mode with foreign keys, and migrating again keeps its data', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jolvane-db-'));
+    const file = join(dir, 'nested', 'jolvane.db');
+    try {
+      const db = openDatabase({ kind: 'sqlite', file });
+      await migrateToLatest(db);
+      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+      const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db);
+      assert.equal(mode.rows[0].journal_mode, 'wal');
+      assert.equal(keys.rows[0].foreign_keys, 1);
+      await db.insertInto('offerwalls').values({ title: 'Kept', subtitle: '', url: '', kind: 'about', thumbnail: '', position: 1, active: 1, points: 0 }).execute();
+      await assert.rejects(
+        db.insertInto('sessions').values({ account_id: 999, token_hash: 'h', created_at: 0, expires_at: 1 }).execute(),
+        /FOREIGN KEY/,
+        'a session for a missing account is refused',
+      );
+      await db.destroy();
+
+      const again = openDatabase({ kind: 'sqlite', file });
+      await migrateToLatest(again);
+      assert.deepEqual((await again.selectFrom('offerwalls').select('title').execute()).map((r) => r.title), ['Kept']);
+      await again.destroy();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the schema refuses a negative balance and a zero ledger entry', async () => {
+    const db = openDatabase({ kind: 'sqlite-memory' });
+    await migrateToLatest(db);
+    const account = { username: 'a', email: 'a@example.com', full_name: 'A', password_hash: 'x', email_verified: 0, referral_code: 'AAAA2222', referred_by: null, created_at: 0 };
+    await assert.rejects(db.insertInto('accounts').values({ ...account, points: -1 }).execute(), /CHECK/);
+    const { id } = await db.insertInto('accounts').values({ ...account, points: 0 }).returning('id').executeTakeFirstOrThrow();
+    await assert.rejects(
+      db.insertInto('ledger').values({ account_id: id, amount: 0, reason: 'adjustment', title: 't', status: 'completed', external_ref: null, created_at: 0 }).execute(),
+      /CHECK/,
+    );
+    await db.destroy();
+  });
+});

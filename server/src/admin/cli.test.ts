@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { accountTotals, credit } from '../ledger';
+import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app';
+import { runAdmin } from './cli';
+
+async function admin(t: TestApp, ...argv: string[]) {
+  const lines: string[] = [];
+  const code = await runAdmin(argv, { db: t.app.ctx.db, clock: () => Date.UTC(2026, 0, 20), out: (l) => lines.push(l) });
+  return { code, text: lines.join('\n') };
+}
+
+const seeded = () => buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0' });
+
+/** A user who asked for two PayPal payouts (option 1, 5000 points each) out of 12000 points. */
+async function twoRedemptions(t: TestApp): Promise<SignedIn> {
+  const user = await signUpAndIn(t);
+  await credit(t.app.ctx.db, { accountId: Number(user.id), points: 12000, reason: 'adjustment', title: 'Test credit', at: 0 });
+  for (const to of ['first@example.com', 'second@example.com']) {
+    const res = await t.post('account.redeem.php', { clientId: 1, accountId: user.id, accessToken: user.token, payoutId: '1', payoutTo: to, dev_name: 'Pixel 9', dev_man: 'Google' });
+    assert.equal(res.json.success, true);
+  }
+  return user;
+}
+
+async function history(t: TestApp, u: SignedIn) {
+  const list = (await t.post('account.transactions.php', { clientId: 1, accountId: u.id, accessToken: u.token })).json.transactions as Record<string, unknown>[];
+  return list.map((r) => `${r.transaction_type} ${r.transaction_points} ${r.transaction_status} ${r.transaction_name}`);
+}
+
+describe('operator commands: redemptions', () => {
+  test('lists pending ones; approve completes, reject refunds through the ledger, each only once', async () => {
+    const t = await seeded();
+    const user = await twoRedemptions(t);
+    const listed = await admin(t, 'redemptions', 'list');
+    assert.equal(listed.code, 0);
+    const lines = listed.text.split('\n');
+    assert.match(lines[0], /^id\s+created_at\s+username\s+email\s+payout\s+amount\s+payout_to\s+points\s+device$/);
+    assert.match(lines[1], /^1 .*first@example\.com\s+5000\s+Google Pixel 9$/);
+    assert.match(lines[2], /^2 .*second@example\.com/);
+
+    const steps: [string[], number, RegExp][] = [
+      [['redemptions', 'approve', '1'], 0, /Redemption 1 approved/],
+      [['redemptions', 'approve', '1'], 1, /already decided/],
+      [['redemptions', 'reject', '1'], 1, /already decided/],
+      [['redemptions', 'reject', '2'], 0, /Redemption 2 rejected; its points were given back/],
+      [['redemptions', 'reject', '2'], 1, /already decided/],
+      [['redemptions', 'approve', '2'], 1, /already decided/],
+      [['redemptions', 'approve', '99'], 1, /no redemption 99/],
+      [['redemptions', 'reject', 'x'], 2, /whole number/],
+    ];
+    for (const [argv, code, message] of steps) {
+      const res = await admin(t, ...argv);
+      assert.equal(res.code, code, argv.join(' '));
+      assert.match(res.text, message, argv.join(' '));
+    }
+    assert.equal((await admin(t, 'redemptions')).text, '(none)');
+
+    const statuses = await t.app.ctx.db.selectFrom('redemptions').select(['id', 'status']).orderBy('id').execute();
+    assert.deepEqual(statuses, [{ id: 1, status: 'completed' }, { id: 2, status: 'rejected' }]);
+    assert.deepEqual(await accountTotals(t.app.ctx.db, Number(user.id)), { earned: 12000, spent: 5000, balance: 7000 });
+    assert.deepEqual(await history(t, user), [
+      'cr 5000 1 Refund: Redeem PayPal $5',
+      'dr 5000 0 Redeem PayPal $5',
+      'dr 5000 1 Redeem PayPal $5',
+      'cr 12000 1 Test credit',
+    ]);
+    await t.app.close();
+  });
+
+  test('simultaneous rejections refund once', async () => {
+    const t = await seeded();
+    const user = await twoRedemptions(t);
+    const results = await Promise.all(Array.from({ length: 10 }, () => admin(t, 'redemptions', 'reject', '1')));
+    assert.equal(results.filter((r) => r.code === 0).length, 1);
+    assert.equal((await accountTotals(t.app.ctx.db, Number(user.id))).balance, 7000);
+    await t.app.close();
+  });
+});
+
+describe('operator commands: catalogues', () => {
+  test('add, move and switch off offer walls and payout options; the app lists only active ones, in order', async () => {
+    const t = await seeded();
+    const steps: [string[], number, RegExp][] = [
+      [['offerwalls', 'add', '--title', 'Video Wall', '--kind', 'video', '--url', 'https://videos.example.com/?u={user_id}', '--position', '0', '--points', '80'], 0, /Added offer wall (\d+)/],
+      [['offerwalls', 'off', '1'], 0, /Updated offer wall 1/],
+      [['offerwalls', 'move', '2', '50'], 0, /Updated offer wall 2/],
+      [['offerwalls', 'move', '999', '1'], 1, /no offer wall 999/],
+      [['payouts', 'add', '--title', 'Amazon', '--label', 'Email for the card', '--address', 'email', '--amount', '$25', '--points', '25000', '--position', '0'], 0, /Added payout option 5/],
+      [['payouts', 'off', '2'], 0, /Updated payout option 2/],
+      [['payouts', 'on', '2'], 0, /Updated payout option 2/],
+      [['payouts', 'off', '3'], 0, /Updated payout option 3/],
+    ];
+    for (const [argv, code, message] of steps) {
+      const res = await admin(t, ...argv);
+      assert.equal(res.code, code, argv.join(' '));
+      assert.match(res.text, message, argv.join(' '));
+    }
+    const walls = (await t.post('app.home_features.php')).json.offerwalls as { offerwall_id: string; offerwall_title: string }[];
+    assert.equal(walls[0].offerwall_title, 'Video Wall', 'position 0 comes first');
+    assert.equal(walls.at(-1)?.offerwall_id, '2', 'moved to the end');
+    assert.ok(!walls.some((w) => w.offerwall_id === '1'), 'switched off');
+    const payouts = (await t.post('app.redeem_options.php')).json.payouts as { payout_title: string }[];
+    assert.deepEqual(payouts.map((p) => p.payout_title), ['Amazon', 'PayPal', 'Paytm', 'Bitcoin']);
+
+    const listing = await admin(t, 'offerwalls', 'list');
+    assert.match(listing.text, /^id\s+position\s+active\s+kind\s+title/);
+    assert.match(listing.text, /\n1\s+1\s+0\s+checkin\s+Daily Check-in/, 'switched off walls are still listed for the operator');
+    await t.app.close();
+  });
+
+  test('refuses bad input with the usage and changes nothing', async () => {
+    const t = await seeded();
+    const before = [(await admin(t, 'offerwalls', 'list')).text, (await admin(t, 'payouts', 'list')).text];
+    const cases: [string[], RegExp][] = [
+      [['offerwalls', 'add', '--kind', 'video'], /--title is required/],
+      [['offerwalls', 'add', '--title', 'X', '--kind', 'Video Wall'], /--kind must be/],
+      [['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--url', 'javascript:alert(1)'], /--url must be an http/],
+      [['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--url', '//evil.example.com'], /--url must be an http/],
+      [['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--points=-5'], /--points must be a whole number/],
+      [['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--colour', 'red'], /Unknown option '--colour'/],
+      [['payouts', 'add', '--title', 'X', '--label', 'L', '--address', 'iban', '--amount', '$1', '--points', '10'], /--address must be email, phone or text/],
+      [['payouts', 'add', '--title', 'X', '--label', 'L', '--address', 'text', '--amount', '$1', '--points', '0'], /--points must be a whole number of at least 1/],
+      [['payouts', 'add', '--title', 'X', '--label', 'L', '--address', 'text', '--amount', '$1'], /--points is required/],
+      [['offerwalls', 'move', '1'], /--position is required/],
+      [['offerwalls', 'delete', '1'], /Unknown offerwalls command "delete"/],
+      [['users'], /Unknown command "users"/],
+    ];
+    for (const [argv, message] of cases) {
+      const res = await admin(t, ...argv);
+      assert.equal(res.code, 2, argv.join(' '));
+      assert.match(res.text, message, argv.join(' '));
+      assert.match(res.text, /Usage: npm run admin/, argv.join(' '));
+    }
+    assert.deepEqual([(await admin(t, 'offerwalls', 'list')).text, (await admin(t, 'payouts', 'list')).text], before);
+    await t.app.close();
+  });
+});

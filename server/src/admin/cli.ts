@@ -1,0 +1,185 @@
+import { parseArgs } from 'node:util';
+import type { Db } from '../db/database';
+import { isoDate } from '../routes/account-answer';
+import { addOfferwall, addPayout, approveRedemption, listCatalogue, pendingRedemptions, rejectRedemption, updateCatalogue, type Catalogue, type Decision } from './operations';
+
+export const USAGE = `Usage: npm run admin -- <command>
+
+  redemptions [list]                 pending redemptions, oldest first
+  redemptions approve <id>           mark one paid out
+  redemptions reject <id>            refuse one and give its points back
+
+  offerwalls list                    every offer wall, switched off ones included
+  offerwalls add --title T --kind K [--subtitle S] [--url U] [--thumbnail U] [--position N] [--points N]
+  payouts list
+  payouts add --title T --label L --address email|phone|text --amount A --points N
+              [--subtitle S] [--thumbnail U] [--position N]
+  offerwalls|payouts move <id> <position>
+  offerwalls|payouts off <id>        hide it from the app
+  offerwalls|payouts on <id>         show it again
+
+The database is the one DATABASE_URL names, as for the server.`;
+
+export class UsageError extends Error {}
+
+export interface AdminIo {
+  db: Db;
+  clock: () => number;
+  out: (line: string) => void;
+}
+
+/** Lays rows out as aligned columns under a header. */
+export function table(rows: Record<string, unknown>[], columns: string[]): string[] {
+  if (rows.length === 0) return ['(none)'];
+  const cells = [columns, ...rows.map((r) => columns.map((c) => String(r[c] ?? '')))];
+  const widths = columns.map((_, i) => Math.max(...cells.map((line) => line[i].length)));
+  return cells.map((line) => line.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
+}
+
+function id(value: string | undefined, what = 'id'): number {
+  if (value === undefined || !/^\d{1,15}$/.test(value)) throw new UsageError(`Give the ${what} as a whole number.`);
+  return Number(value);
+}
+
+function wholeNumber(value: string | undefined, name: string, fallback?: number, min = 0): number {
+  if (value === undefined) {
+    if (fallback === undefined) throw new UsageError(`--${name} is required.`);
+    return fallback;
+  }
+  if (!/^-?\d{1,15}$/.test(value) || Number(value) < min) throw new UsageError(`--${name} must be a whole number of at least ${min}.`);
+  return Number(value);
+}
+
+function required(value: string | undefined, name: string, maxLength = 200): string {
+  const v = (value ?? '').trim();
+  if (v === '') throw new UsageError(`--${name} is required.`);
+  return checked(v, name, maxLength);
+}
+
+function checked(value: string, name: string, maxLength = 200): string {
+  // eslint-disable-next-line no-control-regex
+  if (value.length > maxLength || /[\u0000-\u001f\u007f]/.test(value)) throw new UsageError(`--${name} must be at most ${maxLength} printable characters.`);
+  return value;
+}
+
+/** Addresses are absolute http(s) ones or paths on this server ("/media/…"); the app opens them. */
+function address(value: string | undefined, name: string): string {
+  const v = checked((value ?? '').trim(), name, 2000);
+  if (v === '' || (v.startsWith('/') && !v.startsWith('//'))) return v;
+  try {
+    const protocol = new URL(v).protocol;
+    if (protocol === 'https:' || protocol === 'http:') return v;
+  } catch {
+    // reported below
+  }
+  throw new UsageError(`--${name} must be an http(s):// address or a path starting with "/".`);
+}
+
+const DECISION_TEXT: Record<Decision, (id: number) => string> = {
+  done: (n) => `Redemption ${n} updated.`,
+  not_found: (n) => `There is no redemption ${n}.`,
+  not_pending: (n) => `Redemption ${n} was already decided; nothing changed.`,
+};
+
+/** Runs one operator command; answers the process exit code (0 done, 1 refused, 2 bad usage). */
+export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
+  try {
+    return await dispatch(argv, io);
+  } catch (err) {
+    const parseError = typeof (err as { code?: unknown }).code === 'string' && (err as { code: string }).code.startsWith('ERR_PARSE_ARGS');
+    if (err instanceof UsageError || parseError) {
+      io.out((err as Error).message);
+      io.out('');
+      io.out(USAGE);
+      return 2;
+    }
+    throw err;
+  }
+}
+
+async function dispatch(argv: string[], io: AdminIo): Promise<number> {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    strict: true,
+    options: Object.fromEntries(
+      ['title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount'].map((name) => [name, { type: 'string' as const }]),
+    ),
+  });
+  const [area, action = 'list', ...rest] = positionals;
+  const { db, out, clock } = io;
+
+  if (area === 'redemptions') {
+    if (action === 'list') {
+      const rows = (await pendingRedemptions(db)).map((r) => ({ ...r, created_at: isoDate(Number(r.created_at)), device: `${r.device_maker} ${r.device_name}`.trim() }));
+      for (const line of table(rows, ['id', 'created_at', 'username', 'email', 'payout', 'amount', 'payout_to', 'points', 'device'])) out(line);
+      return 0;
+    }
+    if (action === 'approve' || action === 'reject') {
+      const n = id(rest[0], 'redemption id');
+      const outcome = await (action === 'approve' ? approveRedemption : rejectRedemption)(db, n, clock());
+      out(outcome === 'done' ? `Redemption ${n} ${action === 'approve' ? 'approved (completed)' : 'rejected; its points were given back'}.` : DECISION_TEXT[outcome](n));
+      return outcome === 'done' ? 0 : 1;
+    }
+    throw new UsageError(`Unknown redemptions command "${action}".`);
+  }
+
+  if (area === 'offerwalls' || area === 'payouts') {
+    const catalogue: Catalogue = area === 'offerwalls' ? 'offerwalls' : 'payout_options';
+    if (action === 'list') {
+      const columns = area === 'offerwalls' ? ['id', 'position', 'active', 'kind', 'title', 'points', 'url'] : ['id', 'position', 'active', 'title', 'amount', 'required_points', 'address_kind', 'info_label'];
+      for (const line of table(await listCatalogue(db, catalogue), columns)) out(line);
+      return 0;
+    }
+    if (action === 'add') {
+      const newId =
+        area === 'offerwalls'
+          ? await addOfferwall(db, {
+              title: required(values.title, 'title'),
+              subtitle: checked((values.subtitle ?? '').trim(), 'subtitle'),
+              kind: kind(values.kind),
+              url: address(values.url, 'url'),
+              thumbnail: address(values.thumbnail, 'thumbnail'),
+              position: wholeNumber(values.position, 'position', 0, -1_000_000),
+              points: wholeNumber(values.points, 'points', 0),
+            })
+          : await addPayout(db, {
+              title: required(values.title, 'title'),
+              subtitle: checked((values.subtitle ?? '').trim(), 'subtitle'),
+              infoLabel: required(values.label, 'label'),
+              addressKind: addressKind(values.address),
+              amount: required(values.amount, 'amount', 40),
+              requiredPoints: wholeNumber(values.points, 'points', undefined, 1),
+              thumbnail: address(values.thumbnail, 'thumbnail'),
+              position: wholeNumber(values.position, 'position', 0, -1_000_000),
+            });
+      out(`Added ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${newId}.`);
+      return 0;
+    }
+    if (action === 'move' || action === 'off' || action === 'on') {
+      const n = id(rest[0]);
+      const change = action === 'move' ? { position: wholeNumber(rest[1], 'position', undefined, -1_000_000) } : { active: action === 'on' };
+      const found = await updateCatalogue(db, catalogue, n, change);
+      out(found ? `Updated ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${n}.` : `There is no ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${n}.`);
+      return found ? 0 : 1;
+    }
+    throw new UsageError(`Unknown ${area} command "${action}".`);
+  }
+
+  if (area === undefined || area === 'help') {
+    out(USAGE);
+    return area === undefined ? 2 : 0;
+  }
+  throw new UsageError(`Unknown command "${area}".`);
+}
+
+function kind(value: string | undefined): string {
+  const v = required(value, 'kind', 40);
+  if (!/^[a-z0-9-]+$/.test(v)) throw new UsageError('--kind must be lower-case letters, digits and "-" (for example checkin, spin, offers).');
+  return v;
+}
+
+function addressKind(value: string | undefined): 'email' | 'phone' | 'text' {
+  if (value === 'email' || value === 'phone' || value === 'text') return value;
+  throw new UsageError('--address must be email, phone or text.');
+}

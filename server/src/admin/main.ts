@@ -1,0 +1,31 @@
+import { migrateToLatest, openDatabase } from '../db/database';
+import { SettingsError, loadSettings } from '../settings';
+import { runAdmin } from './cli';
+
+async function main(): Promise<number> {
+  let settings;
+  try {
+    settings = loadSettings(process.env);
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(err.message);
+      return 2;
+    }
+    throw err;
+  }
+  const db = openDatabase(settings.database);
+  try {
+    await migrateToLatest(db);
+    return await runAdmin(process.argv.slice(2), { db, clock: Date.now, out: (line) => console.log(line) });
+  } finally {
+    await db.destroy();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error('The command failed:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

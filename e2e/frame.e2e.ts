@@ -17,6 +17,9 @@ const verifyPage = (page: Page) =>
   page.getByRole('heading', { name: 'EmailVerifyScreen' }).or(page.getByText('Verify Your Email')).first();
 
 journey('a first start shows the splash, then the sign-in page', async ({ server, page, pageErrors }) => {
+  // Skia's CanvasKit is fetched only where a canvas is shown: never for these pages.
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   await page.goto(server.origin);
   await page.getByText('Quendra', { exact: true }).waitFor();
   await page.getByText('Earn Rewards. Get Paid.').waitFor();
@@ -36,6 +39,7 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
   assert.equal(await page.title(), 'Quendra');
   await saveScreenshot(page, 'frame-first-start-sign-in');
   assert.deepEqual(pageErrors, []);
+  assert.ok(!fetched.some((path) => path.endsWith('.wasm')), `no WebAssembly fetched: ${fetched.join(', ')}`);
 });
 
 journey('a stored sign-in the server confirms opens the shell on "Earn" with the red dot', async ({ server, context, page }) => {

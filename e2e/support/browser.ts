@@ -15,12 +15,12 @@ export function browserRequired(): boolean {
   return process.env.JOLVANE_REQUIRE_BROWSER === '1';
 }
 
-export const NO_BROWSER_LINE = `browser tests skipped: no Chromium at ${process.env.CHROMIUM_PATH || DEFAULT_PATH} (install Debian's chromium or set CHROMIUM_PATH)`;
+export const NO_BROWSER_REASON = `no Chromium at ${process.env.CHROMIUM_PATH || DEFAULT_PATH} (install Debian's chromium or set CHROMIUM_PATH)`;
 
 /** Quiet, offline-friendly headless Chromium: no sync, updates or background fetches. */
 export function launchChromium(): Promise<Browser> {
   const executablePath = chromiumPath();
-  if (!executablePath) throw new Error(NO_BROWSER_LINE);
+  if (!executablePath) throw new Error(NO_BROWSER_REASON);
   return chromium.launch({
     executablePath,
     args: [

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { SignedInAccount } from './accounts';
-import { browserRequired, chromiumPath, launchChromium, NO_BROWSER_LINE } from './browser';
+import { browserRequired, chromiumPath, launchChromium, NO_BROWSER_REASON } from './browser';
 import { type RunningServer, startServer } from './server';
 
 export const ARTIFACTS_DIR = new URL('../artifacts/', import.meta.url).pathname;
@@ -27,8 +27,8 @@ export interface JourneyOptions {
 export function journey(name: string, body: (j: Journey) => Promise<void>, options: JourneyOptions = {}): void {
   test(name, async (t) => {
     if (!chromiumPath()) {
-      if (browserRequired()) throw new Error(NO_BROWSER_LINE);
-      t.skip(NO_BROWSER_LINE);
+      if (browserRequired()) throw new Error(`JOLVANE_REQUIRE_BROWSER=1 and ${NO_BROWSER_REASON}`);
+      t.skip(`browser tests skipped: ${NO_BROWSER_REASON}`);
       return;
     }
     const server = await startServer(options.serverEnv);

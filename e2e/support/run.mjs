@@ -11,12 +11,12 @@ import { buildWeb } from '../../scripts/build-web.mjs';
 const root = new URL('../../', import.meta.url).pathname;
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(chromium)) {
-  const line = `browser tests skipped: no Chromium at ${chromium} (install Debian's chromium or set CHROMIUM_PATH)`;
+  const reason = `no Chromium at ${chromium} (install Debian's chromium or set CHROMIUM_PATH)`;
   if (process.env.JOLVANE_REQUIRE_BROWSER === '1') {
-    console.error(`${line}; JOLVANE_REQUIRE_BROWSER=1 makes this a failure`);
+    console.error(`browser tests cannot run: ${reason}; JOLVANE_REQUIRE_BROWSER=1 makes this a failure`);
     process.exit(1);
   }
-  console.log(line);
+  console.log(`browser tests skipped: ${reason}`);
   process.exit(0);
 }
 

@@ -19,7 +19,8 @@ export function SubmitButton({ label, icon, enabled, busy, onPress }: SubmitButt
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={() => {
         if (!disabled) onPress();

@@ -16,7 +16,8 @@ export function TavrelButton({ label, action, loading }: TavrelButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       disabled={disabled}
       onPress={() => {
         if (!disabled) action?.();

@@ -28,7 +28,8 @@ describe('AboutScreen questions', () => {
       await press(question(tapped));
       expect(openAnswers()).toEqual(open);
       FAQS.forEach((_, index) => {
-        expect(question(index).props.accessibilityState?.expanded).toBe(open.includes(index));
+        if (open.includes(index)) expect(question(index)).toBeExpanded();
+        else expect(question(index)).toBeCollapsed();
       });
     }
   });

@@ -78,7 +78,7 @@ function FaqTile({ faq, open, onToggle }: { faq: FAQ; open: boolean; onToggle: (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={faq.question}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         android_ripple={{ color: colorAt(TavrelTheme.white, 10), borderless: false }}
         style={styles.tileHeader}

@@ -107,7 +107,7 @@ function TabBar({ selected, width, onSelect }: { selected: number; width: number
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: selected === index }}
+            aria-selected={selected === index}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
@@ -278,7 +278,7 @@ export function RegisterForm() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Agree to Terms of Service"
-          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           hitSlop={8}
           onPress={toggleAgreed}
           style={[styles.checkbox, agreed && styles.checkboxTicked]}
@@ -288,7 +288,7 @@ export function RegisterForm() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the Terms of Service"
-          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           onPress={toggleAgreed}
           style={styles.termsTextBox}
         >

@@ -1,0 +1,135 @@
+// The account pages in a real browser against the real server: registration
+// with email verification, sign-out and sign-in again, the password reset
+// request and a refused sign-in.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { signUp, verifyEmail } from './support/accounts';
+import { journey, saveScreenshot, storeSignIn } from './support/journey';
+
+const password = 'correct-horse-42';
+const demoCode = process.env.DEMO_OTP_CODE ?? '480317';
+
+/** The sign-in page once the splash has passed (it takes 2 s). */
+async function openSignIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByText('Welcome back!').waitFor({ timeout: 15_000 });
+}
+
+/** Screenshots wait for the page's entrance and switch animations (at most 500 ms) to end. */
+async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await saveScreenshot(page, name);
+}
+
+/** The shell is up with `tab` selected. */
+async function waitForShell(page: Page, tab = 'Earn'): Promise<void> {
+  const selected = page.getByRole('tab', { name: tab });
+  await selected.waitFor({ timeout: 15_000 });
+  assert.equal(await selected.getAttribute('aria-selected'), 'true', `the shell shows "${tab}"`);
+}
+
+journey(
+  'register with the terms ticked, verify with the demo code, reach the shell',
+  async ({ server, page, pageErrors }) => {
+    await openSignIn(page, server.origin);
+    await page.getByRole('tab', { name: 'Create Account' }).click();
+    await page.getByLabel('Ful Name *').fill('Robin Fairweather');
+    await page.getByLabel('Email Address *').fill('  robin@example.com ');
+    await page.getByLabel('Password *').fill(password);
+    await page.getByRole('checkbox', { name: 'Agree to Terms of Service' }).click();
+    assert.equal(await page.getByRole('checkbox', { name: 'Agree to Terms of Service' }).getAttribute('aria-checked'), 'true');
+    await page.getByRole('button', { name: 'Create Account' }).click();
+
+    await page.getByText('Verify Your Email').waitFor({ timeout: 15_000 });
+    await page.getByText('robin@example.com', { exact: true }).waitFor();
+    await page.getByText(`Use ${demoCode} for Demo`).waitFor();
+    await settledScreenshot(page, 'account-verify-code-entry');
+
+    // Typed digit by digit: each box hands the focus on, the last one sends the code.
+    await page.getByLabel('Code digit 1 of 6').click();
+    await page.keyboard.type(demoCode, { delay: 40 });
+    await page.getByText('Email Verified!').waitFor({ timeout: 10_000 });
+    await settledScreenshot(page, 'account-verify-success');
+    assert.deepEqual(pageErrors, [], 'the account pages logged no errors');
+
+    // 0.7 s of animation and a 1 s pause, then the shell replaces the page.
+    await waitForShell(page);
+    assert.equal(await page.getByText('Email Verified!').count(), 0, 'the verification page is gone');
+    await settledScreenshot(page, 'account-registered-shell');
+  },
+  { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
+);
+
+journey('sign out from the profile, then sign in again with the user name', async ({ server, context, page }) => {
+  const account = await signUp(server.origin, { fullName: 'Sam Okafor', email: 'sam@example.com', password });
+  await verifyEmail(server.origin, account);
+  await storeSignIn(context, account);
+  await page.goto(server.origin);
+  await waitForShell(page);
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText(`@${account.username}`).waitFor();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const dialog = page.getByTestId('sign-out-dialog');
+  await dialog.waitFor();
+  await settledScreenshot(page, 'account-sign-out-dialog');
+  await dialog.getByRole('button', { name: 'Sign Out' }).click();
+
+  await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByRole('tab', { name: 'Earn' }).count(), 0, 'the shell is gone from the stack');
+  const left = await page.evaluate(() => ({ preferences: Object.keys(localStorage), token: sessionStorage.getItem('user_token') }));
+  assert.deepEqual(left, { preferences: [], token: null }, 'the device keeps nothing of the session');
+
+  await page.getByLabel('Username or Email').fill(` ${account.username} `);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  // The selected tab outlives a sign-out, so the shell opens where the user left it.
+  await waitForShell(page, 'Profile');
+  await page.getByText(`@${account.username}`).waitFor();
+  await settledScreenshot(page, 'account-signed-in-again');
+});
+
+journey('"Forgot Password?" sends a reset link and shows where it went', async ({ server, page }) => {
+  await signUp(server.origin, { fullName: 'Lee Marsh', email: 'lee@example.com', password });
+  await openSignIn(page, server.origin);
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await page.getByText('Reset Your Password').waitFor();
+
+  // Checked before anything is sent.
+  await page.getByRole('button', { name: 'Send Reset Link' }).click();
+  await page.getByText('Please enter your email').waitFor();
+
+  await page.getByLabel('Email Address', { exact: true }).fill('  lee@example.com ');
+  await Promise.all([
+    page.waitForRequest((request) => request.url().endsWith('/account.reset.php')),
+    page.getByRole('button', { name: 'Send Reset Link' }).click(),
+  ]);
+  await page.getByText('Check Your Email!').waitFor({ timeout: 10_000 });
+  await page.getByText('lee@example.com', { exact: true }).waitFor();
+  await settledScreenshot(page, 'account-reset-sent');
+
+  await page.getByRole('button', { name: 'Back to Sign In' }).click();
+  await page.getByText('Welcome back!').waitFor();
+});
+
+journey('a wrong password shows the server text in a toast', async ({ server, page }) => {
+  const account = await signUp(server.origin, { fullName: 'Kim Vale', email: 'kim@example.com', password });
+  await openSignIn(page, server.origin);
+  await page.getByLabel('Username or Email').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  const [answer] = await Promise.all([
+    page.waitForResponse((response) => response.url().endsWith('/account.signIn.php')),
+    page.getByRole('button', { name: 'Sign In' }).click(),
+  ]);
+  const body = (await answer.json()) as { error?: boolean; error_description?: string };
+  assert.equal(body.error, true);
+  assert.ok(body.error_description, 'the server gives a reason');
+
+  const toast = page.getByRole('alert');
+  await toast.waitFor();
+  assert.equal((await toast.innerText()).trim().endsWith(body.error_description), true, 'the toast carries the server text');
+  assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'not-the-password', 'the fields keep their contents');
+  await settledScreenshot(page, 'account-wrong-password');
+});

@@ -37,6 +37,7 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
   assert.ok(Date.now() - shownAt >= 1000, 'the splash stays up for its two seconds');
   assert.equal(await page.getByText('Earn Rewards. Get Paid.').count(), 0, 'the splash page is gone from the stack');
   assert.equal(await page.title(), 'Quendra');
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
   await saveScreenshot(page, 'frame-first-start-sign-in');
   assert.deepEqual(pageErrors, []);
   assert.ok(!fetched.some((path) => path.endsWith('.wasm')), `no WebAssembly fetched: ${fetched.join(', ')}`);

@@ -9,17 +9,12 @@ const appDir = new URL('../app/', import.meta.url).pathname;
 const outDir = mkdtempSync(join(tmpdir(), 'jolvane-native-'));
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-let status = 1;
-try {
-  // One Metro run for both platforms; a module that only resolves for the web fails it.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
-    { cwd: appDir, env, stdio: 'inherit' },
-  );
-  status = result.status ?? 1;
-  if (status !== 0) console.error('the native bundles failed to build');
-} finally {
-  rmSync(outDir, { recursive: true, force: true });
-}
-process.exit(status);
+// One Metro run for both platforms; a module that only resolves for the web fails it.
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
+  { cwd: appDir, env, stdio: 'inherit' },
+);
+rmSync(outDir, { recursive: true, force: true });
+if (result.status !== 0) console.error('the native bundles failed to build');
+process.exit(result.status ?? 1);

@@ -13,6 +13,7 @@ import { ToastHost } from './components/toast';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root-stack';
 import { applyDocumentLocale } from './platform/document-locale';
+import { quietly } from './platform/quietly';
 import { AppStateProvider } from './providers/app-state-provider';
 import { TavrelTheme } from './theme/app-theme';
 import { useAppFonts } from './theme/fonts';
@@ -30,9 +31,9 @@ const NAVIGATION_BAR_COLOR = '#FFFFFF';
  * browser cannot lock orientation) simply keeps its default.
  */
 export function prepareDisplay(): void {
-  NativeSplash.preventAutoHideAsync().catch(() => undefined);
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
-  SystemUI.setBackgroundColorAsync(NAVIGATION_BAR_COLOR).catch(() => undefined);
+  quietly(() => NativeSplash.preventAutoHideAsync());
+  quietly(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
+  quietly(() => SystemUI.setBackgroundColorAsync(NAVIGATION_BAR_COLOR));
   applyDocumentLocale(APP_LOCALE);
 }
 
@@ -41,7 +42,7 @@ export function JolvaneApp() {
   const fontsReady = useAppFonts();
   const theme = TavrelTheme.light;
   const onLayout = useCallback(() => {
-    NativeSplash.hideAsync().catch(() => undefined);
+    quietly(() => NativeSplash.hideAsync());
   }, []);
 
   // The native splash stays up meanwhile, so nothing is drawn in a fallback font.

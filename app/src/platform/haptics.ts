@@ -2,14 +2,16 @@
 // ignored: feedback never changes what a tap does.
 import * as Haptics from 'expo-haptics';
 
+import { quietly } from './quietly';
+
 export function lightTap(): void {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+  quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
 }
 
 export function heavyTap(): void {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
+  quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy));
 }
 
 export function selectionClick(): void {
-  Haptics.selectionAsync().catch(() => undefined);
+  quietly(() => Haptics.selectionAsync());
 }

@@ -75,8 +75,7 @@ function address(value: string | undefined, name: string): string {
   throw new UsageError(`--${name} must be an http(s):// address or a path starting with "/".`);
 }
 
-const DECISION_TEXT: Record<Decision, (id: number) => string> = {
-  done: (n) => `Redemption ${n} updated.`,
+const REFUSED_DECISION: Record<Exclude<Decision, 'done'>, (id: number) => string> = {
   not_found: (n) => `There is no redemption ${n}.`,
   not_pending: (n) => `Redemption ${n} was already decided; nothing changed.`,
 };
@@ -118,7 +117,7 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
     if (action === 'approve' || action === 'reject') {
       const n = id(rest[0], 'redemption id');
       const outcome = await (action === 'approve' ? approveRedemption : rejectRedemption)(db, n, clock());
-      out(outcome === 'done' ? `Redemption ${n} ${action === 'approve' ? 'approved (completed)' : 'rejected; its points were given back'}.` : DECISION_TEXT[outcome](n));
+      out(outcome === 'done' ? `Redemption ${n} ${action === 'approve' ? 'approved (completed)' : 'rejected; its points were given back'}.` : REFUSED_DECISION[outcome](n));
       return outcome === 'done' ? 0 : 1;
     }
     throw new UsageError(`Unknown redemptions command "${action}".`);

@@ -1,5 +1,5 @@
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { signParams } from '../postbacks/signature';
 import { DEMO_NETWORK } from '../settings';
 import { dashboardPage, escapeHtml } from './dashboard-page';
@@ -14,7 +14,7 @@ export const DEMO_OFFERS: readonly { id: string; name: string; description: stri
   { id: 'video', name: 'Watch a 30-second video', description: 'A trailer, with sound on.', points: 50 },
 ];
 
-const findUser = (app: Parameters<FastifyPluginAsync>[0], username: unknown) =>
+const findUser = (app: FastifyInstance, username: unknown) =>
   typeof username === 'string' && username.length <= 64
     ? app.ctx.db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).executeTakeFirst()
     : Promise.resolve(undefined);
@@ -28,7 +28,7 @@ export const demoOfferWallRoutes: FastifyPluginAsync = async (app) => {
   const secret = app.ctx.settings.postbackSecrets[DEMO_NETWORK];
   await app.register(formbody, { bodyLimit: 4096 });
 
-  const notFound = (reply: Parameters<typeof dashboardPage>[0]) =>
+  const notFound = (reply: FastifyReply) =>
     dashboardPage(reply, 404, 'Demo Offers', '<p class="error">This offer wall does not know you. Open it from the Quendra app.</p>', { frameable: true });
 
   app.get<{ Querystring: { user_id?: unknown } }>(DEMO_WALL_PATH, async (request, reply) => {

@@ -133,6 +133,7 @@ describe('offer-wall postbacks', () => {
     assert.equal(await balance(t, user), 0);
 
     assert.deepEqual((await reverse('c', '50')).json, { status: 'reversed', points: 0 }, 'reversal before its credit');
+    assert.deepEqual((await postback(t, { user_id: name, transaction_id: 'd', type: 'reversal' })).json, { status: 'reversed', points: 0 }, 'a reversal needs no points');
     assert.deepEqual((await credit('c', '50')).json, { status: 'duplicate' });
     assert.equal(await balance(t, user), 0);
     await t.app.close();

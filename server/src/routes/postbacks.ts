@@ -35,8 +35,9 @@ export const postbackRoutes: FastifyPluginAsync = async (app) => {
       const transactionId = params.transaction_id ?? '';
       // eslint-disable-next-line no-control-regex
       if (!/^[^\u0000-\u001f\u007f]{1,100}$/.test(transactionId)) throw new Refusal(400, 'transaction_id must be 1 to 100 printable characters.');
-      const points = /^\d{1,7}$/.test(params.points ?? '') ? Number(params.points) : 0;
-      if (points < 1 || points > MAX_OFFER_POINTS) throw new Refusal(400, `points must be a whole number from 1 to ${MAX_OFFER_POINTS}.`);
+      // A reversal takes back what its credit paid, whatever figure it carries.
+      const points = kind === 'reversal' ? 0 : /^\d{1,7}$/.test(params.points ?? '') ? Number(params.points) : 0;
+      if (kind === 'credit' && (points < 1 || points > MAX_OFFER_POINTS)) throw new Refusal(400, `points must be a whole number from 1 to ${MAX_OFFER_POINTS}.`);
       const account = await db.selectFrom('accounts').select('id').where('username', '=', params.user_id ?? '').executeTakeFirst();
       if (!account) throw new Refusal(404, 'Unknown user.');
 

@@ -24,7 +24,7 @@ describe('loadSettings', () => {
       DEMO_MODE: '1',
       MAIL_URL: 'smtp://user:pw@mail.example.com:587',
       WEB_ROOT: 'app/dist',
-      REFER_REWARD: '250',
+      REFER_REWARD: '300',
     });
     assert.deepEqual(s.database, { kind: 'sqlite-memory' });
     assert.equal(s.port, 0);
@@ -32,7 +32,7 @@ describe('loadSettings', () => {
     assert.equal(s.demoMode, true);
     assert.deepEqual(s.mail, { kind: 'smtp', url: 'smtp://user:pw@mail.example.com:587' });
     assert.equal(s.webRoot, '/srv/q/app/dist');
-    assert.equal(s.referReward, 250);
+    assert.equal(s.referReward, 300);
   });
 
   const malformed: [string, Record<string, string>, RegExp][] = [
@@ -47,6 +47,7 @@ describe('loadSettings', () => {
     ['unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     ['demo code not six digits', { DEMO_OTP_CODE: '12345' }, /DEMO_OTP_CODE/],
     ['negative bonus', { SIGNUP_BONUS_POINTS: '-5' }, /SIGNUP_BONUS_POINTS/],
+    ['referral reward not in hundreds', { REFER_REWARD: '250' }, /REFER_REWARD must be a multiple of 100/],
   ];
   for (const [name, env, message] of malformed) {
     test(`refuses ${name}`, () => {

@@ -195,6 +195,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const demoMode = r.flag('DEMO_MODE', false);
   const demoOtpCode = r.text('DEMO_OTP_CODE', '480317');
   if (!/^\d{6}$/.test(demoOtpCode)) r.problems.push('DEMO_OTP_CODE must be six digits');
+  // The app shows "total_referred_points" times 100, so the member counts referral points in
+  // hundreds; a reward in whole hundreds keeps that shown total exact.
+  const referReward = r.integer('REFER_REWARD', 100, 0, 1000000);
+  if (referReward % 100 !== 0) r.problems.push(`REFER_REWARD must be a multiple of 100 (got ${referReward})`);
   const webRootValue = r.text('WEB_ROOT', '');
   const settings: Settings = {
     host,
@@ -213,7 +217,7 @@ export function loadSettings(env: Env = process.env): Settings {
     authLimitWindowSeconds: r.integer('AUTH_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
     sessionDays: r.integer('SESSION_DAYS', 60, 1, 3650),
     signupBonusPoints: r.integer('SIGNUP_BONUS_POINTS', 50, 0, 1000000),
-    referReward: r.integer('REFER_REWARD', 100, 0, 1000000),
+    referReward,
     checkinPoints: r.integer('CHECKIN_POINTS', 25, 1, 1000000),
     timeZone: r.timeZone(),
     postbackSecrets: r.postbackSecrets(demoMode),

@@ -4,7 +4,7 @@ import { buildTestApp, signUpAndIn } from '../test-support/test-app';
 
 describe('sign-up and sign-in', () => {
   test('a new account signs in by email or user name and reads back the app\'s members with their JSON types', async () => {
-    const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '50', REFER_REWARD: '120' });
+    const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '50', REFER_REWARD: '200' });
     const up = await t.post('account.signUp.php', { clientId: 1, fullname: 'Ann Lee', email: '  Ann.Lee@Example.com ', password: 'longenough', referer: '' });
     assert.equal(up.json.error, false);
     const byEmail = await t.post('account.signIn.php', { clientId: 1, email: 'ann.lee@example.com', password: 'longenough' });
@@ -18,7 +18,7 @@ describe('sign-up and sign-in', () => {
     assert.match(String(account.account_referral_code), /^[A-Z2-9]{8}$/);
     assert.deepEqual(byEmail.json.stats, { redeemed_points: 0, total_points: 50, total_referred: 0, total_referred_points: 0, total_deductions: 0 });
     const config = byEmail.json.config as Record<string, unknown>;
-    assert.equal(config.REFER_REWARD, '120');
+    assert.equal(config.REFER_REWARD, '200');
     assert.equal(config.SignUp_Bonus_Active, true);
     assert.equal(config.VERIFY_EMAIL_ACTIVE, false);
     assert.equal(typeof byEmail.json.accessToken, 'string');

@@ -7,6 +7,7 @@ import { signUp, verifyEmail } from './support/accounts';
 import { journey, saveScreenshot, storeSignIn, TOKEN_KEY } from './support/journey';
 
 const password = 'correct-horse-42';
+const SPLASH_TAGLINE = 'Earn Rewards. Get Paid.';
 
 /** The sign-in page: its placeholder's title or the finished screen's greeting. */
 const signInPage = (page: Page) =>
@@ -20,9 +21,19 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
   // Skia's CanvasKit is fetched only where a canvas is shown: never for these pages.
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  // When each page's text first entered the document, timed inside the page itself.
+  await page.addInitScript((texts) => {
+    const seen: Record<string, number> = {};
+    Object.assign(window, { firstSeen: seen });
+    new MutationObserver(() => {
+      for (const text of texts) {
+        if (seen[text] === undefined && document.body?.innerText.includes(text)) seen[text] = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, [SPLASH_TAGLINE, 'Welcome back!', 'LoginScreen']);
   await page.goto(server.origin);
   await page.getByText('Quendra', { exact: true }).waitFor();
-  await page.getByText('Earn Rewards. Get Paid.').waitFor();
+  await page.getByText(SPLASH_TAGLINE).waitFor();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
   // The entrance ends at 1.3 s with the text fully shown, well before the 2 s are up.
   await page.waitForFunction(() => {
@@ -32,10 +43,11 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
   await saveScreenshot(page, 'frame-splash');
 
   // No stored sign-in: the sign-in page follows once the splash has had its two seconds.
-  const shownAt = Date.now();
   await signInPage(page).waitFor({ timeout: 10_000 });
-  assert.ok(Date.now() - shownAt >= 1000, 'the splash stays up for its two seconds');
-  assert.equal(await page.getByText('Earn Rewards. Get Paid.').count(), 0, 'the splash page is gone from the stack');
+  const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen);
+  const signInAt = seen['Welcome back!'] ?? seen['LoginScreen'];
+  assert.ok(signInAt - seen[SPLASH_TAGLINE] >= 1900, `the splash stays up for two seconds: ${JSON.stringify(seen)}`);
+  assert.equal(await page.getByText(SPLASH_TAGLINE).count(), 0, 'the splash page is gone from the stack');
   assert.equal(await page.title(), 'Quendra');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
   await saveScreenshot(page, 'frame-first-start-sign-in');

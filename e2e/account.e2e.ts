@@ -49,7 +49,10 @@ journey(
 
     // Typed digit by digit: each box hands the focus on, the last one sends the code.
     await page.getByLabel('Code digit 1 of 6').click();
-    await page.keyboard.type(demoCode, { delay: 40 });
+    await page.keyboard.type(demoCode.slice(0, 3), { delay: 40 });
+    await settledScreenshot(page, 'account-verify-half-typed');
+    assert.equal(await page.getByText('Email Verified!').count(), 0, 'half a code sends nothing');
+    await page.keyboard.type(demoCode.slice(3), { delay: 40 });
     await page.getByText('Email Verified!').waitFor({ timeout: 10_000 });
     await settledScreenshot(page, 'account-verify-success');
     assert.deepEqual(pageErrors, [], 'the account pages logged no errors');

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { PopInView } from '../components/pop-in-view';
 import { SubmitButton } from '../components/submit-button';
@@ -241,10 +241,24 @@ interface CodeBoxProps {
   onBlur: () => void;
 }
 
+/** Fill, border and border width of a code box by its focus and content. */
+function boxLook(focused: boolean, filled: boolean): { fill: string; border: string; width: number } {
+  if (focused) return { fill: TavrelTheme.primaryLight, border: TavrelTheme.primary, width: 2 };
+  if (filled) return { fill: TavrelTheme.surface, border: colorAt(TavrelTheme.primary, 40), width: 1.5 };
+  return { fill: TavrelTheme.surface, border: TavrelTheme.outline, width: 1.5 };
+}
+
+const BOX_CHANGE_MS = 180;
+
 function CodeBox({ index, digit, focused, inputRef, onChange, onBackspace, onFocus, onBlur }: CodeBoxProps) {
-  const look = focused ? styles.boxFocused : digit !== '' ? styles.boxFilled : styles.boxEmpty;
+  const { fill, border, width } = boxLook(focused, digit !== '');
+  const decoration = useAnimatedStyle(() => ({
+    backgroundColor: withTiming(fill, { duration: BOX_CHANGE_MS }),
+    borderColor: withTiming(border, { duration: BOX_CHANGE_MS }),
+    borderWidth: withTiming(width, { duration: BOX_CHANGE_MS }),
+  }));
   return (
-    <View style={[styles.box, look]}>
+    <Animated.View style={[styles.box, focused && styles.boxGlow, decoration]}>
       <TextInput
         ref={inputRef}
         accessibilityLabel={`Code digit ${index + 1} of ${OTP_LENGTH}`}
@@ -264,7 +278,7 @@ function CodeBox({ index, digit, focused, inputRef, onChange, onBackspace, onFoc
         selectTextOnFocus={false}
         style={styles.boxInput}
       />
-    </View>
+    </Animated.View>
   );
 }
 
@@ -320,14 +334,7 @@ const styles = StyleSheet.create({
   demoHint: { ...nunito(800, 14, TavrelTheme.danger), textAlign: 'center' },
   boxRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 12 },
   box: { width: 46, height: 56, borderRadius: 14, justifyContent: 'center' },
-  boxFocused: {
-    backgroundColor: TavrelTheme.primaryLight,
-    borderColor: TavrelTheme.primary,
-    borderWidth: 2,
-    boxShadow: `0px 2px 8px ${colorAt(TavrelTheme.primary, 15)}`,
-  },
-  boxFilled: { backgroundColor: TavrelTheme.surface, borderColor: colorAt(TavrelTheme.primary, 40), borderWidth: 1.5 },
-  boxEmpty: { backgroundColor: TavrelTheme.surface, borderColor: TavrelTheme.outline, borderWidth: 1.5 },
+  boxGlow: { boxShadow: `0px 2px 8px ${colorAt(TavrelTheme.primary, 15)}` },
   boxInput: { ...nunito(900, 22, TavrelTheme.primary), textAlign: 'center', padding: 0, height: '100%', outlineWidth: 0 },
   autoHint: nunito(400, 12, TavrelTheme.textHint),
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },

@@ -136,3 +136,27 @@ journey('a wrong password shows the server text in a toast', async ({ server, pa
   assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'not-the-password', 'the fields keep their contents');
   await settledScreenshot(page, 'account-wrong-password');
 });
+
+journey('"Help & FAQ" opens the about page, where one question is open at a time', async ({ server, context, page }) => {
+  const account = await signUp(server.origin, { fullName: 'Ines Duarte', email: 'ines@example.com', password });
+  await verifyEmail(server.origin, account);
+  await storeSignIn(context, account);
+  await page.goto(server.origin);
+  await waitForShell(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Help & FAQ' }).click();
+  await page.getByText('Frequently Asked Questions').waitFor();
+
+  const first = page.getByRole('button', { name: 'How do I earn points?' });
+  const fourth = page.getByRole('button', { name: 'Do referrals give rewards?' });
+  await first.click();
+  await fourth.click();
+  assert.equal(await first.getAttribute('aria-expanded'), 'false');
+  assert.equal(await fourth.getAttribute('aria-expanded'), 'true');
+  await page.getByText('Yes, you earn bonus points when friends join using your referral link.').waitFor();
+  await page.getByText(`\u00A9 ${new Date().getFullYear()} Quendra`).waitFor();
+  await settledScreenshot(page, 'account-about-faq');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Help & FAQ' }).waitFor();
+});

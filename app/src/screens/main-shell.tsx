@@ -2,7 +2,7 @@
 // bottom bar. The selected tab lives in AppState, so it survives the shell.
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IconName, TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
+import { exitApp, onHardwareBack } from '../platform/hardware-back';
 import { lightTap } from '../platform/haptics';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
 import { colorAt, nunito, TavrelTheme } from '../theme/app-theme';
@@ -55,17 +56,16 @@ export function MainShell() {
   // Only while the shell is the top page: a page above it handles back itself.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onHardwareBack(() => {
         const now = Date.now();
         if (backPressOutcome(lastBackPress.current, now) === 'exit') {
-          BackHandler.exitApp();
+          exitApp();
         } else {
           lastBackPress.current = now;
           showToast(EXIT_HINT);
         }
         return true;
       });
-      return () => subscription.remove();
     }, []),
   );
 

@@ -17,12 +17,6 @@ async function openSignIn(page: Page, origin: string): Promise<void> {
   await page.getByText('Welcome back!').waitFor({ timeout: 15_000 });
 }
 
-/** Screenshots wait for the page's entrance and switch animations (at most 500 ms) to end. */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await saveScreenshot(page, name);
-}
-
 /** The shell is up with `tab` selected. */
 async function waitForShell(page: Page, tab = 'Earn'): Promise<void> {
   const selected = page.getByRole('tab', { name: tab });
@@ -45,22 +39,22 @@ journey(
     await page.getByText('Verify Your Email').waitFor({ timeout: 15_000 });
     await page.getByText('robin@example.com', { exact: true }).waitFor();
     await page.getByText(`Use ${demoCode} for Demo`).waitFor();
-    await settledScreenshot(page, 'account-verify-code-entry');
+    await saveScreenshot(page, 'account-verify-code-entry');
 
     // Typed digit by digit: each box hands the focus on, the last one sends the code.
     await page.getByLabel('Code digit 1 of 6').click();
     await page.keyboard.type(demoCode.slice(0, 3), { delay: 40 });
-    await settledScreenshot(page, 'account-verify-half-typed');
+    await saveScreenshot(page, 'account-verify-half-typed');
     assert.equal(await page.getByText('Email Verified!').count(), 0, 'half a code sends nothing');
     await page.keyboard.type(demoCode.slice(3), { delay: 40 });
     await page.getByText('Email Verified!').waitFor({ timeout: 10_000 });
-    await settledScreenshot(page, 'account-verify-success');
+    await saveScreenshot(page, 'account-verify-success');
     assert.deepEqual(pageErrors, [], 'the account pages logged no errors');
 
     // 0.7 s of animation and a 1 s pause, then the shell replaces the page.
     await waitForShell(page);
     assert.equal(await page.getByText('Email Verified!').count(), 0, 'the verification page is gone');
-    await settledScreenshot(page, 'account-registered-shell');
+    await saveScreenshot(page, 'account-registered-shell');
   },
   { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
 );
@@ -77,7 +71,7 @@ journey('sign out from the profile, then sign in again with the user name', asyn
   await page.getByRole('button', { name: 'Sign Out' }).click();
   const dialog = page.getByTestId('sign-out-dialog');
   await dialog.waitFor();
-  await settledScreenshot(page, 'account-sign-out-dialog');
+  await saveScreenshot(page, 'account-sign-out-dialog');
   await dialog.getByRole('button', { name: 'Sign Out' }).click();
 
   await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
@@ -91,7 +85,7 @@ journey('sign out from the profile, then sign in again with the user name', asyn
   // The selected tab outlives a sign-out, so the shell opens where the user left it.
   await waitForShell(page, 'Profile');
   await page.getByText(`@${account.username}`).waitFor();
-  await settledScreenshot(page, 'account-signed-in-again');
+  await saveScreenshot(page, 'account-signed-in-again');
 });
 
 journey('"Forgot Password?" sends a reset link and shows where it went', async ({ server, page }) => {
@@ -111,7 +105,7 @@ journey('"Forgot Password?" sends a reset link and shows where it went', async (
   ]);
   await page.getByText('Check Your Email!').waitFor({ timeout: 10_000 });
   await page.getByText('lee@example.com', { exact: true }).waitFor();
-  await settledScreenshot(page, 'account-reset-sent');
+  await saveScreenshot(page, 'account-reset-sent');
 
   await page.getByRole('button', { name: 'Back to Sign In' }).click();
   await page.getByText('Welcome back!').waitFor();
@@ -134,7 +128,7 @@ journey('a wrong password shows the server text in a toast', async ({ server, pa
   await toast.waitFor();
   assert.equal((await toast.innerText()).trim().endsWith(body.error_description), true, 'the toast carries the server text');
   assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'not-the-password', 'the fields keep their contents');
-  await settledScreenshot(page, 'account-wrong-password');
+  await saveScreenshot(page, 'account-wrong-password');
 });
 
 journey('"Help & FAQ" opens the about page, where one question is open at a time', async ({ server, context, page }) => {
@@ -155,7 +149,7 @@ journey('"Help & FAQ" opens the about page, where one question is open at a time
   assert.equal(await fourth.getAttribute('aria-expanded'), 'true');
   await page.getByText('Yes, you earn bonus points when friends join using your referral link.').waitFor();
   await page.getByText(`\u00A9 ${new Date().getFullYear()} Quendra`).waitFor();
-  await settledScreenshot(page, 'account-about-faq');
+  await saveScreenshot(page, 'account-about-faq');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Help & FAQ' }).waitFor();

@@ -40,7 +40,8 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
     const text = document.querySelector('[data-testid="splash-text"]');
     return text !== null && getComputedStyle(text).opacity === '1';
   });
-  await saveScreenshot(page, 'frame-splash');
+  // Taken at once: the splash is about to be replaced.
+  await saveScreenshot(page, 'frame-splash', 0);
 
   // No stored sign-in: the sign-in page follows once the splash has had its two seconds.
   await signInPage(page).waitFor({ timeout: 10_000 });

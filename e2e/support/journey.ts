@@ -53,8 +53,15 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
   });
 }
 
-/** Saves a full-window screenshot under e2e/artifacts/ and answers its path. */
-export async function saveScreenshot(page: Page, name: string): Promise<string> {
+/** Longer than the page cross-fade (500 ms) and the controls' own transitions. */
+const SETTLE_MS = 700;
+
+/**
+ * Saves a full-window screenshot under e2e/artifacts/ and answers its path,
+ * after the page's transitions have settled so the picture shows the end state.
+ */
+export async function saveScreenshot(page: Page, name: string, settleMs = SETTLE_MS): Promise<string> {
+  await page.waitForTimeout(settleMs);
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path });

@@ -1,17 +1,8 @@
 import { buildApp } from './app';
-import { SettingsError, loadSettings } from './settings';
+import { loadSettingsOrExit } from './settings';
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings(process.env);
-  } catch (err) {
-    if (err instanceof SettingsError) {
-      console.error(err.message);
-      process.exit(2);
-    }
-    throw err;
-  }
+  const settings = loadSettingsOrExit();
   const app = await buildApp(settings);
   if (settings.demoMode) app.log.warn('DEMO_MODE is on: demo catalogue seeded and the demo verification code is accepted');
   if (settings.mail.kind === 'outbox' && !settings.demoMode) app.log.warn('MAIL_URL is an outbox folder: no mail leaves this machine');

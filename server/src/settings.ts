@@ -234,3 +234,17 @@ export function loadSettings(env: Env = process.env): Settings {
   if (r.problems.length > 0) throw new SettingsError(r.problems);
   return settings;
 }
+
+/**
+ * The settings of this process's environment, for the server and the operator commands alike:
+ * malformed settings print their problems and end the process with exit code 2.
+ */
+export function loadSettingsOrExit(env: Env = process.env): Settings {
+  try {
+    return loadSettings(env);
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    console.error(err.message);
+    process.exit(2);
+  }
+}

@@ -1,18 +1,9 @@
 import { migrateToLatest, openDatabase } from '../db/database';
-import { SettingsError, loadSettings } from '../settings';
+import { loadSettingsOrExit } from '../settings';
 import { runAdmin } from './cli';
 
 async function main(): Promise<number> {
-  let settings;
-  try {
-    settings = loadSettings(process.env);
-  } catch (err) {
-    if (err instanceof SettingsError) {
-      console.error(err.message);
-      return 2;
-    }
-    throw err;
-  }
+  const settings = loadSettingsOrExit();
   const db = openDatabase(settings.database);
   try {
     await migrateToLatest(db);

@@ -6,6 +6,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
+import { BadgeHeading, successBadgeLook, type BadgeLook } from '../components/badge-heading';
 import { PopInView } from '../components/pop-in-view';
 import { SubmitButton } from '../components/submit-button';
 import { TavrelAppBar, APP_BAR_HEIGHT } from '../components/tavrel-app-bar';
@@ -35,6 +36,14 @@ export const RESEND_COUNTDOWN_S = 60;
 const SUCCESS_ANIMATION_MS = 700;
 const SUCCESS_PAUSE_MS = 1000;
 export const DEMO_CODE_HINT = 'Use 480317 for Demo';
+
+const codeBadgeLook: BadgeLook = {
+  ringSize: 90,
+  discSize: 72,
+  ringColor: TavrelTheme.primaryLight,
+  discColor: colorAt(TavrelTheme.primary, 15),
+  iconColor: TavrelTheme.primary,
+};
 
 export function EmailVerifyScreen() {
   const appState = useAppState();
@@ -167,14 +176,13 @@ export function EmailVerifyScreen() {
       ) : (
         <Animated.View key="otp" style={styles.body} exiting={FadeOut.duration(400)}>
           <ScrollView contentContainerStyle={styles.otpView} keyboardShouldPersistTaps="handled">
-            <View style={styles.badgeOuter}>
-              <View style={styles.badgeInner}>
-                <TavrelIcon name="mark-email-unread" size={36} color={TavrelTheme.primary} />
-              </View>
-            </View>
-            <Text accessibilityRole="header" style={styles.title}>
-              Verify Your Email
-            </Text>
+            <BadgeHeading
+              title="Verify Your Email"
+              icon="mark-email-unread"
+              iconSize={36}
+              look={codeBadgeLook}
+              style={styles.codeBadge}
+            />
             <Text style={styles.secondary}>We sent a 6-digit OTP to</Text>
             <Text style={styles.email}>{user?.email ?? ''}</Text>
             {showsDemoHint(serverBaseUrl, demoHost) ? <Text style={styles.demoHint}>{DEMO_CODE_HINT}</Text> : null}
@@ -286,14 +294,13 @@ function SuccessView({ signupBonusOn }: { signupBonusOn: boolean }) {
   return (
     <View style={styles.successFrame}>
       <PopInView durationMs={SUCCESS_ANIMATION_MS} fromScale={0.6} fadeFraction={0.4}>
-        <View style={styles.successOuter}>
-          <View style={styles.successInner}>
-            <TavrelIcon name="check" size={42} color={TavrelTheme.white} />
-          </View>
-        </View>
-        <Text accessibilityRole="header" style={styles.title}>
-          Email Verified!
-        </Text>
+        <BadgeHeading
+          title="Email Verified!"
+          icon="check"
+          iconSize={42}
+          look={successBadgeLook}
+          style={styles.successBadge}
+        />
         <Text style={styles.successText}>{'Your account is now active.\nWelcome to Quendra!'}</Text>
         {signupBonusOn ? (
           <View style={styles.bonusPill}>
@@ -311,24 +318,7 @@ const styles = StyleSheet.create({
   plainBar: { height: APP_BAR_HEIGHT, backgroundColor: TavrelTheme.background },
   body: { flex: 1 },
   otpView: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40, alignItems: 'center', gap: 12 },
-  badgeOuter: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    backgroundColor: TavrelTheme.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
-  badgeInner: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: colorAt(TavrelTheme.primary, 15),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { ...nunito(900, 24), textAlign: 'center' },
+  codeBadge: { marginTop: 12 },
   secondary: { ...nunito(500, 14, TavrelTheme.textSecondary), textAlign: 'center' },
   email: { ...nunito(800, 15, TavrelTheme.primary), textAlign: 'center' },
   demoHint: { ...nunito(800, 14, TavrelTheme.danger), textAlign: 'center' },
@@ -354,23 +344,7 @@ const styles = StyleSheet.create({
   noticeTitle: nunito(800, 14, TavrelTheme.orange),
   noticeText: nunito(500, 13, colorAt(TavrelTheme.orange, 90)),
   successFrame: { flex: 1, justifyContent: 'center', padding: 40 },
-  successOuter: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
-    backgroundColor: colorAt(TavrelTheme.success, 10),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
-  successInner: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: TavrelTheme.success,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  successBadge: { marginBottom: 20 },
   successText: { ...nunito(500, 15, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 22.5, marginTop: 10 },
   bonusPill: {
     flexDirection: 'row',

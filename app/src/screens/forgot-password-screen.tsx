@@ -6,6 +6,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 
+import { BadgeHeading, successBadgeLook, type BadgeLook } from '../components/badge-heading';
 import { LabelledTextField } from '../components/labelled-text-field';
 import { PopInView } from '../components/pop-in-view';
 import { SubmitButton } from '../components/submit-button';
@@ -20,6 +21,14 @@ import { validateResetEmail } from './reset-email-rule';
 import { useMountedRef } from './use-mounted';
 
 const SWITCH_MS = 380;
+
+const formBadgeLook: BadgeLook = {
+  ringSize: 88,
+  discSize: 66,
+  ringColor: TavrelTheme.primaryLight,
+  discColor: colorAt(TavrelTheme.primary, 12),
+  iconColor: TavrelTheme.primary,
+};
 
 export function ForgotPasswordScreen() {
   const appState = useAppState();
@@ -70,14 +79,14 @@ export function ForgotPasswordScreen() {
       ) : (
         <Animated.View key="form" style={styles.body} exiting={FadeOutDown.duration(SWITCH_MS)}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <View style={styles.badgeOuter}>
-              <View style={styles.badgeInner}>
-                <TavrelIcon name="lock-reset" size={34} color={TavrelTheme.primary} />
-              </View>
-            </View>
-            <Text accessibilityRole="header" style={styles.title}>
-              Reset Your Password
-            </Text>
+            <BadgeHeading
+              title="Reset Your Password"
+              icon="lock-reset"
+              iconSize={34}
+              look={formBadgeLook}
+              style={styles.formBadge}
+              titleStyle={styles.titleSpacing}
+            />
             <Text style={styles.lead}>{"Enter the email linked to your account.\nWe'll send you a reset link."}</Text>
             <LabelledTextField
               ref={field}
@@ -129,14 +138,14 @@ function SuccessView({ email, onTryAgain }: { email: string; onTryAgain: () => v
   return (
     <ScrollView contentContainerStyle={styles.successFrame}>
       <PopInView durationMs={650} fromScale={0.5} fadeFraction={0.35}>
-        <View style={styles.successOuter}>
-          <View style={styles.successInner}>
-            <TavrelIcon name="mark-email-read" size={40} color={TavrelTheme.white} />
-          </View>
-        </View>
-        <Text accessibilityRole="header" style={styles.title}>
-          Check Your Email!
-        </Text>
+        <BadgeHeading
+          title="Check Your Email!"
+          icon="mark-email-read"
+          iconSize={40}
+          look={successBadgeLook}
+          style={styles.successBadge}
+          titleStyle={styles.titleSpacing}
+        />
         <Text style={styles.lead}>We sent the password reset link to</Text>
         <Text style={styles.sentTo}>{email}</Text>
         <View style={styles.infoCard}>
@@ -157,46 +166,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
   body: { flex: 1 },
   form: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 40, gap: 14 },
-  badgeOuter: {
-    alignSelf: 'center',
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: TavrelTheme.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  badgeInner: {
-    width: 66,
-    height: 66,
-    borderRadius: 33,
-    backgroundColor: colorAt(TavrelTheme.primary, 12),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { ...nunito(900, 24), textAlign: 'center', marginTop: 8 },
+  formBadge: { alignSelf: 'center', marginTop: 8 },
+  titleSpacing: { marginTop: 8 },
   lead: { ...nunito(500, 14, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 21.7 },
   backLink: { alignSelf: 'center', paddingVertical: 8 },
   linkStrong: nunito(800, 14, TavrelTheme.primary),
   successFrame: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
-  successOuter: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
-    backgroundColor: colorAt(TavrelTheme.success, 10),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
-  successInner: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: TavrelTheme.success,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  successBadge: { marginBottom: 12 },
   sentTo: { ...nunito(800, 15, TavrelTheme.primary), textAlign: 'center', marginTop: 4 },
   infoCard: {
     alignSelf: 'stretch',

@@ -1,8 +1,9 @@
 // The 54-high form button of the verification and reset pages: green while it
 // can be pressed, the outline grey while it cannot, a spinner while it waits.
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { TavrelTheme, nunito } from '../theme/app-theme';
+import { BusyButton } from './busy-button';
 import { TavrelIcon, type IconName } from './tavrel-icon';
 
 export interface SubmitButtonProps {
@@ -14,28 +15,18 @@ export interface SubmitButtonProps {
 }
 
 export function SubmitButton({ label, icon, enabled, busy, onPress }: SubmitButtonProps) {
-  const disabled = !enabled || busy;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      aria-busy={busy}
-      disabled={disabled}
-      onPress={() => {
-        if (!disabled) onPress();
-      }}
-      style={[styles.button, { backgroundColor: disabled ? TavrelTheme.outline : TavrelTheme.primary }]}
+    <BusyButton
+      label={label}
+      enabled={enabled}
+      busy={busy}
+      onPress={onPress}
+      spinnerTestID="submit-button-spinner"
+      style={({ disabled }) => [styles.button, { backgroundColor: disabled ? TavrelTheme.outline : TavrelTheme.primary }]}
     >
-      {busy ? (
-        <ActivityIndicator testID="submit-button-spinner" color={TavrelTheme.white} size={22} />
-      ) : (
-        <>
-          {icon ? <TavrelIcon name={icon} size={18} color={TavrelTheme.white} /> : null}
-          <Text style={styles.label}>{label}</Text>
-        </>
-      )}
-    </Pressable>
+      {icon ? <TavrelIcon name={icon} size={18} color={TavrelTheme.white} /> : null}
+      <Text style={styles.label}>{label}</Text>
+    </BusyButton>
   );
 }
 

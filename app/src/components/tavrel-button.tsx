@@ -1,8 +1,9 @@
 // The full-width main button. While `loading` it shows a spinner instead of the
 // label and is disabled, so its action cannot run twice during one request.
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { TavrelTheme, nunito } from '../theme/app-theme';
+import { BusyButton } from './busy-button';
 
 export interface TavrelButtonProps {
   label: string;
@@ -11,25 +12,17 @@ export interface TavrelButtonProps {
 }
 
 export function TavrelButton({ label, action, loading }: TavrelButtonProps) {
-  const disabled = loading || action === undefined;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      aria-busy={loading}
-      disabled={disabled}
-      onPress={() => {
-        if (!disabled) action?.();
-      }}
-      style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
+    <BusyButton
+      label={label}
+      enabled={action !== undefined}
+      busy={loading}
+      onPress={() => action?.()}
+      spinnerTestID="tavrel-button-spinner"
+      style={({ disabled, pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
     >
-      {loading ? (
-        <ActivityIndicator testID="tavrel-button-spinner" color={TavrelTheme.white} size={22} />
-      ) : (
-        <Text style={styles.label}>{label}</Text>
-      )}
-    </Pressable>
+      <Text style={styles.label}>{label}</Text>
+    </BusyButton>
   );
 }
 

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
-import { LabelledTextField } from '../components/labelled-text-field';
+import { LabelledTextField, type LabelledTextFieldProps } from '../components/labelled-text-field';
 import { TavrelButton } from '../components/tavrel-button';
 import { TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
@@ -128,25 +128,44 @@ function leaveAfterSignIn(user: Parameters<typeof mustVerifyEmail>[0] | null): v
 }
 
 /**
- * A request flag that also refuses a second start within the same frame, before
- * the disabled button has been drawn.
+ * Sends one account request at a time: a second start is refused even within the
+ * same frame, before the disabled button has been drawn. The request answers its
+ * error text, shown in a toast, or undefined on success; nothing happens once the
+ * form is gone.
  */
-function useRequestFlag(): [boolean, (run: () => Promise<void>) => Promise<void>] {
+function useAccountRequest(): [boolean, (request: () => Promise<string | undefined>, onSuccess: () => void) => void] {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
   const mounted = useMountedRef();
-  const runOnce = async (run: () => Promise<void>) => {
+  const send = async (request: () => Promise<string | undefined>, onSuccess: () => void) => {
     if (running.current) return;
     running.current = true;
     setLoading(true);
     try {
-      await run();
+      const error = await request();
+      if (!mounted.current) return;
+      if (error == null) onSuccess();
+      else showToast(error, true);
     } finally {
       running.current = false;
       if (mounted.current) setLoading(false);
     }
   };
-  return [loading, runOnce];
+  return [loading, (request, onSuccess) => void send(request, onSuccess)];
+}
+
+/** The password field of both forms, with its own show/hide toggle. */
+function PasswordField(props: Omit<LabelledTextFieldProps, 'icon' | 'password' | 'autoCapitalize' | 'autoCorrect'>) {
+  const [obscure, setObscure] = useState(true);
+  return (
+    <LabelledTextField
+      icon="lock-outline"
+      password={{ obscure, onToggle: () => setObscure((value) => !value) }}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
 }
 
 function SignInForm() {
@@ -154,8 +173,7 @@ function SignInForm() {
   const mounted = useMountedRef();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
-  const [loading, runOnce] = useRequestFlag();
+  const [loading, send] = useAccountRequest();
 
   const login = () => {
     if (!mounted.current) return;
@@ -165,12 +183,10 @@ function SignInForm() {
       showToast('Fill in all fields', true);
       return;
     }
-    void runOnce(async () => {
-      const error = await appState.login(id, secret);
-      if (!mounted.current) return;
-      if (error == null) leaveAfterSignIn(appState.user);
-      else showToast(error, true);
-    });
+    send(
+      () => appState.login(id, secret),
+      () => leaveAfterSignIn(appState.user),
+    );
   };
 
   return (
@@ -184,14 +200,10 @@ function SignInForm() {
         autoCorrect={false}
         autoComplete="username"
       />
-      <LabelledTextField
+      <PasswordField
         label="Password"
-        icon="lock-outline"
         value={password}
         onChangeText={setPassword}
-        password={{ obscure, onToggle: () => setObscure((value) => !value) }}
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={login}
@@ -211,14 +223,12 @@ function SignInForm() {
 
 export function RegisterForm() {
   const appState = useAppState();
-  const mounted = useMountedRef();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [referralCode, setReferralCode] = useState('');
-  const [obscure, setObscure] = useState(true);
   const [agreed, setAgreed] = useState(false);
-  const [loading, runOnce] = useRequestFlag();
+  const [loading, send] = useAccountRequest();
 
   const register = () => {
     const name = fullName.trim();
@@ -232,13 +242,11 @@ export function RegisterForm() {
       showToast('Please agree to Terms of Service', true);
       return;
     }
-    void runOnce(async () => {
-      const error = await appState.register(name, address, secret, referralCode.trim());
-      if (!mounted.current) return;
+    send(
+      () => appState.register(name, address, secret, referralCode.trim()),
       // The verification page moves straight on when the account needs no check.
-      if (error == null) replaceScreen('EmailVerifyScreen');
-      else showToast(error, true);
-    });
+      () => replaceScreen('EmailVerifyScreen'),
+    );
   };
 
   const toggleAgreed = () => setAgreed((value) => !value);
@@ -256,16 +264,7 @@ export function RegisterForm() {
         autoCorrect={false}
         autoComplete="email"
       />
-      <LabelledTextField
-        label="Password *"
-        icon="lock-outline"
-        value={password}
-        onChangeText={setPassword}
-        password={{ obscure, onToggle: () => setObscure((value) => !value) }}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-      />
+      <PasswordField label="Password *" value={password} onChangeText={setPassword} autoComplete="new-password" />
       <LabelledTextField
         label="Referral Code (optional)"
         icon="card-giftcard"

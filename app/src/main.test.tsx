@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { JolvaneApp } from './main';
 import { AppState } from './providers/app-state';
 import { AppStateProvider } from './providers/app-state-provider';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from './providers/stores/memory-stores';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from './platform/stores/memory-stores';
 import { useAppFonts } from './theme/fonts';
 
 jest.mock('./theme/fonts', () => ({ useAppFonts: jest.fn() }));

@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { elasticOut } from '../screens/splash-curves';
+import { elasticOut } from '../animation/easing-curves';
 
 export interface PopInViewProps {
   durationMs: number;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppState } from './app-state';
 import { AppStateProvider, useAppState, useAppStateSnapshot } from './app-state-provider';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from './stores/memory-stores';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { FakeSessionApi } from './testing/fake-session-api';
 
 function memoryAppState(): AppState {

@@ -6,8 +6,8 @@ import { createContext, type ReactNode, useContext, useState, useSyncExternalSto
 import { serverBaseUrl } from '../config/build-settings';
 import { createAppApiService } from '../services/app-api-service';
 import { AppState, type AppStateSnapshot } from './app-state';
-import { createAsyncPreferenceStore } from './stores/async-preference-store';
-import { createSecureCredentialStore } from './stores/secure-credential-store';
+import { createAsyncPreferenceStore } from '../platform/stores/async-preference-store';
+import { createSecureCredentialStore } from '../platform/stores/secure-credential-store';
 
 const AppStateContext = createContext<AppState | null>(null);
 

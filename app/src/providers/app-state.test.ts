@@ -8,7 +8,7 @@ import {
   registrationFailedText,
   signInFailedText,
 } from './app-state';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from './stores/memory-stores';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { FakeSessionApi } from './testing/fake-session-api';
 
 const baseUrl = 'https://rewards.example.test';

@@ -14,8 +14,8 @@ import { showToast } from '../components/toast';
 import { pushScreen, replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
-import { mustVerifyEmail } from './email-check';
-import { useMountedRef } from './use-mounted';
+import { mustVerifyEmail } from '../rules/email-check';
+import { useMountedRef } from '../hooks/use-mounted';
 
 const TABS = ['Sign In', 'Create Account'] as const;
 

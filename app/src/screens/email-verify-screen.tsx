@@ -16,8 +16,8 @@ import { demoHost, serverBaseUrl } from '../config/build-settings';
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
-import { showsDemoHint } from './demo-hint';
-import { mustVerifyEmail } from './email-check';
+import { showsDemoHint } from '../rules/demo-hint';
+import { mustVerifyEmail } from '../rules/email-check';
 import {
   OTP_LENGTH,
   emptyOtpBoxes,
@@ -27,8 +27,8 @@ import {
   onDigitChanged,
   otpOf,
   type OtpStep,
-} from './otp-boxes';
-import { useMountedRef } from './use-mounted';
+} from '../rules/otp-boxes';
+import { useMountedRef } from '../hooks/use-mounted';
 
 /** Seconds before a new code may be requested. */
 export const RESEND_COUNTDOWN_S = 60;

@@ -17,8 +17,8 @@ import { showToast } from '../components/toast';
 import { goBack } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
-import { validateResetEmail } from './reset-email-rule';
-import { useMountedRef } from './use-mounted';
+import { validateResetEmail } from '../rules/reset-email-rule';
+import { useMountedRef } from '../hooks/use-mounted';
 
 const SWITCH_MS = 380;
 

@@ -7,8 +7,8 @@ import { showToast } from '../components/toast';
 import { lightTap } from '../platform/haptics';
 import { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../providers/stores/memory-stores';
-import { EXIT_HINT } from './back-press';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
+import { EXIT_HINT } from '../rules/back-press';
 import { MainShell } from './main-shell';
 
 jest.mock('../components/toast', () => ({ showToast: jest.fn() }));

@@ -18,7 +18,7 @@ import { exitApp, onHardwareBack } from '../platform/hardware-back';
 import { lightTap } from '../platform/haptics';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
 import { colorAt, nunito, TavrelTheme } from '../theme/app-theme';
-import { backPressOutcome, EXIT_HINT } from './back-press';
+import { backPressOutcome, EXIT_HINT } from '../rules/back-press';
 import { HomeScreen } from './home-screen';
 import { ProfileScreen } from './profile-screen';
 import { RedeemScreen } from './redeem-screen';

@@ -11,8 +11,8 @@ import type { TavrelUser } from '../models/models';
 import { pushScreen, resetToScreen } from '../navigation/navigation';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
-import { openOutsideLink } from './outside-link';
-import { useMountedRef } from './use-mounted';
+import { openOutsideLink } from '../platform/outside-link';
+import { useMountedRef } from '../hooks/use-mounted';
 
 export const APP_VERSION_LABEL = 'v1.0.0';
 

@@ -12,8 +12,8 @@ import { showToast } from '../components/toast';
 import { serverBaseUrl } from '../config/build-settings';
 import { useAppStateSnapshot } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
-import { referralTexts } from './referral-texts';
-import { shareText } from './share-text';
+import { referralTexts } from '../rules/referral-texts';
+import { shareText } from '../platform/share-text';
 
 const STEPS = [
   { title: 'Share your code', description: 'Send your unique code to friends' },

@@ -4,7 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
 import { SplashScreen } from './splash-screen';
-import { fakeStartupSession, startupCases } from './testing/fake-startup-session';
+import { fakeStartupSession, startupCases } from '../rules/testing/fake-startup-session';
 
 jest.mock('../providers/app-state-provider', () => ({ useAppState: jest.fn() }));
 jest.mock('../navigation/navigation', () => ({ replaceScreen: jest.fn() }));

@@ -17,8 +17,8 @@ import Animated, {
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
 import { colorAt, nunito, TavrelTheme } from '../theme/app-theme';
-import { easeOut, elasticOut } from './splash-curves';
-import { decideStartRoute } from './splash-routing';
+import { easeOut, elasticOut } from '../animation/easing-curves';
+import { decideStartRoute } from '../rules/splash-routing';
 
 /** How long the splash shows before start-up routing begins, in ms. */
 export const SPLASH_HOLD_MS = 2000;

@@ -3,7 +3,7 @@
 // builds only.
 import { serverBaseUrl } from '../config/build-settings';
 import { TavrelApiService } from './api-service';
-import { readDeviceInfo } from './device-info';
+import { readDeviceInfo } from '../platform/device-info';
 
 export function createAppApiService(): TavrelApiService {
   return new TavrelApiService(serverBaseUrl, {

@@ -12,7 +12,7 @@ import { TavrelUser, type TavrelUserFields } from '../../models/models';
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation/navigation';
 import { AppState, type SessionApi } from '../../providers/app-state';
 import { AppStateProvider } from '../../providers/app-state-provider';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../../providers/stores/memory-stores';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../../platform/stores/memory-stores';
 
 export const TEST_BASE_URL = 'https://rewards.example';
 

@@ -1,4 +1,6 @@
-import { cubicBezierAt, easeOut, elasticOut } from './splash-curves';
+import { Easing } from 'react-native-reanimated';
+
+import { easeOut, elasticOut } from './easing-curves';
 
 describe('elasticOut (period 0.4)', () => {
   // Reference values computed by hand from 2^(-10t)·sin((t - 0.1)·5π) + 1.
@@ -28,7 +30,7 @@ describe('elasticOut (period 0.4)', () => {
 describe('cubic Bézier timing curves', () => {
   it('is the identity for control points on the diagonal', () => {
     for (const x of [0.1, 0.25, 0.5, 0.9]) {
-      expect(cubicBezierAt(1 / 3, 1 / 3, 2 / 3, 2 / 3, x)).toBeCloseTo(x, 9);
+      expect(Easing.bezierFn(1 / 3, 1 / 3, 2 / 3, 2 / 3)(x)).toBeCloseTo(x, 9);
     }
   });
 

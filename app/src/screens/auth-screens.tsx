@@ -16,6 +16,7 @@ import { useAppState } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
 import { mustVerifyEmail } from '../rules/email-check';
 import { useMountedRef } from '../hooks/use-mounted';
+import { useSingleFlight } from '../hooks/use-single-flight';
 
 const TABS = ['Sign In', 'Create Account'] as const;
 
@@ -134,24 +135,13 @@ function leaveAfterSignIn(user: Parameters<typeof mustVerifyEmail>[0] | null): v
  * form is gone.
  */
 function useAccountRequest(): [boolean, (request: () => Promise<string | undefined>, onSuccess: () => void) => void] {
-  const [loading, setLoading] = useState(false);
-  const running = useRef(false);
-  const mounted = useMountedRef();
-  const send = async (request: () => Promise<string | undefined>, onSuccess: () => void) => {
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    try {
-      const error = await request();
-      if (!mounted.current) return;
+  const { busy, run } = useSingleFlight();
+  const send = (request: () => Promise<string | undefined>, onSuccess: () => void) =>
+    void run(request, (error) => {
       if (error == null) onSuccess();
       else showToast(error, true);
-    } finally {
-      running.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
-  return [loading, (request, onSuccess) => void send(request, onSuccess)];
+    });
+  return [busy, send];
 }
 
 /** The password field of both forms, with its own show/hide toggle. */

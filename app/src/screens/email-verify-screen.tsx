@@ -1,6 +1,6 @@
 // Confirms the signed-in user's email address with the six-digit code the
 // server mailed. A complete code is sent at once; a new code can be asked for
-// once the 60 s countdown has run out. The box rules live in otp-boxes.ts.
+// once the 60 s countdown has run out. The box rules live in rules/otp-boxes.ts.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -28,7 +28,9 @@ import {
   otpOf,
   type OtpStep,
 } from '../rules/otp-boxes';
+import { useCountdown } from '../hooks/use-countdown';
 import { useMountedRef } from '../hooks/use-mounted';
+import { useSingleFlight } from '../hooks/use-single-flight';
 
 /** Seconds before a new code may be requested. */
 export const RESEND_COUNTDOWN_S = 60;
@@ -54,14 +56,10 @@ export function EmailVerifyScreen() {
   const boxesRef = useRef<string[]>(boxes);
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
-  const [verifying, setVerifying] = useState(false);
-  const verifyingRef = useRef(false);
-  const [resending, setResending] = useState(false);
-  const resendingRef = useRef(false);
+  const verification = useSingleFlight();
+  const resending = useSingleFlight();
   const [verified, setVerified] = useState(false);
-  const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
-  const countdownRef = useRef(RESEND_COUNTDOWN_S);
-  const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const countdown = useCountdown(RESEND_COUNTDOWN_S);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const updateBoxes = (next: string[]) => {
@@ -71,71 +69,53 @@ export function EmailVerifyScreen() {
 
   const focusBox = (index: number) => inputs.current[index]?.focus();
 
-  const startResendTimer = () => {
-    if (resendTimer.current !== null) clearInterval(resendTimer.current);
-    countdownRef.current = RESEND_COUNTDOWN_S;
-    setCountdown(RESEND_COUNTDOWN_S);
-    resendTimer.current = setInterval(() => {
-      if (!mounted.current) return;
-      if (countdownRef.current < 1) {
-        if (resendTimer.current !== null) clearInterval(resendTimer.current);
-        resendTimer.current = null;
-      } else {
-        countdownRef.current -= 1;
-        setCountdown(countdownRef.current);
-      }
-    }, 1000);
-  };
-
   const clearOtp = () => {
     updateBoxes(emptyOtpBoxes());
     focusBox(0);
   };
 
-  const verify = async () => {
+  const verify = () => {
     const otp = otpOf(boxesRef.current);
-    if (otp.length !== OTP_LENGTH || verifyingRef.current) return;
+    if (otp.length !== OTP_LENGTH || verification.busy) return;
     inputs.current.forEach((input) => input?.blur());
     Keyboard.dismiss();
-    verifyingRef.current = true;
-    setVerifying(true);
-    const result = await appState.verifyOTP(otp);
-    if (!mounted.current) return;
-    verifyingRef.current = false;
-    setVerifying(false);
-    if (result.error != null || !result.data) {
-      clearOtp();
-      showToast(result.error ?? 'Invalid OTP. Please try again', true);
-      return;
-    }
-    setVerified(true);
-    leaveTimer.current = setTimeout(() => {
-      if (mounted.current) replaceScreen('MainShell');
-    }, SUCCESS_ANIMATION_MS + SUCCESS_PAUSE_MS);
+    void verification.run(
+      () => appState.verifyOTP(otp),
+      (result) => {
+        if (result.error != null || !result.data) {
+          clearOtp();
+          showToast(result.error ?? 'Invalid OTP. Please try again', true);
+          return;
+        }
+        setVerified(true);
+        leaveTimer.current = setTimeout(() => {
+          if (mounted.current) replaceScreen('MainShell');
+        }, SUCCESS_ANIMATION_MS + SUCCESS_PAUSE_MS);
+      },
+    );
   };
 
-  const resend = async () => {
-    if (countdownRef.current >= 1 || resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    const result = await appState.resendOTP();
-    if (!mounted.current) return;
-    resendingRef.current = false;
-    setResending(false);
-    if (result.error != null || !result.data) {
-      showToast(result.error ?? 'Unable to resend', true);
-      return;
-    }
-    clearOtp();
-    startResendTimer();
-    showToast('OTP resent to your email', false, true);
+  const resend = () => {
+    if (countdown.remaining >= 1) return;
+    void resending.run(
+      () => appState.resendOTP(),
+      (result) => {
+        if (result.error != null || !result.data) {
+          showToast(result.error ?? 'Unable to resend', true);
+          return;
+        }
+        clearOtp();
+        countdown.restart(RESEND_COUNTDOWN_S);
+        showToast('OTP resent to your email', false, true);
+      },
+    );
   };
 
   const apply = (index: number, step: OtpStep) => {
     updateBoxes(step.boxes);
     if (step.focus === 'blur') inputs.current[index]?.blur();
     else if (step.focus !== 'keep') focusBox(step.focus);
-    if (step.verify) void verify();
+    if (step.verify) verify();
   };
 
   const changeDigit = (index: number, raw: string) => {
@@ -151,7 +131,6 @@ export function EmailVerifyScreen() {
   };
 
   useEffect(() => {
-    startResendTimer();
     const firstFrame = requestAnimationFrame(() => {
       const current = appState.user;
       if (current !== null && !mustVerifyEmail(current)) replaceScreen('MainShell');
@@ -159,7 +138,6 @@ export function EmailVerifyScreen() {
     });
     return () => {
       cancelAnimationFrame(firstFrame);
-      if (resendTimer.current !== null) clearInterval(resendTimer.current);
       if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
     };
     // Runs once, when the page is first shown.
@@ -207,17 +185,17 @@ export function EmailVerifyScreen() {
             <SubmitButton
               label="Verify Email"
               enabled={isOtpComplete(boxes)}
-              busy={verifying}
-              onPress={() => void verify()}
+              busy={verification.busy}
+              onPress={verify}
             />
             <View style={styles.resendRow}>
               <Text style={styles.secondary}>Didn&apos;t receive the code? </Text>
-              {countdown >= 1 ? (
-                <Text style={styles.countdown}>{`Resend in ${countdown}s`}</Text>
-              ) : resending ? (
+              {countdown.remaining >= 1 ? (
+                <Text style={styles.countdown}>{`Resend in ${countdown.remaining}s`}</Text>
+              ) : resending.busy ? (
                 <ActivityIndicator testID="resend-spinner" size={14} color={TavrelTheme.primary} />
               ) : (
-                <Pressable accessibilityRole="button" accessibilityLabel="Resend OTP" onPress={() => void resend()}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Resend OTP" onPress={resend}>
                   <Text style={styles.resendLink}>Resend OTP</Text>
                 </Pressable>
               )}

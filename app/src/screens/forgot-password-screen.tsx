@@ -18,7 +18,7 @@ import { goBack } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
 import { validateResetEmail } from '../rules/reset-email-rule';
-import { useMountedRef } from '../hooks/use-mounted';
+import { useSingleFlight } from '../hooks/use-single-flight';
 
 const SWITCH_MS = 380;
 
@@ -32,36 +32,33 @@ const formBadgeLook: BadgeLook = {
 
 export function ForgotPasswordScreen() {
   const appState = useAppState();
-  const mounted = useMountedRef();
   const field = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [validation, setValidation] = useState<string | null>(null);
   const [serverError, setServerError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  const request = useSingleFlight();
   const [sent, setSent] = useState(false);
 
-  const submit = async () => {
-    if (loadingRef.current) return;
+  const submit = () => {
+    if (request.busy) return;
     const message = validateResetEmail(email);
     setValidation(message);
     if (message !== null) return;
     field.current?.blur();
     Keyboard.dismiss();
-    loadingRef.current = true;
-    setLoading(true);
     setServerError(null);
-    const result = await appState.resetPassword(email.trim());
-    if (!mounted.current) return;
-    loadingRef.current = false;
-    setLoading(false);
-    if (result.error != null || !result.data) {
-      const text = result.error ?? 'No account found with that email address.';
-      setServerError(text);
-      showToast(text, true);
-      return;
-    }
-    setSent(true);
+    void request.run(
+      () => appState.resetPassword(email.trim()),
+      (result) => {
+        if (result.error != null || !result.data) {
+          const text = result.error ?? 'No account found with that email address.';
+          setServerError(text);
+          showToast(text, true);
+          return;
+        }
+        setSent(true);
+      },
+    );
   };
 
   const tryAgain = () => {
@@ -105,9 +102,9 @@ export function ForgotPasswordScreen() {
               autoCorrect={false}
               autoComplete="email"
               returnKeyType="done"
-              onSubmitEditing={() => void submit()}
+              onSubmitEditing={submit}
             />
-            <SubmitButton label="Send Reset Link" icon="send" enabled busy={loading} onPress={() => void submit()} />
+            <SubmitButton label="Send Reset Link" icon="send" enabled busy={request.busy} onPress={submit} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Back to Sign In"

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { goBack } from '../navigation/navigation';
-import { TavrelTheme } from '../theme/app-theme';
+import { TavrelTheme, radii } from '../theme/app-theme';
 import { TavrelIcon } from './tavrel-icon';
 
 export interface BackSquareButtonProps {
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   square: {
     width: 34,
     height: 34,
-    borderRadius: 10,
+    borderRadius: radii.small,
     backgroundColor: TavrelTheme.background,
     borderColor: TavrelTheme.outline,
     borderWidth: 1,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TavrelTheme, textRoles } from '../theme/app-theme';
+import { TavrelTheme, radii, spacing, textRoles } from '../theme/app-theme';
 import { TavrelIcon, type IconName } from './tavrel-icon';
 
 export interface EmptyStateProps {
@@ -24,17 +24,17 @@ export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
   column: { alignItems: 'center' },
   tile: {
     width: 80,
     height: 80,
-    borderRadius: 24,
+    borderRadius: radii.icon,
     backgroundColor: TavrelTheme.tile,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 20,
+    marginBottom: spacing.lg,
   },
-  title: { textAlign: 'center', marginBottom: 8 },
+  title: { textAlign: 'center', marginBottom: spacing.xs },
   subtitle: { textAlign: 'center', color: TavrelTheme.textSecondary },
 });

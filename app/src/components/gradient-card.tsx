@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { TavrelTheme, colorAt } from '../theme/app-theme';
+import { TavrelTheme, colorAt, radii, spacing } from '../theme/app-theme';
 
 export interface GradientCardProps {
   colors?: readonly [string, string, ...string[]];
@@ -15,7 +15,7 @@ export interface GradientCardProps {
 
 const DEFAULT_COLORS = [TavrelTheme.success, TavrelTheme.successDeep] as const;
 
-export function GradientCard({ colors = DEFAULT_COLORS, children, padding = 20, radius = 20 }: GradientCardProps) {
+export function GradientCard({ colors = DEFAULT_COLORS, children, padding = spacing.lg, radius = radii.gradientCard }: GradientCardProps) {
   return (
     <View style={{ borderRadius: radius, boxShadow: `0px 6px 16px ${colorAt(colors[0], 25)}` }}>
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ borderRadius: radius, padding }}>

@@ -4,7 +4,7 @@
 import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { TavrelTheme, nunito } from '../theme/app-theme';
+import { TavrelTheme, nunito, radii, spacing } from '../theme/app-theme';
 import { TavrelIcon, type IconName } from './tavrel-icon';
 
 export interface PasswordToggle {
@@ -47,7 +47,7 @@ export const LabelledTextField = forwardRef<TextInput, LabelledTextFieldProps>(f
           {label}
         </Text>
       ) : null}
-      <View style={[styles.field, border, { padding: 16 - border.borderWidth }]}>
+      <View style={[styles.field, border, { padding: TavrelTheme.light.textInput.padding - border.borderWidth }]}>
         {icon ? <TavrelIcon name={icon} size={22} color={TavrelTheme.primary} /> : null}
         <View style={styles.column}>
           {floating && !above ? (
@@ -98,15 +98,15 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.sm,
     minHeight: 56,
-    borderRadius: 14,
+    borderRadius: radii.input,
     backgroundColor: TavrelTheme.surface,
   },
   column: { flex: 1, justifyContent: 'center' },
   floatingLabel: nunito(400, 12, TavrelTheme.textSecondary),
-  labelAbove: { ...nunito(700, 13), marginBottom: 8 },
+  labelAbove: { ...nunito(700, 13), marginBottom: spacing.xs },
   input: { ...nunito(500, 15), padding: 0, margin: 0, outlineWidth: 0 },
   restingInput: nunito(400, 14),
-  error: { ...nunito(500, 12, TavrelTheme.danger), marginTop: 6, marginHorizontal: 12 },
+  error: { ...nunito(500, 12, TavrelTheme.danger), marginTop: spacing.xxsToXs, marginHorizontal: spacing.sm },
 });

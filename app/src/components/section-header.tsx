@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textRoles } from '../theme/app-theme';
+import { spacing, textRoles } from '../theme/app-theme';
 
 export interface SectionHeaderProps {
   title: string;
@@ -17,5 +17,5 @@ export function SectionHeader({ title }: SectionHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 20 },
+  row: { flexDirection: 'row', paddingHorizontal: spacing.lg },
 });

@@ -2,7 +2,7 @@
 // can be pressed, the outline grey while it cannot, a spinner while it waits.
 import { StyleSheet, Text } from 'react-native';
 
-import { TavrelTheme, nunito } from '../theme/app-theme';
+import { TavrelTheme, nunito, radii, spacing } from '../theme/app-theme';
 import { BusyButton } from './busy-button';
 import { TavrelIcon, type IconName } from './tavrel-icon';
 
@@ -34,11 +34,11 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     height: 54,
-    borderRadius: 14,
+    borderRadius: radii.button,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.xs,
   },
   label: nunito(800, 15),
 });

@@ -1,7 +1,7 @@
 // The top bar: 56 high plus a 1-high divider (57 in all), title at the start.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TavrelTheme, nunito } from '../theme/app-theme';
+import { TavrelTheme, nunito, spacing } from '../theme/app-theme';
 import { BackSquareButton } from './back-square-button';
 
 /** Height the bar takes, divider included. */
@@ -28,7 +28,7 @@ export function TavrelAppBar({ title, showBack }: TavrelAppBarProps) {
 
 const styles = StyleSheet.create({
   frame: { height: APP_BAR_HEIGHT, backgroundColor: TavrelTheme.surface, alignSelf: 'stretch' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, gap: spacing.md },
   title: { ...nunito(800, 18), flex: 1 },
   divider: { height: 1, backgroundColor: TavrelTheme.outline },
 });

@@ -2,7 +2,7 @@
 // label and is disabled, so its action cannot run twice during one request.
 import { StyleSheet, Text } from 'react-native';
 
-import { TavrelTheme, nunito } from '../theme/app-theme';
+import { TavrelTheme, nunito, radii, spacing } from '../theme/app-theme';
 import { BusyButton } from './busy-button';
 
 export interface TavrelButtonProps {
@@ -30,8 +30,8 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     height: 52,
-    borderRadius: 14,
-    paddingHorizontal: 24,
+    borderRadius: radii.button,
+    paddingHorizontal: spacing.xl,
     backgroundColor: TavrelTheme.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { TavrelTheme, nunito } from '../theme/app-theme';
+import { TavrelTheme, nunito, radii, spacing } from '../theme/app-theme';
 import { TavrelIcon, type IconName } from './tavrel-icon';
 
 /** How long a toast stays, in milliseconds. */
@@ -84,10 +84,10 @@ const styles = StyleSheet.create({
   toast: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: spacing.xsToSm,
+    borderRadius: radii.toast,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smToMd,
   },
   message: { ...nunito(600, 14), flex: 1, flexWrap: 'wrap' },
 });

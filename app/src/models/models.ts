@@ -5,6 +5,7 @@
 // This module runs in plain Node as well (the API client uses it there): it must not
 // import anything from React Native or Expo.
 
+import { paletteArgb } from '../theme/colors';
 import {
   type JsonObject,
   readAnyAsText,
@@ -35,17 +36,6 @@ export type TavrelIconName =
   | 'account-balance-wallet'
   | 'add-circle'
   | 'remove-circle';
-
-/** The palette entries the records derive their colours from (same values as the theme's). */
-export const recordColors = {
-  primary: 0xff00ff00,
-  secondary: 0xffffbb00,
-  success: 0xff00c896,
-  danger: 0xffff5e7a,
-  orange: 0xffff9500,
-  pink: 0xffff3b82,
-  surface: 0xff121212,
-} as const satisfies Record<string, ArgbColor>;
 
 export interface TavrelUserFields {
   id: string;
@@ -137,16 +127,16 @@ export class TavrelUser implements TavrelUserFields {
 }
 
 const offerwallLooks: Readonly<Record<string, { color: ArgbColor; icon: TavrelIconName }>> = {
-  checkin: { color: recordColors.success, icon: 'calendar-today' },
-  refer: { color: recordColors.secondary, icon: 'people' },
-  transactions: { color: recordColors.primary, icon: 'receipt-long' },
-  redeem: { color: recordColors.danger, icon: 'card-giftcard' },
-  about: { color: recordColors.primary, icon: 'info' },
-  spin: { color: recordColors.orange, icon: 'incomplete-circle' },
-  pickabox: { color: recordColors.pink, icon: 'casino' },
-  video: { color: recordColors.pink, icon: 'play-circle' },
+  checkin: { color: paletteArgb.success, icon: 'calendar-today' },
+  refer: { color: paletteArgb.secondary, icon: 'people' },
+  transactions: { color: paletteArgb.primary, icon: 'receipt-long' },
+  redeem: { color: paletteArgb.danger, icon: 'card-giftcard' },
+  about: { color: paletteArgb.primary, icon: 'info' },
+  spin: { color: paletteArgb.orange, icon: 'incomplete-circle' },
+  pickabox: { color: paletteArgb.pink, icon: 'casino' },
+  video: { color: paletteArgb.pink, icon: 'play-circle' },
 };
-const otherOfferwallLook = { color: recordColors.surface, icon: 'bolt' } as const;
+const otherOfferwallLook = { color: paletteArgb.surface, icon: 'bolt' } as const;
 
 /** Kinds that both sets share: the app's built-in features. */
 const builtInFeatureKinds = ['checkin', 'refer', 'transactions', 'redeem', 'spin', 'pickabox', 'about'];
@@ -245,7 +235,7 @@ export class TavrelTransaction {
   }
 
   get pointsColor(): ArgbColor {
-    return this.isCredit ? recordColors.success : recordColors.danger;
+    return this.isCredit ? paletteArgb.success : paletteArgb.danger;
   }
 
   /** "+50 pts" for a credit, "-50 pts" for a debit. */

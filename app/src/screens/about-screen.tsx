@@ -8,7 +8,7 @@ import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming
 import appIcon from '../../assets/images/app_icon.png';
 import { TavrelAppBar } from '../components/tavrel-app-bar';
 import { TavrelIcon } from '../components/tavrel-icon';
-import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 
 interface FAQ {
   readonly question: string;
@@ -99,35 +99,35 @@ function FaqTile({ faq, open, onToggle }: { faq: FAQ; open: boolean; onToggle: (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
-  content: { padding: 20, alignItems: 'center', gap: 8 },
+  content: { padding: spacing.lg, alignItems: 'center', gap: spacing.xs },
   iconBox: {
     width: 90,
     height: 90,
-    borderRadius: 24,
+    borderRadius: radii.icon,
     backgroundColor: TavrelTheme.surface,
     borderColor: TavrelTheme.outline,
     borderWidth: 1,
     overflow: 'hidden',
-    marginTop: 8,
+    marginTop: spacing.xs,
   },
-  icon: { width: '100%', height: '100%', borderRadius: 24 },
-  name: { ...nunito(900, 26), marginTop: 8 },
+  icon: { width: '100%', height: '100%', borderRadius: radii.icon },
+  name: { ...nunito(900, 26), marginTop: spacing.xs },
   version: nunito(400, 12, TavrelTheme.textSecondary),
   card: {
     alignSelf: 'stretch',
-    marginTop: 16,
-    padding: 18,
+    marginTop: spacing.md,
+    padding: spacing.mdToLg,
     backgroundColor: TavrelTheme.surface,
     borderColor: TavrelTheme.outline,
     borderWidth: 1,
-    borderRadius: 18,
+    borderRadius: radii.card,
   },
-  sectionTitle: { ...nunito(700, 16), marginBottom: 12 },
-  tile: { backgroundColor: TavrelTheme.surface, borderRadius: 14, marginBottom: 8, overflow: 'hidden' },
+  sectionTitle: { ...nunito(700, 16), marginBottom: spacing.sm },
+  tile: { backgroundColor: TavrelTheme.surface, borderRadius: radii.tile, marginBottom: spacing.xs, overflow: 'hidden' },
   tileOpen: { borderColor: OPEN_BORDER, borderWidth: 1.5 },
   tileClosed: { borderColor: TavrelTheme.outline, borderWidth: 1 },
-  tileHeader: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  tileHeader: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.sm },
   question: { ...nunito(700, 14), flex: 1 },
-  answer: { ...nunito(400, 14, TavrelTheme.textSecondary), paddingHorizontal: 16, paddingBottom: 16, lineHeight: 20 },
-  footer: { ...nunito(500, 12, TavrelTheme.textHint), marginTop: 16 },
+  answer: { ...nunito(400, 14, TavrelTheme.textSecondary), paddingHorizontal: spacing.md, paddingBottom: spacing.md, lineHeight: 20 },
+  footer: { ...nunito(500, 12, TavrelTheme.textHint), marginTop: spacing.md },
 });

@@ -13,7 +13,7 @@ import { TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
 import { pushScreen, replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 import { mustVerifyEmail } from '../rules/email-check';
 import { useMountedRef } from '../hooks/use-mounted';
 import { useSingleFlight } from '../hooks/use-single-flight';
@@ -294,18 +294,18 @@ export function RegisterForm() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
   header: {
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 28,
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
-    gap: 8,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xlToXxl,
+    borderBottomLeftRadius: radii.sheet,
+    borderBottomRightRadius: radii.sheet,
+    gap: spacing.xs,
   },
-  logoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  logoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   logoTile: {
     width: 44,
     height: 44,
-    borderRadius: 13,
+    borderRadius: radii.logoMark,
     backgroundColor: colorAt(TavrelTheme.white, 15),
     alignItems: 'center',
     justifyContent: 'center',
@@ -313,27 +313,27 @@ const styles = StyleSheet.create({
   brand: nunito(900, 20),
   welcome: nunito(900, 28),
   tagline: nunito(500, 14, colorAt(TavrelTheme.white, 75)),
-  tabBar: { backgroundColor: TavrelTheme.surface, marginTop: 16 },
+  tabBar: { backgroundColor: TavrelTheme.surface, marginTop: spacing.md },
   tabRow: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 14 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.smToMd },
   tabLabel: nunito(700, 14),
   indicator: { height: 3, backgroundColor: TavrelTheme.primary },
   pagerFrame: { flex: 1 },
-  form: { padding: 24, gap: 16 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 4 },
+  form: { padding: spacing.xl, gap: spacing.md },
+  forgot: { alignSelf: 'flex-end', paddingVertical: spacing.xxs },
   link: nunito(700, 14, TavrelTheme.primary),
-  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsToSm },
   checkbox: {
     width: 22,
     height: 22,
-    borderRadius: 4,
+    borderRadius: radii.checkbox,
     borderWidth: 2,
     borderColor: TavrelTheme.textHint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checkboxTicked: { backgroundColor: TavrelTheme.primary, borderColor: TavrelTheme.primary },
-  termsTextBox: { flex: 1, paddingVertical: 6 },
+  termsTextBox: { flex: 1, paddingVertical: spacing.xxsToXs },
   termsText: nunito(500, 14, TavrelTheme.textSecondary),
   termsStrong: nunito(800, 14, TavrelTheme.primary),
 });

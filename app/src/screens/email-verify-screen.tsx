@@ -15,7 +15,7 @@ import { showToast } from '../components/toast';
 import { demoHost, serverBaseUrl } from '../config/build-settings';
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 import { showsDemoHint } from '../rules/demo-hint';
 import { mustVerifyEmail } from '../rules/email-check';
 import {
@@ -295,13 +295,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
   plainBar: { height: APP_BAR_HEIGHT, backgroundColor: TavrelTheme.background },
   body: { flex: 1 },
-  otpView: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40, alignItems: 'center', gap: 12 },
-  codeBadge: { marginTop: 12 },
+  otpView: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.xxxl, alignItems: 'center', gap: spacing.sm },
+  codeBadge: { marginTop: spacing.sm },
   secondary: { ...nunito(500, 14, TavrelTheme.textSecondary), textAlign: 'center' },
   email: { ...nunito(800, 15, TavrelTheme.primary), textAlign: 'center' },
   demoHint: { ...nunito(800, 14, TavrelTheme.danger), textAlign: 'center' },
-  boxRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 12 },
-  box: { width: 46, height: 56, borderRadius: 14, justifyContent: 'center' },
+  boxRow: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xsToSm, marginTop: spacing.sm },
+  box: { width: 46, height: 56, borderRadius: radii.input, justifyContent: 'center' },
   boxGlow: { boxShadow: `0px 2px 8px ${colorAt(TavrelTheme.primary, 15)}` },
   boxInput: { ...nunito(900, 22, TavrelTheme.primary), textAlign: 'center', padding: 0, height: '100%', outlineWidth: 0 },
   autoHint: nunito(400, 12, TavrelTheme.textHint),
@@ -313,26 +313,26 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFF3E0',
     borderColor: colorAt(TavrelTheme.orange, 25),
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    gap: 6,
-    marginTop: 8,
+    borderRadius: radii.notice,
+    padding: spacing.smToMd,
+    gap: spacing.xxsToXs,
+    marginTop: spacing.xs,
   },
-  noticeHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noticeHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   noticeTitle: nunito(800, 14, TavrelTheme.orange),
   noticeText: nunito(500, 13, colorAt(TavrelTheme.orange, 90)),
-  successFrame: { flex: 1, justifyContent: 'center', padding: 40 },
-  successBadge: { marginBottom: 20 },
-  successText: { ...nunito(500, 15, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 22.5, marginTop: 10 },
+  successFrame: { flex: 1, justifyContent: 'center', padding: spacing.xxxl },
+  successBadge: { marginBottom: spacing.lg },
+  successText: { ...nunito(500, 15, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 22.5, marginTop: spacing.xsToSm },
   bonusPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xxsToXs,
     backgroundColor: '#E0FBF4',
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    marginTop: 18,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.smToMd,
+    paddingVertical: spacing.xs,
+    marginTop: spacing.mdToLg,
   },
   bonusText: nunito(700, 13, TavrelTheme.success),
 });

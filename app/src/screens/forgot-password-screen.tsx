@@ -16,7 +16,7 @@ import { TavrelIcon, type IconName } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
 import { goBack } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 import { validateResetEmail } from '../rules/reset-email-rule';
 import { useSingleFlight } from '../hooks/use-single-flight';
 
@@ -162,27 +162,27 @@ function SuccessView({ email, onTryAgain }: { email: string; onTryAgain: () => v
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
   body: { flex: 1 },
-  form: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 40, gap: 14 },
-  formBadge: { alignSelf: 'center', marginTop: 8 },
-  titleSpacing: { marginTop: 8 },
+  form: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.smToMd },
+  formBadge: { alignSelf: 'center', marginTop: spacing.xs },
+  titleSpacing: { marginTop: spacing.xs },
   lead: { ...nunito(500, 14, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 21.7 },
-  backLink: { alignSelf: 'center', paddingVertical: 8 },
+  backLink: { alignSelf: 'center', paddingVertical: spacing.xs },
   linkStrong: nunito(800, 14, TavrelTheme.primary),
-  successFrame: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
-  successBadge: { marginBottom: 12 },
-  sentTo: { ...nunito(800, 15, TavrelTheme.primary), textAlign: 'center', marginTop: 4 },
+  successFrame: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.xl },
+  successBadge: { marginBottom: spacing.sm },
+  sentTo: { ...nunito(800, 15, TavrelTheme.primary), textAlign: 'center', marginTop: spacing.xxs },
   infoCard: {
     alignSelf: 'stretch',
     backgroundColor: TavrelTheme.tile,
     borderColor: TavrelTheme.outline,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 16,
-    gap: 10,
-    marginVertical: 20,
+    borderRadius: radii.tile,
+    padding: spacing.md,
+    gap: spacing.xsToSm,
+    marginVertical: spacing.lg,
   },
-  infoRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  infoRow: { flexDirection: 'row', gap: spacing.xsToSm, alignItems: 'flex-start' },
   infoText: { ...nunito(500, 13, TavrelTheme.textSecondary), lineHeight: 19.5, flex: 1 },
-  tryAgain: { paddingVertical: 14 },
+  tryAgain: { paddingVertical: spacing.smToMd },
   tryAgainText: nunito(800, 14, TavrelTheme.textSecondary),
 });

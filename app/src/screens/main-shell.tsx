@@ -17,7 +17,7 @@ import { showToast } from '../components/toast';
 import { exitApp, onHardwareBack } from '../platform/hardware-back';
 import { lightTap } from '../platform/haptics';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
-import { colorAt, nunito, TavrelTheme } from '../theme/app-theme';
+import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 import { backPressOutcome, EXIT_HINT } from '../rules/back-press';
 import { HomeScreen } from './home-screen';
 import { ProfileScreen } from './profile-screen';
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    paddingTop: 8,
+    paddingTop: spacing.xs,
     backgroundColor: TavrelTheme.white,
     borderTopWidth: 1,
     borderTopColor: TavrelTheme.outline,
@@ -207,15 +207,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -4 },
     shadowRadius: 20,
   },
-  item: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 4 },
-  pill: { paddingVertical: 6, borderRadius: 12 },
+  item: { alignItems: 'center', paddingHorizontal: spacing.mdToLg, paddingVertical: spacing.xxs },
+  pill: { paddingVertical: spacing.xxsToXs, borderRadius: radii.tabHighlight },
   badge: {
     position: 'absolute',
     top: -2,
     right: -2,
-    width: 9,
-    height: 9,
-    borderRadius: 4.5,
+    ...disc(9),
     backgroundColor: TavrelTheme.danger,
     borderWidth: 1.5,
     borderColor: TavrelTheme.white,

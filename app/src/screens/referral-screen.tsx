@@ -11,7 +11,7 @@ import { TavrelIcon, type IconName } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
 import { serverBaseUrl } from '../config/build-settings';
 import { useAppStateSnapshot } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, nunito } from '../theme/app-theme';
+import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 import { referralTexts } from '../rules/referral-texts';
 import { shareText } from '../platform/share-text';
 
@@ -119,12 +119,10 @@ function howItWorks() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
-  content: { padding: 24, gap: 20 },
-  invite: { alignItems: 'center', gap: 10 },
+  content: { padding: spacing.xl, gap: spacing.lg },
+  invite: { alignItems: 'center', gap: spacing.xsToSm },
   inviteBadge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    ...disc(72),
     backgroundColor: colorAt(TavrelTheme.white, 20),
     alignItems: 'center',
     justifyContent: 'center',
@@ -135,52 +133,50 @@ const styles = StyleSheet.create({
     backgroundColor: TavrelTheme.surface,
     borderColor: TavrelTheme.outline,
     borderWidth: 1,
-    borderRadius: 18,
-    padding: 20,
+    borderRadius: radii.card,
+    padding: spacing.lg,
   },
   codeHeading: nunito(700, 14, TavrelTheme.textSecondary),
   codeBox: {
-    marginTop: 12,
+    marginTop: spacing.sm,
     backgroundColor: TavrelTheme.primaryLight,
     borderColor: colorAt(TavrelTheme.primary, 30),
     borderWidth: 1,
-    borderRadius: 14,
-    paddingVertical: 16,
+    borderRadius: radii.tile,
+    paddingVertical: spacing.md,
     alignItems: 'center',
   },
   code: { ...nunito(900, 26, TavrelTheme.primary), letterSpacing: 4 },
-  buttonRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  buttonRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   action: {
     flex: 1,
     height: 48,
-    borderRadius: 14,
+    borderRadius: radii.button,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xxsToXs,
   },
   outlined: { borderColor: TavrelTheme.primary, borderWidth: 1.5 },
   outlinedLabel: nunito(700, 15, TavrelTheme.primary),
   filled: { backgroundColor: TavrelTheme.primary },
   filledLabel: nunito(700, 15),
   stats: { flexDirection: 'row', alignItems: 'center' },
-  stat: { flex: 1, alignItems: 'center', gap: 4 },
+  stat: { flex: 1, alignItems: 'center', gap: spacing.xxs },
   statValue: nunito(800, 18),
   statLabel: nunito(500, 12, TavrelTheme.textSecondary),
   statDivider: { width: 1, height: 50, backgroundColor: TavrelTheme.outline },
-  steps: { gap: 14 },
+  steps: { gap: spacing.smToMd },
   stepsHeading: nunito(700, 16),
-  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   stepNumber: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    ...disc(28),
     backgroundColor: TavrelTheme.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   stepNumberText: nunito(800, 13),
-  stepText: { flex: 1, gap: 2 },
+  stepText: { flex: 1, gap: spacing.xxxs },
   stepTitle: nunito(600, 14),
   stepDescription: nunito(400, 12, TavrelTheme.textSecondary),
 });

@@ -16,7 +16,7 @@ import Animated, {
 
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
-import { colorAt, nunito, TavrelTheme } from '../theme/app-theme';
+import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 import { easeOut, elasticOut } from '../animation/easing-curves';
 import { decideStartRoute } from '../rules/splash-routing';
 
@@ -127,27 +127,25 @@ const white = TavrelTheme.white;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   circle: { position: 'absolute', backgroundColor: colorAt(white, 4) },
-  circleTopRight: { width: 200, height: 200, borderRadius: 100, top: -60, right: -60 },
-  circleBottomLeft: { width: 240, height: 240, borderRadius: 120, left: -40, bottom: -80 },
+  circleTopRight: { ...disc(200), top: -60, right: -60 },
+  circleBottomLeft: { ...disc(240), left: -40, bottom: -80 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: {
     width: 90,
     height: 90,
-    borderRadius: 24,
+    borderRadius: radii.icon,
     borderWidth: 1,
     borderColor: TavrelTheme.outline,
     backgroundColor: TavrelTheme.surface,
     overflow: 'hidden',
   },
   logoImage: { width: '100%', height: '100%' },
-  textBlock: { marginTop: 24, alignItems: 'center' },
+  textBlock: { marginTop: spacing.xl, alignItems: 'center' },
   brand: { ...nunito(900, 36), letterSpacing: -0.5, textAlign: 'center' },
-  tagline: { ...nunito(600, 16, colorAt(white, 75)), marginTop: 6, textAlign: 'center' },
+  tagline: { ...nunito(600, 16, colorAt(white, 75)), marginTop: spacing.xxsToXs, textAlign: 'center' },
   spinnerSlot: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center' },
   spinner: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    ...disc(32),
     borderWidth: 2.5,
     borderColor: colorAt(white, 50),
     borderTopColor: 'transparent',

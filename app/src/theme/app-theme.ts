@@ -9,7 +9,7 @@ import { nunito, nunitoFamilies, textRoles } from './typography';
 
 export { argbColor, colorAt, palette } from './colors';
 export type { PaletteName } from './colors';
-export { radii, spacing } from './spacing';
+export { disc, radii, spacing } from './spacing';
 export { nunito, nunitoFamilies, textRoles } from './typography';
 export type { NunitoWeight, TextRole } from './typography';
 

@@ -28,28 +28,36 @@ export function colorAt(color: string, percent: number): string {
   return '#' + match[1].toUpperCase() + hex2(Math.round((255 * clamped) / 100));
 }
 
-/** The named palette; every colour is opaque. */
-export const palette = {
-  primary: argbColor(0xff00ff00),
-  primaryLight: argbColor(0xff66ff66),
-  secondary: argbColor(0xffffbb00),
-  surface: argbColor(0xff121212),
-  background: argbColor(0xff000000),
-  outline: argbColor(0xff2c2c2c),
-  textSecondary: argbColor(0xffb3b3b3),
-  textHint: argbColor(0xff666666),
-  danger: argbColor(0xffff5e7a),
-  success: argbColor(0xff00c896),
-  successDeep: argbColor(0xff00a87e),
-  orange: argbColor(0xffff9500),
-  pink: argbColor(0xffff3b82),
-  gold: argbColor(0xffffcc00),
-  violet: argbColor(0xff6c5ce7),
-  indigo: argbColor(0xff4834d4),
-  amethyst: argbColor(0xff9b59b6),
-  deepViolet: argbColor(0xff3a1d96),
-  tile: argbColor(0xff1e1e1e),
-  white: '#FFFFFF',
-} as const;
+/**
+ * The named palette as 0xAARRGGBB design values; every colour is opaque. Records that
+ * carry a colour as a number (an offer wall's brand, a transaction's sign) read these.
+ */
+export const paletteArgb = {
+  primary: 0xff00ff00,
+  primaryLight: 0xff66ff66,
+  secondary: 0xffffbb00,
+  surface: 0xff121212,
+  background: 0xff000000,
+  outline: 0xff2c2c2c,
+  textSecondary: 0xffb3b3b3,
+  textHint: 0xff666666,
+  danger: 0xffff5e7a,
+  success: 0xff00c896,
+  successDeep: 0xff00a87e,
+  orange: 0xffff9500,
+  pink: 0xffff3b82,
+  gold: 0xffffcc00,
+  violet: 0xff6c5ce7,
+  indigo: 0xff4834d4,
+  amethyst: 0xff9b59b6,
+  deepViolet: 0xff3a1d96,
+  tile: 0xff1e1e1e,
+  white: 0xffffffff,
+} as const satisfies Record<string, number>;
 
-export type PaletteName = keyof typeof palette;
+export type PaletteName = keyof typeof paletteArgb;
+
+/** The named palette as colour strings, for styles. */
+export const palette = Object.fromEntries(
+  Object.entries(paletteArgb).map(([name, argb]) => [name, argbColor(argb)]),
+) as { readonly [Name in PaletteName]: string };

@@ -7,7 +7,12 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-/** Route names are the screen names; params are listed where a screen takes any. */
+import type { BoxPrize, SpinSegment } from '../models/game-records';
+
+/**
+ * Route names are the screen names; params are listed where a screen takes any. Params are
+ * plain data (the stack keeps them in its state); callbacks are wired where routes are declared.
+ */
 export type RootStackParamList = {
   SplashScreen: undefined;
   LoginScreen: undefined;
@@ -17,8 +22,8 @@ export type RootStackParamList = {
   AboutScreen: undefined;
   ReferralScreen: undefined;
   CheckInScreen: undefined;
-  SpinWinScreen: undefined;
-  PickABoxScreen: undefined;
+  SpinWinScreen: { segments: readonly SpinSegment[] };
+  PickABoxScreen: { prizes: readonly BoxPrize[] };
   RedeemScreen: { standalone: boolean };
   TransactionsScreen: { standalone: boolean };
   OfferwallScreen: undefined;
@@ -69,6 +74,12 @@ export function resetToScreen<T extends RouteName>(name: T, ...args: ParamsArg<T
 /** Closes the top page when there is one below it. */
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** True while a page of this name is anywhere in the stack. */
+export function isInStack(name: RouteName): boolean {
+  if (!navigationRef.isReady()) return false;
+  return navigationRef.getRootState()?.routes.some((route) => route.name === name) ?? false;
 }
 
 /** True when the route's params ask for the cross-fade entrance. */

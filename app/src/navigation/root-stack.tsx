@@ -1,10 +1,13 @@
 // The page stack. Every screen of the app is a route here; pages opened by
 // replaceScreen enter with a 500 ms cross-fade.
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { showToast } from '../components/toast';
+import { useAppState } from '../providers/app-state-provider';
+import { gameRewards } from '../providers/game-rewards';
 import { AboutScreen } from '../screens/about-screen';
 import { LoginScreen } from '../screens/auth-screens';
 import { CheckInScreen } from '../screens/checkin-screen';
@@ -19,7 +22,7 @@ import { SpinWinScreen } from '../screens/spin-win-screen';
 import { SplashScreen } from '../screens/splash-screen';
 import { TransactionsScreen } from '../screens/transactions-screen';
 import { TavrelTheme } from '../theme/app-theme';
-import { entersWithFade, FADE_IN_MS, type RootStackParamList } from './navigation';
+import { entersWithFade, FADE_IN_MS, isInStack, type RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,6 +48,18 @@ function FadeInPage({ params, children }: { params: unknown; children: ReactNode
 }
 
 export function RootStack() {
+  const appState = useAppState();
+  const rewards = useMemo(
+    () =>
+      gameRewards({
+        appState,
+        // The games are opened from the home tab of the main shell.
+        homeShown: () => isInStack('MainShell'),
+        showError: (text) => showToast(text, true),
+      }),
+    [appState],
+  );
+
   return (
     <Stack.Navigator
       initialRouteName="SplashScreen"
@@ -63,8 +78,12 @@ export function RootStack() {
       <Stack.Screen name="AboutScreen" component={AboutScreen} />
       <Stack.Screen name="ReferralScreen" component={ReferralScreen} />
       <Stack.Screen name="CheckInScreen" component={CheckInScreen} />
-      <Stack.Screen name="SpinWinScreen" component={SpinWinScreen} />
-      <Stack.Screen name="PickABoxScreen" component={PickABoxScreen} />
+      <Stack.Screen name="SpinWinScreen">
+        {({ route }) => <SpinWinScreen segments={route.params.segments} onReward={rewards.spin} />}
+      </Stack.Screen>
+      <Stack.Screen name="PickABoxScreen">
+        {({ route }) => <PickABoxScreen prizes={route.params.prizes} onReward={rewards.pickABox} />}
+      </Stack.Screen>
       <Stack.Screen name="RedeemScreen">
         {({ route }) => <RedeemScreen standalone={route.params.standalone} />}
       </Stack.Screen>

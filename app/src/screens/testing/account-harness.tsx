@@ -8,37 +8,15 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { ToastHost } from '../../components/toast';
-import { TavrelUser, type TavrelUserFields } from '../../models/models';
+import type { TavrelUser } from '../../models/models';
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation/navigation';
 import { AppState, type SessionApi } from '../../providers/app-state';
 import { AppStateProvider } from '../../providers/app-state-provider';
 import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../../platform/stores/memory-stores';
 
-export const TEST_BASE_URL = 'https://rewards.example';
+export { makeUser } from '../../models/testing/make-user';
 
-export function makeUser(fields: Partial<TavrelUserFields> = {}): TavrelUser {
-  return new TavrelUser({
-    id: '7',
-    username: 'maya',
-    email: 'maya@example.com',
-    emailVerified: true,
-    fullName: 'Maya Lindqvist',
-    points: 1250,
-    referralCode: 'MAYA7',
-    token: 'token-7',
-    redeemed: 300,
-    lifetimePoints: 1550,
-    referredCount: 2,
-    referralPoints: 4,
-    referBonusText: '100',
-    signupBonusOn: false,
-    emailCheckOn: false,
-    contactUrl: 'https://rewards.example/contact',
-    termsUrl: 'https://rewards.example/terms',
-    privacyUrl: 'https://rewards.example/privacy',
-    ...fields,
-  });
-}
+export const TEST_BASE_URL = 'https://rewards.example';
 
 export type FakeApi = { [K in keyof SessionApi]: jest.Mock };
 

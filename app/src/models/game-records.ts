@@ -1,0 +1,28 @@
+// The records the two daily games are opened with. They travel as navigation params, so
+// they are plain data: numbers, texts and flags, no functions and no class instances.
+import type { ArgbColor } from './models';
+
+/** One segment of the prize wheel. */
+export interface SpinSegment {
+  label: string;
+  /** Points won; 0 for a losing segment. */
+  points: number;
+  color: ArgbColor;
+  isJackpot: boolean;
+  /** A losing segment: no points, no confetti. */
+  isLose: boolean;
+}
+
+/** What one box of the vault game holds. */
+export interface BoxPrize {
+  /** Points won; 0 for an empty box. */
+  points: number;
+  isEmpty: boolean;
+  isJackpot: boolean;
+}
+
+/**
+ * Credits the whole number of points a game has won. Answers once the credit has been
+ * tried; reporting a failed credit is the callback's business, not the game's.
+ */
+export type RewardCallback = (points: number) => Promise<boolean>;

@@ -1,0 +1,75 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { AppState } from '../providers/app-state';
+import { AppStateProvider } from '../providers/app-state-provider';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
+import { BOX_PRIZES } from '../screens/pick-a-box/box-prizes';
+import { PickABoxScreen } from '../screens/pick-a-box-screen';
+import { SPIN_SEGMENTS } from '../screens/spin-win/spin-segments';
+import { SpinWinScreen } from '../screens/spin-win-screen';
+import { fakeApi, makeUser, TEST_BASE_URL } from '../screens/testing/account-harness';
+import { navigationRef, pushScreen, resetToScreen } from './navigation';
+import { RootStack } from './root-stack';
+
+jest.mock('../screens/splash-screen', () => ({ SplashScreen: () => null }));
+jest.mock('../screens/main-shell', () => ({ MainShell: () => null }));
+jest.mock('../screens/spin-win-screen', () => ({ SpinWinScreen: jest.fn(() => null) }));
+jest.mock('../screens/pick-a-box-screen', () => ({ PickABoxScreen: jest.fn(() => null) }));
+
+async function renderRootStack() {
+  const api = fakeApi();
+  api.addPoints.mockResolvedValue({ data: true });
+  const appState = new AppState({
+    createApi: () => api,
+    preferences: new MemoryPreferenceStore(),
+    credentials: new MemorySecureCredentialStore(),
+    serverBaseUrl: TEST_BASE_URL,
+  });
+  const user = makeUser();
+  await appState.saveUser(user);
+  render(
+    <AppStateProvider create={() => appState}>
+      <NavigationContainer ref={navigationRef}>
+        <RootStack />
+      </NavigationContainer>
+    </AppStateProvider>,
+  );
+  await act(async () => resetToScreen('MainShell'));
+  return { api, user };
+}
+
+const lastProps = (screen: unknown) => jest.mocked(screen as jest.Mock).mock.lastCall?.[0];
+
+describe('game routes', () => {
+  test.each([
+    ['SpinWinScreen', SpinWinScreen, { segments: SPIN_SEGMENTS }, 'spin'],
+    ['PickABoxScreen', PickABoxScreen, { prizes: BOX_PRIZES }, 'pickabox'],
+  ] as const)('%s takes its table as plain params and gets a reward callback that credits the game', async (route, screen, params, note) => {
+    const { api, user } = await renderRootStack();
+    await act(async () => pushScreen(route, params));
+
+    // The params survive a round trip through JSON: no callback travels in the stack's state.
+    const stored = navigationRef.getCurrentRoute()?.params;
+    expect(JSON.parse(JSON.stringify(stored))).toEqual(stored);
+    expect(stored).toEqual(params);
+
+    const props = lastProps(screen);
+    expect(props).toEqual(expect.objectContaining(params));
+    await act(async () => {
+      await expect(props.onReward(75)).resolves.toBe(true);
+    });
+    expect(api.addPoints).toHaveBeenCalledWith(user.id, user.token, 75, note);
+  });
+
+  test('once the main shell has left the stack a credit answers false', async () => {
+    const { api } = await renderRootStack();
+    await act(async () => pushScreen('SpinWinScreen', { segments: SPIN_SEGMENTS }));
+    const { onReward } = lastProps(SpinWinScreen);
+    await act(async () => resetToScreen('LoginScreen'));
+    await act(async () => {
+      await expect(onReward(75)).resolves.toBe(false);
+    });
+    expect(api.addPoints).toHaveBeenCalledTimes(1);
+  });
+});

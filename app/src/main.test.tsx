@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { JolvaneApp } from './main';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from './platform/stores/memory-stores';
 import { AppState } from './providers/app-state';
 import { AppStateProvider } from './providers/app-state-provider';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from './platform/stores/memory-stores';
 import { useAppFonts } from './theme/fonts';
 
 jest.mock('./theme/fonts', () => ({ useAppFonts: jest.fn() }));

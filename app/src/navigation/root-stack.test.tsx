@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
-import { BOX_PRIZES } from '../screens/pick-a-box/box-prizes';
 import { PickABoxScreen } from '../screens/pick-a-box-screen';
-import { SPIN_SEGMENTS } from '../screens/spin-win/spin-segments';
+import { BOX_PRIZES } from '../screens/pick-a-box/box-prizes';
 import { SpinWinScreen } from '../screens/spin-win-screen';
+import { SPIN_SEGMENTS } from '../screens/spin-win/spin-segments';
 import { fakeApi, makeUser, TEST_BASE_URL } from '../screens/testing/account-harness';
 import { navigationRef, pushScreen, resetToScreen } from './navigation';
 import { RootStack } from './root-stack';

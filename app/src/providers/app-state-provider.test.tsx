@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { AppState } from './app-state';
 import { AppStateProvider, useAppState, useAppStateSnapshot } from './app-state-provider';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { FakeSessionApi } from './testing/fake-session-api';
 
 function memoryAppState(): AppState {

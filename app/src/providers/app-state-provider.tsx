@@ -4,10 +4,10 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
 import { serverBaseUrl } from '../config/build-settings';
-import { createAppApiService } from '../services/app-api-service';
-import { AppState, type AppStateSnapshot } from './app-state';
 import { createAsyncPreferenceStore } from '../platform/stores/async-preference-store';
 import { createSecureCredentialStore } from '../platform/stores/secure-credential-store';
+import { createAppApiService } from '../services/app-api-service';
+import { AppState, type AppStateSnapshot } from './app-state';
 
 const AppStateContext = createContext<AppState | null>(null);
 

@@ -1,4 +1,5 @@
 import { Offerwall, PayoutOption, TavrelTransaction, TavrelUser, type TavrelUserFields } from '../models/models';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import {
   AppState,
   authorizationFailedText,
@@ -8,7 +9,6 @@ import {
   registrationFailedText,
   signInFailedText,
 } from './app-state';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { FakeSessionApi } from './testing/fake-session-api';
 
 const baseUrl = 'https://rewards.example.test';

@@ -15,8 +15,8 @@
 
 import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction } from '../models/models';
 import { TavrelUser } from '../models/models';
-import type { TavrelApiService } from '../services/api-service';
 import type { PreferenceStore, SecureCredentialStore } from '../platform/stores/stores';
+import type { TavrelApiService } from '../services/api-service';
 
 export const notLoggedInText = 'Not logged in';
 export const noUserFoundText = 'no user found';

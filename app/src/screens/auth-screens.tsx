@@ -11,12 +11,12 @@ import { LabelledTextField, type LabelledTextFieldProps } from '../components/la
 import { TavrelButton } from '../components/tavrel-button';
 import { TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
-import { pushScreen, replaceScreen } from '../navigation/navigation';
-import { useAppState } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
-import { mustVerifyEmail } from '../rules/email-check';
 import { useMountedRef } from '../hooks/use-mounted';
 import { useSingleFlight } from '../hooks/use-single-flight';
+import { pushScreen, replaceScreen } from '../navigation/navigation';
+import { useAppState } from '../providers/app-state-provider';
+import { mustVerifyEmail } from '../rules/email-check';
+import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 
 const TABS = ['Sign In', 'Create Account'] as const;
 

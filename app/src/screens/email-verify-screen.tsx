@@ -13,9 +13,11 @@ import { TavrelAppBar, APP_BAR_HEIGHT } from '../components/tavrel-app-bar';
 import { TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
 import { demoHost, serverBaseUrl } from '../config/build-settings';
+import { useCountdown } from '../hooks/use-countdown';
+import { useMountedRef } from '../hooks/use-mounted';
+import { useSingleFlight } from '../hooks/use-single-flight';
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 import { showsDemoHint } from '../rules/demo-hint';
 import { mustVerifyEmail } from '../rules/email-check';
 import {
@@ -28,9 +30,7 @@ import {
   otpOf,
   type OtpStep,
 } from '../rules/otp-boxes';
-import { useCountdown } from '../hooks/use-countdown';
-import { useMountedRef } from '../hooks/use-mounted';
-import { useSingleFlight } from '../hooks/use-single-flight';
+import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 
 /** Seconds before a new code may be requested. */
 export const RESEND_COUNTDOWN_S = 60;

@@ -14,11 +14,11 @@ import { TavrelAppBar } from '../components/tavrel-app-bar';
 import { TavrelButton } from '../components/tavrel-button';
 import { TavrelIcon, type IconName } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
+import { useSingleFlight } from '../hooks/use-single-flight';
 import { goBack } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 import { validateResetEmail } from '../rules/reset-email-rule';
-import { useSingleFlight } from '../hooks/use-single-flight';
+import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 
 const SWITCH_MS = 380;
 

@@ -5,9 +5,9 @@ import { BackHandler, Text } from 'react-native';
 
 import { showToast } from '../components/toast';
 import { lightTap } from '../platform/haptics';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { EXIT_HINT } from '../rules/back-press';
 import { MainShell } from './main-shell';
 

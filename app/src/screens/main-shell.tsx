@@ -14,11 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IconName, TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
-import { exitApp, onHardwareBack } from '../platform/hardware-back';
 import { lightTap } from '../platform/haptics';
+import { exitApp, onHardwareBack } from '../platform/hardware-back';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 import { backPressOutcome, EXIT_HINT } from '../rules/back-press';
+import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 import { HomeScreen } from './home-screen';
 import { ProfileScreen } from './profile-screen';
 import { RedeemScreen } from './redeem-screen';

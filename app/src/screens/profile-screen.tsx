@@ -7,12 +7,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { TavrelAppBar } from '../components/tavrel-app-bar';
 import { TavrelIcon, type IconName } from '../components/tavrel-icon';
+import { useMountedRef } from '../hooks/use-mounted';
 import type { TavrelUser } from '../models/models';
 import { pushScreen, resetToScreen } from '../navigation/navigation';
+import { openOutsideLink } from '../platform/outside-link';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
-import { openOutsideLink } from '../platform/outside-link';
-import { useMountedRef } from '../hooks/use-mounted';
 
 export const APP_VERSION_LABEL = 'v1.0.0';
 

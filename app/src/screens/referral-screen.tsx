@@ -10,10 +10,10 @@ import { TavrelAppBar } from '../components/tavrel-app-bar';
 import { TavrelIcon, type IconName } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
 import { serverBaseUrl } from '../config/build-settings';
-import { useAppStateSnapshot } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
-import { referralTexts } from '../rules/referral-texts';
 import { shareText } from '../platform/share-text';
+import { useAppStateSnapshot } from '../providers/app-state-provider';
+import { referralTexts } from '../rules/referral-texts';
+import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 
 const STEPS = [
   { title: 'Share your code', description: 'Send your unique code to friends' },

@@ -3,8 +3,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
-import { SplashScreen } from './splash-screen';
 import { fakeStartupSession, startupCases } from '../rules/testing/fake-startup-session';
+import { SplashScreen } from './splash-screen';
 
 jest.mock('../providers/app-state-provider', () => ({ useAppState: jest.fn() }));
 jest.mock('../navigation/navigation', () => ({ replaceScreen: jest.fn() }));

@@ -14,11 +14,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { easeOut, elasticOut } from '../animation/easing-curves';
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
-import { easeOut, elasticOut } from '../animation/easing-curves';
 import { decideStartRoute } from '../rules/splash-routing';
+import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 
 /** How long the splash shows before start-up routing begins, in ms. */
 export const SPLASH_HOLD_MS = 2000;

@@ -2,8 +2,8 @@
 // and device information. Plain http to a non-loopback host is allowed in development
 // builds only.
 import { serverBaseUrl } from '../config/build-settings';
-import { TavrelApiService } from './api-service';
 import { readDeviceInfo } from '../platform/device-info';
+import { TavrelApiService } from './api-service';
 
 export function createAppApiService(): TavrelApiService {
   return new TavrelApiService(serverBaseUrl, {

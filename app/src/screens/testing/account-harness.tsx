@@ -10,9 +10,9 @@ import { Text } from 'react-native';
 import { ToastHost } from '../../components/toast';
 import type { TavrelUser } from '../../models/models';
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation/navigation';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../../platform/stores/memory-stores';
 import { AppState, type SessionApi } from '../../providers/app-state';
 import { AppStateProvider } from '../../providers/app-state-provider';
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../../platform/stores/memory-stores';
 
 export { makeUser } from '../../models/testing/make-user';
 

@@ -25,14 +25,14 @@ function renderApp() {
 }
 
 describe('JolvaneApp', () => {
-  it('draws nothing until the fonts are in, so no text shows in a fallback font', () => {
+  it('draws nothing until the fonts are in, so no text shows in a fallback font', async () => {
     (useAppFonts as jest.Mock).mockReturnValue(false);
-    expect(renderApp().toJSON()).toBeNull();
+    expect((await renderApp()).toJSON()).toBeNull();
   });
 
   it('opens on the splash once the fonts are loaded', async () => {
     (useAppFonts as jest.Mock).mockReturnValue(true);
-    renderApp();
+    await renderApp();
     expect(await screen.findByText('Earn Rewards. Get Paid.')).toBeOnTheScreen();
   });
 });

@@ -17,7 +17,7 @@ const look: BadgeLook = {
 
 describe('BadgeHeading', () => {
   test('shows the title as a heading after the badge, both direct children of the parent', async () => {
-    render(
+    await render(
       <View testID="parent">
         <BadgeHeading title="Verify Your Email" icon="check" iconSize={36} look={look} style={{ marginTop: 12 }} />
       </View>,
@@ -49,7 +49,7 @@ describe('BadgeHeading', () => {
   });
 
   test('adds the caller title style to the heading look', async () => {
-    render(<BadgeHeading title="Check Your Email!" icon="check" iconSize={40} look={successBadgeLook} titleStyle={{ marginTop: 8 }} />);
+    await render(<BadgeHeading title="Check Your Email!" icon="check" iconSize={40} look={successBadgeLook} titleStyle={{ marginTop: 8 }} />);
     const heading = await screen.findByRole('header', { name: 'Check Your Email!' });
     expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
       fontSize: 24,

@@ -23,7 +23,7 @@ const visibleText = (text: string) => screen.getByText(text, { includeHiddenElem
 
 describe('LabelledTextField', () => {
   test('the visible label names the field; it floats above once the field has text', async () => {
-    render(<Controlled label="Username or Email" hint="you@example.com" />);
+    await render(<Controlled label="Username or Email" hint="you@example.com" />);
     const input = screen.getByLabelText('Username or Email');
     // At rest the label stands in the field and no hint is shown.
     expect(input.props.placeholder).toBe('Username or Email');
@@ -38,28 +38,28 @@ describe('LabelledTextField', () => {
     ['no error', undefined, TavrelTheme.outline, 1],
     ['an empty error', '', TavrelTheme.outline, 1],
     ['an error', 'Enter a valid email address', TavrelTheme.danger, 1],
-  ])('with %s: border and message', (_name, error, borderColor, borderWidth) => {
-    render(<LabelledTextField label="Email Address" value="x" onChangeText={() => undefined} error={error} />);
+  ])('with %s: border and message', async (_name, error, borderColor, borderWidth) => {
+    await render(<LabelledTextField label="Email Address" value="x" onChangeText={() => undefined} error={error} />);
     expect(frameOf('Email Address')).toHaveStyle({ borderColor, borderWidth });
     if (error) expect(screen.getByText(error)).toBeOnTheScreen();
     else expect(screen.queryByText('Enter a valid email address')).not.toBeOnTheScreen();
   });
 
-  test('a field with its label above shows the hint at once', () => {
-    render(<LabelledTextField label="Email Address" labelPlacement="above" hint="you@example.com" value="" onChangeText={() => undefined} />);
+  test('a field with its label above shows the hint at once', async () => {
+    await render(<LabelledTextField label="Email Address" labelPlacement="above" hint="you@example.com" value="" onChangeText={() => undefined} />);
     expect(screen.getByLabelText('Email Address').props.placeholder).toBe('you@example.com');
     expect(visibleText('Email Address')).toBeOnTheScreen();
   });
 
   test('the eye button asks to flip the hidden state', async () => {
     const onToggle = jest.fn();
-    const { rerender } = render(
+    const { rerender } = await render(
       <LabelledTextField label="Password" value="pw" onChangeText={() => undefined} password={{ obscure: true, onToggle }} />,
     );
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Show password' }));
     expect(onToggle).toHaveBeenCalledTimes(1);
-    rerender(<LabelledTextField label="Password" value="pw" onChangeText={() => undefined} password={{ obscure: false, onToggle }} />);
+    await rerender(<LabelledTextField label="Password" value="pw" onChangeText={() => undefined} password={{ obscure: false, onToggle }} />);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
   });

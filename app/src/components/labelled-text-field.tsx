@@ -2,7 +2,7 @@
 // The label sits inside the field while it is empty and unfocused, and floats
 // above the text once the field has focus or content; the hint shows only then.
 import { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { TavrelTheme, nunito, radii, spacing } from '../theme/app-theme';
 import { TavrelIcon, type IconName } from './tavrel-icon';
@@ -27,7 +27,7 @@ export interface LabelledTextFieldProps
   labelPlacement?: 'inside' | 'above';
 }
 
-export const LabelledTextField = forwardRef<TextInput, LabelledTextFieldProps>(function LabelledTextField(
+export const LabelledTextField = forwardRef<TextInputInstance, LabelledTextFieldProps>(function LabelledTextField(
   { label, hint, icon, error, password, labelPlacement = 'inside', value, onFocus, onBlur, ...inputProps },
   ref,
 ) {

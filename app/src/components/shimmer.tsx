@@ -10,7 +10,7 @@
 // show as still, light grey placeholders.
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -72,7 +72,7 @@ export function ShimmerLine({ width, height, radius }: ShimmerLineProps) {
 interface ShimmerGroup {
   progress: SharedValue<number>;
   width: SharedValue<number>;
-  container: React.RefObject<View | null>;
+  container: React.RefObject<ViewInstance | null>;
 }
 
 const ShimmerGroupContext = createContext<ShimmerGroup | null>(null);
@@ -90,7 +90,7 @@ export interface ShimmerProps {
 export function Shimmer({ children, style }: ShimmerProps) {
   const progress = useRepeatingProgress(1300, easeInOutCubic);
   const width = useSharedValue(0);
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
   return (
     <ShimmerGroupContext.Provider value={{ progress, width, container }}>
       <View
@@ -119,7 +119,7 @@ export function ShimmerBox({ width, height, radius = 12, style }: ShimmerBoxProp
   const group = useContext(ShimmerGroupContext);
   if (group === null) throw new Error('ShimmerBox must be placed inside a Shimmer');
   const { progress, width: groupWidth, container } = group;
-  const self = useRef<View>(null);
+  const self = useRef<ViewInstance>(null);
   const offsetX = useSharedValue(0);
   const band = useAnimatedStyle(() => {
     const v = -1.5 + 4 * progress.value;

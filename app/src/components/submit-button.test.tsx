@@ -9,7 +9,7 @@ const fill = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Verify
 describe('SubmitButton', () => {
   test('is green and runs its action while enabled and not busy', async () => {
     const onPress = jest.fn();
-    render(<SubmitButton label="Verify Email" icon="send" enabled busy={false} onPress={onPress} />);
+    await render(<SubmitButton label="Verify Email" icon="send" enabled busy={false} onPress={onPress} />);
     const button = await screen.findByRole('button', { name: 'Verify Email' });
     expect(screen.getByText('Verify Email')).toBeOnTheScreen();
     expect(button).toBeEnabled();
@@ -25,7 +25,7 @@ describe('SubmitButton', () => {
     ['busy and not enabled', false, true],
   ])('while %s it is grey and ignores taps', async (_label, enabled, busy) => {
     const onPress = jest.fn();
-    render(<SubmitButton label="Verify Email" enabled={enabled} busy={busy} onPress={onPress} />);
+    await render(<SubmitButton label="Verify Email" enabled={enabled} busy={busy} onPress={onPress} />);
     const button = await screen.findByRole('button', { name: 'Verify Email' });
     expect(button).toBeDisabled();
     expect(fill()).toBe(TavrelTheme.outline);
@@ -34,7 +34,7 @@ describe('SubmitButton', () => {
   });
 
   test('while busy shows a spinner instead of the label', async () => {
-    render(<SubmitButton label="Verify Email" enabled busy onPress={jest.fn()} />);
+    await render(<SubmitButton label="Verify Email" enabled busy onPress={jest.fn()} />);
     const button = await screen.findByRole('button', { name: 'Verify Email' });
     expect(button).toBeBusy();
     expect(screen.getByTestId('submit-button-spinner')).toBeOnTheScreen();

@@ -12,11 +12,11 @@ function FirstPage() {
   return <Text>First page</Text>;
 }
 
-function renderStack(showBack: boolean) {
+async function renderStack(showBack: boolean) {
   function SecondPage() {
     return <TavrelAppBar title="About Us" showBack={showBack} />;
   }
-  render(
+  await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="LoginScreen" component={FirstPage} />
@@ -24,20 +24,20 @@ function renderStack(showBack: boolean) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  act(() => pushScreen('AboutScreen'));
+  await act(() => pushScreen('AboutScreen'));
 }
 
 describe('TavrelAppBar', () => {
   test('its back button closes the current page and shows the one below', async () => {
-    renderStack(true);
+    await renderStack(true);
     expect(screen.getByRole('header', { name: 'About Us' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('First page')).toBeOnTheScreen();
     expect(screen.queryByText('About Us')).not.toBeOnTheScreen();
   });
 
-  test('draws no back button when showBack is false, even on a page that could be closed', () => {
-    renderStack(false);
+  test('draws no back button when showBack is false, even on a page that could be closed', async () => {
+    await renderStack(false);
     expect(navigationRef.canGoBack()).toBe(true);
     expect(screen.getByRole('header', { name: 'About Us' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();

@@ -5,7 +5,7 @@ import { TavrelButton } from './tavrel-button';
 describe('TavrelButton', () => {
   test('runs its action when tapped while not loading', async () => {
     const action = jest.fn();
-    render(<TavrelButton label="Sign In" action={action} loading={false} />);
+    await render(<TavrelButton label="Sign In" action={action} loading={false} />);
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(screen.getByText('Sign In')).toBeOnTheScreen();
     expect(button).toBeEnabled();
@@ -15,7 +15,7 @@ describe('TavrelButton', () => {
 
   test('while loading shows a spinner instead of the label and ignores taps', async () => {
     const action = jest.fn();
-    render(<TavrelButton label="Sign In" action={action} loading />);
+    await render(<TavrelButton label="Sign In" action={action} loading />);
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(screen.getByTestId('tavrel-button-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('Sign In')).not.toBeOnTheScreen();
@@ -26,8 +26,8 @@ describe('TavrelButton', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
-  test('without an action it is disabled', () => {
-    render(<TavrelButton label="Send" loading={false} />);
+  test('without an action it is disabled', async () => {
+    await render(<TavrelButton label="Send" loading={false} />);
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 });

@@ -8,27 +8,27 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
-afterEach(() => {
+afterEach(async () => {
   // Let the last toast expire so module state does not leak into the next test.
-  act(() => jest.runOnlyPendingTimers());
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
 describe('showToast', () => {
-  test('a second toast replaces the first at once and stays its full 3 seconds', () => {
-    render(<ToastHost />);
-    act(() => showToast('First message'));
+  test('a second toast replaces the first at once and stays its full 3 seconds', async () => {
+    await render(<ToastHost />);
+    await act(() => showToast('First message'));
     expect(screen.getByText('First message')).toBeOnTheScreen();
 
-    act(() => jest.advanceTimersByTime(2000));
-    act(() => showToast('Second message'));
+    await act(() => jest.advanceTimersByTime(2000));
+    await act(() => showToast('Second message'));
     expect(screen.queryByText('First message')).not.toBeOnTheScreen();
     expect(screen.getByText('Second message')).toBeOnTheScreen();
 
     // The first toast's clock would have run out here; the second must survive it.
-    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    await act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
     expect(screen.getByText('Second message')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Second message')).not.toBeOnTheScreen();
   });
 
@@ -37,9 +37,9 @@ describe('showToast', () => {
     [true, false, 'error', TavrelTheme.danger, 'error-outline'],
     [false, true, 'success', TavrelTheme.success, 'check-circle-outline'],
     [true, true, 'error', TavrelTheme.danger, 'error-outline'],
-  ] as const)('error=%s success=%s shows the %s look', (error, success, kind, background, icon) => {
-    render(<ToastHost />);
-    act(() => showToast('Something happened', error, success));
+  ] as const)('error=%s success=%s shows the %s look', async (error, success, kind, background, icon) => {
+    await render(<ToastHost />);
+    await act(() => showToast('Something happened', error, success));
     const toast = screen.getByRole('alert');
     expect(toast).toHaveStyle({ backgroundColor: background });
     expect(toast.props.testID).toBe(`toast-${kind}`);

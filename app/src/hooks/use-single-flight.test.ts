@@ -17,10 +17,10 @@ describe('useSingleFlight', () => {
     const answer = deferred<string>();
     const task = jest.fn(() => answer.promise);
     const settle = jest.fn();
-    const { result } = renderHook(() => useSingleFlight());
+    const { result } = await renderHook(() => useSingleFlight());
 
     let first!: Promise<void>;
-    act(() => {
+    await act(() => {
       first = result.current.run(task, settle);
       void result.current.run(task, settle);
     });
@@ -43,13 +43,13 @@ describe('useSingleFlight', () => {
   test('an answer after the page has closed is not handed on', async () => {
     const answer = deferred<string>();
     const settle = jest.fn();
-    const { result, unmount } = renderHook(() => useSingleFlight());
+    const { result, unmount } = await renderHook(() => useSingleFlight());
 
     let flight!: Promise<void>;
-    act(() => {
+    await act(() => {
       flight = result.current.run(() => answer.promise, settle);
     });
-    unmount();
+    await unmount();
     answer.resolve('late');
     await flight;
     expect(settle).not.toHaveBeenCalled();
@@ -57,7 +57,7 @@ describe('useSingleFlight', () => {
 
   test('a failing task frees the flight and passes its error on', async () => {
     const settle = jest.fn();
-    const { result } = renderHook(() => useSingleFlight());
+    const { result } = await renderHook(() => useSingleFlight());
 
     await act(async () => {
       await expect(result.current.run(() => Promise.reject(new Error('offline')), settle)).rejects.toThrow('offline');

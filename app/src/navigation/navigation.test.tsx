@@ -16,8 +16,8 @@ import {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Page = () => <Text>page</Text>;
 
-function renderStack() {
-  render(
+async function renderStack() {
+  await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         {(['SplashScreen', 'LoginScreen', 'MainShell', 'AboutScreen', 'RedeemScreen'] as const).map((name) => (
@@ -35,13 +35,13 @@ function stack() {
 
 describe('navigation', () => {
   it('replace removes the current page and marks the new one for the cross-fade', async () => {
-    renderStack();
+    await renderStack();
     await act(async () => replaceScreen('LoginScreen'));
     expect(stack()).toEqual([['LoginScreen', true]]);
   });
 
   it('push opens a page over the current one, back closes it, and back on the last page does nothing', async () => {
-    renderStack();
+    await renderStack();
     await act(async () => replaceScreen('MainShell'));
     await act(async () => pushScreen('RedeemScreen', { standalone: true }));
     expect(stack()).toEqual([['MainShell', true], ['RedeemScreen', false]]);
@@ -52,7 +52,7 @@ describe('navigation', () => {
   });
 
   it('reset leaves the given page as the only one', async () => {
-    renderStack();
+    await renderStack();
     await act(async () => replaceScreen('MainShell'));
     await act(async () => pushScreen('AboutScreen'));
     await act(async () => pushScreen('RedeemScreen', { standalone: true }));

@@ -28,7 +28,7 @@ async function renderRootStack() {
   });
   const user = makeUser();
   await appState.saveUser(user);
-  render(
+  await render(
     <AppStateProvider create={() => appState}>
       <NavigationContainer ref={navigationRef}>
         <RootStack />

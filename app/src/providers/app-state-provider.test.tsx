@@ -15,7 +15,7 @@ function memoryAppState(): AppState {
   });
 }
 
-test('a subscribed screen re-renders on each notification; a reader does not', () => {
+test('a subscribed screen re-renders on each notification; a reader does not', async () => {
   const state = memoryAppState();
   const renders = { subscribed: 0, reader: 0 };
   function TabLabel() {
@@ -28,21 +28,21 @@ test('a subscribed screen re-renders on each notification; a reader does not', (
     renders.reader += 1;
     return null;
   }
-  render(
+  await render(
     <AppStateProvider create={() => state}>
       <TabLabel />
       <Reader />
     </AppStateProvider>,
   );
   expect(screen.getByText('tab 0')).toBeOnTheScreen();
-  act(() => state.changeTab(2));
+  await act(() => state.changeTab(2));
   expect(screen.getByText('tab 2')).toBeOnTheScreen();
-  act(() => state.changeTab(3));
+  await act(() => state.changeTab(3));
   expect(screen.getByText('tab 3')).toBeOnTheScreen();
   expect(renders).toEqual({ subscribed: 3, reader: 1 });
 });
 
-test('the holder makes its state once and hands every screen the same one', () => {
+test('the holder makes its state once and hands every screen the same one', async () => {
   const create = jest.fn(memoryAppState);
   const seen: AppState[] = [];
   function Probe() {
@@ -50,25 +50,25 @@ test('the holder makes its state once and hands every screen the same one', () =
     useAppStateSnapshot();
     return null;
   }
-  render(
+  await render(
     <AppStateProvider create={create}>
       <Probe />
       <Probe />
     </AppStateProvider>,
   );
-  act(() => seen[0].changeTab(1));
+  await act(() => seen[0].changeTab(1));
   expect(create).toHaveBeenCalledTimes(1);
   expect(new Set(seen).size).toBe(1);
   expect(seen.length).toBeGreaterThan(2);
 });
 
-test('reading the state outside the holder fails with a clear message', () => {
+test('reading the state outside the holder fails with a clear message', async () => {
   function Orphan() {
     useAppState();
     return null;
   }
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Orphan />)).toThrow('useAppState must be used inside <AppStateProvider>');
+  await expect(render(<Orphan />)).rejects.toThrow('useAppState must be used inside <AppStateProvider>');
 });
 
 test('the default state starts signed out on the platform stores', async () => {
@@ -77,7 +77,7 @@ test('the default state starts signed out on the platform stores', async () => {
     state = useAppState();
     return null;
   }
-  render(
+  await render(
     <AppStateProvider>
       <Grab />
     </AppStateProvider>,

@@ -4,8 +4,8 @@ import { AboutScreen, FAQS } from './about-screen';
 import { renderAccountScreen } from './testing/account-harness';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { LoginScreen } from './auth-screens';
 import { deferred, fakeApi, makeUser, renderAccountScreen, stackNames } from './testing/account-harness';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -100,11 +101,12 @@ describe('tabs', () => {
     expect(create).toBeSelected();
     expect(signIn).not.toBeSelected();
 
-    const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
-    const width = pager.props.children[0].props.style.width as number;
-    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    const [pager] = screen.container.queryAll((node) => node.props.pagingEnabled === true);
+    // Jest runs no layout pass, so each page keeps the window's width.
+    const width = Dimensions.get('window').width;
+    await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     expect(signIn).toBeSelected();
-    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+    await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
     expect(create).toBeSelected();
   });
 });

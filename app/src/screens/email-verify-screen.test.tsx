@@ -4,8 +4,8 @@ import { EmailVerifyScreen } from './email-verify-screen';
 import { deferred, fakeApi, makeUser, renderAccountScreen, stackNames } from './testing/account-harness';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -39,17 +39,20 @@ describe('code entry', () => {
     ['digits with spaces into box 2', 2, '48 03 17'],
   ])('pasting %s fills every box and sends at once', async (_name, index, pasted) => {
     const api = fakeApi();
-    api.verifyOTP.mockResolvedValue({ error: 'Invalid code' });
+    // The answer stays open while the boxes are read: a refusal would clear them.
+    const answer = deferred<{ error: string }>();
+    api.verifyOTP.mockReturnValue(answer.promise);
     await renderVerify(api);
-    fireEvent.changeText(box(index), pasted);
+    await fireEvent.changeText(box(index), pasted);
     expect(shownCode()).toBe('4|8|0|3|1|7');
     await waitFor(() => expect(api.verifyOTP).toHaveBeenCalledWith('7', 'token-7', '480317'));
     expect(api.verifyOTP).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ error: 'Invalid code' }));
   });
 
   test('three pasted digits fill boxes 0 to 2 and send nothing', async () => {
     const api = await renderVerify();
-    fireEvent.changeText(box(0), '480');
+    await fireEvent.changeText(box(0), '480');
     expect(shownCode()).toBe('4|8|0|||');
     expect(screen.getByRole('button', { name: 'Verify Email' })).toBeDisabled();
     expect(api.verifyOTP).not.toHaveBeenCalled();
@@ -82,7 +85,7 @@ describe('code entry', () => {
 
   test('letters are refused and leave the boxes as they were', async () => {
     await renderVerify();
-    fireEvent.changeText(box(0), 'a');
+    await fireEvent.changeText(box(0), 'a');
     expect(shownCode()).toBe('|||||');
   });
 
@@ -92,8 +95,8 @@ describe('code entry', () => {
     ['a filled box is left to its own deletion', '480', 2, '4|8|0|||'],
   ])('backspace on %s', async (_name, typed, index, after) => {
     await renderVerify();
-    if (typed) fireEvent.changeText(box(0), typed);
-    fireEvent(box(index), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    if (typed) await fireEvent.changeText(box(0), typed);
+    await fireEvent(box(index), 'keyPress', { nativeEvent: { key: 'Backspace' } });
     expect(shownCode()).toBe(after);
   });
 });
@@ -107,7 +110,7 @@ describe('verification', () => {
     const api = fakeApi();
     api.verifyOTP.mockResolvedValue(answer);
     await renderVerify(api);
-    fireEvent.changeText(box(0), '111111');
+    await fireEvent.changeText(box(0), '111111');
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`${message}$`)));
     expect(screen.getByTestId('toast-error')).toBeOnTheScreen();
     expect(shownCode()).toBe('|||||');
@@ -119,9 +122,9 @@ describe('verification', () => {
     const answer = deferred<{ error: string }>();
     api.verifyOTP.mockReturnValue(answer.promise);
     await renderVerify(api);
-    fireEvent.changeText(box(0), '480317');
+    await fireEvent.changeText(box(0), '480317');
     expect(screen.getByRole('button', { name: 'Verify Email' })).toBeBusy();
-    fireEvent.changeText(box(2), '123456');
+    await fireEvent.changeText(box(2), '123456');
     await userEvent.setup().press(screen.getByRole('button', { name: 'Verify Email' }));
     expect(api.verifyOTP).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ error: 'nope' }));
@@ -134,14 +137,14 @@ describe('verification', () => {
     const api = fakeApi();
     api.verifyOTP.mockResolvedValue({ data: true });
     await renderVerify(api, makeUser({ emailVerified: false, emailCheckOn: true, signupBonusOn }));
-    fireEvent.changeText(box(0), '480317');
+    await fireEvent.changeText(box(0), '480317');
     expect(await screen.findByText('Email Verified!')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
     expect(screen.queryByText('Verify Email')).not.toBeOnTheScreen();
     expect(screen.queryByText('Welcome bonus added!') !== null).toBe(pill);
-    act(() => jest.advanceTimersByTime(1699));
+    await act(() => jest.advanceTimersByTime(1699));
     expect(stackNames()).toEqual(['EmailVerifyScreen']);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(stackNames()).toEqual(['MainShell']);
   });
 });
@@ -149,10 +152,10 @@ describe('verification', () => {
 describe('resend', () => {
   async function runOutCountdown() {
     expect(screen.getByText('Resend in 60s')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(59_000));
+    await act(() => jest.advanceTimersByTime(59_000));
     expect(screen.getByText('Resend in 1s')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Resend OTP' })).not.toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     return screen.getByRole('button', { name: 'Resend OTP' });
   }
 
@@ -174,7 +177,7 @@ describe('resend', () => {
     const answer = deferred<{ data: boolean }>();
     api.resendOTP.mockReturnValue(answer.promise);
     await renderVerify(api);
-    fireEvent.changeText(box(0), '123');
+    await fireEvent.changeText(box(0), '123');
     const link = await runOutCountdown();
     await userEvent.setup().press(link);
     expect(screen.getByTestId('resend-spinner')).toBeOnTheScreen();

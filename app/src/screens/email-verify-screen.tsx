@@ -2,7 +2,7 @@
 // server mailed. A complete code is sent at once; a new code can be asked for
 // once the 60 s countdown has run out. The box rules live in rules/otp-boxes.ts.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
@@ -54,7 +54,7 @@ export function EmailVerifyScreen() {
 
   const [boxes, setBoxes] = useState<string[]>(emptyOtpBoxes);
   const boxesRef = useRef<string[]>(boxes);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
   const verification = useSingleFlight();
   const resending = useSingleFlight();
@@ -220,7 +220,7 @@ interface CodeBoxProps {
   index: number;
   digit: string;
   focused: boolean;
-  inputRef: (input: TextInput | null) => void;
+  inputRef: (input: TextInputInstance | null) => void;
   onChange: (text: string) => void;
   onBackspace: () => void;
   onFocus: () => void;

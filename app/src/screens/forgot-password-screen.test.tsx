@@ -4,8 +4,8 @@ import { ForgotPasswordScreen } from './forgot-password-screen';
 import { deferred, fakeApi, renderAccountScreen, stackNames } from './testing/account-harness';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 

@@ -2,7 +2,7 @@
 // field looks like an address (reset-email-rule.ts); the server decides the rest
 // and its refusal is shown under the field and in a toast.
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 
@@ -32,7 +32,7 @@ const formBadgeLook: BadgeLook = {
 
 export function ForgotPasswordScreen() {
   const appState = useAppState();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const [email, setEmail] = useState('');
   const [validation, setValidation] = useState<string | null>(null);
   const [serverError, setServerError] = useState<string | null>(null);

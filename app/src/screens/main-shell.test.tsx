@@ -74,7 +74,7 @@ describe('MainShell tabs', () => {
   it('opens on the tab AppState holds, with only that page visible', async () => {
     const { appState } = makeAppState();
     appState.changeTab(3);
-    renderShell(appState);
+    await renderShell(appState);
     expect(tab('Profile')).toBeSelected();
     expect(screen.getByText('Profile: 0')).toBeVisible();
     expect(screen.queryByText('Home: 0')).not.toBeVisible();
@@ -82,16 +82,16 @@ describe('MainShell tabs', () => {
 
   it('switching tabs keeps each page\'s state', async () => {
     const { appState } = makeAppState();
-    renderShell(appState);
-    fireEvent.press(screen.getByText('Home: 0'));
-    fireEvent.press(screen.getByText('Home: 1'));
-    fireEvent.press(tab('Redeem'));
+    await renderShell(appState);
+    await fireEvent.press(screen.getByText('Home: 0'));
+    await fireEvent.press(screen.getByText('Home: 1'));
+    await fireEvent.press(tab('Redeem'));
     expect(tab('Redeem')).toBeSelected();
     expect(tab('Earn')).not.toBeSelected();
-    fireEvent.press(screen.getByText('Redeem: 0'));
-    fireEvent.press(tab('Earn'));
+    await fireEvent.press(screen.getByText('Redeem: 0'));
+    await fireEvent.press(tab('Earn'));
     expect(screen.getByText('Home: 2')).toBeVisible();
-    fireEvent.press(tab('Redeem'));
+    await fireEvent.press(tab('Redeem'));
     expect(screen.getByText('Redeem: 1')).toBeVisible();
     expect(appState.currentTab).toBe(1);
   });
@@ -100,30 +100,30 @@ describe('MainShell tabs', () => {
     { taps: ['Transactions'], loads: 1 },
     { taps: ['Transactions', 'Transactions'], loads: 2 },
     { taps: ['Redeem', 'Profile', 'Earn'], loads: 0 },
-  ])('tapping $taps starts $loads transaction loads, each tap with a haptic tap', ({ taps, loads }) => {
+  ])('tapping $taps starts $loads transaction loads, each tap with a haptic tap', async ({ taps, loads }) => {
     const { appState, loadTransactions } = makeAppState();
-    renderShell(appState);
-    taps.forEach((label) => fireEvent.press(tab(label)));
+    await renderShell(appState);
+    for (const label of taps) await fireEvent.press(tab(label));
     expect(loadTransactions).toHaveBeenCalledTimes(loads);
     expect(lightTap).toHaveBeenCalledTimes(taps.length);
   });
 
   it('starts the offer-wall load once, after the first frame', async () => {
     const { appState, loadOfferwalls } = makeAppState();
-    renderShell(appState);
+    await renderShell(appState);
     expect(loadOfferwalls).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(loadOfferwalls).toHaveBeenCalledTimes(1);
-    fireEvent.press(tab('Redeem'));
+    await fireEvent.press(tab('Redeem'));
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(loadOfferwalls).toHaveBeenCalledTimes(1);
   });
 
   it('shows the red dot on "Earn" until the daily check-in is claimed', async () => {
     const { appState } = makeAppState();
-    renderShell(appState);
+    await renderShell(appState);
     expect(screen.getAllByTestId('earn-badge')).toHaveLength(1);
-    fireEvent.press(tab('Profile'));
+    await fireEvent.press(tab('Profile'));
     expect(screen.getByTestId('earn-badge')).toBeOnTheScreen();
     await act(() => appState.markCheckinToday());
     expect(screen.queryByTestId('earn-badge')).not.toBeOnTheScreen();
@@ -148,10 +148,10 @@ describe('MainShell back button', () => {
   test.each([
     { gapMs: 500, exits: true, hints: 1 },
     { gapMs: 3000, exits: false, hints: 2 },
-  ])('back, then back again after $gapMs ms: exits=$exits', ({ gapMs, exits, hints }) => {
+  ])('back, then back again after $gapMs ms: exits=$exits', async ({ gapMs, exits, hints }) => {
     const back = captureBackHandler();
     const { appState } = makeAppState();
-    renderShell(appState);
+    await renderShell(appState);
 
     expect(back.press()).toBe(true); // consumed: the system never closes the shell directly
     expect(showToast).toHaveBeenLastCalledWith(EXIT_HINT);
@@ -166,7 +166,7 @@ describe('MainShell back button', () => {
   it('a page pushed over the shell takes the back press: it closes, no hint', async () => {
     const back = captureBackHandler();
     const { appState } = makeAppState();
-    renderShell(appState);
+    await renderShell(appState);
     await act(async () => navigation.navigate('Pushed'));
     expect(navigation.getCurrentRoute()?.name).toBe('Pushed');
 
@@ -176,12 +176,12 @@ describe('MainShell back button', () => {
     expect(back.exitApp).not.toHaveBeenCalled();
   });
 
-  it('stops listening when the shell goes away', () => {
+  it('stops listening when the shell goes away', async () => {
     const back = captureBackHandler();
     const { appState } = makeAppState();
-    const shell = renderShell(appState);
+    const shell = await renderShell(appState);
     expect(back.count()).toBeGreaterThan(0);
-    shell.unmount();
+    await shell.unmount();
     expect(back.count()).toBe(0);
   });
 });

@@ -7,8 +7,8 @@ import { makeUser, renderAccountScreen, stackNames } from './testing/account-har
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.clearAllMocks();
 });

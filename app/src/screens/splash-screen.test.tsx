@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
-
+import { animatedStyleOf } from '../components/testing/animated-style';
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
 import { fakeStartupSession, startupCases } from '../rules/testing/fake-startup-session';
@@ -24,7 +23,7 @@ describe('SplashScreen routing', () => {
   test.each(startupCases)('$name → $route after two seconds', async ({ stored, server, route, calls }) => {
     const session = fakeStartupSession(stored, server);
     useAppStateMock.mockReturnValue(session);
-    render(<SplashScreen />);
+    await render(<SplashScreen />);
     expect(screen.getByText('Quendra')).toBeOnTheScreen();
     expect(screen.getByText('Earn Rewards. Get Paid.')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
@@ -42,7 +41,7 @@ describe('SplashScreen routing', () => {
   it('does nothing when it is gone before the two seconds are up', async () => {
     const session = fakeStartupSession(null, {});
     useAppStateMock.mockReturnValue(session);
-    render(<SplashScreen />).unmount();
+    await (await render(<SplashScreen />)).unmount();
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(session.calls).toEqual([]);
     expect(replaceScreenMock).not.toHaveBeenCalled();
@@ -52,10 +51,10 @@ describe('SplashScreen routing', () => {
 describe('SplashScreen entrance', () => {
   it('shows the text only after the logo, fully at 1.3 s', async () => {
     useAppStateMock.mockReturnValue(fakeStartupSession(null, {}));
-    render(<SplashScreen />);
+    await render(<SplashScreen />);
     const logo = screen.getByTestId('splash-logo');
     const text = screen.getByTestId('splash-text');
-    const opacity = (el: typeof logo) => getAnimatedStyle(el).opacity as number;
+    const opacity = (el: typeof logo) => animatedStyleOf(el).opacity as number;
 
     await act(() => jest.advanceTimersByTimeAsync(160));
     expect(opacity(logo)).toBeGreaterThan(0.2);

@@ -87,7 +87,7 @@ export async function renderAccountScreen(route: RouteName, screen: ComponentTyp
   const appState = new AppState({ createApi: () => api, preferences, credentials, serverBaseUrl: TEST_BASE_URL });
   if (setup.user) await appState.saveUser(setup.user);
   const stack = [...(setup.below ?? []), route];
-  render(
+  await render(
     <AppStateProvider create={() => appState}>
       <NavigationContainer
         ref={navigationRef}

@@ -3,6 +3,7 @@
 // request and a refused sign-in.
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
 import { signUp, verifyEmail } from './support/accounts';
@@ -17,11 +18,17 @@ async function openSignIn(page: Page, origin: string): Promise<void> {
   await page.getByText('Welcome back!').waitFor({ timeout: 15_000 });
 }
 
+/** Matches a text that ends with `tail`, taken literally. */
+function endsWith(tail: string): RegExp {
+  const literal = tail.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`${literal}\\s*$`);
+}
+
 /** The shell is up with `tab` selected. */
 async function waitForShell(page: Page, tab = 'Earn'): Promise<void> {
-  const selected = page.getByRole('tab', { name: tab });
-  await selected.waitFor({ timeout: 15_000 });
-  assert.equal(await selected.getAttribute('aria-selected'), 'true', `the shell shows "${tab}"`);
+  await expect(page.getByRole('tab', { name: tab }), `the shell shows "${tab}"`).toHaveAttribute('aria-selected', 'true', {
+    timeout: 15_000,
+  });
 }
 
 journey(
@@ -32,8 +39,9 @@ journey(
     await page.getByLabel('Ful Name *').fill('Robin Fairweather');
     await page.getByLabel('Email Address *').fill('  robin@example.com ');
     await page.getByLabel('Password *').fill(password);
-    await page.getByRole('checkbox', { name: 'Agree to Terms of Service' }).click();
-    assert.equal(await page.getByRole('checkbox', { name: 'Agree to Terms of Service' }).getAttribute('aria-checked'), 'true');
+    const terms = page.getByRole('checkbox', { name: 'Agree to Terms of Service' });
+    await terms.click();
+    await expect(terms).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: 'Create Account' }).click();
 
     await page.getByText('Verify Your Email').waitFor({ timeout: 15_000 });
@@ -44,8 +52,9 @@ journey(
     // Typed digit by digit: each box hands the focus on, the last one sends the code.
     await page.getByLabel('Code digit 1 of 6').click();
     await page.keyboard.type(demoCode.slice(0, 3), { delay: 40 });
+    await expect(page.getByLabel('Code digit 3 of 6')).toHaveValue(demoCode[2]);
     await saveScreenshot(page, 'account-verify-half-typed');
-    assert.equal(await page.getByText('Email Verified!').count(), 0, 'half a code sends nothing');
+    await expect(page.getByText('Email Verified!'), 'half a code sends nothing').toHaveCount(0);
     await page.keyboard.type(demoCode.slice(3), { delay: 40 });
     await page.getByText('Email Verified!').waitFor({ timeout: 10_000 });
     await saveScreenshot(page, 'account-verify-success');
@@ -53,7 +62,7 @@ journey(
 
     // 0.7 s of animation and a 1 s pause, then the shell replaces the page.
     await waitForShell(page);
-    assert.equal(await page.getByText('Email Verified!').count(), 0, 'the verification page is gone');
+    await expect(page.getByText('Email Verified!'), 'the verification page is gone').toHaveCount(0);
     await saveScreenshot(page, 'account-registered-shell');
   },
   { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
@@ -75,7 +84,7 @@ journey('sign out from the profile, then sign in again with the user name', asyn
   await dialog.getByRole('button', { name: 'Sign Out' }).click();
 
   await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
-  assert.equal(await page.getByRole('tab', { name: 'Earn' }).count(), 0, 'the shell is gone from the stack');
+  await expect(page.getByRole('tab', { name: 'Earn' }), 'the shell is gone from the stack').toHaveCount(0);
   const left = await page.evaluate(() => ({ preferences: Object.keys(localStorage), token: sessionStorage.getItem('user_token') }));
   assert.deepEqual(left, { preferences: [], token: null }, 'the device keeps nothing of the session');
 
@@ -124,10 +133,8 @@ journey('a wrong password shows the server text in a toast', async ({ server, pa
   assert.equal(body.error, true);
   assert.ok(body.error_description, 'the server gives a reason');
 
-  const toast = page.getByRole('alert');
-  await toast.waitFor();
-  assert.equal((await toast.innerText()).trim().endsWith(body.error_description), true, 'the toast carries the server text');
-  assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'not-the-password', 'the fields keep their contents');
+  await expect(page.getByRole('alert'), 'the toast carries the server text').toHaveText(endsWith(body.error_description));
+  await expect(page.getByLabel('Password', { exact: true }), 'the fields keep their contents').toHaveValue('not-the-password');
   await saveScreenshot(page, 'account-wrong-password');
 });
 
@@ -145,8 +152,8 @@ journey('"Help & FAQ" opens the about page, where one question is open at a time
   const fourth = page.getByRole('button', { name: 'Do referrals give rewards?' });
   await first.click();
   await fourth.click();
-  assert.equal(await first.getAttribute('aria-expanded'), 'false');
-  assert.equal(await fourth.getAttribute('aria-expanded'), 'true');
+  await expect(first).toHaveAttribute('aria-expanded', 'false');
+  await expect(fourth).toHaveAttribute('aria-expanded', 'true');
   await page.getByText('Yes, you earn bonus points when friends join using your referral link.').waitFor();
   await page.getByText(`\u00A9 ${new Date().getFullYear()} Quendra`).waitFor();
   await saveScreenshot(page, 'account-about-faq');

@@ -1,6 +1,7 @@
 // Start-up and the main shell, in a real browser against the real server.
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
 import { signUp, verifyEmail } from './support/accounts';
@@ -41,16 +42,16 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
     return text !== null && getComputedStyle(text).opacity === '1';
   });
   // Taken at once: the splash is about to be replaced.
-  await saveScreenshot(page, 'frame-splash', 0);
+  await saveScreenshot(page, 'frame-splash', { settle: false });
 
   // No stored sign-in: the sign-in page follows once the splash has had its two seconds.
   await signInPage(page).waitFor({ timeout: 10_000 });
   const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen);
   const signInAt = seen['Welcome back!'] ?? seen['LoginScreen'];
   assert.ok(signInAt - seen[SPLASH_TAGLINE] >= 1900, `the splash stays up for two seconds: ${JSON.stringify(seen)}`);
-  assert.equal(await page.getByText(SPLASH_TAGLINE).count(), 0, 'the splash page is gone from the stack');
-  assert.equal(await page.title(), 'Quendra');
-  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+  await expect(page.getByText(SPLASH_TAGLINE), 'the splash page is gone from the stack').toHaveCount(0);
+  await expect(page).toHaveTitle('Quendra');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await saveScreenshot(page, 'frame-first-start-sign-in');
   assert.deepEqual(pageErrors, []);
   assert.ok(!fetched.some((path) => path.endsWith('.wasm')), `no WebAssembly fetched: ${fetched.join(', ')}`);
@@ -62,11 +63,9 @@ journey('a stored sign-in the server confirms opens the shell on "Earn" with the
   await storeSignIn(context, account);
 
   await page.goto(server.origin);
-  const earn = page.getByRole('tab', { name: 'Earn' });
-  await earn.waitFor({ timeout: 15_000 });
-  assert.equal(await earn.getAttribute('aria-selected'), 'true');
+  await expect(page.getByRole('tab', { name: 'Earn' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
   for (const other of ['Redeem', 'Transactions', 'Profile']) {
-    assert.equal(await page.getByRole('tab', { name: other }).getAttribute('aria-selected'), 'false');
+    await expect(page.getByRole('tab', { name: other })).toHaveAttribute('aria-selected', 'false');
   }
   await page.getByTestId('earn-badge').waitFor();
   await saveScreenshot(page, 'frame-shell-earn');
@@ -81,7 +80,7 @@ journey('switching tabs keeps each page and selects the tapped tab', async ({ se
 
   // Each page gets a marker in its own DOM; a rebuilt page would lose it.
   const pageRoots = page.locator('[data-testid="shell-page"]');
-  assert.equal(await pageRoots.count(), 4, 'all four pages are mounted at once');
+  await expect(pageRoots, 'all four pages are mounted at once').toHaveCount(4);
   await pageRoots.evaluateAll((roots) => roots.forEach((root, i) => root.setAttribute('data-marker', `page-${i}`)));
 
   for (const [index, name] of ['Redeem', 'Transactions', 'Profile', 'Earn'].entries()) {
@@ -94,14 +93,18 @@ journey('switching tabs keeps each page and selects the tapped tab', async ({ se
     } else {
       await page.getByRole('tab', { name }).click();
     }
-    assert.equal(await page.getByRole('tab', { name }).getAttribute('aria-selected'), 'true', `${name} is selected`);
-    const visible = await pageRoots.evaluateAll((roots) => roots.map((root) => getComputedStyle(root).display !== 'none'));
-    const expected = [1, 2, 3, 0][index];
-    assert.deepEqual(visible, [0, 1, 2, 3].map((i) => i === expected), `only page ${expected} is shown`);
+    await expect(page.getByRole('tab', { name }), `${name} is selected`).toHaveAttribute('aria-selected', 'true');
+    const shown = [1, 2, 3, 0][index];
+    for (let i = 0; i < 4; i += 1) {
+      const display = expect(pageRoots.nth(i), `only page ${shown} is shown`);
+      await (i === shown ? display.not : display).toHaveCSS('display', 'none');
+    }
   }
-  const markers = await pageRoots.evaluateAll((roots) => roots.map((root) => root.getAttribute('data-marker')));
-  assert.deepEqual(markers, ['page-0', 'page-1', 'page-2', 'page-3'], 'no page was rebuilt');
+  for (let i = 0; i < 4; i += 1) {
+    await expect(pageRoots.nth(i), 'no page was rebuilt').toHaveAttribute('data-marker', `page-${i}`);
+  }
   await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
   await saveScreenshot(page, 'frame-shell-profile-tab');
 });
 

@@ -1,6 +1,6 @@
 // A browser journey: a fresh server and database, a fresh browser profile with
 // a phone-sized window, and a screenshot of where the journey ended.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -44,7 +44,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
       });
       await body({ server, context, page, pageErrors });
     } catch (err) {
-      if (page) await saveScreenshot(page, `${slug(name)}-failed`).catch(() => undefined);
+      if (page) await saveScreenshot(page, `${slug(name)}-failed`, { settle: false }).catch(() => undefined);
       throw new Error(`${(err as Error).message}\n--- server output ---\n${server.output()}`, { cause: err });
     } finally {
       await browser.close();
@@ -53,18 +53,28 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
   });
 }
 
-/** Longer than the page cross-fade (500 ms) and the controls' own transitions. */
-const SETTLE_MS = 700;
+/** Longest wait for the picture to hold still; a page that keeps moving is saved as it is then. */
+const SETTLE_TIMEOUT_MS = 5_000;
 
 /**
- * Saves a full-window screenshot under e2e/artifacts/ and answers its path,
- * after the page's transitions have settled so the picture shows the end state.
+ * Saves a full-window screenshot under e2e/artifacts/ and answers its path.
+ * With `settle` (the default) it first waits until two pictures in a row are
+ * the same, so cross-fades and entrances have ended; the caret is hidden and
+ * CSS animations (spinners) are stopped, which would otherwise never hold still.
+ * Without it, the picture is taken at once (a page about to be replaced).
  */
-export async function saveScreenshot(page: Page, name: string, settleMs = SETTLE_MS): Promise<string> {
-  await page.waitForTimeout(settleMs);
+export async function saveScreenshot(page: Page, name: string, { settle = true } = {}): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
-  await page.screenshot({ path });
+  const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+  let picture = await take();
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  while (settle && Date.now() < deadline) {
+    const next = await take();
+    if (next.equals(picture)) break;
+    picture = next;
+  }
+  writeFileSync(path, picture);
   return path;
 }
 

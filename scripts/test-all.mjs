@@ -18,6 +18,8 @@ const steps = [
   { name: 'type check (server)', when: () => hasFiles('server/src', /\.ts$/), cmd: ['npx', 'tsc', '--noEmit', '-p', 'server'] },
   { name: 'type check (e2e)', when: () => existsSync(join(root, 'e2e/tsconfig.json')), cmd: ['npx', 'tsc', '--noEmit', '-p', 'e2e'] },
   { name: 'lint', when: () => true, cmd: ['npx', 'eslint', '.', '--max-warnings=0'] },
+  // Every Expo package and native library at the version the installed SDK lists.
+  { name: 'Expo package versions', when: () => existsSync(join(root, 'app/app.json')), cmd: ['npx', 'expo', 'install', '--check'], cwd: 'app' },
   { name: 'app tests', when: () => hasFiles('app/src', /\.test\.tsx?$/), cmd: ['npx', 'jest', '--ci'], cwd: 'app' },
   { name: 'server tests', when: () => hasFiles('server/src', /\.test\.ts$/), cmd: ['npm', 'test', '--workspace', 'server'] },
   { name: 'native bundles', when: () => existsSync(join(root, 'app/index.ts')), cmd: ['node', 'scripts/export-native.mjs'] },

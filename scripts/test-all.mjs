@@ -21,7 +21,15 @@ const steps = [
   // Every Expo package and native library at the version the installed SDK lists.
   { name: 'Expo package versions', when: () => existsSync(join(root, 'app/app.json')), cmd: ['npx', 'expo', 'install', '--check'], cwd: 'app' },
   { name: 'app tests', when: () => hasFiles('app/src', /\.test\.tsx?$/), cmd: ['npx', 'jest', '--ci'], cwd: 'app' },
-  { name: 'server tests', when: () => hasFiles('server/src', /\.test\.ts$/), cmd: ['npm', 'test', '--workspace', 'server'] },
+  { name: 'server tests (SQLite)', when: () => hasFiles('server/src', /\.test\.ts$/), cmd: ['npm', 'test', '--workspace', 'server'] },
+  {
+    name: 'server tests (PostgreSQL)',
+    when: () => hasFiles('server/src', /\.test\.ts$/),
+    // The same suite against a PostgreSQL server the tests may create databases on (.ci/run starts a throwaway one).
+    skip: () => (process.env.JOLVANE_TEST_POSTGRES_URL ? null : 'skipped PostgreSQL: set JOLVANE_TEST_POSTGRES_URL=postgres://… to run the server tests on it too'),
+    cmd: ['npm', 'test', '--workspace', 'server'],
+    env: { JOLVANE_TEST_ENGINE: 'postgres' },
+  },
   { name: 'native bundles', when: () => existsSync(join(root, 'app/index.ts')), cmd: ['node', 'scripts/export-native.mjs'] },
   { name: 'browser tests', when: () => hasFiles('e2e', /\.e2e\.ts$/), cmd: ['npm', 'run', 'e2e'] },
 ];
@@ -33,10 +41,15 @@ for (const step of steps) {
     console.log(`\n=== ${step.name}: nothing to run yet, skipped`);
     continue;
   }
+  const skipped = step.skip?.();
+  if (skipped) {
+    console.log(`\n=== ${step.name}: ${skipped}`);
+    continue;
+  }
   console.log(`\n=== ${step.name}`);
   ran += 1;
   const [cmd, ...args] = step.cmd;
-  const result = spawnSync(cmd, args, { cwd: join(root, step.cwd ?? '.'), env, stdio: 'inherit' });
+  const result = spawnSync(cmd, args, { cwd: join(root, step.cwd ?? '.'), env: { ...env, ...step.env }, stdio: 'inherit' });
   if (result.status !== 0) failed.push(step.name);
 }
 

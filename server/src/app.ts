@@ -5,6 +5,7 @@ import { openDatabase, migrateToLatest, type Db } from './db/database';
 import { createMailer, type Mailer } from './mail/mailer';
 import { contextPlugin } from './plugins/context';
 import { errorsPlugin } from './plugins/errors';
+import { textGuardPlugin } from './plugins/text-guard';
 import { webRootPlugin } from './plugins/web-root';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
@@ -18,7 +19,7 @@ import { registerPageRoutes } from './routes/register-page';
 import { seedDemoCatalogue } from './seed';
 import { PRODUCTION_KDF, type KdfCost } from './security/secrets';
 import type { Settings } from './settings';
-import { API_PREFIX } from './api';
+import { API_PREFIX } from './http/paths';
 
 /** Parts that tests replace; everything else comes from the settings. */
 export interface AppOverrides {
@@ -48,7 +49,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     onConstructorPoisoning: 'error',
   });
 
-  const db = overrides.db ?? openDatabase(settings.database);
+  const db = overrides.db ?? openDatabase(settings.database, (err) => app.log.warn({ err }, 'database connection lost'));
   app.addHook('onClose', async () => {
     if (!overrides.db) await db.destroy();
   });
@@ -65,6 +66,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     },
   });
   await app.register(errorsPlugin);
+  await app.register(textGuardPlugin);
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
   });

@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import { inTransaction } from './db/transaction';
 import { isDuplicateKey } from './db/constraint';
 import type { DailyActivity } from './db/schema';
 import { credit } from './ledger';
@@ -23,7 +24,7 @@ class AlreadyClaimed extends Error {}
  */
 export async function claimDaily(db: Db, claim: DailyClaim): Promise<'claimed' | 'already'> {
   try {
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       const seen = await trx
         .selectFrom('daily_claims')
         .select('day')

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { migrateToLatest, openDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
 import { accountTotals, credit, debit } from './ledger';
+import { openTestDatabase } from './test-support/test-database';
 
 async function freshAccount(): Promise<{ db: Db; id: number }> {
-  const db = openDatabase({ kind: 'sqlite-memory' });
-  await migrateToLatest(db);
+  const db = await openTestDatabase();
   const row = await db
     .insertInto('accounts')
     .values({ username: 'ann', email: 'ann@example.com', full_name: 'Ann', password_hash: 'x', email_verified: 1, points: 0, referral_code: 'ANN12345', referred_by: null, created_at: 0 })

@@ -1,6 +1,6 @@
-import { sql, type Transaction } from 'kysely';
-import type { Db } from './db/database';
-import type { Database, LedgerStatus } from './db/schema';
+import { sql } from 'kysely';
+import type { LedgerStatus } from './db/schema';
+import { inTransaction, type DbOrTransaction } from './db/transaction';
 
 /**
  * The only code that changes a balance. Each entry is a ledger row and the matching change of
@@ -43,13 +43,6 @@ export interface LedgerEntry {
 export type LedgerResult =
   | { ok: true; ledgerId: number; balance: number }
   | { ok: false; reason: 'insufficient' | 'duplicate' | 'no_account' };
-
-export type DbOrTransaction = Db | Transaction<Database>;
-
-/** Runs `work` in the caller's transaction, or in a new one when given the database itself. */
-export function inTransaction<T>(db: DbOrTransaction, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
-}
 
 export function credit(db: DbOrTransaction, entry: LedgerEntry): Promise<LedgerResult> {
   return post(db, entry, 1);

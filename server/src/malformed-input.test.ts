@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
+import type { InjectOptions } from 'fastify';
 import { credit } from './ledger';
 import { buildTestApp, signUpAndIn } from './test-support/test-app';
 
@@ -94,6 +95,30 @@ describe('malformed input', () => {
     assert.deepEqual(await ledgerRows(), before);
     const still = await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token });
     assert.deepEqual(still.json, { error: false, account_points: 10 }, 'the server still answers normally');
+    await t.app.close();
+  });
+
+  test('a NUL character anywhere in the input is refused with a 400, on every engine alike', async () => {
+    const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0' });
+    const user = await signUpAndIn(t);
+    const session = { clientId: 1, accountId: user.id, accessToken: user.token };
+    const json = (file: string, body: unknown) => ({ method: 'POST' as const, url: `/admin/api/v5/${file}`, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+    const cases: [string, InjectOptions][] = [
+      ['a sign-up name', json('account.signUp.php', { clientId: 1, fullname: 'A\u0000B', email: 'nul@example.com', password: 'long enough 1' })],
+      ['a sign-in address', json('account.signIn.php', { clientId: 1, email: '\u0000', password: 'x' })],
+      ['a password', json('account.signIn.php', { clientId: 1, email: user.email, password: 'pass\u0000word' })],
+      ['a payout address', json('account.redeem.php', { ...session, payoutId: '1', payoutTo: 'a\u0000@example.com' })],
+      ['a member the file does not read', json('account.balance.php', { ...session, extra: { deep: ['\u0000'] } })],
+      ['a member name', json('account.balance.php', { ...session, 'x\u0000': 1 })],
+      ['a form field', { method: 'POST', url: '/reset-password', payload: 'token=a%00b&password=x&confirm=x', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+      ['a postback parameter', { method: 'GET', url: '/postback/demo?user_id=%00&points=1&transaction_id=t&signature=s' }],
+    ];
+    for (const [name, request] of cases) {
+      const res = await t.app.inject(request);
+      assert.equal(res.statusCode, 400, name);
+      assert.deepEqual(res.json(), { error: true, success: false, error_description: 'The request contains characters that are not allowed.' }, name);
+    }
+    assert.equal((await t.post('account.balance.php', session)).json.error, false, 'the session still works');
     await t.app.close();
   });
 });

@@ -1,4 +1,5 @@
-import { credit, type DbOrTransaction } from './ledger';
+import type { DbOrTransaction } from './db/transaction';
+import { credit } from './ledger';
 
 export const REFERRAL_TITLE = 'Referral Bonus';
 

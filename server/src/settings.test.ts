@@ -40,7 +40,8 @@ describe('loadSettings', () => {
     ['port not a number', { PORT: '80a' }, /PORT/],
     ['demo flag word', { DEMO_MODE: 'yes' }, /DEMO_MODE must be 0 or 1/],
     ['unknown database scheme', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
-    ['postgres not built in', { DATABASE_URL: 'postgres://db/q' }, /PostgreSQL/],
+    ['postgres without a host', { DATABASE_URL: 'postgres:///q' }, /DATABASE_URL/],
+    ['pool size zero', { DATABASE_URL: 'postgres://db/q', DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     ['empty sqlite path', { DATABASE_URL: 'sqlite:' }, /DATABASE_URL/],
     ['unknown mail scheme', { MAIL_URL: 'ftp://x' }, /MAIL_URL/],
     ['public url not http', { PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL/],
@@ -54,6 +55,19 @@ describe('loadSettings', () => {
       assert.throws(() => loadSettings(env), (err: unknown) => err instanceof SettingsError && message.test(err.message));
     });
   }
+
+  test('reads a PostgreSQL address with its pool size', () => {
+    const url = 'postgresql://quendra:s3cret@db.internal:5432/quendra';
+    assert.deepEqual(loadSettings({ DATABASE_URL: url }).database, { kind: 'postgres', url, poolSize: 10 });
+    assert.deepEqual(loadSettings({ DATABASE_URL: url, DATABASE_POOL_SIZE: '40' }).database, { kind: 'postgres', url, poolSize: 40 });
+  });
+
+  test('never repeats a database address, which may hold its password', () => {
+    assert.throws(
+      () => loadSettings({ DATABASE_URL: 'mysql://admin:hunter2@db/q' }),
+      (err: unknown) => err instanceof SettingsError && /DATABASE_URL/.test(err.message) && !err.message.includes('hunter2'),
+    );
+  });
 
   test('reports every problem at once and never repeats a mail password', () => {
     try {

@@ -43,7 +43,11 @@ export interface Settings {
   };
 }
 
-export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'sqlite-memory' };
+export type DatabaseTarget =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'sqlite-memory' }
+  /** `poolSize` is the most connections this process holds open at once. */
+  | { kind: 'postgres'; url: string; poolSize: number };
 export type MailTarget = { kind: 'smtp'; url: string } | { kind: 'outbox'; folder: string };
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 
@@ -117,15 +121,21 @@ class Reader {
 
   database(): DatabaseTarget {
     const value = this.raw('DATABASE_URL') ?? 'sqlite:./data/jolvane.db';
+    const poolSize = this.integer('DATABASE_POOL_SIZE', 10, 1, 1000);
     if (value === 'sqlite::memory:') return { kind: 'sqlite-memory' };
     if (value.startsWith('sqlite:') && value.length > 'sqlite:'.length) {
       return { kind: 'sqlite', file: this.path(value.slice('sqlite:'.length)) };
     }
-    if (/^postgres(ql)?:/.test(value)) {
-      this.problems.push('DATABASE_URL: PostgreSQL is not supported by this build yet; use sqlite:<path>');
-    } else {
-      this.problems.push(`DATABASE_URL must be sqlite:<path> or sqlite::memory: (got "${value}")`);
+    if (/^postgres(ql)?:\/\/[^/]/.test(value)) {
+      try {
+        new URL(value);
+        return { kind: 'postgres', url: value, poolSize };
+      } catch {
+        // reported below
+      }
     }
+    // The value may hold a database password, so it is not repeated in the message.
+    this.problems.push('DATABASE_URL must be sqlite:<path>, sqlite::memory: or postgres://user:password@host:port/database');
     return { kind: 'sqlite-memory' };
   }
 

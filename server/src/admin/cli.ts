@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database';
-import { isoDate } from '../routes/account-answer';
+import { isoDate } from '../iso-date';
 import { addOfferwall, addPayout, approveRedemption, listCatalogue, pendingRedemptions, rejectRedemption, updateCatalogue, type Catalogue, type Decision } from './operations';
 
 export const USAGE = `Usage: npm run admin -- <command>

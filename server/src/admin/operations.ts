@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { credit } from '../ledger';
 
 /**
@@ -21,7 +22,7 @@ export async function pendingRedemptions(db: Db) {
 }
 
 async function decide(db: Db, id: number, at: number, to: 'completed' | 'rejected'): Promise<Decision> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await trx.selectFrom('redemptions').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) return 'not_found';
     const changed = await trx.updateTable('redemptions').set({ status: to, decided_at: at }).where('id', '=', id).where('status', '=', 'pending').executeTakeFirst();

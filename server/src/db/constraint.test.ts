@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { isDuplicateKey } from './constraint';
-import { migrateToLatest, openDatabase } from './database';
+import { openTestDatabase } from '../test-support/test-database';
 
-test('tells key clashes from other failed writes, as SQLite reports them', async () => {
-  const db = openDatabase({ kind: 'sqlite-memory' });
-  await migrateToLatest(db);
+test('tells key clashes from other failed writes, as the engine reports them', async () => {
+  const db = await openTestDatabase();
   const account = { username: 'ann', email: 'ann@example.com', full_name: 'Ann', password_hash: 'x', email_verified: 1, points: 10, referral_code: 'ANN23456', referred_by: null, created_at: 0 };
   const { id } = await db.insertInto('accounts').values(account).returning('id').executeTakeFirstOrThrow();
   const ledger = await db.insertInto('ledger').values({ account_id: id, amount: 10, reason: 'checkin', title: 't', status: 'completed', external_ref: null, created_at: 0 }).returning('id').executeTakeFirstOrThrow();

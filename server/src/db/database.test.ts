@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { openTestDatabase } from '../test-support/test-database';
 import { migrateToLatest, openDatabase } from './database';
 
 describe('database', () => {
@@ -35,15 +36,33 @@ describe('database', () => {
   });
 
   test('the schema refuses a negative balance and a zero ledger entry', async () => {
-    const db = openDatabase({ kind: 'sqlite-memory' });
-    await migrateToLatest(db);
+    const db = await openTestDatabase();
     const account = { username: 'a', email: 'a@example.com', full_name: 'A', password_hash: 'x', email_verified: 0, referral_code: 'AAAA2222', referred_by: null, created_at: 0 };
-    await assert.rejects(db.insertInto('accounts').values({ ...account, points: -1 }).execute(), /CHECK/);
+    await assert.rejects(db.insertInto('accounts').values({ ...account, points: -1 }).execute(), /check/i);
     const { id } = await db.insertInto('accounts').values({ ...account, points: 0 }).returning('id').executeTakeFirstOrThrow();
     await assert.rejects(
       db.insertInto('ledger').values({ account_id: id, amount: 0, reason: 'adjustment', title: 't', status: 'completed', external_ref: null, created_at: 0 }).execute(),
-      /CHECK/,
+      /check/i,
     );
+    await db.destroy();
+  });
+
+  test('whole numbers read back exactly as numbers, and one beyond 2^53 is refused rather than rounded', async () => {
+    const db = await openTestDatabase();
+    const top = Number.MAX_SAFE_INTEGER - 5;
+    const account = { username: 'b', email: 'b@example.com', full_name: 'B', password_hash: 'x', email_verified: 1, referral_code: 'BBBB2222', referred_by: null };
+    const { id } = await db.insertInto('accounts').values({ ...account, points: top, created_at: top }).returning('id').executeTakeFirstOrThrow();
+    assert.equal(typeof id, 'number');
+    const row = await db.selectFrom('accounts').select(['points', 'created_at']).where('id', '=', id).executeTakeFirstOrThrow();
+    assert.deepEqual(row, { points: top, created_at: top });
+    const totals = await db
+      .selectFrom('accounts')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('points').as('sum')])
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(totals, { count: 1, sum: top });
+
+    await db.updateTable('accounts').set({ points: sql<number>`points + 10` }).where('id', '=', id).execute();
+    await assert.rejects(db.selectFrom('accounts').select('points').where('id', '=', id).executeTakeFirst(), RangeError);
     await db.destroy();
   });
 });

@@ -1,18 +1,25 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
+import pg from 'pg';
 import type { DatabaseTarget } from '../settings';
+import { isPostgres } from './engine';
 import { migrations } from './migrations/index';
 import type { Database } from './schema';
+import { SqliteWholeNumbers, pgWholeNumberTypes } from './whole-numbers';
 
 export type Db = Kysely<Database>;
 
+/** Told about faults that happen outside any request, such as an idle pooled connection dropped by the server. */
+export type DatabaseFaultListener = (err: Error) => void;
+
 /**
- * Opens the database named by the settings. Routes only ever see the Kysely instance,
- * so another engine is one more branch here plus its dialect.
+ * Opens the database named by the settings. Routes only ever see the Kysely instance; the
+ * queries keep to SQL both engines share, and the few differences live in engine.ts.
  */
-export function openDatabase(target: DatabaseTarget): Db {
+export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListener = () => {}): Db {
+  if (target.kind === 'postgres') return openPostgres(target.url, target.poolSize, onFault);
   const file = target.kind === 'sqlite' ? target.file : ':memory:';
   if (target.kind === 'sqlite') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
@@ -21,14 +28,28 @@ export function openDatabase(target: DatabaseTarget): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqlite.defaultSafeIntegers(true);
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new SqliteWholeNumbers()] });
+}
+
+function openPostgres(url: string, poolSize: number, onFault: DatabaseFaultListener): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgWholeNumberTypes });
+  // pg drops a broken idle client from the pool by itself; without a listener the event would end the process.
+  pool.on('error', onFault);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-/** Brings the schema to the newest version; throws (and changes nothing further) if one step fails. */
+/**
+ * Brings the schema to the newest version; throws (and changes nothing further) if one step fails.
+ * On PostgreSQL the migrator holds an advisory lock, so instances starting together migrate once.
+ */
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  // The migrator's own tables go where the app's tables go (the first schema on the search path);
+  // without naming it, a migrator table in any other schema of the database would count as ours.
+  const migrationTableSchema = isPostgres(db) ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema : undefined;
+  const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

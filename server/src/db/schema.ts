@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Times are epoch milliseconds (UTC) in every table. */
 export interface AccountsTable {
@@ -137,3 +137,5 @@ export interface Database {
   daily_claims: DailyClaimsTable;
   postbacks: PostbacksTable;
 }
+
+export type Account = Selectable<AccountsTable>;

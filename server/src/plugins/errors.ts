@@ -1,6 +1,7 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
-import { API_PREFIX, Refusal } from '../api';
+import { API_PREFIX } from '../http/paths';
+import { Refusal } from '../http/refusal';
 
 export const SERVER_ERROR = 'Server Error, please try again later';
 

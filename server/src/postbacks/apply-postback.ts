@@ -1,7 +1,9 @@
 import type { Transaction } from 'kysely';
+import { inTransaction } from '../db/transaction';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { isDuplicateKey } from '../db/constraint';
+import { isPostgres } from '../db/engine';
 import { credit, debit } from '../ledger';
 
 export interface Postback {
@@ -29,7 +31,7 @@ class Duplicate extends Error {}
 export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcome> {
   const externalRef = `${p.network}:${p.transactionId}`;
   try {
-    return await db.transaction().execute(async (trx): Promise<PostbackOutcome> => {
+    return await inTransaction(db, async (trx): Promise<PostbackOutcome> => {
       const seen = await trx
         .selectFrom('postbacks')
         .selectAll()
@@ -53,7 +55,13 @@ export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcom
         return { outcome: 'reversed', points: 0 };
       }
       if (seen.status === 'reversed') throw new Duplicate();
-      const account = await trx.selectFrom('accounts').select('points').where('id', '=', seen.account_id).executeTakeFirstOrThrow();
+      // Locked until commit on PostgreSQL, so a redeem cannot spend what this reversal is about to take back.
+      const account = await trx
+        .selectFrom('accounts')
+        .select('points')
+        .where('id', '=', seen.account_id)
+        .$if(isPostgres(trx), (q) => q.forUpdate())
+        .executeTakeFirstOrThrow();
       const take = Math.min(Number(seen.credited_points), Number(account.points));
       const flipped = await trx
         .updateTable('postbacks')

@@ -1,11 +1,21 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { API_PREFIX, Refusal, SIGNUP_BONUS_TITLE, authenticate, bodySchema, cleanText, credentialFields, isEmailAddress, text, type Account } from '../api';
-import { credit } from '../ledger';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { Account } from '../db/schema';
+import { inTransaction } from '../db/transaction';
+import { issueEmailCode } from '../email-verification';
+import { limitAddress, limitSubject } from '../http/attempt-limits';
+import { authenticate } from '../http/authenticate';
+import { bodySchema, credentialFields, text } from '../http/body-schema';
+import { cleanText, isEmailAddress } from '../http/input-checks';
+import { API_PREFIX } from '../http/paths';
+import { Refusal } from '../http/refusal';
+import { userAnswer } from '../http/user-answer';
+import { isoDate } from '../iso-date';
+import type { ServerContext } from '../plugins/context';
 import { creditReferral } from '../referrals';
 import { hashSecret, hashToken, newReferralCode, newToken, verifySecret } from '../security/secrets';
-import { isoDate, userAnswer } from './account-answer';
-import { issueEmailCode } from './email-codes';
-import { limitAddress, limitSubject } from './limits';
+import { creditSignupBonus } from '../signup-bonus';
+
 
 const DAY_MS = 86_400_000;
 
@@ -20,18 +30,18 @@ function usernameBase(email: string): string {
   return (local.length >= 3 ? local : `user${local}`).slice(0, 20);
 }
 
-async function uniqueUsername(app: FastifyInstance, email: string): Promise<string> {
+async function uniqueUsername(ctx: ServerContext, email: string): Promise<string> {
   const base = usernameBase(email);
   for (let attempt = 0; attempt < 20; attempt++) {
     const candidate = attempt === 0 ? base : `${base}${Math.floor(1000 + Math.random() * 9000)}`;
-    const taken = await app.ctx.db.selectFrom('accounts').select('id').where('username', '=', candidate).executeTakeFirst();
+    const taken = await ctx.db.selectFrom('accounts').select('id').where('username', '=', candidate).executeTakeFirst();
     if (!taken) return candidate;
   }
   throw new Error('could not find a free user name');
 }
 
-async function startSession(app: FastifyInstance, account: Account): Promise<string> {
-  const { db, clock, settings } = app.ctx;
+async function startSession(ctx: ServerContext, account: Account): Promise<string> {
+  const { db, clock, settings } = ctx;
   const token = newToken();
   const now = clock();
   await db.deleteFrom('sessions').where('account_id', '=', account.id).where('expires_at', '<=', now).execute();
@@ -42,14 +52,14 @@ async function startSession(app: FastifyInstance, account: Account): Promise<str
   return token;
 }
 
-export const accountRoutes: FastifyPluginAsync = async (app) => {
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
   /** Compared against when no account matches, so the answer's timing does not tell which addresses exist. */
   const decoyHash = hashSecret('not a password', app.ctx.kdf);
 
-  app.post<{ Body: { fullname: string; email: string; password: string; referer?: string } }>(
+  app.post(
     `${API_PREFIX}account.signUp.php`,
-    { schema: { body: bodySchema({ fullname: text(500), email: text(500), password: text(1024), referer: text(100) }, ['referer']) } },
+    { schema: { body: bodySchema({ fullname: text(500), email: text(500), password: text(1024), referer: Type.Optional(text(100)) }) } },
     async (request) => {
       limitAddress(app, request, 'signup');
       const fullName = cleanText(request.body.fullname, 'full name', 1, 100);
@@ -71,11 +81,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         referredBy = referrer.id;
       }
       const passwordHash = await hashSecret(password, app.ctx.kdf);
-      const username = await uniqueUsername(app, email);
+      const username = await uniqueUsername(app.ctx, email);
       const now = clock();
       let account: Account;
       try {
-        account = await db.transaction().execute(async (trx) => {
+        account = await inTransaction(db, async (trx) => {
           const created = await trx
             .insertInto('accounts')
             .values({
@@ -92,9 +102,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
             .returningAll()
             .executeTakeFirstOrThrow();
           // With verification on, the bonus waits for a confirmed address, so throw-away addresses earn nothing.
-          if (settings.signupBonusPoints > 0 && !settings.verifyEmailActive) {
-            await credit(trx, { accountId: created.id, points: settings.signupBonusPoints, reason: 'signup_bonus', title: SIGNUP_BONUS_TITLE, at: now });
-          }
+          if (!settings.verifyEmailActive) await creditSignupBonus(trx, created.id, settings.signupBonusPoints, now);
           if (referredBy !== null) await creditReferral(trx, { referrerId: referredBy, friendId: created.id, points: settings.referReward, at: now });
           return created;
         });
@@ -104,14 +112,14 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       }
       if (settings.verifyEmailActive) {
         // The account exists either way; a failed mail is fixed by "Resend" on the verification screen.
-        await issueEmailCode(app, account).catch((err: unknown) => request.log.warn({ err, accountId: account.id }, 'verification mail not sent'));
+        await issueEmailCode(app.ctx, account).catch((err: unknown) => request.log.warn({ err, accountId: account.id }, 'verification mail not sent'));
       }
       request.log.info({ accountId: account.id }, 'account created');
       return { error: false, account_id: String(account.id), message: 'Account created' };
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     `${API_PREFIX}account.signIn.php`,
     { schema: { body: bodySchema({ email: text(500), password: text(1024) }) } },
     async (request) => {
@@ -126,35 +134,35 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         .executeTakeFirst();
       const matches = await verifySecret(request.body.password, account?.password_hash ?? (await decoyHash));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
-      const token = await startSession(app, account);
+      const token = await startSession(app.ctx, account);
       request.log.info({ accountId: account.id }, 'signed in');
-      return userAnswer(app, account, token);
+      return userAnswer(app.ctx, account, token);
     },
   );
 
-  app.post<{ Body: { accountId: string; accessToken: string } }>(
+  app.post(
     `${API_PREFIX}account.authorize.php`,
     { schema: { body: bodySchema(credentialFields) } },
     async (request) => {
-      const account = await authenticate(app, request.body.accountId, request.body.accessToken);
-      return userAnswer(app, account, request.body.accessToken);
+      const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
+      return userAnswer(app.ctx, account, request.body.accessToken);
     },
   );
 
-  app.post<{ Body: { accountId: string; accessToken: string } }>(
+  app.post(
     `${API_PREFIX}account.balance.php`,
     { schema: { body: bodySchema(credentialFields) } },
     async (request) => {
-      const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+      const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       return { error: false, account_points: Number(account.points) };
     },
   );
 
-  app.post<{ Body: { accountId: string; accessToken: string } }>(
+  app.post(
     `${API_PREFIX}account.transactions.php`,
     { schema: { body: bodySchema(credentialFields) } },
     async (request) => {
-      const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+      const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const rows = await db
         .selectFrom('ledger')
         .select(['id', 'amount', 'title', 'status', 'created_at'])

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { API_PREFIX } from '../api';
+import { API_PREFIX } from '../http/paths';
 import { THUMBNAIL_COLOURS, badgePng } from '../thumbnails';
 
 /** Stored addresses may be relative to this server ("/media/…"); answers carry absolute ones. */

@@ -1,7 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { API_PREFIX, Refusal, authenticate, bodySchema, credentialFields } from '../api';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { claimDaily } from '../daily-claims';
 import { GAMES, isGame, isPrize } from '../game-prizes';
+import { authenticate } from '../http/authenticate';
+import { bodySchema, credentialFields, text } from '../http/body-schema';
+import { API_PREFIX } from '../http/paths';
+import { Refusal } from '../http/refusal';
 import { secondsToNextDay, serverDay } from '../server-day';
 
 export const CHECKIN_TITLE = 'Daily Check-in';
@@ -9,17 +13,15 @@ export const CHECKIN_TITLE = 'Daily Check-in';
 /** How many recent check-ins the status lists. */
 const HISTORY_LENGTH = 10;
 
-type Credentials = { accountId: string; accessToken: string };
-
 /**
  * The daily check-in and the two daily games. Each pays at most once per account and server day
  * (midnight in the configured time zone); see daily-claims.ts for how simultaneous requests are settled.
  */
-export const dailyRewardRoutes: FastifyPluginAsync = async (app) => {
+export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
-  app.post<{ Body: Credentials }>(`${API_PREFIX}account.checkin.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
-    const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+  app.post(`${API_PREFIX}account.checkin.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
+    const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
     const now = clock();
     const points = settings.checkinPoints;
     const outcome = await claimDaily(db, { accountId: account.id, activity: 'checkin', day: serverDay(now, settings.timeZone), points, title: CHECKIN_TITLE, at: now });
@@ -29,8 +31,8 @@ export const dailyRewardRoutes: FastifyPluginAsync = async (app) => {
     return { error: false, points_earned: points, message: `+${points} points claimed!` };
   });
 
-  app.post<{ Body: Credentials }>(`${API_PREFIX}account.checkinStatus.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
-    const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+  app.post(`${API_PREFIX}account.checkinStatus.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
+    const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
     const now = clock();
     const claims = db.selectFrom('daily_claims').where('account_id', '=', account.id).where('activity', '=', 'checkin');
     const totals = await claims
@@ -49,11 +51,11 @@ export const dailyRewardRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post<{ Body: Credentials & { points: number; transaction_note: string } }>(
+  app.post(
     `${API_PREFIX}account.addPoints.php`,
-    { schema: { body: bodySchema({ ...credentialFields, points: { type: 'integer' }, transaction_note: { type: 'string', maxLength: 100 } }) } },
+    { schema: { body: bodySchema({ ...credentialFields, points: Type.Integer(), transaction_note: text(100) }) } },
     async (request) => {
-      const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+      const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const note = request.body.transaction_note.trim();
       const points = request.body.points;
       if (!isGame(note)) throw new Refusal(400, 'Points can only be added by the daily games. Please update the app.');

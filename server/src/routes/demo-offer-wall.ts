@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import { signParams } from '../postbacks/signature';
 import { DEMO_NETWORK } from '../settings';
 import { dashboardPage, escapeHtml } from './dashboard-page';
-import { POSTBACK_PATH } from './postbacks';
+import { POSTBACK_PATH } from '../http/paths';
 
 export const DEMO_WALL_PATH = '/dashboard/demo-offers';
 

@@ -1,8 +1,14 @@
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { API_PREFIX, Refusal, bodySchema, isEmailAddress, text } from '../api';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { inTransaction } from '../db/transaction';
+import { limitAddress, limitSubject } from '../http/attempt-limits';
+import { bodySchema, text } from '../http/body-schema';
+import { isEmailAddress } from '../http/input-checks';
+import { API_PREFIX } from '../http/paths';
+import { Refusal } from '../http/refusal';
 import { hashSecret, hashToken, newToken } from '../security/secrets';
-import { limitAddress, limitSubject } from './limits';
 
 export const RESET_LIFETIME_MS = 10 * 60_000;
 export const RESET_PATH = '/reset-password';
@@ -44,11 +50,11 @@ function form(token: string, error?: string) {
  * The page needs no cookie and no session: the single-use token in the form is the only
  * credential, and a cross-site page cannot know it, so the form cannot be forged.
  */
-export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
+export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings, mailer } = app.ctx;
   await app.register(formbody, { bodyLimit: 8192 });
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     `${API_PREFIX}account.reset.php`,
     { schema: { body: bodySchema({ email: text(500) }) } },
     async (request) => {
@@ -60,7 +66,7 @@ export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
       if (account) {
         const token = newToken();
         const now = clock();
-        await db.transaction().execute(async (trx) => {
+        await inTransaction(db, async (trx) => {
           await trx.deleteFrom('password_resets').where('account_id', '=', account.id).where('used_at', 'is', null).execute();
           await trx.insertInto('password_resets').values({ account_id: account.id, token_hash: hashToken(token), expires_at: now + RESET_LIFETIME_MS, used_at: null }).execute();
         });
@@ -89,9 +95,9 @@ export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
       .executeTakeFirst();
   }
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     RESET_PATH,
-    { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 256 } } } } },
+    { schema: { querystring: Type.Object({ token: Type.Optional(text(256)) }) } },
     async (request, reply) => {
       const token = request.query.token ?? '';
       if (!(await liveReset(token))) return page(reply, 410, 'Link expired', STALE_LINK);
@@ -99,17 +105,9 @@ export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { token: string; password: string; confirm: string } }>(
+  app.post(
     RESET_PATH,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { token: { type: 'string', maxLength: 256 }, password: { type: 'string', maxLength: 1024 }, confirm: { type: 'string', maxLength: 1024 } },
-          required: ['token', 'password', 'confirm'],
-        },
-      },
-    },
+    { schema: { body: Type.Object({ token: text(256), password: text(1024), confirm: text(1024) }) } },
     async (request, reply) => {
       const { token, password, confirm } = request.body;
       limitAddress(app, request, 'reset-page');
@@ -118,7 +116,7 @@ export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
       if (password.length < 8 || password.length > 128) return page(reply, 400, 'Choose a new password', form(token, 'The password must be 8 to 128 characters long.'));
       if (password !== confirm) return page(reply, 400, 'Choose a new password', form(token, 'The two passwords are not the same.'));
       const passwordHash = await hashSecret(password, app.ctx.kdf);
-      const used = await db.transaction().execute(async (trx) => {
+      const used = await inTransaction(db, async (trx) => {
         // The guard on used_at makes the link single-use even if the form is sent twice at once.
         const claimed = await trx.updateTable('password_resets').set({ used_at: clock() }).where('id', '=', reset.id).where('used_at', 'is', null).executeTakeFirst();
         if (Number(claimed.numUpdatedRows) !== 1) return false;

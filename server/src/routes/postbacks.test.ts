@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { sql } from 'kysely';
+import { failInsertsInto } from '../test-support/test-database';
 import { accountTotals, debit } from '../ledger';
 import { canonicalQuery, signParams } from '../postbacks/signature';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app';
@@ -156,12 +156,12 @@ describe('offer-wall postbacks', () => {
   test('a storage failure answers 5xx and writes nothing, so the retried postback still pays', async () => {
     const { t, user, name } = await setUp();
     const params = { user_id: name, points: '120', transaction_id: 'retry-me' };
-    await sql`create trigger ledger_full before insert on ledger begin select raise(abort, 'disk full'); end`.execute(t.app.ctx.db);
+    const repair = await failInsertsInto(t.app.ctx.db, 'ledger');
     const failed = await postback(t, params);
     assert.ok(failed.status >= 500, `got ${failed.status}`);
     assert.equal(failed.json.error, true);
     assert.equal((await t.app.ctx.db.selectFrom('postbacks').selectAll().execute()).length, 0, 'the id was not used up');
-    await sql`drop trigger ledger_full`.execute(t.app.ctx.db);
+    await repair();
     assert.deepEqual((await postback(t, params)).json, { status: 'credited', points: 120 });
     assert.equal(await balance(t, user), 120);
     await t.app.close();

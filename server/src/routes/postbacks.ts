@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { Refusal } from '../api';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { text } from '../http/body-schema';
+import { POSTBACK_PATH } from '../http/paths';
+import { Refusal } from '../http/refusal';
 import { applyPostback } from '../postbacks/apply-postback';
 import { hasValidSignature } from '../postbacks/signature';
-
-export const POSTBACK_PATH = '/postback/';
 
 /** The most one offer may pay; a larger figure is a misconfigured network, not an offer. */
 export const MAX_OFFER_POINTS = 1_000_000;
@@ -14,12 +15,12 @@ export const MAX_OFFER_POINTS = 1_000_000;
  * 200 means handled (credited, reversed or already seen), so the network stops; a 5xx means
  * storage failed and nothing was written, so the network retries; other 4xx answers are final.
  */
-export const postbackRoutes: FastifyPluginAsync = async (app) => {
+export const postbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
-  app.get<{ Params: { network: string } }>(
+  app.get(
     `${POSTBACK_PATH}:network`,
-    { schema: { params: { type: 'object', properties: { network: { type: 'string', maxLength: 32 } }, required: ['network'] } } },
+    { schema: { params: Type.Object({ network: text(32) }) } },
     async (request) => {
       const network = request.params.network;
       const secret = Object.hasOwn(settings.postbackSecrets, network) ? settings.postbackSecrets[network] : undefined;

@@ -1,5 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { API_PREFIX, Refusal, authenticate, bodySchema, cleanText, credentialFields, isEmailAddress, text } from '../api';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { inTransaction } from '../db/transaction';
+import { authenticate } from '../http/authenticate';
+import { bodySchema, credentialFields, text } from '../http/body-schema';
+import { cleanText, isEmailAddress } from '../http/input-checks';
+import { API_PREFIX } from '../http/paths';
+import { Refusal } from '../http/refusal';
 import { debit } from '../ledger';
 
 /** Checks the payout address against what the option asks for; answers the cleaned address. */
@@ -10,18 +16,18 @@ export function checkPayoutAddress(kind: string, raw: string, label: string): st
   return address;
 }
 
-export const redeemRoutes: FastifyPluginAsync = async (app) => {
+export const redeemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
-  app.post<{ Body: { accountId: string; accessToken: string; payoutId: string; payoutTo: string; dev_name?: string; dev_man?: string } }>(
+  app.post(
     `${API_PREFIX}account.redeem.php`,
     {
       schema: {
-        body: bodySchema({ ...credentialFields, payoutId: text(24), payoutTo: text(1000), dev_name: text(500), dev_man: text(500) }, ['dev_name', 'dev_man']),
+        body: bodySchema({ ...credentialFields, payoutId: text(24), payoutTo: text(1000), dev_name: Type.Optional(text(500)), dev_man: Type.Optional(text(500)) }),
       },
     },
     async (request) => {
-      const account = await authenticate(app, request.body.accountId, request.body.accessToken);
+      const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       if (settings.verifyEmailActive && account.email_verified !== 1) throw new Refusal(403, 'Please verify your email address before redeeming.');
       const payoutId = request.body.payoutId.trim();
       const option = /^\d{1,15}$/.test(payoutId)
@@ -33,7 +39,7 @@ export const redeemRoutes: FastifyPluginAsync = async (app) => {
       const device = (value: string | undefined) => (value ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 100); // eslint-disable-line no-control-regex
       const points = Number(option.required_points);
       const now = clock();
-      const outcome = await db.transaction().execute(async (trx) => {
+      const outcome = await inTransaction(db, async (trx) => {
         const taken = await debit(trx, { accountId: account.id, points, reason: 'redeem', title: `Redeem ${option.title} ${option.amount}`.trim(), status: 'pending', at: now });
         if (!taken.ok) return taken;
         await trx

@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
-import { API_PREFIX } from '../api';
+import { API_PREFIX } from '../http/paths';
 import { dashboardPage, escapeHtml } from './dashboard-page';
 
 export const REGISTER_PAGE_PATH = '/dashboard/register.php';

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { MemoryMailer } from '../mail/mailer';
 import { loadSettings, type Settings } from '../settings';
+import { freshDatabase } from './test-database';
 
 /** A cheap scrypt cost: tests exercise the logic, not the hardness. */
 export const TEST_KDF = { N: 1024, r: 8, p: 1 };
@@ -15,9 +16,13 @@ export interface TestApp {
   post(file: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
 }
 
-/** An app on a fresh in-memory database with a controllable clock and a mailbox in memory. */
+/**
+ * An app on a fresh database of the test engine (see test-database.ts) with a controllable clock
+ * and a mailbox in memory.
+ */
 export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
-  const settings = loadSettings({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', DEMO_MODE: '1', PUBLIC_URL: 'http://quendra.test', ...env });
+  const database = await freshDatabase();
+  const settings = loadSettings({ DATABASE_URL: database.url, LOG_LEVEL: 'silent', DEMO_MODE: '1', PUBLIC_URL: 'http://quendra.test', ...env });
   const mailer = new MemoryMailer();
   let now = Date.UTC(2026, 0, 15, 12, 0, 0);
   const app = await buildApp(settings, { mailer, clock: () => now, kdf: TEST_KDF });

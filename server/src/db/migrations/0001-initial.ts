@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { idColumn } from '../engine';
 
 // Column types are kept to integer/text so the same migration runs on SQLite and PostgreSQL.
 // Times are epoch milliseconds and points are whole numbers; 'bigint' holds both on either engine.
@@ -6,7 +7,7 @@ export const initial: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('accounts')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('username', 'text', (c) => c.notNull().unique())
       .addColumn('email', 'text', (c) => c.notNull().unique())
       .addColumn('full_name', 'text', (c) => c.notNull())
@@ -21,7 +22,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('sessions')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
       .addColumn('token_hash', 'text', (c) => c.notNull().unique())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -40,7 +41,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('password_resets')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
       .addColumn('token_hash', 'text', (c) => c.notNull().unique())
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
@@ -50,7 +51,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('ledger')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id'))
       .addColumn('amount', 'bigint', (c) => c.notNull().check(sql`amount <> 0`))
       .addColumn('reason', 'text', (c) => c.notNull())
@@ -65,7 +66,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('offerwalls')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('subtitle', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('url', 'text', (c) => c.notNull().defaultTo(''))
@@ -78,7 +79,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('payout_options')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('subtitle', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('info_label', 'text', (c) => c.notNull())
@@ -92,7 +93,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('redemptions')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id'))
       .addColumn('payout_id', 'integer', (c) => c.notNull().references('payout_options.id'))
       .addColumn('payout_to', 'text', (c) => c.notNull())

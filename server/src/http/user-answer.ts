@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { Account } from '../api';
+import type { Account } from '../db/schema';
+import { isoDate } from '../iso-date';
 import { accountTotals } from '../ledger';
-
-const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+import type { ServerContext } from '../plugins/context';
 
 /** The "account", "stats" and "config" objects the app builds its user record from. */
-export async function userAnswer(app: FastifyInstance, account: Account, accessToken: string) {
-  const { db, settings } = app.ctx;
+export async function userAnswer(ctx: ServerContext, account: Account, accessToken: string) {
+  const { db, settings } = ctx;
   const totals = await accountTotals(db, account.id);
   const referred = await db
     .selectFrom('accounts')
@@ -57,5 +56,3 @@ export async function userAnswer(app: FastifyInstance, account: Account, accessT
     },
   };
 }
-
-export { isoDate };

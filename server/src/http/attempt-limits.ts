@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal } from '../api';
+import { Refusal } from './refusal';
 
 function refuseWhenOver(result: { allowed: true } | { allowed: false; retryAfterSeconds: number }): void {
   if (result.allowed) return;

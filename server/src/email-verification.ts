@@ -1,0 +1,37 @@
+import type { Account } from './db/schema';
+import { inTransaction } from './db/transaction';
+import type { ServerContext } from './plugins/context';
+import { hashSecret, newSixDigitCode } from './security/secrets';
+import { creditSignupBonus } from './signup-bonus';
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+export const MAX_WRONG_CODES = 5;
+
+/** Stores a new code (hashed; it replaces any earlier one) and mails it. The code itself is never logged. */
+export async function issueEmailCode(ctx: ServerContext, account: Account): Promise<void> {
+  const { db, clock, kdf, mailer } = ctx;
+  const code = newSixDigitCode();
+  const now = clock();
+  const row = { code_hash: await hashSecret(code, kdf), expires_at: now + CODE_LIFETIME_MS, failed_attempts: 0, sent_at: now };
+  await db
+    .insertInto('email_codes')
+    .values({ account_id: account.id, ...row })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet(row))
+    .execute();
+  await mailer.send({
+    to: account.email,
+    subject: `${code} is your Quendra verification code`,
+    text: `Hello ${account.full_name},\n\nYour verification code is ${code}. It is valid for 10 minutes.\n\nIf you did not create a Quendra account, you can ignore this message.\n`,
+  });
+}
+
+/** Marks the address confirmed and drops its code; only the request that flips the flag grants the welcome bonus. */
+export async function markVerified(ctx: ServerContext, account: Account): Promise<void> {
+  const { db, clock, settings } = ctx;
+  await inTransaction(db, async (trx) => {
+    const changed = await trx.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', account.id).where('email_verified', '=', 0).executeTakeFirst();
+    await trx.deleteFrom('email_codes').where('account_id', '=', account.id).execute();
+    if (Number(changed.numUpdatedRows) === 1 && settings.verifyEmailActive) await creditSignupBonus(trx, account.id, settings.signupBonusPoints, clock());
+  });
+}

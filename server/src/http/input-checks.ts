@@ -1,0 +1,20 @@
+import { Refusal } from './refusal';
+
+/** Trims and checks a free text: no control characters, within bounds. */
+export function cleanText(value: string, label: string, min: number, max: number): string {
+  const trimmed = value.trim();
+  if (trimmed.length < min) throw new Refusal(400, min <= 1 ? `Please enter your ${label}.` : `${capitalise(label)} must be at least ${min} characters.`);
+  if (trimmed.length > max) throw new Refusal(400, `${capitalise(label)} must be at most ${max} characters.`);
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(trimmed)) throw new Refusal(400, `${capitalise(label)} contains characters that are not allowed.`);
+  return trimmed;
+}
+
+function capitalise(s: string): string {
+  return s.charAt(0).toUpperCase() + s.slice(1);
+}
+
+/** Checks an e-mail address: one @, a dotted domain, nothing that mail headers could misread. */
+export function isEmailAddress(value: string): boolean {
+  return value.length <= 254 && /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/.test(value);
+}

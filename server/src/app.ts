@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, migrateToLatest, type Db } from './db/database';
 import { createMailer, type Mailer } from './mail/mailer';
+import { MemoryCounterStore } from './counters/counter-store';
+import { DatabaseCounterStore } from './counters/database-counter-store';
+import { attemptLimitsPlugin } from './plugins/attempt-limits';
 import { contextPlugin } from './plugins/context';
 import { errorsPlugin } from './plugins/errors';
 import { textGuardPlugin } from './plugins/text-guard';
@@ -56,17 +59,21 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await migrateToLatest(db);
   if (settings.demoMode) await seedDemoCatalogue(db);
 
+  const clock = overrides.clock ?? Date.now;
   await app.register(contextPlugin, {
     ctx: {
       settings,
       db,
-      clock: overrides.clock ?? Date.now,
+      clock,
       mailer: overrides.mailer ?? createMailer(settings.mail, settings.mailFrom),
+      // Several instances share one PostgreSQL database, so their counters live there too.
+      counters: settings.database.kind === 'postgres' ? new DatabaseCounterStore(db, clock) : new MemoryCounterStore(clock),
       kdf: overrides.kdf ?? PRODUCTION_KDF,
     },
   });
   await app.register(errorsPlugin);
   await app.register(textGuardPlugin);
+  await app.register(attemptLimitsPlugin);
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
   });

@@ -125,6 +125,13 @@ export interface PostbacksTable {
   reversed_at: number | null;
 }
 
+/** One attempt counter's window; see counters/database-counter-store.ts. */
+export interface AttemptCountersTable {
+  key_hash: string;
+  count: number;
+  ends_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -136,6 +143,7 @@ export interface Database {
   redemptions: RedemptionsTable;
   daily_claims: DailyClaimsTable;
   postbacks: PostbacksTable;
+  attempt_counters: AttemptCountersTable;
 }
 
 export type Account = Selectable<AccountsTable>;

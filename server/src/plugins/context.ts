@@ -1,18 +1,18 @@
 import fp from 'fastify-plugin';
+import type { CounterStore } from '../counters/counter-store';
 import type { Db } from '../db/database';
 import type { Mailer } from '../mail/mailer';
-import { RateLimiter } from '../rate-limiter';
 import type { KdfCost } from '../security/secrets';
 import type { Settings } from '../settings';
 
-/** What every route reads: settings, storage, the clock and the mailer. */
+/** What every route reads: settings, storage, the clock, the mailer and the shared attempt counters. */
 export interface ServerContext {
   settings: Settings;
   db: Db;
   /** Epoch milliseconds; injectable so expiry can be tested without waiting. */
   clock: () => number;
   mailer: Mailer;
-  limiter: RateLimiter;
+  counters: CounterStore;
   kdf: KdfCost;
 }
 
@@ -22,10 +22,10 @@ declare module 'fastify' {
   }
 }
 
-export const contextPlugin = fp<{ ctx: Omit<ServerContext, 'limiter'> }>(
+export const contextPlugin = fp<{ ctx: ServerContext }>(
   async (app, { ctx }) => {
-    const limiter = new RateLimiter(ctx.settings.authLimitWindowSeconds * 1000, ctx.clock);
-    app.decorate('ctx', { ...ctx, limiter });
+    app.decorate('ctx', ctx);
+    app.addHook('onClose', () => ctx.counters.close());
   },
   { name: 'context' },
 );

@@ -3,7 +3,6 @@ import { Type } from 'typebox';
 import type { Account } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import { issueEmailCode } from '../email-verification';
-import { limitAddress, limitSubject } from '../http/attempt-limits';
 import { authenticate } from '../http/authenticate';
 import { bodySchema, credentialFields, text } from '../http/body-schema';
 import { cleanText, isEmailAddress } from '../http/input-checks';
@@ -11,6 +10,7 @@ import { API_PREFIX } from '../http/paths';
 import { Refusal } from '../http/refusal';
 import { userAnswer } from '../http/user-answer';
 import { isoDate } from '../iso-date';
+import { perAddress } from '../plugins/attempt-limits';
 import type { ServerContext } from '../plugins/context';
 import { creditReferral } from '../referrals';
 import { hashSecret, hashToken, newReferralCode, newToken, verifySecret } from '../security/secrets';
@@ -59,13 +59,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${API_PREFIX}account.signUp.php`,
-    { schema: { body: bodySchema({ fullname: text(500), email: text(500), password: text(1024), referer: Type.Optional(text(100)) }) } },
-    async (request) => {
-      limitAddress(app, request, 'signup');
+    { schema: { body: bodySchema({ fullname: text(500), email: text(500), password: text(1024), referer: Type.Optional(text(100)) }) }, config: perAddress(settings, 'signup') },
+    async (request, reply) => {
       const fullName = cleanText(request.body.fullname, 'full name', 1, 100);
       const email = request.body.email.trim().toLowerCase();
       if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
-      limitSubject(app, 'signup', email);
+      await app.limitSubject(request, reply, 'signup', email);
       const password = request.body.password;
       if (password.length < 8) throw new Refusal(400, 'Password must be at least 8 characters.');
       if (password.length > 128) throw new Refusal(400, 'Password must be at most 128 characters.');
@@ -121,11 +120,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${API_PREFIX}account.signIn.php`,
-    { schema: { body: bodySchema({ email: text(500), password: text(1024) }) } },
-    async (request) => {
+    { schema: { body: bodySchema({ email: text(500), password: text(1024) }) }, config: perAddress(settings, 'signin') },
+    async (request, reply) => {
       const login = request.body.email.trim().toLowerCase();
-      limitAddress(app, request, 'signin');
-      limitSubject(app, 'signin', login);
+      await app.limitSubject(request, reply, 'signin', login);
       if (login === '' || request.body.password === '') throw new Refusal(400, 'Please enter your email and password.');
       const account = await db
         .selectFrom('accounts')

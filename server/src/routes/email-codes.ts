@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } from '../email-verification';
-import { limitAddress, limitSubject } from '../http/attempt-limits';
 import { authenticate } from '../http/authenticate';
 import { bodySchema, credentialFields, text } from '../http/body-schema';
 import { API_PREFIX } from '../http/paths';
 import { Refusal } from '../http/refusal';
+import { perAddress } from '../plugins/attempt-limits';
 import { verifySecret } from '../security/secrets';
 
 export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -12,11 +12,10 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${API_PREFIX}account.verifyOTP.php`,
-    { schema: { body: bodySchema({ ...credentialFields, accountCode: text(64) }) } },
-    async (request) => {
-      limitAddress(app, request, 'verify');
+    { schema: { body: bodySchema({ ...credentialFields, accountCode: text(64) }) }, config: perAddress(settings, 'verify') },
+    async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
-      limitSubject(app, 'verify', String(account.id));
+      await app.limitSubject(request, reply, 'verify', String(account.id));
       if (account.email_verified === 1) return { success: true, message: 'Email already verified' };
       const code = request.body.accountCode.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal(400, 'Please enter the six-digit code from the email.');
@@ -50,11 +49,10 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${API_PREFIX}account.resendOTP.php`,
-    { schema: { body: bodySchema(credentialFields) } },
-    async (request) => {
-      limitAddress(app, request, 'resend');
+    { schema: { body: bodySchema(credentialFields) }, config: perAddress(settings, 'resend') },
+    async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
-      limitSubject(app, 'resend', String(account.id));
+      await app.limitSubject(request, reply, 'resend', String(account.id));
       if (account.email_verified === 1) throw new Refusal(409, 'Your email address is already verified.');
       const stored = await db.selectFrom('email_codes').select('sent_at').where('account_id', '=', account.id).executeTakeFirst();
       const wait = stored ? stored.sent_at + RESEND_INTERVAL_MS - clock() : 0;

@@ -31,6 +31,7 @@ describe('attempt limits', () => {
       for (let i = 0; i < 5; i++) subjectAnswers.push(await send(perSubject(user, i)));
       assert.deepEqual(subjectAnswers.map(limited), [false, false, false, false, true], 'the fifth try on one account is refused');
       assert.equal(subjectAnswers[4].status, 429);
+      assert.equal(subjectAnswers[4].retryAfter, '60', 'Retry-After tells the seconds left in the window');
 
       t.advance(60_000);
       const freed = await send(perSubject(user, 0));
@@ -45,6 +46,8 @@ describe('attempt limits', () => {
       const answers = [];
       for (let i = 0; i < 4; i++) answers.push(await t.post(file, { clientId: 1, ...perAddress(user, i) }));
       assert.deepEqual(answers.map(limited), [false, false, false, true]);
+      assert.equal(answers[3].status, 429);
+      assert.equal(answers[3].retryAfter, '60');
       await t.app.close();
     });
   }

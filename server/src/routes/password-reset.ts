@@ -3,11 +3,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { inTransaction } from '../db/transaction';
-import { limitAddress, limitSubject } from '../http/attempt-limits';
 import { bodySchema, text } from '../http/body-schema';
 import { isEmailAddress } from '../http/input-checks';
 import { API_PREFIX } from '../http/paths';
 import { Refusal } from '../http/refusal';
+import { perAddress } from '../plugins/attempt-limits';
 import { hashSecret, hashToken, newToken } from '../security/secrets';
 
 export const RESET_LIFETIME_MS = 10 * 60_000;
@@ -56,12 +56,11 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${API_PREFIX}account.reset.php`,
-    { schema: { body: bodySchema({ email: text(500) }) } },
-    async (request) => {
+    { schema: { body: bodySchema({ email: text(500) }) }, config: perAddress(settings, 'reset') },
+    async (request, reply) => {
       const email = request.body.email.trim().toLowerCase();
-      limitAddress(app, request, 'reset');
       if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
-      limitSubject(app, 'reset', email);
+      await app.limitSubject(request, reply, 'reset', email);
       const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name']).where('email', '=', email).executeTakeFirst();
       if (account) {
         const token = newToken();
@@ -107,10 +106,9 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     RESET_PATH,
-    { schema: { body: Type.Object({ token: text(256), password: text(1024), confirm: text(1024) }) } },
+    { schema: { body: Type.Object({ token: text(256), password: text(1024), confirm: text(1024) }) }, config: perAddress(settings, 'reset-page') },
     async (request, reply) => {
       const { token, password, confirm } = request.body;
-      limitAddress(app, request, 'reset-page');
       const reset = await liveReset(token);
       if (!reset) return page(reply, 410, 'Link expired', STALE_LINK);
       if (password.length < 8 || password.length > 128) return page(reply, 400, 'Choose a new password', form(token, 'The password must be 8 to 128 characters long.'));

@@ -13,7 +13,7 @@ export interface TestApp {
   settings: Settings;
   /** Moves the injected clock forward. */
   advance(ms: number): void;
-  post(file: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
+  post(file: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown>; retryAfter?: string }>;
 }
 
 /**
@@ -39,7 +39,8 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
         url: `/admin/api/v5/${file}`,
         ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
       });
-      return { status: res.statusCode, json: res.json() };
+      const retryAfter = res.headers['retry-after'];
+      return { status: res.statusCode, json: res.json(), ...(retryAfter === undefined ? {} : { retryAfter: String(retryAfter) }) };
     },
   };
 }

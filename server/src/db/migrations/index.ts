@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import { initial } from './0001-initial';
 import { dailyRewardsAndPostbacks } from './0002-daily-rewards-and-postbacks';
+import { attemptCounters } from './0003-attempt-counters';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -9,4 +10,5 @@ import { dailyRewardsAndPostbacks } from './0002-daily-rewards-and-postbacks';
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-daily-rewards-and-postbacks': dailyRewardsAndPostbacks,
+  '0003-attempt-counters': attemptCounters,
 };

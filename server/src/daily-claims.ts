@@ -1,8 +1,8 @@
-import type { Db } from './db/database';
-import { inTransaction } from './db/transaction';
-import { isDuplicateKey } from './db/constraint';
-import type { DailyActivity } from './db/schema';
-import { credit } from './ledger';
+import type { Db } from './db/database.ts';
+import { inTransaction } from './db/transaction.ts';
+import { isDuplicateKey } from './db/constraint.ts';
+import type { DailyActivity } from './db/schema.ts';
+import { credit } from './ledger.ts';
 
 export interface DailyClaim {
   accountId: number;

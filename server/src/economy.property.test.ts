@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
-import { approveRedemption, pendingRedemptions, rejectRedemption } from './admin/operations';
-import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from './game-prizes';
-import { accountTotals } from './ledger';
-import { signParams } from './postbacks/signature';
-import { buildTestApp, type TestApp } from './test-support/test-app';
+import { approveRedemption, pendingRedemptions, rejectRedemption } from './admin/operations.ts';
+import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from './game-prizes.ts';
+import { accountTotals } from './ledger.ts';
+import { signParams } from './postbacks/signature.ts';
+import { buildTestApp, type TestApp } from './test-support/test-app.ts';
 
 const SECRET = 'economy-test-secret-0123456789';
 const BONUS = 50;

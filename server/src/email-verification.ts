@@ -1,8 +1,8 @@
-import type { Account } from './db/schema';
-import { inTransaction } from './db/transaction';
-import type { ServerContext } from './plugins/context';
-import { hashSecret, newSixDigitCode } from './security/secrets';
-import { creditSignupBonus } from './signup-bonus';
+import type { Account } from './db/schema.ts';
+import { inTransaction } from './db/transaction.ts';
+import type { ServerContext } from './plugins/context.ts';
+import { hashSecret, newSixDigitCode } from './security/secrets.ts';
+import { creditSignupBonus } from './signup-bonus.ts';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 // The app's own client, so this suite fails when app and server stop agreeing on the protocol.
-import { TavrelApiService } from '../../app/src/services/api-service';
-import { credit } from './ledger';
-import { buildTestApp, type TestApp } from './test-support/test-app';
+import { TavrelApiService } from '../../app/src/services/api-service.ts';
+import { credit } from './ledger.ts';
+import { buildTestApp, type TestApp } from './test-support/test-app.ts';
 
 let t: TestApp;
 let api: TavrelApiService;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Db } from './db/database';
-import { accountTotals, credit, debit } from './ledger';
-import { openTestDatabase } from './test-support/test-database';
+import type { Db } from './db/database.ts';
+import { accountTotals, credit, debit } from './ledger.ts';
+import { openTestDatabase } from './test-support/test-database.ts';
 
 async function freshAccount(): Promise<{ db: Db; id: number }> {
   const db = await openTestDatabase();

@@ -6,7 +6,7 @@ const serverDir = new URL('..', import.meta.url).pathname;
 
 describe('start-up', () => {
   test('malformed settings stop the server with a message naming each one', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const run = spawnSync(process.execPath, ['src/main.ts'], {
       cwd: serverDir,
       env: { PATH: process.env.PATH, PORT: 'eighty', DEMO_MODE: 'yes', DATABASE_URL: 'sqlite::memory:' },
       encoding: 'utf8',

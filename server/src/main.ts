@@ -1,5 +1,5 @@
-import { buildApp } from './app';
-import { loadSettingsOrExit } from './settings';
+import { buildApp } from './app.ts';
+import { loadSettingsOrExit } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettingsOrExit();

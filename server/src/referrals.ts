@@ -1,5 +1,5 @@
-import type { DbOrTransaction } from './db/transaction';
-import { credit } from './ledger';
+import type { DbOrTransaction } from './db/transaction.ts';
+import { credit } from './ledger.ts';
 
 export const REFERRAL_TITLE = 'Referral Bonus';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { SettingsError, loadSettings } from './settings';
+import { SettingsError, loadSettings } from './settings.ts';
 
 describe('settings of the daily rewards and postbacks', () => {
   test('defaults: 25 points a day, UTC, no networks outside demo mode, a demo network in demo mode', () => {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 // The app's own client, so these fail when app and server stop agreeing on the earning files.
-import { TavrelApiService } from '../../app/src/services/api-service';
-import { buildTestApp, type TestApp } from './test-support/test-app';
+import { TavrelApiService } from '../../app/src/services/api-service.ts';
+import { buildTestApp, type TestApp } from './test-support/test-app.ts';
 
 let t: TestApp;
 let api: TavrelApiService;

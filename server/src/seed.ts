@@ -1,5 +1,5 @@
-import type { Db } from './db/database';
-import { DEMO_WALL_PATH } from './routes/demo-offer-wall';
+import type { Db } from './db/database.ts';
+import { DEMO_WALL_PATH } from './routes/demo-offer-wall.ts';
 
 const thumb = (name: string) => `/media/thumbs/${name}.png`;
 

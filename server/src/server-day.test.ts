@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { nextDayStart, secondsToNextDay, serverDay } from './server-day';
+import { nextDayStart, secondsToNextDay, serverDay } from './server-day.ts';
 
 describe('server day', () => {
   const cases: [string, string, string, string, number][] = [

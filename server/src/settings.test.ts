@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { SettingsError, loadSettings } from './settings';
+import { SettingsError, loadSettings } from './settings.ts';
 
 describe('loadSettings', () => {
   test('defaults are safe and local', () => {

@@ -52,9 +52,12 @@ export type MailTarget = { kind: 'smtp'; url: string } | { kind: 'outbox'; folde
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 
 export class SettingsError extends Error {
-  constructor(readonly problems: string[]) {
+  readonly problems: string[];
+
+  constructor(problems: string[]) {
     super(`Invalid server settings:\n  - ${problems.join('\n  - ')}`);
     this.name = 'SettingsError';
+    this.problems = problems;
   }
 }
 
@@ -67,11 +70,14 @@ const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debu
 
 class Reader {
   readonly problems: string[] = [];
-  constructor(
-    private readonly env: Env,
-    /** Relative paths are taken from where the operator ran the command (npm sets INIT_CWD). */
-    private readonly baseDir: string,
-  ) {}
+  private readonly env: Env;
+  /** Relative paths are taken from where the operator ran the command (npm sets INIT_CWD). */
+  private readonly baseDir: string;
+
+  constructor(env: Env, baseDir: string) {
+    this.env = env;
+    this.baseDir = baseDir;
+  }
 
   private raw(name: string): string | undefined {
     const value = this.env[name];

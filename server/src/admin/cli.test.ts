@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { accountTotals, credit } from '../ledger';
-import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app';
-import { runAdmin } from './cli';
+import { accountTotals, credit } from '../ledger.ts';
+import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { runAdmin } from './cli.ts';
 
 async function admin(t: TestApp, ...argv: string[]) {
   const lines: string[] = [];

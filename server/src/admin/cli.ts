@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
-import type { Db } from '../db/database';
-import { isoDate } from '../iso-date';
-import { addOfferwall, addPayout, approveRedemption, listCatalogue, pendingRedemptions, rejectRedemption, updateCatalogue, type Catalogue, type Decision } from './operations';
+import type { Db } from '../db/database.ts';
+import { isoDate } from '../iso-date.ts';
+import { addOfferwall, addPayout, approveRedemption, listCatalogue, pendingRedemptions, rejectRedemption, updateCatalogue, type Catalogue, type Decision } from './operations.ts';
 
 export const USAGE = `Usage: npm run admin -- <command>
 

@@ -1,6 +1,6 @@
-import { migrateToLatest, openDatabase } from '../db/database';
-import { loadSettingsOrExit } from '../settings';
-import { runAdmin } from './cli';
+import { migrateToLatest, openDatabase } from '../db/database.ts';
+import { loadSettingsOrExit } from '../settings.ts';
+import { runAdmin } from './cli.ts';
 
 async function main(): Promise<number> {
   const settings = loadSettingsOrExit();

@@ -1,6 +1,6 @@
-import type { Db } from '../db/database';
-import { inTransaction } from '../db/transaction';
-import { credit } from '../ledger';
+import type { Db } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { credit } from '../ledger.ts';
 
 /**
  * What the operator does by hand: decide redemptions and keep the two catalogues. Every change of

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { openTestDatabase } from '../test-support/test-database';
-import { MemoryCounterStore, type CounterStore } from './counter-store';
-import { DatabaseCounterStore } from './database-counter-store';
+import { openTestDatabase } from '../test-support/test-database.ts';
+import { MemoryCounterStore, type CounterStore } from './counter-store.ts';
+import { DatabaseCounterStore } from './database-counter-store.ts';
 
 const WINDOW = 60_000;
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
-import type { CounterStore } from './counter-store';
+import type { Db } from '../db/database.ts';
+import type { CounterStore } from './counter-store.ts';
 
 const SWEEP_INTERVAL_MS = 60_000;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { isDuplicateKey } from './constraint';
-import { openTestDatabase } from '../test-support/test-database';
+import { isDuplicateKey } from './constraint.ts';
+import { openTestDatabase } from '../test-support/test-database.ts';
 
 test('tells key clashes from other failed writes, as the engine reports them', async () => {
   const db = await openTestDatabase();

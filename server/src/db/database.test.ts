@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { openTestDatabase } from '../test-support/test-database';
-import { migrateToLatest, openDatabase } from './database';
+import { openTestDatabase } from '../test-support/test-database.ts';
+import { migrateToLatest, openDatabase } from './database.ts';
 
 describe('database', () => {
   test('a file database runs in WAL mode with foreign keys, and migrating again keeps its data', async () => {

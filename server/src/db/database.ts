@@ -3,11 +3,11 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
 import pg from 'pg';
-import type { DatabaseTarget } from '../settings';
-import { isPostgres } from './engine';
-import { migrations } from './migrations/index';
-import type { Database } from './schema';
-import { SqliteWholeNumbers, pgWholeNumberTypes } from './whole-numbers';
+import type { DatabaseTarget } from '../settings.ts';
+import { isPostgres } from './engine.ts';
+import { migrations } from './migrations/index.ts';
+import type { Database } from './schema.ts';
+import { SqliteWholeNumbers, pgWholeNumberTypes } from './whole-numbers.ts';
 
 export type Db = Kysely<Database>;
 

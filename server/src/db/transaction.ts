@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
-import type { Db } from './database';
-import { isPostgres } from './engine';
-import type { Database } from './schema';
+import type { Db } from './database.ts';
+import { isPostgres } from './engine.ts';
+import type { Database } from './schema.ts';
 
 export type DbOrTransaction = Db | Transaction<Database>;
 

@@ -1,7 +1,7 @@
-import type { Db } from '../db/database';
-import type { Account } from '../db/schema';
-import { hashToken } from '../security/secrets';
-import { Refusal } from './refusal';
+import type { Db } from '../db/database.ts';
+import type { Account } from '../db/schema.ts';
+import { hashToken } from '../security/secrets.ts';
+import { Refusal } from './refusal.ts';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 

@@ -1,4 +1,4 @@
-import { Refusal } from './refusal';
+import { Refusal } from './refusal.ts';
 
 /** Trims and checks a free text: no control characters, within bounds. */
 export function cleanText(value: string, label: string, min: number, max: number): string {

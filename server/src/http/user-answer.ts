@@ -1,7 +1,7 @@
-import type { Account } from '../db/schema';
-import { isoDate } from '../iso-date';
-import { accountTotals } from '../ledger';
-import type { ServerContext } from '../plugins/context';
+import type { Account } from '../db/schema.ts';
+import { isoDate } from '../iso-date.ts';
+import { accountTotals } from '../ledger.ts';
+import type { ServerContext } from '../plugins/context.ts';
 
 /** The "account", "stats" and "config" objects the app builds its user record from. */
 export async function userAnswer(ctx: ServerContext, account: Account, accessToken: string) {

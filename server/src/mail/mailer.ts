@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
-import type { MailTarget } from '../settings';
+import type { MailTarget } from '../settings.ts';
 
 export interface MailMessage {
   to: string;
@@ -17,10 +17,13 @@ export interface Mailer {
 
 /** Writes each message as one .eml file; for development machines without a mail server. */
 class OutboxMailer implements Mailer {
-  constructor(
-    private readonly folder: string,
-    private readonly from: string,
-  ) {}
+  private readonly folder: string;
+  private readonly from: string;
+
+  constructor(folder: string, from: string) {
+    this.folder = folder;
+    this.from = from;
+  }
 
   async send(message: MailMessage): Promise<void> {
     await mkdir(this.folder, { recursive: true, mode: 0o700 });
@@ -32,12 +35,11 @@ class OutboxMailer implements Mailer {
 
 class SmtpMailer implements Mailer {
   private readonly transport: nodemailer.Transporter;
+  private readonly from: string;
 
-  constructor(
-    url: string,
-    private readonly from: string,
-  ) {
+  constructor(url: string, from: string) {
     this.transport = nodemailer.createTransport(url);
+    this.from = from;
   }
 
   async send(message: MailMessage): Promise<void> {

@@ -1,9 +1,9 @@
 import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { CounterStore } from '../counters/counter-store';
-import { Refusal } from '../http/refusal';
-import type { Settings } from '../settings';
+import type { CounterStore } from '../counters/counter-store.ts';
+import { Refusal } from '../http/refusal.ts';
+import type { Settings } from '../settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

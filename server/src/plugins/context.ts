@@ -1,9 +1,9 @@
 import fp from 'fastify-plugin';
-import type { CounterStore } from '../counters/counter-store';
-import type { Db } from '../db/database';
-import type { Mailer } from '../mail/mailer';
-import type { KdfCost } from '../security/secrets';
-import type { Settings } from '../settings';
+import type { CounterStore } from '../counters/counter-store.ts';
+import type { Db } from '../db/database.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import type { KdfCost } from '../security/secrets.ts';
+import type { Settings } from '../settings.ts';
 
 /** What every route reads: settings, storage, the clock, the mailer and the shared attempt counters. */
 export interface ServerContext {

@@ -1,7 +1,7 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
-import { API_PREFIX } from '../http/paths';
-import { Refusal } from '../http/refusal';
+import { API_PREFIX } from '../http/paths.ts';
+import { Refusal } from '../http/refusal.ts';
 
 export const SERVER_ERROR = 'Server Error, please try again later';
 

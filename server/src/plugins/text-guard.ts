@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { Refusal } from '../http/refusal';
+import { Refusal } from '../http/refusal.ts';
 
 export const NOT_ALLOWED_CHARACTERS = 'The request contains characters that are not allowed.';
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { buildTestApp } from '../test-support/test-app';
+import { buildTestApp } from '../test-support/test-app.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'jolvane-web-'));
 writeFileSync(join(root, 'index.html'), '<!doctype html><title>shell</title>');

@@ -1,10 +1,10 @@
 import type { Transaction } from 'kysely';
-import { inTransaction } from '../db/transaction';
-import type { Db } from '../db/database';
-import type { Database } from '../db/schema';
-import { isDuplicateKey } from '../db/constraint';
-import { isPostgres } from '../db/engine';
-import { credit, debit } from '../ledger';
+import { inTransaction } from '../db/transaction.ts';
+import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+import { isDuplicateKey } from '../db/constraint.ts';
+import { isPostgres } from '../db/engine.ts';
+import { credit, debit } from '../ledger.ts';
 
 export interface Postback {
   network: string;

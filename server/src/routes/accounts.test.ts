@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { buildTestApp, signUpAndIn } from '../test-support/test-app';
+import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
 
 describe('sign-up and sign-in', () => {
   test('a new account signs in by email or user name and reads back the app\'s members with their JSON types', async () => {

@@ -1,20 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Account } from '../db/schema';
-import { inTransaction } from '../db/transaction';
-import { issueEmailCode } from '../email-verification';
-import { authenticate } from '../http/authenticate';
-import { bodySchema, credentialFields, text } from '../http/body-schema';
-import { cleanText, isEmailAddress } from '../http/input-checks';
-import { API_PREFIX } from '../http/paths';
-import { Refusal } from '../http/refusal';
-import { userAnswer } from '../http/user-answer';
-import { isoDate } from '../iso-date';
-import { perAddress } from '../plugins/attempt-limits';
-import type { ServerContext } from '../plugins/context';
-import { creditReferral } from '../referrals';
-import { hashSecret, hashToken, newReferralCode, newToken, verifySecret } from '../security/secrets';
-import { creditSignupBonus } from '../signup-bonus';
+import type { Account } from '../db/schema.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { issueEmailCode } from '../email-verification.ts';
+import { authenticate } from '../http/authenticate.ts';
+import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
+import { cleanText, isEmailAddress } from '../http/input-checks.ts';
+import { API_PREFIX } from '../http/paths.ts';
+import { Refusal } from '../http/refusal.ts';
+import { userAnswer } from '../http/user-answer.ts';
+import { isoDate } from '../iso-date.ts';
+import { perAddress } from '../plugins/attempt-limits.ts';
+import type { ServerContext } from '../plugins/context.ts';
+import { creditReferral } from '../referrals.ts';
+import { hashSecret, hashToken, newReferralCode, newToken, verifySecret } from '../security/secrets.ts';
+import { creditSignupBonus } from '../signup-bonus.ts';
 
 
 const DAY_MS = 86_400_000;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { buildTestApp } from '../test-support/test-app';
+import { buildTestApp } from '../test-support/test-app.ts';
 
 describe('catalogue', () => {
   test('the demo catalogue lists every built-in kind and outside walls with {user_id}, with absolute thumbnails', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { API_PREFIX } from '../http/paths';
-import { THUMBNAIL_COLOURS, badgePng } from '../thumbnails';
+import { API_PREFIX } from '../http/paths.ts';
+import { THUMBNAIL_COLOURS, badgePng } from '../thumbnails.ts';
 
 /** Stored addresses may be relative to this server ("/media/…"); answers carry absolute ones. */
 export function absoluteUrl(publicUrl: string, address: string): string {

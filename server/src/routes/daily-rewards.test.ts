@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { accountTotals } from '../ledger';
-import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '../game-prizes';
-import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app';
+import { accountTotals } from '../ledger.ts';
+import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '../game-prizes.ts';
+import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 // The test clock starts at 2026-01-15 12:00 UTC.
 const HOUR = 3_600_000;

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { claimDaily } from '../daily-claims';
-import { GAMES, isGame, isPrize } from '../game-prizes';
-import { authenticate } from '../http/authenticate';
-import { bodySchema, credentialFields, text } from '../http/body-schema';
-import { API_PREFIX } from '../http/paths';
-import { Refusal } from '../http/refusal';
-import { secondsToNextDay, serverDay } from '../server-day';
+import { claimDaily } from '../daily-claims.ts';
+import { GAMES, isGame, isPrize } from '../game-prizes.ts';
+import { authenticate } from '../http/authenticate.ts';
+import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
+import { API_PREFIX } from '../http/paths.ts';
+import { Refusal } from '../http/refusal.ts';
+import { secondsToNextDay, serverDay } from '../server-day.ts';
 
 export const CHECKIN_TITLE = 'Daily Check-in';
 

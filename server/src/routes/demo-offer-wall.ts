@@ -1,9 +1,9 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
-import { signParams } from '../postbacks/signature';
-import { DEMO_NETWORK } from '../settings';
-import { dashboardPage, escapeHtml } from './dashboard-page';
-import { POSTBACK_PATH } from '../http/paths';
+import { signParams } from '../postbacks/signature.ts';
+import { DEMO_NETWORK } from '../settings.ts';
+import { dashboardPage, escapeHtml } from './dashboard-page.ts';
+import { POSTBACK_PATH } from '../http/paths.ts';
 
 export const DEMO_WALL_PATH = '/dashboard/demo-offers';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { buildTestApp, mailedCode, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app';
+import { buildTestApp, mailedCode, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 const verify = (t: TestApp, u: SignedIn, code: string) => t.post('account.verifyOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token, accountCode: code });
 const resend = (t: TestApp, u: SignedIn) => t.post('account.resendOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token });

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } from '../email-verification';
-import { authenticate } from '../http/authenticate';
-import { bodySchema, credentialFields, text } from '../http/body-schema';
-import { API_PREFIX } from '../http/paths';
-import { Refusal } from '../http/refusal';
-import { perAddress } from '../plugins/attempt-limits';
-import { verifySecret } from '../security/secrets';
+import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } from '../email-verification.ts';
+import { authenticate } from '../http/authenticate.ts';
+import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
+import { API_PREFIX } from '../http/paths.ts';
+import { Refusal } from '../http/refusal.ts';
+import { perAddress } from '../plugins/attempt-limits.ts';
+import { verifySecret } from '../security/secrets.ts';
 
 export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;

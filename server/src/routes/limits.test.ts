@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { buildTestApp, signUpAndIn, type SignedIn } from '../test-support/test-app';
+import { buildTestApp, signUpAndIn, type SignedIn } from '../test-support/test-app.ts';
 
 type Body = (u: SignedIn, i: number) => Record<string, unknown>;
 

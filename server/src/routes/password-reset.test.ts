@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
-import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app';
+import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
 
 function linkFor(t: TestApp, email: string): URL {
   const match = /https?:\/\/\S+/.exec(t.mailer.lastTo(email)?.text ?? '');
@@ -100,9 +100,9 @@ describe('logs', () => {
       },
     });
     // The app's own request serializer is used; only the destination differs.
-    const { buildApp } = await import('../app');
-    const { loadSettings } = await import('../settings');
-    const { MemoryMailer } = await import('../mail/mailer');
+    const { buildApp } = await import('../app.ts');
+    const { loadSettings } = await import('../settings.ts');
+    const { MemoryMailer } = await import('../mail/mailer.ts');
     const mailer = new MemoryMailer();
     const settings = loadSettings({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'debug', DEMO_MODE: '0' });
     const app = await buildApp(settings, { mailer, kdf: { N: 1024, r: 8, p: 1 }, logStream: stream });

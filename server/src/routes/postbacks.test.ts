@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { failInsertsInto } from '../test-support/test-database';
-import { accountTotals, debit } from '../ledger';
-import { canonicalQuery, signParams } from '../postbacks/signature';
-import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app';
+import { failInsertsInto } from '../test-support/test-database.ts';
+import { accountTotals, debit } from '../ledger.ts';
+import { canonicalQuery, signParams } from '../postbacks/signature.ts';
+import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 const SECRET = 'network-one-secret-0123456789';
 const env = { VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', POSTBACK_SECRETS: `acme:${SECRET},other:another-secret-abcdefgh` };

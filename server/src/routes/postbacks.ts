@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { text } from '../http/body-schema';
-import { POSTBACK_PATH } from '../http/paths';
-import { Refusal } from '../http/refusal';
-import { applyPostback } from '../postbacks/apply-postback';
-import { hasValidSignature } from '../postbacks/signature';
+import { text } from '../http/body-schema.ts';
+import { POSTBACK_PATH } from '../http/paths.ts';
+import { Refusal } from '../http/refusal.ts';
+import { applyPostback } from '../postbacks/apply-postback.ts';
+import { hasValidSignature } from '../postbacks/signature.ts';
 
 /** The most one offer may pay; a larger figure is a misconfigured network, not an offer. */
 export const MAX_OFFER_POINTS = 1_000_000;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { credit, accountTotals } from '../ledger';
-import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app';
+import { credit, accountTotals } from '../ledger.ts';
+import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 /** Seeded options: 1 PayPal (email, 5000), 2 Paytm (phone, 3000), 3 gift card (email, 10000), 4 Bitcoin (text, 10000). */
 async function richUser(t: TestApp, points: number): Promise<SignedIn> {

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { inTransaction } from '../db/transaction';
-import { authenticate } from '../http/authenticate';
-import { bodySchema, credentialFields, text } from '../http/body-schema';
-import { cleanText, isEmailAddress } from '../http/input-checks';
-import { API_PREFIX } from '../http/paths';
-import { Refusal } from '../http/refusal';
-import { debit } from '../ledger';
+import { inTransaction } from '../db/transaction.ts';
+import { authenticate } from '../http/authenticate.ts';
+import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
+import { cleanText, isEmailAddress } from '../http/input-checks.ts';
+import { API_PREFIX } from '../http/paths.ts';
+import { Refusal } from '../http/refusal.ts';
+import { debit } from '../ledger.ts';
 
 /** Checks the payout address against what the option asks for; answers the cleaned address. */
 export function checkPayoutAddress(kind: string, raw: string, label: string): string {

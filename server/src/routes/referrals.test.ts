@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { accountTotals } from '../ledger';
-import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app';
+import { accountTotals } from '../ledger.ts';
+import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 async function codeOf(t: TestApp, u: SignedIn): Promise<string> {
   const row = await t.app.ctx.db.selectFrom('accounts').select('referral_code').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
-import { MemoryMailer } from '../mail/mailer';
-import { loadSettings, type Settings } from '../settings';
-import { freshDatabase } from './test-database';
+import { buildApp } from '../app.ts';
+import { MemoryMailer } from '../mail/mailer.ts';
+import { loadSettings, type Settings } from '../settings.ts';
+import { freshDatabase } from './test-database.ts';
 
 /** A cheap scrypt cost: tests exercise the logic, not the hardness. */
 export const TEST_KDF = { N: 1024, r: 8, p: 1 };

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { after } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { migrateToLatest, openDatabase, type Db } from '../db/database';
-import { loadSettings } from '../settings';
+import { migrateToLatest, openDatabase, type Db } from '../db/database.ts';
+import { loadSettings } from '../settings.ts';
 
 /**
  * The engine this test run uses. The test runner's PostgreSQL pass sets JOLVANE_TEST_ENGINE=postgres

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import { idColumn } from '../engine';
+import { idColumn } from '../engine.ts';
 
 // Column types are kept to integer/text so the same migration runs on SQLite and PostgreSQL.
 // Times are epoch milliseconds and points are whole numbers; 'bigint' holds both on either engine.

@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely';
-import { initial } from './0001-initial';
-import { dailyRewardsAndPostbacks } from './0002-daily-rewards-and-postbacks';
-import { attemptCounters } from './0003-attempt-counters';
+import { initial } from './0001-initial.ts';
+import { dailyRewardsAndPostbacks } from './0002-daily-rewards-and-postbacks.ts';
+import { attemptCounters } from './0003-attempt-counters.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;

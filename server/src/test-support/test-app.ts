@@ -17,12 +17,13 @@ export interface TestApp {
 }
 
 /**
- * An app on a fresh database of the test engine (see test-database.ts) with a controllable clock
- * and a mailbox in memory.
+ * An app with a controllable clock and a mailbox in memory, on a fresh database of the test engine
+ * (see test-database.ts) unless `env` names one: several apps on one DATABASE_URL are several
+ * server instances.
  */
 export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
-  const database = await freshDatabase();
-  const settings = loadSettings({ DATABASE_URL: database.url, LOG_LEVEL: 'silent', DEMO_MODE: '1', PUBLIC_URL: 'http://quendra.test', ...env });
+  const database = env.DATABASE_URL ?? (await freshDatabase()).url;
+  const settings = loadSettings({ DATABASE_URL: database, LOG_LEVEL: 'silent', DEMO_MODE: '1', PUBLIC_URL: 'http://quendra.test', ...env });
   const mailer = new MemoryMailer();
   let now = Date.UTC(2026, 0, 15, 12, 0, 0);
   const app = await buildApp(settings, { mailer, clock: () => now, kdf: TEST_KDF });

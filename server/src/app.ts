@@ -15,6 +15,7 @@ import { catalogRoutes } from './routes/catalog.ts';
 import { dailyRewardRoutes } from './routes/daily-rewards.ts';
 import { demoOfferWallRoutes } from './routes/demo-offer-wall.ts';
 import { emailCodeRoutes } from './routes/email-codes.ts';
+import { healthRoutes } from './routes/health.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { postbackRoutes } from './routes/postbacks.ts';
 import { redeemRoutes } from './routes/redeem.ts';
@@ -79,6 +80,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
   if (settings.webRoot) await app.register(webRootPlugin, { root: settings.webRoot });
 
+  await app.register(healthRoutes);
   await app.register(accountRoutes);
   await app.register(emailCodeRoutes);
   await app.register(passwordResetRoutes);

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { freshDatabase } from './test-support/test-database.ts';
 
 const serverDir = new URL('..', import.meta.url).pathname;
 
@@ -16,5 +22,50 @@ describe('start-up', () => {
     assert.match(run.stderr, /Invalid server settings/);
     assert.match(run.stderr, /PORT must be a whole number/);
     assert.match(run.stderr, /DEMO_MODE must be 0 or 1/);
+  });
+
+  test('runs on plain Node, reports healthy, and on SIGTERM finishes the request in flight before it exits', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jolvane-main-'));
+    const { url } = await freshDatabase();
+    const child = spawn(process.execPath, ['src/main.ts'], {
+      cwd: serverDir,
+      env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', DATABASE_URL: url, DEMO_MODE: '1', MAIL_URL: `outbox:${dir}`, LOG_LEVEL: 'info' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    const exited = once(child, 'exit');
+    const logged = async (pattern: RegExp) => {
+      while (!pattern.test(log)) await once(child.stdout, 'data');
+      return pattern.exec(log) as RegExpExecArray;
+    };
+    try {
+      const port = Number((await logged(/listening at http:\/\/127\.0\.0\.1:(\d+)/))[1]);
+      const health = await fetch(`http://127.0.0.1:${port}/health`);
+      assert.equal(health.status, 200);
+      assert.deepEqual(await health.json(), { status: 'ok' });
+
+      // A request whose body is still arriving when the signal comes.
+      const socket = connect(port, '127.0.0.1');
+      await once(socket, 'connect');
+      socket.write('POST /admin/api/v5/app.home_features.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      child.kill('SIGTERM');
+      await logged(/SIGTERM received/);
+      await assert.rejects(fetch(`http://127.0.0.1:${port}/health`), 'no new connections are taken');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.write('}');
+      await once(socket, 'close');
+      assert.match(answer, /^HTTP\/1\.1 200/, log);
+      assert.match(answer, /"offerwalls":\[\{/);
+      const [code] = await exited;
+      assert.equal(code, 0, log);
+      assert.match(log, /"stopped"/);
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { API_PREFIX } from '../http/paths.ts';
 import { THUMBNAIL_COLOURS, badgePng } from '../thumbnails.ts';
 
@@ -7,44 +8,34 @@ export function absoluteUrl(publicUrl: string, address: string): string {
   return address.startsWith('/') ? `${publicUrl}${address}` : address;
 }
 
-const offerwallItem = {
-  type: 'object',
-  properties: {
-    offerwall_id: { type: 'string' },
-    offerwall_title: { type: 'string' },
-    offerwall_subtitle: { type: 'string' },
-    offerwall_url: { type: 'string' },
-    offerwall_type: { type: 'string' },
-    offerwall_thumbnail: { type: 'string' },
-    offerwall_position: { type: 'integer' },
-    offerwall_status: { type: 'string' },
-    offer_points: { type: 'integer' },
-  },
-} as const;
+const offerwallItem = Type.Object({
+  offerwall_id: Type.String(),
+  offerwall_title: Type.String(),
+  offerwall_subtitle: Type.String(),
+  offerwall_url: Type.String(),
+  offerwall_type: Type.String(),
+  offerwall_thumbnail: Type.String(),
+  offerwall_position: Type.Integer(),
+  offerwall_status: Type.String(),
+  offer_points: Type.Integer(),
+});
 
-const payoutItem = {
-  type: 'object',
-  properties: {
-    payout_id: { type: 'string' },
-    payout_title: { type: 'string' },
-    payout_subtitle: { type: 'string' },
-    payout_required_info_text: { type: 'string' },
-    payout_amount: { type: 'string' },
-    payout_required_points: { type: 'integer' },
-    payout_thumbnail: { type: 'string' },
-    payout_status: { type: 'string' },
-  },
-} as const;
-
-const listAnswer = (member: string, item: object) => ({
-  200: { type: 'object', properties: { error: { type: 'boolean' }, [member]: { type: 'array', items: item } } },
+const payoutItem = Type.Object({
+  payout_id: Type.String(),
+  payout_title: Type.String(),
+  payout_subtitle: Type.String(),
+  payout_required_info_text: Type.String(),
+  payout_amount: Type.String(),
+  payout_required_points: Type.Integer(),
+  payout_thumbnail: Type.String(),
+  payout_status: Type.String(),
 });
 
 /** The two public lists: the app posts to them without headers or body, so neither reads the body. */
-export const catalogRoutes: FastifyPluginAsync = async (app) => {
+export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
-  app.post(`${API_PREFIX}app.home_features.php`, { schema: { response: listAnswer('offerwalls', offerwallItem) } }, async () => {
+  app.post(`${API_PREFIX}app.home_features.php`, { schema: { response: { 200: Type.Object({ error: Type.Boolean(), offerwalls: Type.Array(offerwallItem) }) } } }, async () => {
     const rows = await db.selectFrom('offerwalls').selectAll().where('active', '=', 1).orderBy('position').orderBy('id').execute();
     return {
       error: false,
@@ -62,7 +53,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post(`${API_PREFIX}app.redeem_options.php`, { schema: { response: listAnswer('payouts', payoutItem) } }, async () => {
+  app.post(`${API_PREFIX}app.redeem_options.php`, { schema: { response: { 200: Type.Object({ error: Type.Boolean(), payouts: Type.Array(payoutItem) }) } } }, async () => {
     const rows = await db.selectFrom('payout_options').selectAll().where('active', '=', 1).orderBy('position').orderBy('id').execute();
     return {
       error: false,
@@ -80,9 +71,9 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
   });
 
   const badges = new Map<string, Buffer>();
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/media/thumbs/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z]+\\.png$' } }, required: ['name'] } } },
+    { schema: { params: Type.Object({ name: Type.String({ pattern: '^[a-z]+\\.png$' }) }) } },
     async (request, reply) => {
       const key = request.params.name.slice(0, -'.png'.length);
       const colour = Object.hasOwn(THUMBNAIL_COLOURS, key) ? THUMBNAIL_COLOURS[key] : undefined;

@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { signParams } from '../postbacks/signature.ts';
 import { DEMO_NETWORK } from '../settings.ts';
-import { dashboardPage, escapeHtml } from './dashboard-page.ts';
+import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
 import { POSTBACK_PATH } from '../http/paths.ts';
 
 export const DEMO_WALL_PATH = '/dashboard/demo-offers';

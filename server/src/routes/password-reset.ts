@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { inTransaction } from '../db/transaction.ts';
 import { bodySchema, text } from '../http/body-schema.ts';
+import { escapeHtml } from '../http/dashboard-page.ts';
 import { isEmailAddress } from '../http/input-checks.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
@@ -12,8 +13,6 @@ import { hashSecret, hashToken, newToken } from '../security/secrets.ts';
 
 export const RESET_LIFETIME_MS = 10 * 60_000;
 export const RESET_PATH = '/reset-password';
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(reply: FastifyReply, status: number, title: string, body: string) {
   // The token travels in the address: keep it out of caches, referrers and frames.

@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
 import { API_PREFIX } from '../http/paths.ts';
-import { dashboardPage, escapeHtml } from './dashboard-page.ts';
+import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
 
 export const REGISTER_PAGE_PATH = '/dashboard/register.php';
 

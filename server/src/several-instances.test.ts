@@ -36,6 +36,15 @@ describe('two instances on one database', { skip: TEST_ENGINE !== 'postgres' && 
 
   const succeeded = (answers: { json: Record<string, unknown> }[]) => answers.filter((a) => a.json.error === false || a.json.success === true);
 
+  test('started together in demo mode, they migrate and seed the catalogue once', async () => {
+    const db = instances[0].app.ctx.db;
+    for (const table of ['offerwalls', 'payout_options'] as const) {
+      const titles = (await db.selectFrom(table).select('title').execute()).map((r) => r.title);
+      assert.ok(titles.length > 0);
+      assert.equal(new Set(titles).size, titles.length, `${table} seeded once`);
+    }
+  });
+
   test(`${RACE} simultaneous check-ins, game credits and postbacks each credit exactly once`, async () => {
     const user = await signUpAndIn(instances[0]);
     const session = { clientId: 1, accountId: user.id, accessToken: user.token };

@@ -1,4 +1,5 @@
-import { PostgresAdapter, type ColumnDefinitionBuilder, type QueryExecutor } from 'kysely';
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type QueryExecutor, type Transaction } from 'kysely';
+import type { Database } from './schema.ts';
 
 /** Any Kysely instance or transaction, whatever its tables. */
 type Connection = { getExecutor(): QueryExecutor };
@@ -15,4 +16,15 @@ export function isPostgres(db: Connection): boolean {
  */
 export function idColumn(db: Connection): (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
   return isPostgres(db) ? (c) => c.primaryKey().generatedByDefaultAsIdentity() : (c) => c.primaryKey().autoIncrement();
+}
+
+/** An arbitrary constant naming the lock below among the database's advisory locks. */
+const START_UP_LOCK = 0x51_75_65_6e;
+
+/**
+ * Makes start-up work in the caller's transaction run one instance at a time: on PostgreSQL a
+ * transaction-scoped advisory lock, released at commit; SQLite has one writer at a time anyway.
+ */
+export async function holdStartUpLock(trx: Transaction<Database>): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${START_UP_LOCK})`.execute(trx);
 }

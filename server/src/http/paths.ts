@@ -1,5 +1,8 @@
 /** Every endpoint file of the app's protocol lives under this path. */
 export const API_PREFIX = '/admin/api/v5/';
 
+/** The demo offer wall's page (demo mode only). */
+export const DEMO_WALL_PATH = '/dashboard/demo-offers';
+
 /** Offer networks post back under this path, followed by their name. */
 export const POSTBACK_PATH = '/postback/';

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { accountTotals } from '../ledger.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
-import { DEMO_OFFERS, DEMO_WALL_PATH } from './demo-offer-wall.ts';
+import { DEMO_WALL_PATH } from '../http/paths.ts';
+import { DEMO_OFFERS } from './demo-offer-wall.ts';
 import { REGISTER_PAGE_PATH, referralCodeFromLink } from './register-page.ts';
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();

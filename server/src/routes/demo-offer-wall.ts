@@ -3,9 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import { signParams } from '../postbacks/signature.ts';
 import { DEMO_NETWORK } from '../settings.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
-import { POSTBACK_PATH } from '../http/paths.ts';
-
-export const DEMO_WALL_PATH = '/dashboard/demo-offers';
+import { DEMO_WALL_PATH, POSTBACK_PATH } from '../http/paths.ts';
 
 /** The offers of the demo wall; each pays once per user, like a real offer. */
 export const DEMO_OFFERS: readonly { id: string; name: string; description: string; points: number }[] = [

@@ -31,7 +31,14 @@ const steps = [
     env: { JOLVANE_TEST_ENGINE: 'postgres' },
   },
   { name: 'native bundles', when: () => existsSync(join(root, 'app/index.ts')), cmd: ['node', 'scripts/export-native.mjs'] },
-  { name: 'browser tests', when: () => hasFiles('e2e', /\.e2e\.ts$/), cmd: ['npm', 'run', 'e2e'] },
+  { name: 'browser tests (SQLite)', when: () => hasFiles('e2e', /\.e2e\.ts$/), cmd: ['npm', 'run', 'e2e'] },
+  {
+    name: 'browser tests (PostgreSQL)',
+    when: () => hasFiles('e2e', /\.e2e\.ts$/),
+    skip: () => (process.env.JOLVANE_TEST_POSTGRES_URL ? null : 'skipped PostgreSQL: set JOLVANE_TEST_POSTGRES_URL=postgres://… to run the browser journeys on it too'),
+    cmd: ['npm', 'run', 'e2e'],
+    env: { JOLVANE_E2E_ENGINE: 'postgres' },
+  },
 ];
 
 const failed = [];

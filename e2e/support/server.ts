@@ -1,10 +1,13 @@
-// One rewards server per journey: demo mode, a fresh SQLite file and mail
-// outbox in a temporary folder, serving the web build.
+// One rewards server per journey: demo mode, a fresh database and mail outbox,
+// serving the web build. The database is a SQLite file in a temporary folder, or
+// with JOLVANE_E2E_ENGINE=postgres a new database on JOLVANE_TEST_POSTGRES_URL's server.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import pg from 'pg';
 
 import { E2E_ORIGIN, E2E_PORT, webRoot } from './web-build';
 
@@ -18,8 +21,29 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+/** Runs one statement on the PostgreSQL server the tests were given. */
+async function onPostgresServer(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.JOLVANE_TEST_POSTGRES_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function freshDatabase(dir: string): Promise<{ url: string; drop(): Promise<void> }> {
+  if (process.env.JOLVANE_E2E_ENGINE !== 'postgres') return { url: `sqlite:${join(dir, 'jolvane.db')}`, drop: async () => {} };
+  const name = `e2e_${randomBytes(6).toString('hex')}`;
+  await onPostgresServer(`create database ${name}`);
+  const url = new URL(process.env.JOLVANE_TEST_POSTGRES_URL ?? '');
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onPostgresServer(`drop database if exists ${name} with (force)`) };
+}
+
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-e2e-server-'));
+  const database = await freshDatabase(dir);
   const child = spawn(process.execPath, ['src/main.ts'], {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -29,7 +53,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       PORT: String(E2E_PORT),
       PUBLIC_URL: E2E_ORIGIN,
       DEMO_MODE: '1',
-      DATABASE_URL: `sqlite:${join(dir, 'jolvane.db')}`,
+      DATABASE_URL: database.url,
       MAIL_URL: `outbox:${join(dir, 'outbox')}`,
       WEB_ROOT: webRoot(),
       LOG_LEVEL: 'warn',
@@ -49,6 +73,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       clearTimeout(late);
     }
     rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   };
 
   try {

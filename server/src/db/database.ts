@@ -33,7 +33,8 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
 }
 
 function openPostgres(url: string, poolSize: number, onFault: DatabaseFaultListener): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgWholeNumberTypes });
+  // A request that cannot get a connection within 10 s fails (a 500 the app retries) instead of queueing without end.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000, types: pgWholeNumberTypes });
   // pg drops a broken idle client from the pool by itself; without a listener the event would end the process.
   pool.on('error', onFault);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -8,7 +8,7 @@ import { openTestDatabase } from '../test-support/test-database.ts';
 import { migrateToLatest, openDatabase } from './database.ts';
 
 describe('database', () => {
-  test('a file database runs in WAL mode with foreign keys, and migrating again keeps its data', async () => {
+  test('a file database runs in WAL mode with foreign keys and full syncs, and migrating again keeps its data', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'jolvane-db-'));
     const file = join(dir, 'nested', 'jolvane.db');
     try {
@@ -18,6 +18,8 @@ describe('database', () => {
       const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db);
       assert.equal(mode.rows[0].journal_mode, 'wal');
       assert.equal(keys.rows[0].foreign_keys, 1);
+      const synchronous = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      assert.equal(synchronous.rows[0].synchronous, 2, 'FULL: every commit is on disk before it is answered');
       await db.insertInto('offerwalls').values({ title: 'Kept', subtitle: '', url: '', kind: 'about', thumbnail: '', position: 1, active: 1, points: 0 }).execute();
       await assert.rejects(
         db.insertInto('sessions').values({ account_id: 999, token_hash: 'h', created_at: 0, expires_at: 1 }).execute(),

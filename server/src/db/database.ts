@@ -27,7 +27,9 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // FULL syncs the WAL on every commit: a credit or redemption the server answered survives a power
+  // loss or an OS crash, not only a crash of this process (which NORMAL already survives).
+  sqlite.pragma('synchronous = FULL');
   sqlite.defaultSafeIntegers(true);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new SqliteWholeNumbers()] });
 }

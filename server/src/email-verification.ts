@@ -2,7 +2,7 @@ import type { Account } from './db/schema.ts';
 import { inTransaction } from './db/transaction.ts';
 import type { ServerContext } from './plugins/context.ts';
 import { hashSecret, newSixDigitCode } from './security/secrets.ts';
-import { creditSignupBonus } from './signup-bonus.ts';
+import { creditWelcome } from './referrals.ts';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
@@ -26,12 +26,14 @@ export async function issueEmailCode(ctx: ServerContext, account: Account): Prom
   });
 }
 
-/** Marks the address confirmed and drops its code; only the request that flips the flag grants the welcome bonus. */
+/** Marks the address confirmed and drops its code; only the request that flips the flag grants the welcome rewards. */
 export async function markVerified(ctx: ServerContext, account: Account): Promise<void> {
   const { db, clock, settings } = ctx;
   await inTransaction(db, async (trx) => {
     const changed = await trx.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', account.id).where('email_verified', '=', 0).executeTakeFirst();
     await trx.deleteFrom('email_codes').where('account_id', '=', account.id).execute();
-    if (Number(changed.numUpdatedRows) === 1 && settings.verifyEmailActive) await creditSignupBonus(trx, account.id, settings.signupBonusPoints, clock());
+    if (Number(changed.numUpdatedRows) === 1 && settings.verifyEmailActive) {
+      await creditWelcome(trx, { account, bonusPoints: settings.signupBonusPoints, referReward: settings.referReward, at: clock() });
+    }
   });
 }

@@ -1,24 +1,35 @@
 import type { DbOrTransaction } from './db/transaction.ts';
 import { credit } from './ledger.ts';
+import { creditSignupBonus } from './signup-bonus.ts';
 
 export const REFERRAL_TITLE = 'Referral Bonus';
 
+export interface Welcome {
+  account: { id: number; referred_by: number | null };
+  bonusPoints: number;
+  referReward: number;
+  at: number;
+}
+
 /**
- * Pays a referral: the referrer and the new friend each get `points`, once per friend (the
- * friend's account id is the entry's outside id). Called inside the sign-up transaction, so
- * the account and both credits exist together or not at all.
+ * What a new account earns once its address counts as real: when it is confirmed, or at sign-up
+ * when addresses are not checked. Made-up addresses therefore earn nothing, for the account or for
+ * whoever referred it. The caller runs this inside the transaction that flips the account to
+ * confirmed (the flip happens once), and the referral credits carry the friend's id as their outside
+ * id, so neither side is paid twice for one friend.
  *
- * The referrer's entry has reason 'referral': those entries alone make up the referral figure
- * on the referral screen. The friend's entry is a sign-up bonus, since the friend referred no one.
+ * The referrer's entry has reason 'referral': those entries alone make up the referral figure on the
+ * referral screen. The friend's entry is a sign-up bonus, since the friend referred no one.
  */
-export async function creditReferral(trx: DbOrTransaction, referral: { referrerId: number; friendId: number; points: number; at: number }): Promise<void> {
-  if (referral.points <= 0) return;
-  const externalRef = `friend:${referral.friendId}`;
+export async function creditWelcome(trx: DbOrTransaction, w: Welcome): Promise<void> {
+  await creditSignupBonus(trx, w.account.id, w.bonusPoints, w.at);
+  if (w.account.referred_by === null || w.referReward <= 0) return;
+  const externalRef = `friend:${w.account.id}`;
   for (const [accountId, reason] of [
-    [referral.referrerId, 'referral'],
-    [referral.friendId, 'signup_bonus'],
+    [w.account.referred_by, 'referral'],
+    [w.account.id, 'signup_bonus'],
   ] as const) {
-    const result = await credit(trx, { accountId, points: referral.points, reason, title: REFERRAL_TITLE, externalRef, at: referral.at });
+    const result = await credit(trx, { accountId, points: w.referReward, reason, title: REFERRAL_TITLE, externalRef, at: w.at });
     if (!result.ok && result.reason !== 'duplicate') throw new Error(`referral not credited: ${result.reason}`);
   }
 }

@@ -12,9 +12,8 @@ import { userAnswer } from '../http/user-answer.ts';
 import { isoDate } from '../iso-date.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import type { ServerContext } from '../plugins/context.ts';
-import { creditReferral } from '../referrals.ts';
+import { creditWelcome } from '../referrals.ts';
 import { hashSecret, hashToken, newReferralCode, newToken, verifySecret } from '../security/secrets.ts';
-import { creditSignupBonus } from '../signup-bonus.ts';
 
 
 const DAY_MS = 86_400_000;
@@ -100,9 +99,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
             })
             .returningAll()
             .executeTakeFirstOrThrow();
-          // With verification on, the bonus waits for a confirmed address, so throw-away addresses earn nothing.
-          if (!settings.verifyEmailActive) await creditSignupBonus(trx, created.id, settings.signupBonusPoints, now);
-          if (referredBy !== null) await creditReferral(trx, { referrerId: referredBy, friendId: created.id, points: settings.referReward, at: now });
+          // With verification on, the rewards wait for a confirmed address, so throw-away addresses earn nothing.
+          if (!settings.verifyEmailActive) {
+            await creditWelcome(trx, { account: created, bonusPoints: settings.signupBonusPoints, referReward: settings.referReward, at: now });
+          }
           return created;
         });
       } catch (err) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { accountTotals } from '../ledger.ts';
-import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { buildTestApp, mailedCode, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 async function codeOf(t: TestApp, u: SignedIn): Promise<string> {
   const row = await t.app.ctx.db.selectFrom('accounts').select('referral_code').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
@@ -54,6 +54,27 @@ describe('referrals', () => {
     assert.deepEqual([mine.points, mine.stats.total_referred, mine.stats.total_referred_points], [0, 1, 0]);
     assert.equal((await stats(t, friend)).points, 0);
     assert.equal((await t.app.ctx.db.selectFrom('ledger').selectAll().execute()).length, 0);
+    await t.app.close();
+  });
+
+  test('with verification on, nothing is paid for a friend until the friend confirms the address, and then once to each side', async () => {
+    const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '1', SIGNUP_BONUS_POINTS: '50', REFER_REWARD: '200' });
+    const referrer = await signUpAndIn(t);
+    await t.post('account.verifyOTP.php', { clientId: 1, accountId: referrer.id, accessToken: referrer.token, accountCode: mailedCode(t, referrer.email) });
+    const code = await codeOf(t, referrer);
+    // A farm of sign-ups with made-up addresses and one code.
+    const friends: SignedIn[] = [];
+    for (let i = 0; i < 5; i++) friends.push(await signUpAndIn(t, { referer: code }));
+    assert.deepEqual([(await stats(t, referrer)).points, (await stats(t, friends[0])).points], [50, 0], 'unconfirmed friends bring nothing');
+
+    const confirm = (u: SignedIn) => t.post('account.verifyOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token, accountCode: mailedCode(t, u.email) });
+    assert.equal((await confirm(friends[0])).json.success, true);
+    assert.equal((await confirm(friends[0])).json.success, true, 'a second confirmation is answered, and pays nothing');
+    const mine = await stats(t, referrer);
+    assert.equal(mine.points, 50 + 200);
+    assert.equal(mine.stats.total_referred_points * 100, 200);
+    assert.equal((await stats(t, friends[0])).points, 50 + 200);
+    assert.equal((await stats(t, friends[1])).points, 0);
     await t.app.close();
   });
 });

@@ -1,4 +1,5 @@
 import type { Account } from './db/schema.ts';
+import { verificationMail } from './mail/messages.ts';
 import { inTransaction } from './db/transaction.ts';
 import type { ServerContext } from './plugins/context.ts';
 import { hashSecret, newSixDigitCode } from './security/secrets.ts';
@@ -19,11 +20,7 @@ export async function issueEmailCode(ctx: ServerContext, account: Account): Prom
     .values({ account_id: account.id, ...row })
     .onConflict((oc) => oc.column('account_id').doUpdateSet(row))
     .execute();
-  await mailer.send({
-    to: account.email,
-    subject: `${code} is your Quendra verification code`,
-    text: `Hello ${account.full_name},\n\nYour verification code is ${code}. It is valid for 10 minutes.\n\nIf you did not create a Quendra account, you can ignore this message.\n`,
-  });
+  await mailer.send(verificationMail(account, code));
 }
 
 /** Marks the address confirmed and drops its code; only the request that flips the flag grants the welcome rewards. */

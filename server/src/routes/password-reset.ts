@@ -8,6 +8,7 @@ import { escapeHtml } from '../http/dashboard-page.ts';
 import { isEmailAddress } from '../http/input-checks.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
+import { resetMail } from '../mail/messages.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import { hashSecret, hashToken, newToken } from '../security/secrets.ts';
 
@@ -60,7 +61,7 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const email = request.body.email.trim().toLowerCase();
       if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
       await app.limitSubject(request, reply, 'reset', email);
-      const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name']).where('email', '=', email).executeTakeFirst();
+      const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name', 'email_verified']).where('email', '=', email).executeTakeFirst();
       if (account) {
         const token = newToken();
         const now = clock();
@@ -71,11 +72,7 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const link = `${settings.publicUrl}${RESET_PATH}?token=${token}`;
         // Sent in the background: the answer's timing must not tell whether the address has an account.
         void mailer
-          .send({
-            to: account.email,
-            subject: 'Reset your Quendra password',
-            text: `Hello ${account.full_name},\n\nOpen this link within 10 minutes to choose a new password:\n${link}\n\nIf you did not ask for this, ignore this message; your password stays as it is.\n`,
-          })
+          .send(resetMail(account, link))
           .catch((err: unknown) => request.log.warn({ err, accountId: account.id }, 'reset mail not sent'));
       }
       return { success: true, message: 'If an account exists for this address, a reset link is on its way.' };

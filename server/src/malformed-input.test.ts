@@ -10,6 +10,7 @@ const FILES = [
   'account.signUp.php',
   'account.signIn.php',
   'account.authorize.php',
+  'account.signOut.php',
   'account.verifyOTP.php',
   'account.resendOTP.php',
   'account.reset.php',
@@ -75,8 +76,8 @@ describe('malformed input', () => {
 
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...FILES), request, async (file, req) => {
-        // A check-in needs nothing but the session: with it, any body is a real claim, not junk.
-        fc.pre(!(req.session && file === 'account.checkin.php'));
+        // A check-in and a sign-out need nothing but the session: with it, any body is a real request, not junk.
+        fc.pre(!(req.session && (file === 'account.checkin.php' || file === 'account.signOut.php')));
         const res = await t.app.inject({
           method: 'POST',
           url: `/admin/api/v5/${file}`,

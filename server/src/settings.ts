@@ -24,6 +24,8 @@ export interface Settings {
   authLimitPerAccount: number;
   authLimitWindowSeconds: number;
   sessionDays: number;
+  /** A token unused for this long expires before its lifetime ends. */
+  sessionIdleDays: number;
   signupBonusPoints: number;
   referReward: number;
   /** Points of one daily check-in. */
@@ -232,6 +234,7 @@ export function loadSettings(env: Env = process.env): Settings {
     authLimitPerAccount: r.integer('AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     authLimitWindowSeconds: r.integer('AUTH_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
     sessionDays: r.integer('SESSION_DAYS', 60, 1, 3650),
+    sessionIdleDays: r.integer('SESSION_IDLE_DAYS', 14, 1, 3650),
     signupBonusPoints: r.integer('SIGNUP_BONUS_POINTS', 50, 0, 1000000),
     referReward,
     checkinPoints: r.integer('CHECKIN_POINTS', 25, 1, 1000000),

@@ -479,6 +479,25 @@ describe('logout', () => {
     expect(state.currentTab).toBe(2);
   });
 
+  test('asks the server to revoke the token without waiting for the answer; a refusal changes nothing', async () => {
+    const { state, api, preferences } = await signedIn();
+    const user = state.user!;
+    const answer = api.hold<boolean>('signOut');
+    await state.logout();
+    expect(api.calls.at(-1)).toEqual(['signOut', [user.id, user.token]]);
+    expect(state.user).toBeNull();
+    answer.release({ error: 'This app version is not supported by the server. Please update the app.' });
+    await settle();
+    expect(state.user).toBeNull();
+    expect(preferences.entries.size).toBe(0);
+  });
+
+  test('sends nothing without a user', async () => {
+    const { state, api } = setup();
+    await state.logout();
+    expect(api.operations()).not.toContain('signOut');
+  });
+
   test('a logout right after a saveUser still leaves the stores empty', async () => {
     const { state, preferences, credentials } = setup();
     const saving = state.saveUser(makeUser());
@@ -541,7 +560,7 @@ describe('answers that arrive for an ended session change nothing', () => {
     await settle();
     expect(state.spunToday).toBe(false);
     expect(preferences.entries.size).toBe(0);
-    expect(api.operations()).toEqual(['addPoints']);
+    expect(api.operations()).toEqual(['addPoints', 'signOut']);
   });
 });
 

@@ -34,6 +34,7 @@ export type SessionApi = Pick<
   | 'verifyOTP'
   | 'resendOTP'
   | 'resetPassword'
+  | 'signOut'
   | 'authorize'
   | 'getBalance'
   | 'doCheckIn'
@@ -354,6 +355,10 @@ export class AppState {
   /** Forgets the user, the lists and the day flags and clears both stores; the tab is kept. */
   async logout(): Promise<void> {
     const { preferences, credentials } = this.options;
+    const user = this.fields.user;
+    // The server revokes the token; its answer is not waited for, and a server without the file
+    // (or no network) changes nothing here: the device forgets the token either way.
+    if (user) void this.api.signOut(user.id, user.token);
     this.epoch += 1;
     Object.assign(this.fields, {
       user: null,

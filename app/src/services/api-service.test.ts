@@ -67,6 +67,7 @@ describe('request frame', () => {
     ],
     ['resendOTP', (api) => api.resendOTP('9', 'tok'), 'account.resendOTP.php', [['accountId', '9'], ['accessToken', 'tok']]],
     ['resetPassword', (api) => api.resetPassword('a@b.test'), 'account.reset.php', [['email', 'a@b.test']]],
+    ['signOut', (api) => api.signOut('9', 'tok'), 'account.signOut.php', [['accountId', '9'], ['accessToken', 'tok']]],
     ['authorize', (api) => api.authorize('tok', '9'), 'account.authorize.php', [['accountId', '9'], ['accessToken', 'tok']]],
     ['getBalance', (api) => api.getBalance('9', 'tok'), 'account.balance.php', [['accountId', '9'], ['accessToken', 'tok']]],
     ['doCheckIn', (api) => api.doCheckIn('tok', '9'), 'account.checkin.php', [['accountId', '9'], ['accessToken', 'tok']]],

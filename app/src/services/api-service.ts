@@ -108,6 +108,11 @@ export class TavrelApiService {
     return this.call('account.reset.php', { email }, 'success-flag', () => true);
   }
 
+  /** Asks the server to revoke the token; a server without this file answers an error, which callers may ignore. */
+  signOut(accountId: string, accessToken: string): Promise<ApiResult<boolean>> {
+    return this.call('account.signOut.php', { accountId, accessToken }, 'success-flag', () => true);
+  }
+
   authorize(accessToken: string, accountId: string): Promise<ApiResult<TavrelUser>> {
     return this.call('account.authorize.php', { accountId, accessToken }, 'error-flag', readUser);
   }

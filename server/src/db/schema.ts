@@ -13,6 +13,10 @@ export interface AccountsTable {
   referral_code: string;
   referred_by: number | null;
   created_at: number;
+  /** Points a reversal could not take back (already spent); taken first from later credits. Never negative. */
+  debt: Generated<number>;
+  /** When the owner was last mailed about a sign-up with this address; paces those mails. */
+  notice_sent_at: number | null;
 }
 
 export interface SessionsTable {
@@ -21,6 +25,8 @@ export interface SessionsTable {
   token_hash: string;
   created_at: number;
   expires_at: number;
+  /** Moved forward as the token is used (at most every few minutes); an idle token expires. */
+  last_used_at: Generated<number>;
 }
 
 export interface EmailCodesTable {

@@ -1,21 +1,34 @@
 import type { Db } from '../db/database.ts';
 import type { Account } from '../db/schema.ts';
 import { hashToken } from '../security/secrets.ts';
+import type { Settings } from '../settings.ts';
 import { Refusal } from './refusal.ts';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 
-/** Answers the account whose token and id belong together, or refuses. */
-export async function authenticate(ctx: { db: Db; clock: () => number }, accountId: string, accessToken: string): Promise<Account> {
+/** A token's last use is written at most this often, so reading a balance is not a write each time. */
+const SESSION_TOUCH_MS = 10 * 60_000;
+
+/** Answers the account whose token and id belong together, or refuses; expired and idle tokens are refused. */
+export async function authenticate(
+  ctx: { db: Db; clock: () => number; settings: Pick<Settings, 'sessionIdleDays'> },
+  accountId: string,
+  accessToken: string,
+): Promise<Account> {
   if (!/^\d{1,15}$/.test(accountId.trim()) || accessToken === '') throw new Refusal(401, SESSION_EXPIRED);
-  const account = await ctx.db
+  const now = ctx.clock();
+  const found = await ctx.db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .selectAll('accounts')
+    .select(['sessions.id as session_id', 'sessions.last_used_at as session_used_at'])
     .where('sessions.token_hash', '=', hashToken(accessToken))
     .where('sessions.account_id', '=', Number(accountId.trim()))
-    .where('sessions.expires_at', '>', ctx.clock())
+    .where('sessions.expires_at', '>', now)
+    .where('sessions.last_used_at', '>', now - ctx.settings.sessionIdleDays * 86_400_000)
     .executeTakeFirst();
-  if (!account) throw new Refusal(401, SESSION_EXPIRED);
+  if (!found) throw new Refusal(401, SESSION_EXPIRED);
+  const { session_id, session_used_at, ...account } = found;
+  if (session_used_at <= now - SESSION_TOUCH_MS) await ctx.db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', session_id).execute();
   return account;
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
+import { MAX_LIVE_SESSIONS } from './accounts.ts';
 
 describe('sign-up and sign-in', () => {
   test('a new account signs in by email or user name and reads back the app\'s members with their JSON types', async () => {
@@ -159,6 +160,42 @@ describe('files that need a session', () => {
     assert.deepEqual(list.json.transactions, [
       { transaction_id: '1', transaction_type: 'cr', transaction_name: 'Signup Bonus', transaction_points: 75, transaction_date: '2026-01-15 12:00:00', transaction_status: '1' },
     ]);
+    await t.app.close();
+  });
+
+  test('signing out revokes exactly the token given; signing out again is answered the same', async () => {
+    const t = await buildTestApp();
+    const user = await signUpAndIn(t);
+    const other = await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password });
+    const signOut = () => t.post('account.signOut.php', { clientId: 1, accountId: user.id, accessToken: user.token });
+    assert.deepEqual((await signOut()).json, { error: false, success: true, message: 'Signed out' });
+    assert.equal((await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })).status, 401);
+    assert.equal((await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: other.json.accessToken })).json.error, false, 'the other device stays signed in');
+    assert.deepEqual((await signOut()).json, { error: false, success: true, message: 'Signed out' });
+    await t.app.close();
+  });
+
+  test(`an account keeps at most ${MAX_LIVE_SESSIONS} live tokens, the oldest revoked first`, async () => {
+    const t = await buildTestApp({ AUTH_LIMIT_PER_ACCOUNT: '100' });
+    const user = await signUpAndIn(t);
+    const tokens = [user.token];
+    for (let i = 0; i < 20; i++) tokens.push((await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password })).json.accessToken as string);
+    const live = [];
+    for (const token of tokens) live.push((await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: token })).json.error === false);
+    assert.deepEqual(live, [...Array(tokens.length - MAX_LIVE_SESSIONS).fill(false), ...Array(MAX_LIVE_SESSIONS).fill(true)]);
+    await t.app.close();
+  });
+
+  test('a token unused for the idle time expires; one in use stays live', async () => {
+    const t = await buildTestApp({ SESSION_DAYS: '60', SESSION_IDLE_DAYS: '7' });
+    const idle = await signUpAndIn(t);
+    const busy = await signUpAndIn(t);
+    const balance = (u: typeof idle) => t.post('account.balance.php', { clientId: 1, accountId: u.id, accessToken: u.token });
+    for (let day = 0; day < 3; day++) {
+      t.advance(5 * 86_400_000);
+      assert.equal((await balance(busy)).json.error, false, `busy, day ${5 * (day + 1)}`);
+    }
+    assert.equal((await balance(idle)).status, 401);
     await t.app.close();
   });
 });

@@ -39,15 +39,29 @@ async function uniqueUsername(ctx: ServerContext, email: string): Promise<string
   throw new Error('could not find a free user name');
 }
 
+/** Live tokens per account; a new sign-in revokes the oldest beyond this. */
+export const MAX_LIVE_SESSIONS = 5;
+
 async function startSession(ctx: ServerContext, account: Account): Promise<string> {
   const { db, clock, settings } = ctx;
   const token = newToken();
   const now = clock();
-  await db.deleteFrom('sessions').where('account_id', '=', account.id).where('expires_at', '<=', now).execute();
-  await db
-    .insertInto('sessions')
-    .values({ account_id: account.id, token_hash: hashToken(token), created_at: now, expires_at: now + settings.sessionDays * DAY_MS })
-    .execute();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({ account_id: account.id, token_hash: hashToken(token), created_at: now, expires_at: now + settings.sessionDays * DAY_MS, last_used_at: now })
+      .execute();
+    await trx
+      .deleteFrom('sessions')
+      .where('account_id', '=', account.id)
+      .where((eb) =>
+        eb.or([
+          eb('expires_at', '<=', now),
+          eb('id', 'not in', eb.selectFrom('sessions').select('id').where('account_id', '=', account.id).orderBy('id', 'desc').limit(MAX_LIVE_SESSIONS)),
+        ]),
+      )
+      .execute();
+  });
   return token;
 }
 
@@ -135,6 +149,20 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const token = await startSession(app.ctx, account);
       request.log.info({ accountId: account.id }, 'signed in');
       return userAnswer(app.ctx, account, token);
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}account.signOut.php`,
+    { schema: { body: bodySchema(credentialFields) } },
+    async (request) => {
+      // Revokes exactly the token given, with its account id. Answered alike whether or not it was
+      // still live: signing out twice, or after it expired, is not an error to show.
+      const accountId = request.body.accountId.trim();
+      if (/^\d{1,15}$/.test(accountId) && request.body.accessToken !== '') {
+        await db.deleteFrom('sessions').where('account_id', '=', Number(accountId)).where('token_hash', '=', hashToken(request.body.accessToken)).execute();
+      }
+      return { error: false, success: true, message: 'Signed out' };
     },
   );
 

@@ -51,6 +51,7 @@ export class FakeSessionApi implements SessionApi {
   verifyOTP: SessionApi['verifyOTP'] = (...args) => this.reply('verifyOTP', args);
   resendOTP: SessionApi['resendOTP'] = (...args) => this.reply('resendOTP', args);
   resetPassword: SessionApi['resetPassword'] = (...args) => this.reply('resetPassword', args);
+  signOut: SessionApi['signOut'] = (...args) => this.reply('signOut', args);
   authorize: SessionApi['authorize'] = (...args) => this.reply('authorize', args);
   getBalance: SessionApi['getBalance'] = (...args) => this.reply('getBalance', args);
   doCheckIn: SessionApi['doCheckIn'] = (...args) => this.reply('doCheckIn', args);

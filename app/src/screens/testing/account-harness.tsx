@@ -29,6 +29,7 @@ export function fakeApi(): FakeApi {
     verifyOTP: unscripted(),
     resendOTP: unscripted(),
     resetPassword: unscripted(),
+    signOut: unscripted(),
     authorize: unscripted(),
     getBalance: unscripted(),
     doCheckIn: unscripted(),

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import { initial } from './0001-initial.ts';
 import { dailyRewardsAndPostbacks } from './0002-daily-rewards-and-postbacks.ts';
 import { attemptCounters } from './0003-attempt-counters.ts';
+import { debtsNoticesAndIdleSessions } from './0004-debts-notices-and-idle-sessions.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-daily-rewards-and-postbacks': dailyRewardsAndPostbacks,
   '0003-attempt-counters': attemptCounters,
+  '0004-debts-notices-and-idle-sessions': debtsNoticesAndIdleSessions,
 };

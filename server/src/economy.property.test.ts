@@ -49,10 +49,12 @@ interface Member {
 
 /**
  * Runs one batch of operations at once (a batch of one is sequential) and answers how each
- * account's balance should move, judged only from what the server answered.
+ * account's balance should move, judged only from what the server answered, and what each account
+ * came to owe: reversed points it had already spent, which its later credits pay first.
  */
-async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<number, number>): Promise<void> {
+async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<number, number>, owed: Map<number, number>): Promise<void> {
   const move = (id: number, delta: number) => expected.set(id, (expected.get(id) ?? 0) + delta);
+  const owe = (id: number, points: number) => owed.set(id, (owed.get(id) ?? 0) + points);
   const pick = (i: number) => members[i % members.length];
   const creds = (m: Member) => ({ clientId: 1, accountId: String(m.id), accessToken: m.token });
   await Promise.all(
@@ -94,10 +96,17 @@ async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<num
           assert.equal(res.statusCode, 200, res.body);
           const answer = res.json() as { status: string; points?: number };
           if (answer.status === 'credited') move(m.id, answer.points ?? NaN);
-          if (answer.status === 'reversed' && answer.points) {
-            // A reversal takes from the account the credit went to, which may not be `m`.
-            const row = await t.app.ctx.db.selectFrom('postbacks').select('account_id').where('network', '=', 'net').where('transaction_id', '=', `tx-${o.tx}`).executeTakeFirstOrThrow();
-            move(row.account_id, -answer.points);
+          if (answer.status === 'reversed') {
+            // A reversal takes from the account the credit went to, which may not be `m`; what it
+            // could not take (already spent) becomes that account's debt.
+            const row = await t.app.ctx.db
+              .selectFrom('postbacks')
+              .select(['account_id', 'credited_points'])
+              .where('network', '=', 'net')
+              .where('transaction_id', '=', `tx-${o.tx}`)
+              .executeTakeFirstOrThrow();
+            move(row.account_id, -(answer.points ?? NaN));
+            owe(row.account_id, Number(row.credited_points) - (answer.points ?? NaN));
           }
           return;
         }
@@ -144,16 +153,21 @@ describe('points economy', () => {
         try {
           const members: Member[] = [];
           const expected = new Map<number, number>();
-          await run(t, members, [{ kind: 'signup', referrer: null }], expected);
-          for (const batch of batches) await run(t, members, batch, expected);
+          const owed = new Map<number, number>();
+          await run(t, members, [{ kind: 'signup', referrer: null }], expected, owed);
+          for (const batch of batches) await run(t, members, batch, expected, owed);
 
-          const accounts = await t.app.ctx.db.selectFrom('accounts').select(['id', 'points']).execute();
+          const accounts = await t.app.ctx.db.selectFrom('accounts').select(['id', 'points', 'debt']).execute();
           assert.equal(accounts.length, members.length);
           for (const a of accounts) {
             const balance = Number(a.points);
             assert.ok(balance >= 0, `account ${a.id} is at ${balance}`);
             assert.equal((await accountTotals(t.app.ctx.db, a.id)).balance, balance, `account ${a.id}: ledger and balance differ`);
-            assert.equal(balance, expected.get(a.id), `account ${a.id}: the balance moved differently from what the answers said`);
+            const debt = Number(a.debt);
+            const everOwed = owed.get(a.id) ?? 0;
+            assert.ok(debt >= 0 && debt <= everOwed, `account ${a.id} owes ${debt} of ${everOwed}`);
+            // Whatever of the debt is no longer owed was taken from later credits.
+            assert.equal(balance, (expected.get(a.id) ?? 0) - (everOwed - debt), `account ${a.id}: the balance moved differently from what the answers said`);
           }
           const repeats = await t.app.ctx.db
             .selectFrom('ledger')

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import type { LedgerStatus } from './db/schema.ts';
+import { sql, type Transaction } from 'kysely';
+import type { Database, LedgerStatus } from './db/schema.ts';
 import { inTransaction, type DbOrTransaction } from './db/transaction.ts';
 
 /**
@@ -7,6 +7,7 @@ import { inTransaction, type DbOrTransaction } from './db/transaction.ts';
  * `accounts.points`, written in one database transaction, so a balance always equals the sum of
  * its ledger. Debits use a guarded update (`points >= amount`), which stays correct when several
  * requests (or several server processes on one PostgreSQL database) debit the same account at once.
+ * A credit to an account with a debt (see `addDebt`) pays the debt first, as a second entry.
  */
 
 /**
@@ -26,6 +27,9 @@ export type LedgerReason =
   | 'refund';
 
 export const SPENDING_REASONS: readonly LedgerReason[] = ['redeem', 'refund'];
+
+/** The history line of points taken from a credit to pay an earlier reversal's debt. */
+export const DEBT_SETTLED_TITLE = 'Reversed offer: points owed';
 
 export interface LedgerEntry {
   accountId: number;
@@ -72,26 +76,54 @@ async function post(db: DbOrTransaction, entry: LedgerEntry, sign: 1 | -1): Prom
       .set({ points: sql<number>`points + ${delta}` })
       .where('id', '=', entry.accountId);
     if (sign < 0) update = update.where('points', '>=', entry.points);
-    const updated = await update.returning('points').executeTakeFirst();
+    const updated = await update.returning(['points', 'debt']).executeTakeFirst();
     if (!updated) {
       const exists = await trx.selectFrom('accounts').select('id').where('id', '=', entry.accountId).executeTakeFirst();
       return { ok: false, reason: exists ? 'insufficient' : 'no_account' } as const;
     }
-    const row = await trx
-      .insertInto('ledger')
-      .values({
-        account_id: entry.accountId,
-        amount: delta,
-        reason: entry.reason,
-        title: entry.title,
-        status: entry.status ?? 'completed',
-        external_ref: entry.externalRef ?? null,
-        created_at: entry.at,
-      })
-      .returning('id')
+    const ledgerId = await insertEntry(trx, entry, delta, entry.status ?? 'completed');
+    const owed = sign > 0 ? Math.min(Number(updated.debt), entry.points) : 0;
+    if (owed === 0) return { ok: true, ledgerId, balance: Number(updated.points) } as const;
+    const settled = await trx
+      .updateTable('accounts')
+      .set({ points: sql<number>`points - ${owed}`, debt: sql<number>`debt - ${owed}` })
+      .where('id', '=', entry.accountId)
+      .returning('points')
       .executeTakeFirstOrThrow();
-    return { ok: true, ledgerId: row.id, balance: Number(updated.points) } as const;
+    await insertEntry(trx, { ...entry, reason: 'reversal', title: DEBT_SETTLED_TITLE, externalRef: undefined }, -owed, 'completed');
+    return { ok: true, ledgerId, balance: Number(settled.points) } as const;
   });
+}
+
+async function insertEntry(trx: Transaction<Database>, entry: LedgerEntry, amount: number, status: LedgerStatus): Promise<number> {
+  const row = await trx
+    .insertInto('ledger')
+    .values({
+      account_id: entry.accountId,
+      amount,
+      reason: entry.reason,
+      title: entry.title,
+      status,
+      external_ref: entry.externalRef ?? null,
+      created_at: entry.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Records points a reversal could not take back because they were already spent. The debt is
+ * paid first from the account's later credits and refunds (see `post`), so reversed points are
+ * never kept by rejecting a redemption, and the operator sees it beside pending redemptions.
+ */
+export async function addDebt(trx: Transaction<Database>, accountId: number, points: number): Promise<void> {
+  if (points <= 0) return;
+  await trx
+    .updateTable('accounts')
+    .set({ debt: sql<number>`debt + ${points}` })
+    .where('id', '=', accountId)
+    .execute();
 }
 
 /** Lifetime figures of one account, read from its ledger. */

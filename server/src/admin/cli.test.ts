@@ -35,8 +35,8 @@ describe('operator commands: redemptions', () => {
     const listed = await admin(t, 'redemptions', 'list');
     assert.equal(listed.code, 0);
     const lines = listed.text.split('\n');
-    assert.match(lines[0], /^id\s+created_at\s+username\s+email\s+payout\s+amount\s+payout_to\s+points\s+device$/);
-    assert.match(lines[1], /^1 .*first@example\.com\s+5000\s+Google Pixel 9$/);
+    assert.match(lines[0], /^id\s+created_at\s+username\s+email\s+payout\s+amount\s+payout_to\s+points\s+debt\s+device$/);
+    assert.match(lines[1], /^1 .*first@example\.com\s+5000\s+0\s+Google Pixel 9$/);
     assert.match(lines[2], /^2 .*second@example\.com/);
 
     const steps: [string[], number, RegExp][] = [

@@ -5,7 +5,7 @@ import { addOfferwall, addPayout, approveRedemption, listCatalogue, pendingRedem
 
 export const USAGE = `Usage: npm run admin -- <command>
 
-  redemptions [list]                 pending redemptions, oldest first
+  redemptions [list]                 pending redemptions, oldest first, with each account's debt
   redemptions approve <id>           mark one paid out
   redemptions reject <id>            refuse one and give its points back
 
@@ -111,7 +111,7 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
   if (area === 'redemptions') {
     if (action === 'list') {
       const rows = (await pendingRedemptions(db)).map((r) => ({ ...r, created_at: isoDate(Number(r.created_at)), device: `${r.device_maker} ${r.device_name}`.trim() }));
-      for (const line of table(rows, ['id', 'created_at', 'username', 'email', 'payout', 'amount', 'payout_to', 'points', 'device'])) out(line);
+      for (const line of table(rows, ['id', 'created_at', 'username', 'email', 'payout', 'amount', 'payout_to', 'points', 'debt', 'device'])) out(line);
       return 0;
     }
     if (action === 'approve' || action === 'reject') {

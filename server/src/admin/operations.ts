@@ -10,12 +10,13 @@ import { credit } from '../ledger.ts';
 
 export type Decision = 'done' | 'not_found' | 'not_pending';
 
+/** Each with the account's debt: points of reversed offers it had already spent (a reason to look closer before paying out). */
 export async function pendingRedemptions(db: Db) {
   return db
     .selectFrom('redemptions as r')
     .innerJoin('accounts as a', 'a.id', 'r.account_id')
     .innerJoin('payout_options as p', 'p.id', 'r.payout_id')
-    .select(['r.id', 'r.created_at', 'a.username', 'a.email', 'p.title as payout', 'p.amount', 'r.payout_to', 'r.points', 'r.device_name', 'r.device_maker'])
+    .select(['r.id', 'r.created_at', 'a.username', 'a.email', 'p.title as payout', 'p.amount', 'r.payout_to', 'r.points', 'a.debt', 'r.device_name', 'r.device_maker'])
     .where('r.status', '=', 'pending')
     .orderBy('r.id')
     .execute();

@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { isDuplicateKey } from '../db/constraint.ts';
 import { isPostgres } from '../db/engine.ts';
-import { credit, debit } from '../ledger.ts';
+import { addDebt, credit, debit } from '../ledger.ts';
 
 export interface Postback {
   network: string;
@@ -25,8 +25,9 @@ class Duplicate extends Error {}
  * Applies one postback exactly once. (network, transaction id) is the postbacks table's primary
  * key, so a repeated credit finds its row (or loses the insert) and changes nothing, and a
  * reversal flips the row from 'credited' to 'reversed' with a guarded update that only one
- * request can win. A reversal takes back at most what is still on the balance, which never goes
- * below zero; one that arrives before its credit is recorded, so the late credit pays nothing.
+ * request can win. A reversal takes back what is still on the balance, which never goes below zero,
+ * and records the rest as the account's debt, which later credits pay first; a reversal that
+ * arrives before its credit is recorded, so the late credit pays nothing.
  */
 export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcome> {
   const externalRef = `${p.network}:${p.transactionId}`;
@@ -78,6 +79,7 @@ export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcom
           throw new Error(`postback not reversed: ${done.reason}`);
         }
       }
+      await addDebt(trx, seen.account_id, Number(seen.credited_points) - take);
       return { outcome: 'reversed', points: take };
     });
   } catch (err) {

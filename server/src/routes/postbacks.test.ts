@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { pendingRedemptions, rejectRedemption } from '../admin/operations.ts';
 import { failInsertsInto } from '../test-support/test-database.ts';
-import { accountTotals, debit } from '../ledger.ts';
+import { accountTotals, credit, debit } from '../ledger.ts';
 import { canonicalQuery, signParams } from '../postbacks/signature.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
@@ -136,6 +137,31 @@ describe('offer-wall postbacks', () => {
     assert.deepEqual((await postback(t, { user_id: name, transaction_id: 'd', type: 'reversal' })).json, { status: 'reversed', points: 0 }, 'a reversal needs no points');
     assert.deepEqual((await credit('c', '50')).json, { status: 'duplicate' });
     assert.equal(await balance(t, user), 0);
+    await t.app.close();
+  });
+
+  test('a reversal of points already spent becomes a debt that later credits and a refund pay first, so none is kept', async () => {
+    const { t, user, name } = await setUp();
+    const creds = { clientId: 1, accountId: user.id, accessToken: user.token };
+    await credit(t.app.ctx.db, { accountId: Number(user.id), points: 50, reason: 'adjustment', title: 'earned honestly', at: 0 });
+    await postback(t, { user_id: name, points: '4950', transaction_id: 'big' });
+    assert.equal((await t.post('account.redeem.php', { ...creds, payoutId: '1', payoutTo: 'me@example.com' })).json.success, true);
+    assert.deepEqual((await postback(t, { user_id: name, transaction_id: 'big', type: 'reversal' })).json, { status: 'reversed', points: 0 });
+    const debt = async () => Number((await t.app.ctx.db.selectFrom('accounts').select('debt').where('id', '=', Number(user.id)).executeTakeFirstOrThrow()).debt);
+    assert.equal(await debt(), 4950);
+
+    assert.equal((await t.post('account.checkin.php', creds)).json.error, false);
+    assert.deepEqual([await balance(t, user), await debt()], [0, 4925], 'the check-in paid toward the debt');
+    const [pending] = await pendingRedemptions(t.app.ctx.db);
+    assert.equal(Number(pending.debt), 4925, "the operator sees the debt beside the redemption");
+
+    assert.equal(await rejectRedemption(t.app.ctx.db, pending.id, 0), 'done');
+    assert.deepEqual([await balance(t, user), await debt()], [50 + 25, 0], 'only the honestly earned points are left');
+    const history = (await t.post('account.transactions.php', creds)).json.transactions as Record<string, unknown>[];
+    assert.deepEqual(
+      history.filter((h) => h.transaction_name === 'Reversed offer: points owed').map((h) => [h.transaction_type, h.transaction_points]),
+      [['dr', 4925], ['dr', 25]],
+    );
     await t.app.close();
   });
 

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, migrateToLatest, type Db } from './db/database.ts';
+import { BackgroundWork } from './background.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { MemoryCounterStore } from './counters/counter-store.ts';
 import { DatabaseCounterStore } from './counters/database-counter-store.ts';
@@ -11,6 +12,7 @@ import { errorsPlugin } from './plugins/errors.ts';
 import { textGuardPlugin } from './plugins/text-guard.ts';
 import { webRootPlugin } from './plugins/web-root.ts';
 import { accountRoutes } from './routes/accounts.ts';
+import { signUpRoutes } from './routes/sign-up.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { dailyRewardRoutes } from './routes/daily-rewards.ts';
 import { demoOfferWallRoutes } from './routes/demo-offer-wall.ts';
@@ -54,7 +56,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
 
   const db = overrides.db ?? openDatabase(settings.database, (err) => app.log.warn({ err }, 'database connection lost'));
+  // Mails started by the last answers still read the database, so they end first.
+  const background = new BackgroundWork((err, label) => app.log.warn({ err }, `${label} failed`));
   app.addHook('onClose', async () => {
+    await background.idle();
     if (!overrides.db) await db.destroy();
   });
   await migrateToLatest(db);
@@ -70,6 +75,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       // Several instances share one PostgreSQL database, so their counters live there too.
       counters: settings.database.kind === 'postgres' ? new DatabaseCounterStore(db, clock) : new MemoryCounterStore(clock),
       kdf: overrides.kdf ?? PRODUCTION_KDF,
+      background,
     },
   });
   await app.register(errorsPlugin);
@@ -81,6 +87,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   if (settings.webRoot) await app.register(webRootPlugin, { root: settings.webRoot });
 
   await app.register(healthRoutes);
+  await app.register(signUpRoutes);
   await app.register(accountRoutes);
   await app.register(emailCodeRoutes);
   await app.register(passwordResetRoutes);

@@ -30,3 +30,12 @@ export function resetMail(to: Recipient, link: string): MailMessage {
     text: `${greeting(to)}\n\nOpen this link within 10 minutes to choose a new password:\n${link}\n\nIf you did not ask for this, ignore this message; your password stays as it is.\n`,
   };
 }
+
+/** To the owner of an address someone signed up with again: the sign-up is answered as usual, so it tells nobody else. */
+export function addressTakenMail(to: Recipient): MailMessage {
+  return {
+    to: to.email,
+    subject: 'Your Quendra account',
+    text: `${greeting(to)}\n\nSomeone just tried to create a Quendra account with this address, which already has one. If it was you, sign in with this address, or tap "Forgot Password?" in the app to choose a new password.\n\nIf it was not you, you can ignore this message; nothing has changed.\n`,
+  };
+}

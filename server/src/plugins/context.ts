@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import type { BackgroundWork } from '../background.ts';
 import type { CounterStore } from '../counters/counter-store.ts';
 import type { Db } from '../db/database.ts';
 import type { Mailer } from '../mail/mailer.ts';
@@ -13,6 +14,8 @@ export interface ServerContext {
   clock: () => number;
   mailer: Mailer;
   counters: CounterStore;
+  /** Mails and other work that the answer does not wait for. */
+  background: BackgroundWork;
   kdf: KdfCost;
 }
 

@@ -13,7 +13,8 @@ export interface TestApp {
   settings: Settings;
   /** Moves the injected clock forward. */
   advance(ms: number): void;
-  post(file: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown>; retryAfter?: string }>;
+  /** Posts to an API file, from `remoteAddress` when given (127.0.0.1 otherwise). */
+  post(file: string, body?: unknown, remoteAddress?: string): Promise<{ status: number; json: Record<string, unknown>; retryAfter?: string }>;
 }
 
 /**
@@ -34,12 +35,15 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     advance: (ms) => {
       now += ms;
     },
-    async post(file, body) {
+    async post(file, body, remoteAddress) {
       const res = await app.inject({
         method: 'POST',
         url: `/admin/api/v5/${file}`,
+        ...(remoteAddress === undefined ? {} : { remoteAddress }),
         ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
       });
+      // Mails go out in the background; the tests read them as soon as the answer is in.
+      await app.ctx.background.idle();
       const retryAfter = res.headers['retry-after'];
       return { status: res.statusCode, json: res.json(), ...(retryAfter === undefined ? {} : { retryAfter: String(retryAfter) }) };
     },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { RESET_MAIL_INTERVAL_MS } from '../routes/password-reset.ts';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
 
 const flush = () => new Promise((r) => setImmediate(r));
@@ -19,6 +20,7 @@ describe('mail text', () => {
     }
 
     await t.post('account.verifyOTP.php', { clientId: 1, accountId: victim.id, accessToken: victim.token, accountCode: toVictim[0].subject.slice(0, 6) });
+    t.advance(RESET_MAIL_INTERVAL_MS);
     await t.post('account.reset.php', { clientId: 1, email: victim.email });
     await flush();
     assert.match(t.mailer.lastTo(victim.email)?.text ?? '', new RegExp(`^Hello ${lure.replace(/[$.]/g, '\\$&')},`));

@@ -6,8 +6,11 @@ type Body = (u: SignedIn, i: number) => Record<string, unknown>;
 
 const limited = (answer: { json: Record<string, unknown> }) => /^Too many attempts/.test(String(answer.json.error_description));
 
-/** Each limited file, with a body that reaches its limit check; `i` varies what is sent per attempt. */
-const files: [string, Body, Body][] = [
+/**
+ * Each limited file, with a body that reaches its limit check; `i` varies what is sent per attempt.
+ * Reset has no limit per e-mail address (a stranger would stop the owner's own request): its mails are paced instead.
+ */
+const files: [string, Body, Body | null][] = [
   [
     'account.signUp.php',
     (_u, i) => ({ fullname: 'New', email: `new${i}@example.com`, password: 'x' }),
@@ -16,12 +19,12 @@ const files: [string, Body, Body][] = [
   ['account.signIn.php', (_u, i) => ({ email: `who${i}@example.com`, password: 'bad password' }), (u) => ({ email: u.email, password: 'bad password' })],
   ['account.verifyOTP.php', (u) => ({ accountId: u.id, accessToken: `${u.token}x`, accountCode: '000000' }), (u) => ({ accountId: u.id, accessToken: u.token, accountCode: '00000x' })],
   ['account.resendOTP.php', (u) => ({ accountId: u.id, accessToken: `${u.token}x` }), (u) => ({ accountId: u.id, accessToken: u.token })],
-  ['account.reset.php', (_u, i) => ({ email: `who${i}@example.com` }), () => ({ email: 'same@example.com' })],
+  ['account.reset.php', (_u, i) => ({ email: `who${i}@example.com` }), null],
 ];
 
 describe('attempt limits', () => {
   for (const [file, perAddress, perSubject] of files) {
-    test(`${file}: limited per client address and per account`, async () => {
+    if (perSubject) test(`${file}: limited per client address and per account`, async () => {
       const t = await buildTestApp({ AUTH_LIMIT_PER_ADDRESS: '100', AUTH_LIMIT_PER_ACCOUNT: '4', AUTH_LIMIT_WINDOW_SECONDS: '60' });
       const user = await signUpAndIn(t, { email: 'limits@example.com' });
       const send = (body: Record<string, unknown>) => t.post(file, { clientId: 1, ...body });

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
+import { openDatabase } from '../db/database.ts';
+import { loadSettings } from '../settings.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
+import { freshDatabase } from '../test-support/test-database.ts';
+import { RESET_MAIL_INTERVAL_MS } from './password-reset.ts';
 
 function linkFor(t: TestApp, email: string): URL {
   const match = /https?:\/\/\S+/.exec(t.mailer.lastTo(email)?.text ?? '');
@@ -27,6 +31,41 @@ describe('password reset', () => {
     await flush();
     assert.equal(t.mailer.sent.filter((m) => m.subject.includes('Reset')).length, 1);
     assert.equal(linkFor(t, user.email).origin, 'http://quendra.test');
+    await t.app.close();
+  });
+
+  test('the answer does the same database work for known and unknown addresses: none', async () => {
+    const queries: string[] = [];
+    const target = loadSettings({ DATABASE_URL: (await freshDatabase()).url }).database;
+    const db = openDatabase(target).withPlugin({ transformQuery: ({ node }) => (queries.push(node.kind), node), transformResult: async ({ result }) => result });
+    const t = await buildTestApp({}, { db });
+    const user = await signUpAndIn(t);
+    const workFor = async (email: string) => {
+      queries.length = 0;
+      await t.app.inject({ method: 'POST', url: '/admin/api/v5/account.reset.php', payload: { clientId: 1, email } });
+      const seen = [...queries];
+      await t.app.ctx.background.idle();
+      return seen;
+    };
+    assert.deepEqual(await workFor(user.email), await workFor('nobody@example.com'));
+    assert.ok(linkFor(t, user.email), 'the known address got its link afterwards');
+    await t.app.close();
+    await db.destroy();
+  });
+
+  test("a stranger's requests neither flood the owner's mailbox nor stop the owner's own request", async () => {
+    const t = await buildTestApp({ AUTH_LIMIT_PER_ADDRESS: '5' });
+    const user = await signUpAndIn(t);
+    const resetMails = () => t.mailer.sent.filter((m) => m.to === user.email && m.subject.includes('Reset'));
+    for (let i = 0; i < 10; i++) await t.post('account.reset.php', { clientId: 1, email: user.email }, '203.0.113.9');
+    assert.equal(resetMails().length, 1, 'one mail, whose link stays valid');
+    const own = await t.post('account.reset.php', { clientId: 1, email: user.email }, '198.51.100.20');
+    assert.equal(own.json.success, true, "the owner's request is answered");
+    const firstLink = linkFor(t, user.email);
+    assert.equal((await t.app.inject({ method: 'GET', url: `${firstLink.pathname}${firstLink.search}` })).statusCode, 200);
+    t.advance(RESET_MAIL_INTERVAL_MS);
+    await t.post('account.reset.php', { clientId: 1, email: user.email }, '198.51.100.20');
+    assert.equal(resetMails().length, 2, 'a later request mails a new link');
     await t.app.close();
   });
 
@@ -61,6 +100,7 @@ describe('password reset', () => {
   const staleLinks: [string, (t: TestApp, token: string) => Promise<string>][] = [
     ['expired', async (t, token) => (t.advance(10 * 60_000), token)],
     ['replaced by a newer one', async (t, token) => {
+      t.advance(RESET_MAIL_INTERVAL_MS);
       await t.post('account.reset.php', { clientId: 1, email: 'reset@example.com' });
       return token;
     }],

@@ -14,6 +14,8 @@ import { hashSecret, hashToken, newToken } from '../security/secrets.ts';
 
 export const RESET_LIFETIME_MS = 10 * 60_000;
 export const RESET_PATH = '/reset-password';
+/** At most one reset mail per address in this time; the link it carries stays valid. */
+export const RESET_MAIL_INTERVAL_MS = 3 * 60_000;
 
 function page(reply: FastifyReply, status: number, title: string, body: string) {
   // The token travels in the address: keep it out of caches, referrers and frames.
@@ -51,30 +53,44 @@ function form(token: string, error?: string) {
  * credential, and a cross-site page cannot know it, so the form cannot be forged.
  */
 export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, clock, settings, mailer } = app.ctx;
+  const { db, clock, settings, mailer, background } = app.ctx;
   await app.register(formbody, { bodyLimit: 8192 });
+
+  /**
+   * Mails a new single-use link, unless a link went to this address less than a few minutes ago:
+   * that one stays valid, so the owner's own repeated request is served by the mail already sent.
+   */
+  async function mailResetLink(email: string): Promise<void> {
+    const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name', 'email_verified']).where('email', '=', email).executeTakeFirst();
+    if (!account) return;
+    const token = newToken();
+    const now = clock();
+    const issued = await inTransaction(db, async (trx) => {
+      const recent = await trx
+        .selectFrom('password_resets')
+        .select('id')
+        .where('account_id', '=', account.id)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now + RESET_LIFETIME_MS - RESET_MAIL_INTERVAL_MS)
+        .executeTakeFirst();
+      if (recent) return false;
+      await trx.deleteFrom('password_resets').where('account_id', '=', account.id).where('used_at', 'is', null).execute();
+      await trx.insertInto('password_resets').values({ account_id: account.id, token_hash: hashToken(token), expires_at: now + RESET_LIFETIME_MS, used_at: null }).execute();
+      return true;
+    });
+    if (issued) await mailer.send(resetMail(account, `${settings.publicUrl}${RESET_PATH}?token=${token}`));
+  }
 
   app.post(
     `${API_PREFIX}account.reset.php`,
     { schema: { body: bodySchema({ email: text(500) }) }, config: perAddress(settings, 'reset') },
-    async (request, reply) => {
+    async (request) => {
       const email = request.body.email.trim().toLowerCase();
       if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
-      await app.limitSubject(request, reply, 'reset', email);
-      const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name', 'email_verified']).where('email', '=', email).executeTakeFirst();
-      if (account) {
-        const token = newToken();
-        const now = clock();
-        await inTransaction(db, async (trx) => {
-          await trx.deleteFrom('password_resets').where('account_id', '=', account.id).where('used_at', 'is', null).execute();
-          await trx.insertInto('password_resets').values({ account_id: account.id, token_hash: hashToken(token), expires_at: now + RESET_LIFETIME_MS, used_at: null }).execute();
-        });
-        const link = `${settings.publicUrl}${RESET_PATH}?token=${token}`;
-        // Sent in the background: the answer's timing must not tell whether the address has an account.
-        void mailer
-          .send(resetMail(account, link))
-          .catch((err: unknown) => request.log.warn({ err, accountId: account.id }, 'reset mail not sent'));
-      }
+      // Everything that depends on the address happens after the answer, so its content and timing
+      // are the same for every address. Nor is there a limit per e-mail address: a stranger's requests
+      // must not stop the owner's; the pacing in mailResetLink keeps the owner's mailbox from filling up instead.
+      background.run('password reset', () => mailResetLink(email));
       return { success: true, message: 'If an account exists for this address, a reset link is on its way.' };
     },
   );

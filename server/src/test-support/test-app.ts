@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
+import { buildApp, type AppOverrides } from '../app.ts';
 import { MemoryMailer } from '../mail/mailer.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import { freshDatabase } from './test-database.ts';
@@ -22,12 +22,12 @@ export interface TestApp {
  * (see test-database.ts) unless `env` names one: several apps on one DATABASE_URL are several
  * server instances.
  */
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function buildTestApp(env: Record<string, string> = {}, overrides: Pick<AppOverrides, 'db'> = {}): Promise<TestApp> {
   const database = env.DATABASE_URL ?? (await freshDatabase()).url;
   const settings = loadSettings({ DATABASE_URL: database, LOG_LEVEL: 'silent', DEMO_MODE: '1', PUBLIC_URL: 'http://quendra.test', ...env });
   const mailer = new MemoryMailer();
   let now = Date.UTC(2026, 0, 15, 12, 0, 0);
-  const app = await buildApp(settings, { mailer, clock: () => now, kdf: TEST_KDF });
+  const app = await buildApp(settings, { mailer, clock: () => now, kdf: TEST_KDF, ...overrides });
   return {
     app,
     mailer,

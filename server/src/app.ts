@@ -50,6 +50,13 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers, ...(overrides.logStream ? { stream: overrides.logStream } : {}) },
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
+    // Slow clients cannot hold connections: headers and body must arrive within the request time
+    // (answered 408 otherwise), a connection silent for twice that is closed, and so is one idle
+    // between requests for the idle time.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: 2 * settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    http: { headersTimeout: Math.min(10_000, settings.requestTimeoutMs), connectionsCheckingInterval: 1000 },
     // Bodies are never echoed, and a prototype key in one is refused rather than merged.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { loadSettingsOrExit } from './settings.ts';
+import { closeGracefully } from './shutdown.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettingsOrExit();
@@ -7,12 +8,13 @@ async function main(): Promise<void> {
   if (settings.demoMode) app.log.warn('DEMO_MODE is on: demo catalogue seeded and the demo verification code is accepted');
   if (settings.mail.kind === 'outbox' && !settings.demoMode) app.log.warn('MAIL_URL is an outbox folder: no mail leaves this machine');
   // Graceful stop: the listening socket closes at once (new requests on kept-alive connections get
-  // a 503, which a load balancer takes as "go elsewhere"), requests in flight finish, then the
-  // database pool closes. A second signal ends the process at once.
+  // a 503, which a load balancer takes as "go elsewhere"), requests in flight finish, connections
+  // still open after SHUTDOWN_GRACE_SECONDS are closed, then the database pool closes. A second
+  // signal ends the process at once.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.log.info(`${signal} received: finishing the requests in flight, then stopping`);
-      app.close().then(
+      closeGracefully(app, settings.shutdownGraceMs).then(
         () => {
           app.log.info('stopped');
           process.exit(0);

@@ -23,6 +23,12 @@ export interface Settings {
   /** Attempts per account (or e-mail address) per window on the same files. */
   authLimitPerAccount: number;
   authLimitWindowSeconds: number;
+  /** A request's headers and body must arrive within this; a stalled client is answered 408 and cut off. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection with no request is closed after this. */
+  idleTimeoutMs: number;
+  /** On SIGTERM, requests in flight get this long before the connections still open are closed. */
+  shutdownGraceMs: number;
   sessionDays: number;
   /** A token unused for this long expires before its lifetime ends. */
   sessionIdleDays: number;
@@ -233,6 +239,9 @@ export function loadSettings(env: Env = process.env): Settings {
     authLimitPerAddress: r.integer('AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
     authLimitPerAccount: r.integer('AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     authLimitWindowSeconds: r.integer('AUTH_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
+    requestTimeoutMs: r.integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    idleTimeoutMs: r.integer('IDLE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
+    shutdownGraceMs: r.integer('SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,
     sessionDays: r.integer('SESSION_DAYS', 60, 1, 3650),
     sessionIdleDays: r.integer('SESSION_IDLE_DAYS', 14, 1, 3650),
     signupBonusPoints: r.integer('SIGNUP_BONUS_POINTS', 50, 0, 1000000),

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
+import { describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
+import { closeGracefully } from './shutdown.ts';
+import { buildTestApp } from './test-support/test-app.ts';
+
+const serverDir = new URL('..', import.meta.url).pathname;
+
+/** A client that sends the start of a sign-in and then nothing more. */
+function stalledClient(port: number): { socket: Socket; closed: Promise<string> } {
+  const socket = connect(port, '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk.toString()));
+  socket.on('error', () => undefined);
+  socket.write('POST /admin/api/v5/account.signIn.php HTTP/1.1\r\nHost: quendra.test\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em');
+  return { socket, closed: new Promise((resolve) => socket.on('close', () => resolve(received))) };
+}
+
+/** Resolves with `what`, or with 'still open' when `ms` pass first. */
+const within = <T>(ms: number, what: Promise<T>) => Promise.race([what, sleep(ms, 'still open' as const, { ref: false })]);
+
+async function listening(env: Record<string, string>): Promise<{ app: FastifyInstance; port: number }> {
+  const { app } = await buildTestApp(env);
+  app.get('/slow', async () => {
+    await sleep(400);
+    return { done: true };
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  assert.ok(address !== null && typeof address === 'object');
+  return { app, port: address.port };
+}
+
+describe('slow clients and shutdown', () => {
+  test('a client that stalls inside its body is answered 408 and cut off after the request time', async () => {
+    const { app, port } = await listening({ REQUEST_TIMEOUT_SECONDS: '1' });
+    const client = stalledClient(port);
+    const received = await within(5000, client.closed);
+    assert.notEqual(received, 'still open');
+    assert.match(String(received), /^HTTP\/1\.1 408/);
+    await app.close();
+  });
+
+  test('closing answers the request in flight, then cuts off a stalled client after the grace', async () => {
+    const { app, port } = await listening({ REQUEST_TIMEOUT_SECONDS: '60' });
+    const client = stalledClient(port);
+    const inFlight = fetch(`http://127.0.0.1:${port}/slow`);
+    await sleep(100);
+    const closing = closeGracefully(app, 600);
+    const answer = await inFlight;
+    assert.deepEqual([answer.status, await answer.json()], [200, { done: true }]);
+    assert.equal(await within(5000, closing.then(() => 'closed')), 'closed');
+    assert.notEqual(await within(1000, client.closed), 'still open');
+  });
+
+  test('SIGTERM ends the server process promptly although a client holds a connection open', async () => {
+    const child = spawn(process.execPath, ['src/main.ts'], {
+      cwd: serverDir,
+      env: { PATH: process.env.PATH, PORT: '0', DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'info', SHUTDOWN_GRACE_SECONDS: '1', MAIL_URL: 'outbox:/tmp/jolvane-shutdown-test' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    try {
+      let output = '';
+      const port = await new Promise<number>((resolve, reject) => {
+        child.stdout.on('data', (chunk) => {
+          output += chunk.toString();
+          const match = /listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+          if (match) resolve(Number(match[1]));
+        });
+        void exited.then(() => reject(new Error(`the server ended before listening: ${output}`)));
+      });
+      const client = stalledClient(port);
+      await sleep(200);
+      child.kill('SIGTERM');
+      assert.equal(await within(8000, exited), 0);
+      assert.notEqual(await within(1000, client.closed), 'still open');
+    } finally {
+      child.kill('SIGKILL');
+    }
+  });
+});

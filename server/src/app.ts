@@ -42,13 +42,16 @@ const logSerializers: NonNullable<Exclude<FastifyServerOptions['logger'], boolea
   req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
 };
 
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
   if (settings.webRoot && !existsSync(join(settings.webRoot, 'index.html'))) {
     throw new Error(`WEB_ROOT ${settings.webRoot} holds no index.html: build the web app first, or leave WEB_ROOT unset`);
   }
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers, ...(overrides.logStream ? { stream: overrides.logStream } : {}) },
-    trustProxy: settings.trustProxy,
+    // A hop count as the function form: hop 0 is the socket's peer, then each X-Forwarded-For entry from the right.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     bodyLimit: 64 * 1024,
     // Slow clients cannot hold connections: headers and body must arrive within the request time
     // (answered 408 otherwise), a connection silent for twice that is closed, and so is one idle

@@ -35,6 +35,20 @@ describe('loadSettings', () => {
     assert.equal(s.referReward, 300);
   });
 
+  test('TRUST_PROXY names hops or proxies, never every sender', () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['0', false],
+      ['1', 1],
+      ['true', 1],
+      ['2', 2],
+      ['10.0.0.0/8, 192.168.1.4,::1', ['10.0.0.0/8', '192.168.1.4', '::1']],
+      ['loopback', ['loopback']],
+    ];
+    for (const [value, expected] of cases) assert.deepEqual(loadSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy, expected, String(value));
+    for (const bad of ['yes', '10.0.0.0/33', 'proxy.example.com', '1.2.3.4/8/9']) assert.throws(() => loadSettings({ TRUST_PROXY: bad }), /TRUST_PROXY/, bad);
+  });
+
   const malformed: [string, Record<string, string>, RegExp][] = [
     ['port out of range', { PORT: '70000' }, /PORT/],
     ['port not a number', { PORT: '80a' }, /PORT/],

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 
 /**
@@ -17,7 +18,11 @@ export interface Settings {
   mailFrom: string;
   webRoot: string | null;
   logLevel: LogLevel;
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For the client address is read from: none (false), a number of proxy
+   * hops in front of the server, or the proxies' own addresses and ranges. Never "any sender".
+   */
+  trustProxy: TrustProxy;
   /** Attempts per client address per window on the sign-in, sign-up, code and reset files. */
   authLimitPerAddress: number;
   /** Attempts per account (or e-mail address) per window on the same files. */
@@ -51,6 +56,7 @@ export interface Settings {
   };
 }
 
+export type TrustProxy = false | number | string[];
 export type DatabaseTarget =
   | { kind: 'sqlite'; file: string }
   | { kind: 'sqlite-memory' }
@@ -204,12 +210,39 @@ class Reader {
     return secrets;
   }
 
+  /**
+   * TRUST_PROXY: 0 (the socket's peer is the client), a number of proxy hops (1: one reverse proxy
+   * in front, whose appended X-Forwarded-For entry is the client), or a comma-separated list of the
+   * proxies' addresses or ranges (10.0.0.0/8, ::1, loopback…). "true" means 1 hop: trusting every
+   * hop would let any client name its own address and sidestep the limits.
+   */
+  trustProxy(): TrustProxy {
+    const value = this.raw('TRUST_PROXY');
+    if (value === undefined || value === '0' || value === 'false') return false;
+    if (value === 'true') return 1;
+    if (/^\d{1,2}$/.test(value)) return Number(value);
+    const entries = value.split(',').map((e) => e.trim());
+    const bad = entries.filter((e) => !isProxyAddress(e));
+    if (bad.length > 0) this.problems.push(`TRUST_PROXY must be 0, a number of proxy hops, or proxy addresses and ranges separated by commas (not "${bad.join('", "')}")`);
+    return entries;
+  }
+
   logLevel(): LogLevel {
     const value = this.raw('LOG_LEVEL') ?? 'info';
     if ((LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
     this.problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${value}")`);
     return 'info';
   }
+}
+
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -235,7 +268,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mailFrom: r.text('MAIL_FROM', 'Quendra <no-reply@localhost>', 320),
     webRoot: webRootValue === '' ? null : r.path(webRootValue),
     logLevel: r.logLevel(),
-    trustProxy: r.flag('TRUST_PROXY', false),
+    trustProxy: r.trustProxy(),
     authLimitPerAddress: r.integer('AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
     authLimitPerAccount: r.integer('AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     authLimitWindowSeconds: r.integer('AUTH_LIMIT_WINDOW_SECONDS', 900, 1, 86400),

@@ -33,6 +33,7 @@ export interface AppOverrides {
   mailer?: Mailer;
   db?: Db;
   kdf?: KdfCost;
+  wait?: (ms: number) => Promise<void>;
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
 }
@@ -85,6 +86,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       // Several instances share one PostgreSQL database, so their counters live there too.
       counters: settings.database.kind === 'postgres' ? new DatabaseCounterStore(db, clock) : new MemoryCounterStore(clock),
       kdf: overrides.kdf ?? PRODUCTION_KDF,
+      wait: overrides.wait ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
       background,
     },
   });

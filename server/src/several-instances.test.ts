@@ -96,8 +96,8 @@ describe('two instances on one database', { skip: TEST_ENGINE !== 'postgres' && 
     };
     const spread = await signUpAndIn(instances[0]);
     const single = await signUpAndIn(instances[0]);
-    // The sign-up and sign-in above used one try of each account.
-    assert.equal(await wrongTries(instances, spread.email), 6);
-    assert.equal(await wrongTries([instances[0]], single.email), 6);
+    // Failures are counted per account and client address; the successful sign-ins above used none.
+    assert.equal(await wrongTries(instances, spread.email), 7);
+    assert.equal(await wrongTries([instances[0]], single.email), 7);
   });
 });

@@ -17,6 +17,8 @@ export interface ServerContext {
   /** Mails and other work that the answer does not wait for. */
   background: BackgroundWork;
   kdf: KdfCost;
+  /** Waits `ms` (the growing sign-in delay); injectable so tests need not sleep. */
+  wait: (ms: number) => Promise<void>;
 }
 
 declare module 'fastify' {

@@ -77,23 +77,6 @@ describe('sign-up and sign-in', () => {
     await t.app.close();
   });
 
-  test('sign-in attempts are limited per account and per address', async () => {
-    const t = await buildTestApp({ AUTH_LIMIT_PER_ACCOUNT: '3', AUTH_LIMIT_PER_ADDRESS: '5', AUTH_LIMIT_WINDOW_SECONDS: '600' });
-    const user = await signUpAndIn(t); // one attempt used
-    const attempt = (email: string, password = 'bad password') => t.post('account.signIn.php', { clientId: 1, email, password });
-    assert.match(String((await attempt(user.email)).json.error_description), /Incorrect/);
-    assert.match(String((await attempt(user.email)).json.error_description), /Incorrect/);
-    const limited = await attempt(user.email, user.password);
-    assert.equal(limited.status, 429);
-    assert.match(String(limited.json.error_description), /Too many attempts/);
-    // Two more tries on other names reach the address's limit of five.
-    await attempt('other1@example.com');
-    assert.equal((await attempt('other2@example.com')).status, 429);
-    t.advance(601_000);
-    assert.equal((await attempt(user.email, user.password)).json.error, false);
-    await t.app.close();
-  });
-
   test('a name that looks like SQL is stored and returned as plain text', async () => {
     const t = await buildTestApp();
     const name = "Robert'); DROP TABLE accounts;-- \" OR 1=1";

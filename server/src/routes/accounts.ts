@@ -5,6 +5,7 @@ import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
+import { startSignIn } from '../http/sign-in-guard.ts';
 import { userAnswer } from '../http/user-answer.ts';
 import { isoDate } from '../iso-date.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
@@ -50,15 +51,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: bodySchema({ email: text(500), password: text(1024) }) }, config: perAddress(settings, 'signin') },
     async (request, reply) => {
       const login = request.body.email.trim().toLowerCase();
-      await app.limitSubject(request, reply, 'signin', login);
-      if (login === '' || request.body.password === '') throw new Refusal(400, 'Please enter your email and password.');
+      const password = request.body.password;
+      if (login === '' || password === '') throw new Refusal(400, 'Please enter your email and password.');
       const account = await db
         .selectFrom('accounts')
         .selectAll()
         .where((eb) => eb.or([eb('email', '=', login), eb('username', '=', login)]))
         .executeTakeFirst();
-      const matches = await verifySecret(request.body.password, account?.password_hash ?? (await decoyHash));
+      const attempt = await startSignIn(app.ctx, request, reply, account ? `account:${account.id}` : `login:${login}`);
+      const matches = await verifySecret(password, account?.password_hash ?? (await decoyHash));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
+      await attempt.succeeded();
       const token = await startSession(app.ctx, account);
       request.log.info({ accountId: account.id }, 'signed in');
       return userAnswer(app.ctx, account, token);

@@ -1,8 +1,51 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { buildTestApp } from '../test-support/test-app.ts';
+import { FREE_FAILURES_PER_ACCOUNT, LONGEST_DELAY_MS, signInDelayMs } from '../http/sign-in-guard.ts';
+import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
+
+const signIn = (t: TestApp, email: string, password: string, from: string) => t.post('account.signIn.php', { clientId: 1, email, password }, from);
+const limited = (res: { status: number }) => res.status === 429;
 
 describe('sign-in limits', () => {
+  test("strangers' failures from many addresses never refuse the owner's correct password; they only slow it down", async () => {
+    const t = await buildTestApp({ AUTH_LIMIT_PER_ACCOUNT: '10', AUTH_LIMIT_PER_ADDRESS: '30' });
+    const owner = await signUpAndIn(t, { email: 'owner@example.com' });
+    for (let i = 0; i < 40; i++) assert.equal((await signIn(t, owner.email, `guess ${i}`, `203.0.113.${i}`)).status, 401);
+    t.waits.length = 0;
+    const own = await signIn(t, owner.email, owner.password, '198.51.100.7');
+    assert.equal(own.json.error, false, JSON.stringify(own.json));
+    assert.deepEqual(t.waits, [LONGEST_DELAY_MS], 'the account waits, the owner is not locked out');
+    await t.app.close();
+  });
+
+  test('a guesser on one address gets the same tries whether the account is named by e-mail or user name, then only that address is refused', async () => {
+    const t = await buildTestApp({ AUTH_LIMIT_PER_ACCOUNT: '4', AUTH_LIMIT_PER_ADDRESS: '100', AUTH_LIMIT_WINDOW_SECONDS: '600' });
+    const owner = await signUpAndIn(t, { email: 'pat@example.com' });
+    const guesser = '203.0.113.50';
+    const answers = [];
+    for (const name of ['pat@example.com', 'pat', 'PAT', 'pat@example.com', 'pat']) answers.push(await signIn(t, name, 'wrong guess', guesser));
+    assert.deepEqual(answers.map(limited), [false, false, false, false, true]);
+    assert.equal(limited(await signIn(t, owner.email, owner.password, guesser)), true, 'that address is refused even the right password');
+    assert.equal((await signIn(t, owner.email, owner.password, '198.51.100.7')).json.error, false, 'the owner, elsewhere, is not');
+    t.advance(601_000);
+    assert.equal((await signIn(t, owner.email, owner.password, guesser)).json.error, false, 'the window ends');
+    await t.app.close();
+  });
+
+  test('successful sign-ins do not use up the tries on an account, and simultaneous wrong ones cannot pass a limit together', async () => {
+    const t = await buildTestApp({ AUTH_LIMIT_PER_ACCOUNT: '3', AUTH_LIMIT_PER_ADDRESS: '100' });
+    const user = await signUpAndIn(t);
+    for (let i = 0; i < 12; i++) assert.equal((await signIn(t, user.email, user.password, '127.0.0.1')).json.error, false, `sign-in ${i}`);
+    const burst = await Promise.all(Array.from({ length: 40 }, () => signIn(t, user.email, 'wrong guess', '203.0.113.77')));
+    assert.deepEqual([burst.filter((r) => r.status === 401).length, burst.filter(limited).length], [3, 37]);
+    await t.app.close();
+  });
+
+  test('the delay grows with the failures on an account and stops growing at its longest', () => {
+    const delays = Array.from({ length: FREE_FAILURES_PER_ACCOUNT + 8 }, (_, failures) => signInDelayMs(failures));
+    assert.deepEqual(delays, [...Array(FREE_FAILURES_PER_ACCOUNT).fill(0), 250, 500, 1000, 2000, 4000, 8000, 8000, 8000]);
+  });
+
   test('behind a trusted proxy, forged X-Forwarded-For entries do not make fresh client addresses', async () => {
     const setups: [string, string, string][] = [
       // [TRUST_PROXY, the socket's peer, what the proxy appends]

@@ -13,6 +13,8 @@ export interface TestApp {
   settings: Settings;
   /** Moves the injected clock forward. */
   advance(ms: number): void;
+  /** The sign-in delays asked for, in order; the test app does not sleep them. */
+  waits: number[];
   /** Posts to an API file, from `remoteAddress` when given (127.0.0.1 otherwise). */
   post(file: string, body?: unknown, remoteAddress?: string): Promise<{ status: number; json: Record<string, unknown>; retryAfter?: string }>;
 }
@@ -27,11 +29,14 @@ export async function buildTestApp(env: Record<string, string> = {}, overrides: 
   const settings = loadSettings({ DATABASE_URL: database, LOG_LEVEL: 'silent', DEMO_MODE: '1', PUBLIC_URL: 'http://quendra.test', ...env });
   const mailer = new MemoryMailer();
   let now = Date.UTC(2026, 0, 15, 12, 0, 0);
-  const app = await buildApp(settings, { mailer, clock: () => now, kdf: TEST_KDF, ...overrides });
+  const waits: number[] = [];
+  const wait = async (ms: number) => void waits.push(ms);
+  const app = await buildApp(settings, { mailer, clock: () => now, kdf: TEST_KDF, wait, ...overrides });
   return {
     app,
     mailer,
     settings,
+    waits,
     advance: (ms) => {
       now += ms;
     },

@@ -30,7 +30,7 @@ try {
 
 mkdirSync(dataDir, { recursive: true });
 // Its own process group: a Ctrl-C reaches the server once, through us.
-const server = spawn(process.execPath, ['src/main.ts'], {
+const server = spawn(process.execPath, ['--import', './src/hashing-threads.ts', 'src/main.ts'], {
   cwd: join(root, 'server'),
   detached: true,
   stdio: 'inherit',

@@ -44,7 +44,7 @@ async function freshDatabase(dir: string): Promise<{ url: string; drop(): Promis
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-e2e-server-'));
   const database = await freshDatabase(dir);
-  const child = spawn(process.execPath, ['src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', './src/hashing-threads.ts', 'src/main.ts'], {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {

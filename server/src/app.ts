@@ -23,6 +23,7 @@ import { postbackRoutes } from './routes/postbacks.ts';
 import { redeemRoutes } from './routes/redeem.ts';
 import { registerPageRoutes } from './routes/register-page.ts';
 import { seedDemoCatalogue } from './seed.ts';
+import { HashingPool, hashingThreads } from './security/hashing-pool.ts';
 import { PRODUCTION_KDF, type KdfCost } from './security/secrets.ts';
 import type { Settings } from './settings.ts';
 import { API_PREFIX } from './http/paths.ts';
@@ -42,6 +43,9 @@ export interface AppOverrides {
 const logSerializers: NonNullable<Exclude<FastifyServerOptions['logger'], boolean | undefined>>['serializers'] = {
   req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
 };
+
+/** Hashes queued beyond the running ones, per thread, before new ones are refused as busy. */
+const WAITING_HASHES_PER_THREAD = 50;
 
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
@@ -86,6 +90,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       // Several instances share one PostgreSQL database, so their counters live there too.
       counters: settings.database.kind === 'postgres' ? new DatabaseCounterStore(db, clock) : new MemoryCounterStore(clock),
       kdf: overrides.kdf ?? PRODUCTION_KDF,
+      hashing: new HashingPool(hashingThreads(), hashingThreads() * WAITING_HASHES_PER_THREAD),
       wait: overrides.wait ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
       background,
     },

@@ -18,3 +18,6 @@ function capitalise(s: string): string {
 export function isEmailAddress(value: string): boolean {
   return value.length <= 254 && /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/.test(value);
 }
+
+/** The longest password sign-up and reset accept (and so the longest any account has). */
+export const MAX_PASSWORD_LENGTH = 128;

@@ -3,6 +3,7 @@ import type { BackgroundWork } from '../background.ts';
 import type { CounterStore } from '../counters/counter-store.ts';
 import type { Db } from '../db/database.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import type { HashingPool } from '../security/hashing-pool.ts';
 import type { KdfCost } from '../security/secrets.ts';
 import type { Settings } from '../settings.ts';
 
@@ -17,6 +18,8 @@ export interface ServerContext {
   /** Mails and other work that the answer does not wait for. */
   background: BackgroundWork;
   kdf: KdfCost;
+  /** Where every password and code hash of a request runs, taking turns between client addresses. */
+  hashing: HashingPool;
   /** Waits `ms` (the growing sign-in delay); injectable so tests need not sleep. */
   wait: (ms: number) => Promise<void>;
 }

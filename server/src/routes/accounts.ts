@@ -5,6 +5,8 @@ import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
+import { hashInTurn } from '../http/hash-in-turn.ts';
+import { MAX_PASSWORD_LENGTH } from '../http/input-checks.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
 import { userAnswer } from '../http/user-answer.ts';
 import { isoDate } from '../iso-date.ts';
@@ -59,7 +61,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where((eb) => eb.or([eb('email', '=', login), eb('username', '=', login)]))
         .executeTakeFirst();
       const attempt = await startSignIn(app.ctx, request, reply, account ? `account:${account.id}` : `login:${login}`);
-      const matches = await verifySecret(password, account?.password_hash ?? (await decoyHash));
+      // No password is longer than sign-up and reset allow, so such a try is wrong without hashing it.
+      const matches =
+        password.length <= MAX_PASSWORD_LENGTH && (await hashInTurn(app.ctx, request, async () => verifySecret(password, account?.password_hash ?? (await decoyHash))));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
       await attempt.succeeded();
       const token = await startSession(app.ctx, account);

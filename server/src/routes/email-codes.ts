@@ -3,6 +3,7 @@ import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } fro
 import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { API_PREFIX } from '../http/paths.ts';
+import { hashInTurn } from '../http/hash-in-turn.ts';
 import { Refusal } from '../http/refusal.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import { verifySecret } from '../security/secrets.ts';
@@ -36,7 +37,7 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .returning('failed_attempts')
         .executeTakeFirst();
       if (!counted) throw new Refusal(400, 'Too many wrong codes. Tap Resend to get a new one.');
-      if (await verifySecret(code, stored.code_hash)) {
+      if (await hashInTurn(app.ctx, request, () => verifySecret(code, stored.code_hash))) {
         await markVerified(app.ctx, account);
         request.log.info({ accountId: account.id }, 'email verified');
         return { success: true, message: 'Email verified' };

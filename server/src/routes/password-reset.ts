@@ -7,6 +7,7 @@ import { bodySchema, text } from '../http/body-schema.ts';
 import { escapeHtml } from '../http/dashboard-page.ts';
 import { isEmailAddress } from '../http/input-checks.ts';
 import { API_PREFIX } from '../http/paths.ts';
+import { hashInTurn } from '../http/hash-in-turn.ts';
 import { Refusal } from '../http/refusal.ts';
 import { resetMail } from '../mail/messages.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
@@ -125,7 +126,7 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!reset) return page(reply, 410, 'Link expired', STALE_LINK);
       if (password.length < 8 || password.length > 128) return page(reply, 400, 'Choose a new password', form(token, 'The password must be 8 to 128 characters long.'));
       if (password !== confirm) return page(reply, 400, 'Choose a new password', form(token, 'The two passwords are not the same.'));
-      const passwordHash = await hashSecret(password, app.ctx.kdf);
+      const passwordHash = await hashInTurn(app.ctx, request, () => hashSecret(password, app.ctx.kdf));
       const used = await inTransaction(db, async (trx) => {
         // The guard on used_at makes the link single-use even if the form is sent twice at once.
         const claimed = await trx.updateTable('password_resets').set({ used_at: clock() }).where('id', '=', reset.id).where('used_at', 'is', null).executeTakeFirst();

@@ -41,6 +41,18 @@ describe('sign-in limits', () => {
     await t.app.close();
   });
 
+  test('200 simultaneous bogus sign-ins from one address do not make an honest one from another wait for them', async () => {
+    const t = await buildTestApp({ AUTH_LIMIT_PER_ACCOUNT: '1000', AUTH_LIMIT_PER_ADDRESS: '1000' });
+    const user = await signUpAndIn(t);
+    const finished: string[] = [];
+    const bogus = Array.from({ length: 200 }, (_, i) => signIn(t, `nobody${i}@example.com`, 'wrong guess', '203.0.113.99').then(() => finished.push('bogus')));
+    const honest = signIn(t, user.email, user.password, '198.51.100.7').then((res) => (finished.push('honest'), res));
+    assert.equal((await honest).json.error, false);
+    await Promise.all(bogus);
+    assert.ok(finished.indexOf('honest') < 20, `the honest sign-in finished as number ${finished.indexOf('honest') + 1} of 201`);
+    await t.app.close();
+  });
+
   test('the delay grows with the failures on an account and stops growing at its longest', () => {
     const delays = Array.from({ length: FREE_FAILURES_PER_ACCOUNT + 8 }, (_, failures) => signInDelayMs(failures));
     assert.deepEqual(delays, [...Array(FREE_FAILURES_PER_ACCOUNT).fill(0), 250, 500, 1000, 2000, 4000, 8000, 8000, 8000]);

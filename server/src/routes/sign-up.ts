@@ -5,7 +5,8 @@ import type { Account } from '../db/schema.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { newEmailCode, storeEmailCode, type NewEmailCode } from '../email-verification.ts';
 import { bodySchema, text } from '../http/body-schema.ts';
-import { cleanText, isEmailAddress } from '../http/input-checks.ts';
+import { hashInTurn } from '../http/hash-in-turn.ts';
+import { MAX_PASSWORD_LENGTH, cleanText, isEmailAddress } from '../http/input-checks.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { addressTakenMail, verificationMail } from '../mail/messages.ts';
@@ -110,11 +111,11 @@ export const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.limitSubject(request, reply, 'signup', email);
       const password = request.body.password;
       if (password.length < 8) throw new Refusal(400, 'Password must be at least 8 characters.');
-      if (password.length > 128) throw new Refusal(400, 'Password must be at most 128 characters.');
+      if (password.length > MAX_PASSWORD_LENGTH) throw new Refusal(400, `Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
       const referredBy = await referrerOf(request.body.referer);
 
-      const passwordHash = await hashSecret(password, app.ctx.kdf);
-      const code = settings.verifyEmailActive ? await newEmailCode(app.ctx) : null;
+      const passwordHash = await hashInTurn(app.ctx, request, () => hashSecret(password, app.ctx.kdf));
+      const code = settings.verifyEmailActive ? await hashInTurn(app.ctx, request, () => newEmailCode(app.ctx)) : null;
       const account = await createAccount(app.ctx, { email, fullName, passwordHash, referredBy, code });
       if (!account) {
         await tellOwner(email);

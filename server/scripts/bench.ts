@@ -1,0 +1,79 @@
+// `npm run bench`: sign-in figures, each beside a reference measured in the same run.
+//  1. throughput of simultaneous honest sign-ins with the hashing pool sized to this machine,
+//     against libuv's default of four threads (a child process started with UV_THREADPOOL_SIZE=4);
+//  2. how long an honest sign-in waits behind 200 simultaneous bogus ones from one address, with
+//     the pool taking turns between addresses, against one queue for everyone.
+// Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { MemoryMailer } from '../src/mail/mailer.ts';
+import { HashingPool, hashingThreads } from '../src/security/hashing-pool.ts';
+import { loadSettings } from '../src/settings.ts';
+
+const PASSWORD = 'correct horse 1';
+
+async function benchApp(): Promise<FastifyInstance> {
+  const settings = loadSettings({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', VERIFY_EMAIL_ACTIVE: '0', AUTH_LIMIT_PER_ADDRESS: '100000', AUTH_LIMIT_PER_ACCOUNT: '100000' });
+  const app = await buildApp(settings, { mailer: new MemoryMailer(), wait: async () => undefined });
+  const up = await signIn(app, 'account.signUp.php', { fullname: 'Bench', email: 'bench@example.com', password: PASSWORD, referer: '' }, '127.0.0.1');
+  if (up.error !== false) throw new Error(`sign-up failed: ${JSON.stringify(up)}`);
+  return app;
+}
+
+async function signIn(app: FastifyInstance, file: string, body: Record<string, string>, from: string): Promise<Record<string, unknown>> {
+  const res = await app.inject({ method: 'POST', url: `/admin/api/v5/${file}`, remoteAddress: from, payload: { clientId: 1, ...body } });
+  return res.json();
+}
+
+const honest = (app: FastifyInstance, from: string) => signIn(app, 'account.signIn.php', { email: 'bench@example.com', password: PASSWORD }, from);
+
+/** Sign-ins per second with `count` honest ones at once, from as many addresses. */
+async function throughput(count: number): Promise<number> {
+  const app = await benchApp();
+  const started = performance.now();
+  const answers = await Promise.all(Array.from({ length: count }, (_, i) => honest(app, `198.51.100.${i % 250}`)));
+  const seconds = (performance.now() - started) / 1000;
+  await app.close();
+  if (answers.some((a) => a.error !== false)) throw new Error('a sign-in failed');
+  return count / seconds;
+}
+
+/** Milliseconds an honest sign-in takes while 200 bogus ones from one address are being hashed. */
+async function behindFlood(oneQueue: boolean): Promise<number> {
+  const app = await benchApp();
+  if (oneQueue) {
+    // The reference: the same pool, with every client in one queue (first come, first served).
+    const pool = new HashingPool(hashingThreads(), 100_000);
+    app.ctx.hashing = { run: (_client, work) => pool.run('everyone', work) } as HashingPool;
+  }
+  const flood = Array.from({ length: 200 }, (_, i) => signIn(app, 'account.signIn.php', { email: `nobody${i}@example.com`, password: 'wrong guess' }, '203.0.113.9'));
+  await new Promise((r) => setImmediate(r));
+  const started = performance.now();
+  const answer = await honest(app, '198.51.100.7');
+  const ms = performance.now() - started;
+  await Promise.all(flood);
+  await app.close();
+  if (answer.error !== false) throw new Error('the honest sign-in failed');
+  return ms;
+}
+
+const format = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toFixed(1));
+
+if (process.argv[2] === '--throughput-only') {
+  console.log(await throughput(Number(process.argv[3])));
+} else {
+  const count = 64;
+  const sized = await throughput(count);
+  const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--throughput-only', String(count)], {
+    env: { ...process.env, UV_THREADPOOL_SIZE: '4' },
+    encoding: 'utf8',
+  });
+  if (child.status !== 0) throw new Error(`reference run failed: ${child.stderr}`);
+  const reference = Number(child.stdout.trim().split('\n').at(-1));
+  console.log(`sign-ins per second, ${count} at once:        ${format(sized)} with ${hashingThreads()} hashing threads; reference ${format(reference)} with libuv's default 4`);
+  const turns = await behindFlood(false);
+  const fifo = await behindFlood(true);
+  console.log(`honest sign-in behind 200 bogus from one address: ${format(turns)} ms taking turns between addresses; reference ${format(fifo)} ms in one queue`);
+}

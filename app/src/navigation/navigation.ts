@@ -26,7 +26,8 @@ export type RootStackParamList = {
   PickABoxScreen: { prizes: readonly BoxPrize[] };
   RedeemScreen: { standalone: boolean };
   TransactionsScreen: { standalone: boolean };
-  OfferwallScreen: undefined;
+  /** Plain texts, so the page survives a serialized navigation state; kind picks icon and colour. */
+  OfferwallScreen: { title: string; url: string; kind: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -90,7 +90,7 @@ export function RootStack() {
       <Stack.Screen name="TransactionsScreen">
         {({ route }) => <TransactionsScreen standalone={route.params.standalone} />}
       </Stack.Screen>
-      <Stack.Screen name="OfferwallScreen" component={OfferwallScreen} />
+      <Stack.Screen name="OfferwallScreen">{({ route }) => <OfferwallScreen {...route.params} />}</Stack.Screen>
     </Stack.Navigator>
   );
 }

@@ -29,3 +29,32 @@ export function loadableAddress(address: string): URL | undefined {
   }
   return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : undefined;
 }
+
+/**
+ * Whether a navigation of the wall's own page may go ahead inside the app: only a load of
+ * the wall's address itself, as written or as the web view normalises it.
+ */
+export function staysOnWall(requestUrl: string, initialUrl: string): boolean {
+  return requestUrl === initialUrl || requestUrl === loadableAddress(initialUrl)?.href;
+}
+
+/** Schemes a wall's page could use to run code or read files; they are never handed on. */
+const UNSAFE_SCHEMES = /^(javascript|data|file|blob|about):/i;
+
+/** Whether a navigation the wall view refused is handed to the device to open. */
+export function handedToDevice(requestUrl: string): boolean {
+  return !UNSAFE_SCHEMES.test(requestUrl.trim());
+}
+
+/**
+ * The sandbox of the web build's wall frame: scripts, forms and pop-ups (which open as
+ * ordinary tabs) but never the app's own page. A wall on another origin keeps that origin,
+ * so its cookies and storage work; a wall served from the app's own origin gets an opaque
+ * one, since scripts with the app's origin could read the stored sign-in.
+ */
+export function wallSandbox(address: string, appOrigin: string): string {
+  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  const origin = loadableAddress(address)?.origin;
+  if (origin !== undefined && origin !== appOrigin) tokens.push('allow-same-origin');
+  return tokens.join(' ');
+}

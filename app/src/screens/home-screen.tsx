@@ -1,14 +1,75 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// The "Earn" tab: a collapsing header with the balance, three quick figures, the Quick
+// Actions strip and the "Earn points" list. It keeps no server data of its own: it shows
+// AppState and asks it to refresh; every tap goes through openOffer.
+import { useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RefreshScrollView } from '../components/refresh-scroll-view';
+import type { Offerwall } from '../models/models';
+import { pushScreen } from '../navigation/navigation';
+import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { featuredWalls, greetingName, isHeaderCollapsed, listedWalls, quickFigures } from '../rules/home-dashboard';
+import { TavrelTheme } from '../theme/app-theme';
+import { EarnSection } from './home/earn-section';
+import { HEADER_EXPANDED, HomeHeader } from './home/home-header';
+import { openOffer } from './home/open-offer';
+import { QuickActions } from './home/quick-actions';
+import { QuickStats } from './home/quick-stats';
+
+/** Room under the last card for the shell's bottom bar. */
+const BOTTOM_GAP = 100;
+const SECTION_GAP = 24;
 
 export function HomeScreen() {
+  const appState = useAppState();
+  const { user, offerwalls, loadingOfferwalls } = useAppStateSnapshot();
+  const insets = useSafeAreaInsets();
+  const scrollY = useSharedValue(0);
+  const [collapsed, setCollapsed] = useState(false);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    scrollY.value = offset;
+    // Only a change re-renders: React skips a state set to the value it already has.
+    setCollapsed(isHeaderCollapsed(offset));
+  };
+
+  const refresh = () => Promise.all([appState.loadOfferwalls(), appState.refreshBalance()]);
+  const open = (offerwall: Offerwall) => openOffer(appState, offerwall);
+  const openRedeem = () => pushScreen('RedeemScreen', { standalone: true });
+  const figures = quickFigures(user);
+
   return (
     <View style={styles.page}>
-      <Text accessibilityRole="header">HomeScreen</Text>
+      <RefreshScrollView
+        testID="home-scroll"
+        onRefresh={refresh}
+        refreshColor={TavrelTheme.primary}
+        indicatorOffset={insets.top + 40}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: insets.top + HEADER_EXPANDED + SECTION_GAP, paddingBottom: BOTTOM_GAP }}
+      >
+        <QuickStats figures={figures} />
+        <View style={styles.gap} />
+        <QuickActions loading={loadingOfferwalls} featured={featuredWalls(offerwalls)} onOpen={open} />
+        <View style={styles.gap} />
+        <EarnSection loading={loadingOfferwalls} walls={listedWalls(offerwalls)} onOpen={open} />
+      </RefreshScrollView>
+      <HomeHeader
+        scrollY={scrollY}
+        collapsed={collapsed}
+        greetingName={greetingName(user)}
+        balance={figures.balance}
+        onRedeem={openRedeem}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: TavrelTheme.background },
+  gap: { height: SECTION_GAP },
 });

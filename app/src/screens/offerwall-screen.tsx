@@ -1,14 +1,97 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// One offer wall, opened inside the app at its address with the user's name put in. It
+// credits nothing itself: the wall's network pays through the server, and the balance
+// shows it after the next refresh of the home page.
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function OfferwallScreen() {
+import { BackSquareButton } from '../components/back-square-button';
+import { EmptyState } from '../components/empty-state';
+import { TavrelIcon } from '../components/tavrel-icon';
+import { showToast } from '../components/toast';
+import { Offerwall } from '../models/models';
+import { WallView, type WallViewHandle } from '../platform/wall-view';
+import { useAppState } from '../providers/app-state-provider';
+import { loadableAddress, offerwallAddress } from '../rules/offerwall-address';
+import { iconAccent } from '../theme/accent';
+import { argbColor, colorAt, nunito, TavrelTheme } from '../theme/app-theme';
+import { ProgressStrip } from './offerwall/progress-strip';
+
+export interface OfferwallScreenProps {
+  title: string;
+  url: string;
+  kind: string;
+}
+
+export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
+  const appState = useAppState();
+  // Worked out once, when the page opens: a later change of user does not move the wall.
+  const [initialUrl] = useState(() => offerwallAddress(url, appState.user?.username ?? ''));
+  const [progress, setProgress] = useState<number | 'unknown'>(0);
+  const view = useRef<WallViewHandle>(null);
+  const wall = new Offerwall(title, '', url, kind, '', 0, true);
+  const brand = argbColor(wall.brandColor);
+  const loadable = loadableAddress(initialUrl) !== undefined;
+
+  const onFinished = useCallback(() => setProgress(0), []);
+  const onLoadError = useCallback((description: string) => showToast(`Failed to load: ${description}`, true), []);
+
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">OfferwallScreen</Text>
-    </View>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.bar}>
+        <BackSquareButton />
+        <View style={[styles.badge, { backgroundColor: colorAt(brand, 12) }]}>
+          <TavrelIcon name={wall.icon} size={16} color={iconAccent(brand)} />
+        </View>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        {loadable && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reload"
+            hitSlop={8}
+            onPress={() => view.current?.reload()}
+            style={styles.action}
+          >
+            <TavrelIcon name="refresh" size={22} color={TavrelTheme.white} />
+          </Pressable>
+        )}
+      </View>
+      <ProgressStrip progress={progress} color={brand} />
+      <View style={styles.divider} />
+      {loadable ? (
+        <WallView
+          ref={view}
+          address={initialUrl}
+          title={title}
+          onProgress={setProgress}
+          onFinished={onFinished}
+          onLoadError={onLoadError}
+        />
+      ) : (
+        <EmptyState
+          icon="link-off"
+          title="This offer wall cannot be opened"
+          subtitle="Its address is not a web address. Please try again later or pick another wall."
+        />
+      )}
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: TavrelTheme.background },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 10,
+    backgroundColor: TavrelTheme.surface,
+  },
+  badge: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  title: { ...nunito(800, 18), flex: 1 },
+  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: TavrelTheme.outline },
 });

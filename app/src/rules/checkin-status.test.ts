@@ -1,4 +1,4 @@
-import { formatCountdown, formatDate, historyDate, historyPoints, parseCheckInStatus } from './checkin-status';
+import { formatCountdown, formatDate, historyDate, historyPoints, isAlreadyClaimed, parseCheckInStatus, withClaim } from './checkin-status';
 
 const reply = (members: Record<string, unknown>) =>
   JSON.stringify({
@@ -92,5 +92,31 @@ describe('formatDate', () => {
     ['', ''],
   ])('%j → %j', (text, shown) => {
     expect(formatDate(text)).toBe(shown);
+  });
+});
+
+describe('withClaim', () => {
+  it('adds the points, the day and a first history row, with a full day to wait', () => {
+    const before = parseCheckInStatus(reply({ claimed_today: false, time_left: 0 }))!;
+    expect(withClaim(before, 30, '2025-03-06')).toEqual({
+      ...before,
+      claimedToday: true,
+      totalClaimed: 105,
+      daysCheckedIn: 4,
+      timeLeft: 86400,
+      history: [{ date: '2025-03-06', points: 30 }, { date: '2025-03-05', points: 25 }],
+    });
+  });
+});
+
+describe('isAlreadyClaimed', () => {
+  it.each([
+    ['Already claimed today', true],
+    ['You have Already checked in', true],
+    ['already claimed today', false],
+    ['ALREADY', false],
+    ['', false],
+  ])('%j → %s', (message, already) => {
+    expect(isAlreadyClaimed(message)).toBe(already);
   });
 });

@@ -99,3 +99,23 @@ export function formatDate(text: string): string {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return text;
   return `${day} ${MONTHS[month - 1]} ${year}`;
 }
+
+/** Seconds until the next claim after a claim made now. */
+export const FULL_DAY_SECONDS = 86_400;
+
+/** The page after a successful claim of `points` on the local day `today` (year-month-day). */
+export function withClaim(status: CheckInStatus, points: number, today: string): CheckInStatus {
+  return {
+    ...status,
+    claimedToday: true,
+    totalClaimed: status.totalClaimed + points,
+    daysCheckedIn: status.daysCheckedIn + 1,
+    timeLeft: FULL_DAY_SECONDS,
+    history: [Object.freeze({ date: today, points }), ...status.history],
+  };
+}
+
+/** A refused claim whose text says today is already claimed (exact case: "Already"). */
+export function isAlreadyClaimed(message: string): boolean {
+  return message.includes('Already');
+}

@@ -43,7 +43,7 @@ async function tick(seconds: number) {
 
 /** The message of the toast on screen (its last text; the first is the icon's glyph). */
 function toastMessage(kind: 'error' | 'success'): unknown {
-  const texts = screen.getByTestId(`toast-${kind}`).findAll((node) => node.type === 'Text');
+  const texts = screen.getByTestId(`toast-${kind}`).findAll((node: { type: unknown }) => node.type === 'Text');
   return texts[texts.length - 1].props.children;
 }
 

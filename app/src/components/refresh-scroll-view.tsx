@@ -2,7 +2,7 @@
 // indicator on phones. The web build has its own gesture (refresh-scroll-view.web.tsx).
 import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 
-import { useRefreshing } from '../hooks/use-refreshing';
+import { usePullRefresh } from '../hooks/use-pull-refresh';
 
 export interface RefreshScrollViewProps extends ScrollViewProps {
   /** Runs on a pull; the indicator stays until it settles. */
@@ -13,7 +13,7 @@ export interface RefreshScrollViewProps extends ScrollViewProps {
 }
 
 export function RefreshScrollView({ onRefresh, refreshColor, indicatorOffset = 40, ...scrollProps }: RefreshScrollViewProps) {
-  const { refreshing, refresh } = useRefreshing(onRefresh);
+  const { refreshing, refresh } = usePullRefresh(onRefresh);
   return (
     <ScrollView
       {...scrollProps}

@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useRefreshing } from '../hooks/use-refreshing';
+import { usePullRefresh } from '../hooks/use-pull-refresh';
 import { TavrelTheme } from '../theme/app-theme';
 import type { RefreshScrollViewProps } from './refresh-scroll-view';
 import { TavrelIcon } from './tavrel-icon';
@@ -40,7 +40,7 @@ export function RefreshScrollView({
   style,
   ...scrollProps
 }: RefreshScrollViewProps) {
-  const { refreshing, refresh } = useRefreshing(onRefresh);
+  const { refreshing, refresh } = usePullRefresh(onRefresh);
   const atTop = useRef(true);
   const pull = useRef(new Animated.Value(0)).current;
   const wheelPull = useRef(0);

@@ -15,6 +15,7 @@ import { RefreshScrollView } from '../components/refresh-scroll-view';
 import { TavrelAppBar } from '../components/tavrel-app-bar';
 import { showToast } from '../components/toast';
 import { useCountdown } from '../hooks/use-countdown';
+import { useMountedRef } from '../hooks/use-mounted';
 import { useSingleFlight } from '../hooks/use-single-flight';
 import { dayKey } from '../providers/app-state';
 import { useAppState } from '../providers/app-state-provider';
@@ -28,7 +29,6 @@ import {
 import { createAppApiService } from '../services/app-api-service';
 import { TavrelTheme } from '../theme/app-theme';
 import { checkInColors } from '../theme/checkin-colors';
-import { useMountedRef } from './use-mounted';
 import { CheckInSkeleton } from './checkin/checkin-skeleton';
 import { CheckInStats } from './checkin/checkin-stats';
 import { ClaimCard } from './checkin/claim-card';

@@ -5,6 +5,8 @@ import type { ApiResult } from '../models/models';
 import { Offerwall } from '../models/models';
 import { navigationRef } from '../navigation/navigation';
 import { HomeScreen } from './home-screen';
+import { BOX_PRIZES } from './pick-a-box/box-prizes';
+import { SPIN_SEGMENTS } from './spin-win/spin-segments';
 import { deferred, fakeApi, makeUser, renderAccountScreen, stackNames } from './testing/account-harness';
 
 const wall = (kind: string, title: string, url = '') => new Offerwall(title, `${title} subtitle`, url, kind, '', 0, true);
@@ -127,8 +129,8 @@ describe('HomeScreen sections', () => {
 describe('HomeScreen openOffer', () => {
   it.each([
     ['Daily Check-in', 'CheckInScreen', undefined],
-    ['Spin & Win', 'SpinWinScreen', undefined],
-    ['Pick a Box', 'PickABoxScreen', undefined],
+    ['Spin & Win', 'SpinWinScreen', { segments: SPIN_SEGMENTS }],
+    ['Pick a Box', 'PickABoxScreen', { prizes: BOX_PRIZES }],
     ['Redeem Now', 'RedeemScreen', { standalone: true }],
     ['Videos, Videos subtitle', 'OfferwallScreen', { title: 'Videos', url: 'https://w.example/v?u={user_id}', kind: 'video' }],
   ])('%s opens %s', async (name, route, params) => {

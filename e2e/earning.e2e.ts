@@ -56,3 +56,94 @@ journey('a new account lands on the home tab with its balance, the Quick Actions
   await page.getByText('Quendra', { exact: true }).waitFor({ state: 'detached' });
   assert.deepEqual(pageErrors, [], 'the home page logged no errors');
 });
+
+journey('the daily check-in: claimed once, counted down, and the home page follows', async ({ server, context, page, pageErrors }) => {
+  await openHome(server.origin, context, page, 'Cleo Park');
+  await page.getByTestId('earn-badge').waitFor();
+  const before = await homeBalance(page);
+
+  await page.getByTestId('home-scroll').getByRole('button', { name: 'Daily Check-in', exact: true }).click();
+  const claim = page.getByRole('button', { name: /^Claim \d+ pts$/ });
+  await claim.waitFor({ timeout: 10_000 });
+  const points = Number((await claim.innerText()).match(/\d+/)?.[0]);
+  await saveScreenshot(page, 'earning-checkin-unclaimed');
+  await claim.click();
+  await page.getByRole('alert').getByText(`+${points} points claimed!`).waitFor();
+  const nextIn = page.getByText(/^Next in \d\d:\d\d:\d\d$/);
+  const first = await nextIn.innerText();
+  assert.equal(first, 'Next in 24:00:00', 'a fresh claim waits a full day');
+  await page.waitForFunction((shown) => !document.body.innerText.includes(shown), first, { timeout: 3000 });
+  assert.equal(await nextIn.innerText(), 'Next in 23:59:59', 'the countdown ticks once a second');
+  await saveScreenshot(page, 'earning-checkin-claimed');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('earn-badge').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="home-balance"]')?.textContent === String(expected),
+    before + points,
+    { timeout: 10_000 },
+  );
+  await saveScreenshot(page, 'earning-home-after-checkin');
+
+  // A new visit reads the day from the server: claimed, counting down to the next one.
+  await page.getByTestId('home-scroll').getByRole('button', { name: 'Daily Check-in', exact: true }).click();
+  await page.getByText('Claimed Today').waitFor({ timeout: 10_000 });
+  await nextIn.waitFor();
+  assert.equal(await page.getByRole('button', { name: /^Claim \d+ pts$/ }).count(), 0, 'no second claim is offered');
+  await page.getByText('Recent Check-ins').waitFor();
+  await page.getByText(`+${points} pts`).waitFor();
+  await saveScreenshot(page, 'earning-checkin-reopened');
+  assert.deepEqual(pageErrors, [], 'the check-in pages logged no errors');
+});
+
+journey('the demo offer wall opens with the user name and pays an offer, seen after a pull to refresh', async ({ server, context, page }) => {
+  const account = await openHome(server.origin, context, page, 'Dana Reyes');
+  const before = await homeBalance(page);
+
+  await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers,/ }).click();
+  const frame = page.locator('iframe[title="Demo Offers"]');
+  await frame.waitFor();
+  const src = new URL((await frame.getAttribute('src')) ?? '');
+  assert.equal(src.searchParams.get('user_id'), account.username, 'the wall address carries the user name');
+  const wall = page.frameLocator('iframe[title="Demo Offers"]');
+  const survey = wall.locator('.card', { hasText: 'Answer a short survey' });
+  const offerPoints = Number((await survey.getByText(/\+\d+ pts/).innerText()).match(/\d+/)?.[0]);
+  await saveScreenshot(page, 'earning-demo-wall');
+  await survey.getByRole('button', { name: 'Complete offer' }).click();
+  await wall.getByText(`+${offerPoints} points are on your balance.`).waitFor({ timeout: 10_000 });
+  await saveScreenshot(page, 'earning-demo-wall-completed');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  assert.equal(await homeBalance(page), before, 'the balance moves only on a refresh');
+
+  // The web build's pull to refresh: drag the list down from its top edge.
+  await page.mouse.move(195, 320);
+  await page.mouse.down();
+  await page.mouse.move(195, 520, { steps: 12 });
+  await saveScreenshot(page, 'earning-home-pulling', 0);
+  await Promise.all([
+    page.waitForRequest((request) => request.url().endsWith('/app.home_features.php')),
+    page.waitForRequest((request) => request.url().endsWith('/account.balance.php')),
+    page.mouse.up(),
+  ]);
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="home-balance"]')?.textContent === String(expected),
+    before + offerPoints,
+    { timeout: 10_000 },
+  );
+  await saveScreenshot(page, 'earning-home-after-offer');
+});
+
+journey('with the server stopped the check-in page shows its failure and recovers on retry', async ({ server, context, page }) => {
+  await openHome(server.origin, context, page, 'Eli Stone');
+  await server.halt();
+  await page.getByTestId('home-scroll').getByRole('button', { name: 'Daily Check-in', exact: true }).click();
+  await page.getByText("Couldn't load your check-ins").waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('shimmer').count(), 0, 'the skeleton does not stay');
+  await saveScreenshot(page, 'earning-checkin-server-down');
+
+  await server.resume();
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await page.getByRole('button', { name: /^Claim \d+ pts$/ }).waitFor({ timeout: 10_000 });
+  await saveScreenshot(page, 'earning-checkin-recovered');
+});

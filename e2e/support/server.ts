@@ -18,7 +18,12 @@ export interface RunningServer {
   readonly origin: string;
   /** Everything the server printed, for failure messages. */
   output(): string;
+  /** Stops the process and deletes its database. */
   stop(): Promise<void>;
+  /** Stops the process but keeps its database and mail, so `resume` finds the same accounts. */
+  halt(): Promise<void>;
+  /** Starts the server again on a halted server's database. */
+  resume(): Promise<void>;
 }
 
 /** Runs one statement on the PostgreSQL server the tests were given. */
@@ -44,45 +49,54 @@ async function freshDatabase(dir: string): Promise<{ url: string; drop(): Promis
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-e2e-server-'));
   const database = await freshDatabase(dir);
-  const child = spawn(process.execPath, ['--import', './src/hashing-threads.ts', 'src/main.ts'], {
-    cwd: serverDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(E2E_PORT),
-      PUBLIC_URL: E2E_ORIGIN,
-      DEMO_MODE: '1',
-      DATABASE_URL: database.url,
-      MAIL_URL: `outbox:${join(dir, 'outbox')}`,
-      WEB_ROOT: webRoot(),
-      LOG_LEVEL: 'warn',
-      ...extraEnv,
-    },
-  });
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(E2E_PORT),
+    PUBLIC_URL: E2E_ORIGIN,
+    DEMO_MODE: '1',
+    DATABASE_URL: database.url,
+    MAIL_URL: `outbox:${join(dir, 'outbox')}`,
+    WEB_ROOT: webRoot(),
+    LOG_LEVEL: 'warn',
+    ...extraEnv,
+  };
   let log = '';
-  child.stdout?.on('data', (chunk) => (log += chunk));
-  child.stderr?.on('data', (chunk) => (log += chunk));
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  let running: { child: ChildProcess; exited: Promise<void> } | undefined;
 
-  const stop = async () => {
+  const launch = async () => {
+    const child = spawn(process.execPath, ['--import', './src/hashing-threads.ts', 'src/main.ts'], { cwd: serverDir, stdio: ['ignore', 'pipe', 'pipe'], env });
+    child.stdout?.on('data', (chunk) => (log += chunk));
+    child.stderr?.on('data', (chunk) => (log += chunk));
+    running = { child, exited: new Promise<void>((done) => child.once('exit', () => done())) };
+    await waitUntilServing(child);
+  };
+
+  const halt = async () => {
+    if (!running) return;
+    const { child, exited } = running;
+    running = undefined;
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const late = setTimeout(() => child.kill('SIGKILL'), 5000);
       await exited;
       clearTimeout(late);
     }
+  };
+
+  const stop = async () => {
+    await halt();
     rmSync(dir, { recursive: true, force: true });
     await database.drop();
   };
 
   try {
-    await waitUntilServing(child);
+    await launch();
   } catch (err) {
     await stop();
     throw new Error(`${(err as Error).message}\n--- server output ---\n${log}`, { cause: err });
   }
-  return { origin: E2E_ORIGIN, output: () => log, stop };
+  return { origin: E2E_ORIGIN, output: () => log, stop, halt, resume: launch };
 }
 
 async function waitUntilServing(child: ChildProcess): Promise<void> {

@@ -1,13 +1,14 @@
 // Pull-to-refresh for the web build, where RefreshControl draws nothing and never fires.
-// The same action is reached two ways, all only while the list is at its top edge:
-// - dragging down (touch or mouse) past PULL_TRIGGER, as on a phone;
+// The same action is reached two ways, both only while the list is at its top edge:
+// - dragging the list down (finger or mouse) by PULL_TRIGGER and letting go, as on a phone;
 // - scrolling up past the top with a wheel or trackpad by WHEEL_TRIGGER.
 // The indicator follows the pull, then rests at `indicatorOffset` while the action runs.
+// react-native-web has no wheel or pointer props on views, so the listeners are put on the
+// frame's element; the click that ends a mouse pull is swallowed so it opens nothing.
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  PanResponder,
   ScrollView,
   StyleSheet,
   View,
@@ -22,20 +23,20 @@ import { TavrelIcon } from './tavrel-icon';
 
 export type { RefreshScrollViewProps } from './refresh-scroll-view';
 
-/** Drag distance, in logical pixels, that starts a refresh when released. */
+/** Drag distance, in logical pixels, that starts a refresh when let go. */
 const PULL_TRIGGER = 80;
-/** How far the indicator travels for a full pull; the finger moves twice as far. */
-const PULL_RESISTANCE = 0.5;
 /** Accumulated upward wheel distance past the top edge that starts a refresh. */
 const WHEEL_TRIGGER = 240;
 /** A drag must move this far, mostly downward, before it counts as a pull. */
 const DRAG_SLOP = 8;
 const INDICATOR_SIZE = 36;
+/** The default resting distance from the top edge. */
+const REST_DISTANCE = 40;
 
 export function RefreshScrollView({
   onRefresh,
   refreshColor,
-  indicatorOffset = 40,
+  indicatorOffset = REST_DISTANCE,
   onScroll,
   style,
   ...scrollProps
@@ -43,44 +44,108 @@ export function RefreshScrollView({
   const { refreshing, refresh } = usePullRefresh(onRefresh);
   const atTop = useRef(true);
   const pull = useRef(new Animated.Value(0)).current;
-  const wheelPull = useRef(0);
   const frame = useRef<View>(null);
 
-  // The latest values for the gesture handlers, which are made once.
+  // The latest values for the element's listeners, which are attached once.
   const latest = useRef({ refreshing, refresh });
   latest.current = { refreshing, refresh };
 
-  const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        atTop.current && !latest.current.refreshing && gesture.dy > DRAG_SLOP && gesture.dy > Math.abs(gesture.dx) * 2,
-      onPanResponderMove: (_event, gesture) => pull.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        pull.setValue(0);
-        if (gesture.dy >= PULL_TRIGGER) latest.current.refresh();
-      },
-      onPanResponderTerminate: () => pull.setValue(0),
-    }),
-  ).current;
-
-  // Wheels and trackpads: react-native-web has no wheel prop, so listen on the element.
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return undefined;
+    const canStart = () => atTop.current && !latest.current.refreshing;
+
+    let drag: { x: number; y: number; pulling: boolean; dy: number } | null = null;
+    let swallowClick = false;
+    const begin = (x: number, y: number) => {
+      drag = canStart() ? { x, y, pulling: false, dy: 0 } : null;
+    };
+    /** True while the move is part of a pull (the page must not scroll or select for it). */
+    const move = (x: number, y: number): boolean => {
+      if (drag === null) return false;
+      const dx = x - drag.x;
+      drag.dy = y - drag.y;
+      if (!drag.pulling) {
+        if (drag.dy > DRAG_SLOP && drag.dy > Math.abs(dx) * 2) {
+          drag.pulling = true;
+          window.getSelection()?.removeAllRanges();
+          document.body.style.userSelect = 'none';
+        } else if (drag.dy < -DRAG_SLOP || Math.abs(dx) > DRAG_SLOP) {
+          drag = null;
+          return false;
+        }
+      }
+      if (drag.pulling) pull.setValue(Math.max(0, drag.dy));
+      return drag.pulling;
+    };
+    const end = () => {
+      if (drag?.pulling) {
+        document.body.style.userSelect = '';
+        swallowClick = true;
+        if (drag.dy >= PULL_TRIGGER) latest.current.refresh();
+      }
+      drag = null;
+      pull.setValue(0);
+    };
+
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button === 0) begin(event.clientX, event.clientY);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') move(event.clientX, event.clientY);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') end();
+    };
+    const onClick = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    // Touch events rather than pointer events: the browser cancels a touch pointer as soon
+    // as it takes the gesture over, touch moves keep coming.
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 1) begin(event.touches[0].clientX, event.touches[0].clientY);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (move(event.touches[0].clientX, event.touches[0].clientY) && event.cancelable) event.preventDefault();
+    };
+    let wheelPull = 0;
     const onWheel = (event: WheelEvent) => {
-      if (!atTop.current || latest.current.refreshing || event.deltaY >= 0) {
-        wheelPull.current = 0;
+      if (!canStart() || event.deltaY >= 0) {
+        wheelPull = 0;
         return;
       }
-      wheelPull.current -= event.deltaY;
-      if (wheelPull.current >= WHEEL_TRIGGER) {
-        wheelPull.current = 0;
+      wheelPull -= event.deltaY;
+      if (wheelPull >= WHEEL_TRIGGER) {
+        wheelPull = 0;
         latest.current.refresh();
       }
     };
+
+    node.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    node.addEventListener('click', onClick, true);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
     node.addEventListener('wheel', onWheel, { passive: true });
-    return () => node.removeEventListener('wheel', onWheel);
-  }, []);
+    return () => {
+      node.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      node.removeEventListener('click', onClick, true);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('wheel', onWheel);
+      document.body.style.userSelect = '';
+    };
+  }, [pull]);
 
   const trackTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     atTop.current = event.nativeEvent.contentOffset.y <= 0;
@@ -88,14 +153,15 @@ export function RefreshScrollView({
   };
 
   const travel = pull.interpolate({
-    inputRange: [0, PULL_TRIGGER / PULL_RESISTANCE],
-    outputRange: [-INDICATOR_SIZE, indicatorOffset],
+    inputRange: [0, PULL_TRIGGER],
+    // Out of sight above its resting place at first, whatever the offset.
+    outputRange: [indicatorOffset - REST_DISTANCE - INDICATOR_SIZE, indicatorOffset],
     extrapolate: 'clamp',
   });
   const turn = pull.interpolate({ inputRange: [0, PULL_TRIGGER], outputRange: ['0deg', '180deg'], extrapolate: 'clamp' });
 
   return (
-    <View ref={frame} style={[styles.frame, style]} {...responder.panHandlers}>
+    <View ref={frame} style={[styles.frame, style]}>
       <ScrollView {...scrollProps} style={styles.fill} onScroll={trackTop} scrollEventThrottle={16} />
       {refreshing ? (
         <View
@@ -132,5 +198,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    zIndex: 2,
   },
 });

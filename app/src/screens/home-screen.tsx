@@ -47,7 +47,8 @@ export function HomeScreen() {
         testID="home-scroll"
         onRefresh={refresh}
         refreshColor={TavrelTheme.primary}
-        indicatorOffset={insets.top + 40}
+        // Under the header, which covers the top of the list and would hide it there.
+        indicatorOffset={insets.top + HEADER_EXPANDED + 8}
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: insets.top + HEADER_EXPANDED + SECTION_GAP, paddingBottom: BOTTOM_GAP }}

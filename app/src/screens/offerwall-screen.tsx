@@ -13,7 +13,7 @@ import { Offerwall } from '../models/models';
 import { WallView, type WallViewHandle } from '../platform/wall-view';
 import { useAppState } from '../providers/app-state-provider';
 import { loadableAddress, offerwallAddress } from '../rules/offerwall-address';
-import { iconAccent } from '../theme/accent';
+import { visibleAccent } from '../theme/accent';
 import { argbColor, colorAt, nunito, TavrelTheme } from '../theme/app-theme';
 import { ProgressStrip } from './offerwall/progress-strip';
 
@@ -30,7 +30,7 @@ export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
   const [progress, setProgress] = useState<number | 'unknown'>(0);
   const view = useRef<WallViewHandle>(null);
   const wall = new Offerwall(title, '', url, kind, '', 0, true);
-  const brand = argbColor(wall.brandColor);
+  const brand = visibleAccent(argbColor(wall.brandColor));
   const loadable = loadableAddress(initialUrl) !== undefined;
 
   const onFinished = useCallback(() => setProgress(0), []);
@@ -41,7 +41,7 @@ export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
       <View style={styles.bar}>
         <BackSquareButton />
         <View style={[styles.badge, { backgroundColor: colorAt(brand, 12) }]}>
-          <TavrelIcon name={wall.icon} size={16} color={iconAccent(brand)} />
+          <TavrelIcon name={wall.icon} size={16} color={brand} />
         </View>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}

@@ -9,7 +9,10 @@ export const STATUS_UNREADABLE_TEXT = 'The check-in status could not be read. Pl
 export function StatusFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <EmptyState icon="cloud-off" title="Couldn't load your check-ins" subtitle={message} />
+      {/* Sized to its content, so the button sits right under the message. */}
+      <View>
+        <EmptyState icon="cloud-off" title="Couldn't load your check-ins" subtitle={message} />
+      </View>
       <View style={styles.action}>
         <TavrelButton label="Try Again" action={onRetry} loading={false} />
       </View>
@@ -18,6 +21,6 @@ export function StatusFailure({ message, onRetry }: { message: string; onRetry: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingBottom: 40 },
+  page: { flex: 1, justifyContent: 'center', paddingBottom: 80 },
   action: { paddingHorizontal: 40 },
 });

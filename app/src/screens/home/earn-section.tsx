@@ -6,7 +6,7 @@ import { RemoteThumbnail } from '../../components/remote-thumbnail';
 import { SectionHeader } from '../../components/section-header';
 import type { Offerwall } from '../../models/models';
 import { argbColor, colorAt, nunito, TavrelTheme } from '../../theme/app-theme';
-import { iconAccent } from '../../theme/accent';
+import { visibleAccent } from '../../theme/accent';
 import { GoldPill } from './gold-pill';
 
 const PLACEHOLDER_COUNT = 3;
@@ -34,7 +34,7 @@ export function EarnSection({ loading, walls, onOpen }: EarnSectionProps) {
 }
 
 function adwallCard(offerwall: Offerwall, index: number, onOpen: (offerwall: Offerwall) => void) {
-  const brand = argbColor(offerwall.brandColor);
+  const brand = visibleAccent(argbColor(offerwall.brandColor));
   return (
     <Pressable
       key={`${offerwall.kind}-${index}`}
@@ -49,7 +49,7 @@ function adwallCard(offerwall: Offerwall, index: number, onOpen: (offerwall: Off
         radius={14}
         background={colorAt(brand, 10)}
         fallbackIcon={offerwall.icon}
-        fallbackColor={iconAccent(brand)}
+        fallbackColor={brand}
       />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.title}>

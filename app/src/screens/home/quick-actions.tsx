@@ -7,7 +7,7 @@ import { ShimmerLine } from '../../components/shimmer';
 import { TavrelIcon } from '../../components/tavrel-icon';
 import type { Offerwall } from '../../models/models';
 import { argbColor, colorAt, nunito } from '../../theme/app-theme';
-import { iconAccent } from '../../theme/accent';
+import { visibleAccent } from '../../theme/accent';
 
 const PLACEHOLDER_COUNT = 5;
 
@@ -41,7 +41,7 @@ export function QuickActions({ loading, featured, onOpen }: QuickActionsProps) {
 }
 
 function featuredItem(offerwall: Offerwall, index: number, onOpen: (offerwall: Offerwall) => void) {
-  const brand = argbColor(offerwall.brandColor);
+  const brand = visibleAccent(argbColor(offerwall.brandColor));
   return (
     <Pressable
       key={`${offerwall.kind}-${index}`}
@@ -51,7 +51,7 @@ function featuredItem(offerwall: Offerwall, index: number, onOpen: (offerwall: O
       style={styles.tile}
     >
       <View style={[styles.tileSquare, { backgroundColor: colorAt(brand, 10), borderColor: colorAt(brand, 20) }]}>
-        <TavrelIcon name={offerwall.icon} size={24} color={iconAccent(brand)} />
+        <TavrelIcon name={offerwall.icon} size={24} color={brand} />
       </View>
       <Text numberOfLines={1} style={styles.tileTitle}>
         {offerwall.title}

@@ -27,6 +27,15 @@ async function serverBalance(origin: string, account: SignedInAccount): Promise<
   return Number(answer.account_points);
 }
 
+/** The web build's pull to refresh: the list dragged down from its top edge and let go. */
+async function pullDown(page: Page, screenshot?: string): Promise<void> {
+  await page.mouse.move(195, 320);
+  await page.mouse.down();
+  await page.mouse.move(195, 520, { steps: 12 });
+  if (screenshot) await saveScreenshot(page, screenshot, 0);
+  await page.mouse.up();
+}
+
 const homeBalance = async (page: Page) => Number(await page.getByTestId('home-balance').innerText());
 
 journey('a new account lands on the home tab with its balance, the Quick Actions and the seeded walls', async ({ server, context, page, pageErrors }) => {
@@ -93,6 +102,13 @@ journey('the daily check-in: claimed once, counted down, and the home page follo
   await page.getByText('Recent Check-ins').waitFor();
   await page.getByText(`+${points} pts`).waitFor();
   await saveScreenshot(page, 'earning-checkin-reopened');
+
+  // Pulled down, the page asks the server again and shows the same day.
+  await Promise.all([
+    page.waitForRequest((request) => request.url().endsWith('/account.checkinStatus.php')),
+    pullDown(page),
+  ]);
+  await page.getByText('Claimed Today').waitFor();
   assert.deepEqual(pageErrors, [], 'the check-in pages logged no errors');
 });
 
@@ -116,15 +132,10 @@ journey('the demo offer wall opens with the user name and pays an offer, seen af
   await page.getByRole('button', { name: 'Back' }).click();
   assert.equal(await homeBalance(page), before, 'the balance moves only on a refresh');
 
-  // The web build's pull to refresh: drag the list down from its top edge.
-  await page.mouse.move(195, 320);
-  await page.mouse.down();
-  await page.mouse.move(195, 520, { steps: 12 });
-  await saveScreenshot(page, 'earning-home-pulling', 0);
   await Promise.all([
     page.waitForRequest((request) => request.url().endsWith('/app.home_features.php')),
     page.waitForRequest((request) => request.url().endsWith('/account.balance.php')),
-    page.mouse.up(),
+    pullDown(page, 'earning-home-pulling'),
   ]);
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="home-balance"]')?.textContent === String(expected),

@@ -32,7 +32,7 @@ async function pullDown(page: Page, screenshot?: string): Promise<void> {
   await page.mouse.move(195, 320);
   await page.mouse.down();
   await page.mouse.move(195, 520, { steps: 12 });
-  if (screenshot) await saveScreenshot(page, screenshot, 0);
+  if (screenshot) await saveScreenshot(page, screenshot, { settle: false });
   await page.mouse.up();
 }
 

@@ -14,6 +14,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewInstance,
 } from 'react-native';
 
 import { usePullRefresh } from '../hooks/use-pull-refresh';
@@ -44,7 +45,7 @@ export function RefreshScrollView({
   const { refreshing, refresh } = usePullRefresh(onRefresh);
   const atTop = useRef(true);
   const pull = useRef(new Animated.Value(0)).current;
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
 
   // The latest values for the element's listeners, which are attached once.
   const latest = useRef({ refreshing, refresh });

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 
 import { RemoteThumbnail } from './remote-thumbnail';
 
@@ -8,27 +7,27 @@ const thumbnail = (uri: string) => (
 );
 
 describe('RemoteThumbnail', () => {
-  it('shows the icon while loading and drops it once the image is in', () => {
-    render(thumbnail('https://cdn.example/t.png'));
+  it('shows the icon while loading and drops it once the image is in', async () => {
+    await render(thumbnail('https://cdn.example/t.png'));
     expect(screen.getByTestId('thumbnail-placeholder')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://cdn.example/t.png' });
-    fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
+    expect(screen.getByTestId('thumbnail-image').props.source).toEqual([{ uri: 'https://cdn.example/t.png' }]);
+    await fireEvent(screen.getByTestId('thumbnail-image'), 'load', { nativeEvent: {} });
     expect(screen.queryByTestId('thumbnail-placeholder')).toBeNull();
   });
 
-  it('falls back to the icon when the image cannot be loaded, and tries a new address afresh', () => {
-    render(thumbnail('https://cdn.example/missing.png'));
-    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: '404' });
+  it('falls back to the icon when the image cannot be loaded, and tries a new address afresh', async () => {
+    await render(thumbnail('https://cdn.example/missing.png'));
+    await fireEvent(screen.getByTestId('thumbnail-image'), 'error', { nativeEvent: { error: '404' } });
     expect(screen.getByTestId('thumbnail-fallback')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    screen.rerender(thumbnail('https://cdn.example/other.png'));
+    expect(screen.queryByTestId('thumbnail-image')).toBeNull();
+    await screen.rerender(thumbnail('https://cdn.example/other.png'));
     expect(screen.getByTestId('thumbnail-placeholder')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Image)).toBeTruthy();
+    expect(screen.getByTestId('thumbnail-image')).toBeTruthy();
   });
 
-  it('shows the fallback at once without an address', () => {
-    render(thumbnail(''));
+  it('shows the fallback at once without an address', async () => {
+    await render(thumbnail(''));
     expect(screen.getByTestId('thumbnail-fallback')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.queryByTestId('thumbnail-image')).toBeNull();
   });
 });

@@ -34,6 +34,7 @@ export function RemoteThumbnail({ uri, size, radius, background, fallbackIcon, f
       )}
       {showImage && (
         <Image
+          testID="thumbnail-image"
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

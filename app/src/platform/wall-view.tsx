@@ -1,8 +1,8 @@
 // The offer wall's web view on phones. The wall is kept on its one address: any other
 // navigation of its page is refused and handed to the device, which opens it outside
 // the app (a store page, a browser). Loads inside the page's own frames are left alone.
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, type ComponentType, type Ref } from 'react';
+import { Linking, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { handedToDevice, staysOnWall } from '../rules/offerwall-address';
@@ -23,11 +23,29 @@ export interface WallViewProps {
   onLoadError: (description: string) => void;
 }
 
+/**
+ * The props this view passes. The library's own props type (an intersection of its iOS,
+ * Android and Windows props) collapses to `never` against React Native 0.88's types.
+ */
+type UsedWebViewProps = {
+  ref: Ref<WallViewHandle>;
+  source: { uri: string };
+  accessibilityLabel: string;
+  style: StyleProp<ViewStyle>;
+  javaScriptEnabled: boolean;
+  setSupportMultipleWindows: boolean;
+  onShouldStartLoadWithRequest: (request: WebViewNavigation & { isTopFrame?: boolean }) => boolean;
+  onLoadProgress: (event: { nativeEvent: { progress: number } }) => void;
+  onLoadEnd: () => void;
+  onError: (event: { nativeEvent: { description: string } }) => void;
+};
+const NativeWebView = WebView as unknown as ComponentType<UsedWebViewProps>;
+
 export const WallView = forwardRef<WallViewHandle, WallViewProps>(function WallView(
   { address, title, onProgress, onFinished, onLoadError },
   ref,
 ) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WallViewHandle>(null);
   useImperativeHandle(ref, () => ({ reload: () => view.current?.reload() }), []);
 
   const keepOnWall = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
@@ -37,7 +55,7 @@ export const WallView = forwardRef<WallViewHandle, WallViewProps>(function WallV
   };
 
   return (
-    <WebView
+    <NativeWebView
       ref={view}
       source={{ uri: address }}
       accessibilityLabel={title}

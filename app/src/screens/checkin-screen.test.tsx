@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ApiResult } from '../models/models';
 import { CheckInScreen } from './checkin-screen';
-import { fakeApi, makeUser, renderAccountScreen } from './testing/account-harness';
+import { deferred, fakeApi, makeUser, renderAccountScreen } from './testing/account-harness';
 
 const mockCheckInData = jest.fn<Promise<ApiResult<string>>, [string, string]>();
 jest.mock('../services/app-api-service', () => ({
@@ -43,7 +43,7 @@ async function tick(seconds: number) {
 
 /** The message of the toast on screen (its last text; the first is the icon's glyph). */
 function toastMessage(kind: 'error' | 'success'): unknown {
-  const texts = screen.getByTestId(`toast-${kind}`).findAll((node: { type: unknown }) => node.type === 'Text');
+  const texts = screen.getByTestId(`toast-${kind}`).queryAll((node) => node.type === 'Text');
   return texts[texts.length - 1].props.children;
 }
 
@@ -137,10 +137,11 @@ describe('CheckInScreen failure view', () => {
     expect(screen.queryByText('Claimed Today')).toBeNull();
     expect(appState.checkedInToday).toBe(false);
 
-    mockCheckInData.mockResolvedValueOnce(status({ claimed_today: true, time_left: 60 }));
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    const retried = deferred<ApiResult<string>>();
+    mockCheckInData.mockReturnValueOnce(retried.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(screen.getByTestId('shimmer')).toBeTruthy();
-    await settle();
+    await act(async () => retried.resolve(status({ claimed_today: true, time_left: 60 })));
     expect(screen.getByText('Next in 00:01:00')).toBeTruthy();
     expect(mockCheckInData).toHaveBeenCalledTimes(2);
   });
@@ -153,10 +154,10 @@ describe('CheckInScreen claim', () => {
     api.doCheckIn.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await open(status(), api);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Claim 25 pts' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Claim 25 pts' }));
     const busy = screen.getByRole('button', { name: 'Claiming...' });
     expect(busy.props.accessibilityState?.disabled ?? busy.props['aria-disabled']).toBeTruthy();
-    fireEvent.press(busy);
+    await fireEvent.press(busy);
     expect(api.doCheckIn).toHaveBeenCalledTimes(1);
 
     await act(async () => answer({ data: 30 }));
@@ -178,7 +179,7 @@ describe('CheckInScreen claim', () => {
     api.doCheckIn.mockResolvedValueOnce(result);
     await open(status(), api);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Claim 25 pts' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Claim 25 pts' }));
     await settle();
     expect(toastMessage('error')).toBe(toast);
     if (claimed) {
@@ -196,7 +197,7 @@ describe('CheckInScreen leaving', () => {
     mockCheckInData.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { appState } = await renderAccountScreen('CheckInScreen', CheckInScreen, { user: makeUser(), below: ['MainShell'] });
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.getByText('MainShell page')).toBeTruthy());
     await act(async () => answer(status({ claimed_today: true, time_left: 100 })));
     expect(appState.checkedInToday).toBe(false);

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import type { ApiResult } from '../models/models';
 import { Offerwall } from '../models/models';
@@ -63,12 +62,12 @@ describe('HomeScreen header', () => {
   it('shows the compact bar strictly past 120 and hides it again at 120', async () => {
     await openHome();
     expect(screen.queryByText('Quendra')).toBeNull();
-    scrollTo(120);
+    await scrollTo(120);
     expect(screen.queryByText('Quendra')).toBeNull();
-    scrollTo(120.5);
+    await scrollTo(120.5);
     expect(screen.getByText('Quendra')).toBeTruthy();
     expect(screen.getByRole('button', { name: '1250 pts' })).toBeTruthy();
-    scrollTo(120);
+    await scrollTo(120);
     expect(screen.queryByText('Quendra')).toBeNull();
   });
 
@@ -76,14 +75,14 @@ describe('HomeScreen header', () => {
     ['the Redeem pill', () => fireEvent.press(screen.getByRole('button', { name: 'Redeem' }))],
     [
       'the compact balance pill',
-      () => {
-        scrollTo(300);
-        fireEvent.press(screen.getByRole('button', { name: '1250 pts' }));
+      async () => {
+        await scrollTo(300);
+        await fireEvent.press(screen.getByRole('button', { name: '1250 pts' }));
       },
     ],
   ])('%s opens Redeem as a page of its own', async (_case, tap) => {
     await openHome();
-    tap();
+    await tap();
     expect(stackNames()).toEqual(['MainShell', 'RedeemScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ standalone: true });
   });
@@ -135,14 +134,14 @@ describe('HomeScreen openOffer', () => {
     ['Videos, Videos subtitle', 'OfferwallScreen', { title: 'Videos', url: 'https://w.example/v?u={user_id}', kind: 'video' }],
   ])('%s opens %s', async (name, route, params) => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(stackNames()).toEqual(['MainShell', route]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
   });
 
   it('a wall of another kind without an address opens nothing', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'No Address, No Address subtitle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'No Address, No Address subtitle' }));
     expect(stackNames()).toEqual(['MainShell']);
   });
 
@@ -153,7 +152,7 @@ describe('HomeScreen openOffer', () => {
     const { appState } = await openHome();
     // Marked after the page has drawn: the tap reads the flag itself.
     await act(() => appState[mark]());
-    fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(stackNames()).toEqual(['MainShell']);
     expect(within(screen.getByTestId('toast-error')).getByText(message)).toBeTruthy();
   });
@@ -164,8 +163,8 @@ describe('HomeScreen pull to refresh', () => {
     const { api } = await openHome();
     api.getOfferwalls.mockResolvedValueOnce({ data: WALLS });
     api.getBalance.mockResolvedValueOnce({ data: 1250 });
-    const refresh = screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refresh.props.onRefresh());
+    const { refreshControl } = screen.getByTestId('home-scroll').props;
+    await act(async () => refreshControl.props.onRefresh());
     expect(api.getOfferwalls).toHaveBeenCalledTimes(2);
     expect(api.getBalance).toHaveBeenCalledWith('7', 'token-7');
   });

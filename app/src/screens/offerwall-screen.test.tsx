@@ -25,7 +25,7 @@ const progressBar = () => screen.queryByTestId('wall-progress');
 
 beforeEach(() => {
   mockReload.mockReset();
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 describe('OfferwallScreen', () => {
@@ -53,7 +53,7 @@ describe('OfferwallScreen', () => {
 
   it('keeps the wall on its address and hands every other navigation to the device', async () => {
     const view = (await openWall('https://w.example/v?u={user_id}'))!;
-    const navigate = (url: string, isTopFrame = true) => view.props.onShouldStartLoadWithRequest({ url, isTopFrame });
+    const navigate = (url: string, isTopFrame = true): boolean => view.props.onShouldStartLoadWithRequest({ url, isTopFrame });
     expect(navigate('https://w.example/v?u=ann%20lee')).toBe(true);
     expect(navigate('https://w.example/v?u=ann%20lee&page=2')).toBe(false);
     expect(navigate('market://details?id=com.example.game')).toBe(false);
@@ -70,7 +70,7 @@ describe('OfferwallScreen', () => {
     const view = (await openWall('https://w.example/v'))!;
     await act(() => view.props.onError({ nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } }));
     expect(screen.getByTestId('toast-error')).toHaveTextContent(/Failed to load: net::ERR_NAME_NOT_RESOLVED/);
-    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(mockReload).toHaveBeenCalledTimes(1);
   });
 

@@ -33,7 +33,7 @@ export const WallView = forwardRef<WallViewHandle, WallViewProps>(function WallV
     key: generation,
     src: address,
     title,
-    sandbox: wallSandbox(address, window.location.origin),
+    sandbox: wallSandbox(address, globalThis.location?.origin ?? ''),
     referrerPolicy: 'strict-origin-when-cross-origin',
     onLoad: () => onFinished(),
     style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' },

@@ -1,8 +1,8 @@
-import { Offerwall, TavrelUser } from '../models/models';
+import { Offerwall } from '../models/models';
+import { makeUser } from '../models/testing/make-user';
 import { featuredWalls, greetingName, isHeaderCollapsed, listedWalls, quickFigures } from './home-dashboard';
 
 const wall = (kind: string) => new Offerwall(kind, '', '', kind, '', 0, true);
-const user = (fullName: string) => TavrelUser.fromJson({ account_fullname: fullName }, 'token', {}, {});
 
 describe('greetingName', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('greetingName', () => {
     ['', ''],
     [' Ann', ''],
   ])('%j → %j', (fullName, name) => {
-    expect(greetingName(user(fullName))).toBe(name);
+    expect(greetingName(makeUser({ fullName }))).toBe(name);
   });
 
   it('is "there" with nobody signed in', () => {
@@ -34,9 +34,7 @@ describe('isHeaderCollapsed', () => {
 
 describe('quickFigures', () => {
   it('reads the user, and zeroes with nobody signed in', () => {
-    const account = { account_points: '1250' };
-    const stats = { total_points: 1550, redeemed_points: 300, total_referred: 2 };
-    expect(quickFigures(TavrelUser.fromJson(account, 'token', stats, {}))).toEqual({
+    expect(quickFigures(makeUser({ points: 1250, lifetimePoints: 1550, redeemed: 300, referredCount: 2 }))).toEqual({
       balance: 1250,
       totalEarned: '1550 pts',
       redeemed: '300 pts',

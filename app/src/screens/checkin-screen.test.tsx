@@ -145,6 +145,13 @@ describe('CheckInScreen failure view', () => {
     expect(screen.getByText('Next in 00:01:00')).toBeTruthy();
     expect(mockCheckInData).toHaveBeenCalledTimes(2);
   });
+
+  it('says so, instead of loading for ever, when nobody is signed in', async () => {
+    await renderAccountScreen('CheckInScreen', CheckInScreen, { user: null, below: ['MainShell'] });
+    await settle();
+    expect(screen.getByText('Not logged in')).toBeTruthy();
+    expect(mockCheckInData).not.toHaveBeenCalled();
+  });
 });
 
 describe('CheckInScreen claim', () => {

@@ -17,7 +17,7 @@ import { showToast } from '../components/toast';
 import { useCountdown } from '../hooks/use-countdown';
 import { useMountedRef } from '../hooks/use-mounted';
 import { useSingleFlight } from '../hooks/use-single-flight';
-import { dayKey } from '../providers/app-state';
+import { dayKey, notLoggedInText } from '../providers/app-state';
 import { useAppState } from '../providers/app-state-provider';
 import {
   FULL_DAY_SECONDS,
@@ -60,7 +60,10 @@ export function CheckInScreen() {
 
   const fetchCheckInData = useCallback(async () => {
     const user = appState.user;
-    if (!user) return;
+    if (!user) {
+      setPhase({ kind: 'failed', message: notLoggedInText });
+      return;
+    }
     setPhase({ kind: 'loading' });
     const result = await api.checkInData(user.id, user.token);
     if (!mounted.current) return;

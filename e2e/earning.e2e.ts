@@ -27,11 +27,11 @@ async function serverBalance(origin: string, account: SignedInAccount): Promise<
   return Number(answer.account_points);
 }
 
-/** The web build's pull to refresh: the list dragged down from its top edge and let go. */
-async function pullDown(page: Page, screenshot?: string): Promise<void> {
-  await page.mouse.move(195, 320);
+/** The web build's pull to refresh: the list, at its top edge, dragged down from `fromY` and let go. */
+async function pullDown(page: Page, fromY: number, distance = 200, screenshot?: string): Promise<void> {
+  await page.mouse.move(195, fromY);
   await page.mouse.down();
-  await page.mouse.move(195, 520, { steps: 12 });
+  await page.mouse.move(195, fromY + distance, { steps: 12 });
   if (screenshot) await saveScreenshot(page, screenshot, { settle: false });
   await page.mouse.up();
 }
@@ -106,7 +106,7 @@ journey('the daily check-in: claimed once, counted down, and the home page follo
   // Pulled down, the page asks the server again and shows the same day.
   await Promise.all([
     page.waitForRequest((request) => request.url().endsWith('/account.checkinStatus.php')),
-    pullDown(page),
+    pullDown(page, 320),
   ]);
   await page.getByText('Claimed Today').waitFor();
   assert.deepEqual(pageErrors, [], 'the check-in pages logged no errors');
@@ -132,16 +132,20 @@ journey('the demo offer wall opens with the user name and pays an offer, seen af
   await page.getByRole('button', { name: 'Back' }).click();
   assert.equal(await homeBalance(page), before, 'the balance moves only on a refresh');
 
+  // Started and let go on one card (the pull needs 80): it refreshes, and the card stays shut.
+  const card = await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers,/ }).boundingBox();
+  assert.ok(card && card.height > 82, `the card is taller than a pull: ${JSON.stringify(card)}`);
   await Promise.all([
     page.waitForRequest((request) => request.url().endsWith('/app.home_features.php')),
     page.waitForRequest((request) => request.url().endsWith('/account.balance.php')),
-    pullDown(page, 'earning-home-pulling'),
+    pullDown(page, card.y + 1, card.height - 2, 'earning-home-pulling'),
   ]);
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="home-balance"]')?.textContent === String(expected),
     before + offerPoints,
     { timeout: 10_000 },
   );
+  assert.equal(await page.locator('iframe').count(), 0, 'the pull opened no wall');
   await saveScreenshot(page, 'earning-home-after-offer');
 });
 

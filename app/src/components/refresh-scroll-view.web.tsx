@@ -4,7 +4,8 @@
 // - scrolling up past the top with a wheel or trackpad by WHEEL_TRIGGER.
 // The indicator follows the pull, then rests at `indicatorOffset` while the action runs.
 // react-native-web has no wheel or pointer props on views, so the listeners are put on the
-// frame's element; the click that ends a mouse pull is swallowed so it opens nothing.
+// frame's element. A mouse drag would also select text: the selection is cleared and
+// suspended while the pull lasts.
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -57,7 +58,6 @@ export function RefreshScrollView({
     const canStart = () => atTop.current && !latest.current.refreshing;
 
     let drag: { x: number; y: number; pulling: boolean; dy: number } | null = null;
-    let swallowClick = false;
     const begin = (x: number, y: number) => {
       drag = canStart() ? { x, y, pulling: false, dy: 0 } : null;
     };
@@ -82,7 +82,6 @@ export function RefreshScrollView({
     const end = () => {
       if (drag?.pulling) {
         document.body.style.userSelect = '';
-        swallowClick = true;
         if (drag.dy >= PULL_TRIGGER) latest.current.refresh();
       }
       drag = null;
@@ -97,12 +96,6 @@ export function RefreshScrollView({
     };
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType === 'mouse') end();
-    };
-    const onClick = (event: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.stopPropagation();
-      event.preventDefault();
     };
     // Touch events rather than pointer events: the browser cancels a touch pointer as soon
     // as it takes the gesture over, touch moves keep coming.
@@ -128,7 +121,6 @@ export function RefreshScrollView({
     node.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
-    node.addEventListener('click', onClick, true);
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
     node.addEventListener('touchend', end);
@@ -138,7 +130,6 @@ export function RefreshScrollView({
       node.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
-      node.removeEventListener('click', onClick, true);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', end);

@@ -159,13 +159,20 @@ describe('HomeScreen openOffer', () => {
 });
 
 describe('HomeScreen pull to refresh', () => {
-  it('loads the walls and the balance together', async () => {
+  it('loads the walls and the balance together and spins until both have answered', async () => {
     const { api } = await openHome();
-    api.getOfferwalls.mockResolvedValueOnce({ data: WALLS });
-    api.getBalance.mockResolvedValueOnce({ data: 1250 });
-    const { refreshControl } = screen.getByTestId('home-scroll').props;
-    await act(async () => refreshControl.props.onRefresh());
+    const walls = deferred<ApiResult<Offerwall[]>>();
+    const balance = deferred<ApiResult<number>>();
+    api.getOfferwalls.mockReturnValueOnce(walls.promise);
+    api.getBalance.mockReturnValueOnce(balance.promise);
+    const refreshControl = () => screen.getByTestId('home-scroll').props.refreshControl;
+    await act(async () => refreshControl().props.onRefresh());
     expect(api.getOfferwalls).toHaveBeenCalledTimes(2);
     expect(api.getBalance).toHaveBeenCalledWith('7', 'token-7');
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(async () => walls.resolve({ data: [...WALLS] }));
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(async () => balance.resolve({ error: 'Server Error, please try again later' }));
+    expect(refreshControl().props.refreshing).toBe(false);
   });
 });

@@ -112,7 +112,7 @@ journey('the daily check-in: claimed once, counted down, and the home page follo
   assert.deepEqual(pageErrors, [], 'the check-in pages logged no errors');
 });
 
-journey('the demo offer wall opens with the user name and pays an offer, seen after a pull to refresh', async ({ server, context, page }) => {
+journey('the demo offer wall opens with the user name and pays an offer, seen after a pull to refresh', async ({ server, context, page, pageErrors }) => {
   const account = await openHome(server.origin, context, page, 'Dana Reyes');
   const before = await homeBalance(page);
 
@@ -122,6 +122,15 @@ journey('the demo offer wall opens with the user name and pays an offer, seen af
   const src = new URL((await frame.getAttribute('src')) ?? '');
   assert.equal(src.searchParams.get('user_id'), account.username, 'the wall address carries the user name');
   const wall = page.frameLocator('iframe[title="Demo Offers"]');
+  // Served from the app's own origin, the wall still cannot read the stored sign-in.
+  const tokenSeenByWall = await (await (await frame.elementHandle())?.contentFrame())?.evaluate(() => {
+    try {
+      return sessionStorage.getItem('user_token');
+    } catch {
+      return 'no access';
+    }
+  });
+  assert.equal(tokenSeenByWall, 'no access', 'the framed wall has no access to the app storage');
   const survey = wall.locator('.card', { hasText: 'Answer a short survey' });
   const offerPoints = Number((await survey.getByText(/\+\d+ pts/).innerText()).match(/\d+/)?.[0]);
   await saveScreenshot(page, 'earning-demo-wall');
@@ -147,6 +156,7 @@ journey('the demo offer wall opens with the user name and pays an offer, seen af
   );
   assert.equal(await page.locator('iframe').count(), 0, 'the pull opened no wall');
   await saveScreenshot(page, 'earning-home-after-offer');
+  assert.deepEqual(pageErrors, [], 'the wall and the home page logged no errors');
 });
 
 journey('with the server stopped the check-in page shows its failure and recovers on retry', async ({ server, context, page }) => {

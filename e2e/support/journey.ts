@@ -97,6 +97,8 @@ export async function storeSignIn(context: BrowserContext, account: SignedInAcco
   };
   await context.addInitScript(
     ({ preferences, tokenKey, token }) => {
+      // The app's page only: a framed page (an offer wall) has storage of its own, or none.
+      if (window.top !== window) return;
       if (sessionStorage.getItem('e2e:seeded')) return;
       sessionStorage.setItem('e2e:seeded', '1');
       for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);

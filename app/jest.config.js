@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'skia',
       preset: 'jest-expo/node',
-      testEnvironment: '@shopify/react-native-skia/jestEnv.js',
+      testEnvironment: '<rootDir>/testing/skia-pixel-env.js',
       resolver: 'react-native-reanimated/jest/resolver.js',
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.skia.test.ts?(x)'],

@@ -1,0 +1,78 @@
+// The wheel's one button in its three states: ready to spin, spinning, and
+// done for the day. Only the ready state can be tapped.
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TavrelIcon } from '../../components/tavrel-icon';
+import { colorAt } from '../../theme/colors';
+import { nunito } from '../../theme/typography';
+import { spinColors } from './spin-colors';
+import type { SpinPhase } from './use-spin-flow';
+
+const READY_FILL = [spinColors.buttonLight, spinColors.indigo] as const;
+const MUTED_FILL = [spinColors.whiteAt(6), spinColors.whiteAt(3)] as const;
+
+const labels: Record<SpinPhase, string> = {
+  ready: 'Spin the wheel',
+  spinning: 'Spinning',
+  done: 'Come back tomorrow',
+};
+
+export function SpinButton({ phase, onPress }: { phase: SpinPhase; onPress: () => void }) {
+  const ready = phase === 'ready';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={labels[phase]}
+      accessibilityState={{ disabled: !ready, busy: phase === 'spinning' }}
+      disabled={!ready}
+      onPress={onPress}
+      style={[styles.frame, ready && styles.readyShadow]}
+    >
+      <LinearGradient
+        colors={ready ? READY_FILL : MUTED_FILL}
+        start={{ x: 0, y: 0 }}
+        end={ready ? { x: 1, y: 1 } : { x: 1, y: 0 }}
+        style={styles.fill}
+      >
+        <ButtonContent phase={phase} />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+function ButtonContent({ phase }: { phase: SpinPhase }) {
+  if (phase === 'spinning') {
+    return (
+      <View style={styles.row}>
+        <ActivityIndicator size={20} color={spinColors.white} />
+        <Text style={styles.spinning}>Spinning...</Text>
+      </View>
+    );
+  }
+  if (phase === 'done') {
+    return (
+      <View style={styles.row}>
+        <TavrelIcon name="lock-clock" size={22} color={spinColors.whiteAt(30)} />
+        <Text style={styles.done}>Come Back Tomorrow</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <TavrelIcon name="casino" size={22} color={spinColors.white} />
+      <Text style={styles.ready}>SPIN NOW</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: 58, borderRadius: 16 },
+  readyShadow: { boxShadow: `0px 6px 20px ${colorAt(spinColors.violet, 45)}` },
+  fill: { flex: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ready: { ...nunito(900, 16), letterSpacing: 2 },
+  spinning: { ...nunito(800, 16, spinColors.whiteAt(70)), marginLeft: 2 },
+  // A locked control: WCAG exempts disabled controls from the contrast minimum.
+  done: nunito(900, 16, spinColors.whiteAt(30)),
+});

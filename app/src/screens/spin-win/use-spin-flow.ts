@@ -1,0 +1,141 @@
+// The wheel's one spin per visit, in order: tap → spin → stop → result →
+// confetti and pause for a win → reward → day recorded. Time runs on the UI
+// thread (Reanimated); the steps after each wait first check the page is
+// still shown. Closing the page mid-spin cancels the turn: no reward, no day.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  cancelAnimation,
+  ReduceMotion,
+  runOnJS,
+  useAnimatedReaction,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { useParticleClock } from '../../hooks/use-particle-clock';
+import { type ClaimState, type RewardCallback, useRewardClaim } from '../../hooks/use-reward-claim';
+import type { SpinSegment } from '../../models/spin-segment';
+import { heavyTap, selectionClick } from '../../platform/haptics';
+import { announce } from '../../platform/announce';
+import { drawTargetAngle, getResult, segmentAngle, segmentStepsPassed, spinCurve, type UniformRandom } from '../../rules/spin-wheel';
+import { burst, step, type Particle } from './confetti';
+
+/** The full spin, and the short one when the system asks for reduced motion (same outcome rules). */
+export const SPIN_MS = 6000;
+export const REDUCED_SPIN_MS = 1000;
+/** From the stop of a winning spin to its second heavy tap. */
+export const WIN_PAUSE_MS = 200;
+export const CARD_MS = 500;
+
+export type SpinPhase = 'ready' | 'spinning' | 'done';
+
+export interface SpinFlow {
+  phase: SpinPhase;
+  result: SpinSegment | null;
+  claim: ClaimState;
+  particles: readonly Particle[];
+  /** The wheel's rotation in radians. */
+  angle: SharedValue<number>;
+  /** The result card's entrance, 0 to 1. */
+  card: SharedValue<number>;
+  spin(): void;
+}
+
+export function resultAnnouncement(segment: SpinSegment): string {
+  return segment.isLose ? 'Not this time' : `You won ${segment.points} points`;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs `value` to `target` and answers whether it got there (false when cancelled). */
+function runTo(value: SharedValue<number>, target: number, duration: number, easing: (t: number) => number): Promise<boolean> {
+  return new Promise((resolve) => {
+    value.value = withTiming(target, { duration, easing, reduceMotion: ReduceMotion.Never }, (finished) => {
+      runOnJS(resolve)(finished === true);
+    });
+  });
+}
+
+export function useSpinFlow(
+  segments: readonly SpinSegment[],
+  onReward: RewardCallback,
+  recordDay: () => void,
+  random: UniformRandom,
+): SpinFlow {
+  const reduceMotion = useReducedMotion();
+  const [phase, setPhase] = useState<SpinPhase>('ready');
+  const [result, setResult] = useState<SpinSegment | null>(null);
+  const reward = useRewardClaim(onReward, recordDay);
+  const confetti = useParticleClock(step);
+
+  const angle = useSharedValue(0);
+  const card = useSharedValue(0);
+  const lastTick = useSharedValue(0);
+  const turning = useSharedValue(false);
+  /** The resting rotation, kept whole (several turns) from one spin to the next. */
+  const currentAngle = useRef(0);
+  const started = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      cancelAnimation(angle);
+      cancelAnimation(card);
+    };
+  }, [angle, card]);
+
+  // One selection click per frame in which the wheel passed at least one
+  // segment step, counted from the spin's starting angle.
+  const segmentStep = segmentAngle(segments.length);
+  useAnimatedReaction(
+    () => angle.value,
+    (value) => {
+      if (!turning.value) return;
+      const k = segmentStepsPassed(value, lastTick.value, segmentStep);
+      if (k > 0) {
+        lastTick.value += k * segmentStep;
+        runOnJS(selectionClick)();
+      }
+    },
+  );
+
+  const spin = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      heavyTap();
+      setPhase('spinning');
+      setResult(null);
+      card.value = 0;
+      const from = currentAngle.current;
+      const target = drawTargetAngle(from, random);
+      lastTick.value = from;
+      turning.value = true;
+      const stopped = await runTo(angle, target, reduceMotion ? REDUCED_SPIN_MS : SPIN_MS, spinCurve);
+      turning.value = false;
+      if (!stopped || !shown.current) return;
+
+      currentAngle.current = target;
+      const won = getResult(target, segments);
+      setResult(won);
+      setPhase('done');
+      card.value = reduceMotion ? 1 : withTiming(1, { duration: CARD_MS, reduceMotion: ReduceMotion.Never });
+      heavyTap();
+      announce(resultAnnouncement(won));
+
+      if (!won.isLose) {
+        if (!reduceMotion) confetti.start(burst(random));
+        await wait(WIN_PAUSE_MS);
+        if (!shown.current) return;
+        heavyTap();
+      }
+      await reward.claim(won.points);
+    })();
+  }, [angle, card, confetti, lastTick, random, reduceMotion, reward, segments, turning]);
+
+  return { phase, result, claim: reward.state, particles: confetti.particles, angle, card, spin };
+}

@@ -1,0 +1,27 @@
+// What the page and its lazily loaded Skia drawings agree on, kept free of
+// Skia imports so the page can use it before CanvasKit is there.
+import type { SharedValue } from 'react-native-reanimated';
+
+import type { SpinSegment } from '../../models/spin-segment';
+import type { Particle } from './confetti';
+
+/** Room round the wheel section's square for the glow's blur, on each side. */
+export const GLOW_MARGIN = 48;
+
+export interface WheelCanvasProps {
+  /** D, the wheel's diameter. */
+  diameter: number;
+  segments: readonly SpinSegment[];
+  /** The wheel's rotation in radians, clockwise. */
+  angle: SharedValue<number>;
+  /** The glow's strength, 0.4 to 1. */
+  glow: SharedValue<number>;
+}
+
+export interface BackdropCanvasProps {
+  width: number;
+  height: number;
+  /** The starfield's phase, 0 to 1. */
+  twinkle: SharedValue<number>;
+  particles: readonly Particle[];
+}

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { type RewardCallback, useRewardClaim } from './use-reward-claim';
+import type { RewardCallback } from '../models/game-records';
+import { useRewardClaim } from './use-reward-claim';
 
 function deferred() {
   let resolve!: (credited: boolean) => void;

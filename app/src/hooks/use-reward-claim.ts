@@ -1,13 +1,10 @@
 // The games' hand-over of a prize: call the reward callback once, show whether
 // the points really reached the balance, then record the day's game. Shared by
 // the wheel and the vault so both say the same thing about the same outcome.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-/**
- * The reward callback handed to a game: credits the points and answers true
- * only when they were credited (or there was nothing to credit).
- */
-export type RewardCallback = (points: number) => Promise<boolean>;
+import type { RewardCallback } from '../models/game-records';
+import { useMountedRef } from './use-mounted';
 
 /** idle → crediting → credited | failed; never back. */
 export type ClaimState = 'idle' | 'crediting' | 'credited' | 'failed';
@@ -33,13 +30,7 @@ export interface RewardClaim {
 
 export function useRewardClaim(onReward: RewardCallback, recordDay: () => void): RewardClaim {
   const [state, setState] = useState<ClaimState>('idle');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const claim = useCallback(
     async (points: number) => {
@@ -49,7 +40,7 @@ export function useRewardClaim(onReward: RewardCallback, recordDay: () => void):
       setState(credited ? 'credited' : 'failed');
       recordDay();
     },
-    [onReward, recordDay],
+    [onReward, recordDay, shown],
   );
 
   return { state, claim };

@@ -20,9 +20,10 @@ export interface GameRewards {
 }
 
 /**
- * A nothing-won game is answered true without a server call; without a signed-in user,
- * or once the home screen has gone, the answer is false. A failed credit is toasted and
- * still answered true: the game has been played either way.
+ * The answer says whether the points reached the balance, so the game can say so too:
+ * true for a credit and for a nothing-won game (answered at once, no server call); false
+ * without a signed-in user and for a failed credit. A failed credit is toasted while the
+ * home screen, which opened the game, is still there.
  */
 export function gameRewards({ appState, homeShown, showError }: GameRewardDeps): GameRewards {
   const reward =
@@ -31,9 +32,9 @@ export function gameRewards({ appState, homeShown, showError }: GameRewardDeps):
       if (points === 0) return true;
       if (appState.user === null) return false;
       const result = await credit(points);
-      if (!homeShown()) return false;
-      if (result.error != null || !result.data) showError(result.error ?? REWARD_FAILED_TEXT);
-      return true;
+      const credited = result.error == null && result.data === true;
+      if (!credited && homeShown()) showError(result.error ?? REWARD_FAILED_TEXT);
+      return credited;
     };
   return {
     spin: reward((points) => appState.spinReward(points)),

@@ -1,9 +1,10 @@
-import { spinSegments } from '../models/spin-segment';
 import { drawTargetAngle, getResult, resultIndex, segmentStepsPassed, spinCurve } from './spin-wheel';
 
 const TAU = 2 * Math.PI;
 const s = TAU / 12;
 const eps = 1e-6;
+/** Twelve segments named by their index. */
+const segments = Array.from({ length: 12 }, (_, i) => `segment ${i}`);
 
 describe('getResult', () => {
   test.each([
@@ -22,7 +23,7 @@ describe('getResult', () => {
     ['many turns and a fraction', 7 * TAU + 4.5 * s, 7],
   ])('%s (%f rad) gives segment %i', (_name, angle, index) => {
     expect(resultIndex(angle, 12)).toBe(index);
-    expect(getResult(angle, spinSegments)).toBe(spinSegments[index]);
+    expect(getResult(angle, segments)).toBe(`segment ${index}`);
   });
 
   test('every border belongs to the segment that begins there, clockwise of the pointer', () => {

@@ -1,4 +1,4 @@
-import { spinSegments } from '../../models/spin-segment';
+import { SPIN_SEGMENTS as spinSegments } from './spin-segments';
 import type { Particle } from './confetti';
 import { paintParticles } from './particle-painter';
 import { paintPointer, POINTER_SIZE } from './pointer-painter';

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { TavrelIcon } from '../../components/tavrel-icon';
 import { type ClaimState, claimLines } from '../../hooks/use-reward-claim';
-import type { SpinSegment } from '../../models/spin-segment';
+import type { SpinSegment } from '../../models/game-records';
 import { colorAt } from '../../theme/colors';
 import { nunito } from '../../theme/typography';
 import { spinColors } from './spin-colors';

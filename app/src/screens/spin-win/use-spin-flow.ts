@@ -15,8 +15,8 @@ import {
 } from 'react-native-reanimated';
 
 import { useParticleClock } from '../../hooks/use-particle-clock';
-import { type ClaimState, type RewardCallback, useRewardClaim } from '../../hooks/use-reward-claim';
-import type { SpinSegment } from '../../models/spin-segment';
+import { type ClaimState, useRewardClaim } from '../../hooks/use-reward-claim';
+import type { RewardCallback, SpinSegment } from '../../models/game-records';
 import { heavyTap, selectionClick } from '../../platform/haptics';
 import { announce } from '../../platform/announce';
 import { drawTargetAngle, getResult, segmentAngle, segmentStepsPassed, spinCurve, type UniformRandom } from '../../rules/spin-wheel';

@@ -2,7 +2,7 @@
 // Skia imports so the page can use it before CanvasKit is there.
 import type { SharedValue } from 'react-native-reanimated';
 
-import type { SpinSegment } from '../../models/spin-segment';
+import type { SpinSegment } from '../../models/game-records';
 import type { Particle } from './confetti';
 
 /** Room round the wheel section's square for the glow's blur, on each side. */

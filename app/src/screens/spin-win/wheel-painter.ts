@@ -17,7 +17,7 @@ import {
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 
-import type { SpinSegment } from '../../models/spin-segment';
+import type { SpinSegment } from '../../models/game-records';
 import { argbWithOpacity } from '../../theme/argb';
 import { darken, lighten, wheelColors } from './wheel-colors';
 

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { TavrelIcon } from '../../components/tavrel-icon';
-import type { SpinSegment } from '../../models/spin-segment';
+import type { SpinSegment } from '../../models/game-records';
 import { SkiaCanvasHost } from '../../platform/skia-canvas-host';
 import { colorAt } from '../../theme/colors';
 import { spinColors } from './spin-colors';
@@ -59,7 +59,7 @@ function WheelPlaceholder({ diameter }: { diameter: number }) {
 
 const styles = StyleSheet.create({
   canvas: { position: 'absolute' },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hubShadow: { width: HUB, height: HUB, borderRadius: HUB / 2, boxShadow: `0px 4px 12px ${colorAt(spinColors.black, 50)}` },
   hub: {
     flex: 1,

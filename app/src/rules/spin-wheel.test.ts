@@ -49,6 +49,11 @@ describe('drawTargetAngle', () => {
     expect(drawTargetAngle(1.5, draws(values))).toBeCloseTo(1.5 + turned, 10);
   });
 
+  test('the twelve twelfths of a turn stop on the twelve segments, one each', () => {
+    const hit = Array.from({ length: 12 }, (_, k) => resultIndex(drawTargetAngle(0, draws([0.5, (k + 0.5) / 12])), 12));
+    expect([...hit].sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, i) => i));
+  });
+
   test('always five to nine turns beyond the start', () => {
     for (let i = 0; i < 200; i += 1) {
       const turns = (drawTargetAngle(0, Math.random) - 0) / TAU;

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useReducedMotion } from 'react-native-reanimated';
+
+import { announce } from '../platform/announce';
+import { heavyTap, selectionClick } from '../platform/haptics';
+import type { AppState } from '../providers/app-state';
+import { AppStateProvider } from '../providers/app-state-provider';
+import { SpinWinScreen } from './spin-win-screen';
+import { SPIN_SEGMENTS } from './spin-win/spin-segments';
+
+jest.mock('../platform/haptics');
+jest.mock('../platform/announce');
+// The painting is Skia's and has its own pixel tests; here only the flow counts.
+jest.mock('../platform/skia-canvas-host', () => ({ SkiaCanvasHost: () => null }));
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-reanimated'),
+  useReducedMotion: jest.fn(() => false),
+}));
+
+/** The stop fraction u that puts segment `index` under the pointer. */
+const stopOn = (index: number) => (11.5 - index) / 12;
+
+/** A scripted random source: the spin's two draws, then 0.5 for everything after. */
+function scripted(...draws: number[]) {
+  const queue = [...draws];
+  return jest.fn(() => queue.shift() ?? 0.5);
+}
+
+function deferred() {
+  let resolve!: (credited: boolean) => void;
+  const promise = new Promise<boolean>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+function renderWheel(index: number, onReward: (points: number) => Promise<boolean> = async () => true) {
+  const appState = { markSpinnedToday: jest.fn(async () => undefined) };
+  const reward = jest.fn(onReward);
+  const random = scripted(0.3, stopOn(index));
+  const view = render(
+    <AppStateProvider create={() => appState as unknown as AppState}>
+      <SpinWinScreen segments={SPIN_SEGMENTS} onReward={reward} random={random} />
+    </AppStateProvider>,
+  );
+  return { ...view, appState, reward, random };
+}
+
+const tapSpin = () => fireEvent.press(screen.getByRole('button', { name: 'Spin the wheel' }));
+/** Moves the clock frame by frame, letting promise continuations run between frames. */
+const advance = async (ms: number) => {
+  for (let left = ms; left > 0; left -= 16) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(16, left));
+    });
+  }
+  await act(async () => undefined);
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(useReducedMotion).mockReturnValue(false);
+});
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+describe('SpinWinScreen', () => {
+  test('a win: spinning, the stop, the card, the pause, the reward, then the day', async () => {
+    const answer = deferred();
+    const { reward, appState } = renderWheel(2, () => answer.promise);
+    expect(screen.getByText('1 Spin')).toBeTruthy();
+
+    tapSpin();
+    expect(heavyTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('0 Spins')).toBeTruthy();
+    expect(screen.getByText('Spinning...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Spinning' })).toBeDisabled();
+
+    await advance(5900);
+    expect(screen.queryByText('You Won!')).toBeNull();
+    expect(reward).not.toHaveBeenCalled();
+
+    await advance(200);
+    expect(screen.getByText('You Won!')).toBeTruthy();
+    expect(screen.getByText('+50 Points')).toBeTruthy();
+    expect(screen.getByText('🎉')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith('You won 50 points');
+    expect(heavyTap).toHaveBeenCalledTimes(2);
+    expect(selectionClick).toHaveBeenCalled();
+
+    await advance(200);
+    expect(heavyTap).toHaveBeenCalledTimes(3);
+    expect(reward).toHaveBeenCalledTimes(1);
+    expect(reward).toHaveBeenCalledWith(50);
+    expect(screen.getByText('Adding to your balance...')).toBeTruthy();
+    expect(appState.markSpinnedToday).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve(true));
+    expect(screen.getByText('Added to your balance')).toBeTruthy();
+    expect(appState.markSpinnedToday).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Come Back Tomorrow')).toBeTruthy();
+    expect(screen.getByText('Your next free spin resets at midnight')).toBeTruthy();
+  });
+
+  test.each([
+    ['the first losing face', 1],
+    ['the second', 5],
+    ['the third', 9],
+  ])('a loss on %s: the lose card, one heavy tap after the stop, onReward(0) and the day', async (_name, index) => {
+    const { reward, appState } = renderWheel(index);
+    tapSpin();
+    await advance(6100);
+    expect(screen.getByText('Not This Time')).toBeTruthy();
+    expect(screen.getByText('BETTER LUCK!')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith('Not this time');
+    expect(heavyTap).toHaveBeenCalledTimes(2);
+    await advance(0);
+    expect(reward).toHaveBeenCalledWith(0);
+    expect(appState.markSpinnedToday).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(heavyTap).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['1000', 'JACKPOT! 🔥', '🏆', 11],
+    ['500', 'JACKPOT! 🔥', '🏆', 8],
+    ['200', 'You Won!', '🎉', 6],
+  ])('a stop on %s shows "%s" with %s', async (points, headline, emoji, index) => {
+    renderWheel(index);
+    tapSpin();
+    await advance(6500);
+    expect(screen.getByText(headline)).toBeTruthy();
+    expect(screen.getByText(emoji)).toBeTruthy();
+    expect(screen.getByText(`+${points} Points`)).toBeTruthy();
+  });
+
+  test('taps while spinning and after the stop start nothing', async () => {
+    const { reward, random } = renderWheel(3);
+    tapSpin();
+    fireEvent.press(screen.getByRole('button', { name: 'Spinning' }));
+    await advance(6500);
+    fireEvent.press(screen.getByRole('button', { name: 'Come back tomorrow' }));
+    await advance(7000);
+    expect(reward).toHaveBeenCalledTimes(1);
+    expect(random.mock.calls.length).toBe(2 + 60 * 6);
+  });
+
+  test('closing mid-spin: no result, no reward, no day', async () => {
+    const { reward, appState, unmount } = renderWheel(2);
+    tapSpin();
+    await advance(3000);
+    unmount();
+    await advance(10000);
+    expect(reward).not.toHaveBeenCalled();
+    expect(appState.markSpinnedToday).not.toHaveBeenCalled();
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  test('closing while onReward runs: the callback completes, the day is not recorded here', async () => {
+    const answer = deferred();
+    const { reward, appState, unmount } = renderWheel(2, () => answer.promise);
+    tapSpin();
+    await advance(6500);
+    expect(reward).toHaveBeenCalledTimes(1);
+    unmount();
+    await act(async () => answer.resolve(true));
+    expect(appState.markSpinnedToday).not.toHaveBeenCalled();
+  });
+
+  test('a failed credit says so on the card, and the day is still recorded', async () => {
+    const { appState } = renderWheel(4, async () => false);
+    tapSpin();
+    await advance(6500);
+    expect(screen.getByText('+100 Points')).toBeTruthy();
+    expect(screen.getByText("These points couldn't be added to your balance")).toBeTruthy();
+    expect(screen.queryByText('Added to your balance')).toBeNull();
+    expect(appState.markSpinnedToday).toHaveBeenCalledTimes(1);
+  });
+
+  test('with reduce motion: a one-second spin to the same result, and no confetti drawn', async () => {
+    jest.mocked(useReducedMotion).mockReturnValue(true);
+    const { reward, random } = renderWheel(2);
+    tapSpin();
+    await advance(1100);
+    expect(screen.getByText('+50 Points')).toBeTruthy();
+    await advance(200);
+    expect(reward).toHaveBeenCalledWith(50);
+    expect(random).toHaveBeenCalledTimes(2);
+  });
+});

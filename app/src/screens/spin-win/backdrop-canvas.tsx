@@ -3,7 +3,6 @@
 // repainted on every tick of the particle clock while particles live.
 import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
 import { useDerivedValue } from 'react-native-reanimated';
 
 import { paintParticles } from './particle-painter';
@@ -22,7 +21,8 @@ export default function BackdropCanvas({ width, height, twinkle, particles }: Ba
     [particles, width, height],
   );
   return (
-    <Canvas style={[StyleSheet.absoluteFill, { width, height }]} pointerEvents="none">
+    // A flat style object: on the web the canvas hands it to the DOM as it is.
+    <Canvas style={{ position: 'absolute', left: 0, top: 0, width, height }} pointerEvents="none">
       <Picture picture={sky} />
       {confetti && <Picture picture={confetti} />}
     </Canvas>

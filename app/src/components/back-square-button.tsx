@@ -1,23 +1,25 @@
-// The small bordered back button of the top bars: closes the current page.
+// The small bordered back button of the top bars: closes the current page. The
+// frosted look (a little larger) sits on the games' dark, moving backgrounds.
 import { Pressable, StyleSheet } from 'react-native';
 
 import { goBack } from '../navigation/navigation';
-import { TavrelTheme, radii } from '../theme/app-theme';
+import { TavrelTheme, colorAt, radii } from '../theme/app-theme';
 import { TavrelIcon } from './tavrel-icon';
 
 export interface BackSquareButtonProps {
   /** Replaces the default of returning to the page below. */
   onPress?: () => void;
+  frosted?: boolean;
 }
 
-export function BackSquareButton({ onPress = goBack }: BackSquareButtonProps) {
+export function BackSquareButton({ onPress = goBack, frosted = false }: BackSquareButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={8}
       onPress={() => onPress()}
-      style={({ pressed }) => [styles.square, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.square, frosted && styles.frosted, pressed && styles.pressed]}
     >
       <TavrelIcon name="arrow-back-ios-new" size={15} color={TavrelTheme.white} />
     </Pressable>
@@ -34,6 +36,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  frosted: {
+    width: 38,
+    height: 38,
+    borderRadius: radii.small + 1,
+    backgroundColor: colorAt(TavrelTheme.white, 8),
+    borderColor: colorAt(TavrelTheme.white, 12),
   },
   pressed: { opacity: 0.7 },
 });

@@ -9,36 +9,18 @@
 // With reduce motion on, the band stays parked off the left edge: the shapes
 // show as still, light grey placeholders.
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-  type WithTimingConfig,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+
+import { type LoopingValueOptions, useLoopingValue } from '../hooks/use-looping-value';
 
 const LINE_COLORS = ['#EEEEF5', '#F8F8FF', '#EEEEF5'] as const;
 const GROUP_COLORS = ['#EEEEEE', '#F8F8F8', '#EEEEEE'] as const;
 
-type TimingEasing = NonNullable<WithTimingConfig['easing']>;
-
-/** Runs 0 → 1 over `durationMs`, jumping back to 0, for as long as the caller is shown. */
-function useRepeatingProgress(durationMs: number, easing: TimingEasing): SharedValue<number> {
-  const progress = useSharedValue(0);
-  const reduceMotion = useReducedMotion();
-  useEffect(() => {
-    if (reduceMotion) return undefined;
-    progress.value = 0;
-    progress.value = withRepeat(withTiming(1, { duration: durationMs, easing }), -1, false);
-    return () => cancelAnimation(progress);
-  }, [durationMs, easing, progress, reduceMotion]);
-  return progress;
+/** Runs 0 → 1 over `durationMs`, jumping back to 0; parked at 0 with reduce motion on. */
+function useRepeatingProgress(durationMs: number, easing: LoopingValueOptions['easing']) {
+  return useLoopingValue({ from: 0, to: 1, durationMs, easing, reverse: false });
 }
 
 const linear = Easing.linear;

@@ -8,7 +8,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GameBackButton } from '../components/game-back-button';
+import { BackSquareButton } from '../components/back-square-button';
 import { GameBadge } from '../components/game-badge';
 import { MidnightNotice } from '../components/midnight-notice';
 import { useLoopingValue } from '../hooks/use-looping-value';
@@ -76,7 +76,7 @@ export function SpinWinScreen({ segments, onReward, random = Math.random }: Spin
 function buildAppBar(flow: SpinFlow) {
   return (
     <View style={styles.appBar}>
-      <GameBackButton />
+      <BackSquareButton frosted />
       <Text style={styles.title} accessibilityRole="header">
         Spin & Win
       </Text>

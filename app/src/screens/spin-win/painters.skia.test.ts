@@ -1,9 +1,10 @@
-import { SPIN_SEGMENTS as spinSegments } from './spin-segments';
+import { paintPixels, type Pixels } from '../../../testing/skia-pixels';
 import type { Particle } from './confetti';
 import { paintParticles } from './particle-painter';
 import { paintPointer, POINTER_SIZE } from './pointer-painter';
+import { SPIN_SEGMENTS as spinSegments } from './spin-segments';
 import { paintStarfield, stars } from './starfield-painter';
-import { labelFonts, paintPixels, type Pixels } from './testing/skia-pixels';
+import { labelFonts } from './testing/label-fonts';
 import { paintWheel } from './wheel-painter';
 
 const SIZE = 300;

@@ -1,7 +1,9 @@
 // The wheel's one button in its three states: ready to spin, spinning, and
-// done for the day. Only the ready state can be tapped.
+// done for the day. Only the ready state can be tapped. Each state's look
+// fades in over 250 ms (at once with reduce motion on).
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { TavrelIcon } from '../../components/tavrel-icon';
 import { colorAt } from '../../theme/colors';
@@ -9,6 +11,7 @@ import { nunito } from '../../theme/typography';
 import { spinColors } from './spin-colors';
 import type { SpinPhase } from './use-spin-flow';
 
+const STATE_FADE_MS = 250;
 const READY_FILL = [spinColors.buttonLight, spinColors.indigo] as const;
 const MUTED_FILL = [spinColors.whiteAt(6), spinColors.whiteAt(3)] as const;
 
@@ -29,14 +32,16 @@ export function SpinButton({ phase, onPress }: { phase: SpinPhase; onPress: () =
       onPress={onPress}
       style={[styles.frame, ready && styles.readyShadow]}
     >
-      <LinearGradient
-        colors={ready ? READY_FILL : MUTED_FILL}
-        start={{ x: 0, y: 0 }}
-        end={ready ? { x: 1, y: 1 } : { x: 1, y: 0 }}
-        style={styles.fill}
-      >
-        <ButtonContent phase={phase} />
-      </LinearGradient>
+      <Animated.View key={phase} entering={FadeIn.duration(STATE_FADE_MS)} style={styles.fill}>
+        <LinearGradient
+          colors={ready ? READY_FILL : MUTED_FILL}
+          start={{ x: 0, y: 0 }}
+          end={ready ? { x: 1, y: 1 } : { x: 1, y: 0 }}
+          style={styles.fill}
+        >
+          <ButtonContent phase={phase} />
+        </LinearGradient>
+      </Animated.View>
     </Pressable>
   );
 }

@@ -36,14 +36,6 @@ const cases: Case[] = [
     expected: false,
     credited: true,
   },
-  {
-    name: 'home screen gone meanwhile, credited: still true, the points are there',
-    points: 50,
-    answer: { data: true },
-    homeGone: true,
-    expected: true,
-    credited: true,
-  },
 ];
 
 describe.each([

@@ -20,10 +20,9 @@ export interface GameRewards {
 }
 
 /**
- * The answer says whether the points reached the balance, so the game can say so too:
- * true for a credit and for a nothing-won game (answered at once, no server call); false
- * without a signed-in user and for a failed credit. A failed credit is toasted while the
- * home screen, which opened the game, is still there.
+ * True only when the points reached the balance, so the game can say so too, or when
+ * nothing was won (answered at once, no server call). False without a signed-in user, for
+ * a failed credit (toasted) and once the home screen, which opened the game, has gone.
  */
 export function gameRewards({ appState, homeShown, showError }: GameRewardDeps): GameRewards {
   const reward =
@@ -32,8 +31,9 @@ export function gameRewards({ appState, homeShown, showError }: GameRewardDeps):
       if (points === 0) return true;
       if (appState.user === null) return false;
       const result = await credit(points);
+      if (!homeShown()) return false;
       const credited = result.error == null && result.data === true;
-      if (!credited && homeShown()) showError(result.error ?? REWARD_FAILED_TEXT);
+      if (!credited) showError(result.error ?? REWARD_FAILED_TEXT);
       return credited;
     };
   return {

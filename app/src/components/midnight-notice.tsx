@@ -27,6 +27,6 @@ const styles = StyleSheet.create({
     borderColor: colorAt(palette.white, 7),
     backgroundColor: colorAt(palette.white, 4),
   },
-  // White at 45 % on the page's near-black reads at about 5.6 : 1.
-  text: { ...nunito(600, 12, colorAt(palette.white, 45)), textAlign: 'center' },
+  // White at 55 %: about 6 : 1 on the box over the games' near-black pages.
+  text: { ...nunito(600, 12, colorAt(palette.white, 55)), textAlign: 'center' },
 });

@@ -9,9 +9,9 @@ import { useMountedRef } from './use-mounted';
 /** idle → crediting → credited | failed; never back. */
 export type ClaimState = 'idle' | 'crediting' | 'credited' | 'failed';
 
-/** The line under a won prize for each claim state (none before the claim starts). */
+/** The line under a won prize for each claim state; the prize is on its way until answered. */
 export const claimLines: Record<ClaimState, string> = {
-  idle: '',
+  idle: 'Adding to your balance...',
   crediting: 'Adding to your balance...',
   credited: 'Added to your balance',
   failed: "These points couldn't be added to your balance",

@@ -63,7 +63,7 @@ export function WonCard({ segment, claim }: { segment: SpinSegment; claim: Claim
 }
 
 function ClaimMark({ claim, accent }: { claim: ClaimState; accent: string }) {
-  if (claim === 'crediting' || claim === 'idle') {
+  if (claim === 'idle' || claim === 'crediting') {
     return <ActivityIndicator size={20} color={spinColors.green} accessibilityLabel="Adding points" />;
   }
   return (
@@ -80,9 +80,9 @@ export function LoseCard() {
         <Text style={styles.emoji}>😔</Text>
       </View>
       <View style={styles.column}>
-        <Text style={[styles.headline, { color: spinColors.whiteAt(40) }]}>BETTER LUCK!</Text>
+        <Text style={[styles.headline, styles.muted]}>BETTER LUCK!</Text>
         <Text style={styles.loseTitle}>Not This Time</Text>
-        <Text style={[styles.note, { color: spinColors.whiteAt(40) }]}>Try again tomorrow!</Text>
+        <Text style={styles.note}>Try again tomorrow!</Text>
       </View>
       <Text style={styles.clover}>🍀</Text>
     </View>
@@ -99,8 +99,10 @@ const styles = StyleSheet.create({
   headline: { ...nunito(800, 12), letterSpacing: 1.5 },
   amount: { ...nunito(900, 22), letterSpacing: -0.5 },
   loseTitle: nunito(900, 20),
-  // White at 45 % on the card's dark fill: about 5.5 : 1.
-  note: nunito(400, 12, spinColors.whiteAt(45)),
+  // Small grey text at white 55 %: about 6 : 1 on the cards' dark fills (the
+  // design's 40–45 % falls just short of 4.5 : 1).
+  note: nunito(400, 12, spinColors.whiteAt(55)),
+  muted: { color: spinColors.whiteAt(55) },
   mark: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
   clover: { fontSize: 28 },
 });

@@ -9,40 +9,40 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('useParticleClock', () => {
-  test('steps every 16 ms and stops once the list is empty', () => {
+  test('steps every 16 ms and stops once the list is empty', async () => {
     const step = jest.fn(countDown);
-    const { result } = renderHook(() => useParticleClock(step));
-    act(() => result.current.start([3, 1]));
+    const { result } = await renderHook(() => useParticleClock(step));
+    await act(() => result.current.start([3, 1]));
     expect(result.current.particles).toEqual([3, 1]);
 
-    act(() => jest.advanceTimersByTime(PARTICLE_TICK_MS));
+    await act(() => jest.advanceTimersByTime(PARTICLE_TICK_MS));
     expect(result.current.particles).toEqual([2]);
-    act(() => jest.advanceTimersByTime(2 * PARTICLE_TICK_MS));
+    await act(() => jest.advanceTimersByTime(2 * PARTICLE_TICK_MS));
     expect(result.current.particles).toEqual([]);
 
     const calls = step.mock.calls.length;
-    act(() => jest.advanceTimersByTime(10 * PARTICLE_TICK_MS));
+    await act(() => jest.advanceTimersByTime(10 * PARTICLE_TICK_MS));
     expect(step).toHaveBeenCalledTimes(calls);
   });
 
-  test('a new start replaces the running shower with one clock, not two', () => {
+  test('a new start replaces the running shower with one clock, not two', async () => {
     const step = jest.fn(countDown);
-    const { result } = renderHook(() => useParticleClock(step));
-    act(() => result.current.start([5]));
-    act(() => jest.advanceTimersByTime(PARTICLE_TICK_MS));
-    act(() => result.current.start([2, 2]));
+    const { result } = await renderHook(() => useParticleClock(step));
+    await act(() => result.current.start([5]));
+    await act(() => jest.advanceTimersByTime(PARTICLE_TICK_MS));
+    await act(() => result.current.start([2, 2]));
     step.mockClear();
-    act(() => jest.advanceTimersByTime(PARTICLE_TICK_MS));
+    await act(() => jest.advanceTimersByTime(PARTICLE_TICK_MS));
     expect(step).toHaveBeenCalledTimes(1);
     expect(result.current.particles).toEqual([1, 1]);
   });
 
-  test('closing the screen stops the clock', () => {
+  test('closing the screen stops the clock', async () => {
     const step = jest.fn(countDown);
-    const { result, unmount } = renderHook(() => useParticleClock(step));
-    act(() => result.current.start([50]));
-    unmount();
-    act(() => jest.advanceTimersByTime(20 * PARTICLE_TICK_MS));
+    const { result, unmount } = await renderHook(() => useParticleClock(step));
+    await act(() => result.current.start([50]));
+    await unmount();
+    await act(() => jest.advanceTimersByTime(20 * PARTICLE_TICK_MS));
     expect(step).not.toHaveBeenCalled();
   });
 });

@@ -22,11 +22,11 @@ describe('useRewardClaim', () => {
     const answer = deferred();
     const onReward = jest.fn<Promise<boolean>, [number]>(() => answer.promise);
     const recordDay = jest.fn();
-    const { result } = renderHook(() => useRewardClaim(onReward, recordDay));
+    const { result } = await renderHook(() => useRewardClaim(onReward, recordDay));
     expect(result.current.state).toBe('idle');
 
     let claimed!: Promise<void>;
-    act(() => {
+    await act(() => {
       claimed = result.current.claim(50);
     });
     expect(result.current.state).toBe('crediting');
@@ -45,12 +45,12 @@ describe('useRewardClaim', () => {
     const answer = deferred();
     const onReward: RewardCallback = () => answer.promise;
     const recordDay = jest.fn();
-    const { result, unmount } = renderHook(() => useRewardClaim(onReward, recordDay));
+    const { result, unmount } = await renderHook(() => useRewardClaim(onReward, recordDay));
     let claimed!: Promise<void>;
-    act(() => {
+    await act(() => {
       claimed = result.current.claim(10);
     });
-    unmount();
+    await unmount();
     answer.resolve(true);
     await claimed;
     expect(recordDay).not.toHaveBeenCalled();

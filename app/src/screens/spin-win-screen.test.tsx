@@ -35,11 +35,11 @@ function deferred() {
   return { promise, resolve };
 }
 
-function renderWheel(index: number, onReward: (points: number) => Promise<boolean> = async () => true) {
+async function renderWheel(index: number, onReward: (points: number) => Promise<boolean> = async () => true) {
   const appState = { markSpinnedToday: jest.fn(async () => undefined) };
   const reward = jest.fn(onReward);
   const random = scripted(0.3, stopOn(index));
-  const view = render(
+  const view = await render(
     <AppStateProvider create={() => appState as unknown as AppState}>
       <SpinWinScreen segments={SPIN_SEGMENTS} onReward={reward} random={random} />
     </AppStateProvider>,
@@ -70,10 +70,10 @@ afterEach(() => {
 describe('SpinWinScreen', () => {
   test('a win: spinning, the stop, the card, the pause, the reward, then the day', async () => {
     const answer = deferred();
-    const { reward, appState } = renderWheel(2, () => answer.promise);
+    const { reward, appState } = await renderWheel(2, () => answer.promise);
     expect(screen.getByText('1 Spin')).toBeTruthy();
 
-    tapSpin();
+    await tapSpin();
     expect(heavyTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('0 Spins')).toBeTruthy();
     expect(screen.getByText('Spinning...')).toBeTruthy();
@@ -110,8 +110,8 @@ describe('SpinWinScreen', () => {
     ['the second', 5],
     ['the third', 9],
   ])('a loss on %s: the lose card, one heavy tap after the stop, onReward(0) and the day', async (_name, index) => {
-    const { reward, appState } = renderWheel(index);
-    tapSpin();
+    const { reward, appState } = await renderWheel(index);
+    await tapSpin();
     await advance(6100);
     expect(screen.getByText('Not This Time')).toBeTruthy();
     expect(screen.getByText('BETTER LUCK!')).toBeTruthy();
@@ -129,8 +129,8 @@ describe('SpinWinScreen', () => {
     ['500', 'JACKPOT! 🔥', '🏆', 8],
     ['200', 'You Won!', '🎉', 6],
   ])('a stop on %s shows "%s" with %s', async (points, headline, emoji, index) => {
-    renderWheel(index);
-    tapSpin();
+    await renderWheel(index);
+    await tapSpin();
     await advance(6500);
     expect(screen.getByText(headline)).toBeTruthy();
     expect(screen.getByText(emoji)).toBeTruthy();
@@ -138,21 +138,21 @@ describe('SpinWinScreen', () => {
   });
 
   test('taps while spinning and after the stop start nothing', async () => {
-    const { reward, random } = renderWheel(3);
-    tapSpin();
-    fireEvent.press(screen.getByRole('button', { name: 'Spinning' }));
+    const { reward, random } = await renderWheel(3);
+    await tapSpin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Spinning' }));
     await advance(6500);
-    fireEvent.press(screen.getByRole('button', { name: 'Come back tomorrow' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Come back tomorrow' }));
     await advance(7000);
     expect(reward).toHaveBeenCalledTimes(1);
     expect(random.mock.calls.length).toBe(2 + 60 * 6);
   });
 
   test('closing mid-spin: no result, no reward, no day', async () => {
-    const { reward, appState, unmount } = renderWheel(2);
-    tapSpin();
+    const { reward, appState, unmount } = await renderWheel(2);
+    await tapSpin();
     await advance(3000);
-    unmount();
+    await unmount();
     await advance(10000);
     expect(reward).not.toHaveBeenCalled();
     expect(appState.markSpinnedToday).not.toHaveBeenCalled();
@@ -161,18 +161,18 @@ describe('SpinWinScreen', () => {
 
   test('closing while onReward runs: the callback completes, the day is not recorded here', async () => {
     const answer = deferred();
-    const { reward, appState, unmount } = renderWheel(2, () => answer.promise);
-    tapSpin();
+    const { reward, appState, unmount } = await renderWheel(2, () => answer.promise);
+    await tapSpin();
     await advance(6500);
     expect(reward).toHaveBeenCalledTimes(1);
-    unmount();
+    await unmount();
     await act(async () => answer.resolve(true));
     expect(appState.markSpinnedToday).not.toHaveBeenCalled();
   });
 
   test('a failed credit says so on the card, and the day is still recorded', async () => {
-    const { appState } = renderWheel(4, async () => false);
-    tapSpin();
+    const { appState } = await renderWheel(4, async () => false);
+    await tapSpin();
     await advance(6500);
     expect(screen.getByText('+100 Points')).toBeTruthy();
     expect(screen.getByText("These points couldn't be added to your balance")).toBeTruthy();
@@ -182,8 +182,8 @@ describe('SpinWinScreen', () => {
 
   test('with reduce motion: a one-second spin to the same result, and no confetti drawn', async () => {
     jest.mocked(useReducedMotion).mockReturnValue(true);
-    const { reward, random } = renderWheel(2);
-    tapSpin();
+    const { reward, random } = await renderWheel(2);
+    await tapSpin();
     await advance(1100);
     expect(screen.getByText('+50 Points')).toBeTruthy();
     await advance(200);

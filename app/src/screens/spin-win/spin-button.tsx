@@ -32,7 +32,7 @@ export function SpinButton({ phase, onPress }: { phase: SpinPhase; onPress: () =
       onPress={onPress}
       style={[styles.frame, ready && styles.readyShadow]}
     >
-      <Animated.View key={phase} entering={FadeIn.duration(STATE_FADE_MS)} style={styles.fill}>
+      <Animated.View key={phase} entering={FadeIn.duration(STATE_FADE_MS)} style={styles.layer}>
         <LinearGradient
           colors={ready ? READY_FILL : MUTED_FILL}
           start={{ x: 0, y: 0 }}
@@ -74,6 +74,7 @@ function ButtonContent({ phase }: { phase: SpinPhase }) {
 const styles = StyleSheet.create({
   frame: { height: 58, borderRadius: 16 },
   readyShadow: { boxShadow: `0px 6px 20px ${colorAt(spinColors.violet, 45)}` },
+  layer: { flex: 1 },
   fill: { flex: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ready: { ...nunito(900, 16), letterSpacing: 2 },

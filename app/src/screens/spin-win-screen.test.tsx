@@ -78,6 +78,7 @@ describe('SpinWinScreen', () => {
     expect(screen.getByText('0 Spins')).toBeTruthy();
     expect(screen.getByText('Spinning...')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Spinning' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Spinning' })).toBeBusy();
 
     await advance(5900);
     expect(screen.queryByText('You Won!')).toBeNull();
@@ -101,6 +102,7 @@ describe('SpinWinScreen', () => {
     await act(async () => answer.resolve(true));
     expect(screen.getByText('Added to your balance')).toBeTruthy();
     expect(appState.markSpinnedToday).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Come back tomorrow' })).toBeDisabled();
     expect(screen.getByText('Come Back Tomorrow')).toBeTruthy();
     expect(screen.getByText('Your next free spin resets at midnight')).toBeTruthy();
   });

@@ -2,30 +2,10 @@
 // check-in and the demo offer wall that pays through the server's own signed postback.
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { callApi, type SignedInAccount, signUp, verifyEmail } from './support/accounts';
-import { journey, saveScreenshot, storeSignIn } from './support/journey';
-
-const password = 'correct-horse-42';
-
-/** A verified account signed in on the "device", with the app open on its home tab. */
-async function openHome(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
-  const email = `${fullName.split(' ')[0].toLowerCase()}@example.com`;
-  const account = await signUp(origin, { fullName, email, password });
-  await verifyEmail(origin, account);
-  await storeSignIn(context, account);
-  await page.goto(origin);
-  await page.getByRole('tab', { name: 'Earn' }).waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 10_000 });
-  return account;
-}
-
-/** The balance the server holds for the account. */
-async function serverBalance(origin: string, account: SignedInAccount): Promise<number> {
-  const answer = await callApi(origin, 'account.balance.php', { accountId: account.accountId, accessToken: account.accessToken });
-  return Number(answer.account_points);
-}
+import { openHome, serverBalance } from './support/home';
+import { journey, saveScreenshot } from './support/journey';
 
 /** The web build's pull to refresh: the list, at its top edge, dragged down from `fromY` and let go. */
 async function pullDown(page: Page, fromY: number, distance = 200, screenshot?: string): Promise<void> {

@@ -1,0 +1,100 @@
+// The daily prize wheel in a real browser against the real server: opened from the
+// home tab's "Spin & Win" tile, spun once, its prize credited by the server, and
+// refused for the rest of the day.
+import assert from 'node:assert/strict';
+
+import { expect } from '@playwright/test';
+import type { Page } from 'playwright-core';
+
+import { openHome, serverBalance } from './support/home';
+import { journey, saveScreenshot } from './support/journey';
+
+/** The spin's 6 s with room for a loaded machine. */
+const SPIN_TIMEOUT_MS = 9_000;
+
+/**
+ * The starfield twinkles on every frame, so the wheel's page never holds still for a
+ * settled screenshot: each is taken after a fixed wait instead.
+ */
+async function snapshot(page: Page, name: string, afterMs: number): Promise<void> {
+  await page.waitForTimeout(afterMs);
+  await saveScreenshot(page, name, { settle: false });
+}
+
+/** The home tab's wheel tile, once home is shown. */
+const spinTile = (page: Page) => page.getByTestId('home-scroll').getByRole('button', { name: 'Spin & Win', exact: true });
+
+/** The prize the result card shows: its points, or 0 for the lose card. */
+async function shownPrize(page: Page, timeout: number): Promise<number> {
+  const card = page.getByText(/^\+\d+ Points$/).or(page.getByText('Not This Time', { exact: true }));
+  await card.waitFor({ timeout });
+  const shown = await card.innerText();
+  return shown === 'Not This Time' ? 0 : Number(/\d+/.exec(shown)![0]);
+}
+
+journey('one spin from the home tile: the card, the server-confirmed balance, then tomorrow', async ({ server, context, page, pageErrors }) => {
+  const wasm: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.wasm')) wasm.push(request.url());
+  });
+  const account = await openHome(server.origin, context, page, 'Wheel Spinner');
+  const tile = spinTile(page);
+  const before = await serverBalance(server.origin, account);
+  const homeBalance = page.getByTestId('home-balance');
+  await expect(homeBalance).toHaveText(String(before));
+  assert.deepEqual(wasm, [], 'CanvasKit is not fetched before the wheel opens');
+
+  await tile.click();
+  const spinButton = page.getByRole('button', { name: 'Spin the wheel' });
+  await spinButton.waitFor();
+  await expect(page.getByText('1 Spin', { exact: true })).toBeVisible();
+  // The backdrop's and the wheel's canvases, once CanvasKit has arrived.
+  await expect(page.locator('canvas')).toHaveCount(2, { timeout: 15_000 });
+  assert.equal(wasm.length, 1, 'CanvasKit is fetched once, when the wheel opens');
+  // Time for the label fonts to load and the wheel to be recorded.
+  await snapshot(page, 'spin-wheel-at-rest', 1000);
+
+  await spinButton.click();
+  const startedAt = Date.now();
+  await expect(page.getByText('Spinning...')).toBeVisible();
+  await expect(page.getByText('0 Spins', { exact: true })).toBeVisible();
+  await snapshot(page, 'spin-wheel-mid-spin', 1500);
+
+  const prize = await shownPrize(page, SPIN_TIMEOUT_MS);
+  const stoppedAfter = Date.now() - startedAt;
+  assert.ok(stoppedAfter >= 5_500, `the wheel turns for about six seconds (${stoppedAfter} ms)`);
+  await expect(page.locator('#app-announcer')).toHaveText(prize === 0 ? 'Not this time' : `You won ${prize} points`);
+
+  if (prize > 0) await expect(page.getByText('Added to your balance')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Come Back Tomorrow')).toBeVisible();
+  await expect(page.getByText('Your next free spin resets at midnight')).toBeVisible();
+  // The card's 500 ms entrance is over by now.
+  await snapshot(page, 'spin-wheel-with-card', 600);
+  assert.equal(await serverBalance(server.origin, account), before + prize, 'the server credited exactly the prize shown');
+
+  // The page under the wheel keeps its own controls in the document; the wheel's is the top one.
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect(homeBalance, 'the home balance moved by exactly the prize').toHaveText(String(before + prize), { timeout: 10_000 });
+  await tile.click();
+  await expect(page.getByText('Your next spin resets at midnight!')).toBeVisible();
+  await expect(spinButton, 'no second wheel opens today').toHaveCount(0);
+  await saveScreenshot(page, 'spin-refused-until-midnight');
+  assert.deepEqual(pageErrors, [], 'the wheel logged no errors');
+});
+
+journey('with reduce motion on, the spin is short and the outcome still counts', async ({ server, context, page, pageErrors }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const account = await openHome(server.origin, context, page, 'Calm Spinner');
+  const tile = spinTile(page);
+  const before = await serverBalance(server.origin, account);
+  await tile.click();
+  await page.getByRole('button', { name: 'Spin the wheel' }).click();
+  const startedAt = Date.now();
+  const prize = await shownPrize(page, SPIN_TIMEOUT_MS);
+  const stoppedAfter = Date.now() - startedAt;
+  assert.ok(stoppedAfter < 3_000, `a short spin of about a second (${stoppedAfter} ms)`);
+  await expect(page.getByText('Come Back Tomorrow')).toBeVisible();
+  await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + prize);
+  await snapshot(page, 'spin-reduced-motion-card', 300);
+  assert.deepEqual(pageErrors, [], 'the wheel logged no errors');
+});

@@ -1,0 +1,28 @@
+// The home tab as the earning journeys start from it.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { callApi, type SignedInAccount, signUp, verifyEmail } from './accounts';
+import { storeSignIn } from './journey';
+
+const PASSWORD = 'correct-horse-42';
+
+/**
+ * A verified account signed in on the "device", with the app open on its home tab
+ * and the walls loaded. The email is the first name at example.com.
+ */
+export async function openHome(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+  const email = `${fullName.split(' ')[0].toLowerCase()}@example.com`;
+  const account = await signUp(origin, { fullName, email, password: PASSWORD });
+  await verifyEmail(origin, account);
+  await storeSignIn(context, account);
+  await page.goto(origin);
+  await page.getByRole('tab', { name: 'Earn' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 10_000 });
+  return account;
+}
+
+/** The balance the server holds for the account. */
+export async function serverBalance(origin: string, account: SignedInAccount): Promise<number> {
+  const answer = await callApi(origin, 'account.balance.php', { accountId: account.accountId, accessToken: account.accessToken });
+  return Number(answer.account_points);
+}

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
-import { approveRedemption, pendingRedemptions, rejectRedemption } from './admin/operations.ts';
+import { COMMAND_LINE } from './operations/audit-log.ts';
+import { approveRedemption, pendingRedemptions, rejectRedemption } from './operations/redemptions.ts';
 import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from './game-prizes.ts';
 import { accountTotals } from './ledger.ts';
 import { signParams } from './postbacks/signature.ts';
@@ -123,7 +124,7 @@ async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<num
           const pending = await pendingRedemptions(t.app.ctx.db);
           if (pending.length === 0) return;
           const r = pending[o.pick % pending.length];
-          const outcome = await (o.approve ? approveRedemption : rejectRedemption)(t.app.ctx.db, r.id, 0);
+          const outcome = await (o.approve ? approveRedemption : rejectRedemption)(t.app.ctx.db, r.id, { actor: COMMAND_LINE, at: 0 });
           if (outcome === 'done' && !o.approve) {
             const row = await t.app.ctx.db.selectFrom('redemptions').select(['account_id', 'points']).where('id', '=', r.id).executeTakeFirstOrThrow();
             move(row.account_id, Number(row.points));

@@ -1,7 +1,9 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.ts';
 import { isoDate } from '../iso-date.ts';
-import { addOfferwall, addPayout, approveRedemption, listCatalogue, pendingRedemptions, rejectRedemption, updateCatalogue, type Catalogue, type Decision } from './operations.ts';
+import { COMMAND_LINE } from '../operations/audit-log.ts';
+import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../operations/catalogue.ts';
+import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../operations/redemptions.ts';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
@@ -41,39 +43,8 @@ function id(value: string | undefined, what = 'id'): number {
   return Number(value);
 }
 
-function wholeNumber(value: string | undefined, name: string, fallback?: number, min = 0): number {
-  if (value === undefined) {
-    if (fallback === undefined) throw new UsageError(`--${name} is required.`);
-    return fallback;
-  }
-  if (!/^-?\d{1,15}$/.test(value) || Number(value) < min) throw new UsageError(`--${name} must be a whole number of at least ${min}.`);
-  return Number(value);
-}
-
-function required(value: string | undefined, name: string, maxLength = 200): string {
-  const v = (value ?? '').trim();
-  if (v === '') throw new UsageError(`--${name} is required.`);
-  return checked(v, name, maxLength);
-}
-
-function checked(value: string, name: string, maxLength = 200): string {
-  // eslint-disable-next-line no-control-regex
-  if (value.length > maxLength || /[\u0000-\u001f\u007f]/.test(value)) throw new UsageError(`--${name} must be at most ${maxLength} printable characters.`);
-  return value;
-}
-
-/** Addresses are absolute http(s) ones or paths on this server ("/media/…"); the app opens them. */
-function address(value: string | undefined, name: string): string {
-  const v = checked((value ?? '').trim(), name, 2000);
-  if (v === '' || (v.startsWith('/') && !v.startsWith('//'))) return v;
-  try {
-    const protocol = new URL(v).protocol;
-    if (protocol === 'https:' || protocol === 'http:') return v;
-  } catch {
-    // reported below
-  }
-  throw new UsageError(`--${name} must be an http(s):// address or a path starting with "/".`);
-}
+/** Options are named as typed: "--title". */
+const optionLabel = (name: string) => `--${name}`;
 
 const REFUSED_DECISION: Record<Exclude<Decision, 'done'>, (id: number) => string> = {
   not_found: (n) => `There is no redemption ${n}.`,
@@ -86,7 +57,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
     return await dispatch(argv, io);
   } catch (err) {
     const parseError = typeof (err as { code?: unknown }).code === 'string' && (err as { code: string }).code.startsWith('ERR_PARSE_ARGS');
-    if (err instanceof UsageError || parseError) {
+    if (err instanceof UsageError || err instanceof InvalidInput || parseError) {
       io.out((err as Error).message);
       io.out('');
       io.out(USAGE);
@@ -116,7 +87,7 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
     }
     if (action === 'approve' || action === 'reject') {
       const n = id(rest[0], 'redemption id');
-      const outcome = await (action === 'approve' ? approveRedemption : rejectRedemption)(db, n, clock());
+      const outcome = await (action === 'approve' ? approveRedemption : rejectRedemption)(db, n, { actor: COMMAND_LINE, at: clock() });
       out(outcome === 'done' ? `Redemption ${n} ${action === 'approve' ? 'approved (completed)' : 'rejected; its points were given back'}.` : REFUSED_DECISION[outcome](n));
       return outcome === 'done' ? 0 : 1;
     }
@@ -131,34 +102,16 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
       return 0;
     }
     if (action === 'add') {
+      const acting = { actor: COMMAND_LINE, at: clock() };
       const newId =
-        area === 'offerwalls'
-          ? await addOfferwall(db, {
-              title: required(values.title, 'title'),
-              subtitle: checked((values.subtitle ?? '').trim(), 'subtitle'),
-              kind: kind(values.kind),
-              url: address(values.url, 'url'),
-              thumbnail: address(values.thumbnail, 'thumbnail'),
-              position: wholeNumber(values.position, 'position', 0, -1_000_000),
-              points: wholeNumber(values.points, 'points', 0),
-            })
-          : await addPayout(db, {
-              title: required(values.title, 'title'),
-              subtitle: checked((values.subtitle ?? '').trim(), 'subtitle'),
-              infoLabel: required(values.label, 'label'),
-              addressKind: addressKind(values.address),
-              amount: required(values.amount, 'amount', 40),
-              requiredPoints: wholeNumber(values.points, 'points', undefined, 1),
-              thumbnail: address(values.thumbnail, 'thumbnail'),
-              position: wholeNumber(values.position, 'position', 0, -1_000_000),
-            });
+        area === 'offerwalls' ? await addOfferwall(db, offerwallFields(values, optionLabel), acting) : await addPayout(db, payoutFields(values, optionLabel), acting);
       out(`Added ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${newId}.`);
       return 0;
     }
     if (action === 'move' || action === 'off' || action === 'on') {
       const n = id(rest[0]);
-      const change = action === 'move' ? { position: wholeNumber(rest[1], 'position', undefined, -1_000_000) } : { active: action === 'on' };
-      const found = await updateCatalogue(db, catalogue, n, change);
+      const change = action === 'move' ? { position: position(rest[1], optionLabel) } : { active: action === 'on' ? 1 : 0 };
+      const found = await updateCatalogue(db, catalogue, n, change, { actor: COMMAND_LINE, at: clock() });
       out(found ? `Updated ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${n}.` : `There is no ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${n}.`);
       return found ? 0 : 1;
     }
@@ -170,15 +123,4 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
     return area === undefined ? 2 : 0;
   }
   throw new UsageError(`Unknown command "${area}".`);
-}
-
-function kind(value: string | undefined): string {
-  const v = required(value, 'kind', 40);
-  if (!/^[a-z0-9-]+$/.test(v)) throw new UsageError('--kind must be lower-case letters, digits and "-" (for example checkin, spin, offers).');
-  return v;
-}
-
-function addressKind(value: string | undefined): 'email' | 'phone' | 'text' {
-  if (value === 'email' || value === 'phone' || value === 'text') return value;
-  throw new UsageError('--address must be email, phone or text.');
 }

@@ -138,6 +138,37 @@ export interface AttemptCountersTable {
   ends_at: number;
 }
 
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  password_hash: string;
+  /** The TOTP key, sealed with the operator key (operators/totp-seal.ts). */
+  totp_sealed: string;
+  /** The newest TOTP time step accepted (30 s steps since the epoch); older and equal ones are refused. */
+  totp_last_step: Generated<number>;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One operator action: who (operator_id null for the command line), what, when, before → after (JSON). */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number | null;
+  actor: string;
+  action: string;
+  subject: string;
+  before: string;
+  after: string;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -150,6 +181,9 @@ export interface Database {
   daily_claims: DailyClaimsTable;
   postbacks: PostbacksTable;
   attempt_counters: AttemptCountersTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type Account = Selectable<AccountsTable>;

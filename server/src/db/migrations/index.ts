@@ -3,6 +3,7 @@ import { initial } from './0001-initial.ts';
 import { dailyRewardsAndPostbacks } from './0002-daily-rewards-and-postbacks.ts';
 import { attemptCounters } from './0003-attempt-counters.ts';
 import { debtsNoticesAndIdleSessions } from './0004-debts-notices-and-idle-sessions.ts';
+import { operatorsAndAuditLog } from './0005-operators-and-audit-log.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0002-daily-rewards-and-postbacks': dailyRewardsAndPostbacks,
   '0003-attempt-counters': attemptCounters,
   '0004-debts-notices-and-idle-sessions': debtsNoticesAndIdleSessions,
+  '0005-operators-and-audit-log': operatorsAndAuditLog,
 };

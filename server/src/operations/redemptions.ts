@@ -1,0 +1,71 @@
+import type { Db } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { credit } from '../ledger.ts';
+import { recordAction, type Acting } from './audit-log.ts';
+
+/**
+ * What the operator decides about redemptions. Every change of a balance goes through the ledger,
+ * and a redemption is decided once: the status update is guarded by status = 'pending', so two
+ * operators (or a retried command) cannot refund twice, and only the winner writes an audit entry.
+ */
+
+export type Decision = 'done' | 'not_found' | 'not_pending';
+
+const redemptionColumns = ['r.id', 'r.account_id', 'r.created_at', 'a.username', 'a.email', 'p.title as payout', 'p.amount', 'r.payout_to', 'r.points', 'r.status', 'r.decided_at', 'r.device_name', 'r.device_maker'] as const;
+
+function redemptionsWithAccounts(db: Db) {
+  return db.selectFrom('redemptions as r').innerJoin('accounts as a', 'a.id', 'r.account_id').innerJoin('payout_options as p', 'p.id', 'r.payout_id');
+}
+
+/**
+ * Pending redemptions, oldest first, with the account's balance and debt: points of reversed
+ * offers it had already spent (a reason to look closer before paying out).
+ */
+export async function pendingRedemptions(db: Db) {
+  return redemptionsWithAccounts(db).select([...redemptionColumns, 'a.points as balance', 'a.debt']).where('r.status', '=', 'pending').orderBy('r.id').execute();
+}
+
+/** The redemptions decided most recently, newest first. */
+export async function decidedRedemptions(db: Db, limit: number) {
+  return redemptionsWithAccounts(db).select([...redemptionColumns, 'a.points as balance']).where('r.status', '!=', 'pending').orderBy('r.decided_at', 'desc').orderBy('r.id', 'desc').limit(limit).execute();
+}
+
+/** Every redemption of one account, newest first. */
+export async function redemptionsOf(db: Db, accountId: number) {
+  return redemptionsWithAccounts(db).select(redemptionColumns).where('r.account_id', '=', accountId).orderBy('r.id', 'desc').execute();
+}
+
+async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: Acting): Promise<Decision> {
+  const { at } = acting;
+  return inTransaction(db, async (trx) => {
+    const row = await trx.selectFrom('redemptions').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) return 'not_found';
+    const changed = await trx.updateTable('redemptions').set({ status: to, decided_at: at }).where('id', '=', id).where('status', '=', 'pending').executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) return 'not_pending';
+    const entry = await trx.updateTable('ledger').set({ status: to }).where('id', '=', row.ledger_id).returning('title').executeTakeFirstOrThrow();
+    if (to === 'rejected') {
+      const refund = await credit(trx, {
+        accountId: row.account_id,
+        points: Number(row.points),
+        reason: 'refund',
+        title: `Refund: ${entry.title}`,
+        externalRef: `redemption:${id}`,
+        at,
+      });
+      if (!refund.ok) throw new Error(`refund of redemption ${id} failed: ${refund.reason}`);
+    }
+    await recordAction(trx, acting, {
+      action: to === 'completed' ? 'redemption.approve' : 'redemption.reject',
+      subject: `redemption ${id} (account ${row.account_id}, ${Number(row.points)} points)`,
+      before: { status: 'pending' },
+      after: to === 'rejected' ? { status: to, refunded_points: Number(row.points) } : { status: to },
+    });
+    return 'done';
+  });
+}
+
+/** Marks a pending redemption paid out. */
+export const approveRedemption = (db: Db, id: number, acting: Acting) => decide(db, id, 'completed', acting);
+
+/** Refuses a pending redemption and gives its points back. */
+export const rejectRedemption = (db: Db, id: number, acting: Acting) => decide(db, id, 'rejected', acting);

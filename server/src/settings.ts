@@ -46,6 +46,13 @@ export interface Settings {
   /** Offer networks allowed to post back, by the name in /postback/:network, with their signing secrets. */
   postbackSecrets: Record<string, string>;
   verifyEmailActive: boolean;
+  /** Serves the operator console under /console/ (off unless CONSOLE_ENABLED=1). */
+  consoleEnabled: boolean;
+  /**
+   * The file holding the key that seals operators' TOTP keys (made on first use, readable by its
+   * owner only). Every server instance and the operator commands must read the same key.
+   */
+  operatorKeyFile: string;
   appConfig: {
     contactUrl: string;
     termsUrl: string;
@@ -283,6 +290,8 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone: r.timeZone(),
     postbackSecrets: r.postbackSecrets(demoMode),
     verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
+    consoleEnabled: r.flag('CONSOLE_ENABLED', false),
+    operatorKeyFile: r.path(r.text('OPERATOR_KEY_FILE', './data/operator.key')),
     appConfig: {
       contactUrl: r.url('APP_CONTACT_US_URL', ''),
       termsUrl: r.url('APP_TERMS_URL', ''),

@@ -1,12 +1,26 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { accountTotals, credit } from '../ledger.ts';
-import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { buildTestApp, signUpAndIn, TEST_KDF, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { runAdmin } from './cli.ts';
 
+const sealKey = randomBytes(32);
+
 async function admin(t: TestApp, ...argv: string[]) {
+  return adminWithPassword(t, null, ...argv);
+}
+
+async function adminWithPassword(t: TestApp, password: string | null, ...argv: string[]) {
   const lines: string[] = [];
-  const code = await runAdmin(argv, { db: t.app.ctx.db, clock: () => Date.UTC(2026, 0, 20), out: (l) => lines.push(l) });
+  const code = await runAdmin(argv, {
+    db: t.app.ctx.db,
+    clock: () => Date.UTC(2026, 0, 20),
+    out: (l) => lines.push(l),
+    readSecret: async () => password,
+    kdf: TEST_KDF,
+    sealKey: () => sealKey,
+  });
   return { code, text: lines.join('\n') };
 }
 
@@ -133,6 +147,44 @@ describe('operator commands: catalogues', () => {
       assert.match(res.text, /Usage: npm run admin/, argv.join(' '));
     }
     assert.deepEqual([(await admin(t, 'offerwalls', 'list')).text, (await admin(t, 'payouts', 'list')).text], before);
+    await t.app.close();
+  });
+});
+
+describe('operator commands: operators', () => {
+  test('add prints a TOTP setup key once and keeps only a hash of the password and a sealed key', async () => {
+    const t = await seeded();
+    const added = await adminWithPassword(t, 'a long operator password', 'operators', 'add', '--name', 'Alice');
+    assert.equal(added.code, 0, added.text);
+    const key = /setup key: ([A-Z2-7]{32})$/m.exec(added.text)?.[1];
+    assert.ok(key, added.text);
+    assert.match(added.text, new RegExp(`setup URI: otpauth://totp/Quendra:alice\\?issuer=Quendra&secret=${key}&algorithm=SHA1&digits=6&period=30`));
+    const row = await t.app.ctx.db.selectFrom('operators').selectAll().executeTakeFirstOrThrow();
+    assert.equal(row.name, 'alice');
+    assert.match(row.password_hash, /^scrypt\$/);
+    assert.ok(!row.totp_sealed.includes(key), 'the TOTP key is not stored readable');
+
+    const refusals: [string | null, string[], number, RegExp][] = [
+      ['another long password', ['operators', 'add', '--name', 'alice'], 1, /already/],
+      ['short', ['operators', 'add', '--name', 'bob'], 1, /at least|12 to 1024/],
+      ['a long operator password', ['operators', 'add', '--name', 'b'], 1, /An operator name is/],
+      [null, ['operators', 'add', '--name', 'bob'], 1, /No password given/],
+      ['a long operator password', ['operators', 'add'], 2, /--name is required/],
+      [null, ['operators', 'remove', 'nobody'], 1, /There is no operator nobody/],
+    ];
+    for (const [password, argv, code, message] of refusals) {
+      const res = await adminWithPassword(t, password, ...argv);
+      assert.equal(res.code, code, argv.join(' '));
+      assert.match(res.text, message, argv.join(' '));
+    }
+    assert.match((await admin(t, 'operators', 'list')).text, /^id\s+name\s+created_at\n1\s+alice\s+2026-01-20/);
+    assert.equal((await admin(t, 'operators', 'remove', 'alice')).code, 0);
+    assert.equal((await admin(t, 'operators', 'list')).text, '(none)');
+    const audit = await t.app.ctx.db.selectFrom('audit_log').select(['actor', 'action', 'subject']).orderBy('id').execute();
+    assert.deepEqual(audit, [
+      { actor: 'command line', action: 'operator.add', subject: 'operator alice' },
+      { actor: 'command line', action: 'operator.remove', subject: 'operator alice' },
+    ]);
     await t.app.close();
   });
 });

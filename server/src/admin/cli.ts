@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.ts';
 import { isoDate } from '../iso-date.ts';
+import { addOperator, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
+import type { KdfCost } from '../security/secrets.ts';
 import { COMMAND_LINE } from '../operations/audit-log.ts';
 import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../operations/catalogue.ts';
 import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../operations/redemptions.ts';
@@ -20,6 +22,12 @@ export const USAGE = `Usage: npm run admin -- <command>
   offerwalls|payouts off <id>        hide it from the app
   offerwalls|payouts on <id>         show it again
 
+  operators add --name N             a console operator: asks for the password (twice on a
+                                     terminal, one line on standard input otherwise) and prints
+                                     the TOTP setup key for an authenticator app
+  operators list
+  operators remove <name>            removes the operator and ends their console sessions
+
 The database is the one DATABASE_URL names, as for the server.`;
 
 export class UsageError extends Error {}
@@ -28,6 +36,11 @@ export interface AdminIo {
   db: Db;
   clock: () => number;
   out: (line: string) => void;
+  /** Reads a password without showing it; null when none was given. */
+  readSecret: (prompt: string) => Promise<string | null>;
+  kdf: KdfCost;
+  /** The operator key, read (or made) only by the commands that need it. */
+  sealKey: () => Buffer;
 }
 
 /** Lays rows out as aligned columns under a header. */
@@ -73,7 +86,7 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
     allowPositionals: true,
     strict: true,
     options: Object.fromEntries(
-      ['title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount'].map((name) => [name, { type: 'string' as const }]),
+      ['name', 'title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount'].map((name) => [name, { type: 'string' as const }]),
     ),
   });
   const [area, action = 'list', ...rest] = positionals;
@@ -118,9 +131,50 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
     throw new UsageError(`Unknown ${area} command "${action}".`);
   }
 
+  if (area === 'operators') return operatorsCommand(action, rest, values.name, io);
+
   if (area === undefined || area === 'help') {
     out(USAGE);
     return area === undefined ? 2 : 0;
   }
   throw new UsageError(`Unknown command "${area}".`);
+}
+
+const REFUSED_OPERATOR: Record<'bad_name' | 'short_password' | 'taken', string> = {
+  bad_name: `An operator name is ${OPERATOR_NAME_RULE}.`,
+  short_password: `The password must be ${OPERATOR_PASSWORD_MIN} to 1024 characters.`,
+  taken: 'There is an operator of that name already.',
+};
+
+async function operatorsCommand(action: string, rest: string[], name: string | undefined, io: AdminIo): Promise<number> {
+  const { db, out, clock } = io;
+  if (action === 'list') {
+    for (const line of table((await listOperators(db)).map((o) => ({ ...o, created_at: isoDate(Number(o.created_at)) })), ['id', 'name', 'created_at'])) out(line);
+    return 0;
+  }
+  if (action === 'add') {
+    if (name === undefined) throw new UsageError('--name is required.');
+    const password = await io.readSecret(`Password for ${name}: `);
+    if (password === null) {
+      out('No password given; nothing changed.');
+      return 1;
+    }
+    const added = await addOperator(db, { name, password }, { kdf: io.kdf, sealKey: io.sealKey() }, { actor: COMMAND_LINE, at: clock() });
+    if (!added.ok) {
+      out(REFUSED_OPERATOR[added.reason]);
+      return 1;
+    }
+    out(`Added operator ${name.trim().toLowerCase()}. Add this key to an authenticator app (TOTP, 6 digits, 30 seconds):`);
+    out(`  setup key: ${added.operator.setupKey}`);
+    out(`  setup URI: ${added.operator.setupUri}`);
+    out('It is shown only now.');
+    return 0;
+  }
+  if (action === 'remove') {
+    if (rest[0] === undefined) throw new UsageError('Give the operator name.');
+    const removed = await removeOperator(db, rest[0], { actor: COMMAND_LINE, at: clock() });
+    out(removed ? `Removed operator ${rest[0]}.` : `There is no operator ${rest[0]}.`);
+    return removed ? 0 : 1;
+  }
+  throw new UsageError(`Unknown operators command "${action}".`);
 }

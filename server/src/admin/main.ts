@@ -1,13 +1,23 @@
 import { migrateToLatest, openDatabase } from '../db/database.ts';
+import { loadOperatorKey } from '../operators/operator-key.ts';
+import { PRODUCTION_KDF } from '../security/secrets.ts';
 import { loadSettingsOrExit } from '../settings.ts';
 import { runAdmin } from './cli.ts';
+import { readSecret } from './read-secret.ts';
 
 async function main(): Promise<number> {
   const settings = loadSettingsOrExit();
   const db = openDatabase(settings.database);
   try {
     await migrateToLatest(db);
-    return await runAdmin(process.argv.slice(2), { db, clock: Date.now, out: (line) => console.log(line) });
+    return await runAdmin(process.argv.slice(2), {
+      db,
+      clock: Date.now,
+      out: (line) => console.log(line),
+      readSecret,
+      kdf: PRODUCTION_KDF,
+      sealKey: () => loadOperatorKey(settings.operatorKeyFile),
+    });
   } finally {
     await db.destroy();
   }

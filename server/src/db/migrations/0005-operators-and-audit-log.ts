@@ -9,7 +9,7 @@ export const operatorsAndAuditLog: Migration = {
       .addColumn('id', 'integer', idColumn(db))
       .addColumn('name', 'text', (c) => c.notNull().unique())
       .addColumn('password_hash', 'text', (c) => c.notNull())
-      // The TOTP key, sealed with the operator key (see operators/totp-seal.ts); never stored readable.
+      // The TOTP key, sealed with the operator key (see operators/operator-key.ts); never stored readable.
       .addColumn('totp_sealed', 'text', (c) => c.notNull())
       // The last TOTP time step accepted, so a code seen once cannot be used again.
       .addColumn('totp_last_step', 'bigint', (c) => c.notNull().defaultTo(0))

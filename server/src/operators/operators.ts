@@ -1,0 +1,126 @@
+import { Secret, TOTP } from 'otpauth';
+import type { Db } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { recordAction, type Acting } from '../operations/audit-log.ts';
+import { hashSecret, hashToken, newToken, verifySecret, type KdfCost } from '../security/secrets.ts';
+import { seal, unseal } from './operator-key.ts';
+
+/**
+ * Operators: the people who run the server, with accounts of their own (never users' accounts).
+ * A sign-in needs the password and a current TOTP code (RFC 6238: SHA-1, 6 digits, 30 s steps,
+ * the usual authenticator apps); a code is accepted once, so one seen over a shoulder is spent.
+ */
+
+export const OPERATOR_NAME_RULE = 'lower-case letters, digits, ".", "_" or "-", 3 to 32 characters';
+const NAME = /^[a-z0-9._-]{3,32}$/;
+export const OPERATOR_PASSWORD_MIN = 12;
+
+/** Console sessions are short: a working day. */
+export const OPERATOR_SESSION_MS = 12 * 3_600_000;
+
+const TOTP_PERIOD_S = 30;
+
+function totpFor(name: string, secret: Secret): TOTP {
+  return new TOTP({ issuer: 'Quendra', label: name, algorithm: 'SHA1', digits: 6, period: TOTP_PERIOD_S, secret });
+}
+
+export interface NewOperator {
+  id: number;
+  /** The setup key to type into an authenticator app (base32). */
+  setupKey: string;
+  /** The same as an otpauth:// address (what a QR code would hold). */
+  setupUri: string;
+}
+
+export type AddOperatorResult = { ok: true; operator: NewOperator } | { ok: false; reason: 'bad_name' | 'short_password' | 'taken' };
+
+export async function addOperator(db: Db, input: { name: string; password: string }, keys: { kdf: KdfCost; sealKey: Buffer }, acting: Acting): Promise<AddOperatorResult> {
+  const name = input.name.trim().toLowerCase();
+  if (!NAME.test(name)) return { ok: false, reason: 'bad_name' };
+  if (input.password.length < OPERATOR_PASSWORD_MIN || input.password.length > 1024) return { ok: false, reason: 'short_password' };
+  if (await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst()) return { ok: false, reason: 'taken' };
+  const secret = new Secret({ size: 20 });
+  const passwordHash = await hashSecret(input.password, keys.kdf);
+  try {
+    const id = await inTransaction(db, async (trx) => {
+      const row = await trx
+        .insertInto('operators')
+        .values({ name, password_hash: passwordHash, totp_sealed: seal(keys.sealKey, secret.base32), created_at: acting.at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await recordAction(trx, acting, { action: 'operator.add', subject: `operator ${name}`, before: null, after: { name } });
+      return row.id;
+    });
+    return { ok: true, operator: { id, setupKey: secret.base32, setupUri: totpFor(name, secret).toString() } };
+  } catch (err) {
+    // Two adds of one name at once: the unique key lets one through.
+    if (await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst()) return { ok: false, reason: 'taken' };
+    throw err;
+  }
+}
+
+export async function listOperators(db: Db) {
+  return db.selectFrom('operators').select(['id', 'name', 'created_at']).orderBy('name').execute();
+}
+
+/** Removes an operator and with it every console session of theirs; false when there is none. */
+export async function removeOperator(db: Db, name: string, acting: Acting): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const gone = await trx.deleteFrom('operators').where('name', '=', name.trim().toLowerCase()).returning('id').executeTakeFirst();
+    if (!gone) return false;
+    await recordAction(trx, acting, { action: 'operator.remove', subject: `operator ${name}`, before: { name }, after: null });
+    return true;
+  });
+}
+
+export interface Operator {
+  id: number;
+  name: string;
+}
+
+/**
+ * Checks a sign-in: name, password and a code of the current step or one step either side (clock
+ * drift). The password is always hashed, even for an unknown name, so timing does not tell names apart.
+ */
+export async function checkOperatorSignIn(
+  db: Db,
+  attempt: { name: string; password: string; code: string; at: number },
+  keys: { sealKey: Buffer; decoyHash: Promise<string> },
+): Promise<Operator | null> {
+  const name = attempt.name.trim().toLowerCase();
+  const row = NAME.test(name) ? await db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst() : undefined;
+  const passwordOk = await verifySecret(attempt.password, row?.password_hash ?? (await keys.decoyHash));
+  if (!row || !passwordOk || !/^\d{6}$/.test(attempt.code)) return null;
+  const secret = unseal(keys.sealKey, row.totp_sealed);
+  if (secret === null) throw new Error(`the TOTP key of operator ${row.name} cannot be unsealed: is OPERATOR_KEY_FILE the one it was made with?`);
+  const delta = totpFor(row.name, Secret.fromBase32(secret)).validate({ token: attempt.code, timestamp: attempt.at, window: 1 });
+  if (delta === null) return null;
+  const step = TOTP.counter({ period: TOTP_PERIOD_S, timestamp: attempt.at }) + delta;
+  // Guarded: of two sign-ins with one code, only one moves the step forward.
+  const taken = await db.updateTable('operators').set({ totp_last_step: step }).where('id', '=', row.id).where('totp_last_step', '<', step).executeTakeFirst();
+  if (Number(taken.numUpdatedRows) !== 1) return null;
+  return { id: row.id, name: row.name };
+}
+
+/** Starts a console session; answers the cookie's token (only its hash is stored). */
+export async function startOperatorSession(db: Db, operatorId: number, at: number): Promise<string> {
+  const token = newToken();
+  await db.deleteFrom('operator_sessions').where('expires_at', '<=', at).execute();
+  await db.insertInto('operator_sessions').values({ operator_id: operatorId, token_hash: hashToken(token), created_at: at, expires_at: at + OPERATOR_SESSION_MS }).execute();
+  return token;
+}
+
+export async function operatorOfSession(db: Db, token: string, at: number): Promise<Operator | null> {
+  const row = await db
+    .selectFrom('operator_sessions as s')
+    .innerJoin('operators as o', 'o.id', 's.operator_id')
+    .select(['o.id', 'o.name'])
+    .where('s.token_hash', '=', hashToken(token))
+    .where('s.expires_at', '>', at)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function endOperatorSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('operator_sessions').where('token_hash', '=', hashToken(token)).execute();
+}

@@ -7,6 +7,7 @@ import { createMailer, type Mailer } from './mail/mailer.ts';
 import { MemoryCounterStore } from './counters/counter-store.ts';
 import { DatabaseCounterStore } from './counters/database-counter-store.ts';
 import { attemptLimitsPlugin } from './plugins/attempt-limits.ts';
+import { consolePlugin } from './console/plugin.ts';
 import { contextPlugin } from './plugins/context.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { textGuardPlugin } from './plugins/text-guard.ts';
@@ -114,5 +115,6 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await app.register(postbackRoutes);
   await app.register(registerPageRoutes);
   if (settings.demoMode) await app.register(demoOfferWallRoutes);
+  if (settings.consoleEnabled) await app.register(consolePlugin);
   return app;
 }

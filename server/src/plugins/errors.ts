@@ -55,5 +55,5 @@ export const errorsPlugin = fp(
 
 /** Unknown GET paths are the single-page app's own routes, except the server's own areas. */
 export function servesAppShell(path: string): boolean {
-  return !['/admin/', '/dashboard/', '/postback/', '/media/'].some((p) => path.startsWith(p)) && !path.startsWith('/reset-password');
+  return !['/admin/', '/dashboard/', '/postback/', '/media/', '/console/'].some((p) => path.startsWith(p)) && path !== '/console' && !path.startsWith('/reset-password');
 }

@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOverrides } from '../app.ts';
 import { MemoryMailer } from '../mail/mailer.ts';
@@ -26,7 +29,14 @@ export interface TestApp {
  */
 export async function buildTestApp(env: Record<string, string> = {}, overrides: Pick<AppOverrides, 'db'> = {}): Promise<TestApp> {
   const database = env.DATABASE_URL ?? (await freshDatabase()).url;
-  const settings = loadSettings({ DATABASE_URL: database, LOG_LEVEL: 'silent', DEMO_MODE: '1', PUBLIC_URL: 'http://quendra.test', ...env });
+  const settings = loadSettings({
+    DATABASE_URL: database,
+    LOG_LEVEL: 'silent',
+    DEMO_MODE: '1',
+    PUBLIC_URL: 'http://quendra.test',
+    OPERATOR_KEY_FILE: join(mkdtempSync(join(tmpdir(), 'jolvane-operator-key-')), 'operator.key'),
+    ...env,
+  });
   const mailer = new MemoryMailer();
   let now = Date.UTC(2026, 0, 15, 12, 0, 0);
   const waits: number[] = [];

@@ -1,0 +1,14 @@
+import type { FastifyRequest } from 'fastify';
+import { Refusal } from '../http/refusal.ts';
+import type { Acting } from '../operations/audit-log.ts';
+
+/** The signed-in operator as the actor of a change made now. */
+export function actingOf(request: FastifyRequest, at: number): Acting {
+  return { actor: { operatorId: request.viewer.operator.id, name: request.viewer.operator.name }, at };
+}
+
+/** An id from the path; anything but a whole number is not a page. */
+export function idParam(value: string): number {
+  if (!/^\d{1,15}$/.test(value)) throw new Refusal(404, 'Not found.');
+  return Number(value);
+}

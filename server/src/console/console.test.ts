@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { credit } from '../ledger.ts';
+import { ConsoleClient, makeOperator, OPERATOR_PASSWORD } from '../test-support/console-client.ts';
+import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+
+const consoleApp = (env: Record<string, string> = {}) => buildTestApp({ CONSOLE_ENABLED: '1', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', ...env });
+
+/** The test app's clock (see test-app.ts), for TOTP codes. */
+const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
+
+async function signedInOperator(t: TestApp, name = 'alice'): Promise<ConsoleClient> {
+  const totp = await makeOperator(t, name);
+  const c = new ConsoleClient(t);
+  const res = await c.signIn(name, OPERATOR_PASSWORD, totp.code(NOW));
+  assert.equal(res.status, 303, res.body);
+  return c;
+}
+
+async function pendingRedemption(t: TestApp): Promise<SignedIn> {
+  const user = await signUpAndIn(t);
+  await credit(t.app.ctx.db, { accountId: Number(user.id), points: 6000, reason: 'adjustment', title: 'Test credit', at: NOW });
+  const res = await t.post('account.redeem.php', { clientId: 1, accountId: user.id, accessToken: user.token, payoutId: '1', payoutTo: 'payme@example.com', dev_name: 'Pixel 9', dev_man: 'Google' });
+  assert.equal(res.json.success, true, JSON.stringify(res.json));
+  return user;
+}
+
+async function auditTrail(t: TestApp) {
+  return t.app.ctx.db.selectFrom('audit_log').select(['actor', 'action', 'subject', 'before', 'after']).where('action', '!=', 'operator.add').orderBy('id').execute();
+}
+
+describe('console: off by default', () => {
+  test('without CONSOLE_ENABLED the console is not served', async () => {
+    const t = await buildTestApp();
+    const res = await t.app.inject({ method: 'GET', url: '/console/sign-in' });
+    assert.equal(res.statusCode, 404);
+    await t.app.close();
+  });
+});
+
+describe('console: operator sign-in', () => {
+  test('needs the password and a current code, each code once; the cookie is HttpOnly, Secure and SameSite=Strict', async () => {
+    const t = await consoleApp();
+    const totp = await makeOperator(t, 'alice');
+    const code = totp.code(NOW);
+    const wrongCode = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const refused: [string, string, string][] = [
+      ['alice', 'not the password!', code],
+      ['alice', OPERATOR_PASSWORD, wrongCode],
+      ['alice', OPERATOR_PASSWORD, totp.code(NOW - 5 * 60_000)],
+      ['alice', OPERATOR_PASSWORD, ''],
+      ['bob', OPERATOR_PASSWORD, code],
+    ];
+    for (const [name, password, tried] of refused) {
+      const c = new ConsoleClient(t);
+      const res = await c.signIn(name, password, tried);
+      assert.equal(res.status, 401, `${name} ${password} ${tried}`);
+      assert.match(res.body, /Incorrect name, password or code\./);
+      assert.ok(!c.cookies.has('console_session'));
+    }
+
+    const c = new ConsoleClient(t);
+    const res = await c.signIn('Alice', OPERATOR_PASSWORD, code);
+    assert.equal(res.status, 303);
+    assert.equal(res.location, '/console/overview');
+    const cookie = res.setCookie.find((l) => l.startsWith('console_session='));
+    assert.ok(cookie);
+    for (const attribute of ['HttpOnly', 'Secure', 'SameSite=Strict', 'Path=/console']) assert.ok(cookie.includes(attribute), `${attribute} in ${cookie}`);
+    const token = c.cookies.get('console_session') ?? '';
+    const stored = await t.app.ctx.db.selectFrom('operator_sessions').select('token_hash').execute();
+    assert.equal(stored.length, 1);
+    assert.notEqual(stored[0].token_hash, token, 'only a hash of the token is stored');
+    assert.equal((await c.get('/console/overview')).status, 200);
+
+    const replay = await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, code);
+    assert.equal(replay.status, 401, 'a code is accepted once');
+
+    await c.post('/console/sign-out', {});
+    const after = await c.get('/console/overview');
+    assert.equal(after.status, 303);
+    assert.equal(after.location, '/console/sign-in');
+    assert.equal((await t.app.ctx.db.selectFrom('operator_sessions').select('id').execute()).length, 0);
+    await t.app.close();
+  });
+
+  test('pages need a session; the cookie is not Secure on the loopback demo', async () => {
+    const t = await consoleApp({ PUBLIC_URL: 'http://127.0.0.1:8080' });
+    for (const path of ['/console/overview', '/console/redemptions', '/console/users?q=a', '/console/offerwalls', '/console/payouts', '/console/audit']) {
+      const res = await t.app.inject({ method: 'GET', url: path, headers: { cookie: 'console_session=forged' } });
+      assert.equal(res.statusCode, 303, path);
+      assert.equal(res.headers.location, '/console/sign-in', path);
+    }
+    const totp = await makeOperator(t, 'alice');
+    const c = new ConsoleClient(t);
+    const signedIn = await c.signIn('alice', OPERATOR_PASSWORD, totp.code(NOW));
+    const cookie = signedIn.setCookie.find((l) => l.startsWith('console_session=')) ?? '';
+    assert.match(cookie, /HttpOnly; SameSite=Strict/);
+    assert.doesNotMatch(cookie, /Secure/);
+    const res = await c.get('/console/overview');
+    assert.match(String(res.body), /<nav aria-label="Console">/);
+    await t.app.close();
+  });
+
+  test('the same attempt limits as users: per operator name', async () => {
+    const t = await consoleApp({ AUTH_LIMIT_PER_ACCOUNT: '3' });
+    const totp = await makeOperator(t, 'alice');
+    for (let i = 0; i < 3; i++) assert.equal((await new ConsoleClient(t).signIn('alice', 'wrong password', '000000')).status, 401);
+    const limited = await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, totp.code(NOW));
+    assert.equal(limited.status, 429);
+    assert.match(limited.body, /Too many attempts/);
+    await t.app.close();
+  });
+});
+
+describe('console: CSRF', () => {
+  test('a form without the session’s token, or with another session’s, changes nothing', async () => {
+    const t = await consoleApp();
+    await pendingRedemption(t);
+    const alice = await signedInOperator(t, 'alice');
+    const bob = await signedInOperator(t, 'bob');
+    await alice.get('/console/redemptions');
+    await bob.get('/console/redemptions');
+    const forged: [ConsoleClient, Record<string, string>][] = [
+      [alice, {}],
+      [alice, { _csrf: '' }],
+      [alice, { _csrf: bob.csrf }],
+    ];
+    for (const [client, fields] of forged) {
+      const res = await client.post('/console/redemptions/1/approve', fields, { withCsrf: false });
+      assert.equal(res.status, 403);
+      assert.match(res.body, /This form has expired/);
+    }
+    const signIn = await new ConsoleClient(t).post('/console/sign-in', { name: 'alice', password: OPERATOR_PASSWORD, code: '123456' }, { withCsrf: false });
+    assert.equal(signIn.status, 403, 'the sign-in form is protected too');
+    assert.equal((await t.app.ctx.db.selectFrom('redemptions').select('status').executeTakeFirstOrThrow()).status, 'pending');
+    assert.equal((await auditTrail(t)).filter((a) => a.action !== 'operator.sign-in').length, 0);
+    await t.app.close();
+  });
+});
+
+describe('console: redemptions', () => {
+  test('two operators approving at once decide once, with one audit entry', async () => {
+    const t = await consoleApp();
+    const user = await pendingRedemption(t);
+    const alice = await signedInOperator(t, 'alice');
+    const bob = await signedInOperator(t, 'bob');
+    const page = await alice.get('/console/redemptions');
+    assert.match(page.body, /payme@example\.com/);
+    await bob.get('/console/redemptions');
+    const answers = await Promise.all([alice.post('/console/redemptions/1/approve', {}), bob.post('/console/redemptions/1/reject', {}), bob.post('/console/redemptions/1/approve', {})]);
+    const notices = answers.map((a) => decodeURIComponent(a.location ?? ''));
+    assert.equal(notices.filter((n) => /already decided/.test(n)).length, 2, notices.join('\n'));
+    const decisions = (await auditTrail(t)).filter((a) => a.action.startsWith('redemption.'));
+    assert.equal(decisions.length, 1);
+    const status = (await t.app.ctx.db.selectFrom('redemptions').select('status').executeTakeFirstOrThrow()).status;
+    assert.equal(decisions[0].action, status === 'completed' ? 'redemption.approve' : 'redemption.reject');
+    const balance = Number((await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })).json.account_points);
+    assert.equal(balance, status === 'completed' ? 1000 : 6000, 'a rejection refunds exactly once');
+    await t.app.close();
+  });
+});
+
+describe('console: audit log', () => {
+  test('each action writes who, what and before → after, and the console shows it', async () => {
+    const t = await consoleApp();
+    const user = await pendingRedemption(t);
+    const c = await signedInOperator(t);
+    await c.get('/console/redemptions');
+    const steps: [string, Record<string, string>][] = [
+      ['/console/redemptions/1/reject', {}],
+      ['/console/offerwalls/1/off', {}],
+      ['/console/offerwalls/1/move', { position: '42' }],
+      ['/console/payouts', { title: 'Amazon', label: 'Card e-mail', address: 'email', amount: '$25', points: '25000' }],
+      ['/console/payouts/5', { title: 'Amazon card', label: 'Card e-mail', address: 'email', amount: '$25', points: '20000', position: '0' }],
+      [`/console/users/${user.id}/sessions/revoke`, { session: 'all' }],
+    ];
+    for (const [path, fields] of steps) {
+      const res = await c.post(path, fields);
+      assert.equal(res.status, 303, `${path}: ${res.body}`);
+    }
+    const trail = (await auditTrail(t)).map((a) => [a.actor, a.action, a.subject, JSON.parse(a.before), JSON.parse(a.after)]);
+    assert.deepEqual(trail.slice(1), [
+      ['alice', 'redemption.reject', `redemption 1 (account ${user.id}, 5000 points)`, { status: 'pending' }, { status: 'rejected', refunded_points: 5000 }],
+      ['alice', 'offerwall.off', 'offer wall 1', { active: 1 }, { active: 0 }],
+      ['alice', 'offerwall.move', 'offer wall 1', { position: 1 }, { position: 42 }],
+      ['alice', 'payout.add', 'payout option 5', null, { title: 'Amazon', subtitle: '', info_label: 'Card e-mail', address_kind: 'email', amount: '$25', required_points: 25000, thumbnail: '', position: 0, active: 1 }],
+      ['alice', 'payout.edit', 'payout option 5', { title: 'Amazon', required_points: 25000 }, { title: 'Amazon card', required_points: 20000 }],
+      ['alice', 'user.revoke-sessions', `account ${user.id}`, { sessions: 'all (1)' }, { sessions: 'revoked' }],
+    ]);
+    assert.equal(trail[0][1], 'operator.sign-in');
+    const expired = await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token });
+    assert.equal(expired.status, 401, 'the revoked session no longer works in the app');
+
+    const page = (await c.get('/console/audit')).body;
+    assert.match(page, /redemption\.reject/);
+    assert.match(page, /title: Amazon card/);
+    await t.app.close();
+  });
+
+  test('refused input changes nothing and says why, with every value escaped', async () => {
+    const t = await consoleApp();
+    const c = await signedInOperator(t);
+    await c.get('/console/offerwalls/new');
+    const res = await c.post('/console/offerwalls', { title: '<script>x</script>', kind: 'Video Wall' });
+    assert.equal(res.status, 400);
+    assert.match(res.body, /Kind must be lower-case letters/);
+    assert.ok(!res.body.includes('<script>x'), 'the echoed title is escaped');
+    assert.match(res.body, /&#60;script&#62;x/);
+    assert.equal((await auditTrail(t)).filter((a) => a.action !== 'operator.sign-in').length, 0);
+    await t.app.close();
+  });
+});

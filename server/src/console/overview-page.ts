@@ -1,0 +1,26 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { overview } from '../operations/overview.ts';
+import { barChart, dayChart } from './charts.ts';
+import { figure, html } from './html.ts';
+import { CONSOLE_PATH, sendPage } from './layout.ts';
+
+/** The day and the month at a glance: what was earned where, what is being paid out, who joined, what waits. */
+export const overviewPageRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, settings } = app.ctx;
+
+  app.get(`${CONSOLE_PATH}/overview`, async (request, reply) => {
+    const o = await overview(db, clock(), settings.timeZone);
+    const body = html`<p class="muted">Server day ${o.today} (${settings.timeZone}); the last 30 days end with it.</p>
+<div class="grid">
+<div class="card"><h2>Pending redemptions</h2><p><strong>${figure(o.pending.count)}</strong> waiting, ${figure(o.pending.points)} points. <a href="${CONSOLE_PATH}/redemptions">Review them</a></p></div>
+<div class="card"><h2>New accounts</h2><p><strong>${figure(o.newAccountsToday)}</strong> today, ${figure(o.newAccountsMonth)} in 30 days.</p></div>
+</div>
+<h2>Credits by source</h2>
+<div class="grid">${barChart('Today', o.creditsToday, 'points')}${barChart('Last 30 days', o.creditsMonth, 'points')}</div>
+<h2>Redemptions by payout option</h2>
+<div class="grid">${barChart('Today', o.debitsToday, 'points')}${barChart('Last 30 days', o.debitsMonth, 'points')}</div>
+<h2>Day by day</h2>
+<div class="grid">${dayChart('Points credited per day', o.creditsPerDay, 'points')}${dayChart('New accounts per day', o.newAccountsPerDay, 'accounts')}</div>`;
+    return sendPage(reply, 200, 'Overview', body, request.viewer, '/overview');
+  });
+};

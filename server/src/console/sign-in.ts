@@ -1,0 +1,69 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal } from '../http/refusal.ts';
+import { recordAction } from '../operations/audit-log.ts';
+import { checkOperatorSignIn, endOperatorSession, OPERATOR_SESSION_MS, startOperatorSession } from '../operators/operators.ts';
+import { perAddress } from '../plugins/attempt-limits.ts';
+import { hashSecret } from '../security/secrets.ts';
+import { html } from './html.ts';
+import { CONSOLE_PATH, sendPage } from './layout.ts';
+import { clearSession, cookieOptions, formField, newSignInNonce, sameToken, SESSION_COOKIE, SIGN_IN_COOKIE } from './session.ts';
+
+const SIGN_IN = `${CONSOLE_PATH}/sign-in`;
+const REFUSED = 'Incorrect name, password or code.';
+
+/**
+ * Sign-in with name, password and a TOTP code, under the same attempt limits as users' sign-in
+ * (per address, and per operator name). The form is protected against CSRF by a nonce cookie
+ * that the form repeats (there is no session to bind a token to yet), so another site cannot sign
+ * a browser in to an account of its choosing.
+ */
+export const signInRoutes: FastifyPluginAsync<{ sealKey: Buffer }> = async (app, { sealKey }) => {
+  const { db, clock, settings } = app.ctx;
+  const decoyHash = hashSecret('not an operator password', app.ctx.kdf);
+
+  const form = (reply: FastifyReply, status: number, name: string, error?: string) => {
+    const nonce = newSignInNonce();
+    reply.setCookie(SIGN_IN_COOKIE, nonce, cookieOptions(settings, 1800));
+    return sendPage(
+      reply,
+      status,
+      'Operator sign-in',
+      html`<div class="signin card">${error ? html`<p class="error" role="alert">${error}</p>` : ''}<form method="post" action="${SIGN_IN}"><input type="hidden" name="_csrf" value="${nonce}">
+<label for="name">Operator name</label><input id="name" name="name" autocomplete="username" required maxlength="64" value="${name}">
+<label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password" required maxlength="1024">
+<label for="code">Code from the authenticator app</label><input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" pattern="[0-9]{6}" required maxlength="6">
+<p><button type="submit">Sign in</button></p></form></div>`,
+    );
+  };
+
+  app.get(SIGN_IN, async (_request, reply) => form(reply, 200, ''));
+
+  app.post(SIGN_IN, { config: perAddress(settings, 'console-signin') }, async (request: FastifyRequest, reply) => {
+    const name = formField(request, 'name').trim().toLowerCase().slice(0, 64);
+    if (!sameToken(formField(request, '_csrf'), request.cookies[SIGN_IN_COOKIE] ?? '')) return form(reply, 403, name, 'This form has expired. Please try again.');
+    try {
+      await app.limitSubject(request, reply, 'console-signin', name);
+    } catch (err) {
+      if (err instanceof Refusal) return form(reply, err.statusCode, name, err.description);
+      throw err;
+    }
+    const now = clock();
+    const operator = await checkOperatorSignIn(db, { name, password: formField(request, 'password'), code: formField(request, 'code').trim(), at: now }, { sealKey, decoyHash });
+    if (!operator) {
+      request.log.warn({ operator: name }, 'console sign-in refused');
+      return form(reply, 401, name, REFUSED);
+    }
+    const token = await startOperatorSession(db, operator.id, now);
+    await recordAction(db, { actor: { operatorId: operator.id, name: operator.name }, at: now }, { action: 'operator.sign-in', subject: `operator ${operator.name}`, before: null, after: { ip: request.ip } });
+    reply.clearCookie(SIGN_IN_COOKIE, cookieOptions(settings));
+    reply.setCookie(SESSION_COOKIE, token, cookieOptions(settings, OPERATOR_SESSION_MS / 1000));
+    return reply.redirect(`${CONSOLE_PATH}/overview`, 303);
+  });
+
+  app.post(`${CONSOLE_PATH}/sign-out`, async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) await endOperatorSession(db, token);
+    clearSession(reply, settings);
+    return reply.redirect(SIGN_IN, 303);
+  });
+};

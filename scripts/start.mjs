@@ -43,6 +43,9 @@ const server = spawn(process.execPath, ['--import', './src/hashing-threads.ts', 
     DATABASE_URL: `sqlite:${join(dataDir, 'jolvane.db')}`,
     MAIL_URL: `outbox:${join(dataDir, 'outbox')}`,
     WEB_ROOT: webRoot,
+    // The operator console is on for the demo; its operators are made with `npm run admin -- operators add`.
+    CONSOLE_ENABLED: '1',
+    OPERATOR_KEY_FILE: join(dataDir, 'operator.key'),
   },
 });
 
@@ -64,7 +67,11 @@ server.on('exit', (code, signal) => {
 });
 
 waitUntilServing().then((up) => {
-  if (up) console.log(`\nQuendra is running: open ${address}\nPress Ctrl-C to stop.\n`);
+  if (up) {
+    console.log(`\nQuendra is running: open ${address}`);
+    console.log(`Operator console: ${address}/console/ (make an operator with: npm run admin -- operators add --name YOUR_NAME)`);
+    console.log('Press Ctrl-C to stop.\n');
+  }
 });
 
 /** Polls the server until it answers; false if it went away first. */

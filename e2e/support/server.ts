@@ -18,6 +18,8 @@ export interface RunningServer {
   readonly origin: string;
   /** Everything the server printed, for failure messages. */
   output(): string;
+  /** Runs `npm run admin -- …args` on this server's database, with `input` on standard input; answers what it printed. */
+  admin(args: string[], input?: string): Promise<string>;
   /** Stops the process and deletes its database. */
   stop(): Promise<void>;
   /** Stops the process but keeps its database and mail, so `resume` finds the same accounts. */
@@ -59,6 +61,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     MAIL_URL: `outbox:${join(dir, 'outbox')}`,
     WEB_ROOT: webRoot(),
     LOG_LEVEL: 'warn',
+    OPERATOR_KEY_FILE: join(dir, 'operator.key'),
     ...extraEnv,
   };
   let log = '';
@@ -96,7 +99,19 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     await stop();
     throw new Error(`${(err as Error).message}\n--- server output ---\n${log}`, { cause: err });
   }
-  return { origin: E2E_ORIGIN, output: () => log, stop, halt, resume: launch };
+  return { origin: E2E_ORIGIN, output: () => log, stop, halt, resume: launch, admin: (args, input) => runAdmin(env, args, input) };
+}
+
+function runAdmin(env: NodeJS.ProcessEnv, args: string[], input = ''): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const command = spawn(process.execPath, ['src/admin/main.ts', ...args], { cwd: serverDir, env, stdio: ['pipe', 'pipe', 'pipe'] });
+    let printed = '';
+    command.stdout.on('data', (chunk) => (printed += chunk));
+    command.stderr.on('data', (chunk) => (printed += chunk));
+    command.once('error', reject);
+    command.once('exit', (code) => (code === 0 ? resolve(printed) : reject(new Error(`admin ${args.join(' ')} exited with ${code}: ${printed}`))));
+    command.stdin.end(input);
+  });
 }
 
 async function waitUntilServing(child: ChildProcess): Promise<void> {

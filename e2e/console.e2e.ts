@@ -1,0 +1,87 @@
+// The operator console in a real browser: an operator made with `npm run admin -- operators add`
+// signs in with a TOTP code, reads the overview's charts drawn from the day's activity, approves a
+// redemption a user asked for, and the user's history shows it completed.
+import assert from 'node:assert/strict';
+
+import { expect } from '@playwright/test';
+import { TOTP, URI } from 'otpauth';
+
+import { callApi, signUp, verifyEmail } from './support/accounts';
+import { journey, saveScreenshot } from './support/journey';
+
+const operatorPassword = 'operator password 42';
+
+journey(
+  'an operator signs in with a TOTP code, reads the overview and approves a redemption',
+  async ({ server, page, pageErrors }) => {
+    const origin = server.origin;
+    const user = await signUp(origin, { fullName: 'Rowan Pike', email: 'rowan@example.com', password: 'correct-horse-42' });
+    await verifyEmail(origin, user);
+    // Activity for the charts: the demo offer wall's three offers, each posted back by the server itself.
+    for (const offer of ['survey', 'game', 'video']) {
+      const done = await fetch(`${origin}/dashboard/demo-offers/complete`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ user_id: user.username, offer }),
+      });
+      assert.equal(done.status, 200, `demo offer ${offer}`);
+    }
+    const checkedIn = await callApi(origin, 'account.checkin.php', { accountId: user.accountId, accessToken: user.accessToken });
+    assert.equal(checkedIn.error, false, JSON.stringify(checkedIn));
+    const redeemed = await callApi(origin, 'account.redeem.php', {
+      accountId: user.accountId,
+      accessToken: user.accessToken,
+      payoutId: '1',
+      payoutTo: 'rowan.payouts@example.com',
+      dev_name: 'Pixel 9',
+      dev_man: 'Google',
+    });
+    assert.equal(redeemed.success, true, JSON.stringify(redeemed));
+
+    const added = await server.admin(['operators', 'add', '--name', 'olivia'], `${operatorPassword}\n`);
+    const uri = /setup URI: (\S+)/.exec(added)?.[1];
+    assert.ok(uri, added);
+    const totp = URI.parse(uri);
+    assert.ok(totp instanceof TOTP);
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`${origin}/console/`);
+    await expect(page.getByRole('heading', { name: 'Operator sign-in' })).toBeVisible();
+    await page.getByLabel('Operator name').fill('olivia');
+    await page.getByLabel('Password').fill(operatorPassword);
+    await page.getByLabel('Code from the authenticator app').fill(totp.generate());
+    await saveScreenshot(page, 'console-sign-in');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Overview', level: 1 })).toBeVisible();
+    await expect(page.getByText('Signed in as olivia')).toBeVisible();
+    const charts = page.getByRole('img');
+    await expect(charts).toHaveCount(6);
+    await expect(page.getByRole('img', { name: 'Last 30 days' }).first().locator('rect')).toHaveCount(3);
+    await expect(page.getByRole('cell', { name: 'Offer wall: demo' }).first()).toBeVisible();
+    await expect(page.getByText('1 waiting, 5,000 points.')).toBeVisible();
+    await saveScreenshot(page, 'console-overview');
+
+    await page.getByRole('link', { name: 'Redemptions' }).first().click();
+    const row = page.getByRole('row').filter({ hasText: 'rowan.payouts@example.com' });
+    await expect(row).toContainText('PayPal');
+    await expect(row).toContainText(user.username);
+    await saveScreenshot(page, 'console-redemptions-pending');
+    await row.getByRole('button', { name: 'Approve redemption 1' }).click();
+    await expect(page.getByRole('status')).toHaveText('Redemption 1 approved.');
+    await expect(page.getByText('No redemption is waiting.')).toBeVisible();
+    await saveScreenshot(page, 'console-redemptions-approved');
+
+    const history = await callApi(origin, 'account.transactions.php', { accountId: user.accountId, accessToken: user.accessToken });
+    const entry = (history.transactions as Record<string, unknown>[]).find((r) => String(r.transaction_name).startsWith('Redeem PayPal'));
+    assert.equal(entry?.transaction_status, '1', 'the user’s redemption is completed');
+
+    await page.getByRole('link', { name: 'Audit log' }).click();
+    const approval = page.getByRole('row').filter({ hasText: 'redemption.approve' });
+    await expect(approval).toContainText('olivia');
+    await expect(approval).toContainText('status: completed');
+    await saveScreenshot(page, 'console-audit-log');
+    assert.deepEqual(pageErrors, []);
+  },
+  { serverEnv: { CONSOLE_ENABLED: '1', SIGNUP_BONUS_POINTS: '6000' } },
+);

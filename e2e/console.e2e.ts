@@ -76,6 +76,20 @@ journey(
     const entry = (history.transactions as Record<string, unknown>[]).find((r) => String(r.transaction_name).startsWith('Redeem PayPal'));
     assert.equal(entry?.transaction_status, '1', 'the user’s redemption is completed');
 
+    await page.getByRole('row').filter({ hasText: 'completed' }).getByRole('link', { name: user.username }).click();
+    await expect(page.getByRole('heading', { name: `Account ${user.username}` })).toBeVisible();
+    await expect(page.getByRole('row').filter({ hasText: 'Redeem PayPal $5' })).toContainText('completed');
+    await saveScreenshot(page, 'console-user');
+
+    await page.getByRole('link', { name: 'Offer walls' }).click();
+    const surveys = page.getByRole('row').filter({ hasText: 'Surveys' });
+    await surveys.getByRole('button', { name: 'Switch off Surveys' }).click();
+    await expect(page.getByRole('status')).toContainText('Updated offer wall');
+    await expect(surveys.getByRole('button', { name: 'Switch on Surveys' })).toBeVisible();
+    await saveScreenshot(page, 'console-offer-walls');
+    const home = await callApi(origin, 'app.home_features.php', {});
+    assert.ok(!(home.offerwalls as { offerwall_title: string }[]).some((w) => w.offerwall_title === 'Surveys'), 'the app no longer lists it');
+
     await page.getByRole('link', { name: 'Audit log' }).click();
     const approval = page.getByRole('row').filter({ hasText: 'redemption.approve' });
     await expect(approval).toContainText('olivia');

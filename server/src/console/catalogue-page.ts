@@ -30,6 +30,8 @@ interface Kind {
   path: '/offerwalls' | '/payouts';
   title: string;
   noun: string;
+  /** "Add an offer wall". */
+  addTitle: string;
   fields: Field[];
   columns: [key: string, label: string][];
 }
@@ -40,6 +42,7 @@ const KINDS: Kind[] = [
     path: '/offerwalls',
     title: 'Offer walls',
     noun: 'offer wall',
+    addTitle: 'Add an offer wall',
     fields: [
       { name: 'title', label: 'Title' },
       { name: 'subtitle', label: 'Subtitle' },
@@ -56,6 +59,7 @@ const KINDS: Kind[] = [
     path: '/payouts',
     title: 'Payout options',
     noun: 'payout option',
+    addTitle: 'Add a payout option',
     fields: [
       { name: 'title', label: 'Title' },
       { name: 'subtitle', label: 'Subtitle' },
@@ -114,7 +118,7 @@ export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
     app.get(base, async (request, reply) => {
       const { csrf } = request.viewer;
       const rows = (await listCatalogue(db, kind.table)) as Record<string, unknown>[];
-      const body = html`${noticeOf(request.query)}<p><a href="${base}/new">Add a ${kind.noun}</a></p>
+      const body = html`${noticeOf(request.query)}<p><a href="${base}/new">${kind.addTitle}</a></p>
 <table><caption>In the app's order (lowest position first); switched off ones are hidden from the app</caption><thead><tr><th scope="col">Id</th><th scope="col">Position</th>${kind.columns.map(
         ([, label]) => html`<th scope="col">${label}</th>`,
       )}<th scope="col">Shown</th><th scope="col">Change</th></tr></thead><tbody>${rows.map((r) => {
@@ -122,12 +126,12 @@ export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
         return html`<tr><td>${id}</td><td>${postForm(
           `${base}/${id}/move`,
           csrf,
-          html`<label class="muted" for="pos-${id}">Position</label><input id="pos-${id}" name="position" value="${String(r.position)}" inputmode="numeric"><button type="submit" class="secondary">Move</button>`,
+          html`<label class="visually-hidden" for="pos-${id}">Position of ${String(r.title)}</label><input id="pos-${id}" name="position" value="${String(r.position)}" inputmode="numeric"><button type="submit" class="secondary">Move</button>`,
           'class="inline"',
-        )}</td>${kind.columns.map(([key]) => html`<td>${typeof r[key] === 'number' ? figure(r[key]) : String(r[key] ?? '')}</td>`)}<td>${r.active ? 'on' : 'off'}</td><td><a href="${base}/${id}/edit">Edit</a> ${postForm(
+        )}</td>${kind.columns.map(([key]) => html`<td>${typeof r[key] === 'number' ? figure(r[key]) : String(r[key] ?? '')}</td>`)}<td>${r.active ? 'on' : 'off'}</td><td><a href="${base}/${id}/edit" aria-label="Edit ${String(r.title)}">Edit</a> ${postForm(
           `${base}/${id}/${r.active ? 'off' : 'on'}`,
           csrf,
-          html`<button type="submit" class="secondary">${r.active ? 'Switch off' : 'Switch on'}</button>`,
+          html`<button type="submit" class="secondary" aria-label="${r.active ? 'Switch off' : 'Switch on'} ${String(r.title)}">${r.active ? 'Switch off' : 'Switch on'}</button>`,
           'class="inline"',
         )}</td></tr>`;
       })}</tbody></table>`;
@@ -135,7 +139,7 @@ export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
     });
 
     app.get(`${base}/new`, async (request, reply) =>
-      sendPage(reply, 200, `Add a ${kind.noun}`, entryForm(kind, request.viewer, base, kind.table === 'payout_options' ? { address: 'email' } : {}, 'Add'), request.viewer, kind.path),
+      sendPage(reply, 200, kind.addTitle, entryForm(kind, request.viewer, base, kind.table === 'payout_options' ? { address: 'email' } : {}, 'Add'), request.viewer, kind.path),
     );
 
     app.post(base, async (request, reply) => {
@@ -146,7 +150,7 @@ export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
         return redirectWithNotice(reply, kind.path, `Added ${kind.noun} ${id}.`);
       } catch (err) {
         if (!(err instanceof InvalidInput)) throw err;
-        return sendPage(reply, 400, `Add a ${kind.noun}`, entryForm(kind, request.viewer, base, raw, 'Add', err.message), request.viewer, kind.path);
+        return sendPage(reply, 400, kind.addTitle, entryForm(kind, request.viewer, base, raw, 'Add', err.message), request.viewer, kind.path);
       }
     });
 

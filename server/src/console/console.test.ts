@@ -75,8 +75,17 @@ describe('console: operator sign-in', () => {
     const replay = await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, code);
     assert.equal(replay.status, 401, 'a code is accepted once');
 
-    await c.post('/console/sign-out', {});
-    const after = await c.get('/console/overview');
+    t.advance(29 * 60_000);
+    assert.equal((await c.get('/console/audit')).status, 200, 'used within half an hour: still signed in');
+    t.advance(31 * 60_000);
+    const idle = await c.get('/console/audit');
+    assert.equal(idle.location, '/console/sign-in', 'idle for more than half an hour: signed out');
+
+    const d = new ConsoleClient(t);
+    assert.equal((await d.signIn('alice', OPERATOR_PASSWORD, totp.code(NOW + 60 * 60_000))).status, 303);
+    await d.get('/console/overview');
+    await d.post('/console/sign-out', {});
+    const after = await d.get('/console/overview');
     assert.equal(after.status, 303);
     assert.equal(after.location, '/console/sign-in');
     assert.equal((await t.app.ctx.db.selectFrom('operator_sessions').select('id').execute()).length, 0);

@@ -155,6 +155,8 @@ export interface OperatorSessionsTable {
   token_hash: string;
   created_at: number;
   expires_at: number;
+  /** Moved forward as the session is used (at most once a minute); idle sessions end early. */
+  last_used_at: number;
 }
 
 /** One operator action: who (operator_id null for the command line), what, when, before → after (JSON). */

@@ -15,8 +15,11 @@ export const OPERATOR_NAME_RULE = 'lower-case letters, digits, ".", "_" or "-", 
 const NAME = /^[a-z0-9._-]{3,32}$/;
 export const OPERATOR_PASSWORD_MIN = 12;
 
-/** Console sessions are short: a working day. */
+/** Console sessions are short: a working day at most, and half an hour without a request ends one. */
 export const OPERATOR_SESSION_MS = 12 * 3_600_000;
+export const OPERATOR_IDLE_MS = 30 * 60_000;
+/** How stale `last_used_at` may get before a request writes it again (saves a write per page). */
+const TOUCH_EVERY_MS = 60_000;
 
 const TOTP_PERIOD_S = 30;
 
@@ -105,20 +108,28 @@ export async function checkOperatorSignIn(
 /** Starts a console session; answers the cookie's token (only its hash is stored). */
 export async function startOperatorSession(db: Db, operatorId: number, at: number): Promise<string> {
   const token = newToken();
-  await db.deleteFrom('operator_sessions').where('expires_at', '<=', at).execute();
-  await db.insertInto('operator_sessions').values({ operator_id: operatorId, token_hash: hashToken(token), created_at: at, expires_at: at + OPERATOR_SESSION_MS }).execute();
+  await db
+    .deleteFrom('operator_sessions')
+    .where((eb) => eb.or([eb('expires_at', '<=', at), eb('last_used_at', '<=', at - OPERATOR_IDLE_MS)]))
+    .execute();
+  await db.insertInto('operator_sessions').values({ operator_id: operatorId, token_hash: hashToken(token), created_at: at, expires_at: at + OPERATOR_SESSION_MS, last_used_at: at }).execute();
   return token;
 }
 
+/** The operator of a live session, which counts as used now. */
 export async function operatorOfSession(db: Db, token: string, at: number): Promise<Operator | null> {
+  const tokenHash = hashToken(token);
   const row = await db
     .selectFrom('operator_sessions as s')
     .innerJoin('operators as o', 'o.id', 's.operator_id')
-    .select(['o.id', 'o.name'])
-    .where('s.token_hash', '=', hashToken(token))
+    .select(['o.id', 'o.name', 's.last_used_at'])
+    .where('s.token_hash', '=', tokenHash)
     .where('s.expires_at', '>', at)
+    .where('s.last_used_at', '>', at - OPERATOR_IDLE_MS)
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  if (Number(row.last_used_at) <= at - TOUCH_EVERY_MS) await db.updateTable('operator_sessions').set({ last_used_at: at }).where('token_hash', '=', tokenHash).execute();
+  return { id: row.id, name: row.name };
 }
 
 export async function endOperatorSession(db: Db, token: string): Promise<void> {

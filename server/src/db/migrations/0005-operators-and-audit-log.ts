@@ -23,6 +23,8 @@ export const operatorsAndAuditLog: Migration = {
       .addColumn('token_hash', 'text', (c) => c.notNull().unique())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      // Moved forward as the session is used; a session left idle ends before it expires.
+      .addColumn('last_used_at', 'bigint', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('operator_sessions_operator').on('operator_sessions').column('operator_id').execute();
 

@@ -155,6 +155,8 @@ describe('console: redemptions', () => {
     const bob = await signedInOperator(t, 'bob');
     const page = await alice.get('/console/redemptions');
     assert.match(page.body, /payme@example\.com/);
+    assert.match(page.body, /<td class="num">5,000<\/td><td class="num">1,000<\/td>/, 'points and balance');
+    assert.match(page.body, /earned 6,000 · paid out 0 · rejected 0/);
     await bob.get('/console/redemptions');
     const answers = await Promise.all([alice.post('/console/redemptions/1/approve', {}), bob.post('/console/redemptions/1/reject', {}), bob.post('/console/redemptions/1/approve', {})]);
     const notices = answers.map((a) => decodeURIComponent(a.location ?? ''));

@@ -24,7 +24,7 @@ export const redemptionsPageRoutes: FastifyPluginAsync = async (app) => {
 <td>${r.id}</td><td>${when(r.created_at)}</td>
 <td><a href="${CONSOLE_PATH}/users/${r.account_id}">${r.username}</a><br><span class="muted">${r.email}</span></td>
 <td>${r.payout} ${r.amount}</td><td>${r.payout_to}</td><td class="num">${figure(r.points)}</td><td class="num">${figure(r.balance)}</td>
-<td><a href="${CONSOLE_PATH}/users/${r.account_id}#ledger">History</a></td>
+<td>joined ${when(r.joined_at)}<br>earned ${figure(Number(r.earned))} · paid out ${figure(Number(r.paid_before))} · rejected ${figure(Number(r.rejected_before))}<br><a href="${CONSOLE_PATH}/users/${r.account_id}#ledger">Ledger of ${r.username}</a></td>
 <td>${postForm(`${CONSOLE_PATH}/redemptions/${r.id}/approve`, viewer.csrf, html`<button type="submit" aria-label="Approve redemption ${r.id}">Approve</button>`, 'class="inline"')}${postForm(
         `${CONSOLE_PATH}/redemptions/${r.id}/reject`,
         viewer.csrf,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { credit } from '../ledger.ts';
@@ -18,11 +19,30 @@ function redemptionsWithAccounts(db: Db) {
 }
 
 /**
- * Pending redemptions, oldest first, with the account's balance and debt: points of reversed
- * offers it had already spent (a reason to look closer before paying out).
+ * Pending redemptions, oldest first, with what a reviewer weighs: the account's balance, its debt
+ * (points of reversed offers it had already spent), when it joined, what it earned (refunds are
+ * not earnings) and how its earlier redemptions were decided.
  */
 export async function pendingRedemptions(db: Db) {
-  return redemptionsWithAccounts(db).select([...redemptionColumns, 'a.points as balance', 'a.debt']).where('r.status', '=', 'pending').orderBy('r.id').execute();
+  return redemptionsWithAccounts(db)
+    .select((eb) => [
+      ...redemptionColumns,
+      'a.points as balance',
+      'a.debt',
+      'a.created_at as joined_at',
+      eb
+        .selectFrom('ledger as l')
+        .select(sql<number>`coalesce(sum(l.amount), 0)`.as('n'))
+        .whereRef('l.account_id', '=', 'r.account_id')
+        .where('l.amount', '>', 0)
+        .where('l.reason', '!=', 'refund')
+        .as('earned'),
+      eb.selectFrom('redemptions as c').select(sql<number>`count(*)`.as('n')).whereRef('c.account_id', '=', 'r.account_id').where('c.status', '=', 'completed').as('paid_before'),
+      eb.selectFrom('redemptions as j').select(sql<number>`count(*)`.as('n')).whereRef('j.account_id', '=', 'r.account_id').where('j.status', '=', 'rejected').as('rejected_before'),
+    ])
+    .where('r.status', '=', 'pending')
+    .orderBy('r.id')
+    .execute();
 }
 
 /** The redemptions decided most recently, newest first. */

@@ -57,10 +57,14 @@ journey(
     await expect(page.getByText('Signed in as olivia')).toBeVisible();
     const charts = page.getByRole('img');
     await expect(charts).toHaveCount(6);
-    await expect(page.getByRole('img', { name: 'Last 30 days' }).first().locator('rect')).toHaveCount(3);
+    await expect(page.getByRole('img', { name: 'Credits in the last 30 days' }).locator('rect')).toHaveCount(3);
+    await expect(page.getByRole('img', { name: 'Redemptions today' }).locator('rect')).toHaveCount(1);
     await expect(page.getByRole('cell', { name: 'Offer wall: demo' }).first()).toBeVisible();
     await expect(page.getByText('1 waiting, 5,000 points.')).toBeVisible();
     await saveScreenshot(page, 'console-overview');
+    await page.getByRole('heading', { name: 'Day by day' }).scrollIntoViewIfNeeded();
+    await expect(page.getByRole('img', { name: 'New accounts per day' }).locator('rect')).toHaveCount(30);
+    await saveScreenshot(page, 'console-overview-days');
 
     await page.getByRole('link', { name: 'Redemptions' }).first().click();
     const row = page.getByRole('row').filter({ hasText: 'rowan.payouts@example.com' });

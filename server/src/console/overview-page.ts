@@ -16,11 +16,11 @@ export const overviewPageRoutes: FastifyPluginAsync = async (app) => {
 <div class="card"><h2>New accounts</h2><p><strong>${figure(o.newAccountsToday)}</strong> today, ${figure(o.newAccountsMonth)} in 30 days.</p></div>
 </div>
 <h2>Credits by source</h2>
-<div class="grid">${barChart('Today', o.creditsToday, 'points')}${barChart('Last 30 days', o.creditsMonth, 'points')}</div>
+<div class="grid">${barChart('Credits today', o.creditsToday, ['Source', 'Points'])}${barChart('Credits in the last 30 days', o.creditsMonth, ['Source', 'Points'])}</div>
 <h2>Redemptions by payout option</h2>
-<div class="grid">${barChart('Today', o.debitsToday, 'points')}${barChart('Last 30 days', o.debitsMonth, 'points')}</div>
+<div class="grid">${barChart('Redemptions today', o.debitsToday, ['Payout option', 'Points'])}${barChart('Redemptions in the last 30 days', o.debitsMonth, ['Payout option', 'Points'])}</div>
 <h2>Day by day</h2>
-<div class="grid">${dayChart('Points credited per day', o.creditsPerDay, 'points')}${dayChart('New accounts per day', o.newAccountsPerDay, 'accounts')}</div>`;
+<div class="grid">${dayChart('Points credited per day', o.creditsPerDay, ['Day', 'Points'])}${dayChart('New accounts per day', o.newAccountsPerDay, ['Day', 'Accounts'])}</div>`;
     return sendPage(reply, 200, 'Overview', body, request.viewer, '/overview');
   });
 };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { credit } from '../ledger.ts';
+import { applyPostback } from '../postbacks/apply-postback.ts';
 import { ConsoleClient, makeOperator, OPERATOR_PASSWORD } from '../test-support/console-client.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
@@ -110,13 +111,15 @@ describe('console: operator sign-in', () => {
     await t.app.close();
   });
 
-  test('the same attempt limits as users: per operator name', async () => {
-    const t = await consoleApp({ AUTH_LIMIT_PER_ACCOUNT: '3' });
+  test('the sign-in rules of users: a growing delay per operator, then a limit per operator and address', async () => {
+    const t = await consoleApp({ AUTH_LIMIT_PER_ACCOUNT: '6' });
     const totp = await makeOperator(t, 'alice');
-    for (let i = 0; i < 3; i++) assert.equal((await new ConsoleClient(t).signIn('alice', 'wrong password', '000000')).status, 401);
+    for (let i = 0; i < 6; i++) assert.equal((await new ConsoleClient(t).signIn('alice', 'wrong password', '000000')).status, 401);
+    assert.deepEqual(t.waits, [250], 'the sixth failure in a row waited');
     const limited = await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, totp.code(NOW));
-    assert.equal(limited.status, 429);
+    assert.equal(limited.status, 429, 'refused even with the right password and code');
     assert.match(limited.body, /Too many attempts/);
+    assert.equal((await new ConsoleClient(t).signIn('bob', 'wrong password', '000000')).status, 401, 'another name has a count of its own');
     await t.app.close();
   });
 });
@@ -155,7 +158,7 @@ describe('console: redemptions', () => {
     const bob = await signedInOperator(t, 'bob');
     const page = await alice.get('/console/redemptions');
     assert.match(page.body, /payme@example\.com/);
-    assert.match(page.body, /<td class="num">5,000<\/td><td class="num">1,000<\/td>/, 'points and balance');
+    assert.match(page.body, /<td class="num">5,000<\/td><td class="num">1,000<\/td><td class="num">0<\/td>/, 'points, balance and debt');
     assert.match(page.body, /earned 6,000 · paid out 0 · rejected 0/);
     await bob.get('/console/redemptions');
     const answers = await Promise.all([alice.post('/console/redemptions/1/approve', {}), bob.post('/console/redemptions/1/reject', {}), bob.post('/console/redemptions/1/approve', {})]);
@@ -167,6 +170,22 @@ describe('console: redemptions', () => {
     assert.equal(decisions[0].action, status === 'completed' ? 'redemption.approve' : 'redemption.reject');
     const balance = Number((await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })).json.account_points);
     assert.equal(balance, status === 'completed' ? 1000 : 6000, 'a rejection refunds exactly once');
+    await t.app.close();
+  });
+
+  test('a pending redemption shows the reversal debt of its account', async () => {
+    const t = await consoleApp();
+    const user = await signUpAndIn(t);
+    const offer = { network: 'adgate', transactionId: 'tx-1', accountId: Number(user.id), points: 5000, title: 'Big offer', at: NOW };
+    await applyPostback(t.app.ctx.db, { ...offer, kind: 'credit' });
+    const res = await t.post('account.redeem.php', { clientId: 1, accountId: user.id, accessToken: user.token, payoutId: '1', payoutTo: 'quick@example.com', dev_name: 'x', dev_man: 'y' });
+    assert.equal(res.json.success, true, JSON.stringify(res.json));
+    await applyPostback(t.app.ctx.db, { ...offer, kind: 'reversal' });
+    const c = await signedInOperator(t);
+    const page = (await c.get('/console/redemptions')).body;
+    assert.match(page, /quick@example\.com/);
+    assert.match(page, /<td class="num">0<\/td><td class="num"><span class="debt">5,000<\/span><\/td>/, 'balance 0, debt 5,000');
+    assert.match((await c.get(`/console/users/${user.id}`)).body, /reversal debt 5,000/);
     await t.app.close();
   });
 });

@@ -23,7 +23,7 @@ export const redemptionsPageRoutes: FastifyPluginAsync = async (app) => {
       (r) => html`<tr>
 <td>${r.id}</td><td>${when(r.created_at)}</td>
 <td><a href="${CONSOLE_PATH}/users/${r.account_id}">${r.username}</a><br><span class="muted">${r.email}</span></td>
-<td>${r.payout} ${r.amount}</td><td>${r.payout_to}</td><td class="num">${figure(r.points)}</td><td class="num">${figure(r.balance)}</td>
+<td>${r.payout} ${r.amount}</td><td>${r.payout_to}</td><td class="num">${figure(r.points)}</td><td class="num">${figure(r.balance)}</td><td class="num">${Number(r.debt) > 0 ? html`<span class="debt">${figure(r.debt)}</span>` : '0'}</td>
 <td>joined ${when(r.joined_at)}<br>earned ${figure(Number(r.earned))} · paid out ${figure(Number(r.paid_before))} · rejected ${figure(Number(r.rejected_before))}<br><a href="${CONSOLE_PATH}/users/${r.account_id}#ledger">Ledger of ${r.username}</a></td>
 <td>${postForm(`${CONSOLE_PATH}/redemptions/${r.id}/approve`, viewer.csrf, html`<button type="submit" aria-label="Approve redemption ${r.id}">Approve</button>`, 'class="inline"')}${postForm(
         `${CONSOLE_PATH}/redemptions/${r.id}/reject`,
@@ -37,7 +37,7 @@ export const redemptionsPageRoutes: FastifyPluginAsync = async (app) => {
 ${
   pending.length === 0
     ? html`<p class="muted">No redemption is waiting.</p>`
-    : html`<table><caption>Oldest first</caption><thead><tr><th scope="col">Id</th><th scope="col">Asked</th><th scope="col">User</th><th scope="col">Option</th><th scope="col">Pay to</th><th scope="col" class="num">Points</th><th scope="col" class="num">Balance</th><th scope="col">History</th><th scope="col">Decision</th></tr></thead><tbody>${rows}</tbody></table>`
+    : html`<table><caption>Oldest first</caption><thead><tr><th scope="col">Id</th><th scope="col">Asked</th><th scope="col">User</th><th scope="col">Option</th><th scope="col">Pay to</th><th scope="col" class="num">Points</th><th scope="col" class="num">Balance</th><th scope="col" class="num">Reversal debt</th><th scope="col">History</th><th scope="col">Decision</th></tr></thead><tbody>${rows}</tbody></table>`
 }
 <h2>Decided lately</h2>
 ${

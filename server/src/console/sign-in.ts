@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
 import { recordAction } from '../operations/audit-log.ts';
-import { checkOperatorSignIn, endOperatorSession, OPERATOR_SESSION_MS, startOperatorSession } from '../operators/operators.ts';
+import { hashInTurn } from '../http/hash-in-turn.ts';
+import { startSignIn } from '../http/sign-in-guard.ts';
+import { acceptTotpCode, endOperatorSession, OPERATOR_PASSWORD_MAX, OPERATOR_SESSION_MS, operatorByName, startOperatorSession } from '../operators/operators.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
-import { hashSecret } from '../security/secrets.ts';
+import { hashSecret, verifySecret } from '../security/secrets.ts';
 import { html } from './html.ts';
 import { CONSOLE_PATH, sendPage } from './layout.ts';
 import { clearSession, cookieOptions, formField, newSignInNonce, sameToken, SESSION_COOKIE, SIGN_IN_COOKIE } from './session.ts';
@@ -12,8 +14,9 @@ const SIGN_IN = `${CONSOLE_PATH}/sign-in`;
 const REFUSED = 'Incorrect name, password or code.';
 
 /**
- * Sign-in with name, password and a TOTP code, under the same attempt limits as users' sign-in
- * (per address, and per operator name). The form is protected against CSRF by a nonce cookie
+ * Sign-in with name, password and a TOTP code, under the same rules as users' sign-in: the limit
+ * per client address, the count per operator and address, the growing per-operator delay, and the
+ * password hashed in the shared pool. The form is protected against CSRF by a nonce cookie
  * that the form repeats (there is no session to bind a token to yet), so another site cannot sign
  * a browser in to an account of its choosing.
  */
@@ -41,18 +44,25 @@ export const signInRoutes: FastifyPluginAsync<{ sealKey: Buffer }> = async (app,
   app.post(SIGN_IN, { config: perAddress(settings, 'console-signin') }, async (request: FastifyRequest, reply) => {
     const name = formField(request, 'name').trim().toLowerCase().slice(0, 64);
     if (!sameToken(formField(request, '_csrf'), request.cookies[SIGN_IN_COOKIE] ?? '')) return form(reply, 403, name, 'This form has expired. Please try again.');
+    const password = formField(request, 'password');
+    const row = await operatorByName(db, name);
+    let attempt: Awaited<ReturnType<typeof startSignIn>>;
     try {
-      await app.limitSubject(request, reply, 'console-signin', name);
+      // Operators count apart from users: their keys never meet an account's.
+      attempt = await startSignIn(app.ctx, request, reply, row ? `operator:${row.id}` : `operator-login:${name}`);
     } catch (err) {
       if (err instanceof Refusal) return form(reply, err.statusCode, name, err.description);
       throw err;
     }
     const now = clock();
-    const operator = await checkOperatorSignIn(db, { name, password: formField(request, 'password'), code: formField(request, 'code').trim(), at: now }, { sealKey, decoyHash });
+    const passwordOk =
+      password.length <= OPERATOR_PASSWORD_MAX && (await hashInTurn(app.ctx, request, async () => verifySecret(password, row?.password_hash ?? (await decoyHash))));
+    const operator = row && passwordOk ? await acceptTotpCode(db, row, formField(request, 'code').trim(), now, sealKey) : null;
     if (!operator) {
       request.log.warn({ operator: name }, 'console sign-in refused');
       return form(reply, 401, name, REFUSED);
     }
+    await attempt.succeeded();
     const token = await startOperatorSession(db, operator.id, now);
     await recordAction(db, { actor: { operatorId: operator.id, name: operator.name }, at: now }, { action: 'operator.sign-in', subject: `operator ${operator.name}`, before: null, after: { ip: request.ip } });
     reply.clearCookie(SIGN_IN_COOKIE, cookieOptions(settings));

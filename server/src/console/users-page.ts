@@ -44,9 +44,9 @@ ${
       postForm(`${CONSOLE_PATH}/users/${id}/sessions/revoke`, csrf, html`<input type="hidden" name="session" value="${which}"><button type="submit" class="danger">${label}</button>`, 'class="inline"');
     const body = html`${noticeOf(request.query)}
 <div class="card"><p><strong>${user.full_name}</strong> · ${user.email} · user name ${user.username} · id ${user.id}</p>
-<p>Balance <strong>${figure(user.points)}</strong> points · earned ${figure(totals.earned)} · spent ${figure(totals.spent)} · e-mail ${user.email_verified ? 'confirmed' : 'not confirmed'} · joined ${when(user.created_at)} · referral code ${user.referral_code}</p></div>
+<p>Balance <strong>${figure(user.points)}</strong> points${Number(user.debt) > 0 ? html` · <span class="debt">reversal debt ${figure(user.debt)}</span>` : ''} · earned ${figure(totals.earned)} · spent ${figure(totals.spent)} · e-mail ${user.email_verified ? 'confirmed' : 'not confirmed'} · joined ${when(user.created_at)} · referral code ${user.referral_code}</p></div>
 <h2>Sessions in the app</h2>
-${dataTable('Signed-in devices', ['Id', 'Started', 'Expires', ''], sessions.map((s) => [s.id, when(s.created_at), when(s.expires_at), revoke(String(s.id), `Revoke session ${s.id}`)]))}
+${dataTable('Signed-in devices', ['Id', 'Started', 'Last used', 'Expires', ''], sessions.map((s) => [s.id, when(s.created_at), when(s.last_used_at), when(s.expires_at), revoke(String(s.id), `Revoke session ${s.id}`)]))}
 ${sessions.length > 1 ? revoke('all', 'Revoke all sessions') : ''}
 <h2>Redemptions</h2>
 ${dataTable('Redemptions, newest first', ['Id', 'Asked', 'Option', 'Pay to', 'Points', 'Status'], redemptions.map((r) => [r.id, when(r.created_at), `${r.payout} ${r.amount}`, r.payout_to, figure(r.points), r.status]))}

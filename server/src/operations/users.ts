@@ -33,7 +33,7 @@ export async function ledgerOf(db: Db, accountId: number, limit = 200) {
 }
 
 export async function sessionsOf(db: Db, accountId: number, now: number) {
-  return db.selectFrom('sessions').select(['id', 'created_at', 'expires_at']).where('account_id', '=', accountId).where('expires_at', '>', now).orderBy('id', 'desc').execute();
+  return db.selectFrom('sessions').select(['id', 'created_at', 'last_used_at', 'expires_at']).where('account_id', '=', accountId).where('expires_at', '>', now).orderBy('id', 'desc').execute();
 }
 
 /** The accounts this one referred, newest first. */

@@ -1,8 +1,10 @@
 import { Secret, TOTP } from 'otpauth';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import type { OperatorsTable } from '../db/schema.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { recordAction, type Acting } from '../operations/audit-log.ts';
-import { hashSecret, hashToken, newToken, verifySecret, type KdfCost } from '../security/secrets.ts';
+import { hashSecret, hashToken, newToken, type KdfCost } from '../security/secrets.ts';
 import { seal, unseal } from './operator-key.ts';
 
 /**
@@ -14,6 +16,7 @@ import { seal, unseal } from './operator-key.ts';
 export const OPERATOR_NAME_RULE = 'lower-case letters, digits, ".", "_" or "-", 3 to 32 characters';
 const NAME = /^[a-z0-9._-]{3,32}$/;
 export const OPERATOR_PASSWORD_MIN = 12;
+export const OPERATOR_PASSWORD_MAX = 1024;
 
 /** Console sessions are short: a working day at most, and half an hour without a request ends one. */
 export const OPERATOR_SESSION_MS = 12 * 3_600_000;
@@ -40,7 +43,7 @@ export type AddOperatorResult = { ok: true; operator: NewOperator } | { ok: fals
 export async function addOperator(db: Db, input: { name: string; password: string }, keys: { kdf: KdfCost; sealKey: Buffer }, acting: Acting): Promise<AddOperatorResult> {
   const name = input.name.trim().toLowerCase();
   if (!NAME.test(name)) return { ok: false, reason: 'bad_name' };
-  if (input.password.length < OPERATOR_PASSWORD_MIN || input.password.length > 1024) return { ok: false, reason: 'short_password' };
+  if (input.password.length < OPERATOR_PASSWORD_MIN || input.password.length > OPERATOR_PASSWORD_MAX) return { ok: false, reason: 'short_password' };
   if (await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst()) return { ok: false, reason: 'taken' };
   const secret = new Secret({ size: 20 });
   const passwordHash = await hashSecret(input.password, keys.kdf);
@@ -81,28 +84,29 @@ export interface Operator {
   name: string;
 }
 
+export type OperatorRow = Selectable<OperatorsTable>;
+
+/** The operator of that name (any case), if the name could be one. */
+export async function operatorByName(db: Db, name: string): Promise<OperatorRow | undefined> {
+  const n = name.trim().toLowerCase();
+  return NAME.test(n) ? db.selectFrom('operators').selectAll().where('name', '=', n).executeTakeFirst() : undefined;
+}
+
 /**
- * Checks a sign-in: name, password and a code of the current step or one step either side (clock
- * drift). The password is always hashed, even for an unknown name, so timing does not tell names apart.
+ * Accepts a TOTP code of the current step or one step either side (clock drift), once: the step is
+ * moved forward with a guarded update, so of two sign-ins with one code only one gets through.
+ * Called only after the password matched.
  */
-export async function checkOperatorSignIn(
-  db: Db,
-  attempt: { name: string; password: string; code: string; at: number },
-  keys: { sealKey: Buffer; decoyHash: Promise<string> },
-): Promise<Operator | null> {
-  const name = attempt.name.trim().toLowerCase();
-  const row = NAME.test(name) ? await db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst() : undefined;
-  const passwordOk = await verifySecret(attempt.password, row?.password_hash ?? (await keys.decoyHash));
-  if (!row || !passwordOk || !/^\d{6}$/.test(attempt.code)) return null;
-  const secret = unseal(keys.sealKey, row.totp_sealed);
-  if (secret === null) throw new Error(`the TOTP key of operator ${row.name} cannot be unsealed: is OPERATOR_KEY_FILE the one it was made with?`);
-  const delta = totpFor(row.name, Secret.fromBase32(secret)).validate({ token: attempt.code, timestamp: attempt.at, window: 1 });
+export async function acceptTotpCode(db: Db, operator: OperatorRow, code: string, at: number, sealKey: Buffer): Promise<Operator | null> {
+  if (!/^\d{6}$/.test(code)) return null;
+  const secret = unseal(sealKey, operator.totp_sealed);
+  if (secret === null) throw new Error(`the TOTP key of operator ${operator.name} cannot be unsealed: is OPERATOR_KEY_FILE the one it was made with?`);
+  const delta = totpFor(operator.name, Secret.fromBase32(secret)).validate({ token: code, timestamp: at, window: 1 });
   if (delta === null) return null;
-  const step = TOTP.counter({ period: TOTP_PERIOD_S, timestamp: attempt.at }) + delta;
-  // Guarded: of two sign-ins with one code, only one moves the step forward.
-  const taken = await db.updateTable('operators').set({ totp_last_step: step }).where('id', '=', row.id).where('totp_last_step', '<', step).executeTakeFirst();
+  const step = TOTP.counter({ period: TOTP_PERIOD_S, timestamp: at }) + delta;
+  const taken = await db.updateTable('operators').set({ totp_last_step: step }).where('id', '=', operator.id).where('totp_last_step', '<', step).executeTakeFirst();
   if (Number(taken.numUpdatedRows) !== 1) return null;
-  return { id: row.id, name: row.name };
+  return { id: operator.id, name: operator.name };
 }
 
 /** Starts a console session; answers the cookie's token (only its hash is stored). */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { pendingRedemptions, rejectRedemption } from '../admin/operations.ts';
+import { COMMAND_LINE } from '../operations/audit-log.ts';
+import { pendingRedemptions, rejectRedemption } from '../operations/redemptions.ts';
 import { failInsertsInto } from '../test-support/test-database.ts';
 import { accountTotals, credit, debit } from '../ledger.ts';
 import { canonicalQuery, signParams } from '../postbacks/signature.ts';
@@ -155,7 +156,7 @@ describe('offer-wall postbacks', () => {
     const [pending] = await pendingRedemptions(t.app.ctx.db);
     assert.equal(Number(pending.debt), 4925, "the operator sees the debt beside the redemption");
 
-    assert.equal(await rejectRedemption(t.app.ctx.db, pending.id, 0), 'done');
+    assert.equal(await rejectRedemption(t.app.ctx.db, pending.id, { actor: COMMAND_LINE, at: 0 }), 'done');
     assert.deepEqual([await balance(t, user), await debt()], [50 + 25, 0], 'only the honestly earned points are left');
     const history = (await t.post('account.transactions.php', creds)).json.transactions as Record<string, unknown>[];
     assert.deepEqual(

@@ -1,11 +1,11 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.ts';
 import { isoDate } from '../iso-date.ts';
-import { addOperator, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
-import type { KdfCost } from '../security/secrets.ts';
 import { COMMAND_LINE } from '../operations/audit-log.ts';
 import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../operations/catalogue.ts';
 import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../operations/redemptions.ts';
+import { addOperator, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
+import type { KdfCost } from '../security/secrets.ts';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
@@ -142,7 +142,7 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
 
 const REFUSED_OPERATOR: Record<'bad_name' | 'short_password' | 'taken', string> = {
   bad_name: `An operator name is ${OPERATOR_NAME_RULE}.`,
-  short_password: `The password must be ${OPERATOR_PASSWORD_MIN} to 1024 characters.`,
+  short_password: `The password must be ${OPERATOR_PASSWORD_MIN} to ${OPERATOR_PASSWORD_MAX} characters.`,
   taken: 'There is an operator of that name already.',
 };
 

@@ -42,7 +42,7 @@ export interface NewPayout {
 
 const LOWEST_POSITION = -1_000_000;
 
-export function wholeNumber(value: string | undefined, name: string, label: FieldLabel, fallback?: number, min = 0): number {
+function wholeNumber(value: string | undefined, name: string, label: FieldLabel, fallback?: number, min = 0): number {
   if (value === undefined) {
     if (fallback === undefined) throw new InvalidInput(`${label(name)} is required.`);
     return fallback;

@@ -186,6 +186,12 @@ describe('console: redemptions', () => {
     assert.match(page, /quick@example\.com/);
     assert.match(page, /<td class="num">0<\/td><td class="num"><span class="debt">5,000<\/span><\/td>/, 'balance 0, debt 5,000');
     assert.match((await c.get(`/console/users/${user.id}`)).body, /reversal debt 5,000/);
+
+    await c.get('/console/redemptions');
+    await c.post('/console/redemptions/1/reject', {});
+    const rejected = (await auditTrail(t)).find((a) => a.action === 'redemption.reject');
+    assert.deepEqual(JSON.parse(rejected?.after ?? ''), { status: 'rejected', refunded_points: 5000, balance: 0 }, 'the refund paid the debt first');
+    assert.doesNotMatch((await c.get(`/console/users/${user.id}`)).body, /reversal debt/);
     await t.app.close();
   });
 });
@@ -210,7 +216,7 @@ describe('console: audit log', () => {
     }
     const trail = (await auditTrail(t)).map((a) => [a.actor, a.action, a.subject, JSON.parse(a.before), JSON.parse(a.after)]);
     assert.deepEqual(trail.slice(1), [
-      ['alice', 'redemption.reject', `redemption 1 (account ${user.id}, 5000 points)`, { status: 'pending' }, { status: 'rejected', refunded_points: 5000 }],
+      ['alice', 'redemption.reject', `redemption 1 (account ${user.id}, 5000 points)`, { status: 'pending' }, { status: 'rejected', refunded_points: 5000, balance: 6000 }],
       ['alice', 'offerwall.off', 'offer wall 1', { active: 1 }, { active: 0 }],
       ['alice', 'offerwall.move', 'offer wall 1', { position: 1 }, { position: 42 }],
       ['alice', 'payout.add', 'payout option 5', null, { title: 'Amazon', subtitle: '', info_label: 'Card e-mail', address_kind: 'email', amount: '$25', required_points: 25000, thumbnail: '', position: 0, active: 1 }],

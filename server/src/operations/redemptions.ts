@@ -63,6 +63,9 @@ async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: 
     const changed = await trx.updateTable('redemptions').set({ status: to, decided_at: at }).where('id', '=', id).where('status', '=', 'pending').executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) return 'not_pending';
     const entry = await trx.updateTable('ledger').set({ status: to }).where('id', '=', row.ledger_id).returning('title').executeTakeFirstOrThrow();
+    // The refund goes through the ledger, which pays any reversal debt from it first: the audit
+    // entry keeps the balance it left, so the debt's share shows.
+    let after: Record<string, unknown> = { status: to };
     if (to === 'rejected') {
       const refund = await credit(trx, {
         accountId: row.account_id,
@@ -73,12 +76,13 @@ async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: 
         at,
       });
       if (!refund.ok) throw new Error(`refund of redemption ${id} failed: ${refund.reason}`);
+      after = { status: to, refunded_points: Number(row.points), balance: refund.balance };
     }
     await recordAction(trx, acting, {
       action: to === 'completed' ? 'redemption.approve' : 'redemption.reject',
       subject: `redemption ${id} (account ${row.account_id}, ${Number(row.points)} points)`,
       before: { status: 'pending' },
-      after: to === 'rejected' ? { status: to, refunded_points: Number(row.points) } : { status: to },
+      after,
     });
     return 'done';
   });

@@ -1,20 +1,35 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { recentActions } from '../operations/audit-log.ts';
+import { ACTION_AREAS, actors, recentActions, type ActionFilter } from '../operations/audit-log.ts';
 import { dataTable, html, when } from './html.ts';
 import { CONSOLE_PATH, sendPage } from './layout.ts';
+
+const SHOWN = 300;
 
 const changes = (fields: Record<string, unknown> | null) =>
   fields === null ? html`<span class="muted">—</span>` : html`${Object.entries(fields).map(([k, v]) => html`<div>${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}</div>`)}`;
 
-/** Every operator action, newest first: who, what, when, before → after. */
+function choice(id: string, label: string, options: readonly string[], chosen: string | undefined) {
+  return html`<label for="${id}">${label}</label><select id="${id}" name="${id}"><option value="">Everyone and everything</option>${options.map(
+    (o) => html`<option${o === chosen ? html` selected` : ''}>${o}</option>`,
+  )}</select>`;
+}
+
+/** Every operator action, newest first: who, what, when, before → after; narrowed by who or by area. */
 export const auditPageRoutes: FastifyPluginAsync = async (app) => {
-  app.get(`${CONSOLE_PATH}/audit`, async (request, reply) => {
-    const actions = await recentActions(app.ctx.db, 300);
-    const body = dataTable(
-      'The newest 300 actions',
-      ['When', 'Who', 'What', 'On', 'Before', 'After'],
-      actions.map((a) => [when(a.created_at), a.actor, a.action, a.subject, changes(a.before), changes(a.after)]),
-    );
+  app.get<{ Querystring: { actor?: string; area?: string } }>(`${CONSOLE_PATH}/audit`, async (request, reply) => {
+    const known = await actors(app.ctx.db);
+    // Only values the filter offers are used; anything else shows everything.
+    const filter: ActionFilter = {
+      ...(known.includes(String(request.query.actor)) ? { actor: String(request.query.actor) } : {}),
+      ...((ACTION_AREAS as readonly string[]).includes(String(request.query.area)) ? { area: String(request.query.area) } : {}),
+    };
+    const actions = await recentActions(app.ctx.db, SHOWN, filter);
+    const body = html`<form method="get" action="${CONSOLE_PATH}/audit" class="card">${choice('actor', 'Who', known, filter.actor)}${choice('area', 'What', ACTION_AREAS, filter.area)}<p><button type="submit">Show</button></p></form>
+${dataTable(
+  `The newest ${SHOWN} actions`,
+  ['When', 'Who', 'What', 'On', 'Before', 'After'],
+  actions.map((a) => [when(a.created_at), a.actor, a.action, a.subject, changes(a.before), changes(a.after)]),
+)}`;
     return sendPage(reply, 200, 'Audit log', body, request.viewer, '/audit');
   });
 };

@@ -42,7 +42,9 @@ describe('console: off by default', () => {
 describe('console: operator sign-in', () => {
   test('needs the password and a current code, each code once; the cookie is HttpOnly, Secure and SameSite=Strict', async () => {
     const t = await consoleApp();
+    assert.match((await t.app.inject({ method: 'GET', url: '/console/sign-in' })).body, /There is no operator yet/);
     const totp = await makeOperator(t, 'alice');
+    assert.doesNotMatch((await t.app.inject({ method: 'GET', url: '/console/sign-in' })).body, /There is no operator yet/);
     const code = totp.code(NOW);
     const wrongCode = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const refused: [string, string, string][] = [
@@ -230,6 +232,10 @@ describe('console: audit log', () => {
     const page = (await c.get('/console/audit')).body;
     assert.match(page, /redemption\.reject/);
     assert.match(page, /title: Amazon card/);
+    const payouts = (await c.get('/console/audit?area=payout&actor=alice')).body;
+    assert.match(payouts, /payout\.edit/);
+    assert.doesNotMatch(payouts, /redemption\.reject|offerwall\.off/);
+    assert.doesNotMatch((await c.get('/console/audit?actor=command%20line')).body, /redemption\.reject/);
     await t.app.close();
   });
 

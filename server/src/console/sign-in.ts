@@ -3,7 +3,7 @@ import { Refusal } from '../http/refusal.ts';
 import { recordAction } from '../operations/audit-log.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
-import { acceptTotpCode, endOperatorSession, OPERATOR_PASSWORD_MAX, OPERATOR_SESSION_MS, operatorByName, startOperatorSession } from '../operators/operators.ts';
+import { acceptTotpCode, endOperatorSession, listOperators, OPERATOR_PASSWORD_MAX, OPERATOR_SESSION_MS, operatorByName, startOperatorSession } from '../operators/operators.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import { hashSecret, verifySecret } from '../security/secrets.ts';
 import { html } from './html.ts';
@@ -24,14 +24,18 @@ export const signInRoutes: FastifyPluginAsync<{ sealKey: Buffer }> = async (app,
   const { db, clock, settings } = app.ctx;
   const decoyHash = hashSecret('not an operator password', app.ctx.kdf);
 
-  const form = (reply: FastifyReply, status: number, name: string, error?: string) => {
+  const form = async (reply: FastifyReply, status: number, name: string, error?: string) => {
     const nonce = newSignInNonce();
+    // A fresh install has no operator yet: say how to make the first one.
+    const noOperators = (await listOperators(db)).length === 0;
     reply.setCookie(SIGN_IN_COOKIE, nonce, cookieOptions(settings, 1800));
     return sendPage(
       reply,
       status,
       'Operator sign-in',
-      html`<div class="signin card">${error ? html`<p class="error" role="alert">${error}</p>` : ''}<form method="post" action="${SIGN_IN}"><input type="hidden" name="_csrf" value="${nonce}">
+      html`<div class="signin card">${error ? html`<p class="error" role="alert">${error}</p>` : ''}${
+        noOperators ? html`<p class="notice">There is no operator yet. On the server's machine, make one with <code>npm run admin -- operators add --name YOUR_NAME</code>.</p>` : ''
+      }<form method="post" action="${SIGN_IN}"><input type="hidden" name="_csrf" value="${nonce}">
 <label for="name">Operator name</label><input id="name" name="name" autocomplete="username" required maxlength="64" value="${name}">
 <label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password" required maxlength="1024">
 <label for="code">Code from the authenticator app</label><input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" pattern="[0-9]{6}" required maxlength="6">

@@ -39,8 +39,25 @@ export async function recordAction(
     .execute();
 }
 
+/** What the audit log can be narrowed to: one actor's actions, one area's ("redemption" for redemption.*). */
+export interface ActionFilter {
+  actor?: string;
+  area?: string;
+}
+
+/** The areas actions are named under ("redemption.approve" is in "redemption"). */
+export const ACTION_AREAS = ['redemption', 'offerwall', 'payout', 'user', 'operator'] as const;
+
 /** The newest actions first. */
-export async function recentActions(db: Db, limit: number) {
-  const rows = await db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').limit(limit).execute();
+export async function recentActions(db: Db, limit: number, filter: ActionFilter = {}) {
+  let query = db.selectFrom('audit_log').selectAll();
+  if (filter.actor) query = query.where('actor', '=', filter.actor);
+  if (filter.area) query = query.where('action', 'like', `${filter.area}.%`);
+  const rows = await query.orderBy('id', 'desc').limit(limit).execute();
   return rows.map((r) => ({ ...r, before: JSON.parse(r.before) as Record<string, unknown> | null, after: JSON.parse(r.after) as Record<string, unknown> | null }));
+}
+
+/** Everyone who has acted, for the log's filter. */
+export async function actors(db: Db): Promise<string[]> {
+  return (await db.selectFrom('audit_log').select('actor').distinct().orderBy('actor').execute()).map((r) => r.actor);
 }

@@ -8,8 +8,8 @@ const SHOWN = 300;
 const changes = (fields: Record<string, unknown> | null) =>
   fields === null ? html`<span class="muted">—</span>` : html`${Object.entries(fields).map(([k, v]) => html`<div>${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}</div>`)}`;
 
-function choice(id: string, label: string, options: readonly string[], chosen: string | undefined) {
-  return html`<label for="${id}">${label}</label><select id="${id}" name="${id}"><option value="">Everyone and everything</option>${options.map(
+function choice(id: string, label: string, all: string, options: readonly string[], chosen: string | undefined) {
+  return html`<label for="${id}">${label}</label><select id="${id}" name="${id}"><option value="">${all}</option>${options.map(
     (o) => html`<option${o === chosen ? html` selected` : ''}>${o}</option>`,
   )}</select>`;
 }
@@ -24,7 +24,7 @@ export const auditPageRoutes: FastifyPluginAsync = async (app) => {
       ...((ACTION_AREAS as readonly string[]).includes(String(request.query.area)) ? { area: String(request.query.area) } : {}),
     };
     const actions = await recentActions(app.ctx.db, SHOWN, filter);
-    const body = html`<form method="get" action="${CONSOLE_PATH}/audit" class="card">${choice('actor', 'Who', known, filter.actor)}${choice('area', 'What', ACTION_AREAS, filter.area)}<p><button type="submit">Show</button></p></form>
+    const body = html`<form method="get" action="${CONSOLE_PATH}/audit" class="card">${choice('actor', 'Who', 'Everyone', known, filter.actor)}${choice('area', 'What', 'Everything', ACTION_AREAS, filter.area)}<p><button type="submit">Show</button></p></form>
 ${dataTable(
   `The newest ${SHOWN} actions`,
   ['When', 'Who', 'What', 'On', 'Before', 'After'],

@@ -91,6 +91,11 @@ journey(
     await expect(page.getByRole('status')).toContainText('Updated offer wall');
     await expect(surveys.getByRole('button', { name: 'Switch on Surveys' })).toBeVisible();
     await saveScreenshot(page, 'console-offer-walls');
+    await page.getByRole('link', { name: 'Edit Surveys' }).click();
+    await page.getByLabel('Subtitle').fill('Ten-minute surveys, paid at once');
+    await saveScreenshot(page, 'console-offer-wall-edit');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('status')).toContainText('Saved offer wall');
     const home = await callApi(origin, 'app.home_features.php', {});
     assert.ok(!(home.offerwalls as { offerwall_title: string }[]).some((w) => w.offerwall_title === 'Surveys'), 'the app no longer lists it');
 
@@ -98,6 +103,7 @@ journey(
     const approval = page.getByRole('row').filter({ hasText: 'redemption.approve' });
     await expect(approval).toContainText('olivia');
     await expect(approval).toContainText('status: completed');
+    await expect(page.getByRole('row').filter({ hasText: 'offerwall.edit' })).toContainText('subtitle: Ten-minute surveys, paid at once');
     await saveScreenshot(page, 'console-audit-log');
     assert.deepEqual(pageErrors, []);
   },

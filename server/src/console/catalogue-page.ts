@@ -97,7 +97,7 @@ function entryForm(kind: Kind, viewer: Viewer, action: string, values: RawFields
       : html`<input id="${id}" name="${f.name}" value="${value}" maxlength="2000"${f.hint ? html` aria-describedby="${id}-hint"` : ''}>`;
     return html`<label for="${id}">${f.label}</label>${control}${f.hint ? html`<div class="muted" id="${id}-hint">${f.hint}</div>` : ''}`;
   });
-  return html`${error ? html`<p class="error" role="alert">${error}</p>` : ''}${postForm(action, viewer.csrf, html`${inputs}<p><button type="submit">${submit}</button></p>`)}`;
+  return html`${error ? html`<p class="error" role="alert">${error}</p>` : ''}${postForm(action, viewer.csrf, html`${inputs}<p><button type="submit">${submit}</button></p>`, 'class="entry"')}`;
 }
 
 /**

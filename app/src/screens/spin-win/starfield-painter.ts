@@ -5,6 +5,7 @@
 // The painter is a worklet: the page repaints it on the UI thread every frame.
 import { Skia, TileMode, type SkCanvas } from '@shopify/react-native-skia';
 
+import { seededRandom } from '../../rules/seeded-random';
 import { argbWithOpacity } from '../../theme/argb';
 import { wheelColors } from './wheel-colors';
 
@@ -17,18 +18,6 @@ export interface Star {
 }
 
 export const STAR_COUNT = 80;
-
-/** Mulberry32: a small deterministic generator of reals in [0, 1). */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let z = state;
-    z = Math.imul(z ^ (z >>> 15), z | 1);
-    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-    return ((z ^ (z >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 function makeStars(): readonly Star[] {
   const stars: Star[] = [];

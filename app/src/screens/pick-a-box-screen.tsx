@@ -1,21 +1,139 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// The daily vault: nine closed boxes, one free pick per visit. The picked
+// box's door swings open, a burst of light (and, for a prize, confetti) plays,
+// the prize shows with a banner that says whether the points were added, and
+// the day's pick is recorded. Painting is Skia's, loaded when the page opens;
+// the page's own colour and the boxes show meanwhile.
+import { useCallback } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { GameBackButton } from '../components/game-back-button';
+import { GameBadge } from '../components/game-badge';
+import { MidnightNotice } from '../components/midnight-notice';
+import { useLoopingValue } from '../hooks/use-looping-value';
 import type { BoxPrize, RewardCallback } from '../models/game-records';
+import { SkiaCanvasHost } from '../platform/skia-canvas-host';
+import { useAppState } from '../providers/app-state-provider';
+import type { UniformRandom } from '../rules/spin-wheel';
+import { nunito } from '../theme/typography';
+import { ResultBanner } from './pick-a-box/result-banner';
+import { usePickFlow, type PickFlow } from './pick-a-box/use-pick-flow';
+import type { VaultCanvasProps } from './pick-a-box/vault-canvas-props';
+import { burstColor, vaultColors } from './pick-a-box/vault-colors';
+import { easeInOut } from './pick-a-box/vault-curves';
+import { boxSize, GRID_GAP, GRID_PADDING } from './pick-a-box/vault-geometry';
+import { VaultBox } from './pick-a-box/vault-box';
+import { VaultHeader } from './pick-a-box/vault-header';
 
 export interface PickABoxScreenProps {
   prizes: readonly BoxPrize[];
   onReward: RewardCallback;
+  /** The shuffle's and the particles' uniform source; tests pass a scripted one. */
+  random?: UniformRandom;
 }
 
-export function PickABoxScreen(_props: PickABoxScreenProps) {
+const BG_CYCLE_MS = 6000;
+const FLOAT_MS = 2200;
+
+export function PickABoxScreen({ prizes, onReward, random = Math.random }: PickABoxScreenProps) {
+  const appState = useAppState();
+  const recordDay = useCallback(() => void appState.markBoxPicked(), [appState]);
+  const flow = usePickFlow(prizes, onReward, recordDay, random);
+  const { width, height } = useWindowDimensions();
+  const clock = useLoopingValue({ from: 0, to: 1, durationMs: BG_CYCLE_MS, easing: Easing.linear, reverse: false });
+  const float = useLoopingValue({ from: -4, to: 4, durationMs: FLOAT_MS, easing: easeInOut, reverse: true, restAt: 0 });
+  const prize = flow.selected === null ? null : flow.boxes[flow.selected];
+
   return (
     <View style={styles.page}>
-      <Text accessibilityRole="header">PickABoxScreen</Text>
+      <SkiaCanvasHost<VaultCanvasProps>
+        getComponent={() => import('./pick-a-box/vault-canvas')}
+        componentProps={{
+          width,
+          height,
+          clock,
+          burst: flow.burst,
+          burstShown: flow.revealed,
+          burstColor: burstColor(prize?.isJackpot ?? false),
+          particles: flow.particles,
+        }}
+      />
+      <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
+        {buildAppBar(flow)}
+        <View style={styles.gap14} />
+        <VaultHeader />
+        <View style={styles.gapGrid} />
+        {buildGrid(flow, width, float)}
+        <View style={styles.flexible} />
+        {buildBottomSection(flow, prize)}
+        <View style={styles.gap24} />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function buildAppBar(flow: PickFlow) {
+  return (
+    <View style={styles.appBar}>
+      <GameBackButton />
+      <Text style={styles.title} accessibilityRole="header">
+        Pick a Box
+      </Text>
+      <GameBadge icon="inventory-2" text={flow.selected === null ? '1 Pick' : '0 Picks'} />
+    </View>
+  );
+}
+
+function buildGrid(flow: PickFlow, pageWidth: number, float: ReturnType<typeof useLoopingValue>) {
+  const { width, height } = boxSize(pageWidth);
+  return (
+    <View style={styles.grid}>
+      {flow.boxes.map((boxPrize, index) => (
+        <VaultBox
+          // The grid never reorders while the page lives: the place is the identity.
+          key={index}
+          index={index}
+          prize={boxPrize}
+          look={flow.selected === null ? 'normal' : flow.selected === index ? 'selected' : 'dimmed'}
+          width={width}
+          height={height}
+          float={float}
+          door={flow.door}
+          reveal={flow.reveal}
+          revealed={flow.revealed}
+          onPick={flow.pick}
+        />
+      ))}
+    </View>
+  );
+}
+
+function buildBottomSection(flow: PickFlow, prize: BoxPrize | null) {
+  if (prize === null) return null;
+  return (
+    <View style={styles.bottom}>
+      {flow.revealed && (
+        <>
+          <ResultBanner prize={prize} claim={flow.claim} reveal={flow.reveal} />
+          <View style={styles.gap24} />
+        </>
+      )}
+      <MidnightNotice text="Your next free pick resets at midnight" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: vaultColors.page, overflow: 'hidden' },
+  content: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  title: { ...nunito(900, 20), letterSpacing: -0.3, flex: 1 },
+  gap14: { height: 14 },
+  // Gives way first on short screens.
+  gapGrid: { height: 80, flexShrink: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_PADDING, gap: GRID_GAP },
+  flexible: { flex: 1 },
+  bottom: { paddingHorizontal: GRID_PADDING },
+  gap24: { height: 24 },
 });

@@ -1,6 +1,6 @@
 // The vault's own colours as 0xAARRGGBB numbers, for its painters and, through
 // argbColor, its views. Gold, violet and white are the app palette's.
-import { paletteArgb } from '../../theme/colors';
+import { argbColor, colorAt, paletteArgb } from '../../theme/colors';
 
 export const vaultArgb = {
   page: 0xff080810,
@@ -8,6 +8,9 @@ export const vaultArgb = {
   paleGold: 0xffffe566,
   orange: paletteArgb.orange,
   violet: paletteArgb.violet,
+  /** Violet light enough for text on the vault's dark fills. */
+  lightViolet: 0xffa29bfe,
+  danger: paletteArgb.danger,
   green: 0xff00b894,
   white: paletteArgb.white,
   /** Box bodies, normal: the diagonal fill's two ends; also the medallion's outer colour. */
@@ -32,3 +35,12 @@ export const vaultArgb = {
 export function burstColor(isJackpot: boolean): number {
   return isJackpot ? vaultArgb.gold : vaultArgb.violet;
 }
+
+/** The vault's colours as style strings, for its views. */
+export const vaultColors = Object.fromEntries(
+  Object.entries(vaultArgb).map(([name, argb]) => [name, argbColor(argb)]),
+) as { readonly [Name in keyof typeof vaultArgb]: string };
+
+/** Gold at p %, white at p %. */
+export const goldAt = (percent: number) => colorAt(vaultColors.gold, percent);
+export const whiteAt = (percent: number) => colorAt(vaultColors.white, percent);

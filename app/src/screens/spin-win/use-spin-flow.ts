@@ -14,6 +14,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { runTo, wait } from '../../animation/run-to';
 import { useParticleClock } from '../../hooks/use-particle-clock';
 import { type ClaimState, useRewardClaim } from '../../hooks/use-reward-claim';
 import type { RewardCallback, SpinSegment } from '../../models/game-records';
@@ -45,17 +46,6 @@ export interface SpinFlow {
 
 export function resultAnnouncement(segment: SpinSegment): string {
   return segment.isLose ? 'Not this time' : `You won ${segment.points} points`;
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Runs `value` to `target` and answers whether it got there (false when cancelled). */
-function runTo(value: SharedValue<number>, target: number, duration: number, easing: (t: number) => number): Promise<boolean> {
-  return new Promise((resolve) => {
-    value.value = withTiming(target, { duration, easing, reduceMotion: ReduceMotion.Never }, (finished) => {
-      runOnJS(resolve)(finished === true);
-    });
-  });
 }
 
 export function useSpinFlow(

@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
+
+import { announce } from '../platform/announce';
+import { heavyTap } from '../platform/haptics';
+import { SkiaCanvasHost } from '../platform/skia-canvas-host';
+import type { AppState } from '../providers/app-state';
+import { AppStateProvider } from '../providers/app-state-provider';
+import { PickABoxScreen } from './pick-a-box-screen';
+import { BOX_PRIZES } from './pick-a-box/box-prizes';
+import type { VaultCanvasProps } from './pick-a-box/vault-canvas-props';
+import { vaultArgb, vaultColors } from './pick-a-box/vault-colors';
+import { JACKPOT_PALETTE, PARTICLE_COUNT, PRIZE_PALETTE } from './pick-a-box/vault-particles';
+
+jest.mock('../platform/haptics');
+jest.mock('../platform/announce');
+// The painting is Skia's and has its own pixel tests; here the props it is handed count.
+jest.mock('../platform/skia-canvas-host', () => ({ SkiaCanvasHost: jest.fn(() => null) }));
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-reanimated'),
+  useReducedMotion: jest.fn(() => false),
+}));
+
+// Draws just under 1 leave the shuffle as it is, so box i holds BOX_PRIZES[i]:
+// 0: 10, 1: empty, 2: 50, 3: 25, 4: the 500 jackpot, 5: empty, 6: 100, 7: 75, 8: 200.
+const SHUFFLE_DRAWS = 8;
+function unshuffled() {
+  let n = 0;
+  return jest.fn(() => (n++ < SHUFFLE_DRAWS ? 0.999999 : 0.5));
+}
+
+function deferred() {
+  let resolve!: (credited: boolean) => void;
+  const promise = new Promise<boolean>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+async function renderVault(onReward: (points: number) => Promise<boolean> = async () => true) {
+  const appState = { markBoxPicked: jest.fn(async () => undefined) };
+  const reward = jest.fn(onReward);
+  const random = unshuffled();
+  const view = render(
+    <AppStateProvider create={() => appState as unknown as AppState}>
+      <PickABoxScreen prizes={BOX_PRIZES} onReward={reward} random={random} />
+    </AppStateProvider>,
+  );
+  // The icon font loads asynchronously; let it settle inside act.
+  await act(async () => undefined);
+  return { ...view, appState, reward, random };
+}
+
+const vault = (n: number) => screen.getByRole('button', { name: new RegExp(`^Vault ${n}\\b`) });
+const tapVault = (n: number) => fireEvent.press(vault(n));
+/** What the Skia layers were last handed. */
+const canvasProps = () => jest.mocked(SkiaCanvasHost).mock.lastCall![0].componentProps as VaultCanvasProps;
+/** Moves the clock frame by frame, letting promise continuations run between frames. */
+const advance = async (ms: number) => {
+  for (let left = ms; left > 0; left -= 16) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(16, left));
+    });
+  }
+  await act(async () => undefined);
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(useReducedMotion).mockReturnValue(false);
+});
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+describe('PickABoxScreen', () => {
+  test('nine vaults a screen reader can reach, under "Choose Wisely", with one pick left', async () => {
+    await renderVault();
+    for (let n = 1; n <= 9; n += 1) expect(vault(n)).toBeEnabled();
+    expect(screen.getByText('Choose Wisely')).toBeTruthy();
+    expect(screen.getByText('1 Pick')).toBeTruthy();
+    expect(screen.queryByText('Your next free pick resets at midnight')).toBeNull();
+    expect(canvasProps()).toMatchObject({ burstShown: false, particles: [] });
+  });
+
+  test('a prize of 200: door, reveal at 850 ms, confetti, three taps, the reward, then the day', async () => {
+    const answer = deferred();
+    const { reward, appState, random } = await renderVault(() => answer.promise);
+    await advance(1200);
+
+    tapVault(9);
+    expect(heavyTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('0 Picks')).toBeTruthy();
+    expect(screen.getByText('Your next free pick resets at midnight')).toBeTruthy();
+    for (let n = 1; n <= 9; n += 1) expect(vault(n)).toBeDisabled();
+
+    await advance(830);
+    expect(screen.queryByText('YOU WON!')).toBeNull();
+    expect(canvasProps().burstShown).toBe(false);
+
+    await advance(40);
+    expect(screen.getByText('YOU WON!')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('YOU WON!').props.style).color).toBe(vaultColors.lightViolet);
+    expect(screen.getByText('+200 Points')).toBeTruthy();
+    expect(screen.getByText('✨')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('+200').props.style).fontSize).toBe(16);
+    expect(heavyTap).toHaveBeenCalledTimes(2);
+    expect(announce).toHaveBeenCalledWith('You won 200 points');
+    const { burstShown, burstColor, particles } = canvasProps();
+    expect(burstShown).toBe(true);
+    expect(burstColor).toBe(vaultArgb.violet);
+    expect(particles.length).toBeGreaterThan(0);
+    expect(particles.every((p) => PRIZE_PALETTE.includes(p.color))).toBe(true);
+    expect(random).toHaveBeenCalledTimes(SHUFFLE_DRAWS + PARTICLE_COUNT * 10);
+    expect(reward).not.toHaveBeenCalled();
+
+    await advance(300);
+    expect(heavyTap).toHaveBeenCalledTimes(3);
+    expect(reward).toHaveBeenCalledTimes(1);
+    expect(reward).toHaveBeenCalledWith(200);
+    expect(screen.getByLabelText('Adding points')).toBeTruthy();
+    expect(appState.markBoxPicked).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve(true));
+    expect(screen.getByLabelText('Added')).toBeTruthy();
+    expect(screen.getByText('Added to your balance')).toBeTruthy();
+    expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
+    expect(vault(9)).toHaveProperty('props.accessibilityLabel', 'Vault 9, 200 points');
+
+    // The confetti falls away and its clock stops.
+    await advance(2000);
+    expect(canvasProps().particles).toEqual([]);
+  });
+
+  test('an empty box: violet burst, no confetti, two taps, onReward(0), the day still marked', async () => {
+    const { reward, appState, random } = await renderVault();
+    tapVault(2);
+    await advance(1400);
+    expect(screen.getByText('BETTER LUCK NEXT TIME')).toBeTruthy();
+    expect(screen.getByText('Nothing in this vault')).toBeTruthy();
+    expect(screen.getByText('Empty')).toBeTruthy();
+    expect(screen.getAllByText('😔')).toHaveLength(2);
+    expect(canvasProps()).toMatchObject({ burstShown: true, burstColor: vaultArgb.violet, particles: [] });
+    expect(random).toHaveBeenCalledTimes(SHUFFLE_DRAWS);
+    expect(heavyTap).toHaveBeenCalledTimes(2);
+    expect(reward).toHaveBeenCalledWith(0);
+    expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Added')).toBeNull();
+    expect(announce).toHaveBeenCalledWith('Vault 2 is empty. Better luck next time');
+  });
+
+  test('the jackpot: trophy and +500 inside, the gold banner, a gold burst and gold confetti', async () => {
+    await renderVault();
+    tapVault(5);
+    await advance(900);
+    expect(screen.getAllByText('🏆')).toHaveLength(2);
+    expect(screen.getByText('+500')).toBeTruthy();
+    expect(screen.getByText('JACKPOT! 🔥')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('JACKPOT! 🔥').props.style).color).toBe(vaultColors.gold);
+    expect(screen.getByText('+500 Points')).toBeTruthy();
+    const { burstColor, particles } = canvasProps();
+    expect(burstColor).toBe(vaultArgb.gold);
+    expect(particles.every((p) => JACKPOT_PALETTE.includes(p.color))).toBe(true);
+  });
+
+  test('a prize below 100 is written 18 high inside the box', async () => {
+    await renderVault();
+    tapVault(8);
+    await advance(900);
+    expect(StyleSheet.flatten(screen.getByText('+75').props.style).fontSize).toBe(18);
+  });
+
+  test('second taps, on the same or another box, during and after the flow do nothing', async () => {
+    const { reward, random } = await renderVault();
+    tapVault(3);
+    await advance(300);
+    fireEvent.press(vault(3), undefined);
+    fireEvent.press(vault(4));
+    await advance(1500);
+    fireEvent.press(vault(4));
+    fireEvent.press(vault(3));
+    await advance(1500);
+    expect(reward).toHaveBeenCalledTimes(1);
+    expect(reward).toHaveBeenCalledWith(50);
+    expect(heavyTap).toHaveBeenCalledTimes(3);
+    expect(random).toHaveBeenCalledTimes(SHUFFLE_DRAWS + PARTICLE_COUNT * 10);
+  });
+
+  test.each([
+    ['before the entrances start', 0, 50],
+    ['while the door swings', 200, 300],
+    ['between the reveal and the reward', 200, 1000],
+  ])('closing %s: nothing more is drawn, credited or marked', async (_name, tapAt, closeAfter) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { reward, appState, unmount } = await renderVault();
+    await advance(tapAt);
+    if (tapAt > 0) tapVault(9);
+    await advance(closeAfter);
+    const tapsBefore = jest.mocked(heavyTap).mock.calls.length;
+    const propsBefore = jest.mocked(SkiaCanvasHost).mock.calls.length;
+    unmount();
+    await advance(3000);
+    expect(reward).not.toHaveBeenCalled();
+    expect(appState.markBoxPicked).not.toHaveBeenCalled();
+    expect(heavyTap).toHaveBeenCalledTimes(tapsBefore);
+    expect(jest.mocked(SkiaCanvasHost).mock.calls.length).toBe(propsBefore);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('closing while onReward runs: the callback completes, the day is not marked here', async () => {
+    const answer = deferred();
+    const { reward, appState, unmount } = await renderVault(() => answer.promise);
+    tapVault(1);
+    await advance(1200);
+    expect(reward).toHaveBeenCalledWith(10);
+    unmount();
+    await act(async () => answer.resolve(true));
+    expect(appState.markBoxPicked).not.toHaveBeenCalled();
+  });
+
+  test('a failed credit: the banner says the points could not be added, and the day is still marked', async () => {
+    const { appState } = await renderVault(async () => false);
+    tapVault(7);
+    await advance(1300);
+    expect(screen.getByText('+100 Points')).toBeTruthy();
+    expect(screen.getByText("These points couldn't be added to your balance")).toBeTruthy();
+    expect(screen.getByLabelText('Not added')).toBeTruthy();
+    expect(screen.queryByLabelText('Added')).toBeNull();
+    expect(announce).toHaveBeenLastCalledWith("These points couldn't be added to your balance");
+    expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
+  });
+
+  test('with reduce motion: the same prize and reward, sooner, with no confetti and no burst', async () => {
+    jest.mocked(useReducedMotion).mockReturnValue(true);
+    const { reward, appState, random } = await renderVault();
+    tapVault(9);
+    await advance(160);
+    expect(screen.getByText('YOU WON!')).toBeTruthy();
+    expect(canvasProps().particles).toEqual([]);
+    expect(canvasProps().burst.value).toBe(0);
+    await advance(310);
+    expect(reward).toHaveBeenCalledWith(200);
+    expect(heavyTap).toHaveBeenCalledTimes(3);
+    expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
+    expect(random).toHaveBeenCalledTimes(SHUFFLE_DRAWS);
+  });
+});

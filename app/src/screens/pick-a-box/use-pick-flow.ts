@@ -1,0 +1,119 @@
+// The vault's one pick per opening, in order (t = 0 is the tap): heavy tap and
+// the other boxes dim → the door swings open (700 ms) → the burst starts →
+// 850 ms: particles for a prize, the prize and banner show, heavy tap → 1,150 ms:
+// a third heavy tap for a prize, then the reward and, once it has answered, the
+// day's pick is recorded. Every step after a wait first checks the page is
+// still shown; closing it ends the flow there, with its animations cancelled.
+// With reduced motion the door opens without swinging and nothing flies; the
+// outcome and the order of the steps are the same, only sooner.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { cancelAnimation, Easing, ReduceMotion, useReducedMotion, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+
+import { runTo, wait } from '../../animation/run-to';
+import { useParticleClock } from '../../hooks/use-particle-clock';
+import { type ClaimState, claimLines, useRewardClaim } from '../../hooks/use-reward-claim';
+import type { BoxPrize, RewardCallback } from '../../models/game-records';
+import { announce } from '../../platform/announce';
+import { heavyTap } from '../../platform/haptics';
+import { shuffled } from '../../rules/shuffle';
+import type { UniformRandom } from '../../rules/spin-wheel';
+import { spawnParticles, stepParticles, type VaultParticle } from './vault-particles';
+
+export const DOOR_MS = 700;
+export const BURST_MS = 600;
+export const PRIZE_MS = 500;
+/** From the open door to the reveal, and from the reveal to the third tap and the reward. */
+export const REVEAL_PAUSE_MS = 150;
+export const CLAIM_PAUSE_MS = 300;
+
+export interface PickFlow {
+  /** The prizes in grid order, shuffled once per opening of the page. */
+  boxes: readonly BoxPrize[];
+  selected: number | null;
+  /** The picked box's prize and the banner are shown. */
+  revealed: boolean;
+  claim: ClaimState;
+  particles: readonly VaultParticle[];
+  /** Linear progress of the door, the burst and the prize reveal, each 0 to 1. */
+  door: SharedValue<number>;
+  burst: SharedValue<number>;
+  reveal: SharedValue<number>;
+  pick(index: number): void;
+}
+
+/** What a screen reader hears when the prize shows. */
+export function revealAnnouncement(prize: BoxPrize, index: number): string {
+  if (prize.isEmpty) return `Vault ${index + 1} is empty. Better luck next time`;
+  if (prize.isJackpot) return `Jackpot! Vault ${index + 1} holds ${prize.points} points`;
+  return `You won ${prize.points} points`;
+}
+
+const linear = Easing.linear;
+
+export function usePickFlow(
+  prizes: readonly BoxPrize[],
+  onReward: RewardCallback,
+  recordDay: () => void,
+  random: UniformRandom,
+): PickFlow {
+  const reduceMotion = useReducedMotion();
+  const [boxes] = useState(() => shuffled(prizes, random));
+  const [selected, setSelected] = useState<number | null>(null);
+  const [revealed, setRevealed] = useState(false);
+  const reward = useRewardClaim(onReward, recordDay);
+  const confetti = useParticleClock(stepParticles);
+
+  const door = useSharedValue(0);
+  const burst = useSharedValue(0);
+  const reveal = useSharedValue(0);
+  const started = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      for (const value of [door, burst, reveal]) cancelAnimation(value);
+    };
+  }, [door, burst, reveal]);
+
+  useEffect(() => {
+    if (reward.state === 'failed') announce(claimLines.failed);
+  }, [reward.state]);
+
+  const pick = useCallback(
+    (index: number) => {
+      if (started.current) return;
+      started.current = true;
+      const prize = boxes[index];
+      void (async () => {
+        heavyTap();
+        setSelected(index);
+
+        if (reduceMotion) {
+          door.value = 1;
+        } else {
+          const opened = await runTo(door, 1, DOOR_MS, linear);
+          if (!opened || !shown.current) return;
+          burst.value = withTiming(1, { duration: BURST_MS, easing: linear, reduceMotion: ReduceMotion.Never });
+        }
+
+        await wait(REVEAL_PAUSE_MS);
+        if (!shown.current) return;
+        if (!prize.isEmpty && !reduceMotion) confetti.start(spawnParticles(random, prize.isJackpot));
+        setRevealed(true);
+        reveal.value = reduceMotion ? 1 : withTiming(1, { duration: PRIZE_MS, easing: linear, reduceMotion: ReduceMotion.Never });
+        heavyTap();
+        announce(revealAnnouncement(prize, index));
+
+        await wait(CLAIM_PAUSE_MS);
+        if (!shown.current) return;
+        if (!prize.isEmpty) heavyTap();
+        await reward.claim(prize.points);
+      })();
+    },
+    [boxes, burst, confetti, door, random, reduceMotion, reveal, reward],
+  );
+
+  return { boxes, selected, revealed, claim: reward.state, particles: confetti.particles, door, burst, reveal, pick };
+}

@@ -1,0 +1,51 @@
+// The layers behind the vault's content, loaded with Skia: the background,
+// repainted on the UI thread on every frame of its clock; the burst, from the
+// reveal on, repainted on its frames when its growth or fade changed; and the
+// particles, repainted on every tick of the particle clock while any live.
+import { Canvas, createPicture, Picture, type SkPicture } from '@shopify/react-native-skia';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
+
+import { burstNeedsRepaint, paintBurst, type BurstInputs } from './burst-painter';
+import { paintVaultParticles } from './particle-painter';
+import { paintVaultBackground } from './vault-bg-painter';
+import type { VaultCanvasProps } from './vault-canvas-props';
+import { burstOpacity, burstRadius } from './vault-curves';
+
+export default function VaultCanvas({ width, height, clock, burst, burstShown, burstColor, particles }: VaultCanvasProps) {
+  const background = useDerivedValue(() =>
+    createPicture((canvas) => paintVaultBackground(canvas, width, height, clock.value), { width, height }),
+  );
+
+  const lastBurst = useSharedValue<{ inputs: BurstInputs; picture: SkPicture } | null>(null);
+  const light = useDerivedValue(() => {
+    const inputs: BurstInputs = {
+      progress: burstRadius(burst.value),
+      opacity: burstOpacity(burst.value),
+      color: burstColor,
+      area: { width, height },
+    };
+    const last = lastBurst.value;
+    if (last && !burstNeedsRepaint(last.inputs, inputs)) return last.picture;
+    const picture = createPicture((canvas) => paintBurst(canvas, inputs), { width, height });
+    lastBurst.value = { inputs, picture };
+    return picture;
+  });
+
+  const confetti = useMemo(
+    () =>
+      particles.length > 0
+        ? createPicture((canvas) => paintVaultParticles(canvas, particles, { width, height }), { width, height })
+        : null,
+    [particles, width, height],
+  );
+
+  return (
+    <Canvas style={[StyleSheet.absoluteFill, { width, height }]} pointerEvents="none">
+      <Picture picture={background} />
+      {burstShown && <Picture picture={light} />}
+      {confetti && <Picture picture={confetti} />}
+    </Canvas>
+  );
+}

@@ -1,0 +1,38 @@
+// The words over the grid. They fade in once as the page opens, rising the
+// last 10 pixels into place; with reduced motion they are simply there.
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import Animated, { cancelAnimation, ReduceMotion, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { easeOut } from '../../animation/easing-curves';
+import { nunito } from '../../theme/typography';
+import { whiteAt } from './vault-colors';
+
+export const HEADER_FADE_MS = 800;
+const RISE = 10;
+
+export function VaultHeader() {
+  const reduceMotion = useReducedMotion();
+  const shown = useSharedValue(reduceMotion ? 1 : 0);
+  useEffect(() => {
+    if (reduceMotion) return undefined;
+    shown.value = withTiming(1, { duration: HEADER_FADE_MS, easing: easeOut, reduceMotion: ReduceMotion.Never });
+    return () => cancelAnimation(shown);
+  }, [reduceMotion, shown]);
+  const fadeIn = useAnimatedStyle(() => ({ opacity: shown.value, transform: [{ translateY: (1 - shown.value) * RISE }] }));
+  return (
+    <Animated.View style={[styles.header, fadeIn]}>
+      <Text style={styles.small}>One vault holds your fortune</Text>
+      <Text style={styles.large} accessibilityRole="header">
+        Choose Wisely
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', paddingTop: 32, flexShrink: 1 },
+  // White at 55 % on the page's near-black: about 6.5 : 1.
+  small: { ...nunito(600, 13, whiteAt(55)), letterSpacing: 0.5 },
+  large: { ...nunito(900, 30), letterSpacing: -0.5, marginTop: 4 },
+});

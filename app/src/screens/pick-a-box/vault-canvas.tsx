@@ -4,7 +4,6 @@
 // particles, repainted on every tick of the particle clock while any live.
 import { Canvas, createPicture, Picture, type SkPicture } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { burstNeedsRepaint, paintBurst, type BurstInputs } from './burst-painter';
@@ -42,7 +41,8 @@ export default function VaultCanvas({ width, height, clock, burst, burstShown, b
   );
 
   return (
-    <Canvas style={[StyleSheet.absoluteFill, { width, height }]} pointerEvents="none">
+    // One flat style object: on the web Skia spreads it onto a plain element.
+    <Canvas style={{ position: 'absolute', left: 0, top: 0, width, height }} pointerEvents="none">
       <Picture picture={background} />
       {burstShown && <Picture picture={light} />}
       {confetti && <Picture picture={confetti} />}

@@ -43,13 +43,11 @@ async function renderVault(onReward: (points: number) => Promise<boolean> = asyn
   const appState = { markBoxPicked: jest.fn(async () => undefined) };
   const reward = jest.fn(onReward);
   const random = unshuffled();
-  const view = render(
+  const view = await render(
     <AppStateProvider create={() => appState as unknown as AppState}>
       <PickABoxScreen prizes={BOX_PRIZES} onReward={reward} random={random} />
     </AppStateProvider>,
   );
-  // The icon font loads asynchronously; let it settle inside act.
-  await act(async () => undefined);
   return { ...view, appState, reward, random };
 }
 
@@ -91,7 +89,7 @@ describe('PickABoxScreen', () => {
     const { reward, appState, random } = await renderVault(() => answer.promise);
     await advance(1200);
 
-    tapVault(9);
+    await tapVault(9);
     expect(heavyTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('0 Picks')).toBeTruthy();
     expect(screen.getByText('Your next free pick resets at midnight')).toBeTruthy();
@@ -137,7 +135,7 @@ describe('PickABoxScreen', () => {
 
   test('an empty box: violet burst, no confetti, two taps, onReward(0), the day still marked', async () => {
     const { reward, appState, random } = await renderVault();
-    tapVault(2);
+    await tapVault(2);
     await advance(1400);
     expect(screen.getByText('BETTER LUCK NEXT TIME')).toBeTruthy();
     expect(screen.getByText('Nothing in this vault')).toBeTruthy();
@@ -154,7 +152,7 @@ describe('PickABoxScreen', () => {
 
   test('the jackpot: trophy and +500 inside, the gold banner, a gold burst and gold confetti', async () => {
     await renderVault();
-    tapVault(5);
+    await tapVault(5);
     await advance(900);
     expect(screen.getAllByText('🏆')).toHaveLength(2);
     expect(screen.getByText('+500')).toBeTruthy();
@@ -168,20 +166,20 @@ describe('PickABoxScreen', () => {
 
   test('a prize below 100 is written 18 high inside the box', async () => {
     await renderVault();
-    tapVault(8);
+    await tapVault(8);
     await advance(900);
     expect(StyleSheet.flatten(screen.getByText('+75').props.style).fontSize).toBe(18);
   });
 
   test('second taps, on the same or another box, during and after the flow do nothing', async () => {
     const { reward, random } = await renderVault();
-    tapVault(3);
+    await tapVault(3);
     await advance(300);
-    fireEvent.press(vault(3), undefined);
-    fireEvent.press(vault(4));
+    await fireEvent.press(vault(3));
+    await fireEvent.press(vault(4));
     await advance(1500);
-    fireEvent.press(vault(4));
-    fireEvent.press(vault(3));
+    await fireEvent.press(vault(4));
+    await fireEvent.press(vault(3));
     await advance(1500);
     expect(reward).toHaveBeenCalledTimes(1);
     expect(reward).toHaveBeenCalledWith(50);
@@ -197,11 +195,11 @@ describe('PickABoxScreen', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { reward, appState, unmount } = await renderVault();
     await advance(tapAt);
-    if (tapAt > 0) tapVault(9);
+    if (tapAt > 0) await tapVault(9);
     await advance(closeAfter);
     const tapsBefore = jest.mocked(heavyTap).mock.calls.length;
     const propsBefore = jest.mocked(SkiaCanvasHost).mock.calls.length;
-    unmount();
+    await unmount();
     await advance(3000);
     expect(reward).not.toHaveBeenCalled();
     expect(appState.markBoxPicked).not.toHaveBeenCalled();
@@ -214,17 +212,17 @@ describe('PickABoxScreen', () => {
   test('closing while onReward runs: the callback completes, the day is not marked here', async () => {
     const answer = deferred();
     const { reward, appState, unmount } = await renderVault(() => answer.promise);
-    tapVault(1);
+    await tapVault(1);
     await advance(1200);
     expect(reward).toHaveBeenCalledWith(10);
-    unmount();
+    await unmount();
     await act(async () => answer.resolve(true));
     expect(appState.markBoxPicked).not.toHaveBeenCalled();
   });
 
   test('a failed credit: the banner says the points could not be added, and the day is still marked', async () => {
     const { appState } = await renderVault(async () => false);
-    tapVault(7);
+    await tapVault(7);
     await advance(1300);
     expect(screen.getByText('+100 Points')).toBeTruthy();
     expect(screen.getByText("These points couldn't be added to your balance")).toBeTruthy();
@@ -237,7 +235,7 @@ describe('PickABoxScreen', () => {
   test('with reduce motion: the same prize and reward, sooner, with no confetti and no burst', async () => {
     jest.mocked(useReducedMotion).mockReturnValue(true);
     const { reward, appState, random } = await renderVault();
-    tapVault(9);
+    await tapVault(9);
     await advance(160);
     expect(screen.getByText('YOU WON!')).toBeTruthy();
     expect(canvasProps().particles).toEqual([]);

@@ -8,7 +8,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GameBackButton } from '../components/game-back-button';
+import { BackSquareButton } from '../components/back-square-button';
 import { GameBadge } from '../components/game-badge';
 import { MidnightNotice } from '../components/midnight-notice';
 import { useLoopingValue } from '../hooks/use-looping-value';
@@ -76,7 +76,7 @@ export function PickABoxScreen({ prizes, onReward, random = Math.random }: PickA
 function buildAppBar(flow: PickFlow) {
   return (
     <View style={styles.appBar}>
-      <GameBackButton />
+      <BackSquareButton frosted />
       <Text style={styles.title} accessibilityRole="header">
         Pick a Box
       </Text>

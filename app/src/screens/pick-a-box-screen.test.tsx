@@ -107,6 +107,9 @@ describe('PickABoxScreen', () => {
     expect(StyleSheet.flatten(screen.getByText('+200').props.style).fontSize).toBe(16);
     expect(heavyTap).toHaveBeenCalledTimes(2);
     expect(announce).toHaveBeenCalledWith('You won 200 points');
+    // On its way, not yet added: no check mark before the reward has answered.
+    expect(screen.getByLabelText('Adding points')).toBeTruthy();
+    expect(screen.queryByLabelText('Added')).toBeNull();
     const { burstShown, burstColor, particles } = canvasProps();
     expect(burstShown).toBe(true);
     expect(burstColor).toBe(vaultArgb.violet);

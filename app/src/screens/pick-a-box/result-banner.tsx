@@ -89,7 +89,7 @@ export function ResultBanner({ prize, claim, reveal }: ResultBannerProps) {
           ) : (
             <>
               <Text style={styles.amount}>{`+${prize.points} Points`}</Text>
-              {claim !== 'idle' && <Text style={[styles.note, claim === 'failed' && styles.failed]}>{claimLines[claim]}</Text>}
+              <Text style={[styles.note, claim === 'failed' && styles.failed]}>{claimLines[claim]}</Text>
             </>
           )}
         </View>
@@ -99,9 +99,12 @@ export function ResultBanner({ prize, claim, reveal }: ResultBannerProps) {
   );
 }
 
-/** A spinner while the credit is pending, for every prize; then the outcome for a prize. */
+/**
+ * A spinner while the credit runs, for every prize, and for a prize from the
+ * moment it shows until the answer: no check mark before the points are in.
+ */
 function ClaimMark({ claim, accent }: { claim: ClaimState; accent?: string }) {
-  if (claim === 'crediting') {
+  if (claim === 'crediting' || (accent && claim === 'idle')) {
     return <ActivityIndicator size={20} color={vaultColors.gold} accessibilityLabel="Adding points" />;
   }
   if (!accent || claim === 'idle') return null;

@@ -36,8 +36,9 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await pickABoxTile(page).click();
   await page.getByText('Choose Wisely').waitFor();
   for (let n = 1; n <= 9; n += 1) await page.getByRole('button', { name: `Vault ${n}`, exact: true }).waitFor();
-  // The last entrance ends at 1,060 ms; hold the clock a little later, for a still picture.
-  await page.clock.pauseAt((await pageNow(page)) + 1500);
+  // Held from here on, then run frame by frame past the last entrance (1,060 ms) for a still picture.
+  await page.clock.pauseAt((await pageNow(page)) + 16);
+  await page.clock.runFor(1500);
   await page.getByText('1 Pick', { exact: true }).waitFor();
   await saveScreenshot(page, 'vault-grid');
 
@@ -47,7 +48,8 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await page.getByText('Your next free pick resets at midnight').waitFor();
   await page.clock.runFor(350);
   await saveScreenshot(page, 'vault-door-mid-swing', { settle: false });
-  await page.clock.runFor(550);
+  // 1,050 ms: the prize fully shown, springing to size, the burst half way.
+  await page.clock.runFor(700);
   await page.getByText(/^(YOU WON!|JACKPOT! 🔥|BETTER LUCK NEXT TIME)$/).waitFor();
   await saveScreenshot(page, 'vault-reveal', { settle: false });
   await page.clock.resume();

@@ -26,12 +26,18 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   const account = await signUp(server.origin, { fullName: 'Vera Vault', email: 'vera@example.com', password });
   await verifyEmail(server.origin, account);
   await storeSignIn(context, account);
+  const wasmFetches: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.wasm')) wasmFetches.push(request.url());
+  });
   // Fake timers that run at the normal pace until the journey holds them.
   await page.clock.install();
   await page.goto(server.origin);
   await pickABoxTile(page).waitFor({ timeout: 20_000 });
   const before = await homeBalance(page);
   assert.equal(before, await serverBalance(server.origin, account));
+
+  assert.deepEqual(wasmFetches, [], 'no CanvasKit for the home tab');
 
   await pickABoxTile(page).click();
   await page.getByText('Choose Wisely').waitFor();
@@ -41,6 +47,7 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await page.clock.runFor(1500);
   await page.getByText('1 Pick', { exact: true }).waitFor();
   await saveScreenshot(page, 'vault-grid');
+  assert.equal(wasmFetches.length, 1, 'CanvasKit is fetched once the vault opens');
 
   // The boxes bob, so they never hold still for the pointer's own stability check.
   await page.getByRole('button', { name: 'Vault 5', exact: true }).click({ force: true });

@@ -5,7 +5,7 @@
 // the page's own colour and the boxes show meanwhile.
 import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
+import { Easing, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackSquareButton } from '../components/back-square-button';
@@ -85,7 +85,7 @@ function buildAppBar(flow: PickFlow) {
   );
 }
 
-function buildGrid(flow: PickFlow, pageWidth: number, float: ReturnType<typeof useLoopingValue>) {
+function buildGrid(flow: PickFlow, pageWidth: number, float: SharedValue<number>) {
   const { width, height } = boxSize(pageWidth);
   return (
     <View style={styles.grid}>

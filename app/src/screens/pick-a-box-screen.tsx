@@ -4,7 +4,7 @@
 // the day's pick is recorded. Painting is Skia's, loaded when the page opens;
 // the page's own colour and the boxes show meanwhile.
 import { useCallback } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Easing, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -61,13 +61,16 @@ export function PickABoxScreen({ prizes, onReward, random = Math.random }: PickA
       />
       <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
         {buildAppBar(flow)}
-        <View style={styles.gap14} />
-        <VaultHeader />
-        <View style={styles.gapGrid} />
-        {buildGrid(flow, width, float)}
-        <View style={styles.flexible} />
-        {buildBottomSection(flow, prize)}
-        <View style={styles.gap24} />
+        {/* Scrolls only where a short phone cannot fit the grid and the banner. */}
+        <ScrollView contentContainerStyle={styles.body} bounces={false} showsVerticalScrollIndicator={false}>
+          <View style={styles.gap14} />
+          <VaultHeader />
+          <View style={styles.gapGrid} />
+          {buildGrid(flow, width, float)}
+          <View style={styles.flexible} />
+          {buildBottomSection(flow, prize)}
+          <View style={styles.gap24} />
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -129,9 +132,9 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   title: { ...nunito(900, 20), letterSpacing: -0.3, flex: 1 },
+  body: { flexGrow: 1 },
   gap14: { height: 14 },
-  // Gives way first on short screens.
-  gapGrid: { height: 80, flexShrink: 1 },
+  gapGrid: { height: 80 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_PADDING, gap: GRID_GAP },
   flexible: { flex: 1 },
   bottom: { paddingHorizontal: GRID_PADDING },

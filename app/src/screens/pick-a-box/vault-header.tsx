@@ -31,7 +31,7 @@ export function VaultHeader() {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', paddingTop: 32, flexShrink: 1 },
+  header: { alignItems: 'center', paddingTop: 32 },
   // White at 55 % on the page's near-black: about 6.5 : 1.
   small: { ...nunito(600, 13, whiteAt(55)), letterSpacing: 0.5 },
   large: { ...nunito(900, 30), letterSpacing: -0.5, marginTop: 4 },

@@ -48,8 +48,9 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await pickABoxTile(page).click();
   await page.getByText('Choose Wisely').waitFor();
   for (let n = 1; n <= 9; n += 1) await page.getByRole('button', { name: `Vault ${n}`, exact: true }).waitFor();
-  // Held from here on, then run frame by frame past the last entrance (1,060 ms) for a still picture.
-  await page.clock.pauseAt((await pageNow(page)) + 16);
+  // Held from here on (a moment ahead, as the page's clock runs on meanwhile),
+  // then run frame by frame past the last entrance (1,060 ms) for a still picture.
+  await page.clock.pauseAt((await pageNow(page)) + 250);
   await page.clock.runFor(1500);
   await page.getByText('1 Pick', { exact: true }).waitFor();
   await saveScreenshot(page, 'vault-grid');

@@ -3,9 +3,9 @@
 // the prize shows with a banner that says whether the points were added, and
 // the day's pick is recorded. Painting is Skia's, loaded when the page opens;
 // the page's own colour and the boxes show meanwhile.
-import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Easing, type SharedValue } from 'react-native-reanimated';
+import { useCallback, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
+import { Easing, useReducedMotion, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackSquareButton } from '../components/back-square-button';
@@ -44,6 +44,12 @@ export function PickABoxScreen({ prizes, onReward, random = Math.random }: PickA
   const clock = useLoopingValue({ from: 0, to: 1, durationMs: BG_CYCLE_MS, easing: Easing.linear, reverse: false });
   const float = useLoopingValue({ from: -4, to: 4, durationMs: FLOAT_MS, easing: easeInOut, reverse: true, restAt: 0 });
   const prize = flow.selected === null ? null : flow.boxes[flow.selected];
+  const scroller = useRef<ScrollViewInstance>(null);
+  const reduceMotion = useReducedMotion();
+  // On a phone too short for the whole page the banner would open below the fold.
+  useEffect(() => {
+    if (flow.revealed) scroller.current?.scrollToEnd({ animated: !reduceMotion });
+  }, [flow.revealed, reduceMotion]);
 
   return (
     <View style={styles.page}>
@@ -62,7 +68,7 @@ export function PickABoxScreen({ prizes, onReward, random = Math.random }: PickA
       <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
         {buildAppBar(flow)}
         {/* Scrolls only where a short phone cannot fit the grid and the banner. */}
-        <ScrollView contentContainerStyle={styles.body} bounces={false} showsVerticalScrollIndicator={false}>
+        <ScrollView ref={scroller} contentContainerStyle={styles.body} bounces={false} showsVerticalScrollIndicator={false}>
           <View style={styles.gap14} />
           <VaultHeader />
           <View style={styles.gapGrid} />

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { openHome, serverBalance } from './support/home';
+import { homeBalance, openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
 
 /** The web build's pull to refresh: the list, at its top edge, dragged down from `fromY` and let go. */
@@ -16,7 +16,6 @@ async function pullDown(page: Page, fromY: number, distance = 200, screenshot?: 
   await page.mouse.up();
 }
 
-const homeBalance = async (page: Page) => Number(await page.getByTestId('home-balance').innerText());
 
 journey('a new account lands on the home tab with its balance, the Quick Actions and the seeded walls', async ({ server, context, page, pageErrors }) => {
   const account = await openHome(server.origin, context, page, 'Ann Lee');

@@ -4,45 +4,28 @@
 // page's clock is held while the door swings so the pictures show that moment.
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
-import { callApi, type SignedInAccount, signUp, verifyEmail } from './support/accounts';
-import { journey, saveScreenshot, storeSignIn } from './support/journey';
+import { homeBalance, openHome, serverBalance } from './support/home';
+import { journey, saveScreenshot } from './support/journey';
 
-const password = 'correct-horse-42';
-
-async function serverBalance(origin: string, account: SignedInAccount): Promise<number> {
-  const answer = await callApi(origin, 'account.balance.php', { accountId: account.accountId, accessToken: account.accessToken });
-  return Number(answer.account_points);
-}
-
-const homeBalance = async (page: Page) => Number(await page.getByTestId('home-balance').innerText());
 const pickABoxTile = (page: Page) => page.getByTestId('home-scroll').getByRole('button', { name: 'Pick a Box', exact: true });
 
 /** Where the page's own clock stands, in its milliseconds. */
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
-journey('the vault from the home tile: one pick, the banner, the balance moved by the prize, no second pick today', async ({ server, context, page, pageErrors, skip }) => {
-  const account = await signUp(server.origin, { fullName: 'Vera Vault', email: 'vera@example.com', password });
-  await verifyEmail(server.origin, account);
-  await storeSignIn(context, account);
+journey('the vault from the home tile: one pick, the banner, the balance moved by the prize, no second pick today', async ({ server, context, page, pageErrors }) => {
   const wasmFetches: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('.wasm')) wasmFetches.push(request.url());
   });
   // Fake timers that run at the normal pace until the journey holds them.
   await page.clock.install();
-  await page.goto(server.origin);
-  // Until the home dashboard is built its tab is a placeholder page with no tiles.
-  const placeholder = page.getByRole('heading', { name: 'HomeScreen', exact: true });
-  await pickABoxTile(page).or(placeholder).first().waitFor({ timeout: 20_000 });
-  if ((await placeholder.count()) > 0) {
-    skip("the home tab is still its placeholder, with no 'Pick a Box' tile to start from");
-    return;
-  }
+  const account = await openHome(server.origin, context, page, 'Vera Vault');
+  await pickABoxTile(page).waitFor();
   const before = await homeBalance(page);
   assert.equal(before, await serverBalance(server.origin, account));
-
   assert.deepEqual(wasmFetches, [], 'no CanvasKit for the home tab');
 
   await pickABoxTile(page).click();
@@ -82,11 +65,7 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await page.getByRole('button', { name: 'Back' }).click();
   await pickABoxTile(page).waitFor();
   // The credit refreshes the balance, then the fresh user; the header follows.
-  await page.waitForFunction(
-    (expected) => document.querySelector('[data-testid="home-balance"]')?.textContent === String(expected),
-    before + prize,
-    { timeout: 10_000 },
-  );
+  await expect(page.getByTestId('home-balance')).toHaveText(String(before + prize), { timeout: 10_000 });
   assert.equal(await serverBalance(server.origin, account), before + prize, 'the server credited exactly the prize shown');
 
   await pickABoxTile(page).click();

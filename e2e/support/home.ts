@@ -26,3 +26,6 @@ export async function serverBalance(origin: string, account: SignedInAccount): P
   const answer = await callApi(origin, 'account.balance.php', { accountId: account.accountId, accessToken: account.accessToken });
   return Number(answer.account_points);
 }
+
+/** The balance the home header shows. */
+export const homeBalance = async (page: Page) => Number(await page.getByTestId('home-balance').innerText());

@@ -17,8 +17,6 @@ export interface Journey {
   page: Page;
   /** Errors the page threw or logged; a journey may assert there are none. */
   pageErrors: string[];
-  /** Marks the journey skipped, with the reason; the body then returns. */
-  skip(reason: string): void;
 }
 
 export interface JourneyOptions {
@@ -44,7 +42,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
       page.on('console', (message) => {
         if (message.type() === 'error') pageErrors.push(message.text());
       });
-      await body({ server, context, page, pageErrors, skip: (reason) => t.skip(reason) });
+      await body({ server, context, page, pageErrors });
     } catch (err) {
       if (page) await saveScreenshot(page, `${slug(name)}-failed`, { settle: false }).catch(() => undefined);
       throw new Error(`${(err as Error).message}\n--- server output ---\n${server.output()}`, { cause: err });

@@ -87,7 +87,6 @@ describe('PickABoxScreen', () => {
   test('a prize of 200: door, reveal at 850 ms, confetti, three taps, the reward, then the day', async () => {
     const answer = deferred();
     const { reward, appState, random } = await renderVault(() => answer.promise);
-    await advance(1200);
 
     await tapVault(9);
     expect(heavyTap).toHaveBeenCalledTimes(1);
@@ -131,8 +130,10 @@ describe('PickABoxScreen', () => {
     expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
     expect(vault(9)).toHaveProperty('props.accessibilityLabel', 'Vault 9, 200 points');
 
-    // The confetti falls away and its clock stops.
-    await advance(2000);
+    // The confetti falls away and its clock stops (no frames needed, so in one go).
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
     expect(canvasProps().particles).toEqual([]);
   });
 
@@ -183,7 +184,9 @@ describe('PickABoxScreen', () => {
     await advance(1500);
     await fireEvent.press(vault(4));
     await fireEvent.press(vault(3));
-    await advance(1500);
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
     expect(reward).toHaveBeenCalledTimes(1);
     expect(reward).toHaveBeenCalledWith(50);
     expect(heavyTap).toHaveBeenCalledTimes(3);

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { openTestDatabase } from '../test-support/test-database.ts';
+import { loadSettings } from '../settings.ts';
+import { freshDatabase, openTestDatabase, TEST_ENGINE } from '../test-support/test-database.ts';
 import { migrateToLatest, openDatabase } from './database.ts';
 
 describe('database', () => {
@@ -67,4 +68,27 @@ describe('database', () => {
     await assert.rejects(db.selectFrom('accounts').select('points').where('id', '=', id).executeTakeFirst(), RangeError);
     await db.destroy();
   });
+
+  test(
+    'a connection the server ends while a transaction holds it fails that transaction and is reported, not fatal',
+    { skip: TEST_ENGINE !== 'postgres' && 'needs PostgreSQL: the fault is a pooled connection ended by the server' },
+    async () => {
+      const faults: Error[] = [];
+      const db = openDatabase(loadSettings({ DATABASE_URL: (await freshDatabase()).url }).database, (err) => faults.push(err));
+      await migrateToLatest(db);
+      await assert.rejects(
+        db.transaction().execute(async (trx) => {
+          const { pid } = (await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx)).rows[0];
+          await sql`select pg_terminate_backend(${pid})`.execute(db);
+          // The server's notice arrives while no query runs on this connection.
+          for (let waited = 0; faults.length === 0 && waited < 5000; waited += 20) await new Promise((r) => setTimeout(r, 20));
+        }),
+      );
+      // The server's notice, then the closed socket: both reported, neither thrown.
+      assert.match(faults.map((f) => f.message).join('\n'), /terminating connection/);
+      const { one } = (await sql<{ one: number }>`select 1 as one`.execute(db)).rows[0];
+      assert.equal(one, 1, 'the pool serves the next query from a new connection');
+      await db.destroy();
+    },
+  );
 });

@@ -39,6 +39,10 @@ function openPostgres(url: string, poolSize: number, onFault: DatabaseFaultListe
   const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000, types: pgWholeNumberTypes });
   // pg drops a broken idle client from the pool by itself; without a listener the event would end the process.
   pool.on('error', onFault);
+  // The pool listens only while a client is idle. One checked out between two queries (inside a
+  // transaction, say) that the server ends would otherwise raise an uncaught error and take the whole
+  // process down; with this listener the next query on it fails, and the pool discards it on release.
+  pool.on('connect', (client) => client.on('error', onFault));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -435,6 +435,39 @@ describe('list loads', () => {
     expect(state.loadingOfferwalls).toBe(false);
   });
 
+  test.each([
+    ['loadPayouts', 'getPayouts', 'payouts', 'payoutsLoadFailed', payouts],
+    ['loadTransactions', 'getTransactions', 'transactions', 'transactionsLoadFailed', tx],
+  ] as const)('%s tells a failed load from an empty list', async (operation, apiOperation, list, failed, items) => {
+    const { state, api } = await signedIn();
+    expect(state[failed]).toBe(false);
+    api.answer(apiOperation, { error: 'Server Error, please try again later' }, { data: [] }, { data: [...items] }, {});
+    await state[operation]();
+    expect([state[list], state[failed]]).toEqual([[], true]);
+    await state[operation]();
+    expect([state[list], state[failed]]).toEqual([[], false]);
+    await state[operation]();
+    expect([state[list].length, state[failed]]).toEqual([items.length, false]);
+    // An answer with neither a list nor a reason is a failure too.
+    await state[operation]();
+    expect([state[list], state[failed]]).toEqual([[], true]);
+    await state.logout();
+    expect(state[failed]).toBe(false);
+  });
+
+  test('overlapping loads: the last to finish decides whether the list failed', async () => {
+    const { state, api } = await signedIn();
+    const first = api.hold<PayoutOption[]>('getPayouts');
+    const second = api.hold<PayoutOption[]>('getPayouts');
+    const loads = [state.loadPayouts(), state.loadPayouts()];
+    second.release({ data: [...payouts] });
+    await settle();
+    expect(state.payoutsLoadFailed).toBe(false);
+    first.release({ error: 'timed out' });
+    await Promise.all(loads);
+    expect([state.payouts, state.payoutsLoadFailed]).toEqual([[], true]);
+  });
+
   test('overlapping loads: the first to finish lowers the flag, the last decides the list', async () => {
     const { state, api } = await signedIn();
     const first = api.hold<Offerwall[]>('getOfferwalls');

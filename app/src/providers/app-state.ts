@@ -66,6 +66,12 @@ export interface AppStateSnapshot {
   readonly loadingOfferwalls: boolean;
   readonly loadingPayouts: boolean;
   readonly loadingTransactions: boolean;
+  /**
+   * True when the load that decided `payouts` (or `transactions`) failed, so a screen can tell a
+   * failure from a list that really is empty; false before any load and after a successful one.
+   */
+  readonly payoutsLoadFailed: boolean;
+  readonly transactionsLoadFailed: boolean;
   readonly checkedInToday: boolean;
   readonly spunToday: boolean;
   readonly boxPickedToday: boolean;
@@ -111,6 +117,8 @@ export class AppState {
     loadingOfferwalls: false,
     loadingPayouts: false,
     loadingTransactions: false,
+    payoutsLoadFailed: false,
+    transactionsLoadFailed: false,
     checkedInToday: false,
     spunToday: false,
     boxPickedToday: false,
@@ -159,6 +167,12 @@ export class AppState {
   }
   get loadingTransactions(): boolean {
     return this.fields.loadingTransactions;
+  }
+  get payoutsLoadFailed(): boolean {
+    return this.fields.payoutsLoadFailed;
+  }
+  get transactionsLoadFailed(): boolean {
+    return this.fields.transactionsLoadFailed;
   }
   get checkedInToday(): boolean {
     return this.fields.checkedInToday;
@@ -324,7 +338,10 @@ export class AppState {
     return this.loadList(
       () => this.api.getPayouts(),
       (loading) => (this.fields.loadingPayouts = loading),
-      (list) => (this.fields.payouts = list),
+      (list, failed) => {
+        this.fields.payouts = list;
+        this.fields.payoutsLoadFailed = failed;
+      },
     );
   }
 
@@ -335,7 +352,10 @@ export class AppState {
     await this.loadList(
       () => this.api.getTransactions(user.token, user.id),
       (loading) => (this.fields.loadingTransactions = loading),
-      (list) => (this.fields.transactions = list),
+      (list, failed) => {
+        this.fields.transactions = list;
+        this.fields.transactionsLoadFailed = failed;
+      },
     );
   }
 
@@ -365,6 +385,8 @@ export class AppState {
       offerwalls: emptyList(),
       payouts: emptyList(),
       transactions: emptyList(),
+      payoutsLoadFailed: false,
+      transactionsLoadFailed: false,
       checkedInToday: false,
       spunToday: false,
       boxPickedToday: false,
@@ -423,18 +445,20 @@ export class AppState {
 
   /**
    * Overlapping loads of one list are allowed: each raises the flag, the first to finish
-   * lowers it, the last to finish decides the list. A stale answer lowers the flag only.
+   * lowers it, the last to finish decides the list (and whether it failed). A failure leaves
+   * an empty list. A stale answer lowers the flag only.
    */
   private async loadList<T>(
     fetchList: () => Promise<ApiResult<T[]>>,
     setLoading: (loading: boolean) => void,
-    setList: (list: readonly T[]) => void,
+    setList: (list: readonly T[], failed: boolean) => void,
   ): Promise<void> {
     const epoch = this.epoch;
     setLoading(true);
     this.notify();
     const result = await fetchList();
-    if (epoch === this.epoch) setList(Object.freeze(result.data ?? []));
+    const list = result.error === undefined ? result.data : undefined;
+    if (epoch === this.epoch) setList(Object.freeze(list ?? []), list === undefined);
     setLoading(false);
     this.notify();
   }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TavrelTheme, radii, spacing, textRoles } from '../theme/app-theme';
@@ -7,9 +8,11 @@ export interface EmptyStateProps {
   icon: IconName;
   title: string;
   subtitle: string;
+  /** Shown under the subtitle, e.g. the retry button of a failed load. */
+  action?: ReactNode;
 }
 
-export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
+export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
   return (
     <View style={styles.frame}>
       <View style={styles.column}>
@@ -18,6 +21,7 @@ export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
         </View>
         <Text style={[textRoles.headlineSmall, styles.title]}>{title}</Text>
         <Text style={[textRoles.bodyMedium, styles.subtitle]}>{subtitle}</Text>
+        {action ? <View style={styles.action}>{action}</View> : null}
       </View>
     </View>
   );
@@ -37,4 +41,5 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center', marginBottom: spacing.xs },
   subtitle: { textAlign: 'center', color: TavrelTheme.textSecondary },
+  action: { marginTop: 20 },
 });

@@ -1,15 +1,157 @@
-// Placeholder page until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// Turns points into payouts: the balance, a grid of the server's payout options and, for an
+// option the balance covers, a bottom sheet that takes the payout address and sends the
+// request. The second tab of the main shell, and a page of its own from the home screen.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { BottomSheet } from '../components/bottom-sheet';
+import { EmptyState } from '../components/empty-state';
+import { LoadFailed } from '../components/load-failed';
+import { TavrelAppBar } from '../components/tavrel-app-bar';
+import { showToast } from '../components/toast';
+import type { PayoutOption } from '../models/models';
+import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { isAffordable, missingAddressText, shortfallText } from '../rules/payout-rules';
+import { spacing, TavrelTheme } from '../theme/app-theme';
+import { BalanceStrip } from './redeem/balance-strip';
+import { PayoutCard } from './redeem/payout-card';
+import { RedeemSheet } from './redeem/redeem-sheet';
+import { useMountedRef } from './use-mounted';
+
+export const REDEEM_SUCCESS_TEXT = "Redemption submitted! It'll be Processed soon";
+/** For a refusal that came without a reason. */
+export const REDEEM_FAILED_TEXT = 'Failed';
+
+const GRID_GAP = 14;
+
+/** One opening of the sheet; `key` tells a fresh opening from an earlier one. */
+interface SheetSession {
+  key: number;
+  option: PayoutOption;
+  open: boolean;
+}
 
 /** standalone: opened as a page of its own (with a back button) rather than as a tab. */
 export function RedeemScreen({ standalone }: { standalone: boolean }) {
+  const appState = useAppState();
+  const { user, payouts, loadingPayouts, payoutsLoadFailed } = useAppStateSnapshot();
+  const mounted = useMountedRef();
+  const [sheet, setSheet] = useState<SheetSession | null>(null);
+  const balance = user?.points ?? 0;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void appState.loadPayouts());
+    return () => cancelAnimationFrame(frame);
+  }, [appState]);
+
+  const showRedeemDialog = (option: PayoutOption) => {
+    setSheet((previous) => ({ key: (previous?.key ?? 0) + 1, option, open: true }));
+  };
+
+  /** Closes the sheet of that opening only: a later opening, or nothing, stays as it is. */
+  const closeSheet = (key: number) => {
+    setSheet((current) => (current?.key === key ? { ...current, open: false } : current));
+  };
+
+  const onCardPress = (option: PayoutOption) => {
+    if (isAffordable(balance, option.requiredPoints)) showRedeemDialog(option);
+    else showToast(shortfallText(balance, option.requiredPoints), true);
+  };
+
+  // Lives on the screen, not in the sheet: a sheet dismissed while the request runs still
+  // gets its outcome told here.
+  const submit = async (key: number, option: PayoutOption, typed: string) => {
+    const payoutTo = typed.trim();
+    if (payoutTo === '') {
+      closeSheet(key);
+      showToast(missingAddressText(option.title), true);
+      return;
+    }
+    const result = await appState.submitRedeem(option, payoutTo);
+    if (!mounted.current) return;
+    closeSheet(key);
+    if (result.error !== undefined || result.data === undefined) {
+      showToast(result.error ?? REDEEM_FAILED_TEXT, true);
+      return;
+    }
+    showToast(REDEEM_SUCCESS_TEXT, false, true);
+    void appState.refreshBalance();
+  };
+
   return (
     <View style={styles.page}>
-      <Text accessibilityRole="header">{standalone ? 'RedeemScreen (page)' : 'RedeemScreen'}</Text>
+      <TavrelAppBar title="Redeem Rewards" showBack={standalone} />
+      <BalanceStrip balance={balance} />
+      {loadingPayouts ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="payouts-loading" size="large" color={TavrelTheme.primary} />
+        </View>
+      ) : payoutsLoadFailed ? (
+        <LoadFailed
+          title="Rewards could not be loaded"
+          subtitle="Check your connection, then try again."
+          onRetry={() => void appState.loadPayouts()}
+        />
+      ) : payouts.length === 0 ? (
+        <EmptyState icon="card-giftcard" title="No Rewards Available" subtitle="Check back later for redemption options" />
+      ) : (
+        <PayoutGrid payouts={payouts} balance={balance} onCardPress={onCardPress} />
+      )}
+      {sheet ? (
+        <BottomSheet
+          open={sheet.open}
+          label={`Redeem ${sheet.option.title}`}
+          onDismiss={() => closeSheet(sheet.key)}
+          onClosed={() => setSheet((current) => (current?.key === sheet.key ? null : current))}
+        >
+          <RedeemSheet key={sheet.key} option={sheet.option} onSubmit={(typed) => submit(sheet.key, sheet.option, typed)} />
+        </BottomSheet>
+      ) : null}
     </View>
   );
 }
 
+/** A filler keeps the last card of an odd count at half width. */
+type GridCell = PayoutOption | null;
+
+function PayoutGrid({
+  payouts,
+  balance,
+  onCardPress,
+}: {
+  payouts: readonly PayoutOption[];
+  balance: number;
+  onCardPress: (option: PayoutOption) => void;
+}) {
+  const cells: GridCell[] = payouts.length % 2 === 0 ? [...payouts] : [...payouts, null];
+  return (
+    <FlatList
+      data={cells}
+      numColumns={2}
+      keyExtractor={(cell, index) => (cell ? `payout-${cell.id}-${index}` : 'filler')}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.grid}
+      ItemSeparatorComponent={RowGap}
+      renderItem={({ item }) =>
+        item ? (
+          <PayoutCard option={item} affordable={isAffordable(balance, item.requiredPoints)} onPress={() => onCardPress(item)} />
+        ) : (
+          <View style={styles.filler} />
+        )
+      }
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: TavrelTheme.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { padding: spacing.lg },
+  row: { gap: GRID_GAP },
+  rowGap: { height: GRID_GAP },
+  filler: { flex: 1 },
 });

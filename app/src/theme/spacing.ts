@@ -20,12 +20,14 @@ export const spacing = {
 
 export const radii = {
   checkbox: 4,
+  thumbnail: 4,
   chip: 6,
   small: 10,
   toast: 12,
   tabHighlight: 12,
   notice: 12,
   logoMark: 13,
+  iconSquare: 13,
   input: 14,
   button: 14,
   tile: 14,
@@ -39,6 +41,8 @@ export const radii = {
   icon: 24,
   /** The bottom corners of a header sheet. */
   sheet: 32,
+  /** The top corners of a bottom sheet. */
+  bottomSheet: 28,
 } as const;
 
 /** A square of `size` with fully rounded corners: a disc. */

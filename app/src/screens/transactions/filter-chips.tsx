@@ -1,0 +1,72 @@
+// The three history filters. The selected chip is filled green; the change of look fades
+// over 200 ms (at once with reduce motion on).
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { TRANSACTION_FILTERS, type TransactionFilter } from '../../rules/transaction-filter';
+import { nunito, radii, spacing, TavrelTheme } from '../../theme/app-theme';
+
+const LOOK_MS = 200;
+
+export interface FilterChipsProps {
+  selected: TransactionFilter;
+  onSelect: (filter: TransactionFilter) => void;
+}
+
+export function FilterChips({ selected, onSelect }: FilterChipsProps) {
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {TRANSACTION_FILTERS.map((filter) => (
+        <Chip key={filter} text={filter} selected={filter === selected} onPress={() => onSelect(filter)} />
+      ))}
+    </View>
+  );
+}
+
+function Chip({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+  const reduceMotion = useReducedMotion();
+  const look = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    look.value = withTiming(selected ? 1 : 0, { duration: reduceMotion ? 0 : LOOK_MS });
+  }, [selected, reduceMotion, look]);
+
+  const chipStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(look.value, [0, 1], [TavrelTheme.surface, TavrelTheme.primary]),
+    borderColor: interpolateColor(look.value, [0, 1], [TavrelTheme.outline, TavrelTheme.primary]),
+  }));
+  // Dark text on the green fill: white on this green would read at 1.4 : 1.
+  const textStyle = useAnimatedStyle(() => ({
+    color: interpolateColor(look.value, [0, 1], [TavrelTheme.textSecondary, TavrelTheme.background]),
+  }));
+
+  return (
+    <Pressable accessibilityRole="tab" accessibilityLabel={text} aria-selected={selected} onPress={onPress}>
+      <Animated.View style={[styles.chip, chipStyle]}>
+        <Animated.Text style={[styles.text, textStyle]}>{text}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+  },
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: 7,
+    borderRadius: radii.small,
+    borderWidth: 1,
+  },
+  text: nunito(700, 13),
+});

@@ -1,0 +1,53 @@
+// One row of the points history: icon square, title and date, signed amount and status dot.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TavrelIcon } from '../../components/tavrel-icon';
+import type { TavrelTransaction } from '../../models/models';
+import { argbColor, colorAt, nunito, radii, spacing, TavrelTheme } from '../../theme/app-theme';
+
+export const TxnTile = memo(function TxnTile({ transaction: t }: { transaction: TavrelTransaction }) {
+  const ink = t.isCredit ? TavrelTheme.success : TavrelTheme.danger;
+  const status = t.isCompleted ? 'completed' : 'pending';
+  return (
+    <View style={styles.card} accessible accessibilityLabel={`${t.title}, ${t.date}, ${t.pointsLabel}, ${status}`}>
+      <View style={[styles.iconSquare, { backgroundColor: colorAt(argbColor(t.pointsColor), 10) }]}>
+        <TavrelIcon name={t.icon} size={22} color={ink} />
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={2}>
+          {t.title}
+        </Text>
+        <Text style={styles.date}>{t.date}</Text>
+      </View>
+      <View style={styles.amount}>
+        <Text style={[styles.points, { color: ink }]}>{t.pointsLabel}</Text>
+        <View
+          testID={`status-${status}`}
+          style={[styles.dot, { backgroundColor: t.isCompleted ? TavrelTheme.success : TavrelTheme.orange }]}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: 14,
+    marginBottom: spacing.xs,
+    borderRadius: radii.listRow,
+    borderWidth: 1,
+    borderColor: TavrelTheme.outline,
+    backgroundColor: TavrelTheme.surface,
+  },
+  iconSquare: { width: 44, height: 44, borderRadius: radii.iconSquare, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 2 },
+  title: nunito(500, 14),
+  date: nunito(400, 12, TavrelTheme.textSecondary),
+  amount: { alignItems: 'flex-end', gap: 3 },
+  points: nunito(500, 15),
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

@@ -1,7 +1,7 @@
 // Turns points into payouts: the balance, a grid of the server's payout options and, for an
 // option the balance covers, a bottom sheet that takes the payout address and sends the
 // request. The second tab of the main shell, and a page of its own from the home screen.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '../components/bottom-sheet';
@@ -37,6 +37,8 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
   const { user, payouts, loadingPayouts, payoutsLoadFailed } = useAppStateSnapshot();
   const mounted = useMountedRef();
   const [sheet, setSheet] = useState<SheetSession | null>(null);
+  // Counts every opening for the life of the screen, so no two openings share a key.
+  const openings = useRef(0);
   const balance = user?.points ?? 0;
 
   useEffect(() => {
@@ -45,7 +47,8 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
   }, [appState]);
 
   const showRedeemDialog = (option: PayoutOption) => {
-    setSheet((previous) => ({ key: (previous?.key ?? 0) + 1, option, open: true }));
+    openings.current += 1;
+    setSheet({ key: openings.current, option, open: true });
   };
 
   /** Closes the sheet of that opening only: a later opening, or nothing, stays as it is. */

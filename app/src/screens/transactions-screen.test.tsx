@@ -1,0 +1,118 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import { TavrelTransaction } from '../models/models';
+import { deferred, fakeApi, makeUser, renderAccountScreen } from './testing/account-harness';
+import { TransactionsScreen } from './transactions-screen';
+
+jest.mock('../components/tavrel-icon', () => ({ TavrelIcon: () => null }));
+
+const history = [
+  TavrelTransaction.fromJson({ transaction_type: 'cr', transaction_name: 'Daily checkin', transaction_points: 25, transaction_date: '2026-12-20 09:00:00' }),
+  TavrelTransaction.fromJson({ transaction_type: 'dr', transaction_name: 'Redeem PayPal $5', transaction_points: 500, transaction_date: '2026-12-20 10:00:00', transaction_status: '0' }),
+  TavrelTransaction.fromJson({ transaction_type: 'CR', transaction_name: 'Bonus', transaction_points: 7, transaction_date: '2026-12-19' }),
+  TavrelTransaction.fromJson({ transaction_name: 'Offer completed', transaction_points: 150, transaction_date: '2026-12-18' }),
+];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
+
+async function renderHistory(answer: Promise<{ data?: TavrelTransaction[]; error?: string }> = Promise.resolve({ data: history }), standalone = false) {
+  const api = fakeApi();
+  api.getTransactions.mockReturnValue(answer);
+  const world = await renderAccountScreen('TransactionsScreen', () => <TransactionsScreen standalone={standalone} />, {
+    api,
+    user: makeUser({ lifetimePoints: 1550, redeemed: 300 }),
+    below: standalone ? ['MainShell'] : [],
+  });
+  await act(async () => jest.runOnlyPendingTimers());
+  return world;
+}
+
+const rowLabels = () => screen.queryAllByLabelText(/, (completed|pending)$/).map((row) => row.props.accessibilityLabel as string);
+
+describe('TransactionsScreen', () => {
+  test('the totals are the lifetime figures and the rows keep the order held', async () => {
+    const { api } = await renderHistory();
+    expect(api.getTransactions).toHaveBeenCalledWith('token-7', '7');
+    expect(screen.getByLabelText('Total Earned 1550 pts')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Redeemed 300 pts')).toBeOnTheScreen();
+    expect(rowLabels()).toEqual([
+      'Daily checkin, 2026-12-20 09:00:00, +25 pts, completed',
+      'Redeem PayPal $5, 2026-12-20 10:00:00, -500 pts, pending',
+      'Bonus, 2026-12-19, -7 pts, completed',
+      'Offer completed, 2026-12-18, +150 pts, completed',
+    ]);
+  });
+
+  test('a status of "0" shows the pending dot, no status the completed one', async () => {
+    await renderHistory();
+    const pending = screen.getByLabelText(/^Redeem PayPal/);
+    expect(within(pending).getByTestId('status-pending')).toBeOnTheScreen();
+    const noStatus = screen.getByLabelText(/^Offer completed/);
+    expect(within(noStatus).getByTestId('status-completed')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Earned', ['Daily checkin', 'Offer completed']],
+    ['Redeemed', ['Redeem PayPal $5', 'Bonus']],
+    ['All', ['Daily checkin', 'Redeem PayPal $5', 'Bonus', 'Offer completed']],
+  ])('"%s" lists %j', async (chip, titles) => {
+    await renderHistory();
+    await userEvent.setup().press(screen.getByRole('tab', { name: chip }));
+    expect(screen.getByRole('tab', { name: chip })).toBeSelected();
+    expect(rowLabels().map((label) => label.split(',')[0])).toEqual(titles);
+  });
+
+  test('"Earned" over debits only shows the empty state while "All" shows rows', async () => {
+    const debit = history[1];
+    await renderHistory(Promise.resolve({ data: [debit] }));
+    expect(rowLabels()).toHaveLength(1);
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'Earned' }));
+    expect(screen.getByText('No Transactions')).toBeOnTheScreen();
+    expect(screen.getByText('Complete offers and earn points to see your history')).toBeOnTheScreen();
+  });
+
+  test('the spinner replaces older rows while a load runs', async () => {
+    const { appState, api } = await renderHistory();
+    expect(rowLabels()).toHaveLength(4);
+    const next = deferred<{ data: TavrelTransaction[] }>();
+    api.getTransactions.mockReturnValue(next.promise);
+    await act(async () => void appState.loadTransactions());
+    expect(screen.getByTestId('transactions-loading')).toBeOnTheScreen();
+    expect(rowLabels()).toHaveLength(0);
+    await act(async () => next.resolve({ data: [history[0]] }));
+    expect(rowLabels()).toHaveLength(1);
+  });
+
+  test('a failed load says so with a retry, not "No Transactions"', async () => {
+    const { api } = await renderHistory(Promise.resolve({ error: 'Network request failed' }));
+    expect(screen.getByText('Your history could not be loaded')).toBeOnTheScreen();
+    expect(screen.queryByText('No Transactions')).toBeNull();
+    api.getTransactions.mockResolvedValue({ data: [] });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByText('No Transactions')).toBeOnTheScreen();
+  });
+
+  test('long histories are virtualised: only the first rows are drawn', async () => {
+    const long = Array.from({ length: 500 }, (_, i) =>
+      TavrelTransaction.fromJson({ transaction_name: `Offer ${i}`, transaction_points: i, transaction_date: '2026-12-01' }),
+    );
+    await renderHistory(Promise.resolve({ data: long }));
+    const drawn = rowLabels().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('standalone %s: %d back buttons', async (standalone, count) => {
+    await renderHistory(undefined, standalone);
+    expect(screen.getByRole('header', { name: 'Transactions' })).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(count);
+  });
+});

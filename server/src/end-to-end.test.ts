@@ -74,12 +74,13 @@ describe('the app client against a listening server', () => {
 
     const payouts = await api.getPayouts();
     assert.deepEqual(payouts.data?.map((p) => [p.title, p.requiredPoints, p.isActive]), [
+      ['Starter Gift Card', 500, true],
       ['PayPal', 5000, true],
       ['Paytm', 3000, true],
       ['Gift Card', 10000, true],
       ['Bitcoin', 10000, true],
     ]);
-    const paytm = payouts.data?.[1];
+    const paytm = payouts.data?.[2];
     assert.ok(paytm);
     assert.match((await api.submitRedeem(user.token, user.id, '+91 98765 43210', paytm.id)).error ?? '', /You need 2950 more points/);
 

@@ -5,10 +5,14 @@ import { DEMO_WALL_PATH } from './http/paths.ts';
 
 const thumb = (name: string) => `/media/thumbs/${name}.png`;
 
+/** Price of the demo's starter payout: less than the demo wall's offers pay in all. */
+export const STARTER_PAYOUT_POINTS = 500;
+
 /**
  * Demo catalogue: every built-in home feature, two outside offer walls whose addresses carry
- * "{user_id}", and one payout option per kind of payout address. Runs only on an empty catalogue,
- * so an operator's own changes are never overwritten.
+ * "{user_id}", one payout option per kind of payout address, and a starter option cheap enough
+ * that a newcomer reaches it in one sitting (the demo wall's offers alone pay for it). Runs only
+ * on an empty catalogue, so an operator's own changes are never overwritten.
  */
 export async function seedDemoCatalogue(db: Db): Promise<void> {
   // Instances starting together on one database take turns, so the catalogue is seeded once.
@@ -68,6 +72,18 @@ export async function seedDemoCatalogue(db: Db): Promise<void> {
           { title: 'Paytm', subtitle: 'Paytm wallet transfer', info_label: 'Paytm Number', address_kind: 'phone', amount: '₹100', required_points: 3000, thumbnail: thumb('paytm'), position: 2, active: 1 },
           { title: 'Gift Card', subtitle: 'A digital gift card by e-mail', info_label: 'Email for the gift card', address_kind: 'email', amount: '$10', required_points: 10000, thumbnail: thumb('giftcard'), position: 3, active: 1 },
           { title: 'Bitcoin', subtitle: 'Paid to your wallet', info_label: 'Bitcoin Address', address_kind: 'text', amount: '$10', required_points: 10000, thumbnail: thumb('crypto'), position: 4, active: 1 },
+          // Listed first; added last so the other options keep their ids.
+          {
+            title: 'Starter Gift Card',
+            subtitle: 'A first reward to try the redeem loop',
+            info_label: 'Enter your email address:',
+            address_kind: 'email',
+            amount: '$1',
+            required_points: STARTER_PAYOUT_POINTS,
+            thumbnail: thumb('giftcard'),
+            position: 0,
+            active: 1,
+          },
         ])
         .execute();
     }

@@ -100,7 +100,7 @@ describe('operator commands: catalogues', () => {
       [['offerwalls', 'off', '1'], 0, /Updated offer wall 1/],
       [['offerwalls', 'move', '2', '50'], 0, /Updated offer wall 2/],
       [['offerwalls', 'move', '999', '1'], 1, /no offer wall 999/],
-      [['payouts', 'add', '--title', 'Amazon', '--label', 'Email for the card', '--address', 'email', '--amount', '$25', '--points', '25000', '--position', '0'], 0, /Added payout option 5/],
+      [['payouts', 'add', '--title', 'Amazon', '--label', 'Email for the card', '--address', 'email', '--amount', '$25', '--points', '25000', '--position', '0'], 0, /Added payout option 6/],
       [['payouts', 'off', '2'], 0, /Updated payout option 2/],
       [['payouts', 'on', '2'], 0, /Updated payout option 2/],
       [['payouts', 'off', '3'], 0, /Updated payout option 3/],
@@ -115,7 +115,7 @@ describe('operator commands: catalogues', () => {
     assert.equal(walls.at(-1)?.offerwall_id, '2', 'moved to the end');
     assert.ok(!walls.some((w) => w.offerwall_id === '1'), 'switched off');
     const payouts = (await t.post('app.redeem_options.php')).json.payouts as { payout_title: string }[];
-    assert.deepEqual(payouts.map((p) => p.payout_title), ['Amazon', 'PayPal', 'Paytm', 'Bitcoin']);
+    assert.deepEqual(payouts.map((p) => p.payout_title), ['Starter Gift Card', 'Amazon', 'PayPal', 'Paytm', 'Bitcoin']);
 
     const listing = await admin(t, 'offerwalls', 'list');
     assert.match(listing.text, /^id\s+position\s+active\s+kind\s+title/);

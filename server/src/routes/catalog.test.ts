@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp } from '../test-support/test-app.ts';
+import { DEMO_OFFERS } from './demo-offer-wall.ts';
 
 describe('catalogue', () => {
   test('the demo catalogue lists every built-in kind and outside walls with {user_id}, with absolute thumbnails', async () => {
@@ -24,8 +25,8 @@ describe('catalogue', () => {
     await t.app.ctx.db.updateTable('payout_options').set({ position: 0 }).where('title', '=', 'Bitcoin').execute();
     const res = await t.app.inject({ method: 'POST', url: '/admin/api/v5/app.redeem_options.php' });
     const payouts = res.json().payouts as Record<string, unknown>[];
-    assert.deepEqual(payouts.map((p) => p.payout_title), ['Bitcoin', 'PayPal', 'Gift Card']);
-    assert.deepEqual(payouts[1], {
+    assert.deepEqual(payouts.map((p) => p.payout_title), ['Bitcoin', 'Starter Gift Card', 'PayPal', 'Gift Card']);
+    assert.deepEqual(payouts[2], {
       payout_id: '1',
       payout_title: 'PayPal',
       payout_subtitle: 'Sent to your PayPal account',
@@ -35,6 +36,16 @@ describe('catalogue', () => {
       payout_thumbnail: 'http://quendra.test/media/thumbs/paypal.png',
       payout_status: 'Active',
     });
+    await t.app.close();
+  });
+
+  test('a newcomer can redeem the cheapest demo payout with the demo wall\'s offers alone', async () => {
+    const t = await buildTestApp();
+    const payouts = (await t.post('app.redeem_options.php')).json.payouts as { payout_title: string; payout_required_points: number }[];
+    const cheapest = Math.min(...payouts.map((p) => p.payout_required_points));
+    const wallPays = DEMO_OFFERS.reduce((sum, offer) => sum + offer.points, 0);
+    assert.ok(cheapest <= wallPays, `cheapest ${cheapest} pts, the demo wall pays ${wallPays} pts`);
+    assert.equal(payouts[0].payout_title, 'Starter Gift Card', 'the reachable option is listed first');
     await t.app.close();
   });
 

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { credit, accountTotals } from '../ledger.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
-/** Seeded options: 1 PayPal (email, 5000), 2 Paytm (phone, 3000), 3 gift card (email, 10000), 4 Bitcoin (text, 10000). */
+/** Seeded options: 1 PayPal (email, 5000), 2 Paytm (phone, 3000), 3 gift card (email, 10000), 4 Bitcoin (text, 10000), 5 starter gift card (email, 500). */
 async function richUser(t: TestApp, points: number): Promise<SignedIn> {
   const user = await signUpAndIn(t);
   await credit(t.app.ctx.db, { accountId: Number(user.id), points, reason: 'adjustment', title: 'Test credit', at: 0 });

@@ -1,0 +1,158 @@
+// The whole earn-to-payout loop in a real browser against the real server: a verified
+// newcomer earns on the demo offer wall and with the check-in, watches the starter payout
+// unlock, redeems it through the sheet, finds the pending debit in the history, and sees
+// it turn completed once an operator approves it with `npm run admin`.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { callApi, signUp, verifyEmail } from './support/accounts';
+import { journey, saveScreenshot, storeSignIn } from './support/journey';
+import { runOperatorCommand } from './support/operator';
+
+const password = 'correct-horse-42';
+const starter = { title: 'Starter Gift Card', amount: '$1', points: 500 };
+const PENDING_ORANGE = 'rgb(255, 149, 0)';
+const COMPLETED_GREEN = 'rgb(0, 200, 150)';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function chooseTab(page: Page, name: string): Promise<void> {
+  await tab(page, name).click();
+  assert.equal(await tab(page, name).getAttribute('aria-selected'), 'true', `"${name}" is selected`);
+}
+
+/** The shell after the splash, reached with the sign-in stored on the device. */
+async function openShell(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await tab(page, 'Earn').waitFor({ timeout: 15_000 });
+}
+
+const starterCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${starter.title} \\${starter.amount}, ${starter.points} points`) });
+
+/** The toast's message: its last line (the icon glyph comes first). */
+async function toastText(page: Page): Promise<string> {
+  const toast = page.getByRole('alert');
+  await toast.waitFor();
+  return (await toast.innerText()).trim().split('\n').at(-1) ?? '';
+}
+
+async function dotColour(row: Locator): Promise<string> {
+  return row.locator('[data-testid^="status-"]').evaluate((dot) => getComputedStyle(dot).backgroundColor);
+}
+
+/** Completes every offer of the demo wall in a tab of its own, as the offer network's page would. */
+async function completeDemoOffers(page: Page, origin: string, username: string): Promise<void> {
+  const wall = `${origin}/dashboard/demo-offers?user_id=${encodeURIComponent(username)}`;
+  await page.goto(wall);
+  const offers = await page.getByRole('button', { name: 'Complete offer' }).count();
+  assert.ok(offers > 0, 'the demo wall lists offers');
+  for (let i = 0; i < offers; i += 1) {
+    await page.goto(wall);
+    await page.getByRole('button', { name: 'Complete offer' }).nth(i).click();
+    await page.getByText('Offer completed').waitFor();
+  }
+  await saveScreenshot(page, 'wallet-demo-offer-completed', 0);
+}
+
+journey('earn on the demo wall, redeem the starter payout, see it pending, then approved', async ({ server, context, page, pageErrors }) => {
+  const account = await signUp(server.origin, { fullName: 'Robin Fairweather', email: 'robin@example.com', password });
+  await verifyEmail(server.origin, account);
+  const credentials = { accountId: account.accountId, accessToken: account.accessToken };
+  const balanceNow = async () => Number((await callApi(server.origin, 'account.balance.php', credentials)).account_points);
+  const startBalance = await balanceNow();
+  assert.ok(startBalance < starter.points, `the newcomer starts short of the starter payout (${startBalance} pts)`);
+
+  await storeSignIn(context, account);
+  await openShell(page, server.origin);
+  await chooseTab(page, 'Redeem');
+  await page.getByLabel(`Available Balance ${startBalance} pts`).waitFor();
+
+  // Locked: the card says exactly how many points are missing and opens nothing.
+  const locked = starterCard(page);
+  assert.match((await locked.getAttribute('aria-label')) ?? '', /locked$/);
+  await locked.click();
+  assert.equal(await toastText(page), `You need ${starter.points - startBalance} more points`);
+  assert.equal(await page.getByRole('dialog').count(), 0, 'a locked card opens no sheet');
+  await saveScreenshot(page, 'wallet-locked-card');
+
+  // Earn: every demo offer, then the daily check-in.
+  const wall = await context.newPage();
+  await completeDemoOffers(wall, server.origin, account.username);
+  await wall.close();
+  const checkIn = await callApi(server.origin, 'account.checkin.php', credentials);
+  assert.equal(checkIn.error, false, JSON.stringify(checkIn));
+  const earnedBalance = await balanceNow();
+  assert.ok(earnedBalance >= starter.points, `earned up to the price (${earnedBalance} pts)`);
+
+  // The app learns the new balance when it starts again and confirms the sign-in.
+  await openShell(page, server.origin);
+  await chooseTab(page, 'Redeem');
+  await page.getByLabel(`Available Balance ${earnedBalance} pts`).waitFor();
+  const unlocked = starterCard(page);
+  assert.doesNotMatch((await unlocked.getAttribute('aria-label')) ?? '', /locked/);
+  await saveScreenshot(page, 'wallet-starter-unlocked');
+
+  // An empty address closes the sheet with a toast and sends nothing.
+  const redeemRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/account.redeem.php')) redeemRequests.push(request.postData() ?? '');
+  });
+  await unlocked.click();
+  const sheet = page.getByRole('dialog', { name: `Redeem ${starter.title}` });
+  await sheet.waitFor();
+  const field = sheet.getByLabel('Enter your email address:');
+  assert.equal(await field.getAttribute('placeholder'), ' email address');
+  assert.equal(await field.getAttribute('type'), 'email', 'the e-mail keyboard on phones');
+  await saveScreenshot(page, 'wallet-sheet-open');
+  await sheet.getByRole('button', { name: `Redeem ${starter.amount}` }).click();
+  assert.equal(await toastText(page), `Please enter your ${starter.title} details`);
+  await sheet.waitFor({ state: 'detached' });
+  assert.deepEqual(redeemRequests, [], 'nothing was sent');
+
+  // A real address, with stray spaces, goes out trimmed.
+  await unlocked.click();
+  await sheet.waitFor();
+  await field.fill('  robin@example.com ');
+  await sheet.getByRole('button', { name: `Redeem ${starter.amount}` }).click();
+  assert.equal(await toastText(page), "Redemption submitted! It'll be Processed soon");
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(redeemRequests.length, 1);
+  assert.equal(JSON.parse(redeemRequests[0]).payoutTo, 'robin@example.com');
+  const lowered = earnedBalance - starter.points;
+  await page.getByLabel(`Available Balance ${lowered} pts`).waitFor();
+  await saveScreenshot(page, 'wallet-redeemed');
+
+  // The history: the debit is pending under "All" and "Redeemed", and not under "Earned".
+  await chooseTab(page, 'Transactions');
+  const debit = page.getByLabel(new RegExp(`^Redeem ${starter.title} \\${starter.amount}, .*, -${starter.points} pts, (pending|completed)$`));
+  await debit.waitFor();
+  assert.match((await debit.getAttribute('aria-label')) ?? '', /pending$/);
+  assert.equal(await dotColour(debit), PENDING_ORANGE);
+  await saveScreenshot(page, 'wallet-history-pending');
+  await chooseTab(page, 'Redeemed');
+  await debit.waitFor();
+  await chooseTab(page, 'Earned');
+  await page.getByLabel(/, \+150 pts, completed$/).waitFor();
+  assert.equal(await debit.count(), 0, 'the debit is not an earning');
+  await saveScreenshot(page, 'wallet-history-earned');
+  await chooseTab(page, 'All');
+
+  // The operator approves it beside the running server.
+  const listing = runOperatorCommand(server, 'redemptions', 'list');
+  assert.equal(listing.code, 0, listing.output);
+  const row = listing.output.split('\n').find((line) => line.includes('robin@example.com'));
+  const id = row?.trim().split(/\s+/)[0];
+  assert.ok(id && /^\d+$/.test(id), `a pending redemption is listed:\n${listing.output}`);
+  const approval = runOperatorCommand(server, 'redemptions', 'approve', id);
+  assert.equal(approval.code, 0, approval.output);
+  assert.match(approval.output, /approved/);
+
+  // Choosing the tab again reloads the history: the dot is green now.
+  await chooseTab(page, 'Earn');
+  await chooseTab(page, 'Transactions');
+  await page.getByLabel(new RegExp(`^Redeem ${starter.title} \\${starter.amount}, .*completed$`)).waitFor();
+  assert.equal(await dotColour(debit), COMPLETED_GREEN);
+  await saveScreenshot(page, 'wallet-history-approved');
+  assert.deepEqual(pageErrors, [], 'the wallet pages logged no errors');
+});

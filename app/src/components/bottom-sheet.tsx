@@ -130,8 +130,8 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: colorAt(TavrelTheme.background, 60) },
   panel: {
     backgroundColor: TavrelTheme.surface,
-    borderTopLeftRadius: radii.sheet,
-    borderTopRightRadius: radii.sheet,
+    borderTopLeftRadius: radii.bottomSheet,
+    borderTopRightRadius: radii.bottomSheet,
     padding: spacing.xl,
   },
   handle: {

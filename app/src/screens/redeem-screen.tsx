@@ -9,6 +9,7 @@ import { EmptyState } from '../components/empty-state';
 import { LoadFailed } from '../components/load-failed';
 import { TavrelAppBar } from '../components/tavrel-app-bar';
 import { showToast } from '../components/toast';
+import { useMountedRef } from '../hooks/use-mounted';
 import type { PayoutOption } from '../models/models';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
 import { isAffordable, missingAddressText, shortfallText } from '../rules/payout-rules';
@@ -16,13 +17,10 @@ import { spacing, TavrelTheme } from '../theme/app-theme';
 import { BalanceStrip } from './redeem/balance-strip';
 import { PayoutCard } from './redeem/payout-card';
 import { RedeemSheet } from './redeem/redeem-sheet';
-import { useMountedRef } from './use-mounted';
 
 export const REDEEM_SUCCESS_TEXT = "Redemption submitted! It'll be Processed soon";
 /** For a refusal that came without a reason. */
 export const REDEEM_FAILED_TEXT = 'Failed';
-
-const GRID_GAP = 14;
 
 /** One opening of the sheet; `key` tells a fresh opening from an earlier one. */
 interface SheetSession {
@@ -154,7 +152,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: spacing.lg },
-  row: { gap: GRID_GAP },
-  rowGap: { height: GRID_GAP },
+  row: { gap: spacing.smToMd },
+  rowGap: { height: spacing.smToMd },
   filler: { flex: 1 },
 });

@@ -1,16 +1,16 @@
 // The inside of the redeem sheet for one option: what is being redeemed, the field for the
 // payout address, a caution notice and the button. Each opening is a fresh instance, so the
 // field starts empty and the button idle; the screen decides what a submission does.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LabelledTextField } from '../../components/labelled-text-field';
 import { TavrelButton } from '../../components/tavrel-button';
 import { TavrelIcon } from '../../components/tavrel-icon';
+import { useSingleFlight } from '../../hooks/use-single-flight';
 import type { PayoutOption } from '../../models/models';
 import { payoutHint, payoutKeyboard } from '../../rules/payout-rules';
 import { nunito, radii, spacing, TavrelTheme } from '../../theme/app-theme';
-import { useMountedRef } from '../use-mounted';
 import { PayoutThumbnail } from './payout-card';
 
 export const PAYOUT_NOTICE = 'Double check your payout info before submitting.';
@@ -25,22 +25,9 @@ export interface RedeemSheetProps {
 
 export function RedeemSheet({ option, onSubmit }: RedeemSheetProps) {
   const [typed, setTyped] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // Refuses a second tap in the same frame, before the disabled button is drawn.
-  const inFlight = useRef(false);
-  const mounted = useMountedRef();
-
-  const submit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      await onSubmit(typed);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+  // The outcome is the screen's to tell (onSubmit does it), so nothing is left to settle here.
+  const { busy: submitting, run } = useSingleFlight();
+  const submit = () => run(() => onSubmit(typed), () => undefined);
 
   const keyboard = payoutKeyboard(option.title);
   return (
@@ -79,7 +66,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headerText: { flex: 1 },
   title: nunito(800, 16),
-  subtitle: { ...nunito(500, 13, TavrelTheme.textSecondary), marginTop: 2 },
+  subtitle: { ...nunito(500, 13, TavrelTheme.textSecondary), marginTop: spacing.xxxs },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

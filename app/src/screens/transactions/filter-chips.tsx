@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
-    paddingVertical: 10,
+    paddingVertical: spacing.xsToSm,
   },
   chip: {
     paddingHorizontal: spacing.md,

@@ -105,6 +105,22 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   assert.equal(await field.getAttribute('placeholder'), ' email address');
   assert.equal(await field.getAttribute('type'), 'email', 'the e-mail keyboard on phones');
   await saveScreenshot(page, 'wallet-sheet-open');
+
+  // Dragged down by its handle, or Escape: the sheet goes and nothing is sent.
+  const handle = await sheet.getByTestId('bottom-sheet-handle').boundingBox();
+  assert.ok(handle);
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + 200, { steps: 10 });
+  await page.mouse.up();
+  await sheet.waitFor({ state: 'detached' });
+  await unlocked.click();
+  await sheet.waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  await unlocked.click();
+  await sheet.waitFor();
   await sheet.getByRole('button', { name: `Redeem ${starter.amount}` }).click();
   assert.equal(await toastText(page), `Please enter your ${starter.title} details`);
   await sheet.waitFor({ state: 'detached' });

@@ -69,6 +69,8 @@ export function BottomSheet({ open, onDismiss, onClosed, label, children }: Bott
         onPanResponderMove: (_, g) => {
           drag.value = Math.max(0, g.dy);
         },
+        // A drag that runs over text would start a selection, which asks to end the gesture.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_, g) => {
           if (g.dy > DISMISS_DRAG || g.vy > DISMISS_VELOCITY) latest.current.onDismiss();
           else drag.value = withTiming(0, { duration: 150 });
@@ -133,6 +135,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radii.bottomSheet,
     borderTopRightRadius: radii.bottomSheet,
     padding: spacing.xl,
+    // Dragging the sheet selects no text; the field keeps its own selection.
+    userSelect: 'none',
   },
   handle: {
     alignSelf: 'center',

@@ -11,7 +11,7 @@ export function BalanceStrip({ balance }: { balance: number }) {
   return (
     <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.strip}>
       <TavrelIcon name="stars" size={32} color={TavrelTheme.gold} />
-      <View accessible accessibilityLabel={`Available Balance ${balance} pts`}>
+      <View accessible role="group" accessibilityLabel={`Available Balance ${balance} pts`}>
         <Text style={styles.label}>Available Balance</Text>
         <Text style={styles.balance}>{`${balance} pts`}</Text>
       </View>

@@ -16,7 +16,7 @@ export function SummaryStrip({ earned, redeemed }: { earned: number; redeemed: n
 
 function summaryTile(label: string, value: string, color: string, icon: IconName) {
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={styles.tile} accessible role="group" accessibilityLabel={`${label} ${value}`}>
       <TavrelIcon name={icon} size={18} color={color} />
       <View>
         <Text style={[styles.value, { color }]}>{value}</Text>

@@ -10,7 +10,7 @@ export const TxnTile = memo(function TxnTile({ transaction: t }: { transaction: 
   const ink = t.isCredit ? TavrelTheme.success : TavrelTheme.danger;
   const status = t.isCompleted ? 'completed' : 'pending';
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${t.title}, ${t.date}, ${t.pointsLabel}, ${status}`}>
+    <View style={styles.card} accessible role="group" accessibilityLabel={`${t.title}, ${t.date}, ${t.pointsLabel}, ${status}`}>
       <View style={[styles.iconSquare, { backgroundColor: colorAt(argbColor(t.pointsColor), 10) }]}>
         <TavrelIcon name={t.icon} size={22} color={ink} />
       </View>

@@ -4,6 +4,7 @@
 // it turn completed once an operator approves it with `npm run admin`.
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 
 import { callApi, signUp, verifyEmail } from './support/accounts';
@@ -19,7 +20,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 async function chooseTab(page: Page, name: string): Promise<void> {
   await tab(page, name).click();
-  assert.equal(await tab(page, name).getAttribute('aria-selected'), 'true', `"${name}" is selected`);
+  await expect(tab(page, name), `"${name}" is selected`).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The shell after the splash, reached with the sign-in stored on the device. */
@@ -30,21 +31,19 @@ async function openShell(page: Page, origin: string): Promise<void> {
 
 const starterCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${starter.title} \\${starter.amount}, ${starter.points} points`) });
 
-/** The toast's message: its last line (the icon glyph comes first). */
-async function toastText(page: Page): Promise<string> {
-  const toast = page.getByRole('alert');
-  await toast.waitFor();
-  return (await toast.innerText()).trim().split('\n').at(-1) ?? '';
+/** The toast says `message` (after its icon glyph). */
+async function expectToast(page: Page, message: string): Promise<void> {
+  const literal = message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await expect(page.getByRole('alert')).toHaveText(new RegExp(`${literal}\\s*$`));
 }
 
-async function dotColour(row: Locator): Promise<string> {
-  return row.locator('[data-testid^="status-"]').evaluate((dot) => getComputedStyle(dot).backgroundColor);
-}
+const statusDot = (row: Locator) => row.locator('[data-testid^="status-"]');
 
 /** Completes every offer of the demo wall in a tab of its own, as the offer network's page would. */
 async function completeDemoOffers(page: Page, origin: string, username: string): Promise<void> {
   const wall = `${origin}/dashboard/demo-offers?user_id=${encodeURIComponent(username)}`;
   await page.goto(wall);
+  await expect(page.getByRole('button', { name: 'Complete offer' }).first()).toBeVisible();
   const offers = await page.getByRole('button', { name: 'Complete offer' }).count();
   assert.ok(offers > 0, 'the demo wall lists offers');
   for (let i = 0; i < offers; i += 1) {
@@ -52,7 +51,7 @@ async function completeDemoOffers(page: Page, origin: string, username: string):
     await page.getByRole('button', { name: 'Complete offer' }).nth(i).click();
     await page.getByText('Offer completed').waitFor();
   }
-  await saveScreenshot(page, 'wallet-demo-offer-completed', 0);
+  await saveScreenshot(page, 'wallet-demo-offer-completed');
 }
 
 journey('earn on the demo wall, redeem the starter payout, see it pending, then approved', async ({ server, context, page, pageErrors }) => {
@@ -70,10 +69,10 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
 
   // Locked: the card says exactly how many points are missing and opens nothing.
   const locked = starterCard(page);
-  assert.match((await locked.getAttribute('aria-label')) ?? '', /locked$/);
+  await expect(locked).toHaveAttribute('aria-label', /locked$/);
   await locked.click();
-  assert.equal(await toastText(page), `You need ${starter.points - startBalance} more points`);
-  assert.equal(await page.getByRole('dialog').count(), 0, 'a locked card opens no sheet');
+  await expectToast(page, `You need ${starter.points - startBalance} more points`);
+  await expect(page.getByRole('dialog'), 'a locked card opens no sheet').toHaveCount(0);
   await saveScreenshot(page, 'wallet-locked-card');
 
   // Earn: every demo offer, then the daily check-in.
@@ -90,7 +89,7 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   await chooseTab(page, 'Redeem');
   await page.getByLabel(`Available Balance ${earnedBalance} pts`).waitFor();
   const unlocked = starterCard(page);
-  assert.doesNotMatch((await unlocked.getAttribute('aria-label')) ?? '', /locked/);
+  await expect(unlocked).toHaveAttribute('aria-label', /points$/);
   await saveScreenshot(page, 'wallet-starter-unlocked');
 
   // An empty address closes the sheet with a toast and sends nothing.
@@ -102,8 +101,8 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   const sheet = page.getByRole('dialog', { name: `Redeem ${starter.title}` });
   await sheet.waitFor();
   const field = sheet.getByLabel('Enter your email address:');
-  assert.equal(await field.getAttribute('placeholder'), ' email address');
-  assert.equal(await field.getAttribute('type'), 'email', 'the e-mail keyboard on phones');
+  await expect(field).toHaveAttribute('placeholder', ' email address');
+  await expect(field, 'the e-mail keyboard on phones').toHaveAttribute('type', 'email');
   await saveScreenshot(page, 'wallet-sheet-open');
 
   // Dragged down by its handle, or Escape: the sheet goes and nothing is sent.
@@ -122,7 +121,7 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   await unlocked.click();
   await sheet.waitFor();
   await sheet.getByRole('button', { name: `Redeem ${starter.amount}` }).click();
-  assert.equal(await toastText(page), `Please enter your ${starter.title} details`);
+  await expectToast(page, `Please enter your ${starter.title} details`);
   await sheet.waitFor({ state: 'detached' });
   assert.deepEqual(redeemRequests, [], 'nothing was sent');
 
@@ -131,7 +130,7 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   await sheet.waitFor();
   await field.fill('  robin@example.com ');
   await sheet.getByRole('button', { name: `Redeem ${starter.amount}` }).click();
-  assert.equal(await toastText(page), "Redemption submitted! It'll be Processed soon");
+  await expectToast(page, "Redemption submitted! It'll be Processed soon");
   await sheet.waitFor({ state: 'detached' });
   assert.equal(redeemRequests.length, 1);
   assert.equal(JSON.parse(redeemRequests[0]).payoutTo, 'robin@example.com');
@@ -142,15 +141,14 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   // The history: the debit is pending under "All" and "Redeemed", and not under "Earned".
   await chooseTab(page, 'Transactions');
   const debit = page.getByLabel(new RegExp(`^Redeem ${starter.title} \\${starter.amount}, .*, -${starter.points} pts, (pending|completed)$`));
-  await debit.waitFor();
-  assert.match((await debit.getAttribute('aria-label')) ?? '', /pending$/);
-  assert.equal(await dotColour(debit), PENDING_ORANGE);
+  await expect(debit).toHaveAttribute('aria-label', /pending$/);
+  await expect(statusDot(debit)).toHaveCSS('background-color', PENDING_ORANGE);
   await saveScreenshot(page, 'wallet-history-pending');
   await chooseTab(page, 'Redeemed');
-  await debit.waitFor();
+  await expect(debit).toBeVisible();
   await chooseTab(page, 'Earned');
-  await page.getByLabel(/, \+150 pts, completed$/).waitFor();
-  assert.equal(await debit.count(), 0, 'the debit is not an earning');
+  await expect(page.getByLabel(/, \+150 pts, completed$/)).toBeVisible();
+  await expect(debit, 'the debit is not an earning').toHaveCount(0);
   await saveScreenshot(page, 'wallet-history-earned');
   await chooseTab(page, 'All');
 
@@ -167,8 +165,8 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   // Choosing the tab again reloads the history: the dot is green now.
   await chooseTab(page, 'Earn');
   await chooseTab(page, 'Transactions');
-  await page.getByLabel(new RegExp(`^Redeem ${starter.title} \\${starter.amount}, .*completed$`)).waitFor();
-  assert.equal(await dotColour(debit), COMPLETED_GREEN);
+  await expect(debit).toHaveAttribute('aria-label', /completed$/);
+  await expect(statusDot(debit)).toHaveCSS('background-color', COMPLETED_GREEN);
   await saveScreenshot(page, 'wallet-history-approved');
   assert.deepEqual(pageErrors, [], 'the wallet pages logged no errors');
 });

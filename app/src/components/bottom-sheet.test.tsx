@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { BottomSheet, SHEET_EXIT_MS } from './bottom-sheet';
 
@@ -15,7 +15,7 @@ afterEach(() => {
   mockReduceMotion = false;
 });
 
-function renderSheet(open: boolean) {
+async function renderSheet(open: boolean) {
   const onDismiss = jest.fn();
   const onClosed = jest.fn();
   const sheet = (isOpen: boolean) => (
@@ -23,51 +23,51 @@ function renderSheet(open: boolean) {
       <Text>Sheet content</Text>
     </BottomSheet>
   );
-  const view = render(sheet(open));
+  const view = await render(sheet(open));
   return { onDismiss, onClosed, setOpen: (isOpen: boolean) => view.rerender(sheet(isOpen)) };
 }
 
 describe('BottomSheet', () => {
   test('the backdrop and the system back ask the owner to close; the sheet itself stays until told', async () => {
-    const { onDismiss } = renderSheet(true);
+    const { onDismiss } = await renderSheet(true);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));
-    act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    await fireEvent(screen.getByTestId('bottom-sheet'), 'requestClose');
     expect(onDismiss).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Sheet content')).toBeOnTheScreen();
   });
 
-  test('closing keeps the content while the panel slides out, then reports the end', () => {
-    const { onClosed, setOpen } = renderSheet(true);
-    setOpen(false);
-    act(() => jest.advanceTimersByTime(SHEET_EXIT_MS - 1));
+  test('closing keeps the content while the panel slides out, then reports the end', async () => {
+    const { onClosed, setOpen } = await renderSheet(true);
+    await setOpen(false);
+    await act(() => jest.advanceTimersByTime(SHEET_EXIT_MS - 1));
     expect(screen.getByText('Sheet content')).toBeOnTheScreen();
     expect(onClosed).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Sheet content')).toBeNull();
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
-  test('opened again during the slide-out it stays, and no end is reported', () => {
-    const { onClosed, setOpen } = renderSheet(true);
-    setOpen(false);
-    act(() => jest.advanceTimersByTime(SHEET_EXIT_MS / 2));
-    setOpen(true);
-    act(() => jest.advanceTimersByTime(SHEET_EXIT_MS * 2));
+  test('opened again during the slide-out it stays, and no end is reported', async () => {
+    const { onClosed, setOpen } = await renderSheet(true);
+    await setOpen(false);
+    await act(() => jest.advanceTimersByTime(SHEET_EXIT_MS / 2));
+    await setOpen(true);
+    await act(() => jest.advanceTimersByTime(SHEET_EXIT_MS * 2));
     expect(screen.getByText('Sheet content')).toBeOnTheScreen();
     expect(onClosed).not.toHaveBeenCalled();
   });
 
-  test('with reduce motion on it goes at once', () => {
+  test('with reduce motion on it goes at once', async () => {
     mockReduceMotion = true;
-    const { onClosed, setOpen } = renderSheet(true);
-    setOpen(false);
-    act(() => jest.advanceTimersByTime(0));
+    const { onClosed, setOpen } = await renderSheet(true);
+    await setOpen(false);
+    await act(() => jest.advanceTimersByTime(0));
     expect(screen.queryByText('Sheet content')).toBeNull();
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
-  test('a sheet created closed shows nothing', () => {
-    renderSheet(false);
+  test('a sheet created closed shows nothing', async () => {
+    await renderSheet(false);
     expect(screen.queryByText('Sheet content')).toBeNull();
   });
 });

@@ -97,6 +97,7 @@ export function BottomSheet({ open, onDismiss, onClosed, label, children }: Bott
       navigationBarTranslucent
       onRequestClose={() => latest.current.onDismiss()}
       aria-label={label}
+      testID="bottom-sheet"
     >
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>

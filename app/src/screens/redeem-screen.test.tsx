@@ -11,8 +11,8 @@ const paypal = new PayoutOption('11', 'PayPal', 'Enter your PayPal email:', '$5'
 const paytm = new PayoutOption('12', 'PAYTM Wallet', 'Paytm Number', '₹100', 3000, '', true);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.clearAllMocks();
 });

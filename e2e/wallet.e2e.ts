@@ -170,3 +170,30 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   await saveScreenshot(page, 'wallet-history-approved');
   assert.deepEqual(pageErrors, [], 'the wallet pages logged no errors');
 });
+
+journey('a failed load of the rewards or the history says so, and "Try Again" brings the list', async ({ server, context, page }) => {
+  const account = await signUp(server.origin, { fullName: 'Noor Haddad', email: 'noor@example.com', password });
+  await verifyEmail(server.origin, account);
+  await storeSignIn(context, account);
+  // The connection drops for these two lists only; the app must not call that "empty".
+  const unreachable = (file: string) => `**/admin/api/v5/${file}`;
+  for (const file of ['app.redeem_options.php', 'account.transactions.php']) {
+    await page.route(unreachable(file), (route) => route.abort('connectionrefused'));
+  }
+  await openShell(page, server.origin);
+
+  await chooseTab(page, 'Redeem');
+  await expect(page.getByText('Rewards could not be loaded')).toBeVisible();
+  await expect(page.getByText('No Rewards Available')).toHaveCount(0);
+  await chooseTab(page, 'Transactions');
+  await expect(page.getByText('Your history could not be loaded')).toBeVisible();
+  await expect(page.getByText('No Transactions')).toHaveCount(0);
+  await saveScreenshot(page, 'wallet-history-failed');
+
+  await page.unrouteAll();
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByLabel(/^Signup Bonus, .*, \+50 pts, completed$/)).toBeVisible();
+  await chooseTab(page, 'Redeem');
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(starterCard(page)).toBeVisible();
+});

@@ -39,19 +39,29 @@ async function expectToast(page: Page, message: string): Promise<void> {
 
 const statusDot = (row: Locator) => row.locator('[data-testid^="status-"]');
 
-/** Completes every offer of the demo wall in a tab of its own, as the offer network's page would. */
-async function completeDemoOffers(page: Page, origin: string, username: string): Promise<void> {
-  const wall = `${origin}/dashboard/demo-offers?user_id=${encodeURIComponent(username)}`;
-  await page.goto(wall);
-  await expect(page.getByRole('button', { name: 'Complete offer' }).first()).toBeVisible();
-  const offers = await page.getByRole('button', { name: 'Complete offer' }).count();
-  assert.ok(offers > 0, 'the demo wall lists offers');
-  for (let i = 0; i < offers; i += 1) {
-    await page.goto(wall);
-    await page.getByRole('button', { name: 'Complete offer' }).nth(i).click();
-    await page.getByText('Offer completed').waitFor();
+/** Completes every offer of the demo wall, opened from its card on the home page, then closes it. */
+async function completeDemoOffers(page: Page): Promise<void> {
+  await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers,/ }).click();
+  const wall = page.frameLocator('iframe[title="Demo Offers"]');
+  const offers = wall.getByRole('button', { name: 'Complete offer' });
+  await expect(offers.first()).toBeVisible({ timeout: 10_000 });
+  const count = await offers.count();
+  for (let i = 0; i < count; i += 1) {
+    await offers.nth(i).click();
+    await expect(wall.getByText('Offer completed')).toBeVisible({ timeout: 10_000 });
+    if (i < count - 1) await wall.getByRole('link', { name: 'Back to the offers' }).click();
   }
   await saveScreenshot(page, 'wallet-demo-offer-completed');
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+/** Claims the daily check-in from its quick action; the claim also refreshes the balance. */
+async function claimCheckIn(page: Page): Promise<void> {
+  await page.getByTestId('home-scroll').getByRole('button', { name: 'Daily Check-in', exact: true }).click();
+  const claim = page.getByRole('button', { name: /^Claim \d+ pts$/ });
+  await claim.click({ timeout: 10_000 });
+  await expect(page.getByRole('alert')).toHaveText(/points claimed!\s*$/);
+  await page.getByRole('button', { name: 'Back' }).click();
 }
 
 journey('earn on the demo wall, redeem the starter payout, see it pending, then approved', async ({ server, context, page, pageErrors }) => {
@@ -75,17 +85,15 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   await expect(page.getByRole('dialog'), 'a locked card opens no sheet').toHaveCount(0);
   await saveScreenshot(page, 'wallet-locked-card');
 
-  // Earn: every demo offer, then the daily check-in.
-  const wall = await context.newPage();
-  await completeDemoOffers(wall, server.origin, account.username);
-  await wall.close();
-  const checkIn = await callApi(server.origin, 'account.checkin.php', credentials);
-  assert.equal(checkIn.error, false, JSON.stringify(checkIn));
+  // Earn in the app: every offer of the demo wall, then the daily check-in, whose balance
+  // refresh brings the wall's points too.
+  await chooseTab(page, 'Earn');
+  await completeDemoOffers(page);
+  await claimCheckIn(page);
   const earnedBalance = await balanceNow();
   assert.ok(earnedBalance >= starter.points, `earned up to the price (${earnedBalance} pts)`);
+  await expect(page.getByTestId('home-balance')).toHaveText(String(earnedBalance), { timeout: 10_000 });
 
-  // The app learns the new balance when it starts again and confirms the sign-in.
-  await openShell(page, server.origin);
   await chooseTab(page, 'Redeem');
   await page.getByLabel(`Available Balance ${earnedBalance} pts`).waitFor();
   const unlocked = starterCard(page);

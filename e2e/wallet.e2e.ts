@@ -176,6 +176,15 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   await expect(debit).toHaveAttribute('aria-label', /completed$/);
   await expect(statusDot(debit)).toHaveCSS('background-color', COMPLETED_GREEN);
   await saveScreenshot(page, 'wallet-history-approved');
+
+  // From the home header's "Redeem" pill the same page opens on its own, with a way back.
+  await chooseTab(page, 'Earn');
+  await page.getByTestId('home-scroll').getByRole('button', { name: 'Redeem', exact: true }).first().click();
+  // The shell's own Redeem tab stays mounted underneath, hidden.
+  await expect(page.getByLabel(`Available Balance ${lowered} pts`).filter({ visible: true })).toHaveCount(1);
+  await saveScreenshot(page, 'wallet-redeem-page');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-balance')).toHaveText(String(lowered));
   assert.deepEqual(pageErrors, [], 'the wallet pages logged no errors');
 });
 

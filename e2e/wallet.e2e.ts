@@ -7,11 +7,10 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 
-import { callApi, signUp, verifyEmail } from './support/accounts';
-import { journey, saveScreenshot, storeSignIn } from './support/journey';
+import { openHome, serverBalance } from './support/home';
+import { journey, saveScreenshot } from './support/journey';
 import { runOperatorCommand } from './support/operator';
 
-const password = 'correct-horse-42';
 const starter = { title: 'Starter Gift Card', amount: '$1', points: 500 };
 const PENDING_ORANGE = 'rgb(255, 149, 0)';
 const COMPLETED_GREEN = 'rgb(0, 200, 150)';
@@ -21,12 +20,6 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 async function chooseTab(page: Page, name: string): Promise<void> {
   await tab(page, name).click();
   await expect(tab(page, name), `"${name}" is selected`).toHaveAttribute('aria-selected', 'true');
-}
-
-/** The shell after the splash, reached with the sign-in stored on the device. */
-async function openShell(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await tab(page, 'Earn').waitFor({ timeout: 15_000 });
 }
 
 const starterCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${starter.title} \\${starter.amount}, ${starter.points} points`) });
@@ -65,15 +58,9 @@ async function claimCheckIn(page: Page): Promise<void> {
 }
 
 journey('earn on the demo wall, redeem the starter payout, see it pending, then approved', async ({ server, context, page, pageErrors }) => {
-  const account = await signUp(server.origin, { fullName: 'Robin Fairweather', email: 'robin@example.com', password });
-  await verifyEmail(server.origin, account);
-  const credentials = { accountId: account.accountId, accessToken: account.accessToken };
-  const balanceNow = async () => Number((await callApi(server.origin, 'account.balance.php', credentials)).account_points);
-  const startBalance = await balanceNow();
+  const account = await openHome(server.origin, context, page, 'Robin Fairweather');
+  const startBalance = await serverBalance(server.origin, account);
   assert.ok(startBalance < starter.points, `the newcomer starts short of the starter payout (${startBalance} pts)`);
-
-  await storeSignIn(context, account);
-  await openShell(page, server.origin);
   await chooseTab(page, 'Redeem');
   await page.getByLabel(`Available Balance ${startBalance} pts`).waitFor();
 
@@ -90,7 +77,7 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   await chooseTab(page, 'Earn');
   await completeDemoOffers(page);
   await claimCheckIn(page);
-  const earnedBalance = await balanceNow();
+  const earnedBalance = await serverBalance(server.origin, account);
   assert.ok(earnedBalance >= starter.points, `earned up to the price (${earnedBalance} pts)`);
   await expect(page.getByTestId('home-balance')).toHaveText(String(earnedBalance), { timeout: 10_000 });
 
@@ -189,15 +176,12 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
 });
 
 journey('a failed load of the rewards or the history says so, and "Try Again" brings the list', async ({ server, context, page }) => {
-  const account = await signUp(server.origin, { fullName: 'Noor Haddad', email: 'noor@example.com', password });
-  await verifyEmail(server.origin, account);
-  await storeSignIn(context, account);
   // The connection drops for these two lists only; the app must not call that "empty".
   const unreachable = (file: string) => `**/admin/api/v5/${file}`;
   for (const file of ['app.redeem_options.php', 'account.transactions.php']) {
     await page.route(unreachable(file), (route) => route.abort('connectionrefused'));
   }
-  await openShell(page, server.origin);
+  await openHome(server.origin, context, page, 'Noor Haddad');
 
   await chooseTab(page, 'Redeem');
   await expect(page.getByText('Rewards could not be loaded')).toBeVisible();

@@ -9,7 +9,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
-import { runOperatorCommand } from './support/operator';
 
 const starter = { title: 'Starter Gift Card', amount: '$1', points: 500 };
 const PENDING_ORANGE = 'rgb(255, 149, 0)';
@@ -148,14 +147,12 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   await chooseTab(page, 'All');
 
   // The operator approves it beside the running server.
-  const listing = runOperatorCommand(server, 'redemptions', 'list');
-  assert.equal(listing.code, 0, listing.output);
-  const row = listing.output.split('\n').find((line) => line.includes('robin@example.com'));
+  // server.admin rejects on a non-zero exit, with what the command printed.
+  const listing = await server.admin(['redemptions', 'list']);
+  const row = listing.split('\n').find((line) => line.includes('robin@example.com'));
   const id = row?.trim().split(/\s+/)[0];
-  assert.ok(id && /^\d+$/.test(id), `a pending redemption is listed:\n${listing.output}`);
-  const approval = runOperatorCommand(server, 'redemptions', 'approve', id);
-  assert.equal(approval.code, 0, approval.output);
-  assert.match(approval.output, /approved/);
+  assert.ok(id && /^\d+$/.test(id), `a pending redemption is listed:\n${listing}`);
+  assert.match(await server.admin(['redemptions', 'approve', id]), /approved/);
 
   // Choosing the tab again reloads the history: the dot is green now.
   await chooseTab(page, 'Earn');

@@ -209,7 +209,7 @@ describe('console: audit log', () => {
       ['/console/offerwalls/1/off', {}],
       ['/console/offerwalls/1/move', { position: '42' }],
       ['/console/payouts', { title: 'Amazon', label: 'Card e-mail', address: 'email', amount: '$25', points: '25000' }],
-      ['/console/payouts/5', { title: 'Amazon card', label: 'Card e-mail', address: 'email', amount: '$25', points: '20000', position: '0' }],
+      ['/console/payouts/6', { title: 'Amazon card', label: 'Card e-mail', address: 'email', amount: '$25', points: '20000', position: '0' }],
       [`/console/users/${user.id}/sessions/revoke`, { session: 'all' }],
     ];
     for (const [path, fields] of steps) {
@@ -221,8 +221,8 @@ describe('console: audit log', () => {
       ['alice', 'redemption.reject', `redemption 1 (account ${user.id}, 5000 points)`, { status: 'pending' }, { status: 'rejected', refunded_points: 5000, balance: 6000 }],
       ['alice', 'offerwall.off', 'offer wall 1', { active: 1 }, { active: 0 }],
       ['alice', 'offerwall.move', 'offer wall 1', { position: 1 }, { position: 42 }],
-      ['alice', 'payout.add', 'payout option 5', null, { title: 'Amazon', subtitle: '', info_label: 'Card e-mail', address_kind: 'email', amount: '$25', required_points: 25000, thumbnail: '', position: 0, active: 1 }],
-      ['alice', 'payout.edit', 'payout option 5', { title: 'Amazon', required_points: 25000 }, { title: 'Amazon card', required_points: 20000 }],
+      ['alice', 'payout.add', 'payout option 6', null, { title: 'Amazon', subtitle: '', info_label: 'Card e-mail', address_kind: 'email', amount: '$25', required_points: 25000, thumbnail: '', position: 0, active: 1 }],
+      ['alice', 'payout.edit', 'payout option 6', { title: 'Amazon', required_points: 25000 }, { title: 'Amazon card', required_points: 20000 }],
       ['alice', 'user.revoke-sessions', `account ${user.id}`, { sessions: 'all (1)' }, { sessions: 'revoked' }],
     ]);
     assert.equal(trail[0][1], 'operator.sign-in');

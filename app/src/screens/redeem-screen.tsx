@@ -3,6 +3,7 @@
 // request. The second tab of the main shell, and a page of its own from the home screen.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../components/bottom-sheet';
 import { EmptyState } from '../components/empty-state';
@@ -80,7 +81,8 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
   };
 
   return (
-    <View style={styles.page}>
+    // As a tab the shell's bottom bar keeps clear of the home indicator; as a page this does.
+    <SafeAreaView style={styles.page} edges={standalone ? ['top', 'bottom'] : ['top']}>
       <TavrelAppBar title="Redeem Rewards" showBack={standalone} />
       <BalanceStrip balance={balance} />
       {loadingPayouts ? (
@@ -108,7 +110,7 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
           <RedeemSheet key={sheet.key} option={sheet.option} onSubmit={(typed) => submit(sheet.key, sheet.option, typed)} />
         </BottomSheet>
       ) : null}
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -4,6 +4,7 @@
 // starts another each time its tab is chosen.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../components/empty-state';
 import { LoadFailed } from '../components/load-failed';
@@ -29,7 +30,8 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
   }, [appState]);
 
   return (
-    <View style={styles.page}>
+    // As a tab the shell's bottom bar keeps clear of the home indicator; as a page this does.
+    <SafeAreaView style={styles.page} edges={standalone ? ['top', 'bottom'] : ['top']}>
       <TavrelAppBar title="Transactions" showBack={standalone} />
       <SummaryStrip earned={user?.lifetimePoints ?? 0} redeemed={user?.redeemed ?? 0} />
       <View style={styles.divider} />
@@ -57,7 +59,7 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
           removeClippedSubviews
         />
       )}
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -52,9 +52,6 @@ export const paletteArgb = {
   amethyst: 0xff9b59b6,
   deepViolet: 0xff3a1d96,
   tile: 0xff1e1e1e,
-  /** The light fill of a caution notice, and the deep orange that reads on it (5 : 1). */
-  noticeFill: 0xfffff3e0,
-  noticeInk: 0xffa35200,
   white: 0xffffffff,
 } as const satisfies Record<string, number>;
 

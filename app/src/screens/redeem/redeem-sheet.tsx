@@ -53,7 +53,7 @@ export function RedeemSheet({ option, onSubmit }: RedeemSheetProps) {
         onSubmitEditing={() => void submit()}
       />
       <View style={styles.notice}>
-        <TavrelIcon name="info-outline" size={18} color={TavrelTheme.noticeInk} />
+        <TavrelIcon name="info-outline" size={18} color={TavrelTheme.orangeDeep} />
         <Text style={styles.noticeText}>{PAYOUT_NOTICE}</Text>
       </View>
       <TavrelButton label={`Redeem ${option.amount}`} loading={submitting} action={() => void submit()} />
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.notice,
     backgroundColor: TavrelTheme.noticeFill,
   },
-  noticeText: { ...nunito(600, 13, TavrelTheme.noticeInk), flex: 1 },
+  noticeText: { ...nunito(600, 13, TavrelTheme.orangeDeep), flex: 1 },
 });

@@ -43,7 +43,7 @@ function Chip({ text, selected, onPress }: { text: string; selected: boolean; on
   }));
   // Dark text on the green fill: white on this green would read at 1.4 : 1.
   const textStyle = useAnimatedStyle(() => ({
-    color: interpolateColor(look.value, [0, 1], [TavrelTheme.textSecondary, TavrelTheme.background]),
+    color: interpolateColor(look.value, [0, 1], [TavrelTheme.textSecondary, TavrelTheme.textDark]),
   }));
 
   return (

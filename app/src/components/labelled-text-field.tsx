@@ -61,7 +61,7 @@ export const LabelledTextField = forwardRef<TextInputInstance, LabelledTextField
             value={value}
             accessibilityLabel={label}
             placeholder={floating ? hint : label}
-            placeholderTextColor={floating ? TavrelTheme.textHint : TavrelTheme.textSecondary}
+            placeholderTextColor={floating ? TavrelTheme.textMuted : TavrelTheme.textSecondary}
             secureTextEntry={password?.obscure ?? false}
             onFocus={(event) => {
               setFocused(true);

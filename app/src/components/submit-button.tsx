@@ -2,7 +2,7 @@
 // can be pressed, the outline grey while it cannot, a spinner while it waits.
 import { StyleSheet, Text } from 'react-native';
 
-import { TavrelTheme, nunito, radii, spacing } from '../theme/app-theme';
+import { TavrelTheme, nunito, radii, spacing, textOn } from '../theme/app-theme';
 import { BusyButton } from './busy-button';
 import { TavrelIcon, type IconName } from './tavrel-icon';
 
@@ -22,12 +22,16 @@ export function SubmitButton({ label, icon, enabled, busy, onPress }: SubmitButt
       busy={busy}
       onPress={onPress}
       spinnerTestID="submit-button-spinner"
-      style={({ disabled }) => [styles.button, { backgroundColor: disabled ? TavrelTheme.outline : TavrelTheme.primary }]}
+      style={({ disabled }) => [styles.button, { backgroundColor: fillOf(disabled) }]}
     >
       {icon ? <TavrelIcon name={icon} size={18} color={TavrelTheme.white} /> : null}
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { color: textOn(fillOf(!enabled)) }]}>{label}</Text>
     </BusyButton>
   );
+}
+
+function fillOf(disabled: boolean): string {
+  return disabled ? TavrelTheme.outline : TavrelTheme.primary;
 }
 
 const styles = StyleSheet.create({

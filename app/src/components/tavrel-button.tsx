@@ -2,7 +2,7 @@
 // label and is disabled, so its action cannot run twice during one request.
 import { StyleSheet, Text } from 'react-native';
 
-import { TavrelTheme, nunito, radii, spacing } from '../theme/app-theme';
+import { TavrelTheme, nunito, radii, spacing, textOn } from '../theme/app-theme';
 import { BusyButton } from './busy-button';
 
 export interface TavrelButtonProps {
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
-  label: nunito(800, 15),
+  label: nunito(800, 15, textOn(TavrelTheme.primary)),
 });

@@ -5,7 +5,7 @@ import { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { TavrelTheme, nunito, radii, spacing } from '../theme/app-theme';
+import { TavrelTheme, nunito, radii, spacing, textOn } from '../theme/app-theme';
 import { TavrelIcon, type IconName } from './tavrel-icon';
 
 /** How long a toast stays, in milliseconds. */
@@ -73,7 +73,7 @@ export function ToastHost() {
         style={[styles.toast, { backgroundColor: look.background }]}
       >
         <TavrelIcon name={look.icon} size={18} color={TavrelTheme.white} />
-        <Text style={styles.message}>{toast.message}</Text>
+        <Text style={[styles.message, { color: textOn(look.background) }]}>{toast.message}</Text>
       </View>
     </View>
   );

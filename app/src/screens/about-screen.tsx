@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
   tileHeader: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.sm },
   question: { ...nunito(700, 14), flex: 1 },
   answer: { ...nunito(400, 14, TavrelTheme.textSecondary), paddingHorizontal: spacing.md, paddingBottom: spacing.md, lineHeight: 20 },
-  footer: { ...nunito(500, 12, TavrelTheme.textHint), marginTop: spacing.md },
+  footer: { ...nunito(500, 12, TavrelTheme.textMuted), marginTop: spacing.md },
 });

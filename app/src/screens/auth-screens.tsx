@@ -112,7 +112,7 @@ function TabBar({ selected, width, onSelect }: { selected: number; width: number
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Text style={[styles.tabLabel, { color: selected === index ? TavrelTheme.primary : TavrelTheme.textHint }]}>
+            <Text style={[styles.tabLabel, { color: selected === index ? TavrelTheme.primary : TavrelTheme.textMuted }]}>
               {label}
             </Text>
           </Pressable>

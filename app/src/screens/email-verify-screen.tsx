@@ -30,7 +30,7 @@ import {
   otpOf,
   type OtpStep,
 } from '../rules/otp-boxes';
-import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
+import { TavrelTheme, colorAt, nunito, radii, spacing, textOn } from '../theme/app-theme';
 
 /** Seconds before a new code may be requested. */
 export const RESEND_COUNTDOWN_S = 60;
@@ -262,7 +262,7 @@ function CodeBox({ index, digit, focused, inputRef, onChange, onBackspace, onFoc
         caretHidden
         contextMenuHidden
         selectTextOnFocus={false}
-        style={styles.boxInput}
+        style={[styles.boxInput, focused && styles.boxInputFocused]}
       />
     </Animated.View>
   );
@@ -304,13 +304,15 @@ const styles = StyleSheet.create({
   box: { width: 46, height: 56, borderRadius: radii.input, justifyContent: 'center' },
   boxGlow: { boxShadow: `0px 2px 8px ${colorAt(TavrelTheme.primary, 15)}` },
   boxInput: { ...nunito(900, 22, TavrelTheme.primary), textAlign: 'center', padding: 0, height: '100%', outlineWidth: 0 },
-  autoHint: nunito(400, 12, TavrelTheme.textHint),
+  // The focused box's light green fill needs dark digits; the others keep green ones.
+  boxInputFocused: { color: textOn(TavrelTheme.primaryLight) },
+  autoHint: nunito(400, 12, TavrelTheme.textMuted),
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  countdown: nunito(600, 14, TavrelTheme.textHint),
+  countdown: nunito(600, 14, TavrelTheme.textMuted),
   resendLink: nunito(800, 14, TavrelTheme.primary),
   notice: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFF3E0',
+    backgroundColor: TavrelTheme.noticeFill,
     borderColor: colorAt(TavrelTheme.orange, 25),
     borderWidth: 1,
     borderRadius: radii.notice,
@@ -319,8 +321,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   noticeHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  noticeTitle: nunito(800, 14, TavrelTheme.orange),
-  noticeText: nunito(500, 13, colorAt(TavrelTheme.orange, 90)),
+  noticeTitle: nunito(800, 14, TavrelTheme.orangeDeep),
+  noticeText: nunito(500, 13, colorAt(TavrelTheme.orangeDeep, 90)),
   successFrame: { flex: 1, justifyContent: 'center', padding: spacing.xxxl },
   successBadge: { marginBottom: spacing.lg },
   successText: { ...nunito(500, 15, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 22.5, marginTop: spacing.xsToSm },
@@ -328,11 +330,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xxsToXs,
-    backgroundColor: '#E0FBF4',
+    backgroundColor: TavrelTheme.bonusFill,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.smToMd,
     paddingVertical: spacing.xs,
     marginTop: spacing.mdToLg,
   },
-  bonusText: nunito(700, 13, TavrelTheme.success),
+  bonusText: nunito(700, 13, TavrelTheme.successOnLight),
 });

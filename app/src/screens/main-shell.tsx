@@ -163,7 +163,7 @@ function NavItem({ tab, selected, badge, onPress }: { tab: TabSpec; selected: bo
     backgroundColor: interpolateColor(pill.value, [0, 1], [PILL_CLEAR, TavrelTheme.primaryLight]),
   }));
   const labelStyle = useAnimatedStyle(() => ({
-    color: interpolateColor(label.value, [0, 1], [TavrelTheme.textHint, TavrelTheme.primary]),
+    color: interpolateColor(label.value, [0, 1], [TavrelTheme.textHint, TavrelTheme.primaryDeep]),
   }));
 
   return (
@@ -219,5 +219,5 @@ const styles = StyleSheet.create({
     borderColor: TavrelTheme.white,
   },
   label: { ...nunito(500, 11, TavrelTheme.textHint), marginTop: 3 },
-  labelSelected: { ...nunito(600, 11, TavrelTheme.primary), marginTop: 3 },
+  labelSelected: { ...nunito(600, 11, TavrelTheme.primaryDeep), marginTop: 3 },
 });

@@ -12,7 +12,7 @@ import type { TavrelUser } from '../models/models';
 import { pushScreen, resetToScreen } from '../navigation/navigation';
 import { openOutsideLink } from '../platform/outside-link';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
-import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
+import { TavrelTheme, colorAt, disc, nunito, radii, spacing, textOn } from '../theme/app-theme';
 
 export const APP_VERSION_LABEL = 'v1.0.0';
 
@@ -297,5 +297,5 @@ const styles = StyleSheet.create({
   dialogCancel: { paddingHorizontal: spacing.md, paddingVertical: spacing.xsToSm },
   dialogCancelLabel: nunito(700, 14, TavrelTheme.primary),
   dialogConfirm: { backgroundColor: TavrelTheme.danger, borderRadius: radii.button, paddingHorizontal: spacing.lg, paddingVertical: spacing.xsToSm },
-  dialogConfirmLabel: nunito(700, 14),
+  dialogConfirmLabel: nunito(700, 14, textOn(TavrelTheme.danger)),
 });

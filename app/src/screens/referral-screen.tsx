@@ -13,7 +13,7 @@ import { serverBaseUrl } from '../config/build-settings';
 import { shareText } from '../platform/share-text';
 import { useAppStateSnapshot } from '../providers/app-state-provider';
 import { referralTexts } from '../rules/referral-texts';
-import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
+import { TavrelTheme, colorAt, disc, nunito, radii, spacing, textOn } from '../theme/app-theme';
 
 const STEPS = [
   { title: 'Share your code', description: 'Send your unique code to friends' },
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     alignItems: 'center',
   },
-  code: { ...nunito(900, 26, TavrelTheme.primary), letterSpacing: 4 },
+  code: { ...nunito(900, 26, textOn(TavrelTheme.primaryLight)), letterSpacing: 4 },
   buttonRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   action: {
     flex: 1,
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   outlined: { borderColor: TavrelTheme.primary, borderWidth: 1.5 },
   outlinedLabel: nunito(700, 15, TavrelTheme.primary),
   filled: { backgroundColor: TavrelTheme.primary },
-  filledLabel: nunito(700, 15),
+  filledLabel: nunito(700, 15, textOn(TavrelTheme.primary)),
   stats: { flexDirection: 'row', alignItems: 'center' },
   stat: { flex: 1, alignItems: 'center', gap: spacing.xxs },
   statValue: nunito(800, 18),
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumberText: nunito(800, 13),
+  stepNumberText: nunito(800, 13, textOn(TavrelTheme.primary)),
   stepText: { flex: 1, gap: spacing.xxxs },
   stepTitle: nunito(600, 14),
   stepDescription: nunito(400, 12, TavrelTheme.textSecondary),

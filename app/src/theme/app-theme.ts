@@ -4,10 +4,12 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { palette } from './colors';
+import { textOn } from './contrast';
 import { radii } from './spacing';
 import { nunito, nunitoFamilies, textRoles } from './typography';
 
 export { argbColor, colorAt, palette } from './colors';
+export { contrastRatio, MIN_LARGE_TEXT_CONTRAST, MIN_TEXT_CONTRAST, textOn } from './contrast';
 export type { PaletteName } from './colors';
 export { disc, radii, spacing } from './spacing';
 export { nunito, nunitoFamilies, textRoles } from './typography';
@@ -59,9 +61,9 @@ function buildLightTheme(): TavrelThemeData {
   return {
     colorScheme: {
       primary: palette.primary,
-      onPrimary: palette.white,
+      onPrimary: textOn(palette.primary),
       secondary: palette.secondary,
-      onSecondary: palette.white,
+      onSecondary: textOn(palette.secondary),
       surface: palette.surface,
       onSurface: palette.white,
       background: palette.background,
@@ -74,7 +76,7 @@ function buildLightTheme(): TavrelThemeData {
     appBar: { background: palette.surface, foreground: palette.white, title: nunito(800, 18), height: 56 },
     filledButton: {
       container: { ...buttonShape, backgroundColor: palette.primary },
-      label: nunito(700, 15),
+      label: nunito(700, 15, textOn(palette.primary)),
     },
     outlinedButton: {
       container: { ...buttonShape, borderColor: palette.primary, borderWidth: 1.5 },
@@ -87,7 +89,7 @@ function buildLightTheme(): TavrelThemeData {
       border: { resting: palette.outline, focused: palette.primary, error: palette.danger },
       borderWidth: { resting: 1, focused: 2, error: 1 },
       label: nunito(400, 14, palette.textSecondary),
-      hint: nunito(500, 14, palette.textHint),
+      hint: nunito(500, 14, palette.textMuted),
     },
     card: {
       backgroundColor: palette.surface,
@@ -101,7 +103,7 @@ function buildLightTheme(): TavrelThemeData {
       selected: palette.primary,
       unselected: palette.textHint,
       selectedLabel: nunito(700, 11, palette.primary),
-      unselectedLabel: nunito(500, 11, palette.textHint),
+      unselectedLabel: nunito(500, 11, palette.textMuted),
     },
     navigation: {
       dark: false,

@@ -58,6 +58,21 @@ export const paletteArgb = {
   noticeFill: 0xfffff3e0,
   orangeDeep: 0xff8a5000,
   white: 0xffffffff,
+  // Text shades for where the colours above cannot be read (WCAG 4.5 : 1 for body
+  // text): the fills, borders and icons keep their own colours.
+  /** Text on the bright fills (green, light green, red, teal, amber). */
+  textDark: 0xff000000,
+  /** Hint-level text on the black page and the near-black surfaces. */
+  textMuted: 0xff8c8c8c,
+  /** `primary`'s hue, dark enough for text on white. */
+  primaryDeep: 0xff008000,
+  /** `orange`'s hue, dark enough for text on the pale notice fill. */
+  orangeDeep: 0xff8a5000,
+  /** `success`'s hue, dark enough for text on the pale bonus pill. */
+  successOnLight: 0xff007256,
+  /** Pale fills of the verification page's spam notice and welcome-bonus pill. */
+  noticeFill: 0xfffff3e0,
+  bonusFill: 0xffe0fbf4,
 } as const satisfies Record<string, number>;
 
 export type PaletteName = keyof typeof paletteArgb;

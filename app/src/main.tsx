@@ -15,7 +15,7 @@ import { RootStack } from './navigation/root-stack';
 import { applyDocumentLocale } from './platform/document-locale';
 import { quietly } from './platform/quietly';
 import { AppStateProvider } from './providers/app-state-provider';
-import { TavrelTheme } from './theme/app-theme';
+import { statusBarStyleOn, TavrelTheme } from './theme/app-theme';
 import { useAppFonts } from './theme/fonts';
 
 export const APP_TITLE = 'Quendra';
@@ -50,8 +50,8 @@ export function JolvaneApp() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.pageBackground }]} onLayout={onLayout}>
-      {/* Edge-to-edge: the status bar is always transparent; its icons are dark. */}
-      <StatusBar style="dark" />
+      {/* Edge-to-edge: the status bar is transparent, its icons light over the black pages. */}
+      <StatusBar style={statusBarStyleOn(theme.pageBackground)} />
       <NavigationContainer
         ref={navigationRef}
         theme={theme.navigation}

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { TavrelTheme } from '../theme/app-theme';
-import { TOAST_DURATION_MS, ToastHost, showToast } from './toast';
+import { TOAST_DURATION_MS, ToastHost, setToastFloor, showToast } from './toast';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -46,5 +46,18 @@ describe('showToast', () => {
     // The icon font draws its glyph as one character ahead of the message.
     const glyph = String.fromCodePoint(Number(MaterialIcons.glyphMap[icon]));
     expect(toast).toHaveTextContent(`${glyph}Something happened`);
+  });
+
+  test('a toast takes no touches and stands clear of a bottom bar while one is shown', () => {
+    render(<ToastHost />);
+    act(() => showToast('Saved'));
+    const layer = screen.getByTestId('toast-layer');
+    expect(layer.props.pointerEvents).toBe('none');
+    expect(layer).toHaveStyle({ bottom: 16 });
+
+    act(() => setToastFloor(84));
+    expect(layer).toHaveStyle({ bottom: 100 });
+    act(() => setToastFloor(0));
+    expect(layer).toHaveStyle({ bottom: 16 });
   });
 });

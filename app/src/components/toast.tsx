@@ -1,6 +1,7 @@
 // One toast at a time for the whole app. `showToast` replaces whatever is shown
 // at once and restarts the 3 s clock; `<ToastHost />`, mounted once at the root,
-// draws the current toast over every page.
+// draws the current toast over every page. A toast never takes touches: what
+// lies under it stays tappable.
 import { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -10,6 +11,8 @@ import { TavrelIcon, type IconName } from './tavrel-icon';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION_MS = 3000;
+/** Gap between a toast and the screen edges (or the bar it sits above). */
+const TOAST_MARGIN = 16;
 
 export type ToastKind = 'plain' | 'error' | 'success';
 
@@ -19,13 +22,19 @@ interface Toast {
   kind: ToastKind;
 }
 
-let current: Toast | null = null;
+interface ToastLayer {
+  toast: Toast | null;
+  /** Height kept clear at the bottom of the screen (a bottom bar), insets included; 0 for none. */
+  floor: number;
+}
+
+let layer: ToastLayer = { toast: null, floor: 0 };
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
-function publish(toast: Toast | null): void {
-  current = toast;
+function publish(change: Partial<ToastLayer>): void {
+  layer = { ...layer, ...change };
   listeners.forEach((listener) => listener());
 }
 
@@ -34,8 +43,16 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function getCurrent(): Toast | null {
-  return current;
+function getLayer(): ToastLayer {
+  return layer;
+}
+
+/**
+ * Keeps toasts above a bar of this height at the bottom of the screen (its own
+ * bottom inset included); 0 when no bar is shown.
+ */
+export function setToastFloor(height: number): void {
+  if (height !== layer.floor) publish({ floor: height });
 }
 
 /** Shows `message` at the bottom of the screen; `error` wins over `success`. */
@@ -43,10 +60,10 @@ export function showToast(message: string, error = false, success = false): void
   if (hideTimer !== null) clearTimeout(hideTimer);
   const kind: ToastKind = error ? 'error' : success ? 'success' : 'plain';
   const toast: Toast = { id: nextId++, message, kind };
-  publish(toast);
+  publish({ toast });
   hideTimer = setTimeout(() => {
     hideTimer = null;
-    if (current?.id === toast.id) publish(null);
+    if (layer.toast?.id === toast.id) publish({ toast: null });
   }, TOAST_DURATION_MS);
 }
 
@@ -57,13 +74,14 @@ const LOOK: Record<ToastKind, { background: string; icon: IconName }> = {
 };
 
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const { toast, floor } = useSyncExternalStore(subscribe, getLayer, getLayer);
   // Optional: the host also works where no safe-area provider is mounted.
   const insets = useContext(SafeAreaInsetsContext);
   if (toast === null) return null;
   const look = LOOK[toast.kind];
+  const bottom = TOAST_MARGIN + (floor > 0 ? floor : (insets?.bottom ?? 0));
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: 16 + (insets?.bottom ?? 0) }]}>
+    <View testID="toast-layer" pointerEvents="none" style={[styles.layer, { bottom }]}>
       <View
         key={toast.id}
         testID={`toast-${toast.kind}`}
@@ -80,7 +98,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 16, right: 16 },
+  layer: { position: 'absolute', left: TOAST_MARGIN, right: TOAST_MARGIN },
   toast: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -39,4 +39,12 @@ describe('AboutScreen questions', () => {
     await renderAccountScreen('AboutScreen', AboutScreen, { below: ['MainShell'] });
     expect(screen.getByText('\u00A9 2031 Quendra')).toBeOnTheScreen();
   });
+
+  test('the page names the product by its brand', async () => {
+    await renderAccountScreen('AboutScreen', AboutScreen, { below: ['MainShell'] });
+    await userEvent.setup().press(question(4));
+    expect(screen.getByRole('header', { name: 'Quendra' })).toBeOnTheScreen();
+    expect(screen.getByText('Is Quendra safe to use?')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/Jolvane/)).toEqual([]);
+  });
 });

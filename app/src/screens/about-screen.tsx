@@ -20,7 +20,7 @@ export const FAQS: readonly FAQ[] = [
   { question: 'How can I withdraw earnings?', answer: 'Redeem points through PayPal, Paytm, UPI, crypto, or gift cards.' },
   { question: 'How long do withdrawals take?', answer: 'Most withdrawals are processed within 24\u201372 hours.' },
   { question: 'Do referrals give rewards?', answer: 'Yes, you earn bonus points when friends join using your referral link.' },
-  { question: 'Is Jolvane safe to use?', answer: 'Yes, your account and transactions are securely protected.' },
+  { question: 'Is Quendra safe to use?', answer: 'Yes, your account and transactions are securely protected.' },
 ];
 
 /** The open question after tapping question `index`: tapping the open one closes it. */
@@ -45,7 +45,7 @@ export function AboutScreen() {
           <Image source={appIcon} resizeMode="cover" style={styles.icon} accessibilityIgnoresInvertColors />
         </View>
         <Text accessibilityRole="header" style={styles.name}>
-          Jolvane
+          Quendra
         </Text>
         <Text style={styles.version}>Version 1.0.0</Text>
         <View style={styles.card}>

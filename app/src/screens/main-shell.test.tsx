@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { showToast } from '../components/toast';
+import { setToastFloor, showToast } from '../components/toast';
 import { lightTap } from '../platform/haptics';
 import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { AppState } from '../providers/app-state';
@@ -11,7 +11,7 @@ import { AppStateProvider } from '../providers/app-state-provider';
 import { EXIT_HINT } from '../rules/back-press';
 import { MainShell } from './main-shell';
 
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../components/toast', () => ({ showToast: jest.fn(), setToastFloor: jest.fn() }));
 jest.mock('../platform/haptics', () => ({ lightTap: jest.fn() }));
 // Icon fonts load asynchronously and re-render outside the test's act(); glyphs are not under test.
 jest.mock('../components/tavrel-icon', () => ({ TavrelIcon: () => null }));
@@ -127,6 +127,20 @@ describe('MainShell tabs', () => {
     expect(screen.getByTestId('earn-badge')).toBeOnTheScreen();
     await act(() => appState.markCheckinToday());
     expect(screen.queryByTestId('earn-badge')).not.toBeOnTheScreen();
+  });
+});
+
+describe('MainShell toasts', () => {
+  it('keeps toasts above its bottom bar only while it is the top page', async () => {
+    const { appState } = makeAppState();
+    renderShell(appState);
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } } });
+    expect(setToastFloor).toHaveBeenLastCalledWith(84);
+
+    await act(async () => navigation.navigate('Pushed'));
+    expect(setToastFloor).toHaveBeenLastCalledWith(0);
+    await act(async () => navigation.goBack());
+    expect(setToastFloor).toHaveBeenLastCalledWith(84);
   });
 });
 

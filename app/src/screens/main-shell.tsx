@@ -1,7 +1,7 @@
 // The signed-in home: four tab pages kept alive in one place over a custom
 // bottom bar. The selected tab lives in AppState, so it survives the shell.
 import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   interpolateColor,
@@ -13,7 +13,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IconName, TavrelIcon } from '../components/tavrel-icon';
-import { showToast } from '../components/toast';
+import { setToastFloor, showToast } from '../components/toast';
 import { lightTap } from '../platform/haptics';
 import { exitApp, onHardwareBack } from '../platform/hardware-back';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
@@ -44,6 +44,7 @@ export function MainShell() {
   const appState = useAppState();
   const { currentTab, checkedInToday } = useAppStateSnapshot();
   const lastBackPress = useRef<number | null>(null);
+  const [barHeight, setBarHeight] = useState(0);
 
   // The offer walls load once the shell has drawn its first frame.
   useEffect(() => {
@@ -69,6 +70,14 @@ export function MainShell() {
     }, []),
   );
 
+  // While the shell is the top page its toasts sit above the bottom bar, not over its tabs.
+  useFocusEffect(
+    useCallback(() => {
+      setToastFloor(barHeight);
+      return () => setToastFloor(0);
+    }, [barHeight]),
+  );
+
   const selectTab = (index: number) => {
     lightTap();
     appState.changeTab(index);
@@ -91,7 +100,7 @@ export function MainShell() {
           </KeptAlivePage>
         ))}
       </View>
-      {buildNav(currentTab, !checkedInToday, selectTab)}
+      {buildNav(currentTab, !checkedInToday, selectTab, setBarHeight)}
     </View>
   );
 }
@@ -115,22 +124,27 @@ function KeptAlivePage({ visible, children }: { visible: boolean; children: Reac
   );
 }
 
-function buildNav(currentTab: number, showBadge: boolean, onSelect: (index: number) => void) {
-  return <BottomBar currentTab={currentTab} showBadge={showBadge} onSelect={onSelect} />;
+function buildNav(currentTab: number, showBadge: boolean, onSelect: (index: number) => void, onHeight: (height: number) => void) {
+  return <BottomBar currentTab={currentTab} showBadge={showBadge} onSelect={onSelect} onHeight={onHeight} />;
 }
 
-function BottomBar({
-  currentTab,
-  showBadge,
-  onSelect,
-}: {
+interface BottomBarProps {
   currentTab: number;
   showBadge: boolean;
   onSelect: (index: number) => void;
-}) {
+  /** The bar's drawn height, bottom inset included. */
+  onHeight: (height: number) => void;
+}
+
+function BottomBar({ currentTab, showBadge, onSelect, onHeight }: BottomBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]} accessibilityRole="tablist">
+    <View
+      testID="bottom-bar"
+      style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}
+      accessibilityRole="tablist"
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+    >
       {TABS.map((tab, index) => (
         <NavItem
           key={tab.label}

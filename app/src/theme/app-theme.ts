@@ -9,7 +9,7 @@ import { radii } from './spacing';
 import { nunito, nunitoFamilies, textRoles } from './typography';
 
 export { argbColor, colorAt, palette } from './colors';
-export { contrastRatio, MIN_LARGE_TEXT_CONTRAST, MIN_TEXT_CONTRAST, textOn } from './contrast';
+export { contrastRatio, MIN_LARGE_TEXT_CONTRAST, MIN_TEXT_CONTRAST, statusBarStyleOn, textOn } from './contrast';
 export type { PaletteName } from './colors';
 export { disc, radii, spacing } from './spacing';
 export { nunito, nunitoFamilies, textRoles } from './typography';

@@ -1,5 +1,5 @@
 import { colorAt, palette } from './colors';
-import { contrastRatio, MIN_LARGE_TEXT_CONTRAST, MIN_TEXT_CONTRAST, textOn } from './contrast';
+import { contrastRatio, MIN_LARGE_TEXT_CONTRAST, MIN_TEXT_CONTRAST, statusBarStyleOn, textOn } from './contrast';
 
 describe('contrastRatio', () => {
   test.each([
@@ -27,6 +27,18 @@ describe('textOn', () => {
     [palette.indigo, palette.white],
   ])('on %s text is %s', (background, text) => {
     expect(textOn(background)).toBe(text);
+  });
+});
+
+describe('statusBarStyleOn', () => {
+  test.each([
+    [palette.background, 'light'],
+    [palette.surface, 'light'],
+    [palette.deepViolet, 'light'],
+    [palette.white, 'dark'],
+    [palette.primaryLight, 'dark'],
+  ])('over %s the icons are %s', (background, style) => {
+    expect(statusBarStyleOn(background)).toBe(style);
   });
 });
 

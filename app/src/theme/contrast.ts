@@ -51,3 +51,8 @@ export function contrastRatio(text: string, background: string): number {
 export function textOn(background: string): string {
   return contrastRatio(palette.white, background) >= MIN_TEXT_CONTRAST ? palette.white : palette.textDark;
 }
+
+/** Style of the status bar's icons (clock, battery) over a page of this colour. */
+export function statusBarStyleOn(background: string): 'light' | 'dark' {
+  return textOn(background) === palette.white ? 'light' : 'dark';
+}

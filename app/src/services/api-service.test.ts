@@ -3,7 +3,7 @@
  */
 // The client against a real HTTP server on 127.0.0.1, through Node's own fetch.
 import { TavrelUser, type ApiResult } from '../models/models';
-import { TavrelApiService, serverErrorText } from './api-service';
+import { noConnectionText, serverErrorText, TavrelApiService, unreadableAnswerText } from './api-service';
 import { jsonAnswer, nodeFetch, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from './testing/scripted-server';
 
 const signInAnswer = {
@@ -168,15 +168,15 @@ describe('checks', () => {
   const balance = (api: TavrelApiService) => api.getBalance('9', 'tok');
   const status = (api: TavrelApiService) => api.checkInData('9', 'tok');
   const history = (api: TavrelApiService) => api.getTransactions('tok', '9');
-  const accessTokenFailure = { error: '"accessToken" must be a text, but it is null' };
+  const unreadable = { error: unreadableAnswerText };
 
   const cases: CheckCase[] = [
     ['error-flag: error true with a description', signIn, { error: true, error_description: 'Wrong password' }, { error: 'Wrong password' }],
     ['error-flag: error true without a description', signIn, { error: true }, {}],
-    ['error-flag: the text "true" is no refusal', signIn, { error: 'true', error_description: 'x' }, accessTokenFailure],
-    ['error-flag: the number 1 is no refusal', signIn, { error: 1, error_description: 'x' }, accessTokenFailure],
-    ['error-flag: account not an object', signIn, { ...signInAnswer, account: 'x' }, { error: '"account" must be an object, but it is a text' }],
-    ['error-flag: a record reader failure', signIn, { ...signInAnswer, stats: { total_points: '9' } }, { error: '"total_points" must be an integer, but it is a text' }],
+    ['error-flag: the text "true" is no refusal', signIn, { error: 'true', error_description: 'x' }, unreadable],
+    ['error-flag: the number 1 is no refusal', signIn, { error: 1, error_description: 'x' }, unreadable],
+    ['error-flag: account not an object', signIn, { ...signInAnswer, account: 'x' }, unreadable],
+    ['error-flag: a record reader failure', signIn, { ...signInAnswer, stats: { total_points: '9' } }, unreadable],
     ['success-flag: success true', verify, { success: true }, { data: true }],
     ['success-flag: success false with a description', verify, { success: false, error_description: 'Invalid code' }, { error: 'Invalid code' }],
     ['success-flag: the text "true" is not success', verify, { success: 'true', error_description: 'Invalid code' }, { error: 'Invalid code' }],
@@ -185,14 +185,14 @@ describe('checks', () => {
     ['strict error-flag: error null counts as false', checkIn, { error: null, points_earned: '40' }, { data: 40 }],
     ['strict error-flag: points_earned of letters gives 0', checkIn, { points_earned: 'abc' }, { data: 0 }],
     ['strict error-flag: error true', checkIn, { error: true, error_description: 'Already claimed' }, { error: 'Already claimed' }],
-    ['strict error-flag: error the number 0 is a type failure', checkIn, { error: 0 }, { error: '"error" must be a boolean, but it is an integer' }],
+    ['strict error-flag: error the number 0 is a type failure', checkIn, { error: 0 }, unreadable],
     ['getBalance: account_points as text', balance, { account_points: '120' }, { data: 120 }],
     ['getBalance: account_points absent', balance, {}, { data: 0 }],
     ['getBalance: refused', balance, { error: true, error_description: 'Session expired' }, { error: 'Session expired' }],
-    ['checkInData: strict check applies', status, { error: 'yes' }, { error: '"error" must be a boolean, but it is a text' }],
-    ['getTransactions: transactions missing', history, { error: false }, { error: '"transactions" must be a list, but it is null' }],
-    ['getTransactions: an item that is not an object', history, { transactions: [1] }, { error: '"transactions[0]" must be an object, but it is an integer' }],
-    ['not an object', signIn, [1, 2], { error: "The server's answer is not a JSON object" }],
+    ['checkInData: strict check applies', status, { error: 'yes' }, unreadable],
+    ['getTransactions: transactions missing', history, { error: false }, unreadable],
+    ['getTransactions: an item that is not an object', history, { transactions: [1] }, unreadable],
+    ['not an object', signIn, [1, 2], unreadable],
   ];
 
   test.each(cases)('%s', async (_label, invoke, body, expected) => {
@@ -230,11 +230,9 @@ describe('checks', () => {
     ]);
   });
 
-  test('a body that is not JSON fails with the parser description', async () => {
-    answerWith({ headers: { 'Content-Type': 'text/html' }, body: '<html>Bad gateway</html>' });
-    const result = await service().signIn('a', 'b');
-    expect(result.data).toBeUndefined();
-    expect(result.error).toMatch(/JSON/);
+  test('an HTML error page is an answer that could not be read, not a parser message', async () => {
+    answerWith({ status: 502, headers: { 'Content-Type': 'text/html' }, body: '<html>Bad gateway</html>' });
+    expect(await service().signIn('a', 'b')).toEqual({ error: unreadableAnswerText });
   });
 
   test('an HTTP 500 answer with a success body is a success', async () => {
@@ -358,12 +356,12 @@ describe('transport failures', () => {
     expect((await service({ timeoutMs: 5000 }).signIn('a', 'b')).data?.token).toBe('tok-9');
   });
 
-  test('a refused connection gives the failure description', async () => {
+  test('no server to answer is a lost connection, told in a plain sentence', async () => {
     const closed = await startScriptedServer(() => ({}));
     await closed.close();
-    const result = await service({ baseUrl: closed.baseUrl }).signIn('a', 'b');
-    expect(result.data).toBeUndefined();
-    expect(result.error).toMatch(/ECONNREFUSED/);
+    const api = service({ baseUrl: closed.baseUrl });
+    expect(await api.signIn('a', 'b')).toEqual({ error: noConnectionText });
+    expect(await api.verifyOTP('9', 'tok', '123456')).toEqual({ error: noConnectionText });
   });
 });
 

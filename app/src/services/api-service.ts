@@ -1,6 +1,8 @@
 // The one client of the rewards server. Every operation is one POST to a script under
 // "/admin/api/v5/" and completes exactly once with an ApiResult: refusals, network failures,
 // the time limit and unreadable answers all become an error text; nothing is thrown.
+// Refusals carry the server's own text; the client's own failures are told in plain
+// sentences for the user, never in the platform's or the parser's words.
 // Only the answer body decides the outcome; the HTTP status is never looked at.
 //
 // Runs in plain Node as well as in the app: the HTTP function and the device information
@@ -30,6 +32,10 @@ export interface TavrelApiServiceOptions {
 export const serverErrorText = 'Server Error, please try again later';
 export const offerwallsFailedText = 'Failed to load offerwalls';
 export const payoutsFailedText = 'Failed to load payouts';
+/** No answer at all: offline, the server down or unreachable, the connection cut. */
+export const noConnectionText = 'No connection to the server. Check your internet connection and try again.';
+/** An answer came, but not one this client can read (an HTML error page, a malformed body). */
+export const unreadableAnswerText = "The server's answer could not be read. Please try again later.";
 
 const defaultTimeoutMs = 30_000;
 /** Points credited by a check-in answer that does not say how many it gave. */
@@ -180,17 +186,23 @@ export class TavrelApiService {
     readValue: (answer: JsonObject, text: string) => T,
   ): Promise<ApiResult<T>> {
     if (this.addressProblem) return { error: this.addressProblem };
+    const body = JSON.stringify({ clientId: 1, ...members });
+    let answer: Answer;
     try {
-      const body = JSON.stringify({ clientId: 1, ...members });
-      const answer = await this.exchange(file, { headers: jsonHeaders, body });
+      answer = await this.exchange(file, { headers: jsonHeaders, body });
+    } catch (error) {
+      return { error: transportFailureText(error) };
+    }
+    try {
       const text = decodeAnswer(answer.bytes, answer.contentType);
       if (text === '') return { error: serverErrorText };
       const object = parseObject(text);
       const refusal = applyCheck(check, object);
       if (refusal) return refusal.description === undefined ? {} : { error: refusal.description };
       return { data: readValue(object, text) };
-    } catch (error) {
-      return { error: describeFailure(error) };
+    } catch {
+      // Not JSON, not an object, a member of the wrong type, a failing record reader.
+      return { error: unreadableAnswerText };
     }
   }
 
@@ -282,6 +294,11 @@ function readObjectList(answer: JsonObject, key: string): JsonObject[] {
     if (!isJsonObject(item)) throw new JsonTypeError(`${key}[${index}]`, 'an object', item);
     return item;
   });
+}
+
+/** The time limit keeps its own text; any other failure to get an answer is a lost connection. */
+function transportFailureText(error: unknown): string {
+  return error instanceof TimeoutError ? error.message : noConnectionText;
 }
 
 /**

@@ -18,6 +18,7 @@ import { catalogRoutes } from './routes/catalog.ts';
 import { dailyRewardRoutes } from './routes/daily-rewards.ts';
 import { demoOfferWallRoutes } from './routes/demo-offer-wall.ts';
 import { emailCodeRoutes } from './routes/email-codes.ts';
+import { infoPageRoutes } from './routes/info-pages.ts';
 import { healthRoutes } from './routes/health.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { postbackRoutes } from './routes/postbacks.ts';
@@ -114,7 +115,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await app.register(dailyRewardRoutes);
   await app.register(postbackRoutes);
   await app.register(registerPageRoutes);
-  if (settings.demoMode) await app.register(demoOfferWallRoutes);
+  if (settings.demoMode) {
+    await app.register(demoOfferWallRoutes);
+    await app.register(infoPageRoutes);
+  }
   if (settings.consoleEnabled) await app.register(consolePlugin);
   return app;
 }

@@ -61,6 +61,7 @@ describe('loadSettings', () => {
     ['public url not http', { PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL/],
     ['unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     ['demo code not six digits', { DEMO_OTP_CODE: '12345' }, /DEMO_OTP_CODE/],
+    ['support address without an @', { SUPPORT_EMAIL: 'help desk' }, /SUPPORT_EMAIL/],
     ['negative bonus', { SIGNUP_BONUS_POINTS: '-5' }, /SIGNUP_BONUS_POINTS/],
     ['referral reward not in hundreds', { REFER_REWARD: '250' }, /REFER_REWARD must be a multiple of 100/],
   ];

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
+import { INFO_PAGE_PATHS } from './http/paths.ts';
 
 /**
  * Everything the server reads from its environment, validated once at start.
@@ -53,6 +54,9 @@ export interface Settings {
    * owner only). Every server instance and the operator commands must read the same key.
    */
   operatorKeyFile: string;
+  /** Address on the demo's own support page. */
+  supportEmail: string;
+  /** Addresses the app opens from its profile; in demo mode they default to the server's own pages. */
   appConfig: {
     contactUrl: string;
     termsUrl: string;
@@ -264,11 +268,16 @@ export function loadSettings(env: Env = process.env): Settings {
   const referReward = r.integer('REFER_REWARD', 100, 0, 1000000);
   if (referReward % 100 !== 0) r.problems.push(`REFER_REWARD must be a multiple of 100 (got ${referReward})`);
   const webRootValue = r.text('WEB_ROOT', '');
+  const publicUrl = r.url('PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
+  const supportEmail = r.text('SUPPORT_EMAIL', 'support@example.com', 254);
+  if (!/^[^\s@<>"]+@[^\s@<>"]+$/.test(supportEmail)) r.problems.push(`SUPPORT_EMAIL must be an email address (got "${supportEmail}")`);
+  // The demo's own pages stand in for an operator's until one sets the real addresses.
+  const ownPage = (path: string) => (demoMode ? publicUrl + path : '');
   const settings: Settings = {
     host,
     port,
     database: r.database(),
-    publicUrl: r.url('PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     demoMode,
     demoOtpCode,
     mail: r.mail(),
@@ -292,10 +301,11 @@ export function loadSettings(env: Env = process.env): Settings {
     verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
     consoleEnabled: r.flag('CONSOLE_ENABLED', false),
     operatorKeyFile: r.path(r.text('OPERATOR_KEY_FILE', './data/operator.key')),
+    supportEmail,
     appConfig: {
-      contactUrl: r.url('APP_CONTACT_US_URL', ''),
-      termsUrl: r.url('APP_TERMS_URL', ''),
-      policyUrl: r.url('APP_POLICY_URL', ''),
+      contactUrl: r.url('APP_CONTACT_US_URL', ownPage(INFO_PAGE_PATHS.support)),
+      termsUrl: r.url('APP_TERMS_URL', ownPage(INFO_PAGE_PATHS.terms)),
+      policyUrl: r.url('APP_POLICY_URL', ownPage(INFO_PAGE_PATHS.privacy)),
       shareText: r.text('APP_SHARE_TEXT', ''),
       shareUrlAndroid: r.url('APP_SHARE_URL_ANDROID', ''),
       shareUrlIos: r.url('APP_SHARE_URL_IOS', ''),

@@ -4,5 +4,12 @@ export const API_PREFIX = '/admin/api/v5/';
 /** The demo offer wall's page (demo mode only). */
 export const DEMO_WALL_PATH = '/dashboard/demo-offers';
 
+/** The demo's own support, privacy and terms pages (demo mode only); the demo settings point here. */
+export const INFO_PAGE_PATHS = {
+  support: '/dashboard/support.php',
+  privacy: '/dashboard/privacy.php',
+  terms: '/dashboard/terms.php',
+} as const;
+
 /** Offer networks post back under this path, followed by their name. */
 export const POSTBACK_PATH = '/postback/';

@@ -81,7 +81,7 @@ export const LabelledTextField = forwardRef<TextInputInstance, LabelledTextField
             hitSlop={8}
             onPress={password.onToggle}
           >
-            <TavrelIcon name={password.obscure ? 'visibility' : 'visibility-off'} size={22} color={TavrelTheme.textHint} />
+            <TavrelIcon name={password.obscure ? 'mdi:eye-outline' : 'mdi:eye-off-outline'} size={22} color={TavrelTheme.textHint} />
           </Pressable>
         ) : null}
       </View>

@@ -33,9 +33,11 @@ interface TabSpec {
   icon: IconName;
 }
 
+// The icon set has no outlined gift card or history glyph: those tabs keep one
+// glyph, and the pill and colour tell selected from not.
 const TABS: readonly TabSpec[] = [
   { label: 'Earn', selectedIcon: 'mdi:lightning-bolt', icon: 'mdi:lightning-bolt-outline' },
-  { label: 'Redeem', selectedIcon: 'mdi:gift', icon: 'mdi:gift-outline' },
+  { label: 'Redeem', selectedIcon: 'card-giftcard', icon: 'card-giftcard' },
   { label: 'Transactions', selectedIcon: 'history', icon: 'history' },
   { label: 'Profile', selectedIcon: 'person', icon: 'person-outline' },
 ];

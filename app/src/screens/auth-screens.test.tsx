@@ -104,9 +104,18 @@ describe('tabs', () => {
     const [pager] = screen.container.queryAll((node) => node.props.pagingEnabled === true);
     // Jest runs no layout pass, so each page keeps the window's width.
     const width = Dimensions.get('window').width;
-    await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    const scrollTo = (x: number) => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    // The tap's own animated scroll starts near the first page: the indicator must not flick back.
+    for (const x of [2, width * 0.2, width * 0.7, width]) {
+      await scrollTo(x);
+      expect(create).toBeSelected();
+    }
+    // Then a swipe back is the user's.
+    await scrollTo(width * 0.6);
+    expect(create).toBeSelected();
+    await scrollTo(0);
     expect(signIn).toBeSelected();
-    await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+    await scrollTo(width);
     expect(create).toBeSelected();
   });
 });

@@ -16,6 +16,7 @@ import { useSingleFlight } from '../hooks/use-single-flight';
 import { pushScreen, replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
 import { mustVerifyEmail } from '../rules/email-check';
+import { pagerAt, pagerScrolled, pagerTapped, type PagerFollow } from '../rules/pager-follow';
 import { TavrelTheme, colorAt, nunito, radii, spacing } from '../theme/app-theme';
 
 const TABS = ['Sign In', 'Create Account'] as const;
@@ -25,6 +26,12 @@ export function LoginScreen() {
   const [pageWidth, setPageWidth] = useState(window.width);
   const [tabIndex, setTabIndex] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
+  const follow = useRef<PagerFollow>(pagerAt(0));
+
+  const followPager = (next: PagerFollow) => {
+    follow.current = next;
+    setTabIndex(next.selected);
+  };
 
   // Keep the selected page in view when the page width changes (rotation, resize).
   useEffect(() => {
@@ -34,7 +41,7 @@ export function LoginScreen() {
   }, [pageWidth]);
 
   const selectTab = (index: number) => {
-    setTabIndex(index);
+    followPager(pagerTapped(index));
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
   };
 
@@ -57,8 +64,7 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={16}
           onScroll={(event) => {
-            const index = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-            if (index !== tabIndex && index >= 0 && index < TABS.length) setTabIndex(index);
+            followPager(pagerScrolled(follow.current, event.nativeEvent.contentOffset.x, pageWidth, TABS.length));
           }}
         >
           <View style={{ width: pageWidth }}>

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { signUp, verifyEmail } from './support/accounts';
 import { journey, saveScreenshot, storeSignIn, TOKEN_KEY } from './support/journey';
+import { assertBelowTopInset, PHONE_INSETS, simulateSafeArea } from './support/safe-area';
 
 const password = 'correct-horse-42';
 const SPLASH_TAGLINE = 'Earn Rewards. Get Paid.';
@@ -133,3 +134,69 @@ journey(
   },
   { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
 );
+
+journey(
+  'on a phone with a notch every page keeps its top bar below the status bar',
+  async ({ server, page }) => {
+    const demoCode = process.env.DEMO_OTP_CODE ?? '480317';
+    await simulateSafeArea(page, PHONE_INSETS);
+    await page.goto(server.origin);
+    await page.getByText('Welcome back!').waitFor({ timeout: 15_000 });
+    await assertBelowTopInset(page.getByText('Quendra', { exact: true }), PHONE_INSETS, 'the sign-in header');
+
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await assertBelowTopInset(page.getByRole('heading', { name: 'Reset Password' }), PHONE_INSETS, 'the reset page bar');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.getByRole('tab', { name: 'Create Account' }).click();
+    await page.getByLabel('Ful Name *').fill('Nora Notch');
+    await page.getByLabel('Email Address *').fill('nora@example.com');
+    await page.getByLabel('Password *').fill(password);
+    await page.getByRole('checkbox', { name: 'Agree to Terms of Service' }).click();
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await assertBelowTopInset(page.getByRole('heading', { name: 'Verify Email' }), PHONE_INSETS, 'the verification bar');
+    await page.getByLabel('Code digit 1 of 6').click();
+    await page.keyboard.type(demoCode, { delay: 40 });
+
+    const visiblePage = page.locator('[data-testid="shell-page"]:visible');
+    for (const tab of ['Earn', 'Redeem', 'Transactions', 'Profile']) {
+      await page.getByRole('tab', { name: tab }).click({ timeout: 15_000 });
+      await assertBelowTopInset(visiblePage.getByRole('heading').first(), PHONE_INSETS, `the "${tab}" tab's top bar`);
+    }
+    const tabBox = await page.getByRole('tab', { name: 'Profile' }).boundingBox();
+    assert.ok(tabBox && tabBox.y + tabBox.height <= 844 - PHONE_INSETS.bottom, 'the tabs stay above the home indicator');
+    await saveScreenshot(page, 'frame-notch-profile');
+
+    await page.getByRole('button', { name: 'Help & FAQ' }).click();
+    await assertBelowTopInset(page.getByRole('heading', { name: 'About Us' }), PHONE_INSETS, 'the about page bar');
+  },
+  { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
+);
+
+journey('a toast over the bottom bar never swallows a tap on a tab', async ({ server, page }) => {
+  const account = await signUp(server.origin, { fullName: 'Tess Toast', email: 'tess@example.com', password });
+  await verifyEmail(server.origin, account);
+  await page.goto(server.origin);
+  await page.getByText('Welcome back!').waitFor({ timeout: 15_000 });
+
+  // A refused first try leaves its toast up for 3 s, into the shell the second try opens.
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const toast = page.getByRole('alert');
+  await toast.waitFor();
+  await page.getByLabel('Username or Email').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const profile = page.getByRole('tab', { name: 'Profile' });
+  await profile.waitFor({ timeout: 10_000 });
+  assert.ok(await toast.isVisible(), 'the toast is still shown over the shell');
+
+  const toastBox = await toast.boundingBox();
+  const barBox = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
+  assert.ok(toastBox && barBox && toastBox.y + toastBox.height <= barBox.y, 'the toast sits above the bottom bar');
+  // A real tap at the tab's centre, wherever the toast happens to be.
+  const tabBox = await profile.boundingBox();
+  assert.ok(tabBox);
+  await page.mouse.click(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
+  assert.equal(await profile.getAttribute('aria-selected'), 'true', 'the tap reached the tab');
+  await saveScreenshot(page, 'frame-toast-over-shell');
+});

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { SignedInAccount } from './accounts';
+import { auditAccessibility } from './audit';
 import { browserRequired, chromiumPath, launchChromium, NO_BROWSER_REASON } from './browser';
 import { type RunningServer, startServer } from './server';
 
@@ -44,7 +45,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
       });
       await body({ server, context, page, pageErrors });
     } catch (err) {
-      if (page) await saveScreenshot(page, `${slug(name)}-failed`, { settle: false }).catch(() => undefined);
+      if (page) await saveScreenshot(page, `${slug(name)}-failed`, { settle: false, audit: false }).catch(() => undefined);
       throw new Error(`${(err as Error).message}\n--- server output ---\n${server.output()}`, { cause: err });
     } finally {
       await browser.close();
@@ -56,14 +57,23 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
 /** Longest wait for the picture to hold still; a page that keeps moving is saved as it is then. */
 const SETTLE_TIMEOUT_MS = 5_000;
 
+interface ScreenshotOptions {
+  /** Wait for the picture to hold still first (true unless the page is about to be replaced). */
+  settle?: boolean;
+  /** Audit the page's accessibility (true unless the journey already failed). */
+  audit?: boolean;
+}
+
 /**
  * Saves a full-window screenshot under e2e/artifacts/ and answers its path.
  * With `settle` (the default) it first waits until two pictures in a row are
  * the same, so cross-fades and entrances have ended; the caret is hidden and
  * CSS animations (spinners) are stopped, which would otherwise never hold still.
  * Without it, the picture is taken at once (a page about to be replaced).
+ * Every page a journey pictures is then audited: a serious or critical
+ * accessibility violation there fails the journey.
  */
-export async function saveScreenshot(page: Page, name: string, { settle = true } = {}): Promise<string> {
+export async function saveScreenshot(page: Page, name: string, { settle = true, audit = true }: ScreenshotOptions = {}): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
@@ -75,6 +85,7 @@ export async function saveScreenshot(page: Page, name: string, { settle = true }
     picture = next;
   }
   writeFileSync(path, picture);
+  if (audit) await auditAccessibility(page, name);
   return path;
 }
 

@@ -16,11 +16,14 @@ export interface TavrelIconProps {
   color: string;
 }
 
+/** Out of the accessibility tree everywhere: a glyph's private-use character must not join a control's name. */
+const decorative = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
+
 /** A decorative glyph; the control around it carries the accessible label. */
 export function TavrelIcon({ name, size, color }: TavrelIconProps) {
   if (name.startsWith(COMMUNITY_PREFIX)) {
     const glyph = name.slice(COMMUNITY_PREFIX.length) as CommunityName;
-    return <MaterialCommunityIcons name={glyph} size={size} color={color} accessible={false} importantForAccessibility="no" />;
+    return <MaterialCommunityIcons name={glyph} size={size} color={color} {...decorative} />;
   }
-  return <MaterialIcons name={name as MaterialName} size={size} color={color} accessible={false} importantForAccessibility="no" />;
+  return <MaterialIcons name={name as MaterialName} size={size} color={color} {...decorative} />;
 }

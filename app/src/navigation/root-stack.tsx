@@ -2,7 +2,7 @@
 // replaceScreen enter with a 500 ms cross-fade.
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { showToast } from '../components/toast';
@@ -41,9 +41,22 @@ function pageOptions(params: unknown): NativeStackNavigationOptions {
 function FadeInPage({ params, children }: { params: unknown; children: ReactNode }) {
   if (!fadesItself || !entersWithFade(params)) return children;
   return (
-    <Animated.View style={{ flex: 1 }} entering={FadeIn.duration(FADE_IN_MS)}>
+    <Animated.View style={styles.fill} entering={FadeIn.duration(FADE_IN_MS)}>
       {children}
     </Animated.View>
+  );
+}
+
+/**
+ * Each page is the document's main content (a landmark on the web); the shell
+ * marks its own, keeping its tab bar beside the main content as navigation.
+ */
+function PageLandmark({ routeName, children }: { routeName: keyof RootStackParamList; children: ReactNode }) {
+  if (routeName === 'MainShell') return children;
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
   );
 }
 
@@ -68,7 +81,11 @@ export function RootStack() {
         contentStyle: { backgroundColor: TavrelTheme.background },
         ...pageOptions(route.params),
       })}
-      screenLayout={({ route, children }) => <FadeInPage params={route.params}>{children}</FadeInPage>}
+      screenLayout={({ route, children }) => (
+        <FadeInPage params={route.params}>
+          <PageLandmark routeName={route.name}>{children}</PageLandmark>
+        </FadeInPage>
+      )}
     >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="LoginScreen" component={LoginScreen} />
@@ -94,3 +111,7 @@ export function RootStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -95,7 +95,7 @@ export function MainShell() {
 
   return (
     <View style={styles.shell}>
-      <View style={styles.pageArea}>
+      <View role="main" style={styles.pageArea}>
         {pages.map((page, index) => (
           <KeptAlivePage key={page.key} visible={index === currentTab}>
             {page}
@@ -143,19 +143,22 @@ function BottomBar({ currentTab, showBadge, onSelect, onHeight }: BottomBarProps
   return (
     <View
       testID="bottom-bar"
+      role="navigation"
+      aria-label="Tabs"
       style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}
-      accessibilityRole="tablist"
       onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
     >
-      {TABS.map((tab, index) => (
-        <NavItem
-          key={tab.label}
-          tab={tab}
-          selected={index === currentTab}
-          badge={index === 0 && showBadge}
-          onPress={() => onSelect(index)}
-        />
-      ))}
+      <View accessibilityRole="tablist" style={styles.tabRow}>
+        {TABS.map((tab, index) => (
+          <NavItem
+            key={tab.label}
+            tab={tab}
+            selected={index === currentTab}
+            badge={index === 0 && showBadge}
+            onPress={() => onSelect(index)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -212,8 +215,6 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   hiddenWeb: { display: 'none' },
   bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
     paddingTop: spacing.xs,
     backgroundColor: TavrelTheme.white,
     borderTopWidth: 1,
@@ -223,6 +224,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -4 },
     shadowRadius: 20,
   },
+  tabRow: { flexDirection: 'row', justifyContent: 'space-around' },
   item: { alignItems: 'center', paddingHorizontal: spacing.mdToLg, paddingVertical: spacing.xxs },
   pill: { paddingVertical: spacing.xxsToXs, borderRadius: radii.tabHighlight },
   badge: {

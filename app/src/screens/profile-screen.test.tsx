@@ -13,6 +13,9 @@ afterEach(async () => {
   jest.clearAllMocks();
 });
 
+/** A menu row by its title; the row is named by its lines, so its name may go on with the second. */
+const menuRow = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+
 function renderProfile(user: ReturnType<typeof makeUser> | null = makeUser()) {
   return renderAccountScreen('MainShell', ProfileScreen, { user });
 }
@@ -57,7 +60,7 @@ describe('menu', () => {
     ['Terms of Service', 'https://rewards.example/terms'],
   ])('"%s" opens %s outside the app', async (title, url) => {
     await renderProfile();
-    await userEvent.setup().press(screen.getByRole('button', { name: title }));
+    await userEvent.setup().press(menuRow(title));
     expect(Linking.openURL).toHaveBeenCalledWith(url);
     expect(stackNames()).toEqual(['MainShell']);
   });
@@ -67,22 +70,22 @@ describe('menu', () => {
     ['a script address', 'javascript:alert(document.cookie)'],
   ])('%s opens nothing', async (_name, privacyUrl) => {
     await renderProfile(makeUser({ privacyUrl }));
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Privacy Policy' }));
+    await userEvent.setup().press(menuRow('Privacy Policy'));
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
   test.each(['Help & FAQ', 'App Version'])('"%s" opens the about page over the shell', async (title) => {
     await renderProfile();
-    await userEvent.setup().press(screen.getByRole('button', { name: title }));
+    await userEvent.setup().press(menuRow(title));
     expect(stackNames()).toEqual(['MainShell', 'AboutScreen']);
   });
 
   test('second lines: none for the legal rows, "v1.0.0" for the version', async () => {
     await renderProfile();
     expect(screen.getByText('v1.0.0')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Privacy Policy' })).toHaveTextContent(/^.?Privacy Policy.?$/);
-    expect(screen.getByRole('button', { name: 'Terms of Service' })).toHaveTextContent(/^.?Terms of Service.?$/);
-    expect(screen.getByRole('button', { name: 'Contact Support' })).toHaveTextContent(/Get help from our team/);
+    expect(menuRow('Privacy Policy')).toHaveTextContent(/^.?Privacy Policy.?$/);
+    expect(menuRow('Terms of Service')).toHaveTextContent(/^.?Terms of Service.?$/);
+    expect(menuRow('Contact Support')).toHaveTextContent(/Get help from our team/);
   });
 });
 

@@ -4,6 +4,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TavrelAppBar } from '../components/tavrel-app-bar';
 import { TavrelIcon, type IconName } from '../components/tavrel-icon';
@@ -58,7 +59,8 @@ export function ProfileScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    // A tab of the shell: the bottom bar keeps clear of the bottom inset, the page of the top one.
+    <SafeAreaView style={styles.page} edges={['top']}>
       <TavrelAppBar title="Profile" showBack={false} />
       <ScrollView alwaysBounceVertical contentContainerStyle={styles.content}>
         {buildProfileHero(user)}
@@ -69,7 +71,7 @@ export function ProfileScreen() {
         <View style={styles.bottomSpace} />
       </ScrollView>
       <SignOutDialog visible={askingSignOut} onAnswer={(confirmed) => void answerSignOut(confirmed)} onDismiss={() => setAskingSignOut(false)} />
-    </View>
+    </SafeAreaView>
   );
 }
 
@@ -145,8 +147,7 @@ function buildMenuGroup(title: string, items: MenuItem[]) {
             {index > 0 ? <View style={styles.rowDivider} /> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.title}
-              accessibilityHint={item.subtitle || undefined}
+              // No label of its own: the row is named by the lines it shows, title then subtitle.
               onPress={item.onTap}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >

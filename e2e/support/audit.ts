@@ -1,0 +1,21 @@
+// An accessibility audit of whatever the page shows, by axe-core (the engine
+// behind the browsers' own audits). Serious and critical violations fail the
+// journey; lesser ones are left to the report of a full audit.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** Throws, naming each rule and the elements it caught, when the page has a serious or critical violation. */
+export async function auditAccessibility(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const failing = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''));
+  if (failing.length === 0) return;
+  const report = failing
+    .map((violation) => {
+      const nodes = violation.nodes.slice(0, 5).map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`);
+      return `  ${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join('\n')}`;
+    })
+    .join('\n');
+  throw new Error(`accessibility audit of ${where} failed:\n${report}`);
+}

@@ -7,6 +7,7 @@ import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
 import { signUp, verifyEmail } from './support/accounts';
+import { auditAccessibility } from './support/audit';
 import { journey, saveScreenshot, storeSignIn } from './support/journey';
 
 const password = 'correct-horse-42';
@@ -68,6 +69,28 @@ journey(
   { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
 );
 
+journey(
+  'a mistyped address: back from verification signs out to a fresh sign-in page',
+  async ({ server, page }) => {
+    await openSignIn(page, server.origin);
+    await page.getByRole('tab', { name: 'Create Account' }).click();
+    await page.getByLabel('Ful Name *').fill('Wendy Wrongmail');
+    await page.getByLabel('Email Address *').fill('wendy@exmaple.com');
+    await page.getByLabel('Password *').fill(password);
+    await page.getByRole('checkbox', { name: 'Agree to Terms of Service' }).click();
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByText('wendy@exmaple.com', { exact: true }).waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText('Verify Your Email').count(), 0, 'the verification page is gone');
+    assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), [], 'the device keeps nothing of that sign-in');
+    assert.equal(await page.getByLabel('Username or Email').inputValue(), '', 'the sign-in form starts empty');
+    await saveScreenshot(page, 'account-verify-way-out');
+  },
+  { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
+);
+
 journey('sign out from the profile, then sign in again with the user name', async ({ server, context, page }) => {
   const account = await signUp(server.origin, { fullName: 'Sam Okafor', email: 'sam@example.com', password });
   await verifyEmail(server.origin, account);
@@ -102,6 +125,7 @@ journey('"Forgot Password?" sends a reset link and shows where it went', async (
   await openSignIn(page, server.origin);
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await page.getByText('Reset Your Password').waitFor();
+  await auditAccessibility(page, 'the reset form');
 
   // Checked before anything is sent.
   await page.getByRole('button', { name: 'Send Reset Link' }).click();

@@ -131,6 +131,15 @@ journey(
     await page.goto(server.origin);
     await verifyPage(page).waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'frame-unverified');
+
+    // The way out when this page is the only one: back forgets the stored sign-in.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await signInPage(page).waitFor({ timeout: 10_000 });
+    const stored = await page.evaluate((tokenKey) => ({ preferences: Object.keys(localStorage), token: sessionStorage.getItem(tokenKey) }), TOKEN_KEY);
+    assert.deepEqual(stored, { preferences: [], token: null }, 'nothing of the unverified sign-in is left');
+    await page.reload();
+    await signInPage(page).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('Verify Your Email').count(), 0, 'a restart no longer returns to verification');
   },
   { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
 );

@@ -13,6 +13,7 @@ import { ToastHost } from './components/toast';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root-stack';
 import { applyDocumentLocale } from './platform/document-locale';
+import { installFocusStyle } from './platform/focus-style';
 import { quietly } from './platform/quietly';
 import { AppStateProvider } from './providers/app-state-provider';
 import { statusBarStyleOn, TavrelTheme } from './theme/app-theme';
@@ -35,6 +36,7 @@ export function prepareDisplay(): void {
   quietly(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
   quietly(() => SystemUI.setBackgroundColorAsync(NAVIGATION_BAR_COLOR));
   applyDocumentLocale(APP_LOCALE);
+  installFocusStyle();
 }
 
 /** The application frame: theme, title, locale, the page stack and the toast layer. */

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
   floatingLabel: nunito(400, 12, TavrelTheme.textSecondary),
   labelAbove: { ...nunito(700, 13), marginBottom: spacing.xs },
-  input: { ...nunito(500, 15), padding: 0, margin: 0, outlineWidth: 0 },
+  input: { ...nunito(500, 15), padding: 0, margin: 0 },
   restingInput: nunito(400, 14),
   error: { ...nunito(500, 12, TavrelTheme.danger), marginTop: spacing.xxsToXs, marginHorizontal: spacing.sm },
 });

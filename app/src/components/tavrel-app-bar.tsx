@@ -10,13 +10,15 @@ export const APP_BAR_HEIGHT = 57;
 export interface TavrelAppBarProps {
   title: string;
   showBack: boolean;
+  /** What the back button does instead of returning to the page below. */
+  onBack?: () => void;
 }
 
-export function TavrelAppBar({ title, showBack }: TavrelAppBarProps) {
+export function TavrelAppBar({ title, showBack, onBack }: TavrelAppBarProps) {
   return (
     <View style={styles.frame}>
       <View style={styles.bar}>
-        {showBack ? <BackSquareButton /> : null}
+        {showBack ? <BackSquareButton onPress={onBack} /> : null}
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
         </Text>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { EmailVerifyScreen } from './email-verify-screen';
 import { deferred, fakeApi, makeUser, renderAccountScreen, stackNames } from './testing/account-harness';
+import { captureSystemBack } from './testing/system-back';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -28,6 +29,38 @@ describe('pass-through after the first frame', () => {
   ])('verified=%s check on=%s leaves the stack %j', async (emailVerified, emailCheckOn, stack) => {
     await renderVerify(fakeApi(), makeUser({ emailVerified, emailCheckOn }));
     await waitFor(() => expect(stackNames()).toEqual(stack));
+  });
+});
+
+describe('the way out', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['the back button', async () => userEvent.setup().press(screen.getByRole('button', { name: 'Back' }))],
+    ['the system back', async (press: () => boolean) => void act(() => void press())],
+  ])('%s, with this page the only one, forgets the sign-in and opens sign-in', async (_name, goBack) => {
+    const { press } = captureSystemBack();
+    const { appState, preferences, credentials } = await renderAccountScreen('EmailVerifyScreen', EmailVerifyScreen, { user: unverified });
+    expect(stackNames()).toEqual(['EmailVerifyScreen']);
+    expect(preferences.snapshot()).not.toEqual({});
+
+    await goBack(press);
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+    expect(appState.user).toBeNull();
+    expect(preferences.snapshot()).toEqual({});
+    expect(credentials.entries.size).toBe(0);
+  });
+
+  test('once the code is accepted, the system back signs nobody out', async () => {
+    const { press } = captureSystemBack();
+    const api = fakeApi();
+    api.verifyOTP.mockResolvedValue({ data: true });
+    const { appState } = await renderAccountScreen('EmailVerifyScreen', EmailVerifyScreen, { api, user: unverified });
+    fireEvent.changeText(box(0), '480317');
+    await screen.findByText('Email Verified!');
+    expect(press()).toBe(true);
+    expect(appState.user).not.toBeNull();
+    expect(stackNames()).toEqual(['EmailVerifyScreen']);
   });
 });
 

@@ -1,7 +1,8 @@
 // Confirms the signed-in user's email address with the six-digit code the
 // server mailed. A complete code is sent at once; a new code can be asked for
 // once the 60 s countdown has run out. The box rules live in rules/otp-boxes.ts.
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming } from 'react-native-reanimated';
@@ -17,6 +18,8 @@ import { useCountdown } from '../hooks/use-countdown';
 import { useMountedRef } from '../hooks/use-mounted';
 import { useSingleFlight } from '../hooks/use-single-flight';
 import { replaceScreen } from '../navigation/navigation';
+import { focusWhenShown } from '../platform/focus-when-shown';
+import { onHardwareBack } from '../platform/hardware-back';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
 import { showsDemoHint } from '../rules/demo-hint';
 import { mustVerifyEmail } from '../rules/email-check';
@@ -58,6 +61,7 @@ export function EmailVerifyScreen() {
   const [focused, setFocused] = useState<number | null>(null);
   const verification = useSingleFlight();
   const resending = useSingleFlight();
+  const leaving = useSingleFlight();
   const [verified, setVerified] = useState(false);
   const countdown = useCountdown(RESEND_COUNTDOWN_S);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -111,6 +115,25 @@ export function EmailVerifyScreen() {
     );
   };
 
+  // The way out. This page is the only one (it replaced sign-in or the splash),
+  // and its address may be mistyped: back forgets the stored sign-in and opens
+  // sign-in afresh. Once verified the page is on its way to the shell instead.
+  const { run: runLeave } = leaving;
+  const signOutAndLeave = useCallback(() => {
+    void runLeave(() => appState.logout(), () => replaceScreen('LoginScreen'));
+  }, [appState, runLeave]);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        onHardwareBack(() => {
+          if (!verified) signOutAndLeave();
+          return true;
+        }),
+      [verified, signOutAndLeave],
+    ),
+  );
+
   const apply = (index: number, step: OtpStep) => {
     updateBoxes(step.boxes);
     if (step.focus === 'blur') inputs.current[index]?.blur();
@@ -131,13 +154,16 @@ export function EmailVerifyScreen() {
   };
 
   useEffect(() => {
+    let cancelFocus = () => {};
     const firstFrame = requestAnimationFrame(() => {
       const current = appState.user;
       if (current !== null && !mustVerifyEmail(current)) replaceScreen('MainShell');
-      else focusBox(0);
+      // The page may still be fading in, hidden: the box takes the focus once it shows.
+      else cancelFocus = focusWhenShown(() => inputs.current[0]);
     });
     return () => {
       cancelAnimationFrame(firstFrame);
+      cancelFocus();
       if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
     };
     // Runs once, when the page is first shown.
@@ -146,7 +172,7 @@ export function EmailVerifyScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      {verified ? <View style={styles.plainBar} /> : <TavrelAppBar title="Verify Email" showBack />}
+      {verified ? <View style={styles.plainBar} /> : <TavrelAppBar title="Verify Email" showBack onBack={signOutAndLeave} />}
       {verified ? (
         <Animated.View key="success" style={styles.body} entering={FadeIn.duration(400)}>
           <SuccessView signupBonusOn={user?.signupBonusOn ?? false} />
@@ -303,7 +329,7 @@ const styles = StyleSheet.create({
   boxRow: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xsToSm, marginTop: spacing.sm },
   box: { width: 46, height: 56, borderRadius: radii.input, justifyContent: 'center' },
   boxGlow: { boxShadow: `0px 2px 8px ${colorAt(TavrelTheme.primary, 15)}` },
-  boxInput: { ...nunito(900, 22, TavrelTheme.primary), textAlign: 'center', padding: 0, height: '100%', outlineWidth: 0 },
+  boxInput: { ...nunito(900, 22, TavrelTheme.primary), textAlign: 'center', padding: 0, height: '100%' },
   // The focused box's light green fill needs dark digits; the others keep green ones.
   boxInputFocused: { color: textOn(TavrelTheme.primaryLight) },
   autoHint: nunito(400, 12, TavrelTheme.textMuted),

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { setToastFloor, showToast } from '../components/toast';
 import { lightTap } from '../platform/haptics';
@@ -10,6 +10,7 @@ import { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
 import { EXIT_HINT } from '../rules/back-press';
 import { MainShell } from './main-shell';
+import { captureSystemBack } from './testing/system-back';
 
 jest.mock('../components/toast', () => ({ showToast: jest.fn(), setToastFloor: jest.fn() }));
 jest.mock('../platform/haptics', () => ({ lightTap: jest.fn() }));
@@ -145,25 +146,11 @@ describe('MainShell toasts', () => {
 });
 
 describe('MainShell back button', () => {
-  /** Records every back listener and dispatches a press the way the platform does. */
-  function captureBackHandler() {
-    const listeners: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-      const entry = listener as () => boolean;
-      listeners.push(entry);
-      return { remove: () => void listeners.splice(listeners.indexOf(entry), 1) };
-    });
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    // The newest listener first; the first one that answers true consumes the press.
-    const press = () => [...listeners].reverse().some((listener) => listener() === true);
-    return { press, exitApp, count: () => listeners.length };
-  }
-
   test.each([
     { gapMs: 500, exits: true, hints: 1 },
     { gapMs: 3000, exits: false, hints: 2 },
   ])('back, then back again after $gapMs ms: exits=$exits', async ({ gapMs, exits, hints }) => {
-    const back = captureBackHandler();
+    const back = captureSystemBack();
     const { appState } = makeAppState();
     await renderShell(appState);
 
@@ -178,7 +165,7 @@ describe('MainShell back button', () => {
   });
 
   it('a page pushed over the shell takes the back press: it closes, no hint', async () => {
-    const back = captureBackHandler();
+    const back = captureSystemBack();
     const { appState } = makeAppState();
     await renderShell(appState);
     await act(async () => navigation.navigate('Pushed'));
@@ -191,7 +178,7 @@ describe('MainShell back button', () => {
   });
 
   it('stops listening when the shell goes away', async () => {
-    const back = captureBackHandler();
+    const back = captureSystemBack();
     const { appState } = makeAppState();
     const shell = await renderShell(appState);
     expect(back.count()).toBeGreaterThan(0);

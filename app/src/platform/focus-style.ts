@@ -1,0 +1,2 @@
+// Phones draw no focus ring: nothing to install there.
+export function installFocusStyle(): void {}

@@ -50,8 +50,12 @@ journey(
     await page.getByText(`Use ${demoCode} for Demo`).waitFor();
     await saveScreenshot(page, 'account-verify-code-entry');
 
+    // The first box takes the focus by itself once the page shows, with the box's
+    // own focused look rather than the browser's ring.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Code digit 1 of 6', undefined, { timeout: 5000 });
+    assert.equal(await page.getByLabel('Code digit 1 of 6').evaluate((box) => getComputedStyle(box).outlineStyle), 'none');
+
     // Typed digit by digit: each box hands the focus on, the last one sends the code.
-    await page.getByLabel('Code digit 1 of 6').click();
     await page.keyboard.type(demoCode.slice(0, 3), { delay: 40 });
     await expect(page.getByLabel('Code digit 3 of 6')).toHaveValue(demoCode[2]);
     await saveScreenshot(page, 'account-verify-half-typed');
@@ -184,4 +188,67 @@ journey('"Help & FAQ" opens the about page, where one question is open at a time
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Help & FAQ' }).waitFor();
+});
+
+journey('the browser\'s back button pops the page stack; replaced and signed-out stacks stay out of reach', async ({ server, page }) => {
+  const account = await signUp(server.origin, { fullName: 'Hana Back', email: 'hana@example.com', password });
+  await verifyEmail(server.origin, account);
+  await openSignIn(page, server.origin);
+  const path = () => new URL(page.url()).pathname;
+  assert.equal(path(), '/sign-in');
+
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await page.getByText('Reset Your Password').waitFor();
+  assert.equal(path(), '/forgot-password');
+  await page.goBack();
+  // The page below stays mounted: what shows that back worked is the reset page leaving.
+  await page.getByText('Reset Your Password').waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(path(), '/sign-in');
+
+  await page.getByLabel('Username or Email').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForShell(page);
+  // The sign-in stack was replaced: forward must not bring its reset page back.
+  await page.goForward();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Reset Your Password').count(), 0, 'the signed-out reset page stays gone');
+  await waitForShell(page);
+  assert.equal(path(), '/home');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Help & FAQ' }).click();
+  await page.getByText('Frequently Asked Questions').waitFor();
+  assert.equal(path(), '/about');
+  await page.goBack();
+  await page.getByText('Frequently Asked Questions').waitFor({ state: 'detached', timeout: 5000 });
+  await waitForShell(page, 'Profile');
+  assert.equal(path(), '/home');
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
+  // Signed out: forward must not bring the about page, nor the shell under it, back.
+  await page.goForward();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Frequently Asked Questions').count(), 0, 'the about page stays gone');
+  assert.equal(await page.getByRole('tab', { name: 'Earn' }).count(), 0, 'the shell stays gone');
+  await page.getByText('Welcome back!').waitFor();
+  await saveScreenshot(page, 'account-history-after-sign-out');
+});
+
+journey('keyboard focus: fields show their own focused border, other controls a visible ring', async ({ server, page }) => {
+  await openSignIn(page, server.origin);
+  const field = page.getByLabel('Username or Email');
+  await field.focus();
+  assert.equal(await field.evaluate((input) => getComputedStyle(input).outlineStyle), 'none', 'no browser ring round the field');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const style = getComputedStyle(focused);
+    return { label: focused.getAttribute('aria-label'), style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor };
+  });
+  assert.deepEqual(ring, { label: 'Show password', style: 'solid', width: '2px', color: 'rgb(0, 255, 0)' }, 'the eye button shows a green ring');
+  await saveScreenshot(page, 'account-keyboard-focus');
 });

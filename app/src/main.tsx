@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from './components/toast';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root-stack';
 import { applyDocumentLocale } from './platform/document-locale';
@@ -56,6 +57,7 @@ export function JolvaneApp() {
       <StatusBar style={statusBarStyleOn(theme.pageBackground)} />
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
         theme={theme.navigation}
         documentTitle={{ formatter: () => APP_TITLE }}
       >

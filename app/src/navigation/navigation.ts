@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import type { BoxPrize, SpinSegment } from '../models/game-records';
+import { forgetBrowserHistory } from '../platform/browser-history';
 
 /**
  * Route names are the screen names; params are listed where a screen takes any. Params are
@@ -58,15 +59,20 @@ export function pushScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>):
   navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
 }
 
-/** Replaces the current page; the new one fades in over 500 ms and the old one is gone. */
+/**
+ * Replaces the current page; the new one fades in over 500 ms and the old one is
+ * gone, from the browser's history as well.
+ */
 export function replaceScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>): void {
   if (!navigationRef.isReady()) return;
+  forgetBrowserHistory();
   navigationRef.dispatch(StackActions.replace(name, withFade(args[0] as object | undefined)));
 }
 
-/** Makes the given page the only page of the stack. */
+/** Makes the given page the only page of the stack; the browser's history forgets the old ones. */
 export function resetToScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>): void {
   if (!navigationRef.isReady()) return;
+  forgetBrowserHistory();
   navigationRef.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
   );

@@ -105,16 +105,13 @@ export function ForgotPasswordScreen() {
               onSubmitEditing={submit}
             />
             <SubmitButton label="Send Reset Link" icon="send" enabled busy={request.busy} onPress={submit} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back to Sign In"
-              onPress={goBack}
-              style={styles.backLink}
-            >
-              <Text style={styles.lead}>
-                Remembered it? <Text style={styles.linkStrong}>Back to Sign In</Text>
-              </Text>
-            </Pressable>
+            {/* Only the link is the button, so its name is exactly what it shows. */}
+            <View style={styles.backLink}>
+              <Text style={styles.lead}>Remembered it? </Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Back to Sign In" onPress={goBack}>
+                <Text style={styles.linkStrong}>Back to Sign In</Text>
+              </Pressable>
+            </View>
           </ScrollView>
         </Animated.View>
       )}
@@ -166,7 +163,7 @@ const styles = StyleSheet.create({
   formBadge: { alignSelf: 'center', marginTop: spacing.xs },
   titleSpacing: { marginTop: spacing.xs },
   lead: { ...nunito(500, 14, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 21.7 },
-  backLink: { alignSelf: 'center', paddingVertical: spacing.xs },
+  backLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', paddingVertical: spacing.xs },
   linkStrong: nunito(800, 14, TavrelTheme.primary),
   successFrame: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.xl },
   successBadge: { marginBottom: spacing.sm },

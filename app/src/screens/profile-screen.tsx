@@ -185,10 +185,11 @@ interface SignOutDialogProps {
 
 function SignOutDialog({ visible, onAnswer, onDismiss }: SignOutDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    // The modal itself is the dialog (on the web its container carries the role), so it carries the name.
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss} aria-label="Sign Out?">
       <View style={styles.scrim}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onDismiss} />
-        <View testID="sign-out-dialog" role="dialog" aria-modal aria-label="Sign Out?" style={styles.dialog}>
+        <View testID="sign-out-dialog" style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.dialogTitle}>
             Sign Out?
           </Text>

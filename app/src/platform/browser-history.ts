@@ -1,0 +1,2 @@
+// Phones have no browser history: a replaced page is simply gone.
+export function forgetBrowserHistory(): void {}

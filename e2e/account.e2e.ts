@@ -37,6 +37,7 @@ journey(
   async ({ server, page, pageErrors }) => {
     await openSignIn(page, server.origin);
     await page.getByRole('tab', { name: 'Create Account' }).click();
+    await auditAccessibility(page, 'the registration form');
     await page.getByLabel('Ful Name *').fill('Robin Fairweather');
     await page.getByLabel('Email Address *').fill('  robin@example.com ');
     await page.getByLabel('Password *').fill(password);
@@ -173,6 +174,16 @@ journey('"Help & FAQ" opens the about page, where one question is open at a time
   await page.goto(server.origin);
   await waitForShell(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
+
+  // The demo server's own pages stand behind the support and legal rows.
+  for (const [row, heading] of [['Contact Support', 'Support'], ['Privacy Policy', 'Privacy Policy'], ['Terms of Service', 'Terms of Service']]) {
+    const [opened] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: row }).click()]);
+    await opened.getByRole('heading', { name: heading }).waitFor();
+    assert.equal(new URL(opened.url()).origin, server.origin, `${row} opens a page of the server's own`);
+    if (row === 'Contact Support') assert.match(await opened.getByRole('link').first().getAttribute('href') ?? '', /^mailto:/);
+    await opened.close();
+  }
+
   await page.getByRole('button', { name: 'Help & FAQ' }).click();
   await page.getByText('Frequently Asked Questions').waitFor();
 

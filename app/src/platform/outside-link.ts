@@ -1,7 +1,7 @@
 // Addresses from the server's configuration are opened outside the app. Only
 // web, mail and phone addresses are passed on: a "javascript:" or "data:"
 // address handed to the browser would run inside the app's own page.
-import * as Linking from 'expo-linking';
+import { openUrl } from './open-url';
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -22,5 +22,5 @@ export function openableUrl(raw: string): string | null {
 export async function openOutsideLink(raw: string): Promise<void> {
   const url = openableUrl(raw);
   if (url === null) return;
-  await Linking.openURL(url).catch(() => undefined);
+  await openUrl(url).catch(() => undefined);
 }

@@ -48,16 +48,16 @@ describe('showToast', () => {
     expect(toast).toHaveTextContent(`${glyph}Something happened`);
   });
 
-  test('a toast takes no touches and stands clear of a bottom bar while one is shown', () => {
-    render(<ToastHost />);
-    act(() => showToast('Saved'));
-    const layer = screen.getByTestId('toast-layer');
-    expect(layer.props.pointerEvents).toBe('none');
-    expect(layer).toHaveStyle({ bottom: 16 });
+  test('a toast takes no touches and stands clear of a bottom bar while one is shown', async () => {
+    await render(<ToastHost />);
+    await act(() => showToast('Saved'));
+    const layer = () => screen.getByTestId('toast-layer');
+    expect(layer().props.pointerEvents).toBe('none');
+    expect(layer()).toHaveStyle({ bottom: 16 });
 
-    act(() => setToastFloor(84));
-    expect(layer).toHaveStyle({ bottom: 100 });
-    act(() => setToastFloor(0));
-    expect(layer).toHaveStyle({ bottom: 16 });
+    await act(() => setToastFloor(84));
+    expect(layer()).toHaveStyle({ bottom: 100 });
+    await act(() => setToastFloor(0));
+    expect(layer()).toHaveStyle({ bottom: 16 });
   });
 });

@@ -37,7 +37,7 @@ describe('the way out', () => {
 
   test.each([
     ['the back button', async () => userEvent.setup().press(screen.getByRole('button', { name: 'Back' }))],
-    ['the system back', async (press: () => boolean) => void act(() => void press())],
+    ['the system back', async (press: () => boolean) => act(async () => void press())],
   ])('%s, with this page the only one, forgets the sign-in and opens sign-in', async (_name, goBack) => {
     const { press } = captureSystemBack();
     const { appState, preferences, credentials } = await renderAccountScreen('EmailVerifyScreen', EmailVerifyScreen, { user: unverified });
@@ -56,9 +56,9 @@ describe('the way out', () => {
     const api = fakeApi();
     api.verifyOTP.mockResolvedValue({ data: true });
     const { appState } = await renderAccountScreen('EmailVerifyScreen', EmailVerifyScreen, { api, user: unverified });
-    fireEvent.changeText(box(0), '480317');
+    await fireEvent.changeText(box(0), '480317');
     await screen.findByText('Email Verified!');
-    expect(press()).toBe(true);
+    await act(async () => expect(press()).toBe(true));
     expect(appState.user).not.toBeNull();
     expect(stackNames()).toEqual(['EmailVerifyScreen']);
   });

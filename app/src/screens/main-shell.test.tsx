@@ -134,8 +134,8 @@ describe('MainShell tabs', () => {
 describe('MainShell toasts', () => {
   it('keeps toasts above its bottom bar only while it is the top page', async () => {
     const { appState } = makeAppState();
-    renderShell(appState);
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } } });
+    await renderShell(appState);
+    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } } });
     expect(setToastFloor).toHaveBeenLastCalledWith(84);
 
     await act(async () => navigation.navigate('Pushed'));

@@ -13,8 +13,8 @@ afterEach(async () => {
   jest.clearAllMocks();
 });
 
-/** A menu row by its title; the row is named by its lines, so its name may go on with the second. */
-const menuRow = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+/** A menu row by its title; the row is named by what it shows, so its name also holds the second line. */
+const menuRow = (title: string) => screen.getByRole('button', { name: new RegExp(title) });
 
 function renderProfile(user: ReturnType<typeof makeUser> | null = makeUser()) {
   return renderAccountScreen('MainShell', ProfileScreen, { user });

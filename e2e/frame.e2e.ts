@@ -23,7 +23,8 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
   // Skia's CanvasKit is fetched only where a canvas is shown: never for these pages.
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
-  // When each page's text first entered the document, timed inside the page itself.
+  // When each page's text first showed, timed inside the page itself. A page fading in is
+  // hidden for its first frames, so a change of style (an attribute) can be what shows it.
   await page.addInitScript((texts) => {
     const seen: Record<string, number> = {};
     Object.assign(window, { firstSeen: seen });
@@ -31,7 +32,7 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
       for (const text of texts) {
         if (seen[text] === undefined && document.body?.innerText.includes(text)) seen[text] = performance.now();
       }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   }, [SPLASH_TAGLINE, 'Welcome back!', 'LoginScreen']);
   await page.goto(server.origin);
   await page.getByText('Quendra', { exact: true }).waitFor();

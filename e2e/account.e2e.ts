@@ -85,9 +85,12 @@ journey(
     await page.getByRole('checkbox', { name: 'Agree to Terms of Service' }).click();
     await page.getByRole('button', { name: 'Create Account' }).click();
     await page.getByText('wendy@exmaple.com', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByLabel('Code digit 1 of 6').waitFor();
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    // The browser's own back button is this page's system back: it stays in the app.
+    await page.goBack();
     await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).origin, server.origin, 'still in the app');
     assert.equal(await page.getByText('Verify Your Email').count(), 0, 'the verification page is gone');
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), [], 'the device keeps nothing of that sign-in');
     assert.equal(await page.getByLabel('Username or Email').inputValue(), '', 'the sign-in form starts empty');

@@ -18,6 +18,7 @@ import { useCountdown } from '../hooks/use-countdown';
 import { useMountedRef } from '../hooks/use-mounted';
 import { useSingleFlight } from '../hooks/use-single-flight';
 import { replaceScreen } from '../navigation/navigation';
+import { onBrowserBack } from '../platform/browser-back';
 import { focusWhenShown } from '../platform/focus-when-shown';
 import { onHardwareBack } from '../platform/hardware-back';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
@@ -63,6 +64,7 @@ export function EmailVerifyScreen() {
   const resending = useSingleFlight();
   const leaving = useSingleFlight();
   const [verified, setVerified] = useState(false);
+  const [askingCode, setAskingCode] = useState(false);
   const countdown = useCountdown(RESEND_COUNTDOWN_S);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -133,6 +135,9 @@ export function EmailVerifyScreen() {
       [verified, signOutAndLeave],
     ),
   );
+  // In a browser, its back button is the system back, while a code is asked for: a page
+  // that passes straight on to the shell, or is verified, moves on by itself.
+  useEffect(() => (askingCode && !verified ? onBrowserBack(signOutAndLeave) : undefined), [askingCode, verified, signOutAndLeave]);
 
   const apply = (index: number, step: OtpStep) => {
     updateBoxes(step.boxes);
@@ -158,8 +163,11 @@ export function EmailVerifyScreen() {
     const firstFrame = requestAnimationFrame(() => {
       const current = appState.user;
       if (current !== null && !mustVerifyEmail(current)) replaceScreen('MainShell');
-      // The page may still be fading in, hidden: the box takes the focus once it shows.
-      else cancelFocus = focusWhenShown(() => inputs.current[0]);
+      else {
+        setAskingCode(true);
+        // The page may still be fading in, hidden: the box takes the focus once it shows.
+        cancelFocus = focusWhenShown(() => inputs.current[0]);
+      }
     });
     return () => {
       cancelAnimationFrame(firstFrame);

@@ -45,7 +45,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
       });
       await body({ server, context, page, pageErrors });
     } catch (err) {
-      if (page) await saveScreenshot(page, `${slug(name)}-failed`, { settle: false, audit: false }).catch(() => undefined);
+      if (page) await saveScreenshot(page, `${slug(name)}-failed`, { settle: false }).catch(() => undefined);
       throw new Error(`${(err as Error).message}\n--- server output ---\n${server.output()}`, { cause: err });
     } finally {
       await browser.close();
@@ -60,7 +60,10 @@ const SETTLE_TIMEOUT_MS = 5_000;
 interface ScreenshotOptions {
   /** Wait for the picture to hold still first (true unless the page is about to be replaced). */
   settle?: boolean;
-  /** Audit the page's accessibility (true unless the journey already failed). */
+  /**
+   * Audit the page's accessibility (by default when the picture settled: a page
+   * still fading in or out shows colours no one reads, and fails contrast).
+   */
   audit?: boolean;
 }
 
@@ -70,10 +73,10 @@ interface ScreenshotOptions {
  * the same, so cross-fades and entrances have ended; the caret is hidden and
  * CSS animations (spinners) are stopped, which would otherwise never hold still.
  * Without it, the picture is taken at once (a page about to be replaced).
- * Every page a journey pictures is then audited: a serious or critical
+ * Every page a journey pictures at rest is then audited: a serious or critical
  * accessibility violation there fails the journey.
  */
-export async function saveScreenshot(page: Page, name: string, { settle = true, audit = true }: ScreenshotOptions = {}): Promise<string> {
+export async function saveScreenshot(page: Page, name: string, { settle = true, audit = settle }: ScreenshotOptions = {}): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });

@@ -28,7 +28,7 @@ export const redemptionsPageRoutes: FastifyPluginAsync = async (app) => {
 <td>${postForm(`${CONSOLE_PATH}/redemptions/${r.id}/approve`, viewer.csrf, html`<button type="submit" aria-label="Approve redemption ${r.id}">Approve</button>`, 'class="inline"')}${postForm(
         `${CONSOLE_PATH}/redemptions/${r.id}/reject`,
         viewer.csrf,
-        html`<button type="submit" class="danger" aria-label="Reject redemption ${r.id}">Reject and refund</button>`,
+        html`<button type="submit" class="danger" aria-label="Reject and refund redemption ${r.id}">Reject and refund</button>`,
         'class="inline"',
       )}</td></tr>`,
     );

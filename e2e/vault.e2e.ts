@@ -36,7 +36,8 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await page.clock.pauseAt((await pageNow(page)) + 250);
   await page.clock.runFor(1500);
   await page.getByText('1 Pick', { exact: true }).waitFor();
-  await saveScreenshot(page, 'vault-grid');
+  // No audit while the clock is held: axe-core waits on the page's own timers.
+  await saveScreenshot(page, 'vault-grid', { audit: false });
   assert.equal(wasmFetches.length, 1, 'CanvasKit is fetched once the vault opens');
 
   // The boxes bob, so they never hold still for the pointer's own stability check.
@@ -56,8 +57,8 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await won.or(nothing).waitFor();
   const prize = (await nothing.count()) > 0 ? 0 : Number((await won.innerText()).match(/\d+/)![0]);
   if (prize > 0) await page.getByText('Added to your balance').waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: prize > 0 ? `Vault 5, ${prize} points` : 'Vault 5, empty', exact: true }).waitFor();
-  await saveScreenshot(page, 'vault-banner', { settle: false });
+  await page.getByRole('button', { name: prize > 0 ? `Vault 5, +${prize} pts` : 'Vault 5, Empty', exact: true }).waitFor();
+  await saveScreenshot(page, 'vault-banner', { settle: false, audit: true });
   for (let n = 1; n <= 9; n += 1) {
     assert.equal(await page.getByRole('button', { name: new RegExp(`^Vault ${n}\\b`) }).isDisabled(), true, `vault ${n} takes no second pick`);
   }

@@ -128,7 +128,7 @@ describe('PickABoxScreen', () => {
     expect(screen.getByLabelText('Added')).toBeTruthy();
     expect(screen.getByText('Added to your balance')).toBeTruthy();
     expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
-    expect(vault(9)).toHaveProperty('props.accessibilityLabel', 'Vault 9, 200 points');
+    expect(vault(9)).toHaveProperty('props.accessibilityLabel', 'Vault 9, +200 pts');
 
     // The confetti falls away and its clock stops (no frames needed, so in one go).
     await act(async () => {

@@ -110,7 +110,11 @@ function ClaimMark({ claim, accent }: { claim: ClaimState; accent?: string }) {
   if (!accent || claim === 'idle') return null;
   const failed = claim === 'failed';
   return (
-    <View style={[styles.mark, { backgroundColor: colorAt(accent, 15) }]} accessibilityLabel={failed ? 'Not added' : 'Added'}>
+    <View
+      style={[styles.mark, { backgroundColor: colorAt(accent, 15) }]}
+      accessibilityRole="image"
+      accessibilityLabel={failed ? 'Not added' : 'Added'}
+    >
       <TavrelIcon name={failed ? 'error-outline' : 'check'} size={20} color={failed ? vaultColors.danger : accent} />
     </View>
   );

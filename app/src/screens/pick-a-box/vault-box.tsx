@@ -44,7 +44,8 @@ export interface VaultBoxProps {
 function boxLabel(index: number, prize: BoxPrize, opened: boolean): string {
   const name = `Vault ${index + 1}`;
   if (!opened) return name;
-  return prize.isEmpty ? `${name}, empty` : `${name}, ${prize.points} points`;
+  // The opened box's name carries the words it shows, so a spoken name and the picture agree.
+  return prize.isEmpty ? `${name}, Empty` : `${name}, +${prize.points} pts`;
 }
 
 export function VaultBox({ index, prize, look, width, height, float, door, reveal, revealed, onPick }: VaultBoxProps) {

@@ -52,11 +52,6 @@ export const paletteArgb = {
   amethyst: 0xff9b59b6,
   deepViolet: 0xff3a1d96,
   tile: 0xff1e1e1e,
-  /** Text on the bright fills (the selected filter chip's green). */
-  textDark: 0xff000000,
-  /** The pale fill of a caution notice, and `orange`'s hue dark enough for text on it (about 6 : 1). */
-  noticeFill: 0xfffff3e0,
-  orangeDeep: 0xff8a5000,
   white: 0xffffffff,
   // Text shades for where the colours above cannot be read (WCAG 4.5 : 1 for body
   // text): the fills, borders and icons keep their own colours.

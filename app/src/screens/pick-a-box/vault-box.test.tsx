@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useReducedMotion, useSharedValue } from 'react-native-reanimated';
 
 import { animatedStyleOf } from '../../components/testing/animated-style';
+import type { BoxPrize } from '../../models/game-records';
 import type { BoxLook } from './box-body';
 import { BOX_PRIZES } from './box-prizes';
 import { VaultBox } from './vault-box';
@@ -13,21 +14,21 @@ jest.mock('react-native-reanimated', () => ({
 }));
 
 /** One box with the common float held at its top, +4. */
-function Box({ index, look }: { index: number; look: BoxLook }) {
+function Box({ index, look, prize = BOX_PRIZES[index], revealed = false }: { index: number; look: BoxLook; prize?: BoxPrize; revealed?: boolean }) {
   const float = useSharedValue(4);
   const door = useSharedValue(0);
   const reveal = useSharedValue(0);
   return (
     <VaultBox
       index={index}
-      prize={BOX_PRIZES[index]}
+      prize={prize}
       look={look}
       width={100}
       height={105}
       float={float}
       door={door}
       reveal={reveal}
-      revealed={false}
+      revealed={revealed}
       onPick={() => undefined}
     />
   );
@@ -93,5 +94,15 @@ describe('VaultBox', () => {
     jest.mocked(useReducedMotion).mockReturnValue(true);
     await render(<Box index={8} look="normal" />);
     expect(motionOf(9)).toMatchObject({ opacity: 1, scale: 1 });
+  });
+
+  test.each([
+    ['a prize', { points: 50, isEmpty: false, isJackpot: false }, 'Vault 3, +50 pts', '+50 pts'],
+    ['the jackpot', { points: 500, isEmpty: false, isJackpot: true }, 'Vault 3, +500 pts', '+500 pts'],
+    ['an empty box', { points: 0, isEmpty: true, isJackpot: false }, 'Vault 3, Empty', 'Empty'],
+  ] as const)('opened on %s, the box is named with the words it shows, spaced as they read', async (_name, prize, name, words) => {
+    await render(<Box index={2} look="selected" prize={prize} revealed />);
+    const box = screen.getByRole('button', { name });
+    expect(box).toHaveTextContent(new RegExp(`${words.replace('+', '\\+')}$`));
   });
 });

@@ -29,7 +29,7 @@ journey('a new account lands on the home tab with its balance, the Quick Actions
   for (const tile of ['Daily Check-in', 'Spin & Win', 'Pick a Box', 'Refer & Earn', 'Redeem', 'History', 'About']) {
     await home.getByRole('button', { name: tile, exact: true }).waitFor();
   }
-  for (const wall of ['Demo Offers', 'Offer Wall', 'Surveys']) await home.getByRole('button', { name: new RegExp(`^${wall},`) }).waitFor();
+  for (const wall of ['Demo Offers', 'Offer Wall', 'Surveys']) await home.getByRole('button', { name: new RegExp(`^${wall} `) }).waitFor();
   await saveScreenshot(page, 'earning-home');
 
   // Scrolled past 120 the bar shows the brand and the balance pill; back at the top it goes.
@@ -95,7 +95,7 @@ journey('the demo offer wall opens with the user name and pays an offer, seen af
   const account = await openHome(server.origin, context, page, 'Dana Reyes');
   const before = await homeBalance(page);
 
-  await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers,/ }).click();
+  await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers / }).click();
   const frame = page.locator('iframe[title="Demo Offers"]');
   await frame.waitFor();
   const src = new URL((await frame.getAttribute('src')) ?? '');
@@ -121,7 +121,7 @@ journey('the demo offer wall opens with the user name and pays an offer, seen af
   assert.equal(await homeBalance(page), before, 'the balance moves only on a refresh');
 
   // Started and let go on one card (the pull needs 80): it refreshes, and the card stays shut.
-  const card = await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers,/ }).boundingBox();
+  const card = await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers / }).boundingBox();
   assert.ok(card && card.height > 82, `the card is taller than a pull: ${JSON.stringify(card)}`);
   await Promise.all([
     page.waitForRequest((request) => request.url().endsWith('/app.home_features.php')),

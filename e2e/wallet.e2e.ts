@@ -33,7 +33,7 @@ const statusDot = (row: Locator) => row.locator('[data-testid^="status-"]');
 
 /** Completes every offer of the demo wall, opened from its card on the home page, then closes it. */
 async function completeDemoOffers(page: Page): Promise<void> {
-  await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers,/ }).click();
+  await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers / }).click();
   const wall = page.frameLocator('iframe[title="Demo Offers"]');
   const offers = wall.getByRole('button', { name: 'Complete offer' });
   await expect(offers.first()).toBeVisible({ timeout: 10_000 });

@@ -39,7 +39,9 @@ export function RemoteThumbnail({ uri, size, radius, background, fallbackIcon, f
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={150}
+          // Decorative: the card beside it names the wall. The empty label is the web's alt="".
           accessible={false}
+          accessibilityLabel=""
           onLoad={() => setState({ uri, load: 'loaded' })}
           onError={() => setState({ uri, load: 'failed' })}
         />

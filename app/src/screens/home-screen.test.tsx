@@ -112,11 +112,11 @@ describe('HomeScreen sections', () => {
 
   it('puts "share2" in both places and a plain "share" in neither', async () => {
     await openHome();
-    // a tile named by its title, and a card named by its title and subtitle
-    expect(screen.getAllByRole('button', { name: /Share More/ }).map((button) => button.props.accessibilityLabel)).toEqual([
-      'Share More',
-      'Share More, Share More subtitle',
-    ]);
+    // a tile named by its title, and a card named by what it shows
+    const [tile, card, ...others] = screen.getAllByRole('button', { name: /Share More/ });
+    expect(tile.props.accessibilityLabel).toBe('Share More');
+    expect(card).toHaveTextContent(/Share More subtitle/);
+    expect(others).toEqual([]);
     expect(screen.queryByText('Plain Share')).toBeNull();
     // built-in kinds are tiles only
     expect(screen.getAllByRole('button', { name: /Daily Check-in/ }).map((button) => button.props.accessibilityLabel)).toEqual([
@@ -131,7 +131,7 @@ describe('HomeScreen openOffer', () => {
     ['Spin & Win', 'SpinWinScreen', { segments: SPIN_SEGMENTS }],
     ['Pick a Box', 'PickABoxScreen', { prizes: BOX_PRIZES }],
     ['Redeem Now', 'RedeemScreen', { standalone: true }],
-    ['Videos, Videos subtitle', 'OfferwallScreen', { title: 'Videos', url: 'https://w.example/v?u={user_id}', kind: 'video' }],
+    [/Videos subtitle/, 'OfferwallScreen', { title: 'Videos', url: 'https://w.example/v?u={user_id}', kind: 'video' }],
   ])('%s opens %s', async (name, route, params) => {
     await openHome();
     await fireEvent.press(screen.getByRole('button', { name }));
@@ -141,7 +141,7 @@ describe('HomeScreen openOffer', () => {
 
   it('a wall of another kind without an address opens nothing', async () => {
     await openHome();
-    await fireEvent.press(screen.getByRole('button', { name: 'No Address, No Address subtitle' }));
+    await fireEvent.press(screen.getByRole('button', { name: /No Address subtitle/ }));
     expect(stackNames()).toEqual(['MainShell']);
   });
 

@@ -38,8 +38,8 @@ function adwallCard(offerwall: Offerwall, index: number, onOpen: (offerwall: Off
   return (
     <Pressable
       key={`${offerwall.kind}-${index}`}
+      // Named by what it shows (title, subtitle, the pill), so the spoken name and the card agree.
       accessibilityRole="button"
-      accessibilityLabel={`${offerwall.title}, ${offerwall.subtitle}`}
       onPress={() => onOpen(offerwall)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

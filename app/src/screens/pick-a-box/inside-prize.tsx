@@ -39,16 +39,13 @@ export function InsidePrize({ prize, reveal, width, height }: { prize: BoxPrize;
   return (
     <Animated.View style={[styles.inside, look.fill, { width, height }, springIn]} pointerEvents="none">
       <Text style={{ fontSize: look.symbolSize }}>{look.symbol}</Text>
-      {/* One text with a line break, so the words read "+50 pts" (as the box's name says), not "+50pts". */}
-      <Text style={[nunito(900, prize.points < 100 ? 18 : 16, look.color), styles.amount]}>
-        {prize.isEmpty ? 'Empty' : `+${prize.points}\n`}
-        {!prize.isEmpty && <Text style={nunito(700, 11, look.color)}>pts</Text>}
-      </Text>
+      <Text style={nunito(900, prize.points < 100 ? 18 : 16, look.color)}>{prize.isEmpty ? 'Empty' : `+${prize.points}`}</Text>
+      {/* The space keeps "+25" and "pts" two words when the box's text is read as one string, as its name says them. */}
+      {!prize.isEmpty && <Text style={nunito(700, 11, look.color)}>{' pts'}</Text>}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  amount: { textAlign: 'center' },
   inside: { position: 'absolute', left: 0, top: 0, borderRadius: BOX_RADIUS, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

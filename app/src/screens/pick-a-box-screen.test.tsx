@@ -13,6 +13,10 @@ import type { VaultCanvasProps } from './pick-a-box/vault-canvas-props';
 import { vaultArgb, vaultColors } from './pick-a-box/vault-colors';
 import { JACKPOT_PALETTE, PARTICLE_COUNT, PRIZE_PALETTE } from './pick-a-box/vault-particles';
 
+// These flows step fake time frame by frame through about two seconds of animation; on a
+// loaded machine that takes longer than Jest's 5 s default, which only guards against a hang.
+jest.setTimeout(30_000);
+
 jest.mock('../platform/haptics');
 jest.mock('../platform/announce');
 // The painting is Skia's and has its own pixel tests; here the props it is handed count.

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { loadSettings } from '../settings.ts';
@@ -91,4 +93,30 @@ describe('database', () => {
       await db.destroy();
     },
   );
+
+  test('two processes starting together on a fresh file both migrate it, each step applied once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jolvane-db-'));
+    const file = join(dir, 'jolvane.db');
+    // Both wait for the same moment, so their migrations overlap.
+    const at = Date.now() + 1500;
+    const script = `
+      const { migrateToLatest, openDatabase } = await import(${JSON.stringify(new URL('./database.ts', import.meta.url).href)});
+      const db = openDatabase({ kind: 'sqlite', file: ${JSON.stringify(file)} });
+      while (Date.now() < ${at});
+      await migrateToLatest(db);
+      await db.destroy();`;
+    const start = () => promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]);
+    try {
+      await Promise.all([start(), start()]);
+      const db = openDatabase({ kind: 'sqlite', file });
+      const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+      const names = applied.rows.map((r) => r.name);
+      assert.deepEqual(names, [...new Set(names)]);
+      await migrateToLatest(db);
+      assert.equal((await sql<{ name: string }>`select name from kysely_migration`.execute(db)).rows.length, names.length, 'nothing was left to apply');
+      await db.destroy();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

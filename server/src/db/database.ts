@@ -1,7 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  type MigrationProvider,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget } from '../settings.ts';
 import { isPostgres } from './engine.ts';
@@ -31,7 +45,44 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
   // loss or an OS crash, not only a crash of this process (which NORMAL already survives).
   sqlite.pragma('synchronous = FULL');
   sqlite.defaultSafeIntegers(true);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new SqliteWholeNumbers()] });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }), plugins: [new SqliteWholeNumbers()] });
+}
+
+/**
+ * Every transaction takes the file's write lock as it begins ('begin immediate'): a deferred one
+ * reads first and takes the lock at its first write, and when another process wrote in between,
+ * that write fails at once instead of waiting out busy_timeout. And the migrator runs its steps
+ * in one transaction here too (SQLite's DDL is transactional; Kysely assumes otherwise): a step
+ * that fails leaves nothing half made, and of two processes starting together on a fresh file
+ * the second waits for the first and then finds the work done, instead of making its tables again.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlSqliteAdapter();
+  }
+}
+
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
 }
 
 function openPostgres(url: string, poolSize: number, onFault: DatabaseFaultListener): Db {

@@ -62,6 +62,7 @@ describe('operator commands: redemptions', () => {
       [['redemptions', 'approve', '2'], 1, /already decided/],
       [['redemptions', 'approve', '99'], 1, /no redemption 99/],
       [['redemptions', 'reject', 'x'], 2, /whole number/],
+      [['redemptions', 'reject', '2147483648'], 2, /whole number from 1 to 2147483647/],
     ];
     for (const [argv, code, message] of steps) {
       const res = await admin(t, ...argv);

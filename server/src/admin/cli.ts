@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.ts';
+import { MAX_ROW_ID, rowId } from '../db/row-id.ts';
 import { isoDate } from '../iso-date.ts';
 import { COMMAND_LINE } from '../operations/audit-log.ts';
 import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../operations/catalogue.ts';
@@ -52,8 +53,9 @@ export function table(rows: Record<string, unknown>[], columns: string[]): strin
 }
 
 function id(value: string | undefined, what = 'id'): number {
-  if (value === undefined || !/^\d{1,15}$/.test(value)) throw new UsageError(`Give the ${what} as a whole number.`);
-  return Number(value);
+  const found = value === undefined ? null : rowId(value);
+  if (found === null) throw new UsageError(`Give the ${what} as a whole number from 1 to ${MAX_ROW_ID}.`);
+  return found;
 }
 
 /** Options are named as typed: "--title". */

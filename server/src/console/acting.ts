@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { rowId } from '../db/row-id.ts';
 import { Refusal } from '../http/refusal.ts';
 import type { Acting } from '../operations/audit-log.ts';
 
@@ -9,6 +10,7 @@ export function actingOf(request: FastifyRequest, at: number): Acting {
 
 /** An id from the path; anything but a whole number is not a page. */
 export function idParam(value: string): number {
-  if (!/^\d{1,15}$/.test(value)) throw new Refusal(404, 'Not found.');
-  return Number(value);
+  const id = rowId(value);
+  if (id === null) throw new Refusal(404, 'Not found.');
+  return id;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { rowId } from '../db/row-id.ts';
 import type { Account } from '../db/schema.ts';
 import { hashToken } from '../security/secrets.ts';
 import type { Settings } from '../settings.ts';
@@ -15,7 +16,8 @@ export async function authenticate(
   accountId: string,
   accessToken: string,
 ): Promise<Account> {
-  if (!/^\d{1,15}$/.test(accountId.trim()) || accessToken === '') throw new Refusal(401, SESSION_EXPIRED);
+  const id = rowId(accountId);
+  if (id === null || accessToken === '') throw new Refusal(401, SESSION_EXPIRED);
   const now = ctx.clock();
   const found = await ctx.db
     .selectFrom('sessions')
@@ -23,7 +25,7 @@ export async function authenticate(
     .selectAll('accounts')
     .select(['sessions.id as session_id', 'sessions.last_used_at as session_used_at'])
     .where('sessions.token_hash', '=', hashToken(accessToken))
-    .where('sessions.account_id', '=', Number(accountId.trim()))
+    .where('sessions.account_id', '=', id)
     .where('sessions.expires_at', '>', now)
     .where('sessions.last_used_at', '>', now - ctx.settings.sessionIdleDays * 86_400_000)
     .executeTakeFirst();

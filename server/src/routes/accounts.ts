@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Account } from '../db/schema.ts';
+import { rowId } from '../db/row-id.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
@@ -78,9 +79,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       // Revokes exactly the token given, with its account id. Answered alike whether or not it was
       // still live: signing out twice, or after it expired, is not an error to show.
-      const accountId = request.body.accountId.trim();
-      if (/^\d{1,15}$/.test(accountId) && request.body.accessToken !== '') {
-        await db.deleteFrom('sessions').where('account_id', '=', Number(accountId)).where('token_hash', '=', hashToken(request.body.accessToken)).execute();
+      const accountId = rowId(request.body.accountId);
+      if (accountId !== null && request.body.accessToken !== '') {
+        await db.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '=', hashToken(request.body.accessToken)).execute();
       }
       return { error: false, success: true, message: 'Signed out' };
     },

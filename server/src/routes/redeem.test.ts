@@ -47,6 +47,7 @@ describe('redeem', () => {
       ['unknown option', '99', 'me@example.com', /no longer available/],
       ['switched-off option', '3', 'me@example.com', /no longer available/],
       ['option id that is not a number', '1 OR 1=1', 'me@example.com', /no longer available/],
+      ['option id beyond what an id column holds', '2147483648', 'me@example.com', /no longer available/],
       ['empty address', '2', '   ', /Please enter your paytm number/],
       ['overlong address', '4', 'x'.repeat(201), /at most 200/],
       ['phone option given letters', '2', 'call me', /valid phone/],

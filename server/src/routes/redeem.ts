@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { rowId } from '../db/row-id.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
@@ -29,9 +30,9 @@ export const redeemRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       if (settings.verifyEmailActive && account.email_verified !== 1) throw new Refusal(403, 'Please verify your email address before redeeming.');
-      const payoutId = request.body.payoutId.trim();
-      const option = /^\d{1,15}$/.test(payoutId)
-        ? await db.selectFrom('payout_options').selectAll().where('id', '=', Number(payoutId)).where('active', '=', 1).executeTakeFirst()
+      const payoutId = rowId(request.body.payoutId);
+      const option = payoutId !== null
+        ? await db.selectFrom('payout_options').selectAll().where('id', '=', payoutId).where('active', '=', 1).executeTakeFirst()
         : undefined;
       if (!option) throw new Refusal(404, 'This reward is no longer available. Pull down to refresh the list.');
       const payoutTo = checkPayoutAddress(option.address_kind, request.body.payoutTo, option.info_label);

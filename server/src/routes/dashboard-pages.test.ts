@@ -53,6 +53,9 @@ describe('registration page of a referral link', () => {
     const ok = await postForm(t, REGISTER_PAGE_PATH, { fullname: 'Cy', email: 'Cy@Example.com', password: 'longenough', referer: code });
     assert.equal(ok.statusCode, 200);
     assert.match(ok.body, /sign in with <strong>cy@example.com<\/strong>/);
+    const taken = await postForm(t, REGISTER_PAGE_PATH, { fullname: 'Someone Else', email: 'cy@example.com', password: 'otherpassword', referer: '' });
+    assert.equal(taken.body, ok.body, 'a taken address gets the very same page');
+    assert.doesNotMatch(ok.body, /account is ready/, 'so the page claims no new account');
     const signIn = await t.post('account.signIn.php', { clientId: 1, email: 'cy@example.com', password: 'longenough' });
     assert.equal((signIn.json.account as { account_points: number }).account_points, 100);
     assert.equal((await accountTotals(t.app.ctx.db, Number(referrer.id))).balance, 100);

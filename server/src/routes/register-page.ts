@@ -63,11 +63,15 @@ export const registerPageRoutes: FastifyPluginAsync = async (app) => {
       const message = typeof result.error_description === 'string' ? result.error_description : 'Something went wrong. Please try again.';
       return dashboardPage(reply, answer.statusCode >= 400 ? answer.statusCode : 400, 'Join Quendra', registerForm(values, message));
     }
+    // The same page whether or not the address was new (the sign-up answer does not tell either),
+    // so it must be true in both cases: it does not claim an account was made.
+    const email = escapeHtml(values.email.trim().toLowerCase());
     return dashboardPage(
       reply,
       200,
       'Welcome to Quendra!',
-      `<p class="ok">Your account is ready.</p><p>Open the Quendra app and sign in with <strong>${escapeHtml(values.email.trim().toLowerCase())}</strong> and your password.</p>`,
+      `<p class="ok">Thank you for signing up.</p><p>Open the Quendra app and sign in with <strong>${email}</strong> and your password.</p>` +
+        '<p class="muted">If this address already had an account, sign in with that account’s password, or tap “Forgot Password?” in the app to choose a new one.</p>',
     );
   });
 };

@@ -56,3 +56,9 @@ export function nextDayStart(at: number, timeZone: string): number {
 export function secondsToNextDay(at: number, timeZone: string): number {
   return Math.ceil((nextDayStart(at, timeZone) - at) / 1000);
 }
+
+/** The calendar day `days` after (or, negative, before) a year-month-day day. */
+export function shiftDay(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
+}

@@ -171,6 +171,16 @@ export interface AuditLogTable {
   created_at: number;
 }
 
+/** A server day's draw secret; see draws/day-secrets.ts. */
+export interface DrawDaysTable {
+  day: string;
+  /** SHA-256 of the secret, hex; public from the start. */
+  commitment: string;
+  /** The secret sealed under the draw key; opened for draws, and published once the day has ended. */
+  sealed_secret: string;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -186,6 +196,7 @@ export interface Database {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  draw_days: DrawDaysTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -4,6 +4,7 @@ import { dailyRewardsAndPostbacks } from './0002-daily-rewards-and-postbacks.ts'
 import { attemptCounters } from './0003-attempt-counters.ts';
 import { debtsNoticesAndIdleSessions } from './0004-debts-notices-and-idle-sessions.ts';
 import { operatorsAndAuditLog } from './0005-operators-and-audit-log.ts';
+import { drawDays } from './0006-draw-days.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0003-attempt-counters': attemptCounters,
   '0004-debts-notices-and-idle-sessions': debtsNoticesAndIdleSessions,
   '0005-operators-and-audit-log': operatorsAndAuditLog,
+  '0006-draw-days': drawDays,
 };

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, migrateToLatest, type Db } from './db/database.ts';
 import { BackgroundWork } from './background.ts';
+import { drawKey } from './draws/draw-key.ts';
+import { gameDraws } from './draws/game-draws.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { MemoryCounterStore } from './counters/counter-store.ts';
 import { DatabaseCounterStore } from './counters/database-counter-store.ts';
@@ -17,6 +19,7 @@ import { signUpRoutes } from './routes/sign-up.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { dailyRewardRoutes } from './routes/daily-rewards.ts';
 import { demoOfferWallRoutes } from './routes/demo-offer-wall.ts';
+import { gameDrawRoutes } from './routes/game-draws.ts';
 import { emailCodeRoutes } from './routes/email-codes.ts';
 import { infoPageRoutes } from './routes/info-pages.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -55,6 +58,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   if (settings.webRoot && !existsSync(join(settings.webRoot, 'index.html'))) {
     throw new Error(`WEB_ROOT ${settings.webRoot} holds no index.html: build the web app first, or leave WEB_ROOT unset`);
   }
+  // Resolved first: a missing key stops the start before anything is opened.
+  const key = settings.gameDraws ? drawKey(settings.drawSecretKey, settings.database) : null;
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers, ...(overrides.logStream ? { stream: overrides.logStream } : {}) },
     // A hop count as the function form: hop 0 is the socket's peer, then each X-Forwarded-For entry from the right.
@@ -95,6 +100,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       hashing: new HashingPool(hashingThreads(), hashingThreads() * WAITING_HASHES_PER_THREAD),
       wait: overrides.wait ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
       background,
+      draws: key ? gameDraws(db, key) : null,
     },
   });
   await app.register(errorsPlugin);
@@ -113,6 +119,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await app.register(catalogRoutes);
   await app.register(redeemRoutes);
   await app.register(dailyRewardRoutes);
+  await app.register(gameDrawRoutes);
   await app.register(postbackRoutes);
   await app.register(registerPageRoutes);
   if (settings.demoMode) {

@@ -56,10 +56,20 @@ describe('the app client and the earning files', () => {
     const after = assertStatusTypes((await api.checkInData(friend.id, friend.token)).data ?? '');
     assert.deepEqual([after.claimed_today, after.total_points, after.total_days], [true, 25, 1]);
 
-    assert.deepEqual(await api.addPoints(friend.id, friend.token, 100, 'spin'), { data: true });
-    assert.match((await api.addPoints(friend.id, friend.token, 100, 'spin')).error ?? '', /already played/);
+    // The games ask for the server's draw and credit exactly it; a losing draw is not sent.
+    let won = 0;
+    for (const game of ['spin', 'pickabox'] as const) {
+      const draw = (await api.gameDraw(friend.id, friend.token, game)).data;
+      assert.ok(draw);
+      assert.deepEqual((await api.gameDraw(friend.id, friend.token, game)).data, draw, 'the same draw all day');
+      const forged = draw.points === 500 ? 200 : 500;
+      assert.match((await api.addPoints(friend.id, friend.token, forged, game)).error ?? '', /not your .* prize today/);
+      if (draw.points === 0) continue;
+      assert.deepEqual(await api.addPoints(friend.id, friend.token, draw.points, game), { data: true });
+      assert.match((await api.addPoints(friend.id, friend.token, draw.points, game)).error ?? '', /already played/);
+      won += draw.points;
+    }
     assert.match((await api.addPoints(friend.id, friend.token, 1000, 'pickabox')).error ?? '', /not a prize/);
-    assert.deepEqual(await api.addPoints(friend.id, friend.token, 500, 'pickabox'), { data: true });
-    assert.equal((await api.getBalance(friend.id, friend.token)).data, 150 + 25 + 100 + 500);
+    assert.equal((await api.getBalance(friend.id, friend.token)).data, 150 + 25 + won);
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
+import { isDrawKey } from './draws/draw-key.ts';
 import { INFO_PAGE_PATHS } from './http/paths.ts';
 
 /**
@@ -44,6 +45,10 @@ export interface Settings {
   checkinPoints: number;
   /** IANA time zone whose midnight starts a new server day for the daily rewards. */
   timeZone: string;
+  /** The daily games' outcomes are drawn by the server (see draws/); off, the app's own draw is credited. */
+  gameDraws: boolean;
+  /** Hex key that seals the day secrets in the database; null: see draws/draw-key.ts. */
+  drawSecretKey: string | null;
   /** Offer networks allowed to post back, by the name in /postback/:network, with their signing secrets. */
   postbackSecrets: Record<string, string>;
   verifyEmailActive: boolean;
@@ -238,6 +243,14 @@ class Reader {
     return entries;
   }
 
+  /** DRAW_SECRET_KEY: 32 bytes in hex. Never repeated in messages. */
+  drawSecretKey(): string | null {
+    const value = this.raw('DRAW_SECRET_KEY');
+    if (value === undefined) return null;
+    if (!isDrawKey(value)) this.problems.push('DRAW_SECRET_KEY must be 64 hexadecimal characters (make one with: openssl rand -hex 32)');
+    return value;
+  }
+
   logLevel(): LogLevel {
     const value = this.raw('LOG_LEVEL') ?? 'info';
     if ((LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
@@ -297,6 +310,8 @@ export function loadSettings(env: Env = process.env): Settings {
     referReward,
     checkinPoints: r.integer('CHECKIN_POINTS', 25, 1, 1000000),
     timeZone: r.timeZone(),
+    gameDraws: r.flag('GAME_DRAWS', true),
+    drawSecretKey: r.drawSecretKey(),
     postbackSecrets: r.postbackSecrets(demoMode),
     verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
     consoleEnabled: r.flag('CONSOLE_ENABLED', false),

@@ -11,7 +11,8 @@ const SECRET = 'shared-network-secret-0123456789';
 /** Two server instances on one PostgreSQL database, as behind a load balancer. */
 describe('two instances on one database', { skip: TEST_ENGINE !== 'postgres' && 'needs PostgreSQL (the test run’s PostgreSQL pass)' }, () => {
   let instances: TestApp[];
-  const env = { VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', POSTBACK_SECRETS: `acme:${SECRET}`, AUTH_LIMIT_PER_ADDRESS: '100000', AUTH_LIMIT_PER_ACCOUNT: '7' };
+  // GAME_DRAWS=0: any prize of the table pays, so the race below is about exactly-once alone (draws: game-draws.test.ts).
+  const env = { GAME_DRAWS: '0', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', POSTBACK_SECRETS: `acme:${SECRET}`, AUTH_LIMIT_PER_ADDRESS: '100000', AUTH_LIMIT_PER_ACCOUNT: '7' };
 
   before(async () => {
     const { url } = await freshDatabase();

@@ -26,3 +26,12 @@ export interface BoxPrize {
  * tried; reporting a failed credit is the callback's business, not the game's.
  */
 export type RewardCallback = (points: number) => Promise<boolean>;
+
+/** The two daily games, by the note the server knows them by. */
+export type GameName = 'spin' | 'pickabox';
+
+/** The server's draw of one daily game for today: the prize's place in the game's table, and its points. */
+export interface GameDraw {
+  index: number;
+  points: number;
+}

@@ -405,6 +405,29 @@ describe('signed-in operations', () => {
   });
 });
 
+describe('gameDraw', () => {
+  test('answers the server\'s draw for the signed-in user', async () => {
+    const { state, api } = await signedIn();
+    api.answer('gameDraw', { data: { index: 4, points: 100 } });
+    expect(await state.gameDraw('spin')).toEqual({ index: 4, points: 100 });
+    expect(api.calls).toEqual([['gameDraw', ['9', 'tok-9', 'spin']]]);
+  });
+
+  test('answers null, for the device to draw, when the server gives no draw', async () => {
+    const { state, api, notifications } = await signedIn();
+    api.answer('gameDraw', { error: 'Unexpected token < in JSON' }, {});
+    expect(await state.gameDraw('pickabox')).toBeNull();
+    expect(await state.gameDraw('pickabox')).toBeNull();
+    expect(notifications).toEqual([]);
+  });
+
+  test('answers null without a user and sends nothing', async () => {
+    const { state, api } = setup();
+    expect(await state.gameDraw('spin')).toBeNull();
+    expect(api.calls).toEqual([]);
+  });
+});
+
 describe('list loads', () => {
   const tx = [TavrelTransaction.fromJson({ transaction_name: 'Spin' })];
   const payouts = [PayoutOption.fromJson({ payout_title: 'Card', payout_status: 'Active' })];

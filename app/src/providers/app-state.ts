@@ -13,6 +13,7 @@
 // - Store writes run one after another in the order they were asked for, so logout's
 //   clearing cannot be overtaken by the tail of an earlier saveUser.
 
+import type { GameDraw, GameName } from '../models/game-records';
 import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction } from '../models/models';
 import { TavrelUser } from '../models/models';
 import type { PreferenceStore, SecureCredentialStore } from '../platform/stores/stores';
@@ -39,6 +40,7 @@ export type SessionApi = Pick<
   | 'getBalance'
   | 'doCheckIn'
   | 'addPoints'
+  | 'gameDraw'
   | 'getOfferwalls'
   | 'getTransactions'
   | 'getPayouts'
@@ -324,6 +326,17 @@ export class AppState {
 
   pickABoxReward(points: number): Promise<ApiResult<boolean>> {
     return this.creditGame(points, 'pickabox', 'boxPickedToday');
+  }
+
+  /**
+   * Today's server draw of a game, or null for the device to draw: without a user, and whenever
+   * the server does not give one (an older server, a refusal, an unreadable answer, no network).
+   */
+  async gameDraw(game: GameName): Promise<GameDraw | null> {
+    const user = this.fields.user;
+    if (!user) return null;
+    const result = await this.api.gameDraw(user.id, user.token, game);
+    return result.error === undefined && result.data !== undefined ? result.data : null;
   }
 
   loadOfferwalls(): Promise<void> {

@@ -84,6 +84,12 @@ describe('request frame', () => {
       [['accountId', '9'], ['accessToken', 'tok'], ['points', 40], ['transaction_note', 'spin']],
     ],
     [
+      'gameDraw',
+      (api) => api.gameDraw('9', 'tok', 'pickabox'),
+      'account.gameDraw.php',
+      [['accountId', '9'], ['accessToken', 'tok'], ['game', 'pickabox']],
+    ],
+    [
       'getTransactions',
       (api) => api.getTransactions('tok', '9'),
       'account.transactions.php',
@@ -311,6 +317,28 @@ describe('list operations', () => {
   ])('%s', async (_label, invoke, body, expected) => {
     answerWith(jsonAnswer(body));
     expect(await invoke(service())).toEqual({ error: expected });
+  });
+});
+
+describe('gameDraw', () => {
+  test('reads the drawn index and points', async () => {
+    answerWith(jsonAnswer({ error: false, success: true, game: 'spin', day: '2026-01-15', index: 11, points: 1000, commitment: 'ab' }));
+    expect(await service().gameDraw('9', 'tok', 'spin')).toEqual({ data: { index: 11, points: 1000 } });
+  });
+
+  // What a server without draws may answer: each must end as an error, for the app to draw on the device.
+  test.each<[string, ScriptedAnswer]>([
+    ['a refusal', jsonAnswer({ error: true, error_description: 'Game draws are switched off on this server.' })],
+    ['an unknown file', { status: 404, headers: { 'content-type': 'text/html' }, body: '<h1>Not Found</h1>' }],
+    ['an empty answer', { status: 200, body: '' }],
+    ['JSON without a draw', jsonAnswer({ error: false })],
+    ['a draw of the wrong type', jsonAnswer({ error: false, index: '3', points: 25 })],
+    ['a negative index', jsonAnswer({ error: false, index: -1, points: 25 })],
+  ])('%s gives an error', async (_name, answer) => {
+    answerWith(answer);
+    const result = await service().gameDraw('9', 'tok', 'spin');
+    expect(result.data).toBeUndefined();
+    expect(result.error).toEqual(expect.any(String));
   });
 });
 

@@ -8,7 +8,8 @@
 // Runs in plain Node as well as in the app: the HTTP function and the device information
 // come in through the options, so nothing here imports React Native or Expo.
 
-import { isJsonObject, JsonTypeError, readIntegerFromText, readText, type JsonObject } from '../models/json-rules';
+import type { GameDraw, GameName } from '../models/game-records';
+import { isJsonObject, JsonTypeError, readInteger, readIntegerFromText, readText, type JsonObject } from '../models/json-rules';
 import { Offerwall, PayoutOption, TavrelTransaction, TavrelUser, type ApiResult } from '../models/models';
 import { decodeAnswer } from './answer-decoding';
 import { insecureAddressProblem } from './server-address';
@@ -146,6 +147,15 @@ export class TavrelApiService {
     return this.call('account.addPoints.php', members, 'success-flag', () => true);
   }
 
+  /**
+   * Today's server draw of a daily game. Not one of the original endpoints: an older server
+   * answers it with a refusal, an unknown file or something that is not JSON, all of which
+   * come back as an error.
+   */
+  gameDraw(accountId: string, accessToken: string, game: GameName): Promise<ApiResult<GameDraw>> {
+    return this.call('account.gameDraw.php', { accountId, accessToken, game }, 'error-flag', readGameDraw);
+  }
+
   /** Active offer walls and home features, smallest position first. */
   getOfferwalls(): Promise<ApiResult<Offerwall[]>> {
     return this.list('app.home_features.php', 'offerwalls', offerwallsFailedText, (object) => Offerwall.fromJson(object), {
@@ -251,6 +261,13 @@ export class TavrelApiService {
       clearTimeout(timer);
     }
   }
+}
+
+function readGameDraw(answer: JsonObject): GameDraw {
+  const index = readInteger(answer, 'index', -1);
+  const points = readInteger(answer, 'points', -1);
+  if (index < 0 || points < 0) throw new Error('The server did not say what was drawn');
+  return { index, points };
 }
 
 function parseObject(text: string): JsonObject {

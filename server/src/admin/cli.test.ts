@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { accountTotals, credit } from '../ledger.ts';
-import { buildTestApp, signUpAndIn, TEST_KDF, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { claimDaily } from '../daily-claims.ts';
+import { buildTestApp, signUpAndIn, TEST_DRAW_KEY, TEST_KDF, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { runAdmin } from './cli.ts';
 
 const sealKey = randomBytes(32);
@@ -20,6 +21,7 @@ async function adminWithPassword(t: TestApp, password: string | null, ...argv: s
     readSecret: async () => password,
     kdf: TEST_KDF,
     sealKey: () => sealKey,
+    draws: { key: () => Buffer.from(TEST_DRAW_KEY, 'hex'), timeZone: 'UTC' },
   });
   return { code, text: lines.join('\n') };
 }
@@ -186,6 +188,56 @@ describe('operator commands: operators', () => {
       { actor: 'command line', action: 'operator.add', subject: 'operator alice' },
       { actor: 'command line', action: 'operator.remove', subject: 'operator alice' },
     ]);
+    await t.app.close();
+  });
+});
+
+describe('operator commands: draws verify', () => {
+  /** Credits the day's draw of `game` to fresh accounts until one wins; answers that account's id. */
+  async function creditWinningDraw(t: TestApp, game: 'spin' | 'pickabox'): Promise<string> {
+    for (;;) {
+      const user = await signUpAndIn(t);
+      const session = { clientId: 1, accountId: user.id, accessToken: user.token };
+      const draw = (await t.post('account.gameDraw.php', { ...session, game })).json;
+      if (draw.points === 0) continue;
+      assert.equal((await t.post('account.addPoints.php', { ...session, points: draw.points, transaction_note: game })).json.success, true);
+      return user.id;
+    }
+  }
+
+  test('recomputes an ended day from its secret and names every credit that is not the draw', async () => {
+    const t = await seeded();
+    await creditWinningDraw(t, 'spin');
+    await creditWinningDraw(t, 'pickabox');
+    const clean = await admin(t, 'draws', 'verify', '2026-01-15');
+    assert.equal(clean.code, 0, clean.text);
+    assert.match(clean.text, /the secret [0-9a-f]{64} matches the commitment [0-9a-f]{64}\.\nAll 2 game credits of the day equal the draw\./);
+
+    // A credit the draw did not give, as one made while draws were switched off.
+    const odd = await signUpAndIn(t);
+    const oddDraw = (await t.post('account.gameDraw.php', { clientId: 1, accountId: odd.id, accessToken: odd.token, game: 'spin' })).json;
+    const credited = oddDraw.points === 1000 ? 500 : 1000;
+    await claimDaily(t.app.ctx.db, { accountId: Number(odd.id), activity: 'spin', day: '2026-01-15', points: credited, title: 'Spin & Win', at: 0 });
+    const flagged = await admin(t, 'draws', 'verify', '2026-01-15');
+    assert.equal(flagged.code, 1);
+    assert.match(flagged.text, /1 of 3 game credits are not the day's draw/);
+    assert.match(flagged.text, new RegExp(`^${odd.id}\\s+spin\\s+${credited}\\s+${oddDraw.points}$`, 'm'));
+
+    t.advance(86_400_000);
+    const secret = ((await t.app.inject({ method: 'GET', url: '/dashboard/fairness.json?day=2026-01-15' })).json().days[0].secret) as string;
+    assert.equal((await admin(t, 'draws', 'verify', '2026-01-15', '--secret', secret)).code, 1, 'the published secret finds the same credit');
+    const cases: [string[], number, RegExp][] = [
+      [['draws', 'verify', '2026-01-15', '--secret', 'ab'.repeat(32)], 1, /not the one committed to for 2026-01-15/],
+      [['draws', 'verify', '2026-01-20'], 1, /has not ended yet/],
+      [['draws', 'verify', '2025-12-01'], 1, /no draw secret for 2025-12-01/],
+      [['draws', 'verify', '15.01.2026'], 2, /YYYY-MM-DD/],
+      [['draws', 'verify', '2026-01-15', '--secret', 'xyz'], 2, /--secret must be/],
+    ];
+    for (const [argv, code, message] of cases) {
+      const res = await admin(t, ...argv);
+      assert.equal(res.code, code, argv.join(' '));
+      assert.match(res.text, message, argv.join(' '));
+    }
     await t.app.close();
   });
 });

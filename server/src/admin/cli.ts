@@ -1,12 +1,15 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.ts';
 import { MAX_ROW_ID, rowId } from '../db/row-id.ts';
+import { openSecret } from '../draws/secret-box.ts';
+import { verifyDay } from '../draws/verify-day.ts';
 import { isoDate } from '../iso-date.ts';
 import { COMMAND_LINE } from '../operations/audit-log.ts';
 import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../operations/catalogue.ts';
 import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../operations/redemptions.ts';
 import { addOperator, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
 import type { KdfCost } from '../security/secrets.ts';
+import { serverDay } from '../server-day.ts';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
@@ -29,6 +32,10 @@ export const USAGE = `Usage: npm run admin -- <command>
   operators list
   operators remove <name>            removes the operator and ends their console sessions
 
+  draws verify <day> [--secret HEX]  recompute every game credit of an ended day (YYYY-MM-DD)
+                                     from its secret (the stored one, or as published) and
+                                     compare it with what was credited
+
 The database is the one DATABASE_URL names, as for the server.`;
 
 export class UsageError extends Error {}
@@ -42,6 +49,8 @@ export interface AdminIo {
   kdf: KdfCost;
   /** The operator key, read (or made) only by the commands that need it. */
   sealKey: () => Buffer;
+  /** What the draw commands need: the key that opens the day secrets, and the server day's zone. */
+  draws?: { key: () => Buffer; timeZone: string };
 }
 
 /** Lays rows out as aligned columns under a header. */
@@ -88,7 +97,7 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
     allowPositionals: true,
     strict: true,
     options: Object.fromEntries(
-      ['name', 'title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount'].map((name) => [name, { type: 'string' as const }]),
+      ['name', 'title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount', 'secret'].map((name) => [name, { type: 'string' as const }]),
     ),
   });
   const [area, action = 'list', ...rest] = positionals;
@@ -134,6 +143,7 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
   }
 
   if (area === 'operators') return operatorsCommand(action, rest, values.name, io);
+  if (area === 'draws' && action === 'verify') return verifyDraws(rest[0], values.secret, io);
 
   if (area === undefined || area === 'help') {
     out(USAGE);
@@ -147,6 +157,36 @@ const REFUSED_OPERATOR: Record<'bad_name' | 'short_password' | 'taken', string> 
   short_password: `The password must be ${OPERATOR_PASSWORD_MIN} to ${OPERATOR_PASSWORD_MAX} characters.`,
   taken: 'There is an operator of that name already.',
 };
+
+async function verifyDraws(day: string | undefined, secretHex: string | undefined, { db, clock, out, draws }: AdminIo): Promise<number> {
+  if (day === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new UsageError('Give the day as YYYY-MM-DD.');
+  if (secretHex !== undefined && !/^[0-9a-f]{64}$/i.test(secretHex)) throw new UsageError('--secret must be the 64 hexadecimal characters the fairness page shows.');
+  if (!draws) throw new Error('draw commands need the draw key');
+  const today = serverDay(clock(), draws.timeZone);
+  const key = draws.key;
+  const secretOf = secretHex === undefined ? (sealed: string) => openSecret(key(), day, sealed) : () => Buffer.from(secretHex, 'hex');
+  const result = await verifyDay(db, day, today, secretOf);
+  if (result.outcome === 'unknown-day') {
+    out(`There is no draw secret for ${day}.`);
+    return 1;
+  }
+  if (result.outcome === 'not-ended') {
+    out(`${day} has not ended yet (today is ${today}): its secret is not published, so its draws cannot be checked.`);
+    return 1;
+  }
+  if (result.outcome === 'wrong-secret') {
+    out(`That secret is not the one committed to for ${day}: its commitment is ${result.commitment}.`);
+    return 1;
+  }
+  out(`${day}: the secret ${result.secret} matches the commitment ${result.commitment}.`);
+  if (result.mismatches.length === 0) {
+    out(`All ${result.claims.length} game credits of the day equal the draw.`);
+    return 0;
+  }
+  out(`${result.mismatches.length} of ${result.claims.length} game credits are not the day's draw (credited while draws were off?):`);
+  for (const line of table(result.mismatches.map((m) => ({ account: m.accountId, game: m.game, credited: m.claimed, drawn: m.drawn })), ['account', 'game', 'credited', 'drawn'])) out(line);
+  return 1;
+}
 
 async function operatorsCommand(action: string, rest: string[], name: string | undefined, io: AdminIo): Promise<number> {
   const { db, out, clock } = io;

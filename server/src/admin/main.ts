@@ -1,4 +1,5 @@
 import { migrateToLatest, openDatabase } from '../db/database.ts';
+import { drawKey } from '../draws/draw-key.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
 import { PRODUCTION_KDF } from '../security/secrets.ts';
 import { loadSettingsOrExit } from '../settings.ts';
@@ -17,6 +18,7 @@ async function main(): Promise<number> {
       readSecret,
       kdf: PRODUCTION_KDF,
       sealKey: () => loadOperatorKey(settings.operatorKeyFile),
+      draws: { key: () => drawKey(settings.drawSecretKey, settings.database), timeZone: settings.timeZone },
     });
   } finally {
     await db.destroy();

@@ -18,6 +18,11 @@ export function commitmentOf(secret: Buffer): string {
 
 const WORD_RANGE = 2 ** 32;
 
+/** Words below this are accepted when drawing from `outcomes`: the largest multiple of it up to 2^32. */
+export function acceptLimit(outcomes: number): number {
+  return WORD_RANGE - (WORD_RANGE % outcomes);
+}
+
 /**
  * Draws an index in 0..outcomes-1, uniformly, from HMAC-SHA-256(secret, message).
  *
@@ -29,7 +34,7 @@ const WORD_RANGE = 2 ** 32;
  */
 export function drawIndex(secret: Buffer, message: string, outcomes: number): number {
   if (!Number.isInteger(outcomes) || outcomes < 1 || outcomes > WORD_RANGE) throw new RangeError(`cannot draw from ${outcomes} outcomes`);
-  const limit = WORD_RANGE - (WORD_RANGE % outcomes);
+  const limit = acceptLimit(outcomes);
   for (let block = 0; ; block++) {
     const digest = createHmac('sha256', secret)
       .update(block === 0 ? message : `${message}:${block}`)

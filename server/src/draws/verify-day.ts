@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.ts';
 import { GAMES, isGame } from '../game-prizes.ts';
-import { openSecret } from './secret-box.ts';
 import { commitmentOf, drawIndex, drawMessage } from './draw-index.ts';
 
 export interface ClaimCheck {
@@ -18,15 +17,16 @@ export type DayVerification =
   | { outcome: 'checked'; commitment: string; secret: string; claims: ClaimCheck[]; mismatches: ClaimCheck[] };
 
 /**
- * Recomputes every game credit of an ended day from the day's secret (the stored one, or the one
- * given, as copied from the published page) and compares it with what was credited. A mismatch
+ * Recomputes every game credit of an ended day from the day's secret and compares it with what
+ * was credited. `secretOf` answers the secret to check: the stored one opened, or one copied from
+ * the published page (it must match the day's commitment either way). A mismatch
  * is a credit that was not the day's draw: one made while draws were switched off, or a fault.
  */
-export async function verifyDay(db: Db, key: Buffer, day: string, today: string, givenSecret?: Buffer): Promise<DayVerification> {
+export async function verifyDay(db: Db, day: string, today: string, secretOf: (sealed: string) => Buffer): Promise<DayVerification> {
   const row = await db.selectFrom('draw_days').selectAll().where('day', '=', day).executeTakeFirst();
   if (!row) return { outcome: 'unknown-day' };
   if (day >= today) return { outcome: 'not-ended' };
-  const secret = givenSecret ?? openSecret(key, day, row.sealed_secret);
+  const secret = secretOf(row.sealed_secret);
   if (commitmentOf(secret) !== row.commitment) return { outcome: 'wrong-secret', commitment: row.commitment };
 
   const rows = await db.selectFrom('daily_claims').select(['account_id', 'activity', 'points']).where('day', '=', day).where('activity', '!=', 'checkin').orderBy('account_id').orderBy('activity').execute();

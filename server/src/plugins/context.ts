@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import type { BackgroundWork } from '../background.ts';
 import type { CounterStore } from '../counters/counter-store.ts';
 import type { Db } from '../db/database.ts';
+import type { GameDraws } from '../draws/game-draws.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { HashingPool } from '../security/hashing-pool.ts';
 import type { KdfCost } from '../security/secrets.ts';
@@ -22,6 +23,8 @@ export interface ServerContext {
   hashing: HashingPool;
   /** Waits `ms` (the growing sign-in delay); injectable so tests need not sleep. */
   wait: (ms: number) => Promise<void>;
+  /** The daily games' server draws; null when GAME_DRAWS is off. */
+  draws: GameDraws | null;
 }
 
 declare module 'fastify' {

@@ -7,6 +7,8 @@ import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-
 // The test clock starts at 2026-01-15 12:00 UTC.
 const HOUR = 3_600_000;
 const quiet = { VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0' };
+/** Without server draws the app's own outcome is credited when it is a prize of the table (game-draws.test.ts covers draws on). */
+const tableRule = { ...quiet, GAME_DRAWS: '0' };
 
 const creds = (u: SignedIn) => ({ clientId: 1, accountId: u.id, accessToken: u.token });
 const checkin = (t: TestApp, u: SignedIn) => t.post('account.checkin.php', creds(u));
@@ -100,9 +102,9 @@ describe('daily check-in', () => {
   });
 });
 
-describe('game prizes (account.addPoints.php)', () => {
+describe('game prizes with server draws off (account.addPoints.php)', () => {
   test('every prize of each table is accepted once per game and day', async () => {
-    const t = await buildTestApp(quiet);
+    const t = await buildTestApp(tableRule);
     for (const [note, table] of [['spin', WHEEL_SEGMENT_POINTS], ['pickabox', VAULT_BOX_POINTS]] as const) {
       for (const points of new Set(table.filter((p) => p > 0))) {
         const user = await signUpAndIn(t);
@@ -114,7 +116,7 @@ describe('game prizes (account.addPoints.php)', () => {
   });
 
   test('refuses what is not a prize of the named game and changes nothing', async () => {
-    const t = await buildTestApp(quiet);
+    const t = await buildTestApp(tableRule);
     const user = await signUpAndIn(t);
     const cases: [string, unknown, unknown, RegExp][] = [
       ['a wheel amount that is not on the wheel', 30, 'spin', /not a prize of Spin & Win/],
@@ -140,7 +142,7 @@ describe('game prizes (account.addPoints.php)', () => {
   });
 
   test('a second game on the same day is refused; the other game and the next day still pay', async () => {
-    const t = await buildTestApp(quiet);
+    const t = await buildTestApp(tableRule);
     const user = await signUpAndIn(t);
     assert.equal((await addPoints(t, user, 200, 'spin')).json.success, true);
     const second = await addPoints(t, user, 10, 'spin');
@@ -156,7 +158,7 @@ describe('game prizes (account.addPoints.php)', () => {
   });
 
   test('simultaneous game credits pay once', async () => {
-    const t = await buildTestApp(quiet);
+    const t = await buildTestApp(tableRule);
     const user = await signUpAndIn(t);
     const answers = await Promise.all(WHEEL_SEGMENT_POINTS.filter((p) => p > 0).flatMap((p) => [addPoints(t, user, p, 'spin'), addPoints(t, user, p, 'spin')]));
     const won = answers.filter((a) => a.json.success === true);

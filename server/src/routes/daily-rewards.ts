@@ -18,7 +18,7 @@ const HISTORY_LENGTH = 10;
  * (midnight in the configured time zone); see daily-claims.ts for how simultaneous requests are settled.
  */
 export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, clock, settings } = app.ctx;
+  const { db, clock, settings, draws } = app.ctx;
 
   app.post(`${API_PREFIX}account.checkin.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
     const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
@@ -61,7 +61,11 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isGame(note)) throw new Refusal(400, 'Points can only be added by the daily games. Please update the app.');
       if (!isPrize(note, points)) throw new Refusal(400, `${points} points is not a prize of ${GAMES[note].title}.`);
       const now = clock();
-      const outcome = await claimDaily(db, { accountId: account.id, activity: note, day: serverDay(now, settings.timeZone), points, title: GAMES[note].title, at: now });
+      const day = serverDay(now, settings.timeZone);
+      // With server draws only the day's draw pays; without them, any prize of the table once a day.
+      const draw = draws && (await draws.drawFor(account.id, note, day, now));
+      if (draw && draw.points !== points) throw new Refusal(400, `${points} points is not your ${GAMES[note].title} prize today: the draw gave ${draw.points}.`);
+      const outcome = await claimDaily(db, { accountId: account.id, activity: note, day, points, title: GAMES[note].title, at: now });
       if (outcome === 'already') throw new Refusal(409, `You already played ${GAMES[note].title} today. Come back tomorrow!`);
       request.log.info({ accountId: account.id, game: note, points }, 'game prize credited');
       return { success: true, message: `+${points} points added` };

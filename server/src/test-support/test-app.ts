@@ -10,6 +10,9 @@ import { freshDatabase } from './test-database.ts';
 /** A cheap scrypt cost: tests exercise the logic, not the hardness. */
 export const TEST_KDF = { N: 1024, r: 8, p: 1 };
 
+/** One draw key for every test app, so apps on one database are instances that read each other's day secrets. */
+export const TEST_DRAW_KEY = '5eed'.repeat(16);
+
 export interface TestApp {
   app: FastifyInstance;
   mailer: MemoryMailer;
@@ -34,6 +37,7 @@ export async function buildTestApp(env: Record<string, string> = {}, overrides: 
     LOG_LEVEL: 'silent',
     DEMO_MODE: '1',
     PUBLIC_URL: 'http://quendra.test',
+    DRAW_SECRET_KEY: TEST_DRAW_KEY,
     OPERATOR_KEY_FILE: join(mkdtempSync(join(tmpdir(), 'jolvane-operator-key-')), 'operator.key'),
     ...env,
   });

@@ -56,6 +56,7 @@ export class FakeSessionApi implements SessionApi {
   getBalance: SessionApi['getBalance'] = (...args) => this.reply('getBalance', args);
   doCheckIn: SessionApi['doCheckIn'] = (...args) => this.reply('doCheckIn', args);
   addPoints: SessionApi['addPoints'] = (...args) => this.reply('addPoints', args);
+  gameDraw: SessionApi['gameDraw'] = (...args) => this.reply('gameDraw', args);
   getOfferwalls: SessionApi['getOfferwalls'] = (...args) => this.reply('getOfferwalls', args);
   getTransactions: SessionApi['getTransactions'] = (...args) => this.reply('getTransactions', args);
   getPayouts: SessionApi['getPayouts'] = (...args) => this.reply('getPayouts', args);

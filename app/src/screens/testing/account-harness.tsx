@@ -34,6 +34,7 @@ export function fakeApi(): FakeApi {
     getBalance: unscripted(),
     doCheckIn: unscripted(),
     addPoints: unscripted(),
+    gameDraw: unscripted(),
     getOfferwalls: jest.fn(async () => ({ data: [] })),
     getTransactions: jest.fn(async () => ({ data: [] })),
     getPayouts: jest.fn(async () => ({ data: [] })),

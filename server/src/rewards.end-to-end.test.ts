@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 // The app's own client, so these fail when app and server stop agreeing on the earning files.
+import type { GameDraw } from '../../app/src/models/game-records.ts';
 import { TavrelApiService } from '../../app/src/services/api-service.ts';
 import { buildTestApp, type TestApp } from './test-support/test-app.ts';
 
@@ -59,7 +60,7 @@ describe('the app client and the earning files', () => {
     // The games ask for the server's draw and credit exactly it; a losing draw is not sent.
     let won = 0;
     for (const game of ['spin', 'pickabox'] as const) {
-      const draw = (await api.gameDraw(friend.id, friend.token, game)).data;
+      const draw: GameDraw | undefined = (await api.gameDraw(friend.id, friend.token, game)).data;
       assert.ok(draw);
       assert.deepEqual((await api.gameDraw(friend.id, friend.token, game)).data, draw, 'the same draw all day');
       const forged = draw.points === 500 ? 200 : 500;

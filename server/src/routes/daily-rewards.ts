@@ -10,6 +10,9 @@ import { secondsToNextDay, serverDay } from '../server-day.ts';
 
 export const CHECKIN_TITLE = 'Daily Check-in';
 
+/** How long after a server day begins a game drawn on the day before may still be credited to it. */
+export const LATE_CLAIM_MS = 2 * 60_000;
+
 /** How many recent check-ins the status lists. */
 const HISTORY_LENGTH = 10;
 
@@ -61,10 +64,19 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isGame(note)) throw new Refusal(400, 'Points can only be added by the daily games. Please update the app.');
       if (!isPrize(note, points)) throw new Refusal(400, `${points} points is not a prize of ${GAMES[note].title}.`);
       const now = clock();
-      const day = serverDay(now, settings.timeZone);
+      let day = serverDay(now, settings.timeZone);
       // With server draws only the day's draw pays; without them, any prize of the table once a day.
-      const draw = draws && (await draws.drawFor(account.id, note, day, now));
-      if (draw && draw.points !== points) throw new Refusal(400, `${points} points is not your ${GAMES[note].title} prize today: the draw gave ${draw.points}.`);
+      if (draws) {
+        const draw = await draws.drawFor(account.id, note, day, now);
+        if (draw.points !== points) {
+          // A game drawn just before midnight ends just after it (the wheel alone turns for six
+          // seconds): for a short while the day before's draw still pays, to that day.
+          const yesterday = serverDay(now - LATE_CLAIM_MS, settings.timeZone);
+          const late = yesterday !== day && (await draws.drawFor(account.id, note, yesterday, now)).points === points;
+          if (!late) throw new Refusal(400, `${points} points is not your ${GAMES[note].title} prize today: the draw gave ${draw.points}.`);
+          day = yesterday;
+        }
+      }
       const outcome = await claimDaily(db, { accountId: account.id, activity: note, day, points, title: GAMES[note].title, at: now });
       if (outcome === 'already') throw new Refusal(409, `You already played ${GAMES[note].title} today. Come back tomorrow!`);
       request.log.info({ accountId: account.id, game: note, points }, 'game prize credited');

@@ -9,6 +9,7 @@ import { GAMES, VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS, type Game } from '../gam
 import { accountTotals } from '../ledger.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { TEST_ENGINE, freshDatabase } from '../test-support/test-database.ts';
+import { LATE_CLAIM_MS } from './daily-rewards.ts';
 import { DRAWS_OFF_TEXT } from './game-draws.ts';
 
 // The test clock starts at 2026-01-15 12:00 UTC.
@@ -116,6 +117,38 @@ describe('account.addPoints.php with server draws', () => {
       return;
     }
     assert.fail('no losing draw in 60 accounts');
+  });
+});
+
+describe('a game drawn just before midnight', () => {
+  /** Moves the test clock (2026-01-15 12:00 UTC) to `ms` before the next midnight. */
+  const beforeMidnight = (t: TestApp, ms: number) => t.advance(12 * 3_600_000 - ms);
+
+  test('is credited to its own day for a short while after midnight, and only then', async () => {
+    const t = await buildTestApp(quiet);
+    beforeMidnight(t, 3000);
+    // Accounts whose wheel wins on the 15th and whose 16th draw is another amount.
+    const players: { user: SignedIn; points: number }[] = [];
+    while (players.length < 2) {
+      const user = await signUpAndIn(t);
+      const points = (await drawOf(t, user, 'spin')).points;
+      t.advance(DAY_MS);
+      const next = (await drawOf(t, user, 'spin')).points;
+      t.advance(-DAY_MS);
+      if (points > 0 && next !== points) players.push({ user, points });
+    }
+    t.advance(8000); // 00:00:05 on the 16th: the spin has just stopped
+    assert.equal((await addPoints(t, players[0].user, players[0].points, 'spin')).json.success, true);
+    const claim = await t.app.ctx.db.selectFrom('daily_claims').select(['day', 'points']).where('account_id', '=', Number(players[0].user.id)).executeTakeFirstOrThrow();
+    assert.deepEqual({ ...claim, points: Number(claim.points) }, { day: '2026-01-15', points: players[0].points });
+    const today = await drawOf(t, players[0].user, 'spin');
+    if (today.points > 0) assert.equal((await addPoints(t, players[0].user, today.points, 'spin')).json.success, true, 'the new day is a game of its own');
+
+    t.advance(LATE_CLAIM_MS);
+    const late = await addPoints(t, players[1].user, players[1].points, 'spin');
+    assert.match(String(late.json.error_description), /not your Spin & Win prize today/);
+    assert.equal(await balance(t, players[1].user), 0);
+    await t.app.close();
   });
 });
 

@@ -6,6 +6,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { TEST_DRAW_KEY } from './test-support/test-app.ts';
 import { freshDatabase } from './test-support/test-database.ts';
 
 const serverDir = new URL('..', import.meta.url).pathname;
@@ -29,7 +30,7 @@ describe('start-up', () => {
     const { url } = await freshDatabase();
     const child = spawn(process.execPath, ['src/main.ts'], {
       cwd: serverDir,
-      env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', DATABASE_URL: url, DEMO_MODE: '1', MAIL_URL: `outbox:${dir}`, LOG_LEVEL: 'info' },
+      env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', DATABASE_URL: url, DEMO_MODE: '1', MAIL_URL: `outbox:${dir}`, LOG_LEVEL: 'info', DRAW_SECRET_KEY: TEST_DRAW_KEY },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -37,7 +38,9 @@ describe('start-up', () => {
     child.stderr.on('data', (chunk) => (log += chunk));
     const exited = once(child, 'exit');
     const logged = async (pattern: RegExp) => {
-      while (!pattern.test(log)) await once(child.stdout, 'data');
+      // A server that stops at start fails the test with its output instead of leaving it waiting.
+      const stopped = exited.then(() => Promise.reject(new Error(`the server exited:\n${log}`)));
+      while (!pattern.test(log)) await Promise.race([once(child.stdout, 'data'), stopped]);
       return pattern.exec(log) as RegExpExecArray;
     };
     try {

@@ -35,3 +35,6 @@ export interface GameDraw {
   index: number;
   points: number;
 }
+
+/** Asks the server for today's draw of a game; null when it gives none and the game draws on the device. */
+export type DrawRequest = () => Promise<GameDraw | null>;

@@ -62,6 +62,16 @@ describe('game routes', () => {
     expect(api.addPoints).toHaveBeenCalledWith(user.id, user.token, 75, note);
   });
 
+  test('the wheel gets its draw request, which asks the server for the signed-in user', async () => {
+    const { api, user } = await renderRootStack();
+    await act(async () => pushScreen('SpinWinScreen', { segments: SPIN_SEGMENTS }));
+    api.gameDraw.mockResolvedValueOnce({ data: { index: 6, points: 200 } });
+    await act(async () => {
+      await expect(lastProps(SpinWinScreen).askDraw()).resolves.toEqual({ index: 6, points: 200 });
+    });
+    expect(api.gameDraw).toHaveBeenCalledWith(user.id, user.token, 'spin');
+  });
+
   test('once the main shell has left the stack a credit answers false', async () => {
     const { api } = await renderRootStack();
     await act(async () => pushScreen('SpinWinScreen', { segments: SPIN_SEGMENTS }));

@@ -73,6 +73,8 @@ export function RootStack() {
     [appState],
   );
 
+  const draws = useMemo(() => ({ spin: () => appState.gameDraw('spin') }), [appState]);
+
   return (
     <Stack.Navigator
       initialRouteName="SplashScreen"
@@ -96,7 +98,7 @@ export function RootStack() {
       <Stack.Screen name="ReferralScreen" component={ReferralScreen} />
       <Stack.Screen name="CheckInScreen" component={CheckInScreen} />
       <Stack.Screen name="SpinWinScreen">
-        {({ route }) => <SpinWinScreen segments={route.params.segments} onReward={rewards.spin} />}
+        {({ route }) => <SpinWinScreen segments={route.params.segments} onReward={rewards.spin} askDraw={draws.spin} />}
       </Stack.Screen>
       <Stack.Screen name="PickABoxScreen">
         {({ route }) => <PickABoxScreen prizes={route.params.prizes} onReward={rewards.pickABox} />}

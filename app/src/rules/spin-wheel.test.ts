@@ -1,4 +1,4 @@
-import { drawTargetAngle, getResult, resultIndex, segmentStepsPassed, spinCurve } from './spin-wheel';
+import { drawTargetAngle, getResult, resultIndex, segmentStepsPassed, spinCurve, targetAngleInSegment } from './spin-wheel';
 
 const TAU = 2 * Math.PI;
 const s = TAU / 12;
@@ -60,6 +60,39 @@ describe('drawTargetAngle', () => {
       expect(turns).toBeGreaterThanOrEqual(5);
       expect(turns).toBeLessThan(9);
     }
+  });
+});
+
+describe('targetAngleInSegment', () => {
+  // The spin's two draws (turns, then the point inside the segment), at the ends of [0, 1) and between.
+  const drawPairs = [[0, 0], [0, 0.999999], [0.999999, 0.5], [0.25, 0.000001], [0.6, 0.37]];
+  const starts = [0, 1.5, -2, 7 * TAU + 0.3];
+
+  test('stops inside the drawn segment for every index, start and draw, after five to nine turns', () => {
+    for (let index = 0; index < 12; index += 1) {
+      for (const start of starts) {
+        for (const [n, u] of drawPairs) {
+          const queue = [n, u];
+          const target = targetAngleInSegment(start, index, 12, () => queue.shift() ?? 0);
+          expect(getResult(target, segments)).toBe(`segment ${index}`);
+          const turns = (target - start) / TAU;
+          expect(turns).toBeGreaterThanOrEqual(5);
+          expect(turns).toBeLessThan(9);
+        }
+      }
+    }
+  });
+
+  test('the point inside the segment follows the second draw, clear of both borders', () => {
+    const at = (u: number) => {
+      const queue = [0, u];
+      return targetAngleInSegment(0, 3, 12, () => queue.shift() ?? 0) - 5 * TAU;
+    };
+    // Segment 3 rests under the pointer for angles in (8s, 9s].
+    expect(at(0)).toBeGreaterThan(8 * s);
+    expect(at(0.999999)).toBeLessThan(9 * s);
+    expect(at(0.5)).toBeCloseTo(8.5 * s, 10);
+    expect(at(0.25)).toBeLessThan(at(0.75));
   });
 });
 

@@ -47,9 +47,32 @@ export function getResult<T>(angle: number, segments: readonly T[]): T {
  * first, then u.
  */
 export function drawTargetAngle(currentAngle: number, random: UniformRandom): number {
-  const n = Math.min(EXTRA_TURNS - 1, Math.floor(random() * EXTRA_TURNS));
+  const turns = drawFullTurns(random);
   const u = random();
-  return currentAngle + TAU * (MIN_TURNS + n) + TAU * u;
+  return currentAngle + TAU * turns + TAU * u;
+}
+
+/** Keeps a stop drawn inside a segment this share of the segment away from its borders. */
+const BORDER_MARGIN = 0.02;
+
+/**
+ * Where a spin starting at `currentAngle` stops when its segment has already been drawn (by the
+ * server): the same 5 to 8 whole turns (n drawn first), then a point drawn uniformly inside
+ * segment `index`, clear of its borders, so `resultIndex` of the answer is `index`.
+ */
+export function targetAngleInSegment(currentAngle: number, index: number, count: number, random: UniformRandom): number {
+  const s = segmentAngle(count);
+  const turns = drawFullTurns(random);
+  const within = BORDER_MARGIN + random() * (1 - 2 * BORDER_MARGIN);
+  // Resting at θ (mod 2π), segment i is under the pointer for θ in ((count − 1 − i)·s, (count − i)·s].
+  const rest = (count - 1 - index + within) * s;
+  const toRest = (((rest - currentAngle) % TAU) + TAU) % TAU;
+  return currentAngle + TAU * turns + toRest;
+}
+
+/** 5 to 8 whole turns, all equally likely. */
+function drawFullTurns(random: UniformRandom): number {
+  return MIN_TURNS + Math.min(EXTRA_TURNS - 1, Math.floor(random() * EXTRA_TURNS));
 }
 
 /** The spin's easing, 1 − (1 − t)^4.5: full speed at the start, creeping into the stop. */

@@ -3,12 +3,15 @@ import { useReducedMotion } from 'react-native-reanimated';
 
 import { announce } from '../platform/announce';
 import { heavyTap, selectionClick } from '../platform/haptics';
+import { openOutsideLink } from '../platform/outside-link';
 import type { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
 import { SpinWinScreen } from './spin-win-screen';
 import { SPIN_SEGMENTS } from './spin-win/spin-segments';
+import type { DrawRequest } from '../models/game-records';
 
 jest.mock('../platform/haptics');
+jest.mock('../platform/outside-link');
 jest.mock('../platform/announce');
 // The painting is Skia's and has its own pixel tests; here only the flow counts.
 jest.mock('../platform/skia-canvas-host', () => ({ SkiaCanvasHost: () => null }));
@@ -35,13 +38,13 @@ function deferred() {
   return { promise, resolve };
 }
 
-async function renderWheel(index: number, onReward: (points: number) => Promise<boolean> = async () => true) {
+async function renderWheel(index: number, onReward: (points: number) => Promise<boolean> = async () => true, askDraw?: DrawRequest) {
   const appState = { markSpinnedToday: jest.fn(async () => undefined) };
   const reward = jest.fn(onReward);
   const random = scripted(0.3, stopOn(index));
   const view = await render(
     <AppStateProvider create={() => appState as unknown as AppState}>
-      <SpinWinScreen segments={SPIN_SEGMENTS} onReward={reward} random={random} />
+      <SpinWinScreen segments={SPIN_SEGMENTS} onReward={reward} random={random} askDraw={askDraw} />
     </AppStateProvider>,
   );
   return { ...view, appState, reward, random };
@@ -191,5 +194,50 @@ describe('SpinWinScreen', () => {
     await advance(200);
     expect(reward).toHaveBeenCalledWith(50);
     expect(random).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SpinWinScreen with a server draw', () => {
+  // The device's own draws would stop on segment 2 (50): the server's draw must win over them.
+  test.each([
+    ['the 1000 jackpot', { index: 11, points: 1000 }, '+1000 Points'],
+    ['a losing face', { index: 5, points: 0 }, 'Not This Time'],
+    ['200', { index: 6, points: 200 }, '+200 Points'],
+  ])('stops on the drawn segment: %s', async (_name, draw, shown) => {
+    const askDraw = jest.fn(async () => draw);
+    const { reward } = await renderWheel(2, undefined, askDraw);
+    expect(askDraw).toHaveBeenCalledTimes(1);
+    await tapSpin();
+    await advance(6500);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(reward).toHaveBeenCalledWith(draw.points);
+    expect(askDraw).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('link', { name: 'How this draw works' }));
+    expect(openOutsideLink).toHaveBeenCalledWith('http://127.0.0.1:8080/dashboard/fairness');
+  });
+
+  test.each([
+    ['no draw (an older server)', async () => null],
+    ['a draw this table has no prize for', async () => ({ index: 3, points: 7 })],
+  ])('%s: the device draws, silently, and no fairness link is shown', async (_name, askDraw) => {
+    const { reward } = await renderWheel(2, undefined, askDraw);
+    await tapSpin();
+    await advance(6500);
+    expect(screen.getByText('+50 Points')).toBeTruthy();
+    expect(reward).toHaveBeenCalledWith(50);
+    expect(screen.queryByText('How this draw works')).toBeNull();
+  });
+
+  test('the wheel waits for a draw still on its way, then turns to it', async () => {
+    let answer!: (draw: { index: number; points: number }) => void;
+    const { reward } = await renderWheel(2, undefined, () => new Promise((resolve) => (answer = resolve)));
+    await tapSpin();
+    expect(screen.getByText('Spinning...')).toBeTruthy();
+    await advance(3000);
+    await act(async () => answer({ index: 8, points: 500 }));
+    await advance(6500);
+    expect(screen.getByText('+500 Points')).toBeTruthy();
+    expect(reward).toHaveBeenCalledWith(500);
   });
 });

@@ -9,10 +9,12 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackSquareButton } from '../components/back-square-button';
+import { FairnessLink } from '../components/fairness-link';
 import { GameBadge } from '../components/game-badge';
 import { MidnightNotice } from '../components/midnight-notice';
 import { useLoopingValue } from '../hooks/use-looping-value';
-import type { RewardCallback, SpinSegment } from '../models/game-records';
+import { deviceDraw } from '../hooks/use-prefetched-draw';
+import type { DrawRequest, RewardCallback, SpinSegment } from '../models/game-records';
 import { SkiaCanvasHost } from '../platform/skia-canvas-host';
 import { useAppState } from '../providers/app-state-provider';
 import type { UniformRandom } from '../rules/spin-wheel';
@@ -29,6 +31,8 @@ export interface SpinWinScreenProps {
   onReward: RewardCallback;
   /** The stop angle's and the confetti's uniform source; tests pass a scripted one. */
   random?: UniformRandom;
+  /** Today's server draw; without one (the default, or an older server) the device draws. */
+  askDraw?: DrawRequest;
 }
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -36,10 +40,10 @@ const linear = Easing.linear;
 const backOut = Easing.bezierFn(0.175, 0.885, 0.32, 1.275);
 const easeOut = Easing.bezierFn(0.25, 0.1, 0.25, 1);
 
-export function SpinWinScreen({ segments, onReward, random = Math.random }: SpinWinScreenProps) {
+export function SpinWinScreen({ segments, onReward, random = Math.random, askDraw = deviceDraw }: SpinWinScreenProps) {
   const appState = useAppState();
   const recordDay = useCallback(() => void appState.markSpinnedToday(), [appState]);
-  const flow = useSpinFlow(segments, onReward, recordDay, random);
+  const flow = useSpinFlow(segments, onReward, recordDay, random, askDraw);
   const { width, height } = useWindowDimensions();
   const glow = useLoopingValue({ from: 0.4, to: 1, durationMs: 1800, easing: easeInOut, reverse: true, restAt: 1 });
   const twinkle = useLoopingValue({ from: 0, to: 1, durationMs: 8000, easing: linear, reverse: false });
@@ -104,6 +108,7 @@ function ResultSlot({ flow }: { flow: SpinFlow }) {
       }}
     >
       {result.isLose ? <LoseCard /> : <WonCard segment={result} claim={flow.claim} />}
+      {flow.serverDrawn && <FairnessLink />}
     </Animated.View>
   );
 }

@@ -17,10 +17,12 @@ import {
 import { runTo, wait } from '../../animation/run-to';
 import { useParticleClock } from '../../hooks/use-particle-clock';
 import { type ClaimState, useRewardClaim } from '../../hooks/use-reward-claim';
-import type { RewardCallback, SpinSegment } from '../../models/game-records';
+import { usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
+import type { DrawRequest, RewardCallback, SpinSegment } from '../../models/game-records';
 import { heavyTap, selectionClick } from '../../platform/haptics';
 import { announce } from '../../platform/announce';
-import { drawTargetAngle, getResult, segmentAngle, segmentStepsPassed, spinCurve, type UniformRandom } from '../../rules/spin-wheel';
+import { drawnEntry } from '../../rules/server-draw';
+import { drawTargetAngle, getResult, segmentAngle, segmentStepsPassed, spinCurve, targetAngleInSegment, type UniformRandom } from '../../rules/spin-wheel';
 import { burst, step, type Particle } from './confetti';
 
 /** The full spin, and the short one when the system asks for reduced motion (same outcome rules). */
@@ -35,6 +37,8 @@ export type SpinPhase = 'ready' | 'spinning' | 'done';
 export interface SpinFlow {
   phase: SpinPhase;
   result: SpinSegment | null;
+  /** The server drew the stop (rather than the device). */
+  serverDrawn: boolean;
   claim: ClaimState;
   particles: readonly Particle[];
   /** The wheel's rotation in radians. */
@@ -53,10 +57,13 @@ export function useSpinFlow(
   onReward: RewardCallback,
   recordDay: () => void,
   random: UniformRandom,
+  askDraw: DrawRequest,
 ): SpinFlow {
   const reduceMotion = useReducedMotion();
   const [phase, setPhase] = useState<SpinPhase>('ready');
   const [result, setResult] = useState<SpinSegment | null>(null);
+  const [serverDrawn, setServerDrawn] = useState(false);
+  const draw = usePrefetchedDraw(askDraw);
   const reward = useRewardClaim(onReward, recordDay);
   const confetti = useParticleClock(step);
 
@@ -101,8 +108,13 @@ export function useSpinFlow(
       setPhase('spinning');
       setResult(null);
       card.value = 0;
+      // The server's draw, asked for when the page opened; without one the device draws.
+      const drawn = await draw();
+      if (!shown.current) return;
+      const segment = drawn === null ? null : drawnEntry(segments, drawn);
+      setServerDrawn(segment !== null);
       const from = currentAngle.current;
-      const target = drawTargetAngle(from, random);
+      const target = segment === null ? drawTargetAngle(from, random) : targetAngleInSegment(from, segment, segments.length, random);
       lastTick.value = from;
       turning.value = true;
       const stopped = await runTo(angle, target, reduceMotion ? REDUCED_SPIN_MS : SPIN_MS, spinCurve);
@@ -125,7 +137,7 @@ export function useSpinFlow(
       }
       await reward.claim(won.points);
     })();
-  }, [angle, card, confetti, lastTick, random, reduceMotion, reward, segments, turning]);
+  }, [angle, card, confetti, draw, lastTick, random, reduceMotion, reward, segments, turning]);
 
-  return { phase, result, claim: reward.state, particles: confetti.particles, angle, card, spin };
+  return { phase, result, serverDrawn, claim: reward.state, particles: confetti.particles, angle, card, spin };
 }

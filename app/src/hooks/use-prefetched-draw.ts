@@ -1,0 +1,23 @@
+// Both games ask for the server's draw as soon as they open, so it is usually there by the
+// time the wheel is tapped or a box picked; they wait for it only then.
+import { useEffect, useState } from 'react';
+
+import type { DrawRequest, GameDraw } from '../models/game-records';
+
+/** No server draw: the game draws on the device. */
+export const deviceDraw: DrawRequest = async () => null;
+
+/**
+ * Sends `request` once, when the game opens, and answers a function that gives that one
+ * request's answer (null should it fail), however often it is called.
+ */
+export function usePrefetchedDraw(request: DrawRequest): DrawRequest {
+  const [ask] = useState(() => {
+    let pending: Promise<GameDraw | null> | undefined;
+    return () => (pending ??= request().catch(() => null));
+  });
+  useEffect(() => {
+    void ask();
+  }, [ask]);
+  return ask;
+}

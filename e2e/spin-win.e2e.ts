@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
+import { followFairnessLink, forgeCredit, serverDraw } from './support/draws';
 import { openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
 
@@ -96,5 +97,24 @@ journey('with reduce motion on, the spin is short and the outcome still counts',
   await expect(page.getByText('Come Back Tomorrow')).toBeVisible();
   await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + prize);
   await snapshot(page, 'spin-reduced-motion-card', 300);
+  assert.deepEqual(pageErrors, [], 'the wheel logged no errors');
+});
+
+journey('the wheel stops on the server’s draw, credits exactly it and links to the fairness page; a forged 1000 is refused', async ({ server, context, page, pageErrors }) => {
+  const account = await openHome(server.origin, context, page, 'Fay Fair');
+  const draw = await serverDraw(server.origin, account, 'spin');
+  const before = await serverBalance(server.origin, account);
+  // A modified app claiming 1000 is refused and uses nothing up (on the vault, which has no 1000, when 1000 was drawn).
+  assert.match(await forgeCredit(server.origin, account, draw.points === 1000 ? 'pickabox' : 'spin', 1000), /^1000 points is not/);
+  assert.equal(await serverBalance(server.origin, account), before);
+
+  await spinTile(page).click();
+  await page.getByRole('button', { name: 'Spin the wheel' }).click();
+  assert.equal(await shownPrize(page, SPIN_TIMEOUT_MS), draw.points, 'the wheel stopped on the drawn segment');
+  if (draw.points > 0) await expect(page.getByText('Added to your balance')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + draw.points);
+  await snapshot(page, 'spin-server-draw', 600);
+  await followFairnessLink(context, page.getByRole('link', { name: 'How this draw works' }), server.origin, draw.commitment, 'spin-fairness-page');
+  await expect(page.getByText('Come Back Tomorrow'), 'the app kept its place').toBeVisible();
   assert.deepEqual(pageErrors, [], 'the wheel logged no errors');
 });

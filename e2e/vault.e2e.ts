@@ -7,10 +7,19 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
+import { followFairnessLink, forgeCredit, serverDraw } from './support/draws';
 import { homeBalance, openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
 
 const pickABoxTile = (page: Page) => page.getByTestId('home-scroll').getByRole('button', { name: 'Pick a Box', exact: true });
+
+/** The prize the banner shows: its points, or 0 for an empty vault. */
+async function shownPrize(page: Page): Promise<number> {
+  const won = page.getByText(/^\+\d+ Points$/);
+  const nothing = page.getByText('Nothing in this vault');
+  await won.or(nothing).waitFor({ timeout: 10_000 });
+  return (await nothing.count()) > 0 ? 0 : Number((await won.innerText()).match(/\d+/)![0]);
+}
 
 /** Where the page's own clock stands, in its milliseconds. */
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
@@ -52,10 +61,7 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await saveScreenshot(page, 'vault-reveal', { settle: false });
   await page.clock.resume();
 
-  const won = page.getByText(/^\+\d+ Points$/);
-  const nothing = page.getByText('Nothing in this vault');
-  await won.or(nothing).waitFor();
-  const prize = (await nothing.count()) > 0 ? 0 : Number((await won.innerText()).match(/\d+/)![0]);
+  const prize = await shownPrize(page);
   if (prize > 0) await page.getByText('Added to your balance').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: prize > 0 ? `Vault 5, +${prize} pts` : 'Vault 5, Empty', exact: true }).waitFor();
   await saveScreenshot(page, 'vault-banner', { settle: false, audit: true });
@@ -72,5 +78,28 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await pickABoxTile(page).click();
   await page.getByRole('alert').getByText('Your next pick resets at midnight!').waitFor();
   assert.equal(await page.getByText('Choose Wisely').count(), 0, 'no second vault page today');
+  assert.deepEqual(pageErrors, [], 'the pages logged no errors');
+});
+
+journey('the picked vault holds the server’s draw, the server credits exactly it and the fairness link opens; a forged 1000 is refused', async ({ server, context, page, pageErrors }) => {
+  const account = await openHome(server.origin, context, page, 'Fred Fair');
+  const draw = await serverDraw(server.origin, account, 'pickabox');
+  const before = await serverBalance(server.origin, account);
+  assert.match(await forgeCredit(server.origin, account, 'pickabox', 1000), /^1000 points is not a prize of Pick a Box/);
+  // Every other amount of the vault's table is refused too, and none uses the day up.
+  for (const points of [10, 25, 50, 75, 100, 200, 500].filter((p) => p !== draw.points)) {
+    assert.match(await forgeCredit(server.origin, account, 'pickabox', points), /is not your Pick a Box prize today/);
+  }
+  assert.equal(await serverBalance(server.origin, account), before);
+
+  await pickABoxTile(page).click();
+  await page.getByText('Choose Wisely').waitFor();
+  await page.getByRole('button', { name: 'Vault 7', exact: true }).click({ force: true });
+  assert.equal(await shownPrize(page), draw.points, 'the picked vault held the drawn prize');
+  if (draw.points > 0) await page.getByText('Added to your balance').waitFor({ timeout: 10_000 });
+  await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + draw.points);
+  await saveScreenshot(page, 'vault-server-draw', { settle: false });
+  await followFairnessLink(context, page.getByRole('link', { name: 'How this draw works' }), server.origin, draw.commitment, 'vault-fairness-page');
+  await page.getByText('Your next free pick resets at midnight').waitFor();
   assert.deepEqual(pageErrors, [], 'the pages logged no errors');
 });

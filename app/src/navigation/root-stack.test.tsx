@@ -62,14 +62,17 @@ describe('game routes', () => {
     expect(api.addPoints).toHaveBeenCalledWith(user.id, user.token, 75, note);
   });
 
-  test('the wheel gets its draw request, which asks the server for the signed-in user', async () => {
+  test.each([
+    ['SpinWinScreen', SpinWinScreen, { segments: SPIN_SEGMENTS }, 'spin'],
+    ['PickABoxScreen', PickABoxScreen, { prizes: BOX_PRIZES }, 'pickabox'],
+  ] as const)('%s gets its draw request, which asks the server for the signed-in user', async (route, screen, params, game) => {
     const { api, user } = await renderRootStack();
-    await act(async () => pushScreen('SpinWinScreen', { segments: SPIN_SEGMENTS }));
+    await act(async () => pushScreen(route, params));
     api.gameDraw.mockResolvedValueOnce({ data: { index: 6, points: 200 } });
     await act(async () => {
-      await expect(lastProps(SpinWinScreen).askDraw()).resolves.toEqual({ index: 6, points: 200 });
+      await expect(lastProps(screen).askDraw()).resolves.toEqual({ index: 6, points: 200 });
     });
-    expect(api.gameDraw).toHaveBeenCalledWith(user.id, user.token, 'spin');
+    expect(api.gameDraw).toHaveBeenCalledWith(user.id, user.token, game);
   });
 
   test('once the main shell has left the stack a credit answers false', async () => {

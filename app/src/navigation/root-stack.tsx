@@ -73,7 +73,7 @@ export function RootStack() {
     [appState],
   );
 
-  const draws = useMemo(() => ({ spin: () => appState.gameDraw('spin') }), [appState]);
+  const draws = useMemo(() => ({ spin: () => appState.gameDraw('spin'), pickABox: () => appState.gameDraw('pickabox') }), [appState]);
 
   return (
     <Stack.Navigator
@@ -101,7 +101,7 @@ export function RootStack() {
         {({ route }) => <SpinWinScreen segments={route.params.segments} onReward={rewards.spin} askDraw={draws.spin} />}
       </Stack.Screen>
       <Stack.Screen name="PickABoxScreen">
-        {({ route }) => <PickABoxScreen prizes={route.params.prizes} onReward={rewards.pickABox} />}
+        {({ route }) => <PickABoxScreen prizes={route.params.prizes} onReward={rewards.pickABox} askDraw={draws.pickABox} />}
       </Stack.Screen>
       <Stack.Screen name="RedeemScreen">
         {({ route }) => <RedeemScreen standalone={route.params.standalone} />}

@@ -4,11 +4,13 @@ import { useReducedMotion } from 'react-native-reanimated';
 
 import { announce } from '../platform/announce';
 import { heavyTap } from '../platform/haptics';
+import { openOutsideLink } from '../platform/outside-link';
 import { SkiaCanvasHost } from '../platform/skia-canvas-host';
 import type { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
 import { PickABoxScreen } from './pick-a-box-screen';
 import { BOX_PRIZES } from './pick-a-box/box-prizes';
+import type { DrawRequest } from '../models/game-records';
 import type { VaultCanvasProps } from './pick-a-box/vault-canvas-props';
 import { vaultArgb, vaultColors } from './pick-a-box/vault-colors';
 import { JACKPOT_PALETTE, PARTICLE_COUNT, PRIZE_PALETTE } from './pick-a-box/vault-particles';
@@ -18,6 +20,7 @@ import { JACKPOT_PALETTE, PARTICLE_COUNT, PRIZE_PALETTE } from './pick-a-box/vau
 jest.setTimeout(30_000);
 
 jest.mock('../platform/haptics');
+jest.mock('../platform/outside-link');
 jest.mock('../platform/announce');
 // The painting is Skia's and has its own pixel tests; here the props it is handed count.
 jest.mock('../platform/skia-canvas-host', () => ({ SkiaCanvasHost: jest.fn(() => null) }));
@@ -43,13 +46,13 @@ function deferred() {
   return { promise, resolve };
 }
 
-async function renderVault(onReward: (points: number) => Promise<boolean> = async () => true) {
+async function renderVault(onReward: (points: number) => Promise<boolean> = async () => true, askDraw?: DrawRequest) {
   const appState = { markBoxPicked: jest.fn(async () => undefined) };
   const reward = jest.fn(onReward);
   const random = unshuffled();
   const view = await render(
     <AppStateProvider create={() => appState as unknown as AppState}>
-      <PickABoxScreen prizes={BOX_PRIZES} onReward={reward} random={random} />
+      <PickABoxScreen prizes={BOX_PRIZES} onReward={reward} random={random} askDraw={askDraw} />
     </AppStateProvider>,
   );
   return { ...view, appState, reward, random };
@@ -255,5 +258,36 @@ describe('PickABoxScreen', () => {
     expect(heavyTap).toHaveBeenCalledTimes(3);
     expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
     expect(random).toHaveBeenCalledTimes(SHUFFLE_DRAWS);
+  });
+});
+
+describe('PickABoxScreen with a server draw', () => {
+  // Unshuffled, box 1 holds 10 and box 9 holds 200: the picked box must hold the drawn prize instead.
+  test.each([
+    ['the 500 jackpot in box 1', 1, { index: 4, points: 500 }, 'JACKPOT! 🔥', '+500 Points'],
+    ['an empty vault in box 9', 9, { index: 5, points: 0 }, 'BETTER LUCK NEXT TIME', 'Nothing in this vault'],
+    ['75 in box 5', 5, { index: 7, points: 75 }, 'YOU WON!', '+75 Points'],
+  ])('the picked box holds the drawn prize: %s', async (_name, box, draw, label, line) => {
+    const askDraw = jest.fn(async () => draw);
+    const { reward } = await renderVault(undefined, askDraw);
+    expect(askDraw).toHaveBeenCalledTimes(1);
+    await tapVault(box);
+    await advance(1200);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(reward).toHaveBeenCalledWith(draw.points);
+    expect(askDraw).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('link', { name: 'How this draw works' }));
+    expect(openOutsideLink).toHaveBeenCalledWith('http://127.0.0.1:8080/dashboard/fairness');
+  });
+
+  test("without a draw (an older server) the device's shuffle decides, silently", async () => {
+    const { reward } = await renderVault(undefined, async () => null);
+    await tapVault(9);
+    await advance(1200);
+    expect(screen.getByText('+200 Points')).toBeTruthy();
+    expect(reward).toHaveBeenCalledWith(200);
+    expect(screen.queryByText('How this draw works')).toBeNull();
   });
 });

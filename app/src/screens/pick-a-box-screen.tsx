@@ -9,10 +9,12 @@ import { Easing, useReducedMotion, type SharedValue } from 'react-native-reanima
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackSquareButton } from '../components/back-square-button';
+import { FairnessLink } from '../components/fairness-link';
 import { GameBadge } from '../components/game-badge';
 import { MidnightNotice } from '../components/midnight-notice';
 import { useLoopingValue } from '../hooks/use-looping-value';
-import type { BoxPrize, RewardCallback } from '../models/game-records';
+import { deviceDraw } from '../hooks/use-prefetched-draw';
+import type { BoxPrize, DrawRequest, RewardCallback } from '../models/game-records';
 import { SkiaCanvasHost } from '../platform/skia-canvas-host';
 import { useAppState } from '../providers/app-state-provider';
 import type { UniformRandom } from '../rules/spin-wheel';
@@ -31,15 +33,17 @@ export interface PickABoxScreenProps {
   onReward: RewardCallback;
   /** The shuffle's and the particles' uniform source; tests pass a scripted one. */
   random?: UniformRandom;
+  /** Today's server draw; without one (the default, or an older server) the device draws. */
+  askDraw?: DrawRequest;
 }
 
 const BG_CYCLE_MS = 6000;
 const FLOAT_MS = 2200;
 
-export function PickABoxScreen({ prizes, onReward, random = Math.random }: PickABoxScreenProps) {
+export function PickABoxScreen({ prizes, onReward, random = Math.random, askDraw = deviceDraw }: PickABoxScreenProps) {
   const appState = useAppState();
   const recordDay = useCallback(() => void appState.markBoxPicked(), [appState]);
-  const flow = usePickFlow(prizes, onReward, recordDay, random);
+  const flow = usePickFlow(prizes, onReward, recordDay, random, askDraw);
   const { width, height } = useWindowDimensions();
   const clock = useLoopingValue({ from: 0, to: 1, durationMs: BG_CYCLE_MS, easing: Easing.linear, reverse: false });
   const float = useLoopingValue({ from: -4, to: 4, durationMs: FLOAT_MS, easing: easeInOut, reverse: true, restAt: 0 });
@@ -125,6 +129,7 @@ function buildBottomSection(flow: PickFlow, prize: BoxPrize | null) {
       {flow.revealed && (
         <>
           <ResultBanner prize={prize} claim={flow.claim} reveal={flow.reveal} />
+          {flow.serverDrawn && <FairnessLink />}
           <View style={styles.gap24} />
         </>
       )}

@@ -12,9 +12,11 @@ import { cancelAnimation, Easing, ReduceMotion, useReducedMotion, useSharedValue
 import { runTo, wait } from '../../animation/run-to';
 import { useParticleClock } from '../../hooks/use-particle-clock';
 import { type ClaimState, claimLines, useRewardClaim } from '../../hooks/use-reward-claim';
-import type { BoxPrize, RewardCallback } from '../../models/game-records';
+import { usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
+import type { BoxPrize, DrawRequest, RewardCallback } from '../../models/game-records';
 import { announce } from '../../platform/announce';
 import { heavyTap } from '../../platform/haptics';
+import { drawnEntry, placeDrawnPrize } from '../../rules/server-draw';
 import { shuffled } from '../../rules/shuffle';
 import type { UniformRandom } from '../../rules/spin-wheel';
 import { spawnParticles, stepParticles, type VaultParticle } from './vault-particles';
@@ -27,9 +29,14 @@ export const REVEAL_PAUSE_MS = 150;
 export const CLAIM_PAUSE_MS = 300;
 
 export interface PickFlow {
-  /** The prizes in grid order, shuffled once per opening of the page. */
+  /**
+   * The prizes in grid order, shuffled once per opening of the page; with a server draw, once a
+   * box is picked, the drawn prize is in it and the others are shuffled over the rest.
+   */
   boxes: readonly BoxPrize[];
   selected: number | null;
+  /** The server drew the prize (rather than the device). */
+  serverDrawn: boolean;
   /** The picked box's prize and the banner are shown. */
   revealed: boolean;
   claim: ClaimState;
@@ -55,9 +62,12 @@ export function usePickFlow(
   onReward: RewardCallback,
   recordDay: () => void,
   random: UniformRandom,
+  askDraw: DrawRequest,
 ): PickFlow {
   const reduceMotion = useReducedMotion();
-  const [boxes] = useState(() => shuffled(prizes, random));
+  const [boxes, setBoxes] = useState(() => shuffled(prizes, random));
+  const [serverDrawn, setServerDrawn] = useState(false);
+  const draw = usePrefetchedDraw(askDraw);
   const [selected, setSelected] = useState<number | null>(null);
   const [revealed, setRevealed] = useState(false);
   const reward = useRewardClaim(onReward, recordDay);
@@ -85,7 +95,11 @@ export function usePickFlow(
     (index: number) => {
       if (started.current) return;
       started.current = true;
-      const prize = boxes[index];
+      // The server's draw, asked for when the page opened, is placed while the door swings.
+      const placing = draw().then((drawn) => {
+        const entry = drawn === null ? null : drawnEntry(prizes, drawn);
+        return entry === null ? null : placeDrawnPrize(prizes, entry, index, random);
+      });
       void (async () => {
         heavyTap();
         setSelected(index);
@@ -97,6 +111,14 @@ export function usePickFlow(
           if (!opened || !shown.current) return;
           burst.value = withTiming(1, { duration: BURST_MS, easing: linear, reduceMotion: ReduceMotion.Never });
         }
+
+        const placed = await placing;
+        if (!shown.current) return;
+        if (placed) {
+          setBoxes(placed);
+          setServerDrawn(true);
+        }
+        const prize = (placed ?? boxes)[index];
 
         await wait(REVEAL_PAUSE_MS);
         if (!shown.current) return;
@@ -112,8 +134,8 @@ export function usePickFlow(
         await reward.claim(prize.points);
       })();
     },
-    [boxes, burst, confetti, door, random, reduceMotion, reveal, reward],
+    [boxes, burst, confetti, door, draw, prizes, random, reduceMotion, reveal, reward],
   );
 
-  return { boxes, selected, revealed, claim: reward.state, particles: confetti.particles, door, burst, reveal, pick };
+  return { boxes, selected, serverDrawn, revealed, claim: reward.state, particles: confetti.particles, door, burst, reveal, pick };
 }

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.ts';
 import { MAX_ROW_ID, rowId } from '../db/row-id.ts';
-import { openSecret } from '../draws/secret-box.ts';
+import { openDaySecret } from '../draws/day-secrets.ts';
 import { verifyDay } from '../draws/verify-day.ts';
 import { isoDate } from '../iso-date.ts';
 import { COMMAND_LINE } from '../operations/audit-log.ts';
@@ -164,7 +164,7 @@ async function verifyDraws(day: string | undefined, secretHex: string | undefine
   if (!draws) throw new Error('draw commands need the draw key');
   const today = serverDay(clock(), draws.timeZone);
   const key = draws.key;
-  const secretOf = secretHex === undefined ? (sealed: string) => openSecret(key(), day, sealed) : () => Buffer.from(secretHex, 'hex');
+  const secretOf = secretHex === undefined ? (sealed: string) => openDaySecret(key(), day, sealed) : () => Buffer.from(secretHex, 'hex');
   const result = await verifyDay(db, day, today, secretOf);
   if (result.outcome === 'unknown-day') {
     out(`There is no draw secret for ${day}.`);

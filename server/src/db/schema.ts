@@ -142,7 +142,7 @@ export interface OperatorsTable {
   id: Generated<number>;
   name: string;
   password_hash: string;
-  /** The TOTP key, sealed with the operator key (operators/operator-key.ts). */
+  /** The TOTP key, sealed with the operator key (operators/operator-key.ts, crypto/sealed-box.ts). */
   totp_sealed: string;
   /** The newest TOTP time step accepted (30 s steps since the epoch); older and equal ones are refused. */
   totp_last_step: Generated<number>;

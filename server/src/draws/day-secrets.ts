@@ -2,13 +2,26 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { shiftDay } from '../server-day.ts';
 import { SECRET_BYTES, commitmentOf } from './draw-index.ts';
-import { openSecret, sealSecret } from './secret-box.ts';
+import { seal, unseal } from '../crypto/sealed-box.ts';
 
 /**
  * How many days ahead a secret, and so its commitment, exists. Anyone who keeps a copy of the
  * published commitments can later check that a day's secret was fixed before the day began.
  */
 export const COMMIT_AHEAD_DAYS = 7;
+
+/**
+ * A day's secret sealed for storage with the day as associated data, so a sealed secret copied
+ * onto another day's row does not open there.
+ */
+const sealDaySecret = (key: Buffer, day: string, secret: Buffer): string => seal(key, secret, day);
+
+/** Opens a stored day secret; a wrong key, day or a damaged box throws, as no draw can go on without it. */
+export function openDaySecret(key: Buffer, day: string, sealed: string): Buffer {
+  const secret = unseal(key, sealed, day);
+  if (secret === null) throw new Error(`the stored secret of ${day} does not open with the draw key (was DRAW_SECRET_KEY or the key file changed?)`);
+  return secret;
+}
 
 /** A day's secret as the public may see it: the secret only once the day has ended. */
 export interface PublishedDay {
@@ -32,7 +45,7 @@ export async function ensureDaySecrets(db: Db, key: Buffer, today: string, at: n
     .filter((day) => !present.has(day))
     .map((day) => {
       const secret = randomBytes(SECRET_BYTES);
-      return { day, commitment: commitmentOf(secret), sealed_secret: sealSecret(key, day, secret), created_at: at };
+      return { day, commitment: commitmentOf(secret), sealed_secret: sealDaySecret(key, day, secret), created_at: at };
     });
   if (rows.length > 0) await db.insertInto('draw_days').values(rows).onConflict((oc) => oc.column('day').doNothing()).execute();
 }
@@ -40,7 +53,7 @@ export async function ensureDaySecrets(db: Db, key: Buffer, today: string, at: n
 /** The secret of one day, opened; undefined when none was ever made for it. */
 export async function daySecret(db: Db, key: Buffer, day: string): Promise<Buffer | undefined> {
   const row = await db.selectFrom('draw_days').select('sealed_secret').where('day', '=', day).executeTakeFirst();
-  return row && openSecret(key, day, row.sealed_secret);
+  return row && openDaySecret(key, day, row.sealed_secret);
 }
 
 /**
@@ -53,7 +66,7 @@ export async function publishedDays(db: Db, key: Buffer, today: string, from: st
   return rows.map((row) => ({
     day: row.day,
     commitment: row.commitment,
-    secret: row.day < today ? openSecret(key, row.day, row.sealed_secret).toString('hex') : null,
+    secret: row.day < today ? openDaySecret(key, row.day, row.sealed_secret).toString('hex') : null,
     createdAt: Number(row.created_at),
   }));
 }

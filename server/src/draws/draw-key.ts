@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { loadKeyFile } from '../crypto/key-file.ts';
+import { KEY_BYTES } from '../crypto/sealed-box.ts';
 import type { DatabaseTarget } from '../settings.ts';
-import { KEY_BYTES } from './secret-box.ts';
 
 const HEX_KEY = /^[0-9a-f]{64}$/i;
 
@@ -19,29 +18,7 @@ export function drawKey(configured: string | null, database: DatabaseTarget): Bu
   if (database.kind === 'postgres') {
     throw new Error('DRAW_SECRET_KEY must be set when the database is PostgreSQL, the same on every instance (make one with: openssl rand -hex 32), or switch draws off with GAME_DRAWS=0');
   }
-  return keyFile(`${database.file}.draw-key`);
-}
-
-/** Reads the key file, first making it if missing; written aside and linked, so no start ever reads half a key. */
-function keyFile(path: string): Buffer {
-  if (!existsSync(path)) makeKeyFile(path);
-  const text = readFileSync(path, 'utf8').trim();
-  if (!HEX_KEY.test(text)) throw new Error(`${path} does not hold a draw key (64 hexadecimal characters)`);
-  return Buffer.from(text, 'hex');
-}
-
-function makeKeyFile(path: string): void {
-  mkdirSync(dirname(path), { recursive: true });
-  const draft = `${path}.${process.pid}.new`;
-  writeFileSync(draft, `${randomBytes(KEY_BYTES).toString('hex')}\n`, { mode: 0o600 });
-  try {
-    linkSync(draft, path);
-  } catch (err) {
-    // Another start made it first: its key is the one.
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-  } finally {
-    unlinkSync(draft);
-  }
+  return loadKeyFile(`${database.file}.draw-key`, 'The draw key file');
 }
 
 /** Whether a DRAW_SECRET_KEY value is usable: 32 bytes written in hex. */

@@ -5,7 +5,7 @@ import type { OperatorsTable } from '../db/schema.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { recordAction, type Acting } from '../operations/audit-log.ts';
 import { hashSecret, hashToken, newToken, type KdfCost } from '../security/secrets.ts';
-import { seal, unseal } from './operator-key.ts';
+import { seal, unseal } from '../crypto/sealed-box.ts';
 
 /**
  * Operators: the people who run the server, with accounts of their own (never users' accounts).
@@ -99,8 +99,8 @@ export async function operatorByName(db: Db, name: string): Promise<OperatorRow 
  */
 export async function acceptTotpCode(db: Db, operator: OperatorRow, code: string, at: number, sealKey: Buffer): Promise<Operator | null> {
   if (!/^\d{6}$/.test(code)) return null;
-  const secret = unseal(sealKey, operator.totp_sealed);
-  if (secret === null) throw new Error(`the TOTP key of operator ${operator.name} cannot be unsealed: is OPERATOR_KEY_FILE the one it was made with?`);
+  const secret = unseal(sealKey, operator.totp_sealed)?.toString('utf8');
+  if (secret === undefined) throw new Error(`the TOTP key of operator ${operator.name} cannot be unsealed: is OPERATOR_KEY_FILE the one it was made with?`);
   const delta = totpFor(operator.name, Secret.fromBase32(secret)).validate({ token: code, timestamp: at, window: 1 });
   if (delta === null) return null;
   const step = TOTP.counter({ period: TOTP_PERIOD_S, timestamp: at }) + delta;

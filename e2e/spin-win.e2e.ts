@@ -93,7 +93,9 @@ journey('with reduce motion on, the spin is short and the outcome still counts',
   const startedAt = Date.now();
   const prize = await shownPrize(page, SPIN_TIMEOUT_MS);
   const stoppedAfter = Date.now() - startedAt;
-  assert.ok(stoppedAfter < 3_000, `a short spin of about a second (${stoppedAfter} ms)`);
+  // The short spin lasts a second; the full one six, which no machine can play faster. The margin
+  // between them is for a loaded machine, where the tap's draw request and the frames run late.
+  assert.ok(stoppedAfter < 5_000, `the short spin, not the six-second one (${stoppedAfter} ms)`);
   await expect(page.getByText('Come Back Tomorrow')).toBeVisible();
   await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + prize);
   await snapshot(page, 'spin-reduced-motion-card', 300);

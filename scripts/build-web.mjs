@@ -21,7 +21,7 @@ function copyCanvasKit() {
   copyFileSync(wasm, join(appDir, 'public/canvaskit.wasm'));
 }
 
-/** Exports the web app with the server base URL baked in; throws on failure. */
+/** Exports the web app with the server base URL baked in, with compressed copies of its files; throws on failure. */
 export function buildWeb({ serverUrl, outDir, quiet = false }) {
   copyCanvasKit();
   const result = spawnSync(
@@ -41,6 +41,9 @@ export function buildWeb({ serverUrl, outDir, quiet = false }) {
   if (!existsSync(join(outDir, 'index.html')) || !existsSync(join(outDir, 'canvaskit.wasm'))) {
     throw new Error(`web build in ${outDir} lacks index.html or canvaskit.wasm`);
   }
+  // Its own process: zlib's asynchronous work needs the event loop this synchronous call holds.
+  const compressed = spawnSync(process.execPath, [join(root, 'scripts/compress-build.mjs'), resolve(outDir)], { stdio: 'inherit' });
+  if (compressed.status !== 0) throw new Error(`compressing the web build in ${outDir} failed (exit ${compressed.status})`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === new URL(import.meta.url).pathname) {

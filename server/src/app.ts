@@ -10,6 +10,7 @@ import { MemoryCounterStore } from './counters/counter-store.ts';
 import { DatabaseCounterStore } from './counters/database-counter-store.ts';
 import { attemptLimitsPlugin } from './plugins/attempt-limits.ts';
 import { consolePlugin } from './console/plugin.ts';
+import { compressionPlugin } from './plugins/compression.ts';
 import { contextPlugin } from './plugins/context.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { textGuardPlugin } from './plugins/text-guard.ts';
@@ -104,6 +105,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     },
   });
   await app.register(errorsPlugin);
+  // Before every route, which it wraps as each is added.
+  await app.register(compressionPlugin);
   await app.register(textGuardPlugin);
   await app.register(attemptLimitsPlugin);
   app.addHook('onSend', async (request, reply) => {

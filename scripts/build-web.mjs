@@ -1,7 +1,8 @@
-// Builds the web app for one server address: node scripts/build-web.mjs <serverUrl> <outDir>.
-// Also importable: buildWeb({ serverUrl, outDir }).
+// Builds the web app: node scripts/build-web.mjs <outDir>. Also importable: buildWeb({ outDir }).
+// The build talks to the origin it is loaded from unless EXPO_PUBLIC_SERVER_URL names a server, so one build serves our server on any address.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
@@ -21,15 +22,15 @@ function copyCanvasKit() {
   copyFileSync(wasm, join(appDir, 'public/canvaskit.wasm'));
 }
 
-/** Exports the web app with the server base URL baked in, with compressed copies of its files; throws on failure. */
-export function buildWeb({ serverUrl, outDir, quiet = false }) {
+/** Exports the web app, with compressed copies of its files; throws on failure. */
+export function buildWeb({ outDir, quiet = false }) {
   copyCanvasKit();
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', resolve(outDir)],
     {
       cwd: appDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_SERVER_URL: serverUrl },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       encoding: 'utf8',
     },
@@ -46,11 +47,44 @@ export function buildWeb({ serverUrl, outDir, quiet = false }) {
   if (compressed.status !== 0) throw new Error(`compressing the web build in ${outDir} failed (exit ${compressed.status})`);
 }
 
+/** What a build is made from that can differ between two builds on one machine. */
+const SKIPPED_IN_APP = /^(?:node_modules|dist|\.expo)(?:\/|$)|^public\/canvaskit\.wasm$/;
+
+/** A digest of the app's sources, the lock file, these scripts and the EXPO_PUBLIC_* settings. */
+function inputsDigest() {
+  const hash = createHash('sha256');
+  const appFiles = readdirSync(appDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(appDir.length + 1))
+    .filter((path) => !SKIPPED_IN_APP.test(path))
+    .sort()
+    .map((path) => join(appDir, path));
+  const files = [...appFiles, join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs'), join(root, 'scripts/compress-build.mjs')];
+  for (const file of files) hash.update(`${file}\0`).update(readFileSync(file)).update('\0');
+  const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')).sort();
+  hash.update(JSON.stringify(settings));
+  return hash.digest('hex');
+}
+
+/**
+ * Builds into `outDir` unless the digest written beside it by the last build still matches;
+ * answers whether it built. A failed build leaves no digest, so the next call builds again.
+ */
+export function buildWebUnlessCurrent({ outDir, quiet = false }) {
+  const digestFile = `${resolve(outDir)}.inputs-sha256`;
+  const digest = inputsDigest();
+  if (existsSync(join(outDir, 'index.html')) && existsSync(digestFile) && readFileSync(digestFile, 'utf8') === digest) return false;
+  rmSync(digestFile, { force: true });
+  buildWeb({ outDir, quiet });
+  writeFileSync(digestFile, digest);
+  return true;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === new URL(import.meta.url).pathname) {
-  const [serverUrl, outDir] = process.argv.slice(2);
-  if (!serverUrl || !outDir) {
-    console.error('usage: node scripts/build-web.mjs <serverUrl> <outDir>');
+  const [outDir] = process.argv.slice(2);
+  if (!outDir) {
+    console.error('usage: node scripts/build-web.mjs <outDir>   (EXPO_PUBLIC_SERVER_URL=… names a server other than the page\'s origin)');
     process.exit(2);
   }
-  buildWeb({ serverUrl, outDir });
+  buildWeb({ outDir });
 }

@@ -1,13 +1,14 @@
 /* global fetch, AbortSignal */
-// `npm start`: builds the web app for this machine's server address, then runs
-// the rewards server in demo mode serving that build, with its database under
-// data/ (kept between starts). Ctrl-C stops the server; nothing is left running.
+// `npm start`: builds the web app (unless app/dist already holds a build of the same sources),
+// then runs the rewards server in demo mode serving that build, with its database under
+// data/ (kept between starts). The build talks to whichever origin serves it, so another PORT
+// needs no new build. Ctrl-C stops the server; nothing is left running.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { buildWeb } from './build-web.mjs';
+import { buildWebUnlessCurrent } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const host = '127.0.0.1';
@@ -20,9 +21,8 @@ const address = `http://${host}:${port}`;
 const dataDir = join(root, 'data');
 const webRoot = join(root, 'app/dist');
 
-console.log(`Building the web app for ${address} ...`);
 try {
-  buildWeb({ serverUrl: address, outDir: webRoot });
+  if (!buildWebUnlessCurrent({ outDir: webRoot })) console.log('The web app in app/dist is current: not rebuilt.');
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);

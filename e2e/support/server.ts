@@ -9,10 +9,14 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 
-import { E2E_ORIGIN, E2E_PORT, webRoot } from './web-build';
+import { webRoot } from './web-build';
 
 const serverDir = new URL('../../server/', import.meta.url).pathname;
 const START_TIMEOUT_MS = 30_000;
+
+/** The port this journey file's servers listen on; the runner gives each file its own. */
+const PORT = Number(process.env.JOLVANE_E2E_PORT ?? 18473);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 export interface RunningServer {
   readonly origin: string;
@@ -54,8 +58,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   const env = {
     ...process.env,
     HOST: '127.0.0.1',
-    PORT: String(E2E_PORT),
-    PUBLIC_URL: E2E_ORIGIN,
+    PORT: String(PORT),
+    PUBLIC_URL: ORIGIN,
     DEMO_MODE: '1',
     DATABASE_URL: database.url,
     MAIL_URL: `outbox:${join(dir, 'outbox')}`,
@@ -101,7 +105,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     await stop();
     throw new Error(`${(err as Error).message}\n--- server output ---\n${log}`, { cause: err });
   }
-  return { origin: E2E_ORIGIN, output: () => log, stop, halt, resume: launch, admin: (args, input) => runAdmin(env, args, input) };
+  return { origin: ORIGIN, output: () => log, stop, halt, resume: launch, admin: (args, input) => runAdmin(env, args, input) };
 }
 
 function runAdmin(env: NodeJS.ProcessEnv, args: string[], input = ''): Promise<string> {
@@ -121,7 +125,7 @@ async function waitUntilServing(child: ChildProcess): Promise<void> {
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
     try {
-      const response = await fetch(`${E2E_ORIGIN}/`, { signal: AbortSignal.timeout(1000) });
+      const response = await fetch(`${ORIGIN}/`, { signal: AbortSignal.timeout(1000) });
       if (response.ok) return;
     } catch {
       // not listening yet

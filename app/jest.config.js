@@ -2,8 +2,13 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@shopify/react-native-skia|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-.*))',
 ];
 
+const { availableParallelism } = require('node:os');
+
 /** Two projects: components under the react-native preset, and real Skia pixels in Node. */
 module.exports = {
+  // Each worker loads the preset and transforms the same modules again: past six workers the
+  // suite takes as long and costs more CPU (14 workers: 67–98 s CPU against 53–57 s at 4–6).
+  maxWorkers: Math.max(1, Math.min(6, availableParallelism() - 1)),
   projects: [
     {
       displayName: 'app',

@@ -9,10 +9,12 @@ const appDir = new URL('../app/', import.meta.url).pathname;
 const outDir = mkdtempSync(join(tmpdir(), 'jolvane-native-'));
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-// One Metro run for both platforms; a module that only resolves for the web fails it.
+// One Metro run for both platforms; a module that only resolves for the web fails it. Resolving and
+// transforming every module is the check: minifying and compiling Hermes bytecode would add
+// minutes of work that no phone receives.
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
+  ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--no-minify', '--no-bytecode', '--output-dir', outDir],
   { cwd: appDir, env, stdio: 'inherit' },
 );
 rmSync(outDir, { recursive: true, force: true });

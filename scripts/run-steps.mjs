@@ -2,19 +2,19 @@
 // A step's output is kept and printed in one piece when it ends, headed by its name, so parallel
 // steps never interleave; the summary names every step that failed or could not start.
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 
 /**
  * @typedef {{ name: string, cmd: string[], cwd?: string, env?: Record<string, string>, after?: string[] }} Step
  * @param {Step[]} steps
  * @param {{ jobs: number, env?: Record<string, string> }} options
- * @returns {Promise<{ failed: string[], ran: number }>}
+ * @returns {Promise<{ failed: string[] }>} the steps that failed or were not run because one they follow failed
  */
 export async function runSteps(steps, { jobs, env = process.env }) {
   const finished = new Map(); // name → succeeded
   const failed = [];
   const waiting = [...steps];
   let running = 0;
-  let ran = 0;
 
   return new Promise((done) => {
     const startReady = () => {
@@ -31,7 +31,6 @@ export async function runSteps(steps, { jobs, env = process.env }) {
           continue;
         }
         running += 1;
-        ran += 1;
         runOne(step, env).then((ok) => {
           running -= 1;
           finished.set(step.name, ok);
@@ -39,7 +38,7 @@ export async function runSteps(steps, { jobs, env = process.env }) {
           startReady();
         });
       }
-      if (running === 0 && waiting.length === 0) done({ failed, ran });
+      if (running === 0 && waiting.length === 0) done({ failed });
     };
     startReady();
   });

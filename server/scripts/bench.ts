@@ -1,16 +1,21 @@
-// `npm run bench`: sign-in figures, each beside a reference measured in the same run.
+// `npm run bench`: one table, each figure beside a reference measured in the same run.
 //  1. throughput of simultaneous honest sign-ins with the hashing pool sized to this machine,
 //     against libuv's default of four threads (a child process started with UV_THREADPOOL_SIZE=4);
 //  2. how long an honest sign-in waits behind 200 simultaneous bogus ones from one address, with
 //     the pool taking turns between addresses, against one queue for everyone.
+//  3. the app's hot API calls at 100 connections against a bare Fastify JSON route (bench-http.ts);
+//  4. bytes and paint times of the web build against a bare Expo app, in Chromium (bench-web.ts).
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { MemoryMailer } from '../src/mail/mailer.ts';
 import { HashingPool, hashingThreads } from '../src/security/hashing-pool.ts';
 import { loadSettings } from '../src/settings.ts';
+import { httpRows, type HttpRow } from './bench-http.ts';
+import { webRows, type WebLoad, type WebRows } from './bench-web.ts';
 
 const PASSWORD = 'correct horse 1';
 
@@ -72,8 +77,44 @@ if (process.argv[2] === '--throughput-only') {
   });
   if (child.status !== 0) throw new Error(`reference run failed: ${child.stderr}`);
   const reference = Number(child.stdout.trim().split('\n').at(-1));
-  console.log(`sign-ins per second, ${count} at once:        ${format(sized)} with ${hashingThreads()} hashing threads; reference ${format(reference)} with libuv's default 4`);
   const turns = await behindFlood(false);
   const fifo = await behindFlood(true);
-  console.log(`honest sign-in behind 200 bogus from one address: ${format(turns)} ms taking turns between addresses; reference ${format(fifo)} ms in one queue`);
+  const http = await httpRows();
+  const web = existsSync(process.env.CHROMIUM_PATH || '/usr/bin/chromium') ? await webRows() : undefined;
+  const rows: [string, string, string][] = [
+    [`sign-ins per second, ${count} at once`, `${format(sized)} (${hashingThreads()} hashing threads)`, `${format(reference)} (libuv's default 4)`],
+    ['honest sign-in behind 200 bogus from one address', `${format(turns)} ms (turns between addresses)`, `${format(fifo)} ms (one queue)`],
+    ...http.rows.map((row): [string, string, string] => [`${row.name}, 100 connections`, describeLoad(row), `${describeLoad(http.reference)} (bare Fastify JSON route)`]),
+    ...(web ? webTable(web) : [['web rows', 'not run: no Chromium (install Debian\'s chromium or set CHROMIUM_PATH)', '']] as [string, string, string][]),
+  ];
+  printTable(['measure', 'figure', 'reference (same run)'], rows);
+}
+
+function describeLoad(row: HttpRow): string {
+  const failures = row.failures > 0 ? `, ${row.failures} failed` : '';
+  return `${format(row.perSecond)}/s, p50 ${row.p50} ms, p99 ${row.p99} ms${failures}`;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const allBytes = (load: WebLoad) => load.bytes.js + load.bytes.fonts + load.bytes.other;
+
+function webTable({ app, bare }: WebRows): [string, string, string][] {
+  const { bytes } = app.fast;
+  const ratio = (bytes.js / bare.fast.bytes.js).toFixed(2);
+  return [
+    ['bytes before sign-in shows, as served (1×)', `${kb(allBytes(app.fast))}: JS ${kb(bytes.js)}, fonts ${kb(bytes.fonts)}, other ${kb(bytes.other)}`, `${kb(allBytes(bare.fast))}: JS ${kb(bare.fast.bytes.js)} (bare Expo app; ours ${ratio}×)`],
+    ['bytes before sign-in shows, slow 4G at 4× CPU', kb(allBytes(app.slow)), kb(allBytes(bare.slow))],
+    ['first contentful paint, 1×', seconds(app.fast.fcpMs), seconds(bare.fast.fcpMs)],
+    ['sign-in visible (bare: its screen), 1×', seconds(app.fast.readyMs), seconds(bare.fast.readyMs)],
+    ['first contentful paint, slow 4G at 4× CPU', seconds(app.slow.fcpMs), seconds(bare.slow.fcpMs)],
+    ['sign-in visible (bare: its screen), slow 4G at 4× CPU', seconds(app.slow.readyMs), seconds(bare.slow.readyMs)],
+    ['.wasm fetched before sign-in', app.fast.wasmFetched || app.slow.wasmFetched ? 'yes' : 'no', bare.fast.wasmFetched || bare.slow.wasmFetched ? 'yes' : 'no'],
+  ];
+}
+
+function printTable(head: string[], rows: string[][]): void {
+  console.log(`| ${head.join(' | ')} |`);
+  console.log(`|${head.map(() => '---').join('|')}|`);
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
 }

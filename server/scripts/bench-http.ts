@@ -1,0 +1,106 @@
+// The server rows of `npm run bench`: requests per second and latency at 100 connections for the
+// app's hot API calls, each beside a bare Fastify JSON route measured in the same run. The server
+// is the real one (src/main.ts in its own process, SQLite file, demo catalogue, its default log
+// level); autocannon drives it from this process.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import autocannon from 'autocannon';
+
+const serverDir = new URL('../', import.meta.url).pathname;
+const CONNECTIONS = 100;
+const SECONDS = 5;
+
+export interface HttpRow {
+  name: string;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  /** Answers other than 2xx, or transport errors: a row with any is not a clean figure. */
+  failures: number;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const address = probe.address();
+  await new Promise((done) => probe.close(done));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+export async function startProcess(args: string[], env: Record<string, string>, probe: (origin: string) => Promise<boolean>): Promise<{ origin: string; child: ChildProcess }> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, args, { cwd: serverDir, env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with code ${child.exitCode}`);
+    if (await probe(origin).catch(() => false)) return { origin, child };
+    await sleep(100);
+  }
+  child.kill('SIGKILL');
+  throw new Error(`${args.join(' ')} did not answer`);
+}
+
+async function post(origin: string, file: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin}/admin/api/v5/${file}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function load(name: string, options: autocannon.Options): Promise<HttpRow> {
+  const result = await autocannon({ connections: CONNECTIONS, method: 'POST', headers: { 'content-type': 'application/json' }, ...options });
+  return { name, perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failures: result.non2xx + result.errors + result.timeouts };
+}
+
+/** Signs up and signs in `count` accounts (production hashing: batches of 32) and answers their credentials. */
+async function accounts(origin: string, count: number): Promise<{ accountId: string; accessToken: string }[]> {
+  const made: { accountId: string; accessToken: string }[] = [];
+  for (let start = 0; start < count; start += 32) {
+    const emails = Array.from({ length: Math.min(32, count - start) }, (_, i) => `bench${start + i}@example.com`);
+    const credentials = { clientId: 1, password: 'correct horse 1' };
+    await Promise.all(emails.map((email) => post(origin, 'account.signUp.php', { ...credentials, fullname: 'Bench', email, referer: '' })));
+    for (const answer of await Promise.all(emails.map((email) => post(origin, 'account.signIn.php', { ...credentials, email })))) {
+      const account = answer.account as Record<string, unknown> | undefined;
+      if (answer.error !== false || !account) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+      made.push({ accountId: String(account.account_id), accessToken: String(answer.accessToken) });
+    }
+  }
+  return made;
+}
+
+export async function httpRows(): Promise<{ rows: HttpRow[]; reference: HttpRow }> {
+  const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-'));
+  const server = await startProcess(['--import', './src/hashing-threads.ts', 'src/main.ts'], {
+    HOST: '127.0.0.1',
+    DEMO_MODE: '1',
+    VERIFY_EMAIL_ACTIVE: '0',
+    DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`,
+    MAIL_URL: `outbox:${join(dir, 'outbox')}`,
+    AUTH_LIMIT_PER_ADDRESS: '100000',
+    AUTH_LIMIT_PER_ACCOUNT: '100000',
+  }, async (origin) => (await fetch(`${origin}/health`)).ok);
+  const bare = await startProcess(['scripts/bare-fastify.ts'], {}, async (origin) => (await fetch(`${origin}/json`, { method: 'POST' })).ok);
+  try {
+    const [first, ...fresh] = await accounts(server.origin, 1 + 400);
+    const rows: HttpRow[] = [];
+    const reference = await load('bare Fastify JSON route', { url: `${bare.origin}/json`, body: '{}', duration: SECONDS });
+    rows.push(await load('authorize', { url: `${server.origin}/admin/api/v5/account.authorize.php`, body: JSON.stringify(first), duration: SECONDS }));
+    rows.push(await load('offer-wall list', { url: `${server.origin}/admin/api/v5/app.home_features.php`, body: '{}', duration: SECONDS }));
+    // Each account wins each daily game once, so the run is one credit per (account, game).
+    const credits = fresh.flatMap((account) => ['spin', 'pickabox'].map((note) => JSON.stringify({ ...account, points: note === 'spin' ? 10 : 50, transaction_note: note })));
+    let next = 0;
+    rows.push(await load('addPoints (a credit each)', {
+      url: `${server.origin}/admin/api/v5/account.addPoints.php`,
+      amount: credits.length,
+      requests: [{ setupRequest: (request) => ({ ...request, body: credits[next++ % credits.length] }) }],
+    }));
+    return { rows, reference };
+  } finally {
+    server.child.kill('SIGTERM');
+    bare.child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

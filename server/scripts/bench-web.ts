@@ -1,0 +1,135 @@
+// The web rows of `npm run bench`: our web build and a bare Expo app of the same SDK (one
+// native-stack screen), both built in the run and served by our server as `npm start` serves
+// them, loaded in Debian's Chromium at 390×844: bytes on the wire before the sign-in page
+// shows, and first contentful paint / sign-in visible at 1× and at 4× CPU with slow 4G, medians.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { buildWeb } from '../../scripts/build-web.mjs';
+import { startProcess } from './bench-http.ts';
+
+const root = new URL('../../', import.meta.url).pathname;
+const RUNS = 3;
+/** Slow 4G as the issue measures it: 150 ms each way, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+export interface WebLoad {
+  fcpMs: number;
+  /** Sign-in page visible (our app) or its one screen's text (the bare app). */
+  readyMs: number;
+  bytes: { js: number; fonts: number; other: number };
+  wasmFetched: boolean;
+}
+
+const BARE_APP = {
+  'package.json': JSON.stringify({ name: 'bare-bench-app', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  'index.js': `import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+const Stack = createNativeStackNavigator();
+const Home = () => <Text>Bare app ready</Text>;
+const App = () => (<NavigationContainer><Stack.Navigator><Stack.Screen name="Home" component={Home} /></Stack.Navigator></NavigationContainer>);
+registerRootComponent(App);
+`,
+};
+
+/** Builds the bare app inside the repository (so it resolves our node_modules) and compresses it as ours is. */
+function buildBareApp(outDir: string): void {
+  const appDir = join(root, '.bench-bare-app');
+  rmSync(appDir, { recursive: true, force: true });
+  mkdirSync(appDir);
+  for (const [name, text] of Object.entries(BARE_APP)) writeFileSync(join(appDir, name), text);
+  try {
+    const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: appDir, env, encoding: 'utf8' });
+    if (built.status !== 0) throw new Error(`the bare app did not build:\n${built.stdout}${built.stderr}`);
+    const compressed = spawnSync(process.execPath, [join(root, 'scripts/compress-build.mjs'), outDir], { stdio: 'inherit' });
+    if (compressed.status !== 0) throw new Error('compressing the bare app failed');
+  } finally {
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+async function loadOnce(origin: string, readyText: string, slow: boolean): Promise<WebLoad> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (slow) {
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
+    const types = new Map<string, string>();
+    const bytes = { js: 0, fonts: 0, other: 0 };
+    let ready = false;
+    let wasmFetched = false;
+    cdp.on('Network.responseReceived', (event) => {
+      types.set(event.requestId, event.type);
+      if (event.response.url.endsWith('.wasm') && !ready) wasmFetched = true;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (ready) return;
+      const type = types.get(event.requestId);
+      const bucket = type === 'Script' ? 'js' : type === 'Font' ? 'fonts' : 'other';
+      bytes[bucket] += event.encodedDataLength;
+    });
+    const started = Date.now();
+    await page.goto(origin);
+    await page.getByText(readyText).first().waitFor({ timeout: 120_000 });
+    const readyMs = Date.now() - started;
+    ready = true;
+    const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
+    return { fcpMs, readyMs, bytes, wasmFetched };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function medianLoad(origin: string, readyText: string, slow: boolean): Promise<WebLoad> {
+  const loads: WebLoad[] = [];
+  for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(origin, readyText, slow));
+  return {
+    fcpMs: median(loads.map((l) => l.fcpMs)),
+    readyMs: median(loads.map((l) => l.readyMs)),
+    bytes: { js: median(loads.map((l) => l.bytes.js)), fonts: median(loads.map((l) => l.bytes.fonts)), other: median(loads.map((l) => l.bytes.other)) },
+    wasmFetched: loads.some((l) => l.wasmFetched),
+  };
+}
+
+export interface WebRows {
+  app: { fast: WebLoad; slow: WebLoad };
+  bare: { fast: WebLoad; slow: WebLoad };
+}
+
+export async function webRows(): Promise<WebRows> {
+  const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-web-'));
+  const serve = (webRoot: string) =>
+    startProcess(['--import', './src/hashing-threads.ts', 'src/main.ts'], {
+      HOST: '127.0.0.1', DEMO_MODE: '1', LOG_LEVEL: 'warn', WEB_ROOT: webRoot,
+      DATABASE_URL: `sqlite:${join(dir, `${webRoot.length}.db`)}`, MAIL_URL: `outbox:${join(dir, 'outbox')}`,
+    }, async (origin) => (await fetch(origin)).ok);
+  try {
+    buildWeb({ outDir: join(dir, 'app'), quiet: true });
+    buildBareApp(join(dir, 'bare'));
+    const measure = async (webRoot: string, readyText: string) => {
+      const server = await serve(webRoot);
+      try {
+        return { fast: await medianLoad(server.origin, readyText, false), slow: await medianLoad(server.origin, readyText, true) };
+      } finally {
+        server.child.kill('SIGTERM');
+      }
+    };
+    return { app: await measure(join(dir, 'app'), 'Welcome back!'), bare: await measure(join(dir, 'bare'), 'Bare app ready') };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -95,9 +95,17 @@ function describeLoad(row: HttpRow): string {
   return `${format(row.perSecond)}/s, p50 ${row.p50} ms, p99 ${row.p99} ms${failures}`;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-const allBytes = (load: WebLoad) => load.bytes.js + load.bytes.fonts + load.bytes.other;
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KB`;
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(2)} s`;
+}
+
+function allBytes(load: WebLoad): number {
+  return load.bytes.js + load.bytes.fonts + load.bytes.other;
+}
 
 function webTable({ app, bare }: WebRows): [string, string, string][] {
   const { bytes } = app.fast;

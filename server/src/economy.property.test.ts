@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import { COMMAND_LINE } from './operations/audit-log.ts';
 import { approveRedemption, pendingRedemptions, rejectRedemption } from './operations/redemptions.ts';
 import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from './game-prizes.ts';
-import { accountTotals } from './ledger.ts';
+import { sql } from 'kysely';
+import { ledgerSums } from './test-support/ledger-sums.ts';
 import { signParams } from './postbacks/signature.ts';
 import { buildTestApp, type TestApp } from './test-support/test-app.ts';
 
@@ -139,8 +140,19 @@ async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<num
   );
 }
 
+/** An account's referral points summed over its ledger. */
+async function referralSum(t: TestApp, accountId: number): Promise<number> {
+  const row = await t.app.ctx.db
+    .selectFrom('ledger')
+    .select(sql<number>`coalesce(sum(amount), 0)`.as('sum'))
+    .where('account_id', '=', accountId)
+    .where('reason', '=', 'referral')
+    .executeTakeFirstOrThrow();
+  return Number(row.sum);
+}
+
 describe('points economy', () => {
-  test('after random operations, every balance is the sum of its ledger, never negative, and moved only as the answers said', async () => {
+  test('after random operations, every balance and running total is the sum of its ledger, the balance never negative, and moved only as the answers said', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 80, maxLength: 120 }), async (batches) => {
         const t = await buildTestApp({
@@ -158,12 +170,17 @@ describe('points economy', () => {
           await run(t, members, [{ kind: 'signup', referrer: null }], expected, owed);
           for (const batch of batches) await run(t, members, batch, expected, owed);
 
-          const accounts = await t.app.ctx.db.selectFrom('accounts').select(['id', 'points', 'debt']).execute();
+          const accounts = await t.app.ctx.db
+            .selectFrom('accounts')
+            .select(['id', 'points', 'debt', 'lifetime_earned', 'lifetime_spent', 'referral_points'])
+            .execute();
           assert.equal(accounts.length, members.length);
           for (const a of accounts) {
             const balance = Number(a.points);
             assert.ok(balance >= 0, `account ${a.id} is at ${balance}`);
-            assert.equal((await accountTotals(t.app.ctx.db, a.id)).balance, balance, `account ${a.id}: ledger and balance differ`);
+            const sums = { ...(await ledgerSums(t.app.ctx.db, a.id)), referral: await referralSum(t, a.id) };
+            const kept = { balance, earned: Number(a.lifetime_earned), spent: Number(a.lifetime_spent), referral: Number(a.referral_points) };
+            assert.deepEqual(kept, sums, `account ${a.id}: the balance or a running total differs from its ledger`);
             const debt = Number(a.debt);
             const everOwed = owed.get(a.id) ?? 0;
             assert.ok(debt >= 0 && debt <= everOwed, `account ${a.id} owes ${debt} of ${everOwed}`);

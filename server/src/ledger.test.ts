@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Db } from './db/database.ts';
-import { accountTotals, credit, debit } from './ledger.ts';
+import { credit, debit } from './ledger.ts';
+import { ledgerSums } from './test-support/ledger-sums.ts';
 import { openTestDatabase } from './test-support/test-database.ts';
 
 async function freshAccount(): Promise<{ db: Db; id: number }> {
@@ -16,7 +17,7 @@ async function freshAccount(): Promise<{ db: Db; id: number }> {
 
 async function balanceAndSum(db: Db, id: number) {
   const account = await db.selectFrom('accounts').select('points').where('id', '=', id).executeTakeFirstOrThrow();
-  return { balance: Number(account.points), sum: (await accountTotals(db, id)).balance };
+  return { balance: Number(account.points), sum: (await ledgerSums(db, id)).balance };
 }
 
 describe('ledger', () => {
@@ -36,7 +37,7 @@ describe('ledger', () => {
       const { balance, sum } = await balanceAndSum(db, id);
       assert.equal(balance, sum);
     }
-    assert.deepEqual(await accountTotals(db, id), { earned: 105, spent: 100, balance: 5 });
+    assert.deepEqual(await ledgerSums(db, id), { earned: 105, spent: 100, balance: 5 });
     await db.destroy();
   });
 

@@ -8,6 +8,8 @@ import { inTransaction, type DbOrTransaction } from './db/transaction.ts';
  * its ledger. Debits use a guarded update (`points >= amount`), which stays correct when several
  * requests (or several server processes on one PostgreSQL database) debit the same account at once.
  * A credit to an account with a debt (see `addDebt`) pays the debt first, as a second entry.
+ * The same update keeps the account's running totals (lifetime earned and spent, referral points),
+ * so each equals its sum over the ledger and nothing needs to sum the ledger to show them.
  */
 
 /**
@@ -73,7 +75,7 @@ async function post(db: DbOrTransaction, entry: LedgerEntry, sign: 1 | -1): Prom
     const delta = sign * entry.points;
     let update = trx
       .updateTable('accounts')
-      .set({ points: sql<number>`points + ${delta}` })
+      .set({ points: sql<number>`points + ${delta}`, ...totalsMove(entry.reason, delta) })
       .where('id', '=', entry.accountId);
     if (sign < 0) update = update.where('points', '>=', entry.points);
     const updated = await update.returning(['points', 'debt']).executeTakeFirst();
@@ -86,13 +88,21 @@ async function post(db: DbOrTransaction, entry: LedgerEntry, sign: 1 | -1): Prom
     if (owed === 0) return { ok: true, ledgerId, balance: Number(updated.points) } as const;
     const settled = await trx
       .updateTable('accounts')
-      .set({ points: sql<number>`points - ${owed}`, debt: sql<number>`debt - ${owed}` })
+      .set({ points: sql<number>`points - ${owed}`, debt: sql<number>`debt - ${owed}`, ...totalsMove('reversal', -owed) })
       .where('id', '=', entry.accountId)
       .returning('points')
       .executeTakeFirstOrThrow();
     await insertEntry(trx, { ...entry, reason: 'reversal', title: DEBT_SETTLED_TITLE, externalRef: undefined }, -owed, 'completed');
     return { ok: true, ledgerId, balance: Number(settled.points) } as const;
   });
+}
+
+/** How an entry of `amount` moves the account's running totals; paired with every ledger row written. */
+function totalsMove(reason: LedgerReason, amount: number) {
+  const move = SPENDING_REASONS.includes(reason)
+    ? { lifetime_spent: sql<number>`lifetime_spent - ${amount}` }
+    : { lifetime_earned: sql<number>`lifetime_earned + ${amount}` };
+  return reason === 'referral' ? { ...move, referral_points: sql<number>`referral_points + ${amount}` } : move;
 }
 
 async function insertEntry(trx: Transaction<Database>, entry: LedgerEntry, amount: number, status: LedgerStatus): Promise<number> {
@@ -124,19 +134,4 @@ export async function addDebt(trx: Transaction<Database>, accountId: number, poi
     .set({ debt: sql<number>`debt + ${points}` })
     .where('id', '=', accountId)
     .execute();
-}
-
-/** Lifetime figures of one account, read from its ledger. */
-export async function accountTotals(db: DbOrTransaction, accountId: number): Promise<{ earned: number; spent: number; balance: number }> {
-  const spending = sql.join(SPENDING_REASONS.map((r) => sql.lit(r)));
-  const row = await db
-    .selectFrom('ledger')
-    .select([
-      sql<number>`coalesce(sum(case when reason in (${spending}) then 0 else amount end), 0)`.as('earned'),
-      sql<number>`coalesce(sum(case when reason in (${spending}) then -amount else 0 end), 0)`.as('spent'),
-      sql<number>`coalesce(sum(amount), 0)`.as('balance'),
-    ])
-    .where('account_id', '=', accountId)
-    .executeTakeFirstOrThrow();
-  return { earned: Number(row.earned), spent: Number(row.spent), balance: Number(row.balance) };
 }

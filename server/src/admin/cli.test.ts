@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
-import { accountTotals, credit } from '../ledger.ts';
+import { credit } from '../ledger.ts';
 import { claimDaily } from '../daily-claims.ts';
+import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, TEST_DRAW_KEY, TEST_KDF, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { runAdmin } from './cli.ts';
 
@@ -75,7 +76,7 @@ describe('operator commands: redemptions', () => {
 
     const statuses = await t.app.ctx.db.selectFrom('redemptions').select(['id', 'status']).orderBy('id').execute();
     assert.deepEqual(statuses, [{ id: 1, status: 'completed' }, { id: 2, status: 'rejected' }]);
-    assert.deepEqual(await accountTotals(t.app.ctx.db, Number(user.id)), { earned: 12000, spent: 5000, balance: 7000 });
+    assert.deepEqual(await ledgerSums(t.app.ctx.db, Number(user.id)), { earned: 12000, spent: 5000, balance: 7000 });
     assert.deepEqual(await history(t, user), [
       'cr 5000 1 Refund: Redeem PayPal $5',
       'dr 5000 0 Redeem PayPal $5',
@@ -90,7 +91,7 @@ describe('operator commands: redemptions', () => {
     const user = await twoRedemptions(t);
     const results = await Promise.all(Array.from({ length: 10 }, () => admin(t, 'redemptions', 'reject', '1')));
     assert.equal(results.filter((r) => r.code === 0).length, 1);
-    assert.equal((await accountTotals(t.app.ctx.db, Number(user.id))).balance, 7000);
+    assert.equal((await ledgerSums(t.app.ctx.db, Number(user.id))).balance, 7000);
     await t.app.close();
   });
 });

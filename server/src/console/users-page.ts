@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
-import { accountTotals } from '../ledger.ts';
 import { redemptionsOf } from '../operations/redemptions.ts';
 import { findUsers, ledgerOf, referralsOf, revokeSessions, sessionsOf, userById } from '../operations/users.ts';
 import { actingOf, idParam } from './acting.ts';
@@ -33,8 +32,7 @@ ${
     const user = await userById(db, id);
     if (!user) throw new Refusal(404, `There is no account ${id}.`);
     const { csrf } = request.viewer;
-    const [totals, ledger, sessions, referrals, redemptions] = await Promise.all([
-      accountTotals(db, id),
+    const [ledger, sessions, referrals, redemptions] = await Promise.all([
       ledgerOf(db, id),
       sessionsOf(db, id, clock()),
       referralsOf(db, id),
@@ -44,7 +42,7 @@ ${
       postForm(`${CONSOLE_PATH}/users/${id}/sessions/revoke`, csrf, html`<input type="hidden" name="session" value="${which}"><button type="submit" class="danger">${label}</button>`, 'class="inline"');
     const body = html`${noticeOf(request.query)}
 <div class="card"><p><strong>${user.full_name}</strong> · ${user.email} · user name ${user.username} · id ${user.id}</p>
-<p>Balance <strong>${figure(user.points)}</strong> points${Number(user.debt) > 0 ? html` · <span class="debt">reversal debt ${figure(user.debt)}</span>` : ''} · earned ${figure(totals.earned)} · spent ${figure(totals.spent)} · e-mail ${user.email_verified ? 'confirmed' : 'not confirmed'} · joined ${when(user.created_at)} · referral code ${user.referral_code}</p></div>
+<p>Balance <strong>${figure(user.points)}</strong> points${Number(user.debt) > 0 ? html` · <span class="debt">reversal debt ${figure(user.debt)}</span>` : ''} · earned ${figure(user.lifetime_earned)} · spent ${figure(user.lifetime_spent)} · e-mail ${user.email_verified ? 'confirmed' : 'not confirmed'} · joined ${when(user.created_at)} · referral code ${user.referral_code}</p></div>
 <h2>Sessions in the app</h2>
 ${dataTable('Signed-in devices', ['Id', 'Started', 'Last used', 'Expires', ''], sessions.map((s) => [s.id, when(s.created_at), when(s.last_used_at), when(s.expires_at), revoke(String(s.id), `Revoke session ${s.id}`)]))}
 ${sessions.length > 1 ? revoke('all', 'Revoke all sessions') : ''}

@@ -17,6 +17,10 @@ export interface AccountsTable {
   debt: Generated<number>;
   /** When the owner was last mailed about a sign-up with this address; paces those mails. */
   notice_sent_at: number | null;
+  /** Running totals, each always equal to its sum over this account's ledger (see ledger.ts); written only by the ledger module. */
+  lifetime_earned: Generated<number>;
+  lifetime_spent: Generated<number>;
+  referral_points: Generated<number>;
 }
 
 export interface SessionsTable {

@@ -1,22 +1,14 @@
 import type { Account } from '../db/schema.ts';
 import { isoDate } from '../iso-date.ts';
-import { accountTotals } from '../ledger.ts';
 import type { ServerContext } from '../plugins/context.ts';
 
 /** The "account", "stats" and "config" objects the app builds its user record from. */
 export async function userAnswer(ctx: ServerContext, account: Account, accessToken: string) {
   const { db, settings } = ctx;
-  const totals = await accountTotals(db, account.id);
   const referred = await db
     .selectFrom('accounts')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('referred_by', '=', account.id)
-    .executeTakeFirstOrThrow();
-  const referralPoints = await db
-    .selectFrom('ledger')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('sum'))
-    .where('account_id', '=', account.id)
-    .where('reason', '=', 'referral')
     .executeTakeFirstOrThrow();
   const referredCount = Number(referred.count);
   return {
@@ -36,12 +28,13 @@ export async function userAnswer(ctx: ServerContext, account: Account, accessTok
       account_registration_date: isoDate(Number(account.created_at)),
     },
     stats: {
-      redeemed_points: totals.spent,
-      total_points: totals.earned,
+      // Running totals the ledger keeps beside the balance: no sum over the account's history.
+      redeemed_points: Number(account.lifetime_spent),
+      total_points: Number(account.lifetime_earned),
       total_referred: referredCount,
       // The referral screen shows this figure times 100, so it is kept in hundreds of points.
-      total_referred_points: Math.floor(Number(referralPoints.sum) / 100),
-      total_deductions: totals.spent,
+      total_referred_points: Math.floor(Number(account.referral_points) / 100),
+      total_deductions: Number(account.lifetime_spent),
     },
     config: {
       REFER_REWARD: String(settings.referReward),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { accountTotals } from '../ledger.ts';
+import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '../game-prizes.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
@@ -17,7 +17,7 @@ const addPoints = (t: TestApp, u: SignedIn, points: unknown, note: unknown) => t
 
 async function balance(t: TestApp, u: SignedIn) {
   const row = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
-  const totals = await accountTotals(t.app.ctx.db, Number(u.id));
+  const totals = await ledgerSums(t.app.ctx.db, Number(u.id));
   assert.equal(totals.balance, Number(row.points), 'the ledger sums to the balance');
   return Number(row.points);
 }

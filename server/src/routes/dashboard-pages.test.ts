@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { accountTotals } from '../ledger.ts';
+import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
 import { DEMO_WALL_PATH } from '../http/paths.ts';
 import { DEMO_OFFERS } from './demo-offer-wall.ts';
@@ -58,7 +58,7 @@ describe('registration page of a referral link', () => {
     assert.doesNotMatch(ok.body, /account is ready/, 'so the page claims no new account');
     const signIn = await t.post('account.signIn.php', { clientId: 1, email: 'cy@example.com', password: 'longenough' });
     assert.equal((signIn.json.account as { account_points: number }).account_points, 100);
-    assert.equal((await accountTotals(t.app.ctx.db, Number(referrer.id))).balance, 100);
+    assert.equal((await ledgerSums(t.app.ctx.db, Number(referrer.id))).balance, 100);
     await t.app.close();
   });
 });

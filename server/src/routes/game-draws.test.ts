@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { drawIndex, drawMessage } from '../draws/draw-index.ts';
 import { GAMES, VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS, type Game } from '../game-prizes.ts';
-import { accountTotals } from '../ledger.ts';
+import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { TEST_ENGINE, freshDatabase } from '../test-support/test-database.ts';
 import { LATE_CLAIM_MS } from './daily-rewards.ts';
@@ -38,7 +38,7 @@ async function drawOf(t: TestApp, u: SignedIn, game: Game) {
 }
 
 async function balance(t: TestApp, u: SignedIn) {
-  const totals = await accountTotals(t.app.ctx.db, Number(u.id));
+  const totals = await ledgerSums(t.app.ctx.db, Number(u.id));
   const row = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
   assert.equal(totals.balance, Number(row.points), 'the ledger sums to the balance');
   return Number(row.points);

@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 import { COMMAND_LINE } from '../operations/audit-log.ts';
 import { pendingRedemptions, rejectRedemption } from '../operations/redemptions.ts';
 import { failInsertsInto } from '../test-support/test-database.ts';
-import { accountTotals, credit, debit } from '../ledger.ts';
+import { credit, debit } from '../ledger.ts';
+import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { canonicalQuery, signParams } from '../postbacks/signature.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
@@ -30,7 +31,7 @@ async function postback(t: TestApp, params: Params, { network = 'acme', secret =
 
 async function balance(t: TestApp, u: SignedIn) {
   const row = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
-  assert.equal((await accountTotals(t.app.ctx.db, Number(u.id))).balance, Number(row.points), 'the ledger sums to the balance');
+  assert.equal((await ledgerSums(t.app.ctx.db, Number(u.id))).balance, Number(row.points), 'the ledger sums to the balance');
   return Number(row.points);
 }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { credit, accountTotals } from '../ledger.ts';
+import { credit } from '../ledger.ts';
+import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 /** Seeded options: 1 PayPal (email, 5000), 2 Paytm (phone, 3000), 3 gift card (email, 10000), 4 Bitcoin (text, 10000), 5 starter gift card (email, 500). */
@@ -59,7 +60,7 @@ describe('redeem', () => {
       assert.match(String(res.json.error_description), message, name);
     }
     assert.equal((await redeem(t, user, '2', '+91 98765 43210')).json.success, true, 'a valid phone number passes');
-    assert.deepEqual(await accountTotals(t.app.ctx.db, Number(user.id)), { earned: 4000, spent: 3000, balance: 1000 });
+    assert.deepEqual(await ledgerSums(t.app.ctx.db, Number(user.id)), { earned: 4000, spent: 3000, balance: 1000 });
     assert.equal((await t.app.ctx.db.selectFrom('redemptions').selectAll().execute()).length, 1);
     await t.app.close();
   });
@@ -79,7 +80,7 @@ describe('redeem', () => {
     assert.equal(results.filter((r) => r.json.success === true).length, 1);
     for (const r of results.filter((x) => x.json.success !== true)) assert.match(String(r.json.error_description), /more points/);
     const account = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(user.id)).executeTakeFirstOrThrow();
-    const totals = await accountTotals(t.app.ctx.db, Number(user.id));
+    const totals = await ledgerSums(t.app.ctx.db, Number(user.id));
     assert.equal(Number(account.points), 3999);
     assert.equal(totals.balance, Number(account.points), 'the ledger sums to the balance');
     assert.equal((await t.app.ctx.db.selectFrom('redemptions').selectAll().execute()).length, 1);

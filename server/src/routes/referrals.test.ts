@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { accountTotals } from '../ledger.ts';
+import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, mailedCode, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 async function codeOf(t: TestApp, u: SignedIn): Promise<string> {
@@ -36,7 +36,7 @@ describe('referrals', () => {
     }
     for (const u of [referrer, ...friends]) {
       const row = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
-      assert.equal((await accountTotals(t.app.ctx.db, Number(u.id))).balance, Number(row.points));
+      assert.equal((await ledgerSums(t.app.ctx.db, Number(u.id))).balance, Number(row.points));
     }
     await t.app.close();
   });

@@ -5,6 +5,7 @@ import { attemptCounters } from './0003-attempt-counters.ts';
 import { debtsNoticesAndIdleSessions } from './0004-debts-notices-and-idle-sessions.ts';
 import { operatorsAndAuditLog } from './0005-operators-and-audit-log.ts';
 import { drawDays } from './0006-draw-days.ts';
+import { runningTotals } from './0007-running-totals.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0004-debts-notices-and-idle-sessions': debtsNoticesAndIdleSessions,
   '0005-operators-and-audit-log': operatorsAndAuditLog,
   '0006-draw-days': drawDays,
+  '0007-running-totals': runningTotals,
 };

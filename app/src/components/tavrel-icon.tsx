@@ -1,7 +1,9 @@
 // Icons are named values: a Material icon name ("info-outline") or, for glyphs
 // only the community set has, that set's name behind a "mdi:" prefix
 // ("mdi:gift-outline"). Resolving the name to a font glyph happens here only.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// Each set is imported on its own: the package's index would bring every set's glyph map.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 type MaterialName = keyof typeof MaterialIcons.glyphMap;
 type CommunityName = keyof typeof MaterialCommunityIcons.glyphMap;

@@ -51,14 +51,15 @@ export function buildWeb({ outDir, quiet = false }) {
 const SKIPPED_IN_APP = /^(?:node_modules|dist|\.expo)(?:\/|$)|^public\/canvaskit\.wasm$/;
 
 /** A digest of the app's sources, the lock file, these scripts and the EXPO_PUBLIC_* settings. */
-function inputsDigest() {
+function inputsDigest(digestFile) {
   const hash = createHash('sha256');
   const appFiles = readdirSync(appDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name).slice(appDir.length + 1))
     .filter((path) => !SKIPPED_IN_APP.test(path))
     .sort()
-    .map((path) => join(appDir, path));
+    .map((path) => join(appDir, path))
+    .filter((path) => path !== digestFile); // the digest itself may sit in app/
   const files = [...appFiles, join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs'), join(root, 'scripts/compress-build.mjs')];
   for (const file of files) hash.update(`${file}\0`).update(readFileSync(file)).update('\0');
   const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')).sort();
@@ -72,7 +73,7 @@ function inputsDigest() {
  */
 export function buildWebUnlessCurrent({ outDir, quiet = false }) {
   const digestFile = `${resolve(outDir)}.inputs-sha256`;
-  const digest = inputsDigest();
+  const digest = inputsDigest(digestFile);
   if (existsSync(join(outDir, 'index.html')) && existsSync(digestFile) && readFileSync(digestFile, 'utf8') === digest) return false;
   rmSync(digestFile, { force: true });
   buildWeb({ outDir, quiet });

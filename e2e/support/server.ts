@@ -6,12 +6,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 
 import { webRoot } from './web-build';
 
 const serverDir = new URL('../../server/', import.meta.url).pathname;
+const reportListening = new URL('./report-listening.mjs', import.meta.url).pathname;
 const START_TIMEOUT_MS = 30_000;
 
 /** The port this journey file's servers listen on; the runner gives each file its own. */
@@ -74,7 +74,11 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   let running: { child: ChildProcess; exited: Promise<void> } | undefined;
 
   const launch = async () => {
-    const child = spawn(process.execPath, ['--import', './src/hashing-threads.ts', 'src/main.ts'], { cwd: serverDir, stdio: ['ignore', 'pipe', 'pipe'], env });
+    const child = spawn(process.execPath, ['--import', reportListening, '--import', './src/hashing-threads.ts', 'src/main.ts'], {
+      cwd: serverDir,
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+      env,
+    });
     child.stdout?.on('data', (chunk) => (log += chunk));
     child.stderr?.on('data', (chunk) => (log += chunk));
     running = { child, exited: new Promise<void>((done) => child.once('exit', () => done())) };
@@ -120,17 +124,27 @@ function runAdmin(env: NodeJS.ProcessEnv, args: string[], input = ''): Promise<s
   });
 }
 
-async function waitUntilServing(child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
-    try {
-      const response = await fetch(`${ORIGIN}/`, { signal: AbortSignal.timeout(1000) });
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  throw new Error(`the server did not answer within ${START_TIMEOUT_MS} ms`);
+/**
+ * Resolves once this child reports that it listens on the journey's port; rejects as soon as it
+ * exits first (a taken port, a bad setting). Nothing is asked of the port itself, since whatever
+ * else holds it would answer just as well.
+ */
+function waitUntilServing(child: ChildProcess): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const settle = (error?: Error) => {
+      clearTimeout(timer);
+      child.off('message', onMessage);
+      child.off('close', onExit);
+      if (error) reject(error);
+      else resolve();
+    };
+    const onMessage = (message: { listening?: { port?: number } }) => {
+      if (message.listening?.port === PORT) settle();
+    };
+    const onExit = (code: number | null, signal: NodeJS.Signals | null) => settle(new Error(`the server exited at start with ${signal ?? `code ${code}`}`));
+    const timer = setTimeout(() => settle(new Error(`the server did not listen on port ${PORT} within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
+    child.on('message', onMessage);
+    // 'close' rather than 'exit': by then everything it printed has been read, for the failure message.
+    child.once('close', onExit);
+  });
 }

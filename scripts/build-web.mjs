@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const appDir = join(root, 'app');
@@ -20,6 +20,26 @@ function copyCanvasKit() {
   const wasm = join(dirname(fromSkia.resolve('canvaskit-wasm/package.json')), 'bin/full/canvaskit.wasm');
   mkdirSync(join(appDir, 'public'), { recursive: true });
   copyFileSync(wasm, join(appDir, 'public/canvaskit.wasm'));
+}
+
+/**
+ * Preload links in index.html for the fonts the first frame waits on, so they download beside the
+ * script instead of after it has run. `crossorigin`: fonts are fetched in CORS mode, and a preload
+ * made otherwise would not be reused.
+ */
+function preloadFirstFrameFonts(outDir) {
+  const weights = JSON.parse(readFileSync(join(appDir, 'src/theme/first-frame-weights.json'), 'utf8'));
+  const files = readdirSync(join(outDir, 'assets'), { recursive: true }).map(String);
+  const links = weights.map((weight) => {
+    const file = files.find((f) => new RegExp(`(?:^|/)nunito-${weight}\\.[0-9a-f]+\\.woff2$`).test(f));
+    if (!file) throw new Error(`web build in ${outDir} lacks the Nunito ${weight} WOFF2 file`);
+    const href = `/${relative(outDir, join(outDir, 'assets', file))}`;
+    return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+  });
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 /** Exports the web app, with compressed copies of its files; throws on failure. */
@@ -42,6 +62,7 @@ export function buildWeb({ outDir, quiet = false }) {
   if (!existsSync(join(outDir, 'index.html')) || !existsSync(join(outDir, 'canvaskit.wasm'))) {
     throw new Error(`web build in ${outDir} lacks index.html or canvaskit.wasm`);
   }
+  preloadFirstFrameFonts(outDir);
   // Its own process: zlib's asynchronous work needs the event loop this synchronous call holds.
   const compressed = spawnSync(process.execPath, [join(root, 'scripts/compress-build.mjs'), resolve(outDir)], { stdio: 'inherit' });
   if (compressed.status !== 0) throw new Error(`compressing the web build in ${outDir} failed (exit ${compressed.status})`);

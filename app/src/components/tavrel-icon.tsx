@@ -1,14 +1,16 @@
-// Icons are named values: a Material icon name ("info-outline") or, for glyphs
-// only the community set has, that set's name behind a "mdi:" prefix
-// ("mdi:gift-outline"). Resolving the name to a font glyph happens here only.
+// Icons are named values (icon-names.ts lists them). Resolving a name to a font glyph happens here only.
 // Each set is imported on its own: the package's index would bring every set's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { ICON_NAMES } from './icon-names';
+
 type MaterialName = keyof typeof MaterialIcons.glyphMap;
 type CommunityName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-export type IconName = MaterialName | `mdi:${CommunityName}`;
+export type IconName = (typeof ICON_NAMES)[number];
+// Every listed name is a glyph of its set: a misspelt one fails to compile here.
+ICON_NAMES satisfies readonly (MaterialName | `mdi:${CommunityName}`)[];
 
 const COMMUNITY_PREFIX = 'mdi:';
 

@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { animatedStyleOf } from '../components/testing/animated-style';
 import { replaceScreen } from '../navigation/navigation';
 import { useAppState } from '../providers/app-state-provider';
 import { fakeStartupSession, startupCases } from '../rules/testing/fake-startup-session';
+import firstFrameWeights from '../theme/first-frame-weights.json';
+import { nunitoFamilies, type NunitoWeight } from '../theme/typography';
 import { SplashScreen } from './splash-screen';
 
 jest.mock('../providers/app-state-provider', () => ({ useAppState: jest.fn() }));
@@ -71,5 +74,23 @@ describe('SplashScreen entrance', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(250)); // 1,300 ms
     expect(opacity(text)).toBe(1);
+  });
+});
+
+type HostNode = { type: string; props: Record<string, unknown>; children: (HostNode | string)[] | null };
+
+describe('SplashScreen fonts', () => {
+  it('draws only in the weights the web build loads before the first frame', async () => {
+    useAppStateMock.mockReturnValue(fakeStartupSession(null, {}));
+    await render(<SplashScreen />);
+    const drawnIn = new Set<unknown>();
+    const walk = (node: HostNode | string): void => {
+      if (typeof node === 'string') return;
+      if (node.type === 'Text') drawnIn.add(StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.fontFamily);
+      node.children?.forEach(walk);
+    };
+    walk(screen.toJSON() as unknown as HostNode);
+    expect(drawnIn.size).toBeGreaterThan(0);
+    expect([...drawnIn].sort()).toEqual(firstFrameWeights.map((w) => nunitoFamilies[w as NunitoWeight]).sort());
   });
 });

@@ -3,7 +3,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useMemo } from 'react';
 
 export interface SkiaCanvasHostProps<P extends object> {
-  /** Loads the module of the drawing component, e.g. () => import('./wheel-canvas'). */
+  /** Loads the module of the drawing component, e.g. pictureLoader('WheelCanvas'). */
   getComponent: () => Promise<{ default: ComponentType<P> }>;
   componentProps: P;
   /** Shown until the component can draw. */

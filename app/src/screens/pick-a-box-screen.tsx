@@ -27,6 +27,7 @@ import { easeInOut } from './pick-a-box/vault-curves';
 import { boxSize, GRID_GAP, GRID_PADDING } from './pick-a-box/vault-geometry';
 import { VaultBox } from './pick-a-box/vault-box';
 import { VaultHeader } from './pick-a-box/vault-header';
+import { pictureLoader } from './picture-loader';
 
 export interface PickABoxScreenProps {
   prizes: readonly BoxPrize[];
@@ -58,7 +59,7 @@ export function PickABoxScreen({ prizes, onReward, random = Math.random, askDraw
   return (
     <View style={styles.page}>
       <SkiaCanvasHost<VaultCanvasProps>
-        getComponent={() => import('./pick-a-box/vault-canvas')}
+        getComponent={pictureLoader('VaultCanvas')}
         componentProps={{
           width,
           height,

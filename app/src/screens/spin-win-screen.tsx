@@ -25,6 +25,7 @@ import { spinColors } from './spin-win/spin-colors';
 import { useSpinFlow, type SpinFlow } from './spin-win/use-spin-flow';
 import type { BackdropCanvasProps } from './spin-win/wheel-canvas-geometry';
 import { wheelDiameter, WheelSection } from './spin-win/wheel-section';
+import { pictureLoader } from './picture-loader';
 
 export interface SpinWinScreenProps {
   segments: readonly SpinSegment[];
@@ -51,7 +52,7 @@ export function SpinWinScreen({ segments, onReward, random = Math.random, askDra
   return (
     <View style={styles.page}>
       <SkiaCanvasHost<BackdropCanvasProps>
-        getComponent={() => import('./spin-win/backdrop-canvas')}
+        getComponent={pictureLoader('BackdropCanvas')}
         componentProps={{ width, height, twinkle, particles: flow.particles }}
       />
       <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>

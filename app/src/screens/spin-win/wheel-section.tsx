@@ -11,6 +11,7 @@ import { SkiaCanvasHost } from '../../platform/skia-canvas-host';
 import { colorAt } from '../../theme/colors';
 import { spinColors } from './spin-colors';
 import { GLOW_MARGIN, type WheelCanvasProps } from './wheel-canvas-geometry';
+import { pictureLoader } from '../picture-loader';
 
 const HUB = 56;
 
@@ -32,7 +33,7 @@ export function WheelSection({ diameter, segments, angle, glow }: WheelSectionPr
     <View style={{ width: side, height: side }} accessibilityRole="image" accessibilityLabel="Prize wheel">
       <View style={[styles.canvas, { left: -GLOW_MARGIN, top: -GLOW_MARGIN }]} pointerEvents="none">
         <SkiaCanvasHost<WheelCanvasProps>
-          getComponent={() => import('./wheel-canvas')}
+          getComponent={pictureLoader('WheelCanvas')}
           componentProps={{ diameter, segments, angle, glow }}
           fallback={<WheelPlaceholder diameter={diameter} />}
         />

@@ -2,7 +2,8 @@
 // Each Nunito weight the app uses becomes a WOFF2 file cut to the Latin scripts (with Vietnamese)
 // and the punctuation, currency, arrow and maths signs around them; a character outside those is
 // drawn by the browser's fallback font. The two icon sets become WOFF2 files holding just the
-// glyphs of app/src/components/icon-names.ts. Phones keep the full TTF files, read from the app.
+// glyphs of app/src/components/icon-names.ts, whose glyph maps go to icon-glyphs.json beside it.
+// Phones keep the full TTF files, read from the app.
 // Rerun after changing the icon list, the weights or a font package's version; the output is
 // deterministic.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -44,17 +45,22 @@ for (const [weight, name] of Object.entries(WEIGHTS)) {
   await write(`nunito-${weight}.woff2`, require.resolve(`@expo-google-fonts/nunito/${name}/Nunito_${name}.ttf`), latin);
 }
 
+// The icons' glyph maps, for both platforms: the package's own maps hold every glyph of each set
+// (270 KB of JSON the app would ship for sixty names).
 const vectorIcons = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons');
 const COMMUNITY_PREFIX = 'mdi:';
-for (const [set, file, inSet] of [
-  ['MaterialIcons', 'material-icons.woff2', (name) => !name.startsWith(COMMUNITY_PREFIX)],
-  ['MaterialCommunityIcons', 'material-community-icons.woff2', (name) => name.startsWith(COMMUNITY_PREFIX)],
+const glyphMaps = {};
+for (const [key, set, file, inSet] of [
+  ['material', 'MaterialIcons', 'material-icons.woff2', (name) => !name.startsWith(COMMUNITY_PREFIX)],
+  ['community', 'MaterialCommunityIcons', 'material-community-icons.woff2', (name) => name.startsWith(COMMUNITY_PREFIX)],
 ]) {
-  const glyphMap = JSON.parse(readFileSync(join(vectorIcons, `glyphmaps/${set}.json`), 'utf8'));
-  const glyphs = ICON_NAMES.filter(inSet).map((name) => {
-    const point = glyphMap[name.replace(COMMUNITY_PREFIX, '')];
-    if (point === undefined) throw new Error(`${set} has no glyph "${name}"`);
-    return String.fromCodePoint(point);
-  });
-  await write(file, join(vectorIcons, `Fonts/${set}.ttf`), glyphs.join(''));
+  const fullMap = JSON.parse(readFileSync(join(vectorIcons, `glyphmaps/${set}.json`), 'utf8'));
+  const names = ICON_NAMES.filter(inSet).map((name) => name.replace(COMMUNITY_PREFIX, '')).sort();
+  glyphMaps[key] = Object.fromEntries(names.map((name) => {
+    if (fullMap[name] === undefined) throw new Error(`${set} has no glyph "${name}"`);
+    return [name, fullMap[name]];
+  }));
+  await write(file, join(vectorIcons, `Fonts/${set}.ttf`), Object.values(glyphMaps[key]).map((point) => String.fromCodePoint(point)).join(''));
 }
+writeFileSync(join(root, 'app/src/components/icon-glyphs.json'), `${JSON.stringify(glyphMaps, null, 2)}\n`);
+console.log('app/src/components/icon-glyphs.json written');

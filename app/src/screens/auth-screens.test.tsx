@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { LoginScreen } from './auth-screens';
 import { deferred, fakeApi, makeUser, renderAccountScreen, stackNames } from './testing/account-harness';
@@ -184,5 +184,24 @@ describe('registration page', () => {
     expect(box).toBeChecked();
     await user.press(text);
     expect(box).not.toBeChecked();
+  });
+});
+
+describe('sign-in pager placement', () => {
+  test('mounting leaves the pager where it is; a new width keeps the selected page in view', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      await renderLogin();
+      await userEvent.setup().press(screen.getByRole('tab', { name: 'Create Account' }));
+      const [frame] = screen.container.queryAll((node) => typeof node.props.onLayout === 'function' && node.props.children?.props?.pagingEnabled === true);
+      await act(() => frame.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 700 } } }));
+      // This page's pager is the one the width change moved; a page left by an earlier test may call too.
+      const pager = scrollTo.mock.contexts[scrollTo.mock.calls.findIndex(([to]) => (to as { x?: number } | undefined)?.x === 500)];
+      const callsOnPager = scrollTo.mock.calls.filter((_, i) => scrollTo.mock.contexts[i] === pager);
+      const width = Dimensions.get('window').width;
+      expect(callsOnPager).toEqual([[{ x: width, animated: true }], [{ x: 500, animated: false }]]);
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 });

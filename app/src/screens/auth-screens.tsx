@@ -33,8 +33,13 @@ export function LoginScreen() {
     setTabIndex(next.selected);
   };
 
-  // Keep the selected page in view when the page width changes (rotation, resize).
+  // Keep the selected page in view when the page width changes (rotation, resize). The width the
+  // pager was last put in place for: at mount it already shows the first page, and a scroll then
+  // would only force the browser to lay the page out before its first frame.
+  const placedFor = useRef(pageWidth);
   useEffect(() => {
+    if (placedFor.current === pageWidth) return;
+    placedFor.current = pageWidth;
     pager.current?.scrollTo({ x: tabIndex * pageWidth, animated: false });
     // Only a new width moves the pager here; tab changes scroll on their own.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,7 +1,8 @@
 // The web rows of `npm run bench`: our web build and a bare Expo app of the same SDK (one
 // native-stack screen), both built in the run and served by our server as `npm start` serves
 // them, loaded in Debian's Chromium at 390×844: bytes on the wire before the sign-in page
-// shows, and first contentful paint / sign-in visible at 1× and at 4× CPU with slow 4G, medians.
+// shows, first contentful paint / splash text / sign-in visible at 1× and at 4× CPU with slow 4G,
+// medians; and Lighthouse's mobile run on each (bench-lighthouse.ts).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { startProcess } from './bench-http.ts';
+import { lighthouseScores, type LighthouseScores } from './bench-lighthouse.ts';
 
 const root = new URL('../../', import.meta.url).pathname;
 const RUNS = 3;
@@ -17,6 +19,8 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 
 
 export interface WebLoad {
   fcpMs: number;
+  /** The splash's text drawn (our app) or its one screen's text (the bare app). */
+  splashMs: number;
   /** Sign-in page visible (our app) or its one screen's text (the bare app). */
   readyMs: number;
   bytes: { js: number; fonts: number; other: number };
@@ -54,7 +58,13 @@ function buildBareApp(outDir: string): void {
   }
 }
 
-async function loadOnce(origin: string, readyText: string, slow: boolean): Promise<WebLoad> {
+/** Texts whose appearance marks the splash and the page after it. */
+interface Marks {
+  splash: string;
+  ready: string;
+}
+
+async function loadOnce(origin: string, marks: Marks, slow: boolean): Promise<WebLoad> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -82,11 +92,13 @@ async function loadOnce(origin: string, readyText: string, slow: boolean): Promi
     });
     const started = Date.now();
     await page.goto(origin);
-    await page.getByText(readyText).first().waitFor({ timeout: 120_000 });
+    await page.getByText(marks.splash).first().waitFor({ timeout: 120_000 });
+    const splashMs = Date.now() - started;
+    await page.getByText(marks.ready).first().waitFor({ timeout: 120_000 });
     const readyMs = Date.now() - started;
     ready = true;
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
-    return { fcpMs, readyMs, bytes, wasmFetched };
+    return { fcpMs, splashMs, readyMs, bytes, wasmFetched };
   } finally {
     await browser.close();
   }
@@ -94,20 +106,27 @@ async function loadOnce(origin: string, readyText: string, slow: boolean): Promi
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function medianLoad(origin: string, readyText: string, slow: boolean): Promise<WebLoad> {
+async function medianLoad(origin: string, marks: Marks, slow: boolean): Promise<WebLoad> {
   const loads: WebLoad[] = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(origin, readyText, slow));
+  for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(origin, marks, slow));
   return {
     fcpMs: median(loads.map((l) => l.fcpMs)),
+    splashMs: median(loads.map((l) => l.splashMs)),
     readyMs: median(loads.map((l) => l.readyMs)),
     bytes: { js: median(loads.map((l) => l.bytes.js)), fonts: median(loads.map((l) => l.bytes.fonts)), other: median(loads.map((l) => l.bytes.other)) },
     wasmFetched: loads.some((l) => l.wasmFetched),
   };
 }
 
+interface SiteRows {
+  fast: WebLoad;
+  slow: WebLoad;
+  lighthouse: LighthouseScores;
+}
+
 export interface WebRows {
-  app: { fast: WebLoad; slow: WebLoad };
-  bare: { fast: WebLoad; slow: WebLoad };
+  app: SiteRows;
+  bare: SiteRows;
 }
 
 export async function webRows(): Promise<WebRows> {
@@ -120,15 +139,22 @@ export async function webRows(): Promise<WebRows> {
   try {
     buildWeb({ outDir: join(dir, 'app'), quiet: true });
     buildBareApp(join(dir, 'bare'));
-    const measure = async (webRoot: string, readyText: string) => {
+    const measure = async (webRoot: string, marks: Marks): Promise<SiteRows> => {
       const server = await serve(webRoot);
       try {
-        return { fast: await medianLoad(server.origin, readyText, false), slow: await medianLoad(server.origin, readyText, true) };
+        return {
+          fast: await medianLoad(server.origin, marks, false),
+          slow: await medianLoad(server.origin, marks, true),
+          lighthouse: await lighthouseScores(server.origin),
+        };
       } finally {
         server.child.kill('SIGTERM');
       }
     };
-    return { app: await measure(join(dir, 'app'), 'Welcome back!'), bare: await measure(join(dir, 'bare'), 'Bare app ready') };
+    return {
+      app: await measure(join(dir, 'app'), { splash: 'Earn Rewards. Get Paid.', ready: 'Welcome back!' }),
+      bare: await measure(join(dir, 'bare'), { splash: 'Bare app ready', ready: 'Bare app ready' }),
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -4,7 +4,8 @@
 //  2. how long an honest sign-in waits behind 200 simultaneous bogus ones from one address, with
 //     the pool taking turns between addresses, against one queue for everyone.
 //  3. the app's hot API calls at 100 connections against a bare Fastify JSON route (bench-http.ts);
-//  4. bytes and paint times of the web build against a bare Expo app, in Chromium (bench-web.ts).
+//  4. bytes, paint times and Lighthouse scores of the web build against a bare Expo app, in
+//     Chromium (bench-web.ts).
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { MemoryMailer } from '../src/mail/mailer.ts';
 import { HashingPool, hashingThreads } from '../src/security/hashing-pool.ts';
 import { loadSettings } from '../src/settings.ts';
 import { httpRows, type HttpRow } from './bench-http.ts';
+import type { LighthouseScores } from './bench-lighthouse.ts';
 import { webRows, type WebLoad, type WebRows } from './bench-web.ts';
 
 const PASSWORD = 'correct horse 1';
@@ -114,11 +116,23 @@ function webTable({ app, bare }: WebRows): [string, string, string][] {
     ['bytes before sign-in shows, as served (1×)', `${kb(allBytes(app.fast))}: JS ${kb(bytes.js)}, fonts ${kb(bytes.fonts)}, other ${kb(bytes.other)}`, `${kb(allBytes(bare.fast))}: JS ${kb(bare.fast.bytes.js)} (bare Expo app; ours ${ratio}×)`],
     ['bytes before sign-in shows, slow 4G at 4× CPU', kb(allBytes(app.slow)), kb(allBytes(bare.slow))],
     ['first contentful paint, 1×', seconds(app.fast.fcpMs), seconds(bare.fast.fcpMs)],
+    ['splash text visible (bare: its screen), 1×', seconds(app.fast.splashMs), seconds(bare.fast.splashMs)],
     ['sign-in visible (bare: its screen), 1×', seconds(app.fast.readyMs), seconds(bare.fast.readyMs)],
     ['first contentful paint, slow 4G at 4× CPU', seconds(app.slow.fcpMs), seconds(bare.slow.fcpMs)],
+    ['splash text visible (bare: its screen), slow 4G at 4× CPU', seconds(app.slow.splashMs), seconds(bare.slow.splashMs)],
     ['sign-in visible (bare: its screen), slow 4G at 4× CPU', seconds(app.slow.readyMs), seconds(bare.slow.readyMs)],
     ['.wasm fetched before sign-in', app.fast.wasmFetched || app.slow.wasmFetched ? 'yes' : 'no', bare.fast.wasmFetched || bare.slow.wasmFetched ? 'yes' : 'no'],
+    ['Lighthouse (mobile): performance, accessibility, best practices', scores(app.lighthouse), scores(bare.lighthouse)],
+    ['Lighthouse (mobile): LCP, TBT, total bytes', vitals(app.lighthouse), vitals(bare.lighthouse)],
   ];
+}
+
+function scores(l: LighthouseScores): string {
+  return `${l.performance}, ${l.accessibility}, ${l.bestPractices}`;
+}
+
+function vitals(l: LighthouseScores): string {
+  return `${seconds(l.lcpMs)}, ${Math.round(l.tbtMs)} ms, ${kb(l.totalBytes)}`;
 }
 
 function printTable(head: string[], rows: string[][]): void {

@@ -20,6 +20,7 @@ import pg from 'pg';
 import type { DatabaseTarget } from '../settings.ts';
 import { isPostgres } from './engine.ts';
 import { migrations } from './migrations/index.ts';
+import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './schema.ts';
 import { SqliteWholeNumbers, pgWholeNumberTypes } from './whole-numbers.ts';
 
@@ -45,7 +46,7 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
   // loss or an OS crash, not only a crash of this process (which NORMAL already survives).
   sqlite.pragma('synchronous = FULL');
   sqlite.defaultSafeIntegers(true);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }), plugins: [new SqliteWholeNumbers()] });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), plugins: [new SqliteWholeNumbers()] });
 }
 
 /**

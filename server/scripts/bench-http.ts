@@ -89,10 +89,15 @@ export async function httpRows(): Promise<{ rows: HttpRow[]; reference: HttpRow 
     const reference = await load('bare Fastify JSON route', { url: `${bare.origin}/json`, body: '{}', duration: SECONDS });
     rows.push(await load('authorize', { url: `${server.origin}/admin/api/v5/account.authorize.php`, body: JSON.stringify(first), duration: SECONDS }));
     rows.push(await load('offer-wall list', { url: `${server.origin}/admin/api/v5/app.home_features.php`, body: '{}', duration: SECONDS }));
-    // Each account wins each daily game once, so the run is one credit per (account, game).
-    const credits = fresh.flatMap((account) => ['spin', 'pickabox'].map((note) => JSON.stringify({ ...account, points: note === 'spin' ? 10 : 50, transaction_note: note })));
+    // Each account plays each daily game once and is credited the server's draw for it, as the app
+    // is, so the run is one credit per (account, game) that drew a prize.
+    const credits = (await Promise.all(fresh.flatMap((account) => ['spin', 'pickabox'].map(async (game) => {
+      const draw = await post(server.origin, 'account.gameDraw.php', { ...account, game });
+      if (draw.error !== false) throw new Error(`no draw: ${JSON.stringify(draw)}`);
+      return Number(draw.points) > 0 ? JSON.stringify({ ...account, points: Number(draw.points), transaction_note: game }) : undefined;
+    })))).filter((credit) => credit !== undefined);
     let next = 0;
-    rows.push(await load('addPoints (a credit each)', {
+    rows.push(await load('addPoints (a drawn prize each)', {
       url: `${server.origin}/admin/api/v5/account.addPoints.php`,
       amount: credits.length,
       requests: [{ setupRequest: (request) => ({ ...request, body: credits[next++ % credits.length] }) }],

@@ -2,7 +2,8 @@
 // native-stack screen), both built in the run and served by our server as `npm start` serves
 // them, loaded in Debian's Chromium at 390×844: bytes on the wire before the sign-in page
 // shows, first contentful paint / splash text / sign-in visible at 1× and at 4× CPU with slow 4G,
-// medians; and Lighthouse's mobile run on each (bench-lighthouse.ts).
+// medians, with the longest frame around the switch to sign-in; and Lighthouse's mobile run on
+// each (bench-lighthouse.ts).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +26,8 @@ export interface WebLoad {
   readyMs: number;
   bytes: { js: number; fonts: number; other: number };
   wasmFetched: boolean;
+  /** Longest interval between two animation frames from a second before sign-in shows to half a second after. */
+  switchFrameMs: number;
 }
 
 const BARE_APP = {
@@ -90,6 +93,16 @@ async function loadOnce(origin: string, marks: Marks, slow: boolean): Promise<We
       const bucket = type === 'Script' ? 'js' : type === 'Font' ? 'fonts' : 'other';
       bytes[bucket] += event.encodedDataLength;
     });
+    // Every animation frame's time, from the first one on.
+    await page.addInitScript(() => {
+      const times: number[] = [];
+      (window as unknown as { frameTimes: number[] }).frameTimes = times;
+      const record = (at: number) => {
+        times.push(at);
+        requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
     const started = Date.now();
     await page.goto(origin);
     await page.getByText(marks.splash).first().waitFor({ timeout: 120_000 });
@@ -97,8 +110,14 @@ async function loadOnce(origin: string, marks: Marks, slow: boolean): Promise<We
     await page.getByText(marks.ready).first().waitFor({ timeout: 120_000 });
     const readyMs = Date.now() - started;
     ready = true;
+    const readyAt = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(500);
+    const switchFrameMs = await page.evaluate((from) => {
+      const times = (window as unknown as { frameTimes: number[] }).frameTimes.filter((t) => t >= from - 1000 && t <= from + 500);
+      return Math.max(0, ...times.slice(1).map((t, i) => t - times[i]));
+    }, readyAt);
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
-    return { fcpMs, splashMs, readyMs, bytes, wasmFetched };
+    return { fcpMs, splashMs, readyMs, bytes, wasmFetched, switchFrameMs };
   } finally {
     await browser.close();
   }
@@ -112,6 +131,7 @@ async function medianLoad(origin: string, marks: Marks, slow: boolean): Promise<
   return {
     fcpMs: median(loads.map((l) => l.fcpMs)),
     splashMs: median(loads.map((l) => l.splashMs)),
+    switchFrameMs: median(loads.map((l) => l.switchFrameMs)),
     readyMs: median(loads.map((l) => l.readyMs)),
     bytes: { js: median(loads.map((l) => l.bytes.js)), fonts: median(loads.map((l) => l.bytes.fonts)), other: median(loads.map((l) => l.bytes.other)) },
     wasmFetched: loads.some((l) => l.wasmFetched),

@@ -121,6 +121,7 @@ function webTable({ app, bare }: WebRows): [string, string, string][] {
     ['first contentful paint, slow 4G at 4× CPU', seconds(app.slow.fcpMs), seconds(bare.slow.fcpMs)],
     ['splash text visible (bare: its screen), slow 4G at 4× CPU', seconds(app.slow.splashMs), seconds(bare.slow.splashMs)],
     ['sign-in visible (bare: its screen), slow 4G at 4× CPU', seconds(app.slow.readyMs), seconds(bare.slow.readyMs)],
+    ['longest frame around sign-in showing (bare: its screen), slow 4G at 4× CPU', `${Math.round(app.slow.switchFrameMs)} ms`, `${Math.round(bare.slow.switchFrameMs)} ms`],
     ['.wasm fetched before sign-in', app.fast.wasmFetched || app.slow.wasmFetched ? 'yes' : 'no', bare.fast.wasmFetched || bare.slow.wasmFetched ? 'yes' : 'no'],
     ['Lighthouse (mobile): performance, accessibility, best practices', scores(app.lighthouse), scores(bare.lighthouse)],
     ['Lighthouse (mobile): LCP, TBT, total bytes', vitals(app.lighthouse), vitals(bare.lighthouse)],

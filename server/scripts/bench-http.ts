@@ -50,7 +50,7 @@ async function post(origin: string, file: string, body: unknown): Promise<Record
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function load(name: string, options: autocannon.Options): Promise<HttpRow> {
+export async function load(name: string, options: autocannon.Options): Promise<HttpRow> {
   const result = await autocannon({ connections: CONNECTIONS, method: 'POST', headers: { 'content-type': 'application/json' }, ...options });
   return { name, perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failures: result.non2xx + result.errors + result.timeouts };
 }

@@ -4,7 +4,9 @@
 //  2. how long an honest sign-in waits behind 200 simultaneous bogus ones from one address, with
 //     the pool taking turns between addresses, against one queue for everyone.
 //  3. the app's hot API calls at 100 connections against a bare Fastify JSON route (bench-http.ts);
-//  4. bytes, paint times and Lighthouse scores of the web build against a bare Expo app, in
+//  4. authorize and the offer-wall list at 1,000 against 100,000 accounts and 10 against 10,000
+//     ledger entries, on SQLite and on PostgreSQL where one is named (bench-scale.ts);
+//  5. bytes, paint times and Lighthouse scores of the web build against a bare Expo app, in
 //     Chromium (bench-web.ts).
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
@@ -17,6 +19,7 @@ import { HashingPool, hashingThreads } from '../src/security/hashing-pool.ts';
 import { loadSettings } from '../src/settings.ts';
 import { httpRows, type HttpRow } from './bench-http.ts';
 import type { LighthouseScores } from './bench-lighthouse.ts';
+import { SCALE, scaleRows, type ScaleRows } from './bench-scale.ts';
 import { webRows, type WebLoad, type WebRows } from './bench-web.ts';
 
 const PASSWORD = 'correct horse 1';
@@ -70,6 +73,8 @@ const format = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toFixed(1
 
 if (process.argv[2] === '--throughput-only') {
   console.log(await throughput(Number(process.argv[3])));
+} else if (process.argv[2] === '--scale-only') {
+  printTable(['measure', 'figure', 'reference (same run)'], await allScaleRows());
 } else {
   const count = 64;
   const sized = await throughput(count);
@@ -82,14 +87,39 @@ if (process.argv[2] === '--throughput-only') {
   const turns = await behindFlood(false);
   const fifo = await behindFlood(true);
   const http = await httpRows();
+  const scale = await allScaleRows();
   const web = existsSync(process.env.CHROMIUM_PATH || '/usr/bin/chromium') ? await webRows() : undefined;
   const rows: [string, string, string][] = [
     [`sign-ins per second, ${count} at once`, `${format(sized)} (${hashingThreads()} hashing threads)`, `${format(reference)} (libuv's default 4)`],
     ['honest sign-in behind 200 bogus from one address', `${format(turns)} ms (turns between addresses)`, `${format(fifo)} ms (one queue)`],
     ...http.rows.map((row): [string, string, string] => [`${row.name}, 100 connections`, describeLoad(row), `${describeLoad(http.reference)} (bare Fastify JSON route)`]),
+    ...scale,
     ...(web ? webTable(web) : [['web rows', 'not run: no Chromium (install Debian\'s chromium or set CHROMIUM_PATH)', '']] as [string, string, string][]),
   ];
   printTable(['measure', 'figure', 'reference (same run)'], rows);
+}
+
+/** SQLite always; PostgreSQL when a server is named, else one row saying so. */
+async function allScaleRows(): Promise<[string, string, string][]> {
+  const rows = scaleTable(await scaleRows('SQLite'));
+  const postgresUrl = process.env.JOLVANE_BENCH_POSTGRES_URL || process.env.JOLVANE_TEST_POSTGRES_URL;
+  if (!postgresUrl) return [...rows, ['PostgreSQL rows', 'not run: no PostgreSQL given (set JOLVANE_BENCH_POSTGRES_URL)', '']];
+  return [...rows, ...scaleTable(await scaleRows('PostgreSQL', postgresUrl))];
+}
+
+function scaleTable(scale: ScaleRows): [string, string, string][] {
+  const count = (n: number) => n.toLocaleString('en');
+  const accounts = (n: number) => `${count(n)} accounts`;
+  const rows: [string, string, string][] = [
+    [`authorize, ${scale.engine}, ${accounts(SCALE.LARGE)}, 100 connections`, describeLoad(scale.authorizeLarge), `${describeLoad(scale.authorizeSmall)} (${accounts(SCALE.SMALL)})`],
+    [`offer-wall list, ${scale.engine}, ${accounts(SCALE.LARGE)}, 100 connections`, describeLoad(scale.offersLarge), `${describeLoad(scale.offersSmall)} (${accounts(SCALE.SMALL)})`],
+    [`authorize, ${scale.engine}, an account with ${count(SCALE.MANY_ENTRIES)} ledger entries, 100 connections`, describeLoad(scale.authorizeHeavy), `${describeLoad(scale.authorizeSmall)} (${count(SCALE.FEW_ENTRIES)} entries)`],
+  ];
+  if (scale.twoInstances) {
+    const ratio = (scale.twoInstances.perSecond / scale.authorizeSmall.perSecond).toFixed(2);
+    rows.push([`authorize, ${scale.engine}, two instances on one database, 50 connections each`, `${describeLoad(scale.twoInstances)} (${ratio}× one)`, `${describeLoad(scale.authorizeSmall)} (one instance)`]);
+  }
+  return rows;
 }
 
 function describeLoad(row: HttpRow): string {

@@ -3,13 +3,14 @@
 // them, loaded in Debian's Chromium at 390×844: bytes on the wire before the sign-in page
 // shows, first contentful paint / splash text / sign-in visible at 1× and at 4× CPU with slow 4G,
 // medians, with the longest frame around the switch to sign-in; and Lighthouse's mobile run on
-// each (bench-lighthouse.ts).
+// each (bench-lighthouse.ts). Then the frames of our build's games and tabs at 4× CPU (bench-frames.ts).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
+import { frameRows, type FrameRows } from './bench-frames.ts';
 import { startProcess } from './bench-http.ts';
 import { lighthouseScores, type LighthouseScores } from './bench-lighthouse.ts';
 
@@ -147,6 +148,8 @@ interface SiteRows {
 export interface WebRows {
   app: SiteRows;
   bare: SiteRows;
+  /** Our build only: the games' and the tabs' frames at 4× CPU. */
+  frames: FrameRows;
 }
 
 export async function webRows(): Promise<WebRows> {
@@ -171,10 +174,14 @@ export async function webRows(): Promise<WebRows> {
         server.child.kill('SIGTERM');
       }
     };
-    return {
-      app: await measure(join(dir, 'app'), { splash: 'Earn Rewards. Get Paid.', ready: 'Welcome back!' }),
-      bare: await measure(join(dir, 'bare'), { splash: 'Bare app ready', ready: 'Bare app ready' }),
-    };
+    const app = await measure(join(dir, 'app'), { splash: 'Earn Rewards. Get Paid.', ready: 'Welcome back!' });
+    const bare = await measure(join(dir, 'bare'), { splash: 'Bare app ready', ready: 'Bare app ready' });
+    const server = await serve(join(dir, 'app'));
+    try {
+      return { app, bare, frames: await frameRows(server.origin) };
+    } finally {
+      server.child.kill('SIGTERM');
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

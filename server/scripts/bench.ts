@@ -7,7 +7,9 @@
 //  4. authorize and the offer-wall list at 1,000 against 100,000 accounts and 10 against 10,000
 //     ledger entries, on SQLite and on PostgreSQL where one is named (bench-scale.ts);
 //  5. bytes, paint times and Lighthouse scores of the web build against a bare Expo app, in
-//     Chromium (bench-web.ts).
+//     Chromium (bench-web.ts), and the frames of a wheel spin, a vault pick and tab taps at 4× CPU
+//     (bench-frames.ts);
+//  6. the game painters' cost per frame in Node against an empty frame (bench-painters.ts).
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -19,6 +21,8 @@ import { HashingPool, hashingThreads } from '../src/security/hashing-pool.ts';
 import { loadSettings } from '../src/settings.ts';
 import { httpRows, type HttpRow } from './bench-http.ts';
 import type { LighthouseScores } from './bench-lighthouse.ts';
+import type { FrameRows, FrameShare } from './bench-frames.ts';
+import { painterRows, type PainterRows } from './bench-painters.ts';
 import { SCALE, scaleRows, type ScaleRows } from './bench-scale.ts';
 import { webRows, type WebLoad, type WebRows } from './bench-web.ts';
 
@@ -88,13 +92,15 @@ if (process.argv[2] === '--throughput-only') {
   const fifo = await behindFlood(true);
   const http = await httpRows();
   const scale = await allScaleRows();
+  const painters = painterRows();
   const web = existsSync(process.env.CHROMIUM_PATH || '/usr/bin/chromium') ? await webRows() : undefined;
   const rows: [string, string, string][] = [
     [`sign-ins per second, ${count} at once`, `${format(sized)} (${hashingThreads()} hashing threads)`, `${format(reference)} (libuv's default 4)`],
     ['honest sign-in behind 200 bogus from one address', `${format(turns)} ms (turns between addresses)`, `${format(fifo)} ms (one queue)`],
     ...http.rows.map((row): [string, string, string] => [`${row.name}, 100 connections`, describeLoad(row), `${describeLoad(http.reference)} (bare Fastify JSON route)`]),
     ...scale,
-    ...(web ? webTable(web) : [['web rows', 'not run: no Chromium (install Debian\'s chromium or set CHROMIUM_PATH)', '']] as [string, string, string][]),
+    ...(web ? [...webTable(web), ...frameTable(web.frames)] : [['web rows', 'not run: no Chromium (install Debian\'s chromium or set CHROMIUM_PATH)', '']] as [string, string, string][]),
+    ...painterTable(painters),
   ];
   printTable(['measure', 'figure', 'reference (same run)'], rows);
 }
@@ -155,6 +161,31 @@ function webTable({ app, bare }: WebRows): [string, string, string][] {
     ['.wasm fetched before sign-in', app.fast.wasmFetched || app.slow.wasmFetched ? 'yes' : 'no', bare.fast.wasmFetched || bare.slow.wasmFetched ? 'yes' : 'no'],
     ['Lighthouse (mobile): performance, accessibility, best practices', scores(app.lighthouse), scores(bare.lighthouse)],
     ['Lighthouse (mobile): LCP, TBT, total bytes', vitals(app.lighthouse), vitals(bare.lighthouse)],
+  ];
+}
+
+function describeFrames(share: FrameShare): string {
+  const percent = (n: number) => `${(100 * n).toFixed(n > 0 && n < 0.1 ? 1 : 0)} %`;
+  return `${percent(share.over20)} above 20 ms, ${percent(share.over33)} above 33 ms (${share.frames} frames, longest ${Math.round(share.longestMs)} ms)`;
+}
+
+function frameTable(frames: FrameRows): [string, string, string][] {
+  const idle = `${describeFrames(frames.idle)} (home tab, idle)`;
+  const taps = frames.tabTaps.map((tap) => `${tap.tab} ${Math.round(tap.longestMs)} ms`).join(', ');
+  return [
+    [`frame intervals during a wheel spin, 4× CPU (WebGL: ${frames.renderer})`, describeFrames(frames.spin), idle],
+    ['frame intervals during a vault pick, 4× CPU', describeFrames(frames.vault), idle],
+    ['longest frame in the 0.5 s after a tab tap, 4× CPU', taps, `${Math.round(frames.sameTabMs)} ms (the tab already shown, tapped again)`],
+  ];
+}
+
+function painterTable(painters: PainterRows): [string, string, string][] {
+  const ms = (n: number) => `${n.toFixed(2)} ms`;
+  const empty = `${ms(painters.empty)} (an empty frame)`;
+  return [
+    ['starfield painter per frame, Node, 390×844', ms(painters.starfield), empty],
+    ['wheel picture drawn turned, per frame, Node, 340 px across', ms(painters.wheel), empty],
+    ['60 particles per frame, Node, 390×844', ms(painters.particles), empty],
   ];
 }
 

@@ -23,8 +23,8 @@ import { LoseCard, WonCard } from './spin-win/result-card';
 import { SpinButton } from './spin-win/spin-button';
 import { spinColors } from './spin-win/spin-colors';
 import { useSpinFlow, type SpinFlow } from './spin-win/use-spin-flow';
-import type { BackdropCanvasProps } from './spin-win/wheel-canvas-geometry';
-import { wheelDiameter, WheelSection } from './spin-win/wheel-section';
+import { wheelDiameter, type BackdropCanvasProps } from './spin-win/wheel-canvas-geometry';
+import { WheelSection } from './spin-win/wheel-section';
 import { pictureLoader } from './picture-loader';
 
 export interface SpinWinScreenProps {

@@ -5,6 +5,11 @@ import type { SharedValue } from 'react-native-reanimated';
 import type { SpinSegment } from '../../models/game-records';
 import type { Particle } from './confetti';
 
+/** D: the wheel's diameter on a page of this width. */
+export function wheelDiameter(pageWidth: number): number {
+  return Math.min(pageWidth - 32, 340);
+}
+
 /** Room round the wheel section's square for the glow's blur, on each side. */
 export const GLOW_MARGIN = 48;
 

@@ -15,11 +15,6 @@ import { pictureLoader } from '../picture-loader';
 
 const HUB = 56;
 
-/** D: the wheel's diameter on a page of this width. */
-export function wheelDiameter(pageWidth: number): number {
-  return Math.min(pageWidth - 32, 340);
-}
-
 export interface WheelSectionProps {
   diameter: number;
   segments: readonly SpinSegment[];

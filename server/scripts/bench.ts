@@ -173,7 +173,7 @@ function frameTable(frames: FrameRows): [string, string, string][] {
   const idle = `${describeFrames(frames.idle)} (home tab, idle)`;
   const taps = frames.tabTaps.map((tap) => `${tap.tab} ${Math.round(tap.longestMs)} ms`).join(', ');
   return [
-    [`frame intervals during a wheel spin, 4× CPU (WebGL: ${frames.renderer})`, describeFrames(frames.spin), idle],
+    [`frame intervals during a wheel spin, 4× CPU (WebGL: ${frames.renderer.includes('SwiftShader') ? 'SwiftShader, in software' : frames.renderer})`, describeFrames(frames.spin), idle],
     ['frame intervals during a vault pick, 4× CPU', describeFrames(frames.vault), idle],
     ['longest frame in the 0.5 s after a tab tap, 4× CPU', taps, `${Math.round(frames.sameTabMs)} ms (the tab already shown, tapped again)`],
   ];

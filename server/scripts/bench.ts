@@ -170,7 +170,7 @@ function describeFrames(share: FrameShare): string {
 }
 
 function frameTable(frames: FrameRows): [string, string, string][] {
-  const idle = `${describeFrames(frames.idle)} (home tab, idle)`;
+  const idle = `home tab, idle: ${describeFrames(frames.idle)}`;
   const taps = frames.tabTaps.map((tap) => `${tap.tab} ${Math.round(tap.longestMs)} ms`).join(', ');
   return [
     [`frame intervals during a wheel spin, 4× CPU (WebGL: ${frames.renderer.includes('SwiftShader') ? 'SwiftShader, in software' : frames.renderer})`, describeFrames(frames.spin), idle],

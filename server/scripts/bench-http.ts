@@ -45,6 +45,14 @@ export async function startProcess(args: string[], env: Record<string, string>, 
   throw new Error(`${args.join(' ')} did not answer`);
 }
 
+/** Ends a process started by startProcess and waits for it, so its folder can be removed after. */
+export async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 async function post(origin: string, file: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${origin}/admin/api/v5/${file}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return (await res.json()) as Record<string, unknown>;
@@ -104,8 +112,7 @@ export async function httpRows(): Promise<{ rows: HttpRow[]; reference: HttpRow 
     }));
     return { rows, reference };
   } finally {
-    server.child.kill('SIGTERM');
-    bare.child.kill('SIGTERM');
+    await Promise.all([stopProcess(server.child), stopProcess(bare.child)]);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -15,7 +15,7 @@ import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
 import { inTransaction } from '../src/db/transaction.ts';
 import { hashToken } from '../src/security/secrets.ts';
 import { loadSettings } from '../src/settings.ts';
-import { load, startProcess, type HttpRow } from './bench-http.ts';
+import { load, startProcess, stopProcess, type HttpRow } from './bench-http.ts';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -153,8 +153,7 @@ async function onSeeded<T>(target: Target, count: number, measure: (origin: stri
       await warmUp(server.origin, seeded);
       return await measure(server.origin, seeded, target.url);
     } finally {
-      server.child.kill('SIGTERM');
-      await new Promise((done) => server.child.once('exit', done));
+      await stopProcess(server.child);
     }
   } finally {
     await target.drop();
@@ -180,7 +179,7 @@ async function twoInstances(databaseUrl: string, firstOrigin: string, body: stri
       failures: halves[0].failures + halves[1].failures,
     };
   } finally {
-    second.child.kill('SIGTERM');
+    await stopProcess(second.child);
   }
 }
 

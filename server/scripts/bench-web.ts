@@ -11,7 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { frameRows, type FrameRows } from './bench-frames.ts';
-import { startProcess } from './bench-http.ts';
+import { startProcess, stopProcess } from './bench-http.ts';
 import { lighthouseScores, type LighthouseScores } from './bench-lighthouse.ts';
 
 const root = new URL('../../', import.meta.url).pathname;
@@ -171,7 +171,7 @@ export async function webRows(): Promise<WebRows> {
           lighthouse: await lighthouseScores(server.origin),
         };
       } finally {
-        server.child.kill('SIGTERM');
+        await stopProcess(server.child);
       }
     };
     const app = await measure(join(dir, 'app'), { splash: 'Earn Rewards. Get Paid.', ready: 'Welcome back!' });
@@ -180,7 +180,7 @@ export async function webRows(): Promise<WebRows> {
     try {
       return { app, bare, frames: await frameRows(server.origin) };
     } finally {
-      server.child.kill('SIGTERM');
+      await stopProcess(server.child);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

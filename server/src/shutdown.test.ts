@@ -22,16 +22,20 @@ function stalledClient(port: number): { socket: Socket; closed: Promise<string> 
 /** Resolves with `what`, or with 'still open' when `ms` pass first. */
 const within = <T>(ms: number, what: Promise<T>) => Promise.race([what, sleep(ms, 'still open' as const, { ref: false })]);
 
-async function listening(env: Record<string, string>): Promise<{ app: FastifyInstance; port: number }> {
+/** A server with a `/slow` route that answers 400 ms after it starts; `slowStarted` settles as a request reaches it. */
+async function listening(env: Record<string, string>): Promise<{ app: FastifyInstance; port: number; slowStarted: Promise<void> }> {
   const { app } = await buildTestApp(env);
+  let started: () => void = () => undefined;
+  const slowStarted = new Promise<void>((resolve) => (started = resolve));
   app.get('/slow', async () => {
+    started();
     await sleep(400);
     return { done: true };
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   assert.ok(address !== null && typeof address === 'object');
-  return { app, port: address.port };
+  return { app, port: address.port, slowStarted };
 }
 
 describe('slow clients and shutdown', () => {
@@ -45,11 +49,14 @@ describe('slow clients and shutdown', () => {
   });
 
   test('closing answers the request in flight, then cuts off a stalled client after the grace', async () => {
-    const { app, port } = await listening({ REQUEST_TIMEOUT_SECONDS: '60' });
+    const { app, port, slowStarted } = await listening({ REQUEST_TIMEOUT_SECONDS: '60' });
     const client = stalledClient(port);
     const inFlight = fetch(`http://127.0.0.1:${port}/slow`);
-    await sleep(100);
-    const closing = closeGracefully(app, 600);
+    // Closing starts once the request is being handled: a request still connecting when the
+    // server stops listening is refused, which is not what this checks. The grace outlasts the
+    // handler's 400 ms with room for a loaded machine.
+    await slowStarted;
+    const closing = closeGracefully(app, 1500);
     const answer = await inFlight;
     assert.deepEqual([answer.status, await answer.json()], [200, { done: true }]);
     assert.equal(await within(5000, closing.then(() => 'closed')), 'closed');

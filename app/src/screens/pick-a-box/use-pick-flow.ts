@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { cancelAnimation, Easing, ReduceMotion, useReducedMotion, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { runTo, wait } from '../../animation/run-to';
+import { useMountedRef } from '../../hooks/use-mounted';
 import { useParticleClock } from '../../hooks/use-particle-clock';
 import { type ClaimState, claimLines, useRewardClaim } from '../../hooks/use-reward-claim';
 import { usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
@@ -77,15 +78,9 @@ export function usePickFlow(
   const burst = useSharedValue(0);
   const reveal = useSharedValue(0);
   const started = useRef(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      for (const value of [door, burst, reveal]) cancelAnimation(value);
-    };
-  }, [door, burst, reveal]);
+  useEffect(() => () => [door, burst, reveal].forEach(cancelAnimation), [door, burst, reveal]);
 
   useEffect(() => {
     if (reward.state === 'failed') announce(claimLines.failed);
@@ -134,7 +129,7 @@ export function usePickFlow(
         await reward.claim(prize.points);
       })();
     },
-    [boxes, burst, confetti, door, draw, prizes, random, reduceMotion, reveal, reward],
+    [boxes, burst, confetti, door, draw, prizes, random, reduceMotion, reveal, reward, shown],
   );
 
   return { boxes, selected, serverDrawn, revealed, claim: reward.state, particles: confetti.particles, door, burst, reveal, pick };

@@ -15,6 +15,7 @@ import {
 } from 'react-native-reanimated';
 
 import { runTo, wait } from '../../animation/run-to';
+import { useMountedRef } from '../../hooks/use-mounted';
 import { useParticleClock } from '../../hooks/use-particle-clock';
 import { type ClaimState, useRewardClaim } from '../../hooks/use-reward-claim';
 import { usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
@@ -74,16 +75,9 @@ export function useSpinFlow(
   /** The resting rotation, kept whole (several turns) from one spin to the next. */
   const currentAngle = useRef(0);
   const started = useRef(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      cancelAnimation(angle);
-      cancelAnimation(card);
-    };
-  }, [angle, card]);
+  useEffect(() => () => [angle, card].forEach(cancelAnimation), [angle, card]);
 
   // One selection click per frame in which the wheel passed at least one
   // segment step, counted from the spin's starting angle.
@@ -137,7 +131,7 @@ export function useSpinFlow(
       }
       await reward.claim(won.points);
     })();
-  }, [angle, card, confetti, draw, lastTick, random, reduceMotion, reward, segments, turning]);
+  }, [angle, card, confetti, draw, lastTick, random, reduceMotion, reward, segments, shown, turning]);
 
   return { phase, result, serverDrawn, claim: reward.state, particles: confetti.particles, angle, card, spin };
 }

@@ -3,17 +3,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IconName, TavrelIcon } from '../components/tavrel-icon';
 import { setToastFloor, showToast } from '../components/toast';
+import { useToggleProgress } from '../hooks/use-toggle-progress';
 import { lightTap } from '../platform/haptics';
 import { exitApp, onHardwareBack } from '../platform/hardware-back';
 import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
@@ -167,15 +162,8 @@ const PILL_MS = 250;
 const LABEL_MS = 200;
 
 function NavItem({ tab, selected, badge, onPress }: { tab: TabSpec; selected: boolean; badge: boolean; onPress: () => void }) {
-  const reduceMotion = useReducedMotion();
-  const pill = useSharedValue(selected ? 1 : 0);
-  const label = useSharedValue(selected ? 1 : 0);
-
-  useEffect(() => {
-    const target = selected ? 1 : 0;
-    pill.value = withTiming(target, { duration: reduceMotion ? 0 : PILL_MS });
-    label.value = withTiming(target, { duration: reduceMotion ? 0 : LABEL_MS });
-  }, [selected, reduceMotion, pill, label]);
+  const pill = useToggleProgress(selected, PILL_MS);
+  const label = useToggleProgress(selected, LABEL_MS);
 
   const pillStyle = useAnimatedStyle(() => ({
     paddingHorizontal: 8 + 6 * pill.value,

@@ -1,16 +1,10 @@
 // One payout option in the grid. An affordable card glows green and opens the sheet;
 // a locked one is veiled in white with a lock and says how many points are missing.
-import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import { TavrelIcon } from '../../components/tavrel-icon';
+import { useToggleProgress } from '../../hooks/use-toggle-progress';
 import type { PayoutOption } from '../../models/models';
 import { colorAt, nunito, radii, spacing, TavrelTheme } from '../../theme/app-theme';
 
@@ -25,11 +19,7 @@ export interface PayoutCardProps {
 }
 
 export function PayoutCard({ option, affordable, onPress }: PayoutCardProps) {
-  const reduceMotion = useReducedMotion();
-  const look = useSharedValue(affordable ? 1 : 0);
-  useEffect(() => {
-    look.value = withTiming(affordable ? 1 : 0, { duration: reduceMotion ? 0 : LOOK_MS });
-  }, [affordable, reduceMotion, look]);
+  const look = useToggleProgress(affordable, LOOK_MS);
 
   const borderStyle = useAnimatedStyle(() => ({
     borderColor: interpolateColor(look.value, [0, 1], [TavrelTheme.outline, GLOW_BORDER]),

@@ -1,15 +1,9 @@
 // The three history filters. The selected chip is filled green; the change of look fades
 // over 200 ms (at once with reduce motion on).
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
+import { useToggleProgress } from '../../hooks/use-toggle-progress';
 import { TRANSACTION_FILTERS, type TransactionFilter } from '../../rules/transaction-filter';
 import { nunito, radii, spacing, TavrelTheme } from '../../theme/app-theme';
 
@@ -31,11 +25,7 @@ export function FilterChips({ selected, onSelect }: FilterChipsProps) {
 }
 
 function Chip({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
-  const reduceMotion = useReducedMotion();
-  const look = useSharedValue(selected ? 1 : 0);
-  useEffect(() => {
-    look.value = withTiming(selected ? 1 : 0, { duration: reduceMotion ? 0 : LOOK_MS });
-  }, [selected, reduceMotion, look]);
+  const look = useToggleProgress(selected, LOOK_MS);
 
   const chipStyle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(look.value, [0, 1], [TavrelTheme.surface, TavrelTheme.primary]),

@@ -188,17 +188,26 @@ journey('a toast over the bottom bar never swallows a tap on a tab', async ({ se
   await verifyEmail(server.origin, account);
   await page.goto(server.origin);
   await page.getByText('Welcome back!').waitFor({ timeout: 15_000 });
-
-  // A refused first try leaves its toast up for 3 s, into the shell the second try opens.
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  const toast = page.getByRole('alert');
-  await toast.waitFor();
   await page.getByLabel('Username or Email').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   const profile = page.getByRole('tab', { name: 'Profile' });
-  await profile.waitFor({ timeout: 10_000 });
-  assert.ok(await toast.isVisible(), 'the toast is still shown over the shell');
+  await profile.waitFor({ timeout: 15_000 });
+
+  // A locked payout raises a toast inside the shell; the tab is tapped while it is up.
+  await page.getByRole('tab', { name: 'Redeem' }).click();
+  await page.getByRole('button', { name: /, locked$/ }).first().click();
+  const toast = page.getByRole('alert');
+  await toast.waitFor();
+  // Whether a toast was up at the very moment the tap landed, seen inside the page: a machine slow
+  // enough to let the toast's 3 s run out between two steps here would otherwise pass unseen.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'pointerdown',
+      () => Object.assign(window, { toastAtTap: document.querySelector('[role="alert"]') !== null }),
+      { capture: true, once: true },
+    );
+  });
 
   const toastBox = await toast.boundingBox();
   const barBox = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
@@ -207,6 +216,7 @@ journey('a toast over the bottom bar never swallows a tap on a tab', async ({ se
   const tabBox = await profile.boundingBox();
   assert.ok(tabBox);
   await page.mouse.click(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
-  assert.equal(await profile.getAttribute('aria-selected'), 'true', 'the tap reached the tab');
+  await expect(profile, 'the tap reached the tab').toHaveAttribute('aria-selected', 'true');
+  assert.equal(await page.evaluate(() => (window as unknown as { toastAtTap?: boolean }).toastAtTap), true, 'the toast was up when the tap landed');
   await saveScreenshot(page, 'frame-toast-over-shell');
 });

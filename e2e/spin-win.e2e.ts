@@ -89,13 +89,24 @@ journey('with reduce motion on, the spin is short and the outcome still counts',
   const tile = spinTile(page);
   const before = await serverBalance(server.origin, account);
   await tile.click();
+  // Timed inside the page, from the tap to the button's "done" state: the six-second spin cannot end
+  // sooner than six seconds after its tap on any machine, while the short one has five to spare for
+  // a loaded machine's late frames and draw request.
+  await page.evaluate(() => {
+    const times = { tap: NaN, done: NaN };
+    Object.assign(window, { spinTimes: times });
+    document.addEventListener('pointerdown', () => (times.tap = performance.now()), { capture: true, once: true });
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[aria-label="Come back tomorrow"]') === null) return;
+      times.done = performance.now();
+      observer.disconnect();
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  });
   await page.getByRole('button', { name: 'Spin the wheel' }).click();
-  const startedAt = Date.now();
   const prize = await shownPrize(page, SPIN_TIMEOUT_MS);
-  const stoppedAfter = Date.now() - startedAt;
-  // The short spin lasts a second; the full one six, which no machine can play faster. The margin
-  // between them is for a loaded machine, where the tap's draw request and the frames run late.
-  assert.ok(stoppedAfter < 5_000, `the short spin, not the six-second one (${stoppedAfter} ms)`);
+  const times = await page.evaluate(() => (window as unknown as { spinTimes: { tap: number; done: number } }).spinTimes);
+  const stoppedAfter = times.done - times.tap;
+  assert.ok(stoppedAfter < 6_000, `the short spin, not the six-second one (${stoppedAfter} ms)`);
   await expect(page.getByText('Come Back Tomorrow')).toBeVisible();
   await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + prize);
   await snapshot(page, 'spin-reduced-motion-card', 300);

@@ -3,7 +3,7 @@
 // request and a refused sign-in.
 import assert from 'node:assert/strict';
 
-import { expect } from '@playwright/test';
+import { expect } from './support/expect';
 import type { Page } from 'playwright-core';
 
 import { signUp, verifyEmail } from './support/accounts';

@@ -3,7 +3,7 @@
 // redemption a user asked for, and the user's history shows it completed.
 import assert from 'node:assert/strict';
 
-import { expect } from '@playwright/test';
+import { expect } from './support/expect';
 import { TOTP, URI } from 'otpauth';
 
 import { callApi, signUp, verifyEmail } from './support/accounts';

@@ -1,7 +1,7 @@
 // Start-up and the main shell, in a real browser against the real server.
 import assert from 'node:assert/strict';
 
-import { expect } from '@playwright/test';
+import { expect } from './support/expect';
 import type { Page } from 'playwright-core';
 
 import { signUp, verifyEmail } from './support/accounts';

@@ -3,7 +3,7 @@
 // refused for the rest of the day.
 import assert from 'node:assert/strict';
 
-import { expect } from '@playwright/test';
+import { expect } from './support/expect';
 import type { Page } from 'playwright-core';
 
 import { followFairnessLink, forgeCredit, serverDraw } from './support/draws';

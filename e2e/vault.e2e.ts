@@ -4,7 +4,7 @@
 // page's clock is held while the door swings so the pictures show that moment.
 import assert from 'node:assert/strict';
 
-import { expect } from '@playwright/test';
+import { expect } from './support/expect';
 import type { Page } from 'playwright-core';
 
 import { followFairnessLink, forgeCredit, serverDraw } from './support/draws';

@@ -4,7 +4,7 @@
 // it turn completed once an operator approves it with `npm run admin`.
 import assert from 'node:assert/strict';
 
-import { expect } from '@playwright/test';
+import { expect } from './support/expect';
 import type { Locator, Page } from 'playwright-core';
 
 import { openHome, serverBalance } from './support/home';

@@ -50,7 +50,9 @@ export function buildWeb({ outDir, quiet = false }) {
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', resolve(outDir)],
     {
       cwd: appDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      // Tree shaking: modules' unused exports (most of Reanimated's and react-native-web's) are
+      // left out of the web script.
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       encoding: 'utf8',
     },

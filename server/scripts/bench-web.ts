@@ -148,11 +148,11 @@ interface SiteRows {
 export interface WebRows {
   app: SiteRows;
   bare: SiteRows;
-  /** Our build only: the games' and the tabs' frames at 4× CPU. */
-  frames: FrameRows;
+  /** Our build only: the games' and the tabs' frames at 4× CPU; absent when not asked for. */
+  frames?: FrameRows;
 }
 
-export async function webRows(): Promise<WebRows> {
+export async function webRows({ frames = true }: { frames?: boolean } = {}): Promise<WebRows> {
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-web-'));
   const serve = (webRoot: string) =>
     startProcess(['--import', './src/hashing-threads.ts', 'src/main.ts'], {
@@ -176,6 +176,7 @@ export async function webRows(): Promise<WebRows> {
     };
     const app = await measure(join(dir, 'app'), { splash: 'Earn Rewards. Get Paid.', ready: 'Welcome back!' });
     const bare = await measure(join(dir, 'bare'), { splash: 'Bare app ready', ready: 'Bare app ready' });
+    if (!frames) return { app, bare };
     const server = await serve(join(dir, 'app'));
     try {
       return { app, bare, frames: await frameRows(server.origin) };

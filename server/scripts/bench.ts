@@ -79,6 +79,9 @@ if (process.argv[2] === '--throughput-only') {
   console.log(await throughput(Number(process.argv[3])));
 } else if (process.argv[2] === '--scale-only') {
   printTable(['measure', 'figure', 'reference (same run)'], await allScaleRows());
+} else if (process.argv[2] === '--web-only') {
+  // The first page's rows alone (bytes, paints, Lighthouse), without the games' frames.
+  printTable(['measure', 'figure', 'reference (same run)'], webTable(await webRows({ frames: false })));
 } else {
   const count = 64;
   const sized = await throughput(count);
@@ -99,7 +102,7 @@ if (process.argv[2] === '--throughput-only') {
     ['honest sign-in behind 200 bogus from one address', `${format(turns)} ms (turns between addresses)`, `${format(fifo)} ms (one queue)`],
     ...http.rows.map((row): [string, string, string] => [`${row.name}, 100 connections`, describeLoad(row), `${describeLoad(http.reference)} (bare Fastify JSON route)`]),
     ...scale,
-    ...(web ? [...webTable(web), ...frameTable(web.frames)] : [['web rows', 'not run: no Chromium (install Debian\'s chromium or set CHROMIUM_PATH)', '']] as [string, string, string][]),
+    ...(web?.frames ? [...webTable(web), ...frameTable(web.frames)] : [['web rows', 'not run: no Chromium (install Debian\'s chromium or set CHROMIUM_PATH)', '']] as [string, string, string][]),
     ...painterTable(painters),
   ];
   printTable(['measure', 'figure', 'reference (same run)'], rows);
@@ -145,7 +148,7 @@ function allBytes(load: WebLoad): number {
   return load.bytes.js + load.bytes.fonts + load.bytes.other;
 }
 
-function webTable({ app, bare }: WebRows): [string, string, string][] {
+function webTable({ app, bare }: Pick<WebRows, 'app' | 'bare'>): [string, string, string][] {
   const { bytes } = app.fast;
   const ratio = (bytes.js / bare.fast.bytes.js).toFixed(2);
   return [

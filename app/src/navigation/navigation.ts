@@ -7,8 +7,10 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { showToast } from '../components/toast';
 import type { BoxPrize, SpinSegment } from '../models/game-records';
 import { forgetBrowserHistory } from '../platform/browser-history';
+import { whenRouteCodeReady } from './deferred-screens';
 
 /**
  * Route names are the screen names; params are listed where a screen takes any. Params are
@@ -53,10 +55,20 @@ function withFade(params: object | undefined): object {
   return { ...(params ?? {}), [FADE_IN_PARAM]: true };
 }
 
-/** Opens a page over the current one. */
+/** Shown when a page's code could not be fetched (the web build loads the signed-in pages late). */
+export const PAGE_LOAD_FAILED = 'Could not load the page. Check your connection and try again.';
+
+/** Runs a move to `name` once its page's code is in; the current page stays when it cannot be. */
+function whenReady(name: RouteName, move: () => void): void {
+  whenRouteCodeReady(name, () => {
+    if (navigationRef.isReady()) move();
+  }, () => showToast(PAGE_LOAD_FAILED, true));
+}
+
+/** Opens a page over the current one (once its code is in: see deferred-screens.tsx). */
 export function pushScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
+  whenReady(name, () => navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined)));
 }
 
 /**
@@ -65,17 +77,21 @@ export function pushScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>):
  */
 export function replaceScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>): void {
   if (!navigationRef.isReady()) return;
-  forgetBrowserHistory();
-  navigationRef.dispatch(StackActions.replace(name, withFade(args[0] as object | undefined)));
+  whenReady(name, () => {
+    forgetBrowserHistory();
+    navigationRef.dispatch(StackActions.replace(name, withFade(args[0] as object | undefined)));
+  });
 }
 
 /** Makes the given page the only page of the stack; the browser's history forgets the old ones. */
 export function resetToScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>): void {
   if (!navigationRef.isReady()) return;
-  forgetBrowserHistory();
-  navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
-  );
+  whenReady(name, () => {
+    forgetBrowserHistory();
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
+    );
+  });
 }
 
 /** Closes the top page when there is one below it. */

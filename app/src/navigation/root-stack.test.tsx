@@ -9,6 +9,7 @@ import { BOX_PRIZES } from '../screens/pick-a-box/box-prizes';
 import { SpinWinScreen } from '../screens/spin-win-screen';
 import { SPIN_SEGMENTS } from '../screens/spin-win/spin-segments';
 import { fakeApi, makeUser, TEST_BASE_URL } from '../screens/testing/account-harness';
+import { loadLaterScreens } from './deferred-screens';
 import { navigationRef, pushScreen, resetToScreen } from './navigation';
 import { RootStack } from './root-stack';
 
@@ -16,6 +17,9 @@ jest.mock('../screens/splash-screen', () => ({ SplashScreen: () => null }));
 jest.mock('../screens/main-shell', () => ({ MainShell: () => null }));
 jest.mock('../screens/spin-win-screen', () => ({ SpinWinScreen: jest.fn(() => null) }));
 jest.mock('../screens/pick-a-box-screen', () => ({ PickABoxScreen: jest.fn(() => null) }));
+
+// Loaded once up front, as the sign-in page does; moves to these pages then land at once.
+beforeAll(() => loadLaterScreens(), 60_000);
 
 async function renderRootStack() {
   const api = fakeApi();

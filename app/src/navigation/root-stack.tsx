@@ -1,28 +1,31 @@
 // The page stack. Every screen of the app is a route here; pages opened by
 // replaceScreen enter with a 500 ms cross-fade.
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { showToast } from '../components/toast';
 import { useAppState } from '../providers/app-state-provider';
 import { gameRewards } from '../providers/game-rewards';
-import { AboutScreen } from '../screens/about-screen';
 import { LoginScreen } from '../screens/auth-screens';
-import { CheckInScreen } from '../screens/checkin-screen';
-import { EmailVerifyScreen } from '../screens/email-verify-screen';
-import { ForgotPasswordScreen } from '../screens/forgot-password-screen';
-import { MainShell } from '../screens/main-shell';
-import { OfferwallScreen } from '../screens/offerwall-screen';
-import { PickABoxScreen } from '../screens/pick-a-box-screen';
-import { RedeemScreen } from '../screens/redeem-screen';
-import { ReferralScreen } from '../screens/referral-screen';
-import { SpinWinScreen } from '../screens/spin-win-screen';
 import { SplashScreen } from '../screens/splash-screen';
-import { TransactionsScreen } from '../screens/transactions-screen';
 import { TavrelTheme } from '../theme/app-theme';
+import { deferredScreen, loadLaterScreens } from './deferred-screens';
 import { entersWithFade, FADE_IN_MS, isInStack, type RootStackParamList } from './navigation';
+
+// Every page but the splash and sign-in: their code is not part of the first page's script.
+const AboutScreen = deferredScreen('AboutScreen');
+const CheckInScreen = deferredScreen('CheckInScreen');
+const EmailVerifyScreen = deferredScreen('EmailVerifyScreen');
+const ForgotPasswordScreen = deferredScreen('ForgotPasswordScreen');
+const MainShell = deferredScreen('MainShell');
+const OfferwallScreen = deferredScreen('OfferwallScreen');
+const PickABoxScreen = deferredScreen('PickABoxScreen');
+const RedeemScreen = deferredScreen('RedeemScreen');
+const ReferralScreen = deferredScreen('ReferralScreen');
+const SpinWinScreen = deferredScreen('SpinWinScreen');
+const TransactionsScreen = deferredScreen('TransactionsScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,11 +43,21 @@ function pageOptions(params: unknown): NativeStackNavigationOptions {
 
 function FadeInPage({ params, children }: { params: unknown; children: ReactNode }) {
   if (!fadesItself || !entersWithFade(params)) return children;
-  return (
-    <Animated.View style={styles.fill} entering={FadeIn.duration(FADE_IN_MS)}>
-      {children}
-    </Animated.View>
-  );
+  return <FadingIn>{children}</FadingIn>;
+}
+
+/**
+ * Opacity 0 to 1 over the cross-fade (at once with reduce motion on). A timing of its own, not a
+ * layout animation: on the web those bring Reanimated's whole catalogue of keyframes along.
+ */
+function FadingIn({ children }: { children: ReactNode }) {
+  const reduceMotion = useReducedMotion();
+  const opacity = useSharedValue(reduceMotion ? 1 : 0);
+  useEffect(() => {
+    opacity.value = withTiming(1, { duration: reduceMotion ? 0 : FADE_IN_MS });
+  }, [opacity, reduceMotion]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
 }
 
 /**
@@ -58,6 +71,18 @@ function PageLandmark({ routeName, children }: { routeName: keyof RootStackParam
       {children}
     </View>
   );
+}
+
+/**
+ * Once the sign-in page has faded in, the other pages' code is fetched, so the page after a
+ * sign-in does not wait for it; the sign-in page itself never waits for that code.
+ */
+function PrefetchLaterPages() {
+  useEffect(() => {
+    const timer = setTimeout(() => void loadLaterScreens().catch(() => undefined), FADE_IN_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
 }
 
 export function RootStack() {
@@ -86,6 +111,7 @@ export function RootStack() {
       screenLayout={({ route, children }) => (
         <FadeInPage params={route.params}>
           <PageLandmark routeName={route.name}>{children}</PageLandmark>
+          {route.name === 'LoginScreen' && <PrefetchLaterPages />}
         </FadeInPage>
       )}
     >

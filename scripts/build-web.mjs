@@ -6,6 +6,8 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync,
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 
+import { firstFrameHtml } from './first-frame.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const appDir = join(root, 'app');
 
@@ -23,23 +25,26 @@ function copyCanvasKit() {
 }
 
 /**
- * Preload links in index.html for the fonts the first frame waits on, so they download beside the
- * script instead of after it has run. `crossorigin`: fonts are fetched in CORS mode, and a preload
- * made otherwise would not be reused.
+ * Puts the splash's first frame into index.html (first-frame.mjs), with preload links for the
+ * fonts it and the app's splash draw with, so they download beside the script instead of after it
+ * has run. `crossorigin`: fonts are fetched in CORS mode, and a preload made otherwise would not be
+ * reused.
  */
-function preloadFirstFrameFonts(outDir) {
+function paintFirstFrame(outDir) {
   const weights = JSON.parse(readFileSync(join(appDir, 'src/theme/first-frame-weights.json'), 'utf8'));
   const files = readdirSync(join(outDir, 'assets'), { recursive: true }).map(String);
-  const links = weights.map((weight) => {
+  const fontFiles = Object.fromEntries(weights.map((weight) => {
     const file = files.find((f) => new RegExp(`(?:^|/)nunito-${weight}\\.[0-9a-f]+\\.woff2$`).test(f));
     if (!file) throw new Error(`web build in ${outDir} lacks the Nunito ${weight} WOFF2 file`);
-    const href = `/${relative(outDir, join(outDir, 'assets', file))}`;
-    return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
-  });
+    return [weight, `/${relative(outDir, join(outDir, 'assets', file))}`];
+  }));
+  const links = Object.values(fontFiles).map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
+  const logo = readFileSync(join(appDir, 'assets/images/app_splash.png'));
+  const { style, markup } = firstFrameHtml({ fontFiles, logo });
   const indexFile = join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+  if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error(`${indexFile} has no </head> or <body>`);
+  writeFileSync(indexFile, html.replace('</head>', `${links.join('')}${style}</head>`).replace(/<body[^>]*>/, (body) => `${body}${markup}`));
 }
 
 /** Exports the web app, with compressed copies of its files; throws on failure. */
@@ -64,7 +69,7 @@ export function buildWeb({ outDir, quiet = false }) {
   if (!existsSync(join(outDir, 'index.html')) || !existsSync(join(outDir, 'canvaskit.wasm'))) {
     throw new Error(`web build in ${outDir} lacks index.html or canvaskit.wasm`);
   }
-  preloadFirstFrameFonts(outDir);
+  paintFirstFrame(outDir);
   // Its own process: zlib's asynchronous work needs the event loop this synchronous call holds.
   const compressed = spawnSync(process.execPath, [join(root, 'scripts/compress-build.mjs'), resolve(outDir)], { stdio: 'inherit' });
   if (compressed.status !== 0) throw new Error(`compressing the web build in ${outDir} failed (exit ${compressed.status})`);
@@ -83,7 +88,7 @@ function inputsDigest(digestFile) {
     .sort()
     .map((path) => join(appDir, path))
     .filter((path) => path !== digestFile); // the digest itself may sit in app/
-  const files = [...appFiles, join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs'), join(root, 'scripts/compress-build.mjs')];
+  const files = [...appFiles, join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs'), join(root, 'scripts/first-frame.mjs'), join(root, 'scripts/compress-build.mjs')];
   for (const file of files) hash.update(`${file}\0`).update(readFileSync(file)).update('\0');
   const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')).sort();
   hash.update(JSON.stringify(settings));

@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { easeOut } from '../animation/easing-curves';
 import { animatedStyleOf } from '../components/testing/animated-style';
 import { replaceScreen } from '../navigation/navigation';
+import { removeFirstFrame } from '../platform/first-frame';
 import { useAppState } from '../providers/app-state-provider';
 import { fakeStartupSession, startupCases } from '../rules/testing/fake-startup-session';
 import firstFrameWeights from '../theme/first-frame-weights.json';
@@ -10,6 +12,9 @@ import { SplashScreen } from './splash-screen';
 
 jest.mock('../providers/app-state-provider', () => ({ useAppState: jest.fn() }));
 jest.mock('../navigation/navigation', () => ({ replaceScreen: jest.fn() }));
+// How far the page's own first frame (the web's) had played the entrance when the app drew.
+let mockFirstFrameElapsedMs = 0;
+jest.mock('../platform/first-frame', () => ({ firstFrameElapsedMs: () => mockFirstFrameElapsedMs, removeFirstFrame: jest.fn() }));
 
 const useAppStateMock = useAppState as jest.Mock;
 const replaceScreenMock = replaceScreen as jest.Mock;
@@ -17,6 +22,8 @@ const replaceScreenMock = replaceScreen as jest.Mock;
 beforeEach(() => {
   jest.useFakeTimers();
   replaceScreenMock.mockClear();
+  jest.mocked(removeFirstFrame).mockClear();
+  mockFirstFrameElapsedMs = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -74,6 +81,22 @@ describe('SplashScreen entrance', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(250)); // 1,300 ms
     expect(opacity(text)).toBe(1);
+  });
+
+  it("goes on from where the page's first frame had got to, and removes that frame once its own logo is in", async () => {
+    mockFirstFrameElapsedMs = 1050; // half-way through the text's 500 ms
+    useAppStateMock.mockReturnValue(fakeStartupSession(null, {}));
+    await render(<SplashScreen />);
+    const opacity = (id: string) => animatedStyleOf(screen.getByTestId(id)).opacity as number;
+    expect(opacity('splash-logo')).toBe(1);
+    expect(opacity('splash-text')).toBeCloseTo(easeOut(0.5), 2);
+
+    await act(() => jest.advanceTimersByTimeAsync(250)); // 1,300 ms into the entrance
+    expect(opacity('splash-text')).toBe(1);
+
+    expect(removeFirstFrame).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('splash-logo-image'), 'loadEnd');
+    expect(removeFirstFrame).toHaveBeenCalledTimes(1);
   });
 });
 

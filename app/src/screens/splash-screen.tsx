@@ -1,7 +1,7 @@
 // The first page: the brand on the splash gradient with a short entrance, then,
 // two seconds after it appeared, the start-up routing (see splash-routing.ts).
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -16,6 +16,7 @@ import Animated, {
 
 import { easeOut, elasticOut } from '../animation/easing-curves';
 import { replaceScreen } from '../navigation/navigation';
+import { firstFrameElapsedMs, removeFirstFrame } from '../platform/first-frame';
 import { useAppState } from '../providers/app-state-provider';
 import { decideStartRoute } from '../rules/splash-routing';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
@@ -34,16 +35,18 @@ import splashImage from '../../assets/images/app_splash.png';
 export function SplashScreen() {
   const appState = useAppState();
   const reduceMotion = useReducedMotion();
+  // On the web the page drew the splash before the script ran: the entrance goes on from there.
+  const [entrance] = useState(() => entranceFrom(firstFrameElapsedMs()));
   // With reduced motion the brand is simply there; the routing timing is unchanged.
-  const logoCtrl = useSharedValue(reduceMotion ? 1 : 0);
-  const textCtrl = useSharedValue(reduceMotion ? 1 : 0);
+  const logoCtrl = useSharedValue(reduceMotion ? 1 : entrance.logo);
+  const textCtrl = useSharedValue(reduceMotion ? 1 : entrance.text);
   const textHeight = useSharedValue(0);
 
   useEffect(() => {
     if (!reduceMotion) {
-      logoCtrl.value = withTiming(1, { duration: LOGO_MS, easing: Easing.linear });
+      logoCtrl.value = withTiming(1, { duration: (1 - entrance.logo) * LOGO_MS, easing: Easing.linear });
       // The text starts when the logo has finished.
-      textCtrl.value = withDelay(LOGO_MS, withTiming(1, { duration: TEXT_MS, easing: Easing.linear }));
+      textCtrl.value = withDelay(entrance.textDelayMs, withTiming(1, { duration: (1 - entrance.text) * TEXT_MS, easing: Easing.linear }));
     }
     let shown = true;
     const timer = setTimeout(() => {
@@ -56,6 +59,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       cancelAnimation(logoCtrl);
       cancelAnimation(textCtrl);
+      removeFirstFrame();
     };
     // Runs once per splash: the holder's AppState never changes identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -88,7 +92,15 @@ export function SplashScreen() {
       <View style={[styles.circle, styles.circleBottomLeft]} />
       <View style={styles.centre}>
         <Animated.View style={[styles.logo, logoStyle]} testID="splash-logo">
-          <Image source={splashImage} style={styles.logoImage} resizeMode="cover" accessibilityIgnoresInvertColors />
+          {/* The page's own splash stays over this one until the logo is in: no frame without it. */}
+          <Image
+            source={splashImage}
+            style={styles.logoImage}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            onLoadEnd={removeFirstFrame}
+            testID="splash-logo-image"
+          />
         </Animated.View>
         <Animated.View style={[styles.textBlock, textStyle]} onLayout={onTextLayout} testID="splash-text">
           <Text style={styles.brand} accessibilityRole="header">
@@ -98,20 +110,36 @@ export function SplashScreen() {
         </Animated.View>
       </View>
       <View style={styles.spinnerSlot}>
-        <Spinner />
+        <Spinner phase={entrance.spinnerPhase} />
       </View>
     </LinearGradient>
   );
 }
 
-/** A 32 × 32 ring with a gap, turning once a second until the page goes. */
-function Spinner() {
+/**
+ * Where the entrance stands `elapsedMs` after it began: each controller's progress (0 to 1), how
+ * long the text still waits, and the spinner's share of its current turn.
+ */
+export function entranceFrom(elapsedMs: number) {
+  const share = (ms: number, of: number) => Math.min(1, Math.max(0, ms / of));
+  return {
+    logo: share(elapsedMs, LOGO_MS),
+    text: share(elapsedMs - LOGO_MS, TEXT_MS),
+    textDelayMs: Math.max(0, LOGO_MS - elapsedMs),
+    spinnerPhase: (elapsedMs % SPINNER_TURN_MS) / SPINNER_TURN_MS,
+  };
+}
+
+const SPINNER_TURN_MS = 1000;
+
+/** A 32 × 32 ring with a gap, turning once a second (from `phase` of a turn) until the page goes. */
+function Spinner({ phase }: { phase: number }) {
   const turn = useSharedValue(0);
   useEffect(() => {
-    turn.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
+    turn.value = withRepeat(withTiming(1, { duration: SPINNER_TURN_MS, easing: Easing.linear }), -1, false);
     return () => cancelAnimation(turn);
   }, [turn]);
-  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
+  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${(turn.value + phase) * 360}deg` }] }));
   return (
     <Animated.View
       style={[styles.spinner, style]}

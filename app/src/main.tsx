@@ -1,7 +1,6 @@
 // The program's entry: prepares the display, puts the one AppState holder at
 // the root and shows JolvaneApp, whose first page is the splash screen.
 import { NavigationContainer } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
@@ -15,6 +14,7 @@ import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root-stack';
 import { applyDocumentLocale } from './platform/document-locale';
 import { installFocusStyle } from './platform/focus-style';
+import { lockPortrait } from './platform/portrait-lock';
 import { quietly } from './platform/quietly';
 import { AppStateProvider } from './providers/app-state-provider';
 import { statusBarStyleOn, TavrelTheme } from './theme/app-theme';
@@ -34,7 +34,7 @@ const NAVIGATION_BAR_COLOR = '#FFFFFF';
  */
 export function prepareDisplay(): void {
   quietly(() => NativeSplash.preventAutoHideAsync());
-  quietly(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
+  lockPortrait();
   quietly(() => SystemUI.setBackgroundColorAsync(NAVIGATION_BAR_COLOR));
   applyDocumentLocale(APP_LOCALE);
   installFocusStyle();

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { AppState } from './app-state';
-import { AppStateProvider, useAppState, useAppStateSnapshot } from './app-state-provider';
+import { AppStateProvider, useAppState, useAppStateFields, useAppStateSnapshot } from './app-state-provider';
 import { FakeSessionApi } from './testing/fake-session-api';
 
 function memoryAppState(): AppState {
@@ -40,6 +40,33 @@ test('a subscribed screen re-renders on each notification; a reader does not', a
   await act(() => state.changeTab(3));
   expect(screen.getByText('tab 3')).toBeOnTheScreen();
   expect(renders).toEqual({ subscribed: 3, reader: 1 });
+});
+
+test('a screen subscribed to some fields re-renders only when one of them changes', async () => {
+  const state = memoryAppState();
+  const seen: { currentTab: number; checkedInToday: boolean }[] = [];
+  function TabAndBadge() {
+    const fields = useAppStateFields('currentTab', 'checkedInToday');
+    seen.push(fields);
+    return <Text>tab {fields.currentTab}</Text>;
+  }
+  await render(
+    <AppStateProvider create={() => state}>
+      <TabAndBadge />
+    </AppStateProvider>,
+  );
+  // Notifications that leave both fields as they were: no render.
+  await act(() => state.init());
+  await act(() => state.changeTab(0));
+  expect(seen).toHaveLength(1);
+  await act(() => state.changeTab(2));
+  expect(screen.getByText('tab 2')).toBeOnTheScreen();
+  await act(() => state.markCheckinToday());
+  expect(seen.map((fields) => [fields.currentTab, fields.checkedInToday])).toEqual([
+    [0, false],
+    [2, false],
+    [2, true],
+  ]);
 });
 
 test('the holder makes its state once and hands every screen the same one', async () => {

@@ -1,7 +1,7 @@
 // The holder at the root of the component tree that makes the one AppState available to
-// every screen, and the two hooks screens use: read it once (to call an operation, no
-// re-render) or subscribe to its snapshot (re-render on each notification).
-import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+// every screen, and the hooks screens use: read it once (to call an operation, no re-render),
+// subscribe to its snapshot (re-render on each notification) or to some of its fields.
+import { createContext, type ReactNode, useContext, useRef, useState, useSyncExternalStore } from 'react';
 
 import { serverBaseUrl } from '../config/build-settings';
 import { createAsyncPreferenceStore } from '../platform/stores/async-preference-store';
@@ -44,4 +44,23 @@ export function useAppState(): AppState {
 export function useAppStateSnapshot(): AppStateSnapshot {
   const appState = useAppState();
   return useSyncExternalStore(appState.subscribe, appState.getSnapshot, appState.getSnapshot);
+}
+
+/**
+ * The named fields of the snapshot; the component re-renders only when one of them changes
+ * (by identity), not on every notification. The answer keeps its identity while they stand.
+ */
+export function useAppStateFields<K extends keyof AppStateSnapshot>(...keys: K[]): Pick<AppStateSnapshot, K> {
+  const appState = useAppState();
+  const last = useRef<Pick<AppStateSnapshot, K> | null>(null);
+  const select = () => {
+    const snapshot = appState.getSnapshot();
+    const previous = last.current;
+    if (previous !== null && keys.every((key) => Object.is(previous[key], snapshot[key]))) return previous;
+    const picked = {} as Pick<AppStateSnapshot, K>;
+    for (const key of keys) picked[key] = snapshot[key];
+    last.current = picked;
+    return picked;
+  };
+  return useSyncExternalStore(appState.subscribe, select, select);
 }

@@ -12,6 +12,8 @@ afterEach(async () => {
 
 async function renderLogin(api = fakeApi()) {
   await renderAccountScreen('LoginScreen', LoginScreen, { api });
+  // The registration page mounts after the first frame.
+  await screen.findByLabelText('Ful Name *');
   return api;
 }
 
@@ -88,6 +90,17 @@ describe('sign-in page', () => {
     await renderLogin();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(stackNames()).toEqual(['LoginScreen', 'ForgotPasswordScreen']);
+  });
+});
+
+describe('first frame', () => {
+  test('holds the sign-in page only; the registration page follows once it is drawn', async () => {
+    await renderAccountScreen('LoginScreen', LoginScreen);
+    expect(field('Username or Email')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Ful Name *')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(field('Ful Name *')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create Account' })).toBeOnTheScreen();
   });
 });
 

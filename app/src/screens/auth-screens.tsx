@@ -11,6 +11,7 @@ import { LabelledTextField, type LabelledTextFieldProps } from '../components/la
 import { TavrelButton } from '../components/tavrel-button';
 import { TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
+import { useAfterFirstPaint } from '../hooks/use-after-first-paint';
 import { useMountedRef } from '../hooks/use-mounted';
 import { useSingleFlight } from '../hooks/use-single-flight';
 import { pushScreen, replaceScreen } from '../navigation/navigation';
@@ -27,6 +28,9 @@ export function LoginScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
   const follow = useRef<PagerFollow>(pagerAt(0));
+  // The registration page starts off-screen: it mounts after the page's first frame, so the
+  // switch from the splash draws only what shows.
+  const registerMounted = useAfterFirstPaint();
 
   const followPager = (next: PagerFollow) => {
     follow.current = next;
@@ -75,9 +79,7 @@ export function LoginScreen() {
           <View style={{ width: pageWidth }}>
             <SignInForm />
           </View>
-          <View style={{ width: pageWidth }}>
-            <RegisterForm />
-          </View>
+          <View style={{ width: pageWidth }}>{registerMounted ? <RegisterForm /> : null}</View>
         </ScrollView>
       </View>
     </SafeAreaView>

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RefreshScrollView } from '../components/refresh-scroll-view';
 import type { Offerwall } from '../models/models';
 import { pushScreen } from '../navigation/navigation';
-import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { useAppState, useAppStateFields } from '../providers/app-state-provider';
 import { featuredWalls, greetingName, isHeaderCollapsed, listedWalls, quickFigures } from '../rules/home-dashboard';
 import { TavrelTheme } from '../theme/app-theme';
 import { EarnSection } from './home/earn-section';
@@ -24,7 +24,7 @@ const SECTION_GAP = 24;
 
 export function HomeScreen() {
   const appState = useAppState();
-  const { user, offerwalls, loadingOfferwalls } = useAppStateSnapshot();
+  const { user, offerwalls, loadingOfferwalls } = useAppStateFields('user', 'offerwalls', 'loadingOfferwalls');
   const insets = useSafeAreaInsets();
   const scrollY = useSharedValue(0);
   const [collapsed, setCollapsed] = useState(false);

@@ -18,17 +18,20 @@ jest.mock('../platform/haptics', () => ({ lightTap: jest.fn() }));
 jest.mock('../components/tavrel-icon', () => ({ TavrelIcon: () => null }));
 
 // Stand-ins for the four pages: each counts its own taps, so a page rebuilt
-// from scratch would show 0 again.
-jest.mock('./home-screen', () => ({ HomeScreen: () => jest.requireActual('./testing/tap-counter').TapCounter({ name: 'Home' }) }));
+// from scratch would show 0 again; every render of one is logged by name.
+const mockPageRenders: string[] = [];
+function mockPage(name: string) {
+  mockPageRenders.push(name);
+  return jest.requireActual('./testing/tap-counter').TapCounter({ name });
+}
+jest.mock('./home-screen', () => ({ HomeScreen: () => mockPage('Home') }));
 jest.mock('./redeem-screen', () => ({
-  RedeemScreen: ({ standalone }: { standalone: boolean }) =>
-    jest.requireActual('./testing/tap-counter').TapCounter({ name: standalone ? 'Redeem page' : 'Redeem' }),
+  RedeemScreen: ({ standalone }: { standalone: boolean }) => mockPage(standalone ? 'Redeem page' : 'Redeem'),
 }));
 jest.mock('./transactions-screen', () => ({
-  TransactionsScreen: ({ standalone }: { standalone: boolean }) =>
-    jest.requireActual('./testing/tap-counter').TapCounter({ name: standalone ? 'Transactions page' : 'Transactions' }),
+  TransactionsScreen: ({ standalone }: { standalone: boolean }) => mockPage(standalone ? 'Transactions page' : 'Transactions'),
 }));
-jest.mock('./profile-screen', () => ({ ProfileScreen: () => jest.requireActual('./testing/tap-counter').TapCounter({ name: 'Profile' }) }));
+jest.mock('./profile-screen', () => ({ ProfileScreen: () => mockPage('Profile') }));
 
 const Stack = createNativeStackNavigator();
 
@@ -95,6 +98,15 @@ describe('MainShell tabs', () => {
     await fireEvent.press(tab('Redeem'));
     expect(screen.getByText('Redeem: 1')).toBeVisible();
     expect(appState.currentTab).toBe(1);
+  });
+
+  it('a tab tap only shows and hides pages: none of them renders again', async () => {
+    const { appState } = makeAppState();
+    await renderShell(appState);
+    mockPageRenders.length = 0;
+    for (const label of ['Redeem', 'Profile', 'Profile', 'Earn']) await fireEvent.press(tab(label));
+    expect(screen.getByText('Home: 0')).toBeVisible();
+    expect(mockPageRenders).toEqual([]);
   });
 
   test.each([

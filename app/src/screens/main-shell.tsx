@@ -1,7 +1,7 @@
 // The signed-in home: four tab pages kept alive in one place over a custom
 // bottom bar. The selected tab lives in AppState, so it survives the shell.
 import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { setToastFloor, showToast } from '../components/toast';
 import { useToggleProgress } from '../hooks/use-toggle-progress';
 import { lightTap } from '../platform/haptics';
 import { exitApp, onHardwareBack } from '../platform/hardware-back';
-import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { useAppState, useAppStateFields } from '../providers/app-state-provider';
 import { backPressOutcome, EXIT_HINT } from '../rules/back-press';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 import { HomeScreen } from './home-screen';
@@ -39,7 +39,7 @@ const TABS: readonly TabSpec[] = [
 
 export function MainShell() {
   const appState = useAppState();
-  const { currentTab, checkedInToday } = useAppStateSnapshot();
+  const { currentTab, checkedInToday } = useAppStateFields('currentTab', 'checkedInToday');
   const lastBackPress = useRef<number | null>(null);
   const [barHeight, setBarHeight] = useState(0);
 
@@ -75,18 +75,26 @@ export function MainShell() {
     }, [barHeight]),
   );
 
-  const selectTab = (index: number) => {
-    lightTap();
-    appState.changeTab(index);
-    if (index === TRANSACTIONS_TAB) void appState.loadTransactions();
-  };
+  const selectTab = useCallback(
+    (index: number) => {
+      lightTap();
+      appState.changeTab(index);
+      if (index === TRANSACTIONS_TAB) void appState.loadTransactions();
+    },
+    [appState],
+  );
 
-  const pages = [
-    <HomeScreen key="home" />,
-    <RedeemScreen key="redeem" standalone={false} />,
-    <TransactionsScreen key="transactions" standalone={false} />,
-    <ProfileScreen key="profile" />,
-  ];
+  // Made once: a tab change re-renders the two page frames whose visibility changes, never the
+  // pages inside them (each page follows the state it shows itself).
+  const pages = useMemo(
+    () => [
+      <HomeScreen key="home" />,
+      <RedeemScreen key="redeem" standalone={false} />,
+      <TransactionsScreen key="transactions" standalone={false} />,
+      <ProfileScreen key="profile" />,
+    ],
+    [],
+  );
 
   return (
     <View style={styles.shell}>
@@ -107,7 +115,7 @@ export function MainShell() {
  * animations survive tab switches. Hidden pages take no touches and are out of
  * the accessibility tree; on the web they are taken out of layout as well.
  */
-function KeptAlivePage({ visible, children }: { visible: boolean; children: ReactNode }) {
+const KeptAlivePage = memo(function KeptAlivePage({ visible, children }: { visible: boolean; children: ReactNode }) {
   return (
     <View
       testID="shell-page"
@@ -119,7 +127,7 @@ function KeptAlivePage({ visible, children }: { visible: boolean; children: Reac
       {children}
     </View>
   );
-}
+});
 
 function buildNav(currentTab: number, showBadge: boolean, onSelect: (index: number) => void, onHeight: (height: number) => void) {
   return <BottomBar currentTab={currentTab} showBadge={showBadge} onSelect={onSelect} onHeight={onHeight} />;
@@ -147,10 +155,10 @@ function BottomBar({ currentTab, showBadge, onSelect, onHeight }: BottomBarProps
         {TABS.map((tab, index) => (
           <NavItem
             key={tab.label}
-            tab={tab}
+            index={index}
             selected={index === currentTab}
             badge={index === 0 && showBadge}
-            onPress={() => onSelect(index)}
+            onSelect={onSelect}
           />
         ))}
       </View>
@@ -161,7 +169,16 @@ function BottomBar({ currentTab, showBadge, onSelect, onHeight }: BottomBarProps
 const PILL_MS = 250;
 const LABEL_MS = 200;
 
-function NavItem({ tab, selected, badge, onPress }: { tab: TabSpec; selected: boolean; badge: boolean; onPress: () => void }) {
+interface NavItemProps {
+  index: number;
+  selected: boolean;
+  badge: boolean;
+  onSelect: (index: number) => void;
+}
+
+/** One tab; a tap re-renders only the tabs whose look changes. */
+const NavItem = memo(function NavItem({ index, selected, badge, onSelect }: NavItemProps) {
+  const tab = TABS[index];
   const pill = useToggleProgress(selected, PILL_MS);
   const label = useToggleProgress(selected, LABEL_MS);
 
@@ -176,7 +193,7 @@ function NavItem({ tab, selected, badge, onPress }: { tab: TabSpec; selected: bo
   return (
     <Pressable
       style={styles.item}
-      onPress={onPress}
+      onPress={() => onSelect(index)}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={selected}
@@ -192,7 +209,7 @@ function NavItem({ tab, selected, badge, onPress }: { tab: TabSpec; selected: bo
       <Animated.Text style={[selected ? styles.labelSelected : styles.label, labelStyle]}>{tab.label}</Animated.Text>
     </Pressable>
   );
-}
+});
 
 /** The pill's own colour at zero alpha, so the fade does not pass through grey. */
 const PILL_CLEAR = colorAt(TavrelTheme.primaryLight, 0);

@@ -12,7 +12,7 @@ import { useMountedRef } from '../hooks/use-mounted';
 import type { TavrelUser } from '../models/models';
 import { pushScreen, resetToScreen } from '../navigation/navigation';
 import { openOutsideLink } from '../platform/outside-link';
-import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { useAppState, useAppStateFields } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing, textOn } from '../theme/app-theme';
 
 export const APP_VERSION_LABEL = 'v1.0.0';
@@ -33,7 +33,7 @@ export function avatarLetter(user: TavrelUser | null): string {
 
 export function ProfileScreen() {
   const appState = useAppState();
-  const { user } = useAppStateSnapshot();
+  const { user } = useAppStateFields('user');
   const mounted = useMountedRef();
   const [askingSignOut, setAskingSignOut] = useState(false);
 

@@ -12,7 +12,7 @@ import { TavrelAppBar } from '../components/tavrel-app-bar';
 import { showToast } from '../components/toast';
 import { useMountedRef } from '../hooks/use-mounted';
 import type { PayoutOption } from '../models/models';
-import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { useAppState, useAppStateFields } from '../providers/app-state-provider';
 import { isAffordable, missingAddressText, shortfallText } from '../rules/payout-rules';
 import { spacing, TavrelTheme } from '../theme/app-theme';
 import { BalanceStrip } from './redeem/balance-strip';
@@ -33,7 +33,7 @@ interface SheetSession {
 /** standalone: opened as a page of its own (with a back button) rather than as a tab. */
 export function RedeemScreen({ standalone }: { standalone: boolean }) {
   const appState = useAppState();
-  const { user, payouts, loadingPayouts, payoutsLoadFailed } = useAppStateSnapshot();
+  const { user, payouts, loadingPayouts, payoutsLoadFailed } = useAppStateFields('user', 'payouts', 'loadingPayouts', 'payoutsLoadFailed');
   const mounted = useMountedRef();
   const [sheet, setSheet] = useState<SheetSession | null>(null);
   // Counts every opening for the life of the screen, so no two openings share a key.

@@ -17,6 +17,8 @@ let mockFirstFrameElapsedMs = 0;
 jest.mock('../platform/first-frame', () => ({ firstFrameElapsedMs: () => mockFirstFrameElapsedMs, removeFirstFrame: jest.fn() }));
 
 const useAppStateMock = useAppState as jest.Mock;
+/** More than one frame of the test clock. */
+const FRAME_MS = 20;
 const replaceScreenMock = replaceScreen as jest.Mock;
 
 beforeEach(() => {
@@ -44,8 +46,21 @@ describe('SplashScreen routing', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(session.calls).toEqual(calls);
+    // The next page mounts once the frame after the decision has been drawn.
+    await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
     expect(replaceScreenMock).toHaveBeenCalledTimes(1);
     expect(replaceScreenMock).toHaveBeenCalledWith(route);
+  });
+
+  it('does not switch pages when it is gone between the decision and the next frame', async () => {
+    const session = fakeStartupSession(null, {});
+    useAppStateMock.mockReturnValue(session);
+    const view = await render(<SplashScreen />);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(session.calls).toEqual(['init']);
+    await view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(replaceScreenMock).not.toHaveBeenCalled();
   });
 
   it('does nothing when it is gone before the two seconds are up', async () => {

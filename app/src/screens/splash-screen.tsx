@@ -14,6 +14,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { afterNextPaint } from '../animation/after-next-paint';
 import { easeOut, elasticOut } from '../animation/easing-curves';
 import { replaceScreen } from '../navigation/navigation';
 import { firstFrameElapsedMs, removeFirstFrame } from '../platform/first-frame';
@@ -49,14 +50,17 @@ export function SplashScreen() {
       textCtrl.value = withDelay(entrance.textDelayMs, withTiming(1, { duration: (1 - entrance.text) * TEXT_MS, easing: Easing.linear }));
     }
     let shown = true;
+    let cancelReplace = () => {};
     const timer = setTimeout(() => {
       void decideStartRoute(appState, () => shown).then((route) => {
-        if (route) replaceScreen(route);
+        // Restoring the sign-in reads the device's stores; the next page mounts in a frame of its own.
+        if (route && shown) cancelReplace = afterNextPaint(() => replaceScreen(route));
       });
     }, SPLASH_HOLD_MS);
     return () => {
       shown = false;
       clearTimeout(timer);
+      cancelReplace();
       cancelAnimation(logoCtrl);
       cancelAnimation(textCtrl);
       removeFirstFrame();

@@ -10,7 +10,7 @@ import { EmptyState } from '../components/empty-state';
 import { LoadFailed } from '../components/load-failed';
 import { TavrelAppBar } from '../components/tavrel-app-bar';
 import type { TavrelTransaction } from '../models/models';
-import { useAppState, useAppStateSnapshot } from '../providers/app-state-provider';
+import { useAppState, useAppStateFields } from '../providers/app-state-provider';
 import { filterTransactions, type TransactionFilter } from '../rules/transaction-filter';
 import { spacing, TavrelTheme } from '../theme/app-theme';
 import { FilterChips } from './transactions/filter-chips';
@@ -20,7 +20,7 @@ import { TxnTile } from './transactions/txn-tile';
 /** standalone: opened as a page of its own (with a back button) rather than as a tab. */
 export function TransactionsScreen({ standalone }: { standalone: boolean }) {
   const appState = useAppState();
-  const { user, transactions, loadingTransactions, transactionsLoadFailed } = useAppStateSnapshot();
+  const { user, transactions, loadingTransactions, transactionsLoadFailed } = useAppStateFields('user', 'transactions', 'loadingTransactions', 'transactionsLoadFailed');
   const [filter, setFilter] = useState<TransactionFilter>('All');
   const shown = filterTransactions(transactions, filter);
 

@@ -79,13 +79,15 @@ export function RefreshScrollView({
       if (drag.pulling) pull.setValue(Math.max(0, drag.dy));
       return drag.pulling;
     };
+    // Only a pull moved the indicator: any other release (every tap anywhere, since the
+    // release is heard on the window) leaves it alone and costs nothing.
     const end = () => {
       if (drag?.pulling) {
         document.body.style.userSelect = '';
         if (drag.dy >= PULL_TRIGGER) latest.current.refresh();
+        pull.setValue(0);
       }
       drag = null;
-      pull.setValue(0);
     };
 
     const onPointerDown = (event: PointerEvent) => {

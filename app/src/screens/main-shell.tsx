@@ -1,8 +1,8 @@
 // The signed-in home: four tab pages kept alive in one place over a custom
 // bottom bar. The selected tab lives in AppState, so it survives the shell.
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { useAppState, useAppStateFields } from '../providers/app-state-provider'
 import { backPressOutcome, EXIT_HINT } from '../rules/back-press';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 import { HomeScreen } from './home-screen';
+import { KeptAlivePage } from './main-shell/kept-alive-page';
 import { ProfileScreen } from './profile-screen';
 import { RedeemScreen } from './redeem-screen';
 import { TransactionsScreen } from './transactions-screen';
@@ -110,25 +111,6 @@ export function MainShell() {
   );
 }
 
-/**
- * A page that stays mounted while hidden, so its scroll position, data and
- * animations survive tab switches. Hidden pages take no touches and are out of
- * the accessibility tree; on the web they are taken out of layout as well.
- */
-const KeptAlivePage = memo(function KeptAlivePage({ visible, children }: { visible: boolean; children: ReactNode }) {
-  return (
-    <View
-      testID="shell-page"
-      style={[StyleSheet.absoluteFill, !visible && (Platform.OS === 'web' ? styles.hiddenWeb : styles.hidden)]}
-      pointerEvents={visible ? 'auto' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-    >
-      {children}
-    </View>
-  );
-});
-
 function buildNav(currentTab: number, showBadge: boolean, onSelect: (index: number) => void, onHeight: (height: number) => void) {
   return <BottomBar currentTab={currentTab} showBadge={showBadge} onSelect={onSelect} onHeight={onHeight} />;
 }
@@ -217,8 +199,6 @@ const PILL_CLEAR = colorAt(TavrelTheme.primaryLight, 0);
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: TavrelTheme.background },
   pageArea: { flex: 1 },
-  hidden: { opacity: 0 },
-  hiddenWeb: { display: 'none' },
   bar: {
     paddingTop: spacing.xs,
     backgroundColor: TavrelTheme.white,

@@ -98,8 +98,11 @@ journey('switching tabs keeps each page and selects the tapped tab', async ({ se
     await expect(page.getByRole('tab', { name }), `${name} is selected`).toHaveAttribute('aria-selected', 'true');
     const shown = [1, 2, 3, 0][index];
     for (let i = 0; i < 4; i += 1) {
-      const display = expect(pageRoots.nth(i), `only page ${shown} is shown`);
-      await (i === shown ? display.not : display).toHaveCSS('display', 'none');
+      // A hidden page keeps its box; what it holds is neither drawn nor reachable.
+      const content = expect(pageRoots.nth(i).locator('> *').first(), `only page ${shown} is shown`);
+      await (i === shown ? content : content.not).toBeVisible();
+      const reachable = expect(pageRoots.nth(i), `only page ${shown} takes input`);
+      await (i === shown ? reachable.not : reachable).toHaveAttribute('inert');
     }
   }
   for (let i = 0; i < 4; i += 1) {

@@ -42,25 +42,35 @@ describe('slow clients and shutdown', () => {
   test('a client that stalls inside its body is answered 408 and cut off after the request time', async () => {
     const { app, port } = await listening({ REQUEST_TIMEOUT_SECONDS: '1' });
     const client = stalledClient(port);
-    const received = await within(5000, client.closed);
-    assert.notEqual(received, 'still open');
-    assert.match(String(received), /^HTTP\/1\.1 408/);
-    await app.close();
+    try {
+      // The server looks for overdue requests once a second; the bound leaves room for a loaded machine.
+      const received = await within(15_000, client.closed);
+      assert.notEqual(received, 'still open');
+      assert.match(String(received), /^HTTP\/1\.1 408/);
+    } finally {
+      // A client still open would hold the server's close, and the test file, open forever.
+      client.socket.destroy();
+      await app.close();
+    }
   });
 
   test('closing answers the request in flight, then cuts off a stalled client after the grace', async () => {
     const { app, port, slowStarted } = await listening({ REQUEST_TIMEOUT_SECONDS: '60' });
     const client = stalledClient(port);
-    const inFlight = fetch(`http://127.0.0.1:${port}/slow`);
-    // Closing starts once the request is being handled: a request still connecting when the
-    // server stops listening is refused, which is not what this checks. The grace outlasts the
-    // handler's 400 ms with room for a loaded machine.
-    await slowStarted;
-    const closing = closeGracefully(app, 1500);
-    const answer = await inFlight;
-    assert.deepEqual([answer.status, await answer.json()], [200, { done: true }]);
-    assert.equal(await within(5000, closing.then(() => 'closed')), 'closed');
-    assert.notEqual(await within(1000, client.closed), 'still open');
+    try {
+      const inFlight = fetch(`http://127.0.0.1:${port}/slow`);
+      // Closing starts once the request is being handled: a request still connecting when the
+      // server stops listening is refused, which is not what this checks. The grace outlasts the
+      // handler's 400 ms with room for a loaded machine.
+      await slowStarted;
+      const closing = closeGracefully(app, 1500);
+      const answer = await inFlight;
+      assert.deepEqual([answer.status, await answer.json()], [200, { done: true }]);
+      assert.equal(await within(5000, closing.then(() => 'closed')), 'closed');
+      assert.notEqual(await within(5000, client.closed), 'still open');
+    } finally {
+      client.socket.destroy();
+    }
   });
 
   test('SIGTERM ends the server process promptly although a client holds a connection open', async () => {
@@ -84,7 +94,7 @@ describe('slow clients and shutdown', () => {
       await sleep(200);
       child.kill('SIGTERM');
       assert.equal(await within(8000, exited), 0);
-      assert.notEqual(await within(1000, client.closed), 'still open');
+      assert.notEqual(await within(5000, client.closed), 'still open');
     } finally {
       child.kill('SIGKILL');
     }

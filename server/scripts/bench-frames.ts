@@ -4,7 +4,12 @@
 //  - the longest frame after tapping each other tab, against tapping the tab already shown.
 // Frames are requestAnimationFrame timestamps taken in the page.
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { buildWeb } from '../../scripts/build-web.mjs';
+import { startProcess, stopProcess } from './bench-http.ts';
 
 /** Where an account's sign-in lives on the web: preferences in localStorage, the token in sessionStorage. */
 const TOKEN_KEY = 'user_token';
@@ -168,5 +173,33 @@ export async function frameRows(origin: string): Promise<FrameRows> {
     return { idle, spin, vault: vaultShare, tabTaps, sameTabMs: median(sameTab), renderer };
   } finally {
     await browser.close();
+  }
+}
+
+/**
+ * Our server serving the web build in `webRoot` as `npm start` does (demo catalogue, a SQLite file
+ * and an outbox in `dataDir`), until stopped.
+ */
+export function serveWebBuild(webRoot: string, dataDir: string): ReturnType<typeof startProcess> {
+  return startProcess(['--import', './src/hashing-threads.ts', 'src/main.ts'], {
+    HOST: '127.0.0.1', DEMO_MODE: '1', LOG_LEVEL: 'warn', WEB_ROOT: webRoot,
+    DATABASE_URL: `sqlite:${join(dataDir, `${webRoot.length}.db`)}`, MAIL_URL: `outbox:${join(dataDir, 'outbox')}`,
+  }, async (origin) => (await fetch(origin)).ok);
+}
+
+/** The frame rows on their own (`npm run bench -- --frames-only`): a web build made for them, or the one in `webRoot`. */
+export async function frameRowsOfBuild(webRoot?: string): Promise<FrameRows> {
+  const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-frames-'));
+  try {
+    const root = webRoot ?? join(dir, 'app');
+    if (webRoot === undefined) buildWeb({ outDir: root, quiet: true });
+    const server = await serveWebBuild(root, dir);
+    try {
+      return await frameRows(server.origin);
+    } finally {
+      await stopProcess(server.child);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 // The painter rows of `npm run bench`: each game painter's cost per frame in Node, beside an empty
-// frame on the same surface. The measuring runs in the app workspace (app/bench/painters.bench.ts)
+// frame on the same surface (and layered drawings beside painting everything on every frame). The measuring runs in the app workspace (app/bench/painters.bench.ts)
 // under Jest, which gives it the pixel tests' transforms and real CanvasKit.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -11,8 +11,15 @@ const appDir = new URL('../../app/', import.meta.url).pathname;
 /** Median milliseconds per frame of each painter, and of an empty frame. */
 export interface PainterRows {
   empty: number;
+  /** The sky's layer and the stars over it, and the same painted whole on every frame. */
   starfield: number;
+  starfieldPainted: number;
+  /** The wheel's layer drawn turned, and the recorded picture of the wheel drawn turned. */
   wheel: number;
+  wheelPicture: number;
+  /** The vault's lattice layer with the glow painted over it, and both painted on every frame. */
+  vault: number;
+  vaultPainted: number;
   particles: number;
 }
 

@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
-import { frameRows, type FrameRows } from './bench-frames.ts';
-import { startProcess, stopProcess } from './bench-http.ts';
+import { frameRows, serveWebBuild, type FrameRows } from './bench-frames.ts';
+import { stopProcess } from './bench-http.ts';
 import { lighthouseScores, type LighthouseScores } from './bench-lighthouse.ts';
 
 const root = new URL('../../', import.meta.url).pathname;
@@ -154,11 +154,7 @@ export interface WebRows {
 
 export async function webRows({ frames = true }: { frames?: boolean } = {}): Promise<WebRows> {
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-web-'));
-  const serve = (webRoot: string) =>
-    startProcess(['--import', './src/hashing-threads.ts', 'src/main.ts'], {
-      HOST: '127.0.0.1', DEMO_MODE: '1', LOG_LEVEL: 'warn', WEB_ROOT: webRoot,
-      DATABASE_URL: `sqlite:${join(dir, `${webRoot.length}.db`)}`, MAIL_URL: `outbox:${join(dir, 'outbox')}`,
-    }, async (origin) => (await fetch(origin)).ok);
+  const serve = (webRoot: string) => serveWebBuild(webRoot, dir);
   try {
     buildWeb({ outDir: join(dir, 'app'), quiet: true });
     buildBareApp(join(dir, 'bare'));

@@ -10,6 +10,7 @@
 //     Chromium (bench-web.ts), and the frames of a wheel spin, a vault pick and tab taps at 4× CPU
 //     (bench-frames.ts);
 //  6. the game painters' cost per frame in Node against an empty frame (bench-painters.ts).
+// `--frames-only [web build]` prints the frame and painter rows alone.
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -21,7 +22,7 @@ import { HashingPool, hashingThreads } from '../src/security/hashing-pool.ts';
 import { loadSettings } from '../src/settings.ts';
 import { httpRows, type HttpRow } from './bench-http.ts';
 import type { LighthouseScores } from './bench-lighthouse.ts';
-import type { FrameRows, FrameShare } from './bench-frames.ts';
+import { frameRowsOfBuild, type FrameRows, type FrameShare } from './bench-frames.ts';
 import { painterRows, type PainterRows } from './bench-painters.ts';
 import { SCALE, scaleRows, type ScaleRows } from './bench-scale.ts';
 import { webRows, type WebLoad, type WebRows } from './bench-web.ts';
@@ -82,6 +83,10 @@ if (process.argv[2] === '--throughput-only') {
 } else if (process.argv[2] === '--web-only') {
   // The first page's rows alone (bytes, paints, Lighthouse), without the games' frames.
   printTable(['measure', 'figure', 'reference (same run)'], webTable(await webRows({ frames: false })));
+} else if (process.argv[2] === '--frames-only') {
+  // The game rows alone, back to back: frames in Chromium (on a fresh build, or the build named
+  // after the flag) and the painters in Node.
+  printTable(['measure', 'figure', 'reference (same run)'], [...frameTable(await frameRowsOfBuild(process.argv[3])), ...painterTable(painterRows())]);
 } else {
   const count = 64;
   const sized = await throughput(count);
@@ -186,8 +191,9 @@ function painterTable(painters: PainterRows): [string, string, string][] {
   const ms = (n: number) => `${n.toFixed(2)} ms`;
   const empty = `${ms(painters.empty)} (an empty frame)`;
   return [
-    ['starfield painter per frame, Node, 390×844', ms(painters.starfield), empty],
-    ['wheel picture drawn turned, per frame, Node, 340 px across', ms(painters.wheel), empty],
+    ['starfield per frame (the sky\'s layer, 80 stars painted), Node, 390×844', ms(painters.starfield), `${empty}; ${ms(painters.starfieldPainted)} painted whole`],
+    ['wheel\'s layer drawn turned, per frame, Node, 340 px across', ms(painters.wheel), `${empty}; ${ms(painters.wheelPicture)} as a recorded picture`],
+    ['vault background per frame (the lattice\'s layer, the glow painted), Node, 390×844', ms(painters.vault), `${empty}; ${ms(painters.vaultPainted)} painted whole`],
     ['60 particles per frame, Node, 390×844', ms(painters.particles), empty],
   ];
 }

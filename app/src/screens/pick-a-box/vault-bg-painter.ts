@@ -1,7 +1,10 @@
 // VaultBgPainter: the vault's dark page with a gold glow that pulses once per
 // cycle of the background clock t (0 to 1, every 6 s) and a faint lattice of
-// pointy-topped hexagons. A worklet: the page repaints it on the UI thread on
-// every frame of the clock, and it keeps nothing between frames.
+// pointy-topped hexagons. Two painters: the page with its lattice, which never
+// changes and is painted once into a layer, and the glow, a worklet the page
+// repaints over it on the UI thread every frame of the clock. Both are gold,
+// so the glow over the lattice blends to the same colour as the lattice over
+// the glow.
 import { PaintStyle, Skia, TileMode, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
 
 import { argbWithOpacity } from '../../theme/argb';
@@ -21,13 +24,11 @@ export function glowOpacity(t: number): number {
 
 /** Columns and rows that cover a w × h canvas; one more of each is drawn round the edges. */
 export function latticeCounts(w: number, h: number): { columns: number; rows: number } {
-  'worklet';
   return { columns: Math.ceil(w / CELL), rows: Math.ceil(h / ROW_STEP) };
 }
 
 /** A hexagon of corner radius r round (cx, cy), corners at −30°, 30°, … 270°: one straight up, one down. */
 export function drawHex(canvas: SkCanvas, paint: SkPaint, cx: number, cy: number, r: number) {
-  'worklet';
   const builder = Skia.PathBuilder.Make();
   for (let k = 0; k < 6; k += 1) {
     const a = ((60 * k - 30) * Math.PI) / 180;
@@ -39,25 +40,11 @@ export function drawHex(canvas: SkCanvas, paint: SkPaint, cx: number, cy: number
   canvas.drawPath(builder.close().build(), paint);
 }
 
-export function paintVaultBackground(canvas: SkCanvas, w: number, h: number, t: number) {
-  'worklet';
+/** The page colour and the lattice over it. */
+export function paintVaultLattice(canvas: SkCanvas, w: number, h: number) {
   const fill = Skia.Paint();
   fill.setColor(Skia.Color(vaultArgb.page));
   canvas.drawRect(Skia.XYWHRect(0, 0, w, h), fill);
-
-  const centre = { x: w / 2, y: 0.4 * h };
-  const radius = 0.7 * w;
-  const glow = Skia.Paint();
-  glow.setShader(
-    Skia.Shader.MakeRadialGradient(
-      centre,
-      radius,
-      [Skia.Color(argbWithOpacity(vaultArgb.gold, glowOpacity(t))), Skia.Color(argbWithOpacity(vaultArgb.gold, 0))],
-      [0, 1],
-      TileMode.Clamp,
-    ),
-  );
-  canvas.drawCircle(centre.x, centre.y, radius, glow);
 
   const line = Skia.Paint();
   line.setAntiAlias(true);
@@ -72,4 +59,22 @@ export function paintVaultBackground(canvas: SkCanvas, w: number, h: number, t: 
       drawHex(canvas, line, j * COLUMN_STEP + shift, i * ROW_STEP, HEX_RADIUS);
     }
   }
+}
+
+/** The glow at clock t: gold, fading from its centre to nothing at 0.7 of the width. */
+export function paintVaultGlow(canvas: SkCanvas, w: number, h: number, t: number) {
+  'worklet';
+  const centre = { x: w / 2, y: 0.4 * h };
+  const radius = 0.7 * w;
+  const glow = Skia.Paint();
+  glow.setShader(
+    Skia.Shader.MakeRadialGradient(
+      centre,
+      radius,
+      [Skia.Color(argbWithOpacity(vaultArgb.gold, glowOpacity(t))), Skia.Color(argbWithOpacity(vaultArgb.gold, 0))],
+      [0, 1],
+      TileMode.Clamp,
+    ),
+  );
+  canvas.drawCircle(centre.x, centre.y, radius, glow);
 }

@@ -1,20 +1,29 @@
-// The layers behind the vault's content, loaded with Skia: the background,
+// The layers behind the vault's content, loaded with Skia: the page with its
+// lattice, painted once into a layer for the page's size; the glow over it,
 // repainted on the UI thread on every frame of its clock; the burst, from the
 // reveal on, repainted on its frames when its growth or fade changed; and the
 // particles, repainted on every tick of the particle clock while any live.
-import { Canvas, createPicture, Picture, type SkPicture } from '@shopify/react-native-skia';
-import { useMemo } from 'react';
+import { Canvas, createPicture, Picture, type SkCanvas, type SkPicture } from '@shopify/react-native-skia';
+import { useCallback, useMemo } from 'react';
+import { PixelRatio } from 'react-native';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
+import { LayerImage, useRasterLayer } from '../raster-layer';
 import { burstNeedsRepaint, paintBurst, type BurstInputs } from './burst-painter';
 import { paintVaultParticles } from './particle-painter';
-import { paintVaultBackground } from './vault-bg-painter';
+import { paintVaultGlow, paintVaultLattice } from './vault-bg-painter';
 import type { VaultCanvasProps } from './vault-canvas-props';
 import { burstOpacity, burstRadius } from './vault-curves';
 
 export default function VaultCanvas({ width, height, clock, burst, burstShown, burstColor, particles }: VaultCanvasProps) {
-  const background = useDerivedValue(() =>
-    createPicture((canvas) => paintVaultBackground(canvas, width, height, clock.value), { width, height }),
+  const lattice = useRasterLayer(
+    { x: 0, y: 0, width, height },
+    PixelRatio.get(),
+    useCallback((canvas: SkCanvas) => paintVaultLattice(canvas, width, height), [width, height]),
+    true,
+  );
+  const glow = useDerivedValue(() =>
+    createPicture((canvas) => paintVaultGlow(canvas, width, height, clock.value), { width, height }),
   );
 
   const lastBurst = useSharedValue<{ inputs: BurstInputs; picture: SkPicture } | null>(null);
@@ -43,7 +52,8 @@ export default function VaultCanvas({ width, height, clock, burst, burstShown, b
   return (
     // One flat style object: on the web Skia spreads it onto a plain element.
     <Canvas style={{ position: 'absolute', left: 0, top: 0, width, height }} pointerEvents="none">
-      <Picture picture={background} />
+      {lattice && <LayerImage layer={lattice} />}
+      <Picture picture={glow} />
       {burstShown && <Picture picture={light} />}
       {confetti && <Picture picture={confetti} />}
     </Canvas>

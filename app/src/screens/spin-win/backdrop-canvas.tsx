@@ -1,17 +1,25 @@
-// The page behind the content, loaded with Skia: the starfield, repainted on
-// the UI thread on every frame of its 8 s cycle, and the confetti over it,
-// repainted on every tick of the particle clock while particles live.
-import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
-import { useMemo } from 'react';
+// The page behind the content, loaded with Skia: the sky, painted once into a
+// layer for the page's size; the stars over it, repainted on the UI thread on
+// every frame of their 8 s twinkle; and the confetti over them, repainted on
+// every tick of the particle clock while particles live.
+import { Canvas, createPicture, Picture, type SkCanvas } from '@shopify/react-native-skia';
+import { useCallback, useMemo } from 'react';
 import { useDerivedValue } from 'react-native-reanimated';
 
+import { LayerImage, SMOOTH_SCALE, useRasterLayer } from '../raster-layer';
 import { paintParticles } from './particle-painter';
-import { paintStarfield, stars } from './starfield-painter';
+import { paintSky, paintStars, stars } from './starfield-painter';
 import type { BackdropCanvasProps } from './wheel-canvas-geometry';
 
 export default function BackdropCanvas({ width, height, twinkle, particles }: BackdropCanvasProps) {
-  const sky = useDerivedValue(() =>
-    createPicture((canvas) => paintStarfield(canvas, width, height, twinkle.value, stars), { width, height }),
+  const sky = useRasterLayer(
+    { x: 0, y: 0, width, height },
+    SMOOTH_SCALE,
+    useCallback((canvas: SkCanvas) => paintSky(canvas, width, height), [width, height]),
+    true,
+  );
+  const twinkling = useDerivedValue(() =>
+    createPicture((canvas) => paintStars(canvas, width, height, twinkle.value, stars), { width, height }),
   );
   const confetti = useMemo(
     () =>
@@ -23,7 +31,8 @@ export default function BackdropCanvas({ width, height, twinkle, particles }: Ba
   return (
     // A flat style object: on the web the canvas hands it to the DOM as it is.
     <Canvas style={{ position: 'absolute', left: 0, top: 0, width, height }} pointerEvents="none">
-      <Picture picture={sky} />
+      {sky && <LayerImage layer={sky} />}
+      <Picture picture={twinkling} />
       {confetti && <Picture picture={confetti} />}
     </Canvas>
   );

@@ -2,7 +2,9 @@
 // by a generator seeded with i × 7919, a faint violet glow behind the wheel, and
 // a twinkle driven by the background phase t (0 to 1, one cycle every 8 s).
 // Bigger stars twinkle faster: a star goes through r periods of its sine per cycle.
-// The painter is a worklet: the page repaints it on the UI thread every frame.
+// Two painters: the sky (page colour and glow), which never changes and is
+// painted once into a layer, and the stars, a worklet the page repaints on the
+// UI thread every frame (80 small discs, cheap beside the sky's gradient).
 import { Skia, TileMode, type SkCanvas } from '@shopify/react-native-skia';
 
 import { seededRandom } from '../../rules/seeded-random';
@@ -41,8 +43,8 @@ export function starOpacity(star: Star, t: number): number {
   return ((Math.sin(phase) + 1) / 2) * 0.35 + 0.15;
 }
 
-export function paintStarfield(canvas: SkCanvas, w: number, h: number, t: number, field: readonly Star[]) {
-  'worklet';
+/** The page colour and the glow behind the wheel. */
+export function paintSky(canvas: SkCanvas, w: number, h: number) {
   const fill = Skia.Paint();
   fill.setColor(Skia.Color(wheelColors.page));
   canvas.drawRect(Skia.XYWHRect(0, 0, w, h), fill);
@@ -59,7 +61,11 @@ export function paintStarfield(canvas: SkCanvas, w: number, h: number, t: number
     ),
   );
   canvas.drawCircle(centre.x, centre.y, 0.6 * w, glow);
+}
 
+/** The stars at twinkle phase t, over the sky. */
+export function paintStars(canvas: SkCanvas, w: number, h: number, t: number, field: readonly Star[]) {
+  'worklet';
   const dot = Skia.Paint();
   dot.setAntiAlias(true);
   for (const star of field) {

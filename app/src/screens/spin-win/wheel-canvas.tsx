@@ -1,58 +1,60 @@
 // The wheel section's drawing, loaded with Skia: the pulsing glow, the colour
 // rim and the dark ring round the wheel, the wheel itself and the pointer.
-// The wheel is recorded once per size into a picture; while it turns only the
-// group's rotation changes, on the UI thread.
-import { BlurMask, Canvas, Circle, createPicture, Group, Picture, SweepGradient, useFonts, vec } from '@shopify/react-native-skia';
-import { useMemo } from 'react';
+// Each is painted once into a layer (again only when the size, the segments or
+// the fonts change); a frame only fades the glow and turns the wheel's layer,
+// on the UI thread.
+import { Canvas, Group, useFonts, vec, type SkCanvas } from '@shopify/react-native-skia';
+import { useCallback, useMemo } from 'react';
+import { PixelRatio } from 'react-native';
 import { useDerivedValue } from 'react-native-reanimated';
 
-import { argbWithOpacity } from '../../theme/argb';
+import { LayerImage, useRasterLayer } from '../raster-layer';
 import { paintPointer, POINTER_SIZE } from './pointer-painter';
 import { GLOW_MARGIN, type WheelCanvasProps } from './wheel-canvas-geometry';
-import { wheelColors } from './wheel-colors';
 import { wheelFontSources } from './wheel-fonts';
-import { recordWheel } from './wheel-painter';
+import { WHEEL_BLEED, paintWheel } from './wheel-painter';
+import { paintWheelGlow, paintWheelRim } from './wheel-surround-painter';
 
-/** Blur sigma of a shadow with this blur radius. */
-const sigma = (blur: number) => blur * 0.57735 + 0.5;
-
-const RIM_COLORS = [wheelColors.gold, wheelColors.violet, wheelColors.green, wheelColors.coral, wheelColors.gold];
+/** Room round the pointer's box for its shadow. */
+const POINTER_BLEED = 12;
 
 export default function WheelCanvas({ diameter: D, segments, angle, glow }: WheelCanvasProps) {
   const fonts = useFonts(wheelFontSources);
-  const wheel = useMemo(() => (fonts ? recordWheel(D, segments, fonts) : null), [D, segments, fonts]);
-  const pointer = useMemo(
-    () => createPicture((canvas) => paintPointer(canvas, POINTER_SIZE.width, POINTER_SIZE.height), POINTER_SIZE),
-    [],
-  );
+  const scale = PixelRatio.get();
   const side = D + 40 + 2 * GLOW_MARGIN;
   const c = side / 2;
+  const square = { x: 0, y: 0, width: side, height: side };
+
+  const glowLayer = useRasterLayer(square, scale, useCallback((canvas: SkCanvas) => paintWheelGlow(canvas, side, D), [side, D]));
+  const rimLayer = useRasterLayer(square, scale, useCallback((canvas: SkCanvas) => paintWheelRim(canvas, side, D), [side, D]));
+  const wheelLayer = useRasterLayer(
+    { x: -WHEEL_BLEED, y: -WHEEL_BLEED, width: D + 2 * WHEEL_BLEED, height: D + 2 * WHEEL_BLEED },
+    scale,
+    useMemo(() => (fonts ? (canvas: SkCanvas) => paintWheel(canvas, D, segments, fonts) : null), [D, segments, fonts]),
+  );
+  const pointerLayer = useRasterLayer(
+    { x: -POINTER_BLEED, y: -POINTER_BLEED, width: POINTER_SIZE.width + 2 * POINTER_BLEED, height: POINTER_SIZE.height + 2 * POINTER_BLEED },
+    scale,
+    useCallback((canvas: SkCanvas) => paintPointer(canvas, POINTER_SIZE.width, POINTER_SIZE.height), []),
+  );
   const rotation = useDerivedValue(() => [{ rotate: angle.value }]);
-  const violetGlow = useDerivedValue(() => argbWithOpacity(wheelColors.violet, 0.15 * glow.value));
-  const goldGlow = useDerivedValue(() => argbWithOpacity(wheelColors.gold, 0.08 * glow.value));
 
   return (
     <Canvas style={{ width: side, height: side }} pointerEvents="none">
-      <Circle cx={c} cy={c} r={(D + 36) / 2 + 10} color={violetGlow}>
-        <BlurMask blur={sigma(40)} style="normal" />
-      </Circle>
-      <Circle cx={c} cy={c} r={(D + 36) / 2 + 5} color={goldGlow}>
-        <BlurMask blur={sigma(60)} style="normal" />
-      </Circle>
-      <Circle cx={c} cy={c} r={(D + 24) / 2}>
-        <SweepGradient c={vec(c, c)} colors={RIM_COLORS} />
-      </Circle>
-      <Circle cx={c} cy={c} r={(D + 18) / 2} color={wheelColors.page} />
-      {wheel && (
+      {glowLayer && <LayerImage layer={glowLayer} opacity={glow} />}
+      {rimLayer && <LayerImage layer={rimLayer} />}
+      {wheelLayer && (
         <Group transform={[{ translateX: c - D / 2 }, { translateY: c - D / 2 }]}>
           <Group origin={vec(D / 2, D / 2)} transform={rotation}>
-            <Picture picture={wheel} />
+            <LayerImage layer={wheelLayer} />
           </Group>
         </Group>
       )}
-      <Group transform={[{ translateX: c - POINTER_SIZE.width / 2 }, { translateY: GLOW_MARGIN }]}>
-        <Picture picture={pointer} />
-      </Group>
+      {pointerLayer && (
+        <Group transform={[{ translateX: c - POINTER_SIZE.width / 2 }, { translateY: GLOW_MARGIN }]}>
+          <LayerImage layer={pointerLayer} />
+        </Group>
+      )}
     </Canvas>
   );
 }

@@ -1,12 +1,11 @@
 // WheelPainter: the twelve prize sectors with their shadow, radial body, border,
-// jackpot outline and label, then the rim and the inner ring. It is recorded
-// once into a picture for a given size; the page only rotates that picture.
+// jackpot outline and label, then the rim and the inner ring. The page paints
+// it once into a layer for a given size and only turns that layer.
 //
 // Geometry from the size: centre (R, R), R = size / 2, segment angle s = 2π / n;
 // sector i runs from i·s − π/2 clockwise over s, so segment 0 begins at 12 o'clock.
 import {
   BlurStyle,
-  createPicture,
   PaintStyle,
   Skia,
   TextDirection,
@@ -27,6 +26,8 @@ const DEG = 180 / Math.PI;
  * registered only on the web (wheel-fonts.web.ts), phones fall back to theirs.
  */
 export const labelFamilies = ['Nunito', 'Noto Color Emoji'];
+/** How far past the wheel's square the sectors' shadow reaches (2 down and right, blurred by 4). */
+export const WHEEL_BLEED = 16;
 /** Wide enough for any label on one line; the drawn width is the longest line. */
 const LAYOUT_WIDTH = 1000;
 
@@ -132,9 +133,4 @@ export function paintWheel(canvas: SkCanvas, size: number, segments: readonly Sp
 
   canvas.drawCircle(cx, cy, R - 1, strokePaint(argbWithOpacity(wheelColors.white, 0.12), 3));
   canvas.drawCircle(cx, cy, 0.4 * R, strokePaint(argbWithOpacity(wheelColors.white, 0.06), 1));
-}
-
-/** The wheel recorded once for `size`; drawing it again costs no layout. */
-export function recordWheel(size: number, segments: readonly SpinSegment[], fonts: SkTypefaceFontProvider) {
-  return createPicture((canvas) => paintWheel(canvas, size, segments, fonts), { width: size, height: size });
 }

@@ -1,11 +1,14 @@
-import { paintPixels, type Pixels } from '../../../testing/skia-pixels';
+import { Group, vec } from '@shopify/react-native-skia';
+
+import { drawPixels, meanDifference, paintPixels, type Pixels } from '../../../testing/skia-pixels';
+import { LayerImage, rasterLayer } from '../raster-layer';
 import type { Particle } from './confetti';
 import { paintParticles } from './particle-painter';
 import { paintPointer, POINTER_SIZE } from './pointer-painter';
 import { SPIN_SEGMENTS as spinSegments } from './spin-segments';
-import { paintStarfield, stars } from './starfield-painter';
+import { paintSky, paintStars, stars } from './starfield-painter';
 import { labelFonts } from './testing/label-fonts';
-import { paintWheel } from './wheel-painter';
+import { paintWheel, WHEEL_BLEED } from './wheel-painter';
 
 const SIZE = 300;
 const R = SIZE / 2;
@@ -69,6 +72,59 @@ describe('WheelPainter at angle 0', () => {
   });
 });
 
+describe('the wheel painted once into a layer, then turned', () => {
+  const fonts = labelFonts();
+  const bleed = { x: -WHEEL_BLEED, y: -WHEEL_BLEED, width: SIZE + 2 * WHEEL_BLEED, height: SIZE + 2 * WHEEL_BLEED };
+  /** The wheel painted directly at `degrees`, as the recorded picture was drawn. */
+  const painted = (degrees: number) =>
+    paintPixels(SIZE, SIZE, (canvas) => {
+      canvas.rotate(degrees, R, R);
+      paintWheel(canvas, SIZE, spinSegments, fonts);
+    });
+  /** Its layer at `scale` pixels a point, turned by `degrees` as the wheel canvas turns it. */
+  const turned = (scale: number, degrees: number) => {
+    const layer = rasterLayer(bleed, scale, (canvas) => paintWheel(canvas, SIZE, spinSegments, fonts));
+    return drawPixels(
+      SIZE,
+      SIZE,
+      <Group origin={vec(R, R)} transform={[{ rotate: (degrees * Math.PI) / 180 }]}>
+        <LayerImage layer={layer} />
+      </Group>,
+    );
+  };
+
+  test.each([
+    ['at the page\'s density', 1],
+    ['at three pixels a point', 3],
+  ])('%s it matches the painted wheel at 37°, and not the wheel half a sector on', async (_name, scale) => {
+    const layer = await turned(scale, 37);
+    // Only the resampled edges differ (labels, rim); half a sector on, every sector is off.
+    expect(meanDifference(layer, painted(37))).toBeLessThan(2);
+    expect(meanDifference(layer, painted(37 + 15))).toBeGreaterThan(20);
+  });
+
+  test('the sectors\' shadow past the disc is in the layer too', async () => {
+    // A square with room round the wheel: just right of 3 o'clock, where the shadow (2 down and
+    // right) spills past the wheel's own square.
+    const side = SIZE + 2 * WHEEL_BLEED;
+    const direct = paintPixels(side, side, (canvas) => {
+      canvas.translate(WHEEL_BLEED, WHEEL_BLEED);
+      paintWheel(canvas, SIZE, spinSegments, fonts);
+    });
+    const layer = rasterLayer(bleed, 1, (canvas) => paintWheel(canvas, SIZE, spinSegments, fonts));
+    const drawn = await drawPixels(
+      side,
+      side,
+      <Group transform={[{ translateX: WHEEL_BLEED }, { translateY: WHEEL_BLEED }]}>
+        <LayerImage layer={layer} />
+      </Group>,
+    );
+    const [x, y] = [WHEEL_BLEED + SIZE + 3, WHEEL_BLEED + R + 2];
+    expect(direct.at(x, y)[3]).toBeGreaterThan(10);
+    expect(Math.abs(drawn.at(x, y)[3] - direct.at(x, y)[3])).toBeLessThanOrEqual(4);
+  });
+});
+
 describe('PointerPainter', () => {
   test('a gold body pointing down, transparent beside the tip', () => {
     const { width, height } = POINTER_SIZE;
@@ -83,7 +139,11 @@ describe('PointerPainter', () => {
 });
 
 describe('StarfieldPainter', () => {
-  const paintAt = (t: number) => paintPixels(120, 200, (canvas) => paintStarfield(canvas, 120, 200, t, stars));
+  const paintAt = (t: number) =>
+    paintPixels(120, 200, (canvas) => {
+      paintSky(canvas, 120, 200);
+      paintStars(canvas, 120, 200, t, stars);
+    });
 
   test('the stars are 80, the same on every build, within their ranges', () => {
     expect(stars).toHaveLength(80);
@@ -104,10 +164,13 @@ describe('StarfieldPainter', () => {
     expect(Buffer.from(paintAt(0.3).data).equals(Buffer.from(paintAt(0.55).data))).toBe(false);
   });
 
-  test('the page colour fills the corners', () => {
-    const sky = paintAt(0);
-    const corner = sky.at(0, 199);
-    expect(closeTo(corner.slice(0, 3), [0x0a, 0x0a, 0x1a], 3)).toBe(true);
+  test('the sky is the page colour in the corners, without a star', () => {
+    const sky = paintPixels(120, 200, (canvas) => paintSky(canvas, 120, 200));
+    expect(closeTo(sky.at(0, 199).slice(0, 3), [0x0a, 0x0a, 0x1a], 3)).toBe(true);
+    // The brightest point of the sky is its faint violet glow: no white dots.
+    let brightest = 0;
+    for (let i = 0; i < sky.data.length; i += 4) brightest = Math.max(brightest, sky.data[i + 1]);
+    expect(brightest).toBeLessThan(40);
   });
 });
 

@@ -1,9 +1,10 @@
-import type { SkCanvas, SkPath } from '@shopify/react-native-skia';
+import { createPicture, Group, Picture, type SkCanvas, type SkPath } from '@shopify/react-native-skia';
 
-import { paintPixels } from '../../../testing/skia-pixels';
+import { drawPixels, paintPixels } from '../../../testing/skia-pixels';
+import { LayerImage, rasterLayer } from '../raster-layer';
 import { paintBurst, burstNeedsRepaint, type BurstInputs } from './burst-painter';
 import { paintVaultParticles } from './particle-painter';
-import { paintVaultBackground } from './vault-bg-painter';
+import { paintVaultGlow, paintVaultLattice } from './vault-bg-painter';
 import { vaultArgb } from './vault-colors';
 import type { VaultParticle } from './vault-particles';
 
@@ -33,7 +34,7 @@ function recordingPaths(canvas: SkCanvas, bounds: { x: number; y: number; width:
 describe('VaultBgPainter', () => {
   test('on 360 × 800 the lattice is rows −1 to 25 by columns −1 to 10: 27 × 12 hexagons', () => {
     const hexes: { x: number; y: number; width: number; height: number }[] = [];
-    paintPixels(360, 800, (canvas) => paintVaultBackground(recordingPaths(canvas, hexes), 360, 800, 0));
+    paintPixels(360, 800, (canvas) => paintVaultLattice(recordingPaths(canvas, hexes), 360, 800));
     expect(hexes).toHaveLength(27 * 12);
     const centre = (b: (typeof hexes)[number]) => [b.x + b.width / 2, b.y + b.height / 2];
     // Row −1 counts as odd (half a column to the right); row 0 starts at the corner.
@@ -45,19 +46,31 @@ describe('VaultBgPainter', () => {
     expect(hexes[0].width).toBeCloseTo(19.2 * Math.sqrt(3), 3);
   });
 
+  /** The background as the vault canvas draws it: the lattice's opaque layer, the glow painted over it. */
+  const lattice = rasterLayer({ x: 0, y: 0, width: 360, height: 800 }, 2, (canvas) => paintVaultLattice(canvas, 360, 800), true);
+  const backgroundAt = (t: number) =>
+    drawPixels(
+      360,
+      800,
+      <Group>
+        <LayerImage layer={lattice} />
+        <Picture picture={createPicture((canvas) => paintVaultGlow(canvas, 360, 800, t))} />
+      </Group>,
+    );
+
   test.each([
     ['t = 0.25, the brightest', 0.25, 0.06],
     ['t = 0.75, the faintest', 0.75, 0.02],
     ['t = 0, half way', 0, 0.04],
-  ])('the glow centre at %s is gold at %d over the page', (_name, t, alpha) => {
+  ])('the glow centre at %s is gold at %d over the page', async (_name, t, alpha) => {
     // (180, 320) is the glow's centre, clear of the lattice's lines.
-    const [r, g, b, a] = paintPixels(360, 800, (canvas) => paintVaultBackground(canvas, 360, 800, t)).at(180, 320);
+    const [r, g, b, a] = (await backgroundAt(t)).at(180, 320);
     expect(a).toBe(255);
     expect(near([r, g, b], over(vaultArgb.gold, alpha, vaultArgb.page), 1)).toBe(true);
   });
 
-  test('beyond the glow the page is its own colour', () => {
-    const corner = paintPixels(360, 800, (canvas) => paintVaultBackground(canvas, 360, 800, 0.25)).at(2, 790);
+  test('beyond the glow the page is its own colour', async () => {
+    const corner = (await backgroundAt(0.25)).at(2, 790);
     expect(near(corner.slice(0, 3), rgbOf(vaultArgb.page), 1)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { PARTICLE_TICK_MS, useParticleClock } from './use-particle-clock';
+import { PARTICLE_TICK_MS, useParticleClock, useParticles } from './use-particle-clock';
 
 /** Each particle is its remaining ticks; one step takes one tick off and drops the spent. */
 const countDown = (list: readonly number[]) => list.map((n) => n - 1).filter((n) => n > 0);
@@ -13,12 +13,12 @@ describe('useParticleClock', () => {
     const step = jest.fn(countDown);
     const { result } = await renderHook(() => useParticleClock(step));
     await act(() => result.current.start([3, 1]));
-    expect(result.current.particles).toEqual([3, 1]);
+    expect(result.current.particles.get()).toEqual([3, 1]);
 
     await act(() => jest.advanceTimersByTime(PARTICLE_TICK_MS));
-    expect(result.current.particles).toEqual([2]);
+    expect(result.current.particles.get()).toEqual([2]);
     await act(() => jest.advanceTimersByTime(2 * PARTICLE_TICK_MS));
-    expect(result.current.particles).toEqual([]);
+    expect(result.current.particles.get()).toEqual([]);
 
     const calls = step.mock.calls.length;
     await act(() => jest.advanceTimersByTime(10 * PARTICLE_TICK_MS));
@@ -34,7 +34,23 @@ describe('useParticleClock', () => {
     step.mockClear();
     await act(() => jest.advanceTimersByTime(PARTICLE_TICK_MS));
     expect(step).toHaveBeenCalledTimes(1);
-    expect(result.current.particles).toEqual([1, 1]);
+    expect(result.current.particles.get()).toEqual([1, 1]);
+  });
+
+  test('a tick re-renders what reads the particles, not the screen that owns the clock', async () => {
+    let ownerRenders = 0;
+    const { result } = await renderHook(() => {
+      ownerRenders += 1;
+      return useParticleClock(countDown);
+    });
+    const reader = await renderHook(() => useParticles(result.current.particles));
+    const clock = result.current;
+    await act(() => clock.start([3]));
+    const rendered = ownerRenders;
+    await act(() => jest.advanceTimersByTime(PARTICLE_TICK_MS));
+    expect(reader.result.current).toEqual([2]);
+    expect(ownerRenders).toBe(rendered);
+    expect(result.current).toBe(clock);
   });
 
   test('closing the screen stops the clock', async () => {

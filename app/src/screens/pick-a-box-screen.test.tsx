@@ -62,6 +62,8 @@ const vault = (n: number) => screen.getByRole('button', { name: new RegExp(`^Vau
 const tapVault = (n: number) => fireEvent.press(vault(n));
 /** What the Skia layers were last handed. */
 const canvasProps = () => jest.mocked(SkiaCanvasHost).mock.lastCall![0].componentProps as VaultCanvasProps;
+/** The confetti the drawing would show now. */
+const confetti = () => canvasProps().particles.get();
 /** Moves the clock frame by frame, letting promise continuations run between frames. */
 const advance = async (ms: number) => {
   for (let left = ms; left > 0; left -= 16) {
@@ -88,7 +90,8 @@ describe('PickABoxScreen', () => {
     expect(screen.getByText('Choose Wisely')).toBeTruthy();
     expect(screen.getByText('1 Pick')).toBeTruthy();
     expect(screen.queryByText('Your next free pick resets at midnight')).toBeNull();
-    expect(canvasProps()).toMatchObject({ burstShown: false, particles: [] });
+    expect(canvasProps().burstShown).toBe(false);
+    expect(confetti()).toEqual([]);
   });
 
   test('a prize of 200: door, reveal at 850 ms, confetti, three taps, the reward, then the day', async () => {
@@ -116,7 +119,8 @@ describe('PickABoxScreen', () => {
     // On its way, not yet added: no check mark before the reward has answered.
     expect(screen.getByLabelText('Adding points')).toBeTruthy();
     expect(screen.queryByLabelText('Added')).toBeNull();
-    const { burstShown, burstColor, particles } = canvasProps();
+    const { burstShown, burstColor } = canvasProps();
+    const particles = confetti();
     expect(burstShown).toBe(true);
     expect(burstColor).toBe(vaultArgb.violet);
     expect(particles.length).toBeGreaterThan(0);
@@ -141,7 +145,7 @@ describe('PickABoxScreen', () => {
     await act(async () => {
       jest.advanceTimersByTime(2000);
     });
-    expect(canvasProps().particles).toEqual([]);
+    expect(confetti()).toEqual([]);
   });
 
   test('an empty box: violet burst, no confetti, two taps, onReward(0), the day still marked', async () => {
@@ -152,7 +156,8 @@ describe('PickABoxScreen', () => {
     expect(screen.getByText('Nothing in this vault')).toBeTruthy();
     expect(screen.getByText('Empty')).toBeTruthy();
     expect(screen.getAllByText('😔')).toHaveLength(2);
-    expect(canvasProps()).toMatchObject({ burstShown: true, burstColor: vaultArgb.violet, particles: [] });
+    expect(canvasProps()).toMatchObject({ burstShown: true, burstColor: vaultArgb.violet });
+    expect(confetti()).toEqual([]);
     expect(random).toHaveBeenCalledTimes(SHUFFLE_DRAWS);
     expect(heavyTap).toHaveBeenCalledTimes(2);
     expect(reward).toHaveBeenCalledWith(0);
@@ -170,7 +175,8 @@ describe('PickABoxScreen', () => {
     expect(screen.getByText('JACKPOT! 🔥')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('JACKPOT! 🔥').props.style).color).toBe(vaultColors.gold);
     expect(screen.getByText('+500 Points')).toBeTruthy();
-    const { burstColor, particles } = canvasProps();
+    const { burstColor } = canvasProps();
+    const particles = confetti();
     expect(burstColor).toBe(vaultArgb.gold);
     expect(particles.every((p) => JACKPOT_PALETTE.includes(p.color))).toBe(true);
   });
@@ -251,7 +257,7 @@ describe('PickABoxScreen', () => {
     await tapVault(9);
     await advance(160);
     expect(screen.getByText('YOU WON!')).toBeTruthy();
-    expect(canvasProps().particles).toEqual([]);
+    expect(confetti()).toEqual([]);
     expect(canvasProps().burst.value).toBe(0);
     await advance(310);
     expect(reward).toHaveBeenCalledWith(200);

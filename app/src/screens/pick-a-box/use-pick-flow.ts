@@ -11,7 +11,7 @@ import { cancelAnimation, Easing, ReduceMotion, useReducedMotion, useSharedValue
 
 import { runTo, wait } from '../../animation/run-to';
 import { useMountedRef } from '../../hooks/use-mounted';
-import { useParticleClock } from '../../hooks/use-particle-clock';
+import { type ParticleStore, useParticleClock } from '../../hooks/use-particle-clock';
 import { type ClaimState, claimLines, useRewardClaim } from '../../hooks/use-reward-claim';
 import { usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
 import type { BoxPrize, DrawRequest, RewardCallback } from '../../models/game-records';
@@ -41,7 +41,7 @@ export interface PickFlow {
   /** The picked box's prize and the banner are shown. */
   revealed: boolean;
   claim: ClaimState;
-  particles: readonly VaultParticle[];
+  particles: ParticleStore<VaultParticle>;
   /** Linear progress of the door, the burst and the prize reveal, each 0 to 1. */
   door: SharedValue<number>;
   burst: SharedValue<number>;

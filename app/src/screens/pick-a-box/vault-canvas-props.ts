@@ -2,6 +2,7 @@
 // imports so the page can use it before CanvasKit is there.
 import type { SharedValue } from 'react-native-reanimated';
 
+import type { ParticleStore } from '../../hooks/use-particle-clock';
 import type { VaultParticle } from './vault-particles';
 
 export interface VaultCanvasProps {
@@ -14,5 +15,6 @@ export interface VaultCanvasProps {
   burstShown: boolean;
   /** 0xAARRGGBB. */
   burstColor: number;
-  particles: readonly VaultParticle[];
+  /** The confetti, read by the drawing alone. */
+  particles: ParticleStore<VaultParticle>;
 }

@@ -8,6 +8,7 @@ import { useCallback, useMemo } from 'react';
 import { PixelRatio } from 'react-native';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
+import { useParticles } from '../../hooks/use-particle-clock';
 import { LayerImage, useRasterLayer } from '../raster-layer';
 import { burstNeedsRepaint, paintBurst, type BurstInputs } from './burst-painter';
 import { paintVaultParticles } from './particle-painter';
@@ -15,7 +16,8 @@ import { paintVaultGlow, paintVaultLattice } from './vault-bg-painter';
 import type { VaultCanvasProps } from './vault-canvas-props';
 import { burstOpacity, burstRadius } from './vault-curves';
 
-export default function VaultCanvas({ width, height, clock, burst, burstShown, burstColor, particles }: VaultCanvasProps) {
+export default function VaultCanvas({ width, height, clock, burst, burstShown, burstColor, particles: confettiStore }: VaultCanvasProps) {
+  const particles = useParticles(confettiStore);
   const lattice = useRasterLayer(
     { x: 0, y: 0, width, height },
     PixelRatio.get(),

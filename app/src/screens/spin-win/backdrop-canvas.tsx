@@ -6,12 +6,14 @@ import { Canvas, createPicture, Picture, type SkCanvas } from '@shopify/react-na
 import { useCallback, useMemo } from 'react';
 import { useDerivedValue } from 'react-native-reanimated';
 
+import { useParticles } from '../../hooks/use-particle-clock';
 import { LayerImage, SMOOTH_SCALE, useRasterLayer } from '../raster-layer';
 import { paintParticles } from './particle-painter';
 import { paintSky, paintStars, stars } from './starfield-painter';
 import type { BackdropCanvasProps } from './wheel-canvas-geometry';
 
-export default function BackdropCanvas({ width, height, twinkle, particles }: BackdropCanvasProps) {
+export default function BackdropCanvas({ width, height, twinkle, particles: confettiStore }: BackdropCanvasProps) {
+  const particles = useParticles(confettiStore);
   const sky = useRasterLayer(
     { x: 0, y: 0, width, height },
     SMOOTH_SCALE,

@@ -16,7 +16,7 @@ import {
 
 import { runTo, wait } from '../../animation/run-to';
 import { useMountedRef } from '../../hooks/use-mounted';
-import { useParticleClock } from '../../hooks/use-particle-clock';
+import { type ParticleStore, useParticleClock } from '../../hooks/use-particle-clock';
 import { type ClaimState, useRewardClaim } from '../../hooks/use-reward-claim';
 import { usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
 import type { DrawRequest, RewardCallback, SpinSegment } from '../../models/game-records';
@@ -41,7 +41,7 @@ export interface SpinFlow {
   /** The server drew the stop (rather than the device). */
   serverDrawn: boolean;
   claim: ClaimState;
-  particles: readonly Particle[];
+  particles: ParticleStore<Particle>;
   /** The wheel's rotation in radians. */
   angle: SharedValue<number>;
   /** The result card's entrance, 0 to 1. */

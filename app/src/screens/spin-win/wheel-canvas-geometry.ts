@@ -2,6 +2,7 @@
 // Skia imports so the page can use it before CanvasKit is there.
 import type { SharedValue } from 'react-native-reanimated';
 
+import type { ParticleStore } from '../../hooks/use-particle-clock';
 import type { SpinSegment } from '../../models/game-records';
 import type { Particle } from './confetti';
 
@@ -28,5 +29,6 @@ export interface BackdropCanvasProps {
   height: number;
   /** The starfield's phase, 0 to 1. */
   twinkle: SharedValue<number>;
-  particles: readonly Particle[];
+  /** The confetti, read by the drawing alone. */
+  particles: ParticleStore<Particle>;
 }

@@ -23,7 +23,7 @@ export interface RasterLayer extends LayerBounds {
 export type LayerPainter = (canvas: SkCanvas) => void;
 
 /**
- * Pixels per point for a layer of smooth gradients only: stretched to a phone's density it looks
+ * Pixels per point for a layer of smooth gradients or blurs only: stretched to a phone's density it looks
  * the same, at a ninth of the memory of one at three pixels a point.
  */
 export const SMOOTH_SCALE = 1;

@@ -1,16 +1,21 @@
 // The page behind the content, loaded with Skia: the sky, painted once into a
-// layer for the page's size; the stars over it, repainted on the UI thread on
-// every frame of their 8 s twinkle; and the confetti over them, repainted on
-// every tick of the particle clock while particles live.
+// layer for the page's size; the stars over it, repainted on the UI thread 15
+// times a second of their 8 s twinkle (a star's opacity moves less than 0.02 a
+// step); and the confetti over them, repainted on every tick of the particle
+// clock while particles live.
 import { Canvas, createPicture, Picture, type SkCanvas } from '@shopify/react-native-skia';
 import { useCallback, useMemo } from 'react';
 import { useDerivedValue } from 'react-native-reanimated';
 
 import { useParticles } from '../../hooks/use-particle-clock';
+import { useSteppedValue } from '../../hooks/use-stepped-value';
 import { LayerImage, SMOOTH_SCALE, useRasterLayer } from '../raster-layer';
 import { paintParticles } from './particle-painter';
 import { paintSky, paintStars, stars } from './starfield-painter';
 import type { BackdropCanvasProps } from './wheel-canvas-geometry';
+
+/** Steps of the twinkle's phase a cycle: 15 a second of its 8 s. */
+const TWINKLE_STEPS = 120;
 
 export default function BackdropCanvas({ width, height, twinkle, particles: confettiStore }: BackdropCanvasProps) {
   const particles = useParticles(confettiStore);
@@ -20,8 +25,9 @@ export default function BackdropCanvas({ width, height, twinkle, particles: conf
     useCallback((canvas: SkCanvas) => paintSky(canvas, width, height), [width, height]),
     true,
   );
+  const phase = useSteppedValue(twinkle, TWINKLE_STEPS);
   const twinkling = useDerivedValue(() =>
-    createPicture((canvas) => paintStars(canvas, width, height, twinkle.value, stars), { width, height }),
+    createPicture((canvas) => paintStars(canvas, width, height, phase.value, stars), { width, height }),
   );
   const confetti = useMemo(
     () =>

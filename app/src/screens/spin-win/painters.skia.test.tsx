@@ -9,6 +9,8 @@ import { SPIN_SEGMENTS as spinSegments } from './spin-segments';
 import { paintSky, paintStars, stars } from './starfield-painter';
 import { labelFonts } from './testing/label-fonts';
 import { paintWheel, WHEEL_BLEED } from './wheel-painter';
+import { paintWheelGlow, paintWheelRim } from './wheel-surround-painter';
+import { wheelColors } from './wheel-colors';
 
 const SIZE = 300;
 const R = SIZE / 2;
@@ -122,6 +124,33 @@ describe('the wheel painted once into a layer, then turned', () => {
     const [x, y] = [WHEEL_BLEED + SIZE + 3, WHEEL_BLEED + R + 2];
     expect(direct.at(x, y)[3]).toBeGreaterThan(10);
     expect(Math.abs(drawn.at(x, y)[3] - direct.at(x, y)[3])).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('WheelSurroundPainter', () => {
+  // The wheel canvas's square round a wheel of 300: the rim's band runs from 159 to 162 px out.
+  const side = 300 + 40 + 96;
+  const c = side / 2;
+  const rim = paintPixels(side, side, (canvas) => paintWheelRim(canvas, side, 300));
+  const glow = paintPixels(side, side, (canvas) => paintWheelGlow(canvas, side, 300));
+
+  test.each([
+    ['3 o\'clock: gold, where the sweep starts', c + 160.5, c, wheelColors.gold],
+    ['6 o\'clock: violet, a quarter round', c, c + 160.5, wheelColors.violet],
+    ['9 o\'clock: green, half round', c - 160.5, c, wheelColors.green],
+    ['inside the band: the dark ring', c + 140, c, wheelColors.page],
+  ])('the rim at %s', (_name, x, y, color) => {
+    const [r, g, b, a] = rim.at(x, y);
+    expect(a).toBe(255);
+    expect(closeTo([r, g, b], rgbOf(color), 12)).toBe(true);
+  });
+
+  test('the glow is faint and fades outward, and the rim leaves it clear', () => {
+    const near = glow.at(c + 175, c);
+    const far = glow.at(c + 215, c);
+    expect(near[3]).toBeGreaterThan(far[3]);
+    expect(near[3]).toBeLessThan(0.25 * 255);
+    expect(rim.at(c + 175, c)[3]).toBe(0);
   });
 });
 

@@ -2,13 +2,15 @@
 // rim and the dark ring round the wheel, the wheel itself and the pointer.
 // Each is painted once into a layer (again only when the size, the segments or
 // the fonts change); a frame only fades the glow and turns the wheel's layer,
-// on the UI thread.
+// on the UI thread. The glow fades in steps of 1/40 of its strength (about 13
+// a second of its pulse), each about one level of 255 in its alpha.
 import { Canvas, Group, useFonts, vec, type SkCanvas } from '@shopify/react-native-skia';
 import { useCallback, useMemo } from 'react';
 import { PixelRatio } from 'react-native';
 import { useDerivedValue } from 'react-native-reanimated';
 
-import { LayerImage, useRasterLayer } from '../raster-layer';
+import { useSteppedValue } from '../../hooks/use-stepped-value';
+import { LayerImage, SMOOTH_SCALE, useRasterLayer } from '../raster-layer';
 import { paintPointer, POINTER_SIZE } from './pointer-painter';
 import { GLOW_MARGIN, type WheelCanvasProps } from './wheel-canvas-geometry';
 import { wheelFontSources } from './wheel-fonts';
@@ -25,7 +27,8 @@ export default function WheelCanvas({ diameter: D, segments, angle, glow }: Whee
   const c = side / 2;
   const square = { x: 0, y: 0, width: side, height: side };
 
-  const glowLayer = useRasterLayer(square, scale, useCallback((canvas: SkCanvas) => paintWheelGlow(canvas, side, D), [side, D]));
+  // Blurred discs only: a pixel a point looks the same.
+  const glowLayer = useRasterLayer(square, SMOOTH_SCALE, useCallback((canvas: SkCanvas) => paintWheelGlow(canvas, side, D), [side, D]));
   const rimLayer = useRasterLayer(square, scale, useCallback((canvas: SkCanvas) => paintWheelRim(canvas, side, D), [side, D]));
   const wheelLayer = useRasterLayer(
     { x: -WHEEL_BLEED, y: -WHEEL_BLEED, width: D + 2 * WHEEL_BLEED, height: D + 2 * WHEEL_BLEED },
@@ -38,10 +41,11 @@ export default function WheelCanvas({ diameter: D, segments, angle, glow }: Whee
     useCallback((canvas: SkCanvas) => paintPointer(canvas, POINTER_SIZE.width, POINTER_SIZE.height), []),
   );
   const rotation = useDerivedValue(() => [{ rotate: angle.value }]);
+  const glowStrength = useSteppedValue(glow, 40);
 
   return (
     <Canvas style={{ width: side, height: side }} pointerEvents="none">
-      {glowLayer && <LayerImage layer={glowLayer} opacity={glow} />}
+      {glowLayer && <LayerImage layer={glowLayer} opacity={glowStrength} />}
       {rimLayer && <LayerImage layer={rimLayer} />}
       {wheelLayer && (
         <Group transform={[{ translateX: c - D / 2 }, { translateY: c - D / 2 }]}>

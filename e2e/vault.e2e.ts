@@ -21,8 +21,22 @@ async function shownPrize(page: Page): Promise<number> {
   return (await nothing.count()) > 0 ? 0 : Number((await won.innerText()).match(/\d+/)![0]);
 }
 
-/** Where the page's own clock stands, in its milliseconds. */
-const pageNow = (page: Page) => page.evaluate(() => Date.now());
+/**
+ * Holds the page's clock a moment ahead of where it stands (its clock runs on while this is asked).
+ * A loaded machine can let the moment pass before the hold arrives, which the clock refuses as a
+ * step into the past: then it is asked again with a longer lead.
+ */
+async function holdPageClock(page: Page): Promise<void> {
+  for (let lead = 250; ; lead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (err) {
+      if (lead >= 8_000 || !String(err).includes('past')) throw err;
+    }
+  }
+}
 
 journey('the vault from the home tile: one pick, the banner, the balance moved by the prize, no second pick today', async ({ server, context, page, pageErrors }) => {
   const wasmFetches: string[] = [];
@@ -40,9 +54,9 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   await pickABoxTile(page).click();
   await page.getByText('Choose Wisely').waitFor();
   for (let n = 1; n <= 9; n += 1) await page.getByRole('button', { name: `Vault ${n}`, exact: true }).waitFor();
-  // Held from here on (a moment ahead, as the page's clock runs on meanwhile),
+  // Held from here on,
   // then run frame by frame past the last entrance (1,060 ms) for a still picture.
-  await page.clock.pauseAt((await pageNow(page)) + 250);
+  await holdPageClock(page);
   await page.clock.runFor(1500);
   await page.getByText('1 Pick', { exact: true }).waitFor();
   // No audit while the clock is held: axe-core waits on the page's own timers.

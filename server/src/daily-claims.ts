@@ -1,6 +1,7 @@
 import type { Db } from './db/database.ts';
 import { inTransaction } from './db/transaction.ts';
 import { isDuplicateKey } from './db/constraint.ts';
+import { isPostgres } from './db/engine.ts';
 import type { DailyActivity } from './db/schema.ts';
 import { credit } from './ledger.ts';
 
@@ -25,6 +26,13 @@ class AlreadyClaimed extends Error {}
 export async function claimDaily(db: Db, claim: DailyClaim): Promise<'claimed' | 'already'> {
   try {
     await inTransaction(db, async (trx) => {
+      // Simultaneous claims of one account queue here, on PostgreSQL, and each one after the first
+      // finds the committed claim at once; without the lock every loser would credit, fail on the
+      // key and roll back in turn, holding a pooled connection the whole time. SQLite's
+      // transactions take the write lock when they begin.
+      if (isPostgres(trx)) {
+        await trx.selectFrom('accounts').select('id').where('id', '=', claim.accountId).forUpdate().execute();
+      }
       const seen = await trx
         .selectFrom('daily_claims')
         .select('day')

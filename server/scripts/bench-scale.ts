@@ -4,8 +4,8 @@
 //
 // The rows are seeded straight into a fresh database (the server's own migration, then plain
 // inserts in one transaction), not through the API: 100,000 sign-ups would take an hour of hashing.
-// Every seeded account is consistent with its ledger (balance and running totals equal their sums),
-// so the server reads it as it would read a real one.
+// Every seeded account is consistent with its ledger (balance and running totals equal their sums)
+// and its referral count with the accounts naming it, so the server reads it as it would a real one.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,12 +50,18 @@ async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unk
 /**
  * `count` accounts, each with one session and one ledger entry. The first account gets FEW_ENTRIES
  * entries in all, the second MANY_ENTRIES; each of them referred REFERRALS accounts, and every other
- * account one, so the referral count authorize makes is the same work at every size and history.
+ * account at most one, so the two measured accounts look alike at every size but for their history.
  */
 function referrerOf(id: number): number | null {
   if (id <= 2) return null;
   if (id <= 2 + 2 * REFERRALS) return id <= 2 + REFERRALS ? 1 : 2;
   return id - 2 * REFERRALS;
+}
+
+/** How many of `count` accounts name `id` as their referrer, by the rule above. */
+function referredCountOf(id: number, count: number): number {
+  if (id <= 2) return REFERRALS;
+  return id + 2 * REFERRALS <= count ? 1 : 0;
 }
 
 async function seed(db: Db, count: number): Promise<Seeded> {
@@ -77,6 +83,7 @@ async function seed(db: Db, count: number): Promise<Seeded> {
       lifetime_earned: 100 * entriesOf(id),
       referral_code: `B${id.toString(36).toUpperCase().padStart(7, '0')}`,
       referred_by: referrerOf(id),
+      referred_count: referredCountOf(id, count),
       created_at: now,
     }))).execute());
     await insertInBatches(ids, (batch) => trx.insertInto('sessions').values(batch.map((id) => ({

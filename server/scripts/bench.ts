@@ -11,6 +11,7 @@
 //     (bench-frames.ts);
 //  6. the game painters' cost per frame in Node against an empty frame (bench-painters.ts).
 // `--frames-only [web build]` prints the frame and painter rows alone.
+// `--server-only` runs just 3 and 4; `--scale-only` just 4.
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -87,6 +88,8 @@ if (process.argv[2] === '--throughput-only') {
   // The game rows alone, back to back: frames in Chromium (on a fresh build, or the build named
   // after the flag) and the painters in Node.
   printTable(['measure', 'figure', 'reference (same run)'], [...frameTable(await frameRowsOfBuild(process.argv[3])), ...painterTable(painterRows())]);
+} else if (process.argv[2] === '--server-only') {
+  printTable(['measure', 'figure', 'reference (same run)'], [...httpTable(await httpRows()), ...(await allScaleRows())]);
 } else {
   const count = 64;
   const sized = await throughput(count);
@@ -105,12 +108,16 @@ if (process.argv[2] === '--throughput-only') {
   const rows: [string, string, string][] = [
     [`sign-ins per second, ${count} at once`, `${format(sized)} (${hashingThreads()} hashing threads)`, `${format(reference)} (libuv's default 4)`],
     ['honest sign-in behind 200 bogus from one address', `${format(turns)} ms (turns between addresses)`, `${format(fifo)} ms (one queue)`],
-    ...http.rows.map((row): [string, string, string] => [`${row.name}, 100 connections`, describeLoad(row), `${describeLoad(http.reference)} (bare Fastify JSON route)`]),
+    ...httpTable(http),
     ...scale,
     ...(web?.frames ? [...webTable(web), ...frameTable(web.frames)] : [['web rows', 'not run: no Chromium (install Debian\'s chromium or set CHROMIUM_PATH)', '']] as [string, string, string][]),
     ...painterTable(painters),
   ];
   printTable(['measure', 'figure', 'reference (same run)'], rows);
+}
+
+function httpTable(http: Awaited<ReturnType<typeof httpRows>>): [string, string, string][] {
+  return http.rows.map((row) => [`${row.name}, 100 connections`, describeLoad(row), `${describeLoad(http.reference)} (bare Fastify JSON route)`]);
 }
 
 /** SQLite always; PostgreSQL when a server is named, else one row saying so. */

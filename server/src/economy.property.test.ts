@@ -140,19 +140,21 @@ async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<num
   );
 }
 
-/** An account's referral points summed over its ledger. */
-async function referralSum(t: TestApp, accountId: number): Promise<number> {
-  const row = await t.app.ctx.db
+/** An account's referral points summed over its ledger, and the accounts that name it as their referrer. */
+async function referralSums(t: TestApp, accountId: number): Promise<{ referral: number; referred: number }> {
+  const { db } = t.app.ctx;
+  const points = await db
     .selectFrom('ledger')
     .select(sql<number>`coalesce(sum(amount), 0)`.as('sum'))
     .where('account_id', '=', accountId)
     .where('reason', '=', 'referral')
     .executeTakeFirstOrThrow();
-  return Number(row.sum);
+  const referred = await db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('count')).where('referred_by', '=', accountId).executeTakeFirstOrThrow();
+  return { referral: Number(points.sum), referred: Number(referred.count) };
 }
 
 describe('points economy', () => {
-  test('after random operations, every balance and running total is the sum of its ledger, the balance never negative, and moved only as the answers said', async () => {
+  test('after random operations, every balance and running total is the sum of its ledger (the referral count its count of accounts), the balance never negative, and moved only as the answers said', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 80, maxLength: 120 }), async (batches) => {
         const t = await buildTestApp({
@@ -172,14 +174,14 @@ describe('points economy', () => {
 
           const accounts = await t.app.ctx.db
             .selectFrom('accounts')
-            .select(['id', 'points', 'debt', 'lifetime_earned', 'lifetime_spent', 'referral_points'])
+            .select(['id', 'points', 'debt', 'lifetime_earned', 'lifetime_spent', 'referral_points', 'referred_count'])
             .execute();
           assert.equal(accounts.length, members.length);
           for (const a of accounts) {
             const balance = Number(a.points);
             assert.ok(balance >= 0, `account ${a.id} is at ${balance}`);
-            const sums = { ...(await ledgerSums(t.app.ctx.db, a.id)), referral: await referralSum(t, a.id) };
-            const kept = { balance, earned: Number(a.lifetime_earned), spent: Number(a.lifetime_spent), referral: Number(a.referral_points) };
+            const sums = { ...(await ledgerSums(t.app.ctx.db, a.id)), ...(await referralSums(t, a.id)) };
+            const kept = { balance, earned: Number(a.lifetime_earned), spent: Number(a.lifetime_spent), referral: Number(a.referral_points), referred: Number(a.referred_count) };
             assert.deepEqual(kept, sums, `account ${a.id}: the balance or a running total differs from its ledger`);
             const debt = Number(a.debt);
             const everOwed = owed.get(a.id) ?? 0;

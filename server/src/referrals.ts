@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DbOrTransaction } from './db/transaction.ts';
 import { credit } from './ledger.ts';
 import { creditSignupBonus } from './signup-bonus.ts';
@@ -32,4 +33,17 @@ export async function creditWelcome(trx: DbOrTransaction, w: Welcome): Promise<v
     const result = await credit(trx, { accountId, points: w.referReward, reason, title: REFERRAL_TITLE, externalRef, at: w.at });
     if (!result.ok && result.reason !== 'duplicate') throw new Error(`referral not credited: ${result.reason}`);
   }
+}
+
+/**
+ * Counts one more account referred by `referrerId`. Called in the transaction that inserts the
+ * referred account, the only write that sets `referred_by`, so the count always equals the number
+ * of accounts naming the referrer (paid or not: the figure counts sign-ups, not rewards).
+ */
+export async function countReferral(trx: DbOrTransaction, referrerId: number): Promise<void> {
+  await trx
+    .updateTable('accounts')
+    .set({ referred_count: sql<number>`referred_count + 1` })
+    .where('id', '=', referrerId)
+    .execute();
 }

@@ -21,6 +21,8 @@ export interface AccountsTable {
   lifetime_earned: Generated<number>;
   lifetime_spent: Generated<number>;
   referral_points: Generated<number>;
+  /** Always equal to the number of accounts whose `referred_by` is this one; kept by sign-up (see referrals.ts). */
+  referred_count: Generated<number>;
 }
 
 export interface SessionsTable {

@@ -1,16 +1,10 @@
 import type { Account } from '../db/schema.ts';
 import { isoDate } from '../iso-date.ts';
-import type { ServerContext } from '../plugins/context.ts';
+import type { Settings } from '../settings.ts';
 
-/** The "account", "stats" and "config" objects the app builds its user record from. */
-export async function userAnswer(ctx: ServerContext, account: Account, accessToken: string) {
-  const { db, settings } = ctx;
-  const referred = await db
-    .selectFrom('accounts')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('referred_by', '=', account.id)
-    .executeTakeFirstOrThrow();
-  const referredCount = Number(referred.count);
+/** The "account", "stats" and "config" objects the app builds its user record from; read from the account's row alone. */
+export function userAnswer(settings: Settings, account: Account, accessToken: string) {
+  const referredCount = Number(account.referred_count);
   return {
     error: false,
     accessToken,

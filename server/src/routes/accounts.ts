@@ -69,7 +69,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await attempt.succeeded();
       const token = await startSession(app.ctx, account);
       request.log.info({ accountId: account.id }, 'signed in');
-      return userAnswer(app.ctx, account, token);
+      return userAnswer(settings, account, token);
     },
   );
 
@@ -92,7 +92,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: bodySchema(credentialFields) } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
-      return userAnswer(app.ctx, account, request.body.accessToken);
+      return userAnswer(settings, account, request.body.accessToken);
     },
   );
 

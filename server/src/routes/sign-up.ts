@@ -12,7 +12,7 @@ import { Refusal } from '../http/refusal.ts';
 import { addressTakenMail, verificationMail } from '../mail/messages.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import type { ServerContext } from '../plugins/context.ts';
-import { creditWelcome } from '../referrals.ts';
+import { countReferral, creditWelcome } from '../referrals.ts';
 import { hashSecret, newReferralCode } from '../security/secrets.ts';
 import { freeUsername } from '../usernames.ts';
 
@@ -61,6 +61,7 @@ async function createAccount(ctx: ServerContext, a: NewAccount): Promise<Account
           })
           .returningAll()
           .executeTakeFirstOrThrow();
+        if (a.referredBy !== null) await countReferral(trx, a.referredBy);
         if (a.code) await storeEmailCode(trx, created.id, a.code);
         // With verification on, the rewards wait for a confirmed address, so throw-away addresses earn nothing.
         else await creditWelcome(trx, { account: created, bonusPoints: settings.signupBonusPoints, referReward: settings.referReward, at: now });

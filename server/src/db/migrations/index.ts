@@ -6,6 +6,7 @@ import { debtsNoticesAndIdleSessions } from './0004-debts-notices-and-idle-sessi
 import { operatorsAndAuditLog } from './0005-operators-and-audit-log.ts';
 import { drawDays } from './0006-draw-days.ts';
 import { runningTotals } from './0007-running-totals.ts';
+import { referralCount } from './0008-referral-count.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0005-operators-and-audit-log': operatorsAndAuditLog,
   '0006-draw-days': drawDays,
   '0007-running-totals': runningTotals,
+  '0008-referral-count': referralCount,
 };

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
 import type { Account } from '../db/schema.ts';
+import { planStableInteger } from '../db/plan-stable.ts';
 import { rowId } from '../db/row-id.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { authenticate } from '../http/authenticate.ts';
@@ -113,9 +115,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = await db
         .selectFrom('ledger')
         .select(['id', 'amount', 'title', 'status', 'created_at'])
-        .where('account_id', '=', account.id)
+        .where('account_id', '=', planStableInteger(account.id))
         .orderBy('id', 'desc')
-        .limit(200)
+        // Constants are written into the SQL and the id bound plan-stable: see db/plan-stable.ts.
+        .limit(sql.lit(200))
         .execute();
       return {
         error: false,

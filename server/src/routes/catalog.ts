@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { API_PREFIX } from '../http/paths.ts';
 import { THUMBNAIL_COLOURS, badgePng } from '../thumbnails.ts';
@@ -31,12 +32,15 @@ const payoutItem = Type.Object({
   payout_status: Type.String(),
 });
 
-/** The two public lists: the app posts to them without headers or body, so neither reads the body. */
+/**
+ * The two public lists: the app posts to them without headers or body, so neither reads the body.
+ * Their constants are written into the SQL rather than bound (see db/plan-stable.ts).
+ */
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
   app.post(`${API_PREFIX}app.home_features.php`, { schema: { response: { 200: Type.Object({ error: Type.Boolean(), offerwalls: Type.Array(offerwallItem) }) } } }, async () => {
-    const rows = await db.selectFrom('offerwalls').selectAll().where('active', '=', 1).orderBy('position').orderBy('id').execute();
+    const rows = await db.selectFrom('offerwalls').selectAll().where('active', '=', sql.lit(1)).orderBy('position').orderBy('id').execute();
     return {
       error: false,
       offerwalls: rows.map((w) => ({
@@ -54,7 +58,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post(`${API_PREFIX}app.redeem_options.php`, { schema: { response: { 200: Type.Object({ error: Type.Boolean(), payouts: Type.Array(payoutItem) }) } } }, async () => {
-    const rows = await db.selectFrom('payout_options').selectAll().where('active', '=', 1).orderBy('position').orderBy('id').execute();
+    const rows = await db.selectFrom('payout_options').selectAll().where('active', '=', sql.lit(1)).orderBy('position').orderBy('id').execute();
     return {
       error: false,
       payouts: rows.map((p) => ({

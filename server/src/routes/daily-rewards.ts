@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { claimDaily } from '../daily-claims.ts';
 import { GAMES, isGame, isPrize } from '../game-prizes.ts';
@@ -41,7 +42,8 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const totals = await claims
       .select((eb) => [eb.fn.countAll<number>().as('days'), eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('points')])
       .executeTakeFirstOrThrow();
-    const recent = await claims.select(['day', 'points']).orderBy('day', 'desc').limit(HISTORY_LENGTH).execute();
+    // A constant LIMIT, written into the SQL (see db/plan-stable.ts).
+    const recent = await claims.select(['day', 'points']).orderBy('day', 'desc').limit(sql.lit(HISTORY_LENGTH)).execute();
     const today = serverDay(now, settings.timeZone);
     return {
       error: false,

@@ -63,6 +63,12 @@ export async function load(name: string, options: autocannon.Options): Promise<H
   return { name, perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failures: result.non2xx + result.errors + result.timeouts };
 }
 
+/** A second of the same call first, so the figure is not the JIT's warm-up: the first call measured paid for it. */
+async function measured(name: string, options: autocannon.Options): Promise<HttpRow> {
+  await load('warm-up', { ...options, duration: 1 });
+  return load(name, { ...options, duration: SECONDS });
+}
+
 /** Signs up and signs in `count` accounts (production hashing: batches of 32) and answers their credentials. */
 async function accounts(origin: string, count: number): Promise<{ accountId: string; accessToken: string }[]> {
   const made: { accountId: string; accessToken: string }[] = [];
@@ -94,9 +100,9 @@ export async function httpRows(): Promise<{ rows: HttpRow[]; reference: HttpRow 
   try {
     const [first, ...fresh] = await accounts(server.origin, 1 + 400);
     const rows: HttpRow[] = [];
-    const reference = await load('bare Fastify JSON route', { url: `${bare.origin}/json`, body: '{}', duration: SECONDS });
-    rows.push(await load('authorize', { url: `${server.origin}/admin/api/v5/account.authorize.php`, body: JSON.stringify(first), duration: SECONDS }));
-    rows.push(await load('offer-wall list', { url: `${server.origin}/admin/api/v5/app.home_features.php`, body: '{}', duration: SECONDS }));
+    const reference = await measured('bare Fastify JSON route', { url: `${bare.origin}/json`, body: '{}' });
+    rows.push(await measured('authorize', { url: `${server.origin}/admin/api/v5/account.authorize.php`, body: JSON.stringify(first) }));
+    rows.push(await measured('offer-wall list', { url: `${server.origin}/admin/api/v5/app.home_features.php`, body: '{}' }));
     // Each account plays each daily game once and is credited the server's draw for it, as the app
     // is, so the run is one credit per (account, game) that drew a prize.
     const credits = (await Promise.all(fresh.flatMap((account) => ['spin', 'pickabox'].map(async (game) => {

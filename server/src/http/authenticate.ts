@@ -14,8 +14,8 @@ const SESSION_TOUCH_MS = 10 * 60_000;
 /**
  * The account's row with its live session's last use (null when the token is not live for it).
  * The session is a subquery of the account's row rather than a join: one round trip either way,
- * and SQLite re-plans a join whose terms are bound parameters on every run (it expires the
- * statement as its bindings are cleared), which made this, the busiest query, cost seven times more.
+ * but SQLite planned the join again on every call (its plan read the bound values; see
+ * db/plan-stable.ts), which made this, the busiest query, cost seven times as much.
  */
 const accountWithSession = compiledOnce((db, v: { accountId: number; tokenHash: string; now: number; idleSince: number }) =>
   db

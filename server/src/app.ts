@@ -53,6 +53,9 @@ const logSerializers: NonNullable<Exclude<FastifyServerOptions['logger'], boolea
 /** Hashes queued beyond the running ones, per thread, before new ones are refused as busy. */
 const WAITING_HASHES_PER_THREAD = 50;
 
+/** How often the HTTP server looks for requests past their time. */
+const CONNECTIONS_CHECK_MS = 1000;
+
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
@@ -68,11 +71,13 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     bodyLimit: 64 * 1024,
     // Slow clients cannot hold connections: headers and body must arrive within the request time
     // (answered 408 otherwise), a connection silent for twice that is closed, and so is one idle
-    // between requests for the idle time.
+    // between requests for the idle time. Overdue requests are only found at each check, up to a
+    // check after their time: the silence allowed outlasts that by another check, or a short request
+    // time would see the connection cut without its 408.
     requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: 2 * settings.requestTimeoutMs,
+    connectionTimeout: Math.max(2 * settings.requestTimeoutMs, settings.requestTimeoutMs + 2 * CONNECTIONS_CHECK_MS),
     keepAliveTimeout: settings.idleTimeoutMs,
-    http: { headersTimeout: Math.min(10_000, settings.requestTimeoutMs), connectionsCheckingInterval: 1000 },
+    http: { headersTimeout: Math.min(10_000, settings.requestTimeoutMs), connectionsCheckingInterval: CONNECTIONS_CHECK_MS },
     // Bodies are never echoed, and a prototype key in one is refused rather than merged.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

@@ -12,7 +12,7 @@ afterEach(async () => {
 
 async function renderLogin(api = fakeApi()) {
   await renderAccountScreen('LoginScreen', LoginScreen, { api });
-  // The registration page mounts after the first frame.
+  // The forms mount over the page's first frames.
   await screen.findByLabelText('Ful Name *');
   return api;
 }
@@ -93,10 +93,15 @@ describe('sign-in page', () => {
   });
 });
 
-describe('first frame', () => {
-  test('holds the sign-in page only; the registration page follows once it is drawn', async () => {
+describe('first frames', () => {
+  test('the header and tabs mount first, then the sign-in form, then the registration form, a frame apart', async () => {
     await renderAccountScreen('LoginScreen', LoginScreen);
+    expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Sign In' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Username or Email')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(field('Username or Email')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Ful Name *')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(20));
     expect(field('Ful Name *')).toBeOnTheScreen();

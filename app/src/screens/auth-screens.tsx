@@ -11,7 +11,7 @@ import { LabelledTextField, type LabelledTextFieldProps } from '../components/la
 import { TavrelButton } from '../components/tavrel-button';
 import { TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
-import { useAfterFirstPaint } from '../hooks/use-after-first-paint';
+import { usePaintedStages } from '../hooks/use-painted-stages';
 import { useMountedRef } from '../hooks/use-mounted';
 import { useSingleFlight } from '../hooks/use-single-flight';
 import { pushScreen, replaceScreen } from '../navigation/navigation';
@@ -28,9 +28,10 @@ export function LoginScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
   const follow = useRef<PagerFollow>(pagerAt(0));
-  // The registration page starts off-screen: it mounts after the page's first frame, so the
-  // switch from the splash draws only what shows.
-  const registerMounted = useAfterFirstPaint();
+  // The page enters fading in from nothing: its frame (header, tabs) mounts with it, the sign-in
+  // form a frame later while the page is still all but transparent, and the registration form,
+  // which starts off-screen, a frame after that. So the switch from the splash is no one long frame.
+  const stages = usePaintedStages(2);
 
   const followPager = (next: PagerFollow) => {
     follow.current = next;
@@ -77,9 +78,9 @@ export function LoginScreen() {
           }}
         >
           <View style={{ width: pageWidth }}>
-            <SignInForm />
+            {stages >= 1 ? <SignInForm /> : null}
           </View>
-          <View style={{ width: pageWidth }}>{registerMounted ? <RegisterForm /> : null}</View>
+          <View style={{ width: pageWidth }}>{stages >= 2 ? <RegisterForm /> : null}</View>
         </ScrollView>
       </View>
     </SafeAreaView>

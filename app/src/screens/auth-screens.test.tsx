@@ -4,6 +4,12 @@ import { Dimensions, ScrollView } from 'react-native';
 import { LoginScreen } from './auth-screens';
 import { deferred, fakeApi, makeUser, renderAccountScreen, stackNames } from './testing/account-harness';
 
+let mockReduceMotion = false;
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { __esModule: true, ...actual, default: actual.default, useReducedMotion: () => mockReduceMotion };
+});
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   await act(() => jest.runOnlyPendingTimers());
@@ -106,6 +112,21 @@ describe('first frames', () => {
     await act(() => jest.advanceTimersByTimeAsync(20));
     expect(field('Ful Name *')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Create Account' })).toBeOnTheScreen();
+  });
+
+  test('with reduce motion the page shows at once, so the sign-in form comes with it', async () => {
+    mockReduceMotion = true;
+    try {
+      await renderAccountScreen('LoginScreen', LoginScreen);
+      expect(field('Username or Email')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Ful Name *')).toBeNull();
+      // The registration form, off-screen, still comes two frames later.
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(field('Ful Name *')).toBeOnTheScreen();
+    } finally {
+      mockReduceMotion = false;
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useReducedMotion, withTiming } from 'react-native-reanimated';
 
 import { LabelledTextField, type LabelledTextFieldProps } from '../components/labelled-text-field';
 import { TavrelButton } from '../components/tavrel-button';
@@ -31,7 +31,10 @@ export function LoginScreen() {
   // The page enters fading in from nothing: its frame (header, tabs) mounts with it, the sign-in
   // form a frame later while the page is still all but transparent, and the registration form,
   // which starts off-screen, a frame after that. So the switch from the splash is no one long frame.
+  // With reduce motion the page shows at once, so the sign-in form comes with it: no frame shows
+  // the page without its form.
   const stages = usePaintedStages(2);
+  const signInShown = useReducedMotion() || stages >= 1;
 
   const followPager = (next: PagerFollow) => {
     follow.current = next;
@@ -78,7 +81,7 @@ export function LoginScreen() {
           }}
         >
           <View style={{ width: pageWidth }}>
-            {stages >= 1 ? <SignInForm /> : null}
+            {signInShown ? <SignInForm /> : null}
           </View>
           <View style={{ width: pageWidth }}>{stages >= 2 ? <RegisterForm /> : null}</View>
         </ScrollView>

@@ -1,11 +1,12 @@
 // Plays once when shown: fades in over the first part of `durationMs` while the
 // scale springs from `fromScale` to 1 on the elastic-out curve. With reduce
 // motion on, the content simply appears.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
 import { elasticOut } from '../animation/easing-curves';
+import { useEntranceProgress } from '../hooks/use-entrance-progress';
 
 export interface PopInViewProps {
   durationMs: number;
@@ -16,12 +17,7 @@ export interface PopInViewProps {
 }
 
 export function PopInView({ durationMs, fromScale, fadeFraction, children }: PopInViewProps) {
-  const reduceMotion = useReducedMotion();
-  const progress = useSharedValue(reduceMotion ? 1 : 0);
-  useEffect(() => {
-    if (reduceMotion) return;
-    progress.value = withTiming(1, { duration: durationMs, easing: Easing.linear });
-  }, [durationMs, progress, reduceMotion]);
+  const progress = useEntranceProgress(durationMs, Easing.linear);
   const style = useAnimatedStyle(() => {
     const t = progress.value;
     return {

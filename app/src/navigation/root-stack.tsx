@@ -3,9 +3,10 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { showToast } from '../components/toast';
+import { useEntranceProgress } from '../hooks/use-entrance-progress';
 import { useAppState } from '../providers/app-state-provider';
 import { gameRewards } from '../providers/game-rewards';
 import { LoginScreen } from '../screens/auth-screens';
@@ -51,11 +52,7 @@ function FadeInPage({ params, children }: { params: unknown; children: ReactNode
  * layout animation: on the web those bring Reanimated's whole catalogue of keyframes along.
  */
 function FadingIn({ children }: { children: ReactNode }) {
-  const reduceMotion = useReducedMotion();
-  const opacity = useSharedValue(reduceMotion ? 1 : 0);
-  useEffect(() => {
-    opacity.value = withTiming(1, { duration: reduceMotion ? 0 : FADE_IN_MS });
-  }, [opacity, reduceMotion]);
+  const opacity = useEntranceProgress(FADE_IN_MS);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
 }

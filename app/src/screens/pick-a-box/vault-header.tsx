@@ -1,10 +1,10 @@
 // The words over the grid. They fade in once as the page opens, rising the
 // last 10 pixels into place; with reduced motion they are simply there.
-import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import Animated, { cancelAnimation, ReduceMotion, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { easeOut } from '../../animation/easing-curves';
+import { useEntranceProgress } from '../../hooks/use-entrance-progress';
 import { nunito } from '../../theme/typography';
 import { whiteAt } from './vault-colors';
 
@@ -12,13 +12,7 @@ export const HEADER_FADE_MS = 800;
 const RISE = 10;
 
 export function VaultHeader() {
-  const reduceMotion = useReducedMotion();
-  const shown = useSharedValue(reduceMotion ? 1 : 0);
-  useEffect(() => {
-    if (reduceMotion) return undefined;
-    shown.value = withTiming(1, { duration: HEADER_FADE_MS, easing: easeOut, reduceMotion: ReduceMotion.Never });
-    return () => cancelAnimation(shown);
-  }, [reduceMotion, shown]);
+  const shown = useEntranceProgress(HEADER_FADE_MS, easeOut);
   const fadeIn = useAnimatedStyle(() => ({ opacity: shown.value, transform: [{ translateY: (1 - shown.value) * RISE }] }));
   return (
     <Animated.View style={[styles.header, fadeIn]}>

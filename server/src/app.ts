@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, migrateToLatest, type Db } from './db/database.ts';
 import { BackgroundWork } from './background.ts';
 import { drawKey } from './draws/draw-key.ts';
@@ -33,6 +33,7 @@ import { HashingPool, hashingThreads } from './security/hashing-pool.ts';
 import { PRODUCTION_KDF, type KdfCost } from './security/secrets.ts';
 import type { Settings } from './settings.ts';
 import { API_PREFIX } from './http/paths.ts';
+import { OneLinePerRequest, logSerializers } from './http/request-log.ts';
 
 /** Parts that tests replace; everything else comes from the settings. */
 export interface AppOverrides {
@@ -44,11 +45,6 @@ export interface AppOverrides {
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
 }
-
-/** Request lines are logged without their query: reset links carry a token there. */
-const logSerializers: NonNullable<Exclude<FastifyServerOptions['logger'], boolean | undefined>>['serializers'] = {
-  req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
-};
 
 /** Hashes queued beyond the running ones, per thread, before new ones are refused as busy. */
 const WAITING_HASHES_PER_THREAD = 50;
@@ -66,6 +62,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const key = settings.gameDraws ? drawKey(settings.drawSecretKey, settings.database) : null;
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers, ...(overrides.logStream ? { stream: overrides.logStream } : {}) },
+    logController: new OneLinePerRequest(),
     // A hop count as the function form: hop 0 is the socket's peer, then each X-Forwarded-For entry from the right.
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     bodyLimit: 64 * 1024,
@@ -114,8 +111,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await app.register(compressionPlugin);
   await app.register(textGuardPlugin);
   await app.register(attemptLimitsPlugin);
-  app.addHook('onSend', async (request, reply) => {
+  // Callback form: an async hook costs a promise and a turn of the microtask queue on every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
   if (settings.webRoot) await app.register(webRootPlugin, { root: settings.webRoot });
 

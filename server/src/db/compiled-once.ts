@@ -1,5 +1,7 @@
 import { createQueryId, type Compilable, type CompiledQuery } from 'kysely';
 import type { Db } from './database.ts';
+import { readDirectly } from './direct-reads.ts';
+import { prepareByName } from './prepared-names.ts';
 
 /** Stands in for a value while a query is built; found again among the compiled query's parameters. */
 class Slot {
@@ -22,7 +24,8 @@ interface Template {
  * calls. `build` is given stand-ins for the values, to be used only where a value goes (a
  * comparison's right side, an inserted value): never in SQL text, a list or a branch of the
  * builder, since the same SQL must serve every run. A stand-in that does not come out as a
- * parameter is refused at the first run.
+ * parameter is refused at the first run. Being one fixed text, each is also kept prepared by name on
+ * every PostgreSQL connection, and on SQLite a read runs on the connection straight when it is free.
  */
 export function compiledOnce<Values extends Record<string, unknown>, Row>(build: (db: Db, values: Values) => Compilable<Row>): (db: Db, values: Values) => Promise<Row[]> {
   const templates = new WeakMap<Db, Template>();
@@ -34,6 +37,8 @@ export function compiledOnce<Values extends Record<string, unknown>, Row>(build:
     }
     const { compiled, slots } = template;
     const parameters = slots.map((name, i) => (name === null ? compiled.parameters[i] : values[name]));
+    const direct = readDirectly(db, compiled.sql, parameters);
+    if (direct) return direct as Row[];
     const { rows } = await db.executeQuery<Row>({ ...compiled, parameters, queryId: createQueryId() });
     return rows;
   };
@@ -49,6 +54,7 @@ function compile<Values extends Record<string, unknown>, Row>(db: Db, build: (db
     },
   });
   const compiled = build(db, standIns).compile();
+  prepareByName(compiled.sql);
   const slots = compiled.parameters.map((p) => (p instanceof Slot ? p.name : null));
   for (const name of used) {
     if (!slots.includes(name)) throw new Error(`compiledOnce: "${name}" is not used as a value of the query, so it cannot change between runs`);

@@ -21,6 +21,8 @@ import type { DatabaseTarget } from '../settings.ts';
 import { isPostgres } from './engine.ts';
 import { migrations } from './migrations/index.ts';
 import { withStatementCache } from './statement-cache.ts';
+import { rememberSqliteConnection } from './direct-reads.ts';
+import { preparingPool } from './prepared-names.ts';
 import type { Database } from './schema.ts';
 import { SqliteWholeNumbers, pgWholeNumberTypes } from './whole-numbers.ts';
 
@@ -46,7 +48,10 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
   // loss or an OS crash, not only a crash of this process (which NORMAL already survives).
   sqlite.pragma('synchronous = FULL');
   sqlite.defaultSafeIntegers(true);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), plugins: [new SqliteWholeNumbers()] });
+  const connection = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: connection }), plugins: [new SqliteWholeNumbers()] });
+  rememberSqliteConnection(db, connection);
+  return db;
 }
 
 /**
@@ -95,7 +100,7 @@ function openPostgres(url: string, poolSize: number, onFault: DatabaseFaultListe
   // transaction, say) that the server ends would otherwise raise an uncaught error and take the whole
   // process down; with this listener the next query on it fails, and the pool discards it on release.
   pool.on('connect', (client) => client.on('error', onFault));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -34,7 +34,8 @@ export class SqliteWholeNumbers implements KyselyPlugin {
   }
 }
 
-function numbersOf(row: UnknownRow): UnknownRow {
+/** One row of a SQLite answer with its bigints read as numbers, as the plugin above reads every row. */
+export function numbersOf(row: UnknownRow): UnknownRow {
   const out: UnknownRow = {};
   for (const [key, value] of Object.entries(row)) out[key] = typeof value === 'bigint' ? wholeNumber(value) : value;
   return out;

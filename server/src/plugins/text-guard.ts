@@ -26,8 +26,9 @@ export function holdsNul(value: unknown): boolean {
  */
 export const textGuardPlugin = fp(
   async (app) => {
-    app.addHook('preValidation', async (request) => {
-      if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) throw new Refusal(400, NOT_ALLOWED_CHARACTERS);
+    // Callback form, as it runs on every request: no promise for the common answer, "nothing found".
+    app.addHook('preValidation', (request, _reply, done) => {
+      done(holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params) ? new Refusal(400, NOT_ALLOWED_CHARACTERS) : undefined);
     });
   },
   { name: 'text-guard' },

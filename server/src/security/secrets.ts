@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 /** scrypt cost; stored with each hash so it can be raised later without breaking old hashes. */
 export interface KdfCost {
@@ -45,7 +45,8 @@ export function newToken(): string {
 
 /** Tokens carry 256 bits of entropy, so a fast hash is enough to make a stolen table useless. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // The one-shot form: no hash object per call on the path every signed-in request takes.
+  return hash('sha256', token, 'hex');
 }
 
 export function newSixDigitCode(): string {

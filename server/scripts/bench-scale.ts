@@ -173,10 +173,15 @@ async function warmUp(origin: string, { light }: Seeded): Promise<void> {
   await load('warm-up', { url: offersUrl(origin), body: '{}', duration: 1 });
 }
 
-/** Authorize with the load split across two server processes on one database: the sum of both. */
-async function twoInstances(databaseUrl: string, firstOrigin: string, body: string): Promise<HttpRow> {
+/**
+ * Authorize with the load split across two server processes on one database: the sum of both. The
+ * second process gets the first one's warm-up before the run, or its JIT's start would be measured
+ * against a warm single instance.
+ */
+async function twoInstances(databaseUrl: string, firstOrigin: string, seeded: Seeded, body: string): Promise<HttpRow> {
   const second = await startServer(databaseUrl);
   try {
+    await warmUp(second.origin, seeded);
     const halves = await Promise.all([firstOrigin, second.origin].map((origin) => load('authorize, two instances', { url: authorizeUrl(origin), body, duration: SECONDS, connections: 50 })));
     return {
       name: 'authorize, two instances',
@@ -192,12 +197,13 @@ async function twoInstances(databaseUrl: string, firstOrigin: string, body: stri
 
 export async function scaleRows(engine: ScaleRows['engine'], postgresUrl?: string): Promise<ScaleRows> {
   const target = () => (engine === 'SQLite' ? Promise.resolve(sqliteTarget()) : postgresTarget(postgresUrl as string));
-  const small = await onSeeded(await target(), SMALL, async (origin, { light, heavy }, url) => {
+  const small = await onSeeded(await target(), SMALL, async (origin, seeded, url) => {
+    const { light, heavy } = seeded;
     const body = JSON.stringify({ clientId: 1, ...light });
     const authorizeSmall = await load('authorize', { url: authorizeUrl(origin), body, duration: SECONDS });
     const authorizeHeavy = await load('authorize, long history', { url: authorizeUrl(origin), body: JSON.stringify({ clientId: 1, ...heavy }), duration: SECONDS });
     const offersSmall = await load('offer-wall list', { url: offersUrl(origin), body: '{}', duration: SECONDS });
-    const two = engine === 'PostgreSQL' ? await twoInstances(url, origin, body) : undefined;
+    const two = engine === 'PostgreSQL' ? await twoInstances(url, origin, seeded, body) : undefined;
     return { authorizeSmall, authorizeHeavy, offersSmall, twoInstances: two };
   });
   const large = await onSeeded(await target(), LARGE, async (origin, { light }) => ({

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { openTestDatabase } from '../test-support/test-database.ts';
+import { sql } from 'kysely';
+import { loadSettings } from '../settings.ts';
+import { freshDatabase, openTestDatabase, TEST_ENGINE } from '../test-support/test-database.ts';
 import { compiledOnce } from './compiled-once.ts';
-import type { Db } from './database.ts';
+import { migrateToLatest, openDatabase, type Db } from './database.ts';
+import { inTransaction } from './transaction.ts';
 
 async function withAccounts(points: number[]): Promise<Db> {
   const db = await openTestDatabase();
@@ -43,6 +46,48 @@ describe('queries compiled once', () => {
       return v.verifiedOnly ? q.where('email_verified', '=', 1) : q;
     });
     await assert.rejects(misused(db, { verifiedOnly: false, min: 0 }), /"verifiedOnly" is not used as a value/);
+    await db.destroy();
+  });
+
+  test('rows come back as through the query builder: every integer a number, text and nulls as stored', async () => {
+    const db = await withAccounts([0, 2 ** 40, 7]);
+    await db.updateTable('accounts').set({ referred_by: 1 }).where('username', '=', 'u2').execute();
+    const byMinimum = compiledOnce((db, v: { min: number }) => db.selectFrom('accounts').selectAll().where('points', '>=', v.min).orderBy('id'));
+    for (const min of [0, 5, 2 ** 41]) {
+      const built = await db.selectFrom('accounts').selectAll().where('points', '>=', min).orderBy('id').execute();
+      assert.deepEqual(await byMinimum(db, { min }), built, `from ${min}`);
+    }
+    await db.destroy();
+  });
+
+  test('a read while a transaction is open sees none of its writes, and none that it rolls back', async () => {
+    const db = await withAccounts([10]);
+    const pointsOf = compiledOnce((db, v: { username: string }) => db.selectFrom('accounts').select('points').where('username', '=', v.username));
+    let read: Promise<{ points: number }[]> | undefined;
+    const rolledBack = inTransaction(db, async (trx) => {
+      await trx.updateTable('accounts').set({ points: 999 }).where('username', '=', 'u0').execute();
+      read = pointsOf(db, { username: 'u0' });
+      // Turns of the event loop with the transaction open, for a read that would run on its connection.
+      for (let i = 0; i < 5; i++) await new Promise((done) => setImmediate(done));
+      throw new Error('given up');
+    });
+    await assert.rejects(rolledBack, /given up/);
+    assert.deepEqual(await read, [{ points: 10 }]);
+    assert.deepEqual(await pointsOf(db, { username: 'u0' }), [{ points: 10 }]);
+    await db.destroy();
+  });
+
+  test('on PostgreSQL each runs as a statement its connection prepared once, under one name', { skip: TEST_ENGINE !== 'postgres' && 'PostgreSQL only' }, async () => {
+    // One connection, so the statements it holds are those the queries below left on it.
+    const db = openDatabase(loadSettings({ DATABASE_URL: (await freshDatabase()).url, DATABASE_POOL_SIZE: '1' }).database);
+    await migrateToLatest(db);
+    const usernames = compiledOnce((db, v: { min: number }) => db.selectFrom('accounts').select('username').where('points', '>=', v.min));
+    const prepared = async () => (await sql<{ name: string; statement: string }>`select name, statement from pg_prepared_statements`.execute(db)).rows;
+    for (let i = 0; i < 3; i++) assert.deepEqual(await usernames(db, { min: i }), []);
+    await db.selectFrom('accounts').select('id').where('points', '>', 1).execute();
+    const held = await prepared();
+    assert.equal(held.length, 1, JSON.stringify(held));
+    assert.match(held[0].statement, /from "accounts" where "points" >= \$1/);
     await db.destroy();
   });
 });

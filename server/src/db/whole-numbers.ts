@@ -37,6 +37,10 @@ export class SqliteWholeNumbers implements KyselyPlugin {
 /** One row of a SQLite answer with its bigints read as numbers, as the plugin above reads every row. */
 export function numbersOf(row: UnknownRow): UnknownRow {
   const out: UnknownRow = {};
-  for (const [key, value] of Object.entries(row)) out[key] = typeof value === 'bigint' ? wholeNumber(value) : value;
+  // A key loop rather than Object.entries: no pair array per column on every row read.
+  for (const key of Object.keys(row)) {
+    const value = row[key];
+    out[key] = typeof value === 'bigint' ? wholeNumber(value) : value;
+  }
   return out;
 }

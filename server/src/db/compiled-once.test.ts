@@ -90,4 +90,17 @@ describe('queries compiled once', () => {
     assert.match(held[0].statement, /from "accounts" where "points" >= \$1/);
     await db.destroy();
   });
+
+  test('on PostgreSQL a prepared read still answers after another instance adds a column behind its "*"', { skip: TEST_ENGINE !== 'postgres' && 'PostgreSQL only' }, async () => {
+    const { url } = await freshDatabase();
+    const db = openDatabase(loadSettings({ DATABASE_URL: url, DATABASE_POOL_SIZE: '1' }).database);
+    const upgraded = openDatabase(loadSettings({ DATABASE_URL: url }).database);
+    await migrateToLatest(db);
+    await db.insertInto('accounts').values({ username: 'u0', email: 'u0@example.com', full_name: 'U', password_hash: 'x', email_verified: 1, points: 5, referral_code: 'CODE0', referred_by: null, created_at: 0 }).execute();
+    const whole = compiledOnce((db, v: { username: string }) => db.selectFrom('accounts').selectAll().where('username', '=', v.username));
+    assert.equal((await whole(db, { username: 'u0' }))[0].points, 5);
+    await sql`alter table accounts add column later_feature integer`.execute(upgraded);
+    for (let i = 0; i < 2; i++) assert.equal((await whole(db, { username: 'u0' }))[0].points, 5, `run ${i + 1} after the new column`);
+    await Promise.all([db.destroy(), upgraded.destroy()]);
+  });
 });

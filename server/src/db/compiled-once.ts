@@ -1,6 +1,7 @@
 import { createQueryId, type Compilable, type CompiledQuery } from 'kysely';
 import type { Db } from './database.ts';
 import { readDirectly } from './direct-reads.ts';
+import { isPostgres } from './engine.ts';
 import { prepareByName } from './prepared-names.ts';
 
 /** Stands in for a value while a query is built; found again among the compiled query's parameters. */
@@ -54,7 +55,7 @@ function compile<Values extends Record<string, unknown>, Row>(db: Db, build: (db
     },
   });
   const compiled = build(db, standIns).compile();
-  prepareByName(compiled.sql);
+  if (isPostgres(db)) prepareByName(compiled.sql);
   const slots = compiled.parameters.map((p) => (p instanceof Slot ? p.name : null));
   for (const name of used) {
     if (!slots.includes(name)) throw new Error(`compiledOnce: "${name}" is not used as a value of the query, so it cannot change between runs`);

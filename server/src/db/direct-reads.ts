@@ -4,7 +4,11 @@ import { numbersOf } from './whole-numbers.ts';
 /** The one SQLite connection behind each Kysely instance opened on SQLite (never a transaction's). */
 const connections = new WeakMap<object, SqliteDatabase>();
 
-/** Notes the connection a SQLite Kysely instance runs on, so reads compiled once can run on it straight. */
+/**
+ * Notes the connection a SQLite Kysely instance runs on, so reads compiled once can run on it
+ * straight. Their rows pass only the whole-numbers conversion: a plugin that changes rows, added to
+ * that instance, would have to be applied in readDirectly too.
+ */
 export function rememberSqliteConnection(db: object, connection: SqliteDatabase): void {
   connections.set(db, connection);
 }

@@ -35,11 +35,28 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
   };
 }
 
-/** Only the text form of `query` is served: the cursor form is for streamed queries, which need a dialect `cursor` the server does not set. */
+/** PostgreSQL's "cached plan must not change result type": the table behind a `*` gained or lost a column. */
+const CHANGED_RESULT_TYPE = '0A000';
+
+/**
+ * Only the text form of `query` is served: the cursor form is for streamed queries, which need a
+ * dialect `cursor` the server does not set. A statement this connection prepared before another
+ * instance's migration changed its result's columns fails from then on; it is run unnamed instead,
+ * on this connection for good, so a rolling upgrade does not fail the older instances' reads.
+ */
 function preparingClient(client: pg.PoolClient): PostgresPoolClient {
-  const query = (text: string, parameters: readonly unknown[]) => {
+  const outdated = new Set<string>();
+  const query = async (text: string, parameters: readonly unknown[]) => {
+    const values = [...parameters];
     const name = names.get(text);
-    return client.query({ text, values: [...parameters], ...(name === undefined ? {} : { name }) });
+    if (name === undefined || outdated.has(name)) return client.query({ text, values });
+    try {
+      return await client.query({ name, text, values });
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== CHANGED_RESULT_TYPE) throw err;
+      outdated.add(name);
+      return client.query({ text, values });
+    }
   };
   return { query: query as unknown as PostgresPoolClient['query'], release: (destroy) => client.release(destroy) };
 }

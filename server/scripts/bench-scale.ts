@@ -39,8 +39,8 @@ export interface ScaleRows {
   offersSmall: HttpRow;
   offersLarge: HttpRow;
   authorizeHeavy: HttpRow;
-  /** PostgreSQL only: the same authorize load split across two server processes on one database. */
-  twoInstances?: HttpRow;
+  /** PostgreSQL only: the same authorize load split across two server processes on one database, beside one. */
+  twoInstances?: { two: HttpRow; one: HttpRow };
 }
 
 async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
@@ -174,22 +174,28 @@ async function warmUp(origin: string, { light }: Seeded): Promise<void> {
 }
 
 /**
- * Authorize with the load split across two server processes on one database: the sum of both. The
- * second process gets the first one's warm-up before the run, or its JIT's start would be measured
- * against a warm single instance.
+ * Authorize with the load split across two server processes on one database (the sum of both),
+ * beside one process alone measured just before and just after it, with the second process up and
+ * idle: the faster of those two is the reference, so a slow moment of the machine cannot make the
+ * ratio look better than it is. The second process gets the first one's warm-up before the run, or
+ * its JIT's start would be measured against a warm single instance.
  */
-async function twoInstances(databaseUrl: string, firstOrigin: string, seeded: Seeded, body: string): Promise<HttpRow> {
+async function twoInstances(databaseUrl: string, firstOrigin: string, seeded: Seeded, body: string): Promise<{ two: HttpRow; one: HttpRow }> {
   const second = await startServer(databaseUrl);
   try {
     await warmUp(second.origin, seeded);
+    const alone = () => load('authorize, one instance', { url: authorizeUrl(firstOrigin), body, duration: SECONDS });
+    const before = await alone();
     const halves = await Promise.all([firstOrigin, second.origin].map((origin) => load('authorize, two instances', { url: authorizeUrl(origin), body, duration: SECONDS, connections: 50 })));
-    return {
+    const after = await alone();
+    const two = {
       name: 'authorize, two instances',
       perSecond: halves[0].perSecond + halves[1].perSecond,
       p50: Math.max(halves[0].p50, halves[1].p50),
       p99: Math.max(halves[0].p99, halves[1].p99),
       failures: halves[0].failures + halves[1].failures,
     };
+    return { two, one: before.perSecond >= after.perSecond ? before : after };
   } finally {
     await stopProcess(second.child);
   }

@@ -137,8 +137,9 @@ function scaleTable(scale: ScaleRows): [string, string, string][] {
     [`authorize, ${scale.engine}, an account with ${count(SCALE.MANY_ENTRIES)} ledger entries, 100 connections`, describeLoad(scale.authorizeHeavy), `${describeLoad(scale.authorizeSmall)} (${count(SCALE.FEW_ENTRIES)} entries)`],
   ];
   if (scale.twoInstances) {
-    const ratio = (scale.twoInstances.perSecond / scale.authorizeSmall.perSecond).toFixed(2);
-    rows.push([`authorize, ${scale.engine}, two instances on one database, 50 connections each`, `${describeLoad(scale.twoInstances)} (${ratio}× one)`, `${describeLoad(scale.authorizeSmall)} (one instance)`]);
+    const { two, one } = scale.twoInstances;
+    const ratio = (two.perSecond / one.perSecond).toFixed(2);
+    rows.push([`authorize, ${scale.engine}, two instances on one database, 50 connections each`, `${describeLoad(two)} (${ratio}× one)`, `${describeLoad(one)} (one instance, 100 connections, the faster of just before and just after)`]);
   }
   return rows;
 }

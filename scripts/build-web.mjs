@@ -44,8 +44,33 @@ function paintFirstFrame(outDir) {
   const indexFile = join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error(`${indexFile} has no </head> or <body>`);
-  writeFileSync(indexFile, html.replace('</head>', `${links.join('')}${style}</head>`).replace(/<body[^>]*>/, (body) => `${body}${markup}`));
+  const painted = html.replace('</head>', `${links.join('')}${style}</head>`).replace(/<body[^>]*>/, (body) => `${body}${markup}`);
+  writeFileSync(indexFile, runScriptsAfterFirstFrame(painted));
 }
+
+/** How long the scripts wait at most for the first frames before they start all the same, in ms. */
+const SCRIPT_START_FALLBACK_MS = 500;
+
+/**
+ * The app's scripts are fetched and run only once the first frame is on screen: Expo's `defer`
+ * tags run them as soon as they are in, which on a fast or cached load is before the browser first
+ * paints, so the page's own splash would wait for them. They are added in their order (`async =
+ * false`) two frames after the first, a few milliseconds later than the tags would ask for them.
+ * A page opened in the background draws no frames: there they start at once, and a timer starts
+ * them should frames not come.
+ */
+export function runScriptsAfterFirstFrame(html) {
+  const sources = [];
+  const rest = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => {
+    sources.push(src);
+    return '';
+  });
+  if (sources.length === 0) throw new Error('index.html has no deferred scripts to start after the first frame');
+  const loader = `<script>(function(){var started=false;function start(){if(started)return;started=true;${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}
+if(document.visibilityState!=='visible')start();else{requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start)})});setTimeout(start,${SCRIPT_START_FALLBACK_MS})}})()</script>`;
+  return rest.replace('</body>', `${loader}</body>`);
+}
+
 
 /** Exports the web app, with compressed copies of its files; throws on failure. */
 export function buildWeb({ outDir, quiet = false }) {

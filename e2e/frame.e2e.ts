@@ -33,6 +33,8 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
         if (seen[text] === undefined && document.body?.innerText.includes(text)) seen[text] = performance.now();
       }
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    // When the page's first frame began, in the page's own time.
+    requestAnimationFrame((at) => Object.assign(window, { firstFrameAt: at }));
     // Where each largest contentful paint the browser reports was drawn.
     const largest: string[] = [];
     Object.assign(window, { largestPaints: largest });
@@ -64,6 +66,12 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
   const signInAt = seen['Welcome back!'] ?? seen['LoginScreen'];
   assert.ok(signInAt - seen[SPLASH_TAGLINE] >= 1900, `the splash stays up for two seconds: ${JSON.stringify(seen)}`);
   await expect(page.getByText(SPLASH_TAGLINE), 'the splash page is gone from the stack').toHaveCount(0);
+  // The app's script is asked for only once the page has drawn its own first frame.
+  const order = await page.evaluate(() => ({
+    firstFrameAt: (window as unknown as { firstFrameAt: number }).firstFrameAt,
+    scriptAskedAt: performance.getEntriesByType('resource').find((entry) => /\/index-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
+  }));
+  assert.ok(order.scriptAskedAt !== undefined && order.firstFrameAt < order.scriptAskedAt, `first frame before the script: ${JSON.stringify(order)}`);
   // The page's own first frame is its largest content: its brand text, drawn whole from its first
   // paint, which nothing drawn later (the logo at full size, the sign-in heading) outgrows.
   await page.waitForTimeout(1000); // the sign-in page's fade, and the report of any paint in it

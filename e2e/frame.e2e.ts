@@ -49,6 +49,9 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
   await page.getByText('Quendra', { exact: true }).waitFor();
   await page.getByText(SPLASH_TAGLINE).waitFor();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  // Nothing of the splash reaches past the page (a phone's browser would widen its viewport and shift it).
+  const extent = await page.evaluate(() => ({ width: document.documentElement.scrollWidth, height: document.documentElement.scrollHeight }));
+  assert.deepEqual(extent, page.viewportSize(), 'the splash stays within the page');
   // The entrance ends at 0.8 s with the logo fully shown and the text in place, well before the 2 s are up.
   await page.waitForFunction(() => {
     const logo = document.querySelector('[data-testid="splash-logo"]');

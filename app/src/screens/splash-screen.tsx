@@ -152,7 +152,8 @@ function Spinner({ phase }: { phase: number }) {
 const white = TavrelTheme.white;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The discs reach past the edges: clipped here, they do not widen a phone browser's viewport.
+  page: { flex: 1, overflow: 'hidden' },
   circle: { position: 'absolute', backgroundColor: colorAt(white, 4) },
   circleTopRight: { ...disc(200), top: -60, right: -60 },
   circleBottomLeft: { ...disc(240), left: -40, bottom: -80 },

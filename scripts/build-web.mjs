@@ -59,7 +59,7 @@ const SCRIPT_START_FALLBACK_MS = 500;
  * A page opened in the background draws no frames: there they start at once, and a timer starts
  * them should frames not come.
  */
-export function runScriptsAfterFirstFrame(html) {
+function runScriptsAfterFirstFrame(html) {
   const sources = [];
   const rest = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => {
     sources.push(src);

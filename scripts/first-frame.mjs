@@ -8,7 +8,7 @@
 // Brand and tagline are inline in one block, shown at full size and opacity from the first paint
 // (only sliding into place): that block is the page's largest content, so the browser's largest
 // contentful paint is this first frame, not the later sign-in heading (about 7,800 px², against
-// the block's 11,000 or so; the logo alone is 7,744 and enters from half size).
+// the block's 13,500 or so; the logo alone is 7,744 and enters from half size).
 import { readFileSync } from 'node:fs';
 
 /** The element the app removes once its own splash shows; its name is the app's too. */

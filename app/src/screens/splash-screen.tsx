@@ -71,8 +71,8 @@ export function SplashScreen() {
     opacity: Math.min(logoCtrl.value / LOGO_FADE_SHARE, 1),
     transform: [{ scale: 0.5 + 0.5 * elasticOut(logoCtrl.value) }],
   }));
-  // The text is readable from the first frame (the page's largest content: the web counts its first
-  // paint as the page's main content shown) and only slides into place beside the logo's pop.
+  // The text is readable from the first frame and only slides into place beside the logo's pop: on
+  // the web it is the page's largest content, so its first paint is when the page counts as shown.
   const textStyle = useAnimatedStyle(() => ({
     transform: [{ translateY: (1 - easeOut(textCtrl.value)) * TEXT_SLIDE_SHARE * textHeight.value }],
   }));

@@ -35,15 +35,6 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     // When the page's first frame began, in the page's own time.
     requestAnimationFrame((at) => Object.assign(window, { firstFrameAt: at }));
-    // Where each largest contentful paint the browser reports was drawn.
-    const largest: string[] = [];
-    Object.assign(window, { largestPaints: largest });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
-        const inFirstFrame = entry.element?.closest('#first-frame');
-        largest.push(inFirstFrame ? `first frame ${entry.element?.className}` : (entry.element?.textContent ?? 'gone'));
-      }
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
   }, [SPLASH_TAGLINE, 'Welcome back!', 'LoginScreen']);
   await page.goto(server.origin);
   await page.getByText('Quendra', { exact: true }).waitFor();
@@ -52,13 +43,10 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
   // Nothing of the splash reaches past the page (a phone's browser would widen its viewport and shift it).
   const extent = await page.evaluate(() => ({ width: document.documentElement.scrollWidth, height: document.documentElement.scrollHeight }));
   assert.deepEqual(extent, page.viewportSize(), 'the splash stays within the page');
-  // The entrance ends at 0.8 s with the logo fully shown and the text in place, well before the 2 s are up.
+  // The entrance ends at 1.3 s with the text fully shown, well before the 2 s are up.
   await page.waitForFunction(() => {
-    const logo = document.querySelector('[data-testid="splash-logo"]');
     const text = document.querySelector('[data-testid="splash-text"]');
-    if (logo === null || text === null) return false;
-    const textInPlace = new DOMMatrixReadOnly(getComputedStyle(text).transform).f === 0;
-    return getComputedStyle(logo).opacity === '1' && textInPlace && getComputedStyle(text).opacity === '1';
+    return text !== null && getComputedStyle(text).opacity === '1';
   });
   // Taken at once: the splash is about to be replaced.
   await saveScreenshot(page, 'frame-splash', { settle: false });
@@ -75,11 +63,6 @@ journey('a first start shows the splash, then the sign-in page', async ({ server
     scriptAskedAt: performance.getEntriesByType('resource').find((entry) => /\/index-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
   }));
   assert.ok(order.scriptAskedAt !== undefined && order.firstFrameAt < order.scriptAskedAt, `first frame before the script: ${JSON.stringify(order)}`);
-  // The page's own first frame is its largest content: its brand text, drawn whole from its first
-  // paint, which nothing drawn later (the logo at full size, the sign-in heading) outgrows.
-  await page.waitForTimeout(1000); // the sign-in page's fade, and the report of any paint in it
-  const largestPaints = await page.evaluate(() => (window as unknown as { largestPaints: string[] }).largestPaints);
-  assert.equal(largestPaints.at(-1), 'first frame text', `largest contentful paints: ${largestPaints.join(', ')}`);
   await expect(page).toHaveTitle('Quendra');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await saveScreenshot(page, 'frame-first-start-sign-in');

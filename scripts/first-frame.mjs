@@ -5,10 +5,6 @@
 //
 // Its texts are CSS generated content, not DOM text: for a moment both splashes are in the page,
 // and the document's text (what assistive technology reads, what tests look for) is the app's.
-// Brand and tagline are inline in one block, shown at full size and opacity from the first paint
-// (only sliding into place): that block is the page's largest content, so the browser's largest
-// contentful paint is this first frame, not the later sign-in heading (about 7,800 px², against
-// the block's 13,500 or so; the logo alone is 7,744 and enters from half size).
 import { readFileSync } from 'node:fs';
 
 /** The element the app removes once its own splash shows; its name is the app's too. */
@@ -19,8 +15,6 @@ export const ENTRANCE_ANIMATION = 'first-frame-logo-fade';
 const LOGO_MS = 800;
 const LOGO_FADE_MS = 320;
 const TEXT_MS = 500;
-/** Space between the brand and the tagline, as the app's splash sets them. */
-const TAGLINE_GAP_PX = 6;
 
 /**
  * The app's palette (its 0xAARRGGBB design values, all opaque) as '#RRGGBB', read from the app's
@@ -52,7 +46,8 @@ function elasticOutEasing(period = 0.4, steps = 40) {
 
 /**
  * The splash's spinner: a 32 × 32 ring, stroke 2.5, open over its top quarter. Drawn as SVG, it
- * is content the browser counts as painted from the very first frame, before the fonts are in.
+ * is content the browser counts as painted from the very first frame, while the logo and texts
+ * are still fading in.
  */
 function spinner(color) {
   const r = (32 - 2.5) / 2;
@@ -87,20 +82,21 @@ background:linear-gradient(135deg,${gradientColors})}
 #${FIRST_FRAME_ID} .logo{box-sizing:border-box;width:90px;height:90px;border-radius:24px;border:1px solid ${palette.outline};
 background:${palette.surface} url(${logoUri}) center/cover no-repeat padding-box;
 animation:first-frame-logo-scale ${LOGO_MS}ms ${elasticOutEasing()} both,${ENTRANCE_ANIMATION} ${LOGO_FADE_MS}ms linear both}
-#${FIRST_FRAME_ID} .text{margin-top:24px;text-align:center;font:16px ${fonts[600].family};
-animation:first-frame-text ${TEXT_MS}ms cubic-bezier(0,0,.58,1) both}
-#${FIRST_FRAME_ID} .text::before{content:"Quendra";font:36px ${fonts[900].family};letter-spacing:-.5px;color:${white}}
-#${FIRST_FRAME_ID} .text::after{content:"\\A Earn Rewards. Get Paid.";white-space:pre;vertical-align:-${TAGLINE_GAP_PX}px;color:${colorAt(white, 75)}}
+#${FIRST_FRAME_ID} .text{margin-top:24px;display:flex;flex-direction:column;align-items:center;
+animation:first-frame-text ${TEXT_MS}ms cubic-bezier(0,0,.58,1) ${LOGO_MS}ms both}
+#${FIRST_FRAME_ID} .brand::before{content:"Quendra";font:36px ${fonts[900].family};letter-spacing:-.5px;color:${white}}
+#${FIRST_FRAME_ID} .tagline::before{content:"Earn Rewards. Get Paid.";font:16px ${fonts[600].family};color:${colorAt(white, 75)}}
+#${FIRST_FRAME_ID} .tagline{margin-top:6px}
 #${FIRST_FRAME_ID} .spinner{position:absolute;left:50%;bottom:60px;margin-left:-16px;width:32px;height:32px;animation:first-frame-turn 1s linear infinite}
 @keyframes first-frame-logo-scale{from{transform:scale(.5)}to{transform:scale(1)}}
 @keyframes ${ENTRANCE_ANIMATION}{from{opacity:0}to{opacity:1}}
-@keyframes first-frame-text{from{transform:translateY(30%)}to{transform:none}}
+@keyframes first-frame-text{from{opacity:0;transform:translateY(30%)}to{opacity:1;transform:none}}
 @keyframes first-frame-turn{to{transform:rotate(360deg)}}
 @media (prefers-reduced-motion:reduce){#${FIRST_FRAME_ID} *{animation:none!important}}
 </style>`;
   // The gradient runs corner to corner as the app's does: its angle follows the page's shape.
   const markup = `<div id="${FIRST_FRAME_ID}" aria-hidden="true"><div class="disc top"></div><div class="disc bottom"></div>
-<div class="centre"><div class="logo"></div><div class="text"></div></div>
+<div class="centre"><div class="logo"></div><div class="text"><div class="brand"></div><div class="tagline"></div></div></div>
 ${spinner(colorAt(white, 50))}</div>
 <script>document.getElementById(${JSON.stringify(FIRST_FRAME_ID)}).style.backgroundImage='linear-gradient('+(90+Math.atan2(innerHeight,innerWidth)*180/Math.PI)+'deg,${gradientColors})'</script>`;
   return { style, markup };

@@ -74,44 +74,40 @@ describe('SplashScreen routing', () => {
 });
 
 describe('SplashScreen entrance', () => {
-  /** The text block's measured height, so its slide has a distance. */
-  const TEXT_HEIGHT = 100;
-  const opacity = (id: string) => animatedStyleOf(screen.getByTestId(id)).opacity as number;
-  const textOffset = () => {
-    const [shift] = (animatedStyleOf(screen.getByTestId('splash-text')).transform ?? []) as { translateY: number }[];
-    return shift.translateY;
-  };
-  const renderSplash = async () => {
+  it('shows the text only after the logo, fully at 1.3 s', async () => {
     useAppStateMock.mockReturnValue(fakeStartupSession(null, {}));
     await render(<SplashScreen />);
-    await fireEvent(screen.getByTestId('splash-text'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: TEXT_HEIGHT } } });
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  };
-
-  it('fades the logo in over its first 320 ms while the text, readable from the start, slides into place by 500 ms', async () => {
-    await renderSplash();
-    expect(opacity('splash-text')).toBeUndefined();
-    expect(textOffset()).toBeCloseTo(0.3 * TEXT_HEIGHT, 1);
+    const logo = screen.getByTestId('splash-logo');
+    const text = screen.getByTestId('splash-text');
+    const opacity = (el: typeof logo) => animatedStyleOf(el).opacity as number;
 
     await act(() => jest.advanceTimersByTimeAsync(160));
-    expect(opacity('splash-logo')).toBeGreaterThan(0.2);
-    expect(opacity('splash-logo')).toBeLessThan(0.8);
-    expect(textOffset()).toBeGreaterThan(0);
-    expect(textOffset()).toBeLessThan(0.3 * TEXT_HEIGHT);
+    expect(opacity(logo)).toBeGreaterThan(0.2);
+    expect(opacity(logo)).toBeLessThan(0.8);
+    expect(opacity(text)).toBe(0);
 
-    await act(() => jest.advanceTimersByTimeAsync(340)); // 500 ms
-    expect(textOffset()).toBe(0);
-    expect(opacity('splash-logo')).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(640)); // 800 ms
+    expect(opacity(logo)).toBe(1);
+    expect(opacity(text)).toBeLessThan(0.05);
+
+    await act(() => jest.advanceTimersByTimeAsync(250)); // half-way through the text
+    expect(opacity(text)).toBeGreaterThan(0.5);
+    expect(opacity(text)).toBeLessThan(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(250)); // 1,300 ms
+    expect(opacity(text)).toBe(1);
   });
 
   it("goes on from where the page's first frame had got to, and removes that frame once its own logo is in", async () => {
-    mockFirstFrameElapsedMs = 400; // past the logo's fade, four fifths of the text's slide
-    await renderSplash();
+    mockFirstFrameElapsedMs = 1050; // half-way through the text's 500 ms
+    useAppStateMock.mockReturnValue(fakeStartupSession(null, {}));
+    await render(<SplashScreen />);
+    const opacity = (id: string) => animatedStyleOf(screen.getByTestId(id)).opacity as number;
     expect(opacity('splash-logo')).toBe(1);
-    expect(textOffset()).toBeCloseTo((1 - easeOut(0.8)) * 0.3 * TEXT_HEIGHT, 1);
+    expect(opacity('splash-text')).toBeCloseTo(easeOut(0.5), 2);
 
-    await act(() => jest.advanceTimersByTimeAsync(100)); // 500 ms into the entrance
-    expect(textOffset()).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(250)); // 1,300 ms into the entrance
+    expect(opacity('splash-text')).toBe(1);
 
     expect(removeFirstFrame).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId('splash-logo-image'), 'loadEnd');

@@ -9,6 +9,7 @@ import Animated, {
   useAnimatedStyle,
   useReducedMotion,
   useSharedValue,
+  withDelay,
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
@@ -45,7 +46,8 @@ export function SplashScreen() {
   useEffect(() => {
     if (!reduceMotion) {
       logoCtrl.value = withTiming(1, { duration: (1 - entrance.logo) * LOGO_MS, easing: Easing.linear });
-      textCtrl.value = withTiming(1, { duration: (1 - entrance.text) * TEXT_MS, easing: Easing.linear });
+      // The text starts when the logo has finished.
+      textCtrl.value = withDelay(entrance.textDelayMs, withTiming(1, { duration: (1 - entrance.text) * TEXT_MS, easing: Easing.linear }));
     }
     let shown = true;
     let cancelReplace = () => {};
@@ -71,11 +73,13 @@ export function SplashScreen() {
     opacity: Math.min(logoCtrl.value / LOGO_FADE_SHARE, 1),
     transform: [{ scale: 0.5 + 0.5 * elasticOut(logoCtrl.value) }],
   }));
-  // The text is readable from the first frame and only slides into place beside the logo's pop: on
-  // the web it is the page's largest content, so its first paint is when the page counts as shown.
-  const textStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: (1 - easeOut(textCtrl.value)) * TEXT_SLIDE_SHARE * textHeight.value }],
-  }));
+  const textStyle = useAnimatedStyle(() => {
+    const t = easeOut(textCtrl.value);
+    return {
+      opacity: t,
+      transform: [{ translateY: (1 - t) * TEXT_SLIDE_SHARE * textHeight.value }],
+    };
+  });
 
   const onTextLayout = (event: LayoutChangeEvent) => {
     textHeight.value = event.nativeEvent.layout.height;
@@ -117,14 +121,15 @@ export function SplashScreen() {
 }
 
 /**
- * Where the entrance stands `elapsedMs` after it began: each controller's progress (0 to 1) and
- * the spinner's share of its current turn.
+ * Where the entrance stands `elapsedMs` after it began: each controller's progress (0 to 1), how
+ * long the text still waits, and the spinner's share of its current turn.
  */
 export function entranceFrom(elapsedMs: number) {
   const share = (ms: number, of: number) => Math.min(1, Math.max(0, ms / of));
   return {
     logo: share(elapsedMs, LOGO_MS),
-    text: share(elapsedMs, TEXT_MS),
+    text: share(elapsedMs - LOGO_MS, TEXT_MS),
+    textDelayMs: Math.max(0, LOGO_MS - elapsedMs),
     spinnerPhase: (elapsedMs % SPINNER_TURN_MS) / SPINNER_TURN_MS,
   };
 }

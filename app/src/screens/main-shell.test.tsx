@@ -116,7 +116,12 @@ describe('MainShell tabs', () => {
   ])('tapping $taps starts $loads transaction loads, each tap with a haptic tap', async ({ taps, loads }) => {
     const { appState, loadTransactions } = makeAppState();
     await renderShell(appState);
-    for (const label of taps) await fireEvent.press(tab(label));
+    for (const label of taps) {
+      await fireEvent.press(tab(label));
+      // Not in the tap's own frame: the page is shown first.
+      expect(loadTransactions).not.toHaveBeenCalled();
+    }
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(loadTransactions).toHaveBeenCalledTimes(loads);
     expect(lightTap).toHaveBeenCalledTimes(taps.length);
   });

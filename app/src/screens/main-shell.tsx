@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextPaint } from '../animation/after-next-paint';
 import { type IconName, TavrelIcon } from '../components/tavrel-icon';
 import { setToastFloor, showToast } from '../components/toast';
 import { useToggleProgress } from '../hooks/use-toggle-progress';
@@ -80,7 +81,8 @@ export function MainShell() {
     (index: number) => {
       lightTap();
       appState.changeTab(index);
-      if (index === TRANSACTIONS_TAB) void appState.loadTransactions();
+      // After the frame that shows the page: the load's spinner is a render of its own.
+      if (index === TRANSACTIONS_TAB) afterNextPaint(() => void appState.loadTransactions());
     },
     [appState],
   );

@@ -4,7 +4,9 @@ import { TavrelTransaction } from '../models/models';
 import { deferred, fakeApi, makeUser, renderAccountScreen } from './testing/account-harness';
 import { TransactionsScreen } from './transactions-screen';
 
-jest.mock('../components/tavrel-icon', () => ({ TavrelIcon: () => null }));
+// Drawn by every row and the totals: its calls tell what a load drew again.
+const mockIconDraws = jest.fn();
+jest.mock('../components/tavrel-icon', () => ({ TavrelIcon: () => mockIconDraws() ?? null }));
 
 const history = [
   TavrelTransaction.fromJson({ transaction_type: 'cr', transaction_name: 'Daily checkin', transaction_points: 25, transaction_date: '2026-12-20 09:00:00' }),
@@ -86,6 +88,25 @@ describe('TransactionsScreen', () => {
     expect(rowLabels()).toHaveLength(0);
     await act(async () => next.resolve({ data: [history[0]] }));
     expect(rowLabels()).toHaveLength(1);
+  });
+
+  test('a reload that brings the same rows draws none of them again; a changed row is redrawn in place', async () => {
+    const { appState, api } = await renderHistory();
+    const rowsBefore = screen.getAllByLabelText(/, (completed|pending)$/);
+    const sameAgain = history.map((t) => new TavrelTransaction(t.kind, t.title, t.points, t.date, t.isCompleted));
+    api.getTransactions.mockResolvedValue({ data: sameAgain });
+    mockIconDraws.mockClear();
+    await act(async () => void appState.loadTransactions());
+    expect(rowLabels()).toHaveLength(4);
+    expect(mockIconDraws).not.toHaveBeenCalled();
+    expect(screen.getAllByLabelText(/, (completed|pending)$/)).toEqual(rowsBefore);
+
+    // The operator approves the pending debit: that row alone changes, in the same place.
+    const approved = sameAgain.map((t, i) => (i === 1 ? new TavrelTransaction(t.kind, t.title, t.points, t.date, true) : t));
+    api.getTransactions.mockResolvedValue({ data: approved });
+    await act(async () => void appState.loadTransactions());
+    expect(mockIconDraws).toHaveBeenCalledTimes(1);
+    expect(rowLabels()[1]).toBe('Redeem PayPal $5, 2026-12-20 10:00:00, -500 pts, completed');
   });
 
   test('a failed load says so with a retry, not "No Transactions"', async () => {

@@ -2,7 +2,12 @@
 // virtualised list of what AppState holds. The third tab of the main shell, and a page of
 // its own from the home screen. It asks for one load after its first frame; the shell
 // starts another each time its tab is chosen.
-import { useEffect, useState } from 'react';
+//
+// The list stays mounted once made: while a load runs (or the filter leaves nothing, or the load
+// failed) it is hidden under what replaces it, out of sight and out of the accessibility tree. So
+// a reload that brings the same rows, as most do, mounts nothing and draws no row again: each row
+// is keyed by its place and content, and a row whose content is unchanged does not re-render.
+import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,7 +27,8 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
   const appState = useAppState();
   const { user, transactions, loadingTransactions, transactionsLoadFailed } = useAppStateFields('user', 'transactions', 'loadingTransactions', 'transactionsLoadFailed');
   const [filter, setFilter] = useState<TransactionFilter>('All');
-  const shown = filterTransactions(transactions, filter);
+  const shown = useMemo(() => filterTransactions(transactions, filter), [transactions, filter]);
+  const showsList = !loadingTransactions && !transactionsLoadFailed && shown.length > 0;
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void appState.loadTransactions());
@@ -48,22 +54,33 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
         />
       ) : shown.length === 0 ? (
         <EmptyState icon="receipt-long" title="No Transactions" subtitle="Complete offers and earn points to see your history" />
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={rowKey}
-          renderItem={({ item }) => <TxnTile transaction={item} />}
-          contentContainerStyle={styles.list}
-          initialNumToRender={12}
-          windowSize={7}
-          removeClippedSubviews
-        />
-      )}
+      ) : null}
+      <HistoryList rows={shown} hidden={!showsList} />
     </SafeAreaView>
   );
 }
 
-/** Rows carry no id of their own; their place in the list held is stable until the next load. */
+const HistoryList = memo(function HistoryList({ rows, hidden }: { rows: readonly TavrelTransaction[]; hidden: boolean }) {
+  return (
+    <View style={hidden ? styles.hiddenList : styles.listFrame}>
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    </View>
+  );
+});
+
+function renderRow({ item }: { item: TavrelTransaction }) {
+  return <TxnTile transaction={item} />;
+}
+
+/** Rows carry no id of their own: a row keeps its key across loads while its place and content do. */
 function rowKey(t: TavrelTransaction, index: number): string {
   return `${index}:${t.date}:${t.title}`;
 }
@@ -72,5 +89,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
   divider: { height: 1, backgroundColor: TavrelTheme.outline },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listFrame: { flex: 1 },
+  hiddenList: { display: 'none' },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
 });

@@ -1,5 +1,6 @@
 // The three history filters. The selected chip is filled green; the change of look fades
 // over 200 ms (at once with reduce motion on).
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
@@ -14,7 +15,8 @@ export interface FilterChipsProps {
   onSelect: (filter: TransactionFilter) => void;
 }
 
-export function FilterChips({ selected, onSelect }: FilterChipsProps) {
+/** Memoised: only a change of filter re-renders the chips. */
+export const FilterChips = memo(function FilterChips({ selected, onSelect }: FilterChipsProps) {
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {TRANSACTION_FILTERS.map((filter) => (
@@ -22,7 +24,7 @@ export function FilterChips({ selected, onSelect }: FilterChipsProps) {
       ))}
     </View>
   );
-}
+});
 
 function Chip({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
   const look = useToggleProgress(selected, LOOK_MS);

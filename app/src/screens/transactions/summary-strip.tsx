@@ -1,10 +1,12 @@
 // The user's two lifetime figures from the server, side by side over the history.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type IconName, TavrelIcon } from '../../components/tavrel-icon';
 import { nunito, spacing, TavrelTheme } from '../../theme/app-theme';
 
-export function SummaryStrip({ earned, redeemed }: { earned: number; redeemed: number }) {
+/** Memoised: a load's loading flag re-renders the page, not this. */
+export const SummaryStrip = memo(function SummaryStrip({ earned, redeemed }: { earned: number; redeemed: number }) {
   return (
     <View style={styles.strip}>
       {summaryTile('Total Earned', `${earned} pts`, TavrelTheme.success, 'add-circle')}
@@ -12,7 +14,7 @@ export function SummaryStrip({ earned, redeemed }: { earned: number; redeemed: n
       {summaryTile('Total Redeemed', `${redeemed} pts`, TavrelTheme.danger, 'remove-circle')}
     </View>
   );
-}
+});
 
 function summaryTile(label: string, value: string, color: string, icon: IconName) {
   return (

@@ -6,7 +6,17 @@ import { TavrelIcon } from '../../components/tavrel-icon';
 import type { TavrelTransaction } from '../../models/models';
 import { argbColor, colorAt, nunito, radii, spacing, TavrelTheme } from '../../theme/app-theme';
 
-export const TxnTile = memo(function TxnTile({ transaction: t }: { transaction: TavrelTransaction }) {
+interface TxnTileProps {
+  transaction: TavrelTransaction;
+}
+
+/** Every load brings new row objects: a row whose content is the same draws nothing again. */
+function sameRow(before: TxnTileProps, after: TxnTileProps): boolean {
+  const [a, b] = [before.transaction, after.transaction];
+  return a.kind === b.kind && a.title === b.title && a.points === b.points && a.date === b.date && a.isCompleted === b.isCompleted;
+}
+
+export const TxnTile = memo(function TxnTile({ transaction: t }: TxnTileProps) {
   const ink = t.isCredit ? TavrelTheme.success : TavrelTheme.danger;
   const status = t.isCompleted ? 'completed' : 'pending';
   return (
@@ -29,7 +39,7 @@ export const TxnTile = memo(function TxnTile({ transaction: t }: { transaction: 
       </View>
     </View>
   );
-});
+}, sameRow);
 
 const styles = StyleSheet.create({
   card: {

@@ -1,7 +1,7 @@
 // The signed-in home: four tab pages kept alive in one place over a custom
 // bottom bar. The selected tab lives in AppState, so it survives the shell.
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,6 +42,9 @@ const TABS: readonly TabSpec[] = [
 export function MainShell() {
   const appState = useAppState();
   const { currentTab, checkedInToday } = useAppStateFields('currentTab', 'checkedInToday');
+  // The tapped tab lights up in the tap's own render; its page is swapped in by a render of its
+  // own right after, so the two never lengthen one frame together.
+  const shownTab = useDeferredValue(currentTab);
   const lastBackPress = useRef<number | null>(null);
   const [barHeight, setBarHeight] = useState(0);
 
@@ -103,7 +106,7 @@ export function MainShell() {
     <View style={styles.shell}>
       <View role="main" style={styles.pageArea}>
         {pages.map((page, index) => (
-          <KeptAlivePage key={page.key} visible={index === currentTab}>
+          <KeptAlivePage key={page.key} visible={index === shownTab}>
             {page}
           </KeptAlivePage>
         ))}

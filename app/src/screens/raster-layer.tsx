@@ -3,8 +3,8 @@
 // every frame. A layer is painted once (at the screen's pixel density, so it
 // stays as crisp as the picture) and each frame only samples it: turned,
 // moved or faded with an opacity. For what does not change between frames.
-import { AlphaType, ColorType, Image, Skia, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
-import { useEffect, useMemo } from 'react';
+import { AlphaType, Canvas, ColorType, Image, Skia, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
+import { memo, useEffect, useMemo } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 
 /** A layer's place, in points, in the coordinates its painter draws in. */
@@ -94,3 +94,16 @@ export function useRasterLayer(bounds: LayerBounds, scale: number, paint: LayerP
 export function LayerImage({ layer, opacity }: { layer: RasterLayer; opacity?: number | SharedValue<number> }) {
   return <Image image={layer.image} x={layer.x} y={layer.y} width={layer.width} height={layer.height} fit="fill" opacity={opacity} />;
 }
+
+/**
+ * A canvas of a layer's size that draws it once, for a layer that is moved or faded as a whole by
+ * the view round it: no frame redraws the canvas. Memoised on the layer: a canvas given new
+ * children draws again, and on the web a redraw is the costly part of a frame.
+ */
+export const LayerCanvas = memo(function LayerCanvas({ layer }: { layer: RasterLayer }) {
+  return (
+    <Canvas style={{ width: layer.width, height: layer.height }} pointerEvents="none">
+      <Image image={layer.image} x={0} y={0} width={layer.width} height={layer.height} fit="fill" />
+    </Canvas>
+  );
+});

@@ -23,7 +23,7 @@ import { LoseCard, WonCard } from './spin-win/result-card';
 import { SpinButton } from './spin-win/spin-button';
 import { spinColors } from './spin-win/spin-colors';
 import { useSpinFlow, type SpinFlow } from './spin-win/use-spin-flow';
-import { wheelDiameter, type BackdropCanvasProps } from './spin-win/wheel-canvas-geometry';
+import { TWINKLE_MS, wheelDiameter, type BackdropCanvasProps } from './spin-win/wheel-canvas-geometry';
 import { WheelSection } from './spin-win/wheel-section';
 import { pictureLoader } from './picture-loader';
 
@@ -47,7 +47,7 @@ export function SpinWinScreen({ segments, onReward, random = Math.random, askDra
   const flow = useSpinFlow(segments, onReward, recordDay, random, askDraw);
   const { width, height } = useWindowDimensions();
   const glow = useLoopingValue({ from: 0.4, to: 1, durationMs: 1800, easing: easeInOut, reverse: true, restAt: 1 });
-  const twinkle = useLoopingValue({ from: 0, to: 1, durationMs: 8000, easing: linear, reverse: false });
+  const twinkle = useLoopingValue({ from: 0, to: 1, durationMs: TWINKLE_MS, easing: linear, reverse: false });
 
   return (
     <View style={styles.page}>

@@ -43,6 +43,12 @@ export function starOpacity(star: Star, t: number): number {
   return ((Math.sin(phase) + 1) / 2) * 0.35 + 0.15;
 }
 
+/** A star's dot, in points. */
+export function starRadius(star: Star): number {
+  'worklet';
+  return star.r * 0.8;
+}
+
 /** The page colour and the glow behind the wheel. */
 export function paintSky(canvas: SkCanvas, w: number, h: number) {
   const fill = Skia.Paint();
@@ -70,6 +76,6 @@ export function paintStars(canvas: SkCanvas, w: number, h: number, t: number, fi
   dot.setAntiAlias(true);
   for (const star of field) {
     dot.setColor(Skia.Color(argbWithOpacity(wheelColors.white, starOpacity(star, t))));
-    canvas.drawCircle(star.x * w, star.y * h, star.r * 0.8, dot);
+    canvas.drawCircle(star.x * w, star.y * h, starRadius(star), dot);
   }
 }

@@ -24,6 +24,9 @@ export interface WheelCanvasProps {
   glow: SharedValue<number>;
 }
 
+/** One cycle of the starfield's twinkle. */
+export const TWINKLE_MS = 8000;
+
 export interface BackdropCanvasProps {
   width: number;
   height: number;

@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 import { expect } from './support/expect';
 import type { Page } from 'playwright-core';
 
+import { resultIndex } from '../app/src/rules/spin-wheel';
+import { SPIN_SEGMENTS } from '../app/src/screens/spin-win/spin-segments';
 import { followFairnessLink, forgeCredit, serverDraw } from './support/draws';
 import { openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
@@ -24,6 +26,15 @@ async function snapshot(page: Page, name: string, afterMs: number): Promise<void
 
 /** The home tab's wheel tile, once home is shown. */
 const spinTile = (page: Page) => page.getByTestId('home-scroll').getByRole('button', { name: 'Spin & Win', exact: true });
+
+/**
+ * The points of the segment under the pointer as the page shows the wheel: the browser turns the
+ * wheel's still canvas by its view's transform, so this reads the turn from that view's style.
+ */
+async function segmentUnderPointer(page: Page): Promise<number> {
+  const [a, b] = await page.getByTestId('wheel-turn').evaluate((view) => new DOMMatrixReadOnly(getComputedStyle(view).transform).toFloat64Array());
+  return SPIN_SEGMENTS[resultIndex(Math.atan2(b, a), SPIN_SEGMENTS.length)].points;
+}
 
 /** The prize the result card shows: its points, or 0 for the lose card. */
 async function shownPrize(page: Page, timeout: number): Promise<number> {
@@ -49,8 +60,8 @@ journey('one spin from the home tile: the card, the server-confirmed balance, th
   const spinButton = page.getByRole('button', { name: 'Spin the wheel' });
   await spinButton.waitFor();
   await expect(page.getByText('1 Spin', { exact: true })).toBeVisible();
-  // The backdrop's and the wheel's canvases, once CanvasKit has arrived.
-  await expect(page.locator('canvas')).toHaveCount(2, { timeout: 15_000 });
+  // The backdrop's canvas and the wheel's four (its glow, rim, wheel and pointer), once CanvasKit has arrived.
+  await expect(page.locator('canvas')).toHaveCount(5, { timeout: 15_000 });
   assert.equal(wasm.length, 1, 'CanvasKit is fetched once, when the wheel opens');
   // Time for the label fonts to load and the wheel to be recorded.
   await snapshot(page, 'spin-wheel-at-rest', 1000);
@@ -63,6 +74,7 @@ journey('one spin from the home tile: the card, the server-confirmed balance, th
 
   const prize = await shownPrize(page, SPIN_TIMEOUT_MS);
   const stoppedAfter = Date.now() - startedAt;
+  assert.equal(await segmentUnderPointer(page), prize, 'the wheel shown rests on the prize’s segment');
   assert.ok(stoppedAfter >= 5_500, `the wheel turns for about six seconds (${stoppedAfter} ms)`);
   await expect(page.locator('#app-announcer')).toHaveText(prize === 0 ? 'Not this time' : `You won ${prize} points`);
 
@@ -124,6 +136,7 @@ journey('the wheel stops on the server’s draw, credits exactly it and links to
   await spinTile(page).click();
   await page.getByRole('button', { name: 'Spin the wheel' }).click();
   assert.equal(await shownPrize(page, SPIN_TIMEOUT_MS), draw.points, 'the wheel stopped on the drawn segment');
+  assert.equal(await segmentUnderPointer(page), draw.points, 'the wheel shown rests on the drawn segment');
   if (draw.points > 0) await expect(page.getByText('Added to your balance')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + draw.points);
   await snapshot(page, 'spin-server-draw', 600);

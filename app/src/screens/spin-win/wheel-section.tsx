@@ -2,6 +2,7 @@
 // on the web that is when CanvasKit is fetched) with the hub on top of it.
 // While the drawing loads, a dark disc of the wheel's size holds its place.
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -22,7 +23,8 @@ export interface WheelSectionProps {
   glow: SharedValue<number>;
 }
 
-export function WheelSection({ diameter, segments, angle, glow }: WheelSectionProps) {
+/** Memoised: its inputs hold still through a spin (the angle and glow are shared values), while the page re-renders at each step. */
+export const WheelSection = memo(function WheelSection({ diameter, segments, angle, glow }: WheelSectionProps) {
   const side = diameter + 40;
   return (
     <View style={{ width: side, height: side }} accessibilityRole="image" accessibilityLabel="Prize wheel">
@@ -42,7 +44,7 @@ export function WheelSection({ diameter, segments, angle, glow }: WheelSectionPr
       </View>
     </View>
   );
-}
+});
 
 function WheelPlaceholder({ diameter }: { diameter: number }) {
   const side = diameter + 40 + 2 * GLOW_MARGIN;

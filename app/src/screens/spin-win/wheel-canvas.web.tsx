@@ -33,7 +33,7 @@ export default function WheelCanvas({ diameter: D, segments, angle, glow }: Whee
   return (
     <View style={{ width: side, height: side }} pointerEvents="none">
       {layers.glow && (
-        <Animated.View style={[placed(layers.glow), ownLayer, pulsing]}>
+        <Animated.View testID="wheel-glow" style={[placed(layers.glow), ownLayer, pulsing]}>
           <LayerCanvas layer={layers.glow} />
         </Animated.View>
       )}

@@ -2,7 +2,7 @@
 // confetti and pause for a win → reward → day recorded. Time runs on the UI
 // thread (Reanimated); the steps after each wait first check the page is
 // still shown. Closing the page mid-spin cancels the turn: no reward, no day.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   cancelAnimation,
   ReduceMotion,
@@ -99,12 +99,8 @@ export function useSpinFlow(
     started.current = true;
     void (async () => {
       heavyTap();
-      // Rendered beside the frames, not inside the tap's: the button's new look may come a frame
-      // later, and a second tap is already refused above.
-      startTransition(() => {
-        setPhase('spinning');
-        setResult(null);
-      });
+      setPhase('spinning');
+      setResult(null);
       card.value = 0;
       // The server's draw, asked for when the page opened; without one the device draws.
       const drawn = await draw();

@@ -6,7 +6,7 @@
 // (starOpacity) on the same 8 s cycle, sampled finely enough that the straight
 // steps between them do not show. With reduce motion the stars hold still at
 // their group's phase-0 opacity.
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 
@@ -21,7 +21,8 @@ const LOOP_STEPS = 24;
 const SIZES = 3;
 const PHASES = 2;
 
-export function TwinklingStars({ width, height }: { width: number; height: number }) {
+/** Memoised: the backdrop re-renders on every tick of the confetti, which leaves the stars alone. */
+export const TwinklingStars = memo(function TwinklingStars({ width, height }: { width: number; height: number }) {
   const reduceMotion = useReducedMotion();
   const groups = useMemo(() => twinkleGroups(stars, SIZES, PHASES), []);
   const field = useRef<ViewInstance>(null);
@@ -50,7 +51,7 @@ export function TwinklingStars({ width, height }: { width: number; height: numbe
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   star: { position: 'absolute', backgroundColor: spinColors.white },

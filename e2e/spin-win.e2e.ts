@@ -60,8 +60,9 @@ journey('one spin from the home tile: the card, the server-confirmed balance, th
   const spinButton = page.getByRole('button', { name: 'Spin the wheel' });
   await spinButton.waitFor();
   await expect(page.getByText('1 Spin', { exact: true })).toBeVisible();
-  // The backdrop's canvas and the wheel's four (its glow, rim, wheel and pointer), once CanvasKit has arrived.
-  await expect(page.locator('canvas')).toHaveCount(5, { timeout: 15_000 });
+  // The backdrop's two (its sky under the stars, the confetti over them) and the wheel's four (its
+  // glow, rim, wheel and pointer), once CanvasKit has arrived.
+  await expect(page.locator('canvas')).toHaveCount(6, { timeout: 15_000 });
   assert.equal(wasm.length, 1, 'CanvasKit is fetched once, when the wheel opens');
   // Time for the label fonts to load and the wheel to be recorded.
   await snapshot(page, 'spin-wheel-at-rest', 1000);

@@ -71,7 +71,6 @@ if(document.visibilityState!=='visible')start();else{requestAnimationFrame(funct
   return rest.replace('</body>', `${loader}</body>`);
 }
 
-
 /** Exports the web app, with compressed copies of its files; throws on failure. */
 export function buildWeb({ outDir, quiet = false }) {
   copyCanvasKit();

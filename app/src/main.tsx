@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,12 +43,9 @@ export function prepareDisplay(): void {
 /** The application frame: theme, title, locale, the page stack and the toast layer. */
 export function JolvaneApp() {
   const fontsReady = useAppFonts();
-  // The first mount of the whole tree is a transition: React builds it in slices between frames
-  // rather than in one long task (on the web the page's own splash shows meanwhile).
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    if (fontsReady) startTransition(() => setMounted(true));
-  }, [fontsReady]);
+  // The first mount of the whole tree is a deferred render: React builds it in slices between
+  // frames rather than in one long task (on the web the page's own splash shows meanwhile).
+  const mounted = useDeferredValue(fontsReady, false);
   const theme = TavrelTheme.light;
   const onLayout = useCallback(() => {
     quietly(() => NativeSplash.hideAsync());

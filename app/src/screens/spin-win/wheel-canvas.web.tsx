@@ -55,4 +55,3 @@ export default function WheelCanvas({ diameter: D, segments, angle, glow }: Whee
     </View>
   );
 }
-

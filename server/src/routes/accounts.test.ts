@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
-import { MAX_LIVE_SESSIONS } from './accounts.ts';
+import { MAX_LIVE_SESSIONS } from '../accounts/sessions.ts';
 
 describe('sign-up and sign-in', () => {
   test('a new account signs in by email or user name and reads back the app\'s members with their JSON types', async () => {

@@ -9,7 +9,7 @@ import { GAMES, VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS, type Game } from '../eco
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { TEST_ENGINE, freshDatabase } from '../test-support/test-database.ts';
-import { LATE_CLAIM_MS } from './daily-rewards.ts';
+import { LATE_CLAIM_MS } from '../economy/game-claims.ts';
 import { DRAWS_OFF_TEXT } from './game-draws.ts';
 
 // The test clock starts at 2026-01-15 12:00 UTC.

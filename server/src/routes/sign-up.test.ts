@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
-import { ADDRESS_TAKEN_MAIL_INTERVAL_MS } from './sign-up.ts';
+import { ADDRESS_TAKEN_MAIL_INTERVAL_MS } from '../accounts/sign-up.ts';
 
 const signUp = (t: TestApp, fields: Record<string, string>) =>
   t.post('account.signUp.php', { clientId: 1, fullname: 'Someone', password: 'another password', referer: '', ...fields });

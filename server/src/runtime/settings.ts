@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
+import type { DatabaseTarget } from '../db/engine.ts';
 import { isDrawKey } from '../economy/draws/draw-key.ts';
 import { INFO_PAGE_PATHS } from '../http/paths.ts';
 
@@ -73,11 +74,6 @@ export interface Settings {
 }
 
 export type TrustProxy = false | number | string[];
-export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'sqlite-memory' }
-  /** `poolSize` is the most connections this process holds open at once. */
-  | { kind: 'postgres'; url: string; poolSize: number };
 export type MailTarget = { kind: 'smtp'; url: string } | { kind: 'outbox'; folder: string };
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 

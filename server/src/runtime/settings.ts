@@ -46,9 +46,9 @@ export interface Settings {
   checkinPoints: number;
   /** IANA time zone whose midnight starts a new server day for the daily rewards. */
   timeZone: string;
-  /** The daily games' outcomes are drawn by the server (see draws/); off, the app's own draw is credited. */
+  /** The daily games' outcomes are drawn by the server (see economy/draws/); off, the app's own draw is credited. */
   gameDraws: boolean;
-  /** Hex key that seals the day secrets in the database; null: see draws/draw-key.ts. */
+  /** Hex key that seals the day secrets in the database; null: see economy/draws/draw-key.ts. */
   drawSecretKey: string | null;
   /** Offer networks allowed to post back, by the name in /postback/:network, with their signing secrets. */
   postbackSecrets: Record<string, string>;

@@ -15,7 +15,7 @@ const MAX_TOKEN_LENGTH = 128;
  * so the owner's own repeated request is served by the mail already sent.
  */
 export async function newResetToken(db: Db, email: string, at: number) {
-  const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name', 'email_verified']).where('email', '=', email).executeTakeFirst();
+  const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name', 'email_verified']).where('email', '=', email).where('deleted_at', 'is', null).executeTakeFirst();
   if (!account) return null;
   const token = newToken();
   const issued = await inTransaction(db, async (trx) => {

@@ -12,22 +12,26 @@ export const MAX_LIVE_SESSIONS = 5;
 /** A token's last use is written at most this often, so reading a balance is not a write each time. */
 const SESSION_TOUCH_MS = 10 * 60_000;
 
-/** The account a sign-in names: by e-mail address or user name (both stored lower-case). */
+/** The account a sign-in names: by e-mail address or user name (both stored lower-case); never a deleted one. */
 export async function accountByLogin(db: Db, login: string): Promise<Account | undefined> {
   return db
     .selectFrom('accounts')
     .selectAll()
     .where((eb) => eb.or([eb('email', '=', login), eb('username', '=', login)]))
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
 }
 
-/** Opens a session lasting `sessionDays` and answers its token; expired sessions and the oldest beyond the live limit end. */
-export async function startSession(db: Db, accountId: number, at: number, sessionDays: number): Promise<string> {
+/**
+ * Opens a session lasting `sessionDays` and answers its token; expired sessions and the oldest
+ * beyond the live limit end. `device` is what the client said it was, shown to the owner.
+ */
+export async function startSession(db: Db, accountId: number, at: number, sessionDays: number, device = ''): Promise<string> {
   const token = newToken();
   await inTransaction(db, async (trx) => {
     await trx
       .insertInto('sessions')
-      .values({ account_id: accountId, token_hash: hashToken(token), created_at: at, expires_at: at + sessionDays * DAY_MS, last_used_at: at })
+      .values({ account_id: accountId, token_hash: hashToken(token), created_at: at, expires_at: at + sessionDays * DAY_MS, last_used_at: at, device })
       .execute();
     await trx
       .deleteFrom('sessions')

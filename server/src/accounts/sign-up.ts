@@ -30,7 +30,7 @@ export interface WelcomeTerms {
 
 /** The account whose referral code this is (codes are stored upper-case), or null. */
 export async function referrerByCode(db: Db, code: string): Promise<number | null> {
-  const referrer = await db.selectFrom('accounts').select('id').where('referral_code', '=', code).executeTakeFirst();
+  const referrer = await db.selectFrom('accounts').select('id').where('referral_code', '=', code).where('deleted_at', 'is', null).executeTakeFirst();
   return referrer?.id ?? null;
 }
 
@@ -84,6 +84,7 @@ export async function ownerToTell(db: Db, email: string, at: number) {
     .updateTable('accounts')
     .set({ notice_sent_at: at })
     .where('email', '=', email)
+    .where('deleted_at', 'is', null)
     .where((eb) => eb.or([eb('notice_sent_at', 'is', null), eb('notice_sent_at', '<=', at - ADDRESS_TAKEN_MAIL_INTERVAL_MS)]))
     .returning(['email', 'full_name', 'email_verified'])
     .executeTakeFirst();

@@ -11,7 +11,7 @@ export async function findUsers(db: Db, query: string, limit = 50) {
   const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   return db
     .selectFrom('accounts')
-    .select(['id', 'username', 'email', 'full_name', 'points', 'created_at'])
+    .select(['id', 'username', 'email', 'full_name', 'points', 'created_at', 'deleted_at', 'erased_at'])
     .where((eb) =>
       eb.or([
         ...(/^\d{1,15}$/.test(q) ? [eb('id', '=', Number(q))] : []),

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { DbOrTransaction } from '../db/transaction.ts';
+import { hashToken } from '../security/secrets.ts';
 
 /** A handle for offer-wall addresses: lower-case letters, digits and "_" only, so it is safe in a URL. */
 export function usernameBase(email: string): string {
@@ -29,11 +30,20 @@ export async function freeUsername(db: DbOrTransaction, email: string, firstAtte
   for (let attempt = firstAttempt; ; attempt++) {
     const candidate = usernameCandidate(base, attempt);
     const taken = await db.selectFrom('accounts').select('id').where('username', '=', candidate).executeTakeFirst();
-    if (!taken) return { username: candidate, attempt };
+    if (!taken && !(await isRetiredUsername(db, candidate))) return { username: candidate, attempt };
   }
 }
 
-/** The account of this user name, the name outside parties (offer networks) know it by. */
+/** The account of this user name, the name outside parties (offer networks) know it by; never a deleted one. */
 export async function accountByUsername(db: DbOrTransaction, username: string) {
-  return db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).executeTakeFirst();
+  return db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).where('deleted_at', 'is', null).executeTakeFirst();
+}
+
+/** Keeps an erased account's user name from ever being given out again (only its hash is kept). */
+export async function retireUsername(db: DbOrTransaction, username: string): Promise<void> {
+  await db.insertInto('retired_usernames').values({ name_hash: hashToken(username) }).onConflict((oc) => oc.column('name_hash').doNothing()).execute();
+}
+
+async function isRetiredUsername(db: DbOrTransaction, username: string): Promise<boolean> {
+  return (await db.selectFrom('retired_usernames').select('name_hash').where('name_hash', '=', hashToken(username)).executeTakeFirst()) !== undefined;
 }

@@ -7,6 +7,17 @@ import { dataTable, figure, html, postForm, when } from './html.ts';
 import { CONSOLE_PATH, noticeOf, redirectWithNotice, sendPage } from './layout.ts';
 import { formField } from './session.ts';
 
+/** Whether the owner deleted the account, and whether its personal data is erased yet. */
+function accountStatus(user: { deleted_at: number | null; erased_at: number | null }): string {
+  if (user.erased_at !== null) return 'deleted';
+  return user.deleted_at !== null ? 'deleted, erasure waits for a pending redemption' : 'active';
+}
+
+function closedNotice(user: { deleted_at: number | null; erased_at: number | null }) {
+  if (user.deleted_at === null) return '';
+  return html`<p class="notice" role="status">Deleted by its owner on ${when(user.deleted_at)}: ${accountStatus(user)}${user.erased_at !== null ? html` on ${when(user.erased_at)}` : ''}. The ledger and redemptions stay for the books.</p>`;
+}
+
 /** Finding an account and looking at everything about it: ledger, sessions, referrals, redemptions. */
 export const usersPageRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app.ctx;
@@ -20,8 +31,8 @@ ${
     ? ''
     : dataTable(
         `Accounts matching “${q.trim()}”`,
-        ['Id', 'User name', 'E-mail', 'Name', 'Balance', 'Joined'],
-        found.map((u) => [u.id, html`<a href="${CONSOLE_PATH}/users/${u.id}">${u.username}</a>`, u.email, u.full_name, figure(u.points), when(u.created_at)]),
+        ['Id', 'User name', 'E-mail', 'Name', 'Balance', 'Joined', 'Status'],
+        found.map((u) => [u.id, html`<a href="${CONSOLE_PATH}/users/${u.id}">${u.username}</a>`, u.email, u.full_name, figure(u.points), when(u.created_at), accountStatus(u)]),
       )
 }`;
     return sendPage(reply, 200, 'Users', body, request.viewer, '/users');
@@ -41,6 +52,7 @@ ${
     const revoke = (which: string, label: string) =>
       postForm(`${CONSOLE_PATH}/users/${id}/sessions/revoke`, csrf, html`<input type="hidden" name="session" value="${which}"><button type="submit" class="danger">${label}</button>`, 'class="inline"');
     const body = html`${noticeOf(request.query)}
+${closedNotice(user)}
 <div class="card"><p><strong>${user.full_name}</strong> · ${user.email} · user name ${user.username} · id ${user.id}</p>
 <p>Balance <strong>${figure(user.points)}</strong> points${Number(user.debt) > 0 ? html` · <span class="debt">reversal debt ${figure(user.debt)}</span>` : ''} · earned ${figure(user.lifetime_earned)} · spent ${figure(user.lifetime_spent)} · e-mail ${user.email_verified ? 'confirmed' : 'not confirmed'} · joined ${when(user.created_at)} · referral code ${user.referral_code}</p></div>
 <h2>Sessions in the app</h2>

@@ -23,6 +23,10 @@ export interface AccountsTable {
   referral_points: Generated<number>;
   /** Always equal to the number of accounts whose `referred_by` is this one; kept by sign-up (see economy/referrals.ts). */
   referred_count: Generated<number>;
+  /** When the owner asked for deletion: from then on no sign-in, session or postback reaches it. */
+  deleted_at: Generated<number | null>;
+  /** When its personal fields were replaced by tombstones (see accounts/erasure.ts); the books stay. */
+  erased_at: Generated<number | null>;
 }
 
 export interface SessionsTable {
@@ -33,6 +37,8 @@ export interface SessionsTable {
   expires_at: number;
   /** Moved forward as the token is used (at most every few minutes); an idle token expires. */
   last_used_at: Generated<number>;
+  /** What the client said it was when the session began (its User-Agent, shortened); shown to the owner. */
+  device: Generated<string>;
 }
 
 export interface EmailCodesTable {
@@ -187,6 +193,36 @@ export interface DrawDaysTable {
   created_at: number;
 }
 
+/** User names of erased accounts (SHA-256, hex), never given to a new account. */
+export interface RetiredUsernamesTable {
+  name_hash: string;
+}
+
+/** An address change waiting for the six-digit code mailed to the new address. */
+export interface EmailChangesTable {
+  account_id: number;
+  new_email: string;
+  code_hash: string;
+  expires_at: number;
+  failed_attempts: number;
+  sent_at: number;
+}
+
+/** The old address's link to take back an address change. */
+export interface EmailUndosTable {
+  token_hash: string;
+  account_id: number;
+  old_email: string;
+  expires_at: number;
+}
+
+/** A one-time link the deletion page mailed to an account's address. */
+export interface DeletionLinksTable {
+  token_hash: string;
+  account_id: number;
+  expires_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -203,6 +239,10 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   draw_days: DrawDaysTable;
+  retired_usernames: RetiredUsernamesTable;
+  email_changes: EmailChangesTable;
+  email_undos: EmailUndosTable;
+  deletion_links: DeletionLinksTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -13,3 +13,10 @@ export const INFO_PAGE_PATHS = {
 
 /** Offer networks post back under this path, followed by their name. */
 export const POSTBACK_PATH = '/postback/';
+
+/** The old address's link to take back an address change. */
+export const EMAIL_UNDO_PATH = '/dashboard/undo-email';
+
+/** The web page that asks for an account's deletion, and the page its mailed link opens. */
+export const DELETE_ACCOUNT_PATH = '/dashboard/delete-account';
+export const DELETE_ACCOUNT_CONFIRM_PATH = '/dashboard/delete-account/confirm';

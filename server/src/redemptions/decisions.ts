@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { inTransaction } from '../db/transaction.ts';
+import { inTransaction, type DbOrTransaction } from '../db/transaction.ts';
+import { eraseIfSettled } from '../accounts/erasure.ts';
 import { credit, settleEntry } from '../economy/ledger.ts';
 import { recordAction, type Acting } from '../operators/audit-log.ts';
 
@@ -55,7 +56,7 @@ export async function redemptionsOf(db: Db, accountId: number) {
   return redemptionsWithAccounts(db).select(redemptionColumns).where('r.account_id', '=', accountId).orderBy('r.id', 'desc').execute();
 }
 
-async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: Acting): Promise<Decision> {
+async function decide(db: DbOrTransaction, id: number, to: 'completed' | 'rejected', acting: Acting): Promise<Decision> {
   const { at } = acting;
   return inTransaction(db, async (trx) => {
     const row = await trx.selectFrom('redemptions').selectAll().where('id', '=', id).executeTakeFirst();
@@ -84,12 +85,14 @@ async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: 
       before: { status: 'pending' },
       after,
     });
+    // An account its owner deleted while this was pending loses its personal data now.
+    await eraseIfSettled(trx, row.account_id, acting);
     return 'done';
   });
 }
 
 /** Marks a pending redemption paid out. */
-export const approveRedemption = (db: Db, id: number, acting: Acting) => decide(db, id, 'completed', acting);
+export const approveRedemption = (db: DbOrTransaction, id: number, acting: Acting) => decide(db, id, 'completed', acting);
 
 /** Refuses a pending redemption and gives its points back. */
-export const rejectRedemption = (db: Db, id: number, acting: Acting) => decide(db, id, 'rejected', acting);
+export const rejectRedemption = (db: DbOrTransaction, id: number, acting: Acting) => decide(db, id, 'rejected', acting);

@@ -3,6 +3,7 @@ import { accountByLogin, endSession, startSession } from '../accounts/sessions.t
 import { rowId } from '../db/row-id.ts';
 import { recentEntries } from '../economy/history.ts';
 import { authenticate } from '../http/authenticate.ts';
+import { clientDevice } from '../http/client-device.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
@@ -33,7 +34,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         password.length <= MAX_PASSWORD_LENGTH && (await hashInTurn(app.ctx, request, async () => verifySecret(password, account?.password_hash ?? (await decoyHash))));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
       await attempt.succeeded();
-      const token = await startSession(db, account.id, app.ctx.clock(), settings.sessionDays);
+      const token = await startSession(db, account.id, app.ctx.clock(), settings.sessionDays, clientDevice(request));
       request.log.info({ accountId: account.id }, 'signed in');
       return userAnswer(settings, account, token);
     },

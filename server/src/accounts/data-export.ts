@@ -11,7 +11,7 @@ const instant = (ms: number | null) => (ms === null ? null : new Date(Number(ms)
  * their device and dates (never tokens, marking the one asking) and what the owner agreed to.
  */
 export async function accountExport(db: Db, account: Account, currentToken: string, at: number) {
-  const [ledger, redemptions, sessions, confirmedFriends] = await Promise.all([
+  const [ledger, redemptions, sessions] = await Promise.all([
     db.selectFrom('ledger').select(['id', 'amount', 'reason', 'title', 'status', 'created_at']).where('account_id', '=', account.id).orderBy('id').execute(),
     db
       .selectFrom('redemptions as r')
@@ -21,7 +21,6 @@ export async function accountExport(db: Db, account: Account, currentToken: stri
       .orderBy('r.id')
       .execute(),
     db.selectFrom('sessions').select(['token_hash', 'device', 'created_at', 'last_used_at', 'expires_at']).where('account_id', '=', account.id).orderBy('id').execute(),
-    db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('n')).where('referred_by', '=', account.id).where('email_verified', '=', 1).executeTakeFirstOrThrow(),
   ]);
   const currentHash = hashToken(currentToken);
   return {
@@ -53,7 +52,6 @@ export async function accountExport(db: Db, account: Account, currentToken: stri
     referrals: {
       referred_by_someone: account.referred_by !== null,
       friends_joined: Number(account.referred_count),
-      friends_confirmed: Number(confirmedFriends.n),
       referral_points: Number(account.referral_points),
     },
     sessions: sessions
@@ -63,3 +61,6 @@ export async function accountExport(db: Db, account: Account, currentToken: stri
     consents: [{ consent: 'terms_of_service', given_at: instant(account.created_at), how: 'sign-up' }],
   };
 }
+
+/** The export as the owner receives it (JSON keeps every member as it is built). */
+export type AccountExport = Awaited<ReturnType<typeof accountExport>>;

@@ -15,7 +15,8 @@ function accountStatus(user: { deleted_at: number | null; erased_at: number | nu
 
 function closedNotice(user: { deleted_at: number | null; erased_at: number | null }) {
   if (user.deleted_at === null) return '';
-  return html`<p class="notice" role="status">Deleted by its owner on ${when(user.deleted_at)}: ${accountStatus(user)}${user.erased_at !== null ? html` on ${when(user.erased_at)}` : ''}. The ledger and redemptions stay for the books.</p>`;
+  const erasure = user.erased_at !== null ? html`its personal data was erased on ${when(user.erased_at)}` : 'its personal data is erased once its pending redemption is decided';
+  return html`<p class="notice" role="status">Deleted by its owner on ${when(user.deleted_at)}; ${erasure}. The ledger and redemptions stay for the books.</p>`;
 }
 
 /** Finding an account and looking at everything about it: ledger, sessions, referrals, redemptions. */

@@ -15,6 +15,15 @@ export async function makeOperator(t: TestApp, name: string): Promise<{ code: (a
   return { code: (at) => totp.generate({ timestamp: at }) };
 }
 
+/** A console browser signed in as a new operator `name`, at the test app's own clock. */
+export async function signedInOperator(t: TestApp, name = 'alice'): Promise<ConsoleClient> {
+  const totp = await makeOperator(t, name);
+  const c = new ConsoleClient(t);
+  const res = await c.signIn(name, OPERATOR_PASSWORD, totp.code(t.app.ctx.clock()));
+  if (res.status !== 303) throw new Error(`operator sign-in failed: ${res.status} ${res.body}`);
+  return c;
+}
+
 export interface ConsoleAnswer {
   status: number;
   body: string;

@@ -5,7 +5,8 @@
 //
 // This is the facade the screens use. The work is done by slices over one store
 // (app-state-store.ts): the stored sign-in (app-state-sign-in.ts), the lists
-// (app-state-lists.ts) and earning with the day flags (app-state-earning.ts). What spans
+// (app-state-lists.ts), earning with the day flags (app-state-earning.ts) and the owner's
+// control of the account (app-state-account.ts). What spans
 // slices is decided here: a sign-in loads the offer walls, logout forgets all three.
 //
 // Invariants (the store's, kept across slices):
@@ -21,6 +22,8 @@
 import type { GameDraw, GameName } from '../models/game-records';
 import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction, TavrelUser } from '../models/models';
 import type { PreferenceStore, SecureCredentialStore } from '../platform/stores/stores';
+import type { AccountDeletion } from '../services/api-service';
+import { type AccountApi, type AccountFeatures, type AccountFields, AccountSlice, noAccountFeatures } from './app-state-account';
 import { type EarningApi, type EarningFields, EarningSlice, noDayFlags } from './app-state-earning';
 import { type ListFields, type ListsApi, ListsSlice, noLists } from './app-state-lists';
 import { noSignIn, type SignInApi, type SignInFields, SignInSlice } from './app-state-sign-in';
@@ -36,7 +39,7 @@ export {
 } from './app-state-sign-in';
 
 /** The server operations the session uses. */
-export type SessionApi = SignInApi & ListsApi & EarningApi;
+export type SessionApi = SignInApi & ListsApi & EarningApi & AccountApi;
 
 export interface AppStateOptions {
   /** Called the first time an operation needs the server. */
@@ -54,15 +57,16 @@ interface ShellFields {
   currentTab: number;
 }
 
-type Fields = SignInFields & ShellFields & ListFields & EarningFields;
+type Fields = SignInFields & ShellFields & ListFields & EarningFields & AccountFields;
 
 export type AppStateSnapshot = Readonly<Fields>;
 
 export class AppState {
-  private readonly store = new AppStateStore<Fields>({ ...noSignIn, currentTab: 0, ...noLists, ...noDayFlags });
+  private readonly store = new AppStateStore<Fields>({ ...noSignIn, currentTab: 0, ...noLists, ...noDayFlags, ...noAccountFeatures });
   private readonly signIn: SignInSlice;
   private readonly lists: ListsSlice;
   private readonly earning: EarningSlice;
+  private readonly account: AccountSlice;
   private readonly createApi: () => SessionApi;
   private apiInstance: SessionApi | undefined;
 
@@ -86,6 +90,7 @@ export class AppState {
       now: options.now ?? (() => new Date()),
       authorize: () => this.signIn.authorize(),
     });
+    this.account = new AccountSlice({ store, api });
   }
 
   readonly subscribe = this.store.subscribe;
@@ -129,6 +134,10 @@ export class AppState {
   }
   get boxPickedToday(): boolean {
     return this.store.fields.boxPickedToday;
+  }
+  /** Which account controls the server offers; null until asked in this session. */
+  get accountFeatures(): Readonly<AccountFeatures> | null {
+    return this.store.fields.accountFeatures;
   }
 
   /** Restores the stored sign-in and today's flags; notifies once. */
@@ -226,6 +235,47 @@ export class AppState {
     return this.earning.submitRedeem(option, payoutTo);
   }
 
+  /** Asks the server, once a session, which account controls it offers; notifies with the answer. */
+  probeAccountFeatures(): Promise<void> {
+    return this.account.probeFeatures();
+  }
+
+  /** The text of a JSON document of everything the server holds about the account. */
+  exportData(): Promise<ApiResult<string>> {
+    return this.account.exportData();
+  }
+
+  /** Every other session ends; this one stays. */
+  changePassword(password: string, newPassword: string): Promise<ApiResult<string>> {
+    return this.account.changePassword(password, newPassword);
+  }
+
+  /** Mails a code to the new address; nothing changes until `confirmEmail`. */
+  changeEmail(password: string, newEmail: string): Promise<ApiResult<string>> {
+    return this.account.changeEmail(password, newEmail);
+  }
+
+  /** On success the fresh user, with the new address, is fetched and not waited for. */
+  async confirmEmail(code: string): Promise<ApiResult<string>> {
+    const result = await this.account.confirmEmail(code);
+    if (result.error === undefined) void this.signIn.authorize();
+    return result;
+  }
+
+  /** Ends every session of the account, this one too: on success the device is signed out. */
+  async signOutAll(): Promise<ApiResult<boolean>> {
+    const result = await this.account.signOutAll();
+    if (result.error === undefined) await this.logout();
+    return result;
+  }
+
+  /** On success the device is signed out: every session of the account has ended. */
+  async deleteAccount(password: string, cancelPending: boolean): Promise<ApiResult<AccountDeletion>> {
+    const result = await this.account.deleteAccount(password, cancelPending);
+    if (result.error === undefined) await this.logout();
+    return result;
+  }
+
   /** Not validated: the shell passes its own indices. */
   changeTab(index: number): void {
     this.store.fields.currentTab = index;
@@ -237,6 +287,7 @@ export class AppState {
     this.store.endEpoch();
     this.lists.clear();
     this.earning.clearDayFlags();
+    this.account.clear();
     return this.signIn.forget();
   }
 

@@ -50,7 +50,7 @@ function header(name: string, index = 0): string | undefined {
 }
 
 describe('request frame', () => {
-  type FrameCase = [string, (api: TavrelApiService) => Promise<unknown>, string, [string, string | number][]];
+  type FrameCase = [string, (api: TavrelApiService) => Promise<unknown>, string, [string, string | number | boolean][]];
   const frameCases: FrameCase[] = [
     ['signIn', (api) => api.signIn('a@b.test', 'pw'), 'account.signIn.php', [['email', 'a@b.test'], ['password', 'pw']]],
     [
@@ -101,6 +101,32 @@ describe('request frame', () => {
       'account.redeem.php',
       [['accountId', '9'], ['accessToken', 'tok'], ['payoutId', '3'], ['payoutTo', 'me@pay.test'], ['dev_name', 'sunfish'], ['dev_man', 'Acme']],
     ],
+    [
+      'deleteAccount',
+      (api) => api.deleteAccount('9', 'tok', 'pw', false),
+      'account.delete.php',
+      [['accountId', '9'], ['accessToken', 'tok'], ['password', 'pw'], ['cancelPending', false]],
+    ],
+    ['exportAccount', (api) => api.exportAccount('9', 'tok'), 'account.export.php', [['accountId', '9'], ['accessToken', 'tok']]],
+    [
+      'changePassword',
+      (api) => api.changePassword('9', 'tok', 'old', 'new'),
+      'account.changePassword.php',
+      [['accountId', '9'], ['accessToken', 'tok'], ['password', 'old'], ['newPassword', 'new']],
+    ],
+    [
+      'changeEmail',
+      (api) => api.changeEmail('9', 'tok', 'pw', 'n@b.test'),
+      'account.changeEmail.php',
+      [['accountId', '9'], ['accessToken', 'tok'], ['password', 'pw'], ['newEmail', 'n@b.test']],
+    ],
+    [
+      'confirmEmail',
+      (api) => api.confirmEmail('9', 'tok', '123456'),
+      'account.confirmEmail.php',
+      [['accountId', '9'], ['accessToken', 'tok'], ['accountCode', '123456']],
+    ],
+    ['signOutAll', (api) => api.signOutAll('9', 'tok'), 'account.signOutAll.php', [['accountId', '9'], ['accessToken', 'tok']]],
   ];
 
   test.each(frameCases)('%s posts JSON with clientId first and its members in order', async (_name, invoke, file, members) => {
@@ -438,5 +464,47 @@ describe('insecure server addresses', () => {
     const api = new TavrelApiService(baseUrl, { fetch: fetchSpy, allowInsecure });
     expect(await api.resetPassword('a')).toEqual({ data: true });
     expect(fetchSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('answersFile', () => {
+  test.each([
+    ['a refusal of the missing members', jsonAnswer({ error: true, success: false, error_description: 'Please check the field "accountId"' }, 400), true],
+    ['a success', jsonAnswer({ success: true }), true],
+    ['an unknown file, as JSON', jsonAnswer({ error: true, error_description: 'This app version is not supported' }, 404), false],
+    ['an unknown file, as a page', { status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>Not Found</h1>' }, false],
+    ['a page that is not JSON', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html></html>' }, false],
+    ['an empty answer', { status: 200, body: '' }, false],
+  ] as [string, ScriptedAnswer, boolean][])('%s: %s', async (_name, answer, expected) => {
+    answerWith(answer);
+    await expect(service().answersFile('account.export.php')).resolves.toBe(expected);
+    expect(JSON.parse(server.requests[0].body)).toEqual({ clientId: 1 });
+  });
+
+  test('no server at the address: absent', async () => {
+    await expect(service({ baseUrl: 'http://127.0.0.1:9' }).answersFile('account.export.php')).resolves.toBe(false);
+  });
+});
+
+describe('account answers', () => {
+  test('a deletion tells whether the data is gone now', async () => {
+    answerWith(jsonAnswer({ success: true, deleted: false, message: 'Your account is closed' }));
+    await expect(service().deleteAccount('9', 'tok', 'pw', false)).resolves.toEqual({ data: { deleted: false, message: 'Your account is closed' } });
+  });
+
+  test('an export is the text of its data document', async () => {
+    answerWith(jsonAnswer({ success: true, data: { profile: { username: 'ana' }, ledger: [{ points: 5 }] } }));
+    const result = await service().exportAccount('9', 'tok');
+    expect(JSON.parse(result.data ?? '')).toEqual({ profile: { username: 'ana' }, ledger: [{ points: 5 }] });
+  });
+
+  test('an export without its document is unreadable', async () => {
+    answerWith(jsonAnswer({ success: true }));
+    await expect(service().exportAccount('9', 'tok')).resolves.toEqual({ error: unreadableAnswerText });
+  });
+
+  test("a refusal carries the server's text", async () => {
+    answerWith(jsonAnswer({ error: true, success: false, error_description: 'Incorrect password.' }, 401));
+    await expect(service().changePassword('9', 'tok', 'x', 'yyyyyyyy')).resolves.toEqual({ error: 'Incorrect password.' });
   });
 });

@@ -58,8 +58,15 @@ interface Refusal {
 }
 
 interface Answer {
+  status: number;
   bytes: Uint8Array;
   contentType: string | null;
+}
+
+/** What a deletion did: `deleted` false when erasure waits for a pending redemption. */
+export interface AccountDeletion {
+  deleted: boolean;
+  message: string;
 }
 
 class TimeoutError extends Error {
@@ -156,6 +163,58 @@ export class TavrelApiService {
     return this.call('account.gameDraw.php', { accountId, accessToken, game }, 'error-flag', readGameDraw);
   }
 
+  /**
+   * Whether the server answers an endpoint file at all. Asked without credentials, so the file
+   * does nothing: any JSON object counts, its refusal of the missing members included, unless it
+   * comes with 404 (an unknown file); a page that is not JSON, or no answer, counts as absent.
+   * The one place the HTTP status is read: an older server knows none of the newer files.
+   */
+  async answersFile(file: string): Promise<boolean> {
+    if (this.addressProblem) return false;
+    try {
+      const answer = await this.exchange(file, { headers: jsonHeaders, body: JSON.stringify({ clientId: 1 }) });
+      if (answer.status === 404) return false;
+      parseObject(decodeAnswer(answer.bytes, answer.contentType));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Deletes the account, confirmed with its password; with `cancelPending` a pending redemption is refunded first. */
+  deleteAccount(accountId: string, accessToken: string, password: string, cancelPending: boolean): Promise<ApiResult<AccountDeletion>> {
+    return this.call('account.delete.php', { accountId, accessToken, password, cancelPending }, 'success-flag', (answer) => ({
+      deleted: answer.deleted === true,
+      message: readText(answer, 'message', '') ?? '',
+    }));
+  }
+
+  /** Everything the server holds about the account, as the text of one JSON document. */
+  exportAccount(accountId: string, accessToken: string): Promise<ApiResult<string>> {
+    return this.call('account.export.php', { accountId, accessToken }, 'success-flag', (answer) =>
+      JSON.stringify(readMemberObject(answer, 'data'), null, 2),
+    );
+  }
+
+  /** The server's message; every other session of the account ends. */
+  changePassword(accountId: string, accessToken: string, password: string, newPassword: string): Promise<ApiResult<string>> {
+    return this.call('account.changePassword.php', { accountId, accessToken, password, newPassword }, 'success-flag', readMessage);
+  }
+
+  /** Mails a six-digit code to the new address; nothing changes until `confirmEmail`. */
+  changeEmail(accountId: string, accessToken: string, password: string, newEmail: string): Promise<ApiResult<string>> {
+    return this.call('account.changeEmail.php', { accountId, accessToken, password, newEmail }, 'success-flag', readMessage);
+  }
+
+  confirmEmail(accountId: string, accessToken: string, code: string): Promise<ApiResult<string>> {
+    return this.call('account.confirmEmail.php', { accountId, accessToken, accountCode: code }, 'success-flag', readMessage);
+  }
+
+  /** Ends every session of the account, this one included. */
+  signOutAll(accountId: string, accessToken: string): Promise<ApiResult<boolean>> {
+    return this.call('account.signOutAll.php', { accountId, accessToken }, 'success-flag', () => true);
+  }
+
   /** Active offer walls and home features, smallest position first. */
   getOfferwalls(): Promise<ApiResult<Offerwall[]>> {
     return this.list('app.home_features.php', 'offerwalls', offerwallsFailedText, (object) => Offerwall.fromJson(object), {
@@ -191,7 +250,7 @@ export class TavrelApiService {
   /** The shared frame: JSON body with "clientId" first, an empty answer is a server error. */
   private async call<T>(
     file: string,
-    members: Record<string, string | number>,
+    members: Record<string, string | number | boolean>,
     check: Check,
     readValue: (answer: JsonObject, text: string) => T,
   ): Promise<ApiResult<T>> {
@@ -253,7 +312,7 @@ export class TavrelApiService {
     const receive = async (): Promise<Answer> => {
       const response = await doFetch(this.url(file), { method: 'POST', ...init, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { bytes, contentType: response.headers.get('content-type') };
+      return { status: response.status, bytes, contentType: response.headers.get('content-type') };
     };
     try {
       return await Promise.race([receive(), timeLimit]);
@@ -261,6 +320,10 @@ export class TavrelApiService {
       clearTimeout(timer);
     }
   }
+}
+
+function readMessage(answer: JsonObject): string {
+  return readText(answer, 'message', '') ?? '';
 }
 
 function readGameDraw(answer: JsonObject): GameDraw {

@@ -39,6 +39,14 @@ export function fakeApi(): FakeApi {
     getTransactions: jest.fn(async () => ({ data: [] })),
     getPayouts: jest.fn(async () => ({ data: [] })),
     submitRedeem: unscripted(),
+    // A server of the original files only, unless a test says otherwise.
+    answersFile: jest.fn(async () => false),
+    exportAccount: unscripted(),
+    changePassword: unscripted(),
+    changeEmail: unscripted(),
+    confirmEmail: unscripted(),
+    signOutAll: unscripted(),
+    deleteAccount: unscripted(),
   };
 }
 

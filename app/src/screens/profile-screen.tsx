@@ -1,5 +1,5 @@
 // The shell's fourth tab: who is signed in, the point figures, support and legal
-// links, and sign-out. It keeps no state of its own beyond the open dialog and
+// links, the account's own controls where the server offers them, and sign-out. It keeps no state of its own beyond the open dialog and
 // redraws on every change of the session.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useState } from 'react';
@@ -14,16 +14,10 @@ import { pushScreen, resetToScreen } from '../navigation/navigation';
 import { openOutsideLink } from '../platform/outside-link';
 import { useAppState, useAppStateFields } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing, textOn } from '../theme/app-theme';
+import type { MenuItem } from './profile/menu-item';
+import { useAccountRows } from './profile/use-account-rows';
 
 export const APP_VERSION_LABEL = 'v1.0.0';
-
-interface MenuItem {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  color: string;
-  onTap: () => void;
-}
 
 /** First character of the user name in upper case; "U" without one. */
 export function avatarLetter(user: TavrelUser | null): string {
@@ -36,6 +30,7 @@ export function ProfileScreen() {
   const { user } = useAppStateFields('user');
   const mounted = useMountedRef();
   const [askingSignOut, setAskingSignOut] = useState(false);
+  const account = useAccountRows();
 
   const openAbout = () => pushScreen('AboutScreen');
   const open = (address: string | undefined) => () => void openOutsideLink(address ?? '');
@@ -67,9 +62,11 @@ export function ProfileScreen() {
         {buildPointsSummary(user)}
         {buildMenuGroup('Support', support)}
         {buildMenuGroup('App', app)}
+        {account.items.length > 0 ? buildMenuGroup('Account', account.items) : null}
         {buildLogout(() => setAskingSignOut(true))}
         <View style={styles.bottomSpace} />
       </ScrollView>
+      {account.dialog}
       <SignOutDialog visible={askingSignOut} onAnswer={(confirmed) => void answerSignOut(confirmed)} onDismiss={() => setAskingSignOut(false)} />
     </SafeAreaView>
   );

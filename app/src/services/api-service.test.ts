@@ -470,7 +470,7 @@ describe('insecure server addresses', () => {
 describe('answersFile', () => {
   test.each([
     ['a refusal of the missing members', jsonAnswer({ error: true, success: false, error_description: 'Please check the field "accountId"' }, 400), true],
-    ['a success', jsonAnswer({ success: true }), true],
+    ['the answer to a probe', jsonAnswer({ error: false, success: true, probe: true }), true],
     ['an unknown file, as JSON', jsonAnswer({ error: true, error_description: 'This app version is not supported' }, 404), false],
     ['an unknown file, as a page', { status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>Not Found</h1>' }, false],
     ['a page that is not JSON', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html></html>' }, false],
@@ -478,7 +478,7 @@ describe('answersFile', () => {
   ] as [string, ScriptedAnswer, boolean][])('%s: %s', async (_name, answer, expected) => {
     answerWith(answer);
     await expect(service().answersFile('account.export.php')).resolves.toBe(expected);
-    expect(JSON.parse(server.requests[0].body)).toEqual({ clientId: 1 });
+    expect(JSON.parse(server.requests[0].body)).toEqual({ clientId: 1, probe: true });
   });
 
   test('no server at the address: absent', async () => {

@@ -164,15 +164,16 @@ export class TavrelApiService {
   }
 
   /**
-   * Whether the server answers an endpoint file at all. Asked without credentials, so the file
-   * does nothing: any JSON object counts, its refusal of the missing members included, unless it
-   * comes with 404 (an unknown file); a page that is not JSON, or no answer, counts as absent.
-   * The one place the HTTP status is read: an older server knows none of the newer files.
+   * Whether the server answers an endpoint file at all. Asked with a probe and no credentials, so
+   * the file does nothing: any JSON object counts (a server that knows the file answers a probe
+   * with a plain success), unless it comes with 404 (an unknown file); a page that is not JSON, or
+   * no answer, counts as absent. The one place the HTTP status is read: an older server knows
+   * none of the newer files.
    */
   async answersFile(file: string): Promise<boolean> {
     if (this.addressProblem) return false;
     try {
-      const answer = await this.exchange(file, { headers: jsonHeaders, body: JSON.stringify({ clientId: 1 }) });
+      const answer = await this.exchange(file, { headers: jsonHeaders, body: JSON.stringify({ clientId: 1, probe: true }) });
       if (answer.status === 404) return false;
       parseObject(decodeAnswer(answer.bytes, answer.contentType));
       return true;

@@ -6,6 +6,7 @@ import { ACCOUNT_OWNER } from '../accounts/erasure.ts';
 import { revokeSessions } from '../accounts/user-review.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
+import { answersProbe } from '../http/probe.ts';
 import { requirePassword } from '../http/password-check.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
@@ -31,7 +32,7 @@ export const accountControlRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${API_PREFIX}account.delete.php`,
-    { schema: { body: bodySchema({ ...credentialFields, password: text(1024), cancelPending: Type.Boolean() }) }, config: perAddress(settings, 'account-password') },
+    { ...answersProbe, schema: { body: bodySchema({ ...credentialFields, password: text(1024), cancelPending: Type.Boolean() }) }, config: perAddress(settings, 'account-password') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'account-password', String(account.id));
@@ -45,7 +46,7 @@ export const accountControlRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${API_PREFIX}account.export.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    { ...answersProbe, schema: { body: bodySchema(credentialFields) } },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const used = await counters.hit(`export:account:${account.id}`, DAY_MS);
@@ -60,7 +61,7 @@ export const accountControlRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${API_PREFIX}account.signOutAll.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    { ...answersProbe, schema: { body: bodySchema(credentialFields) } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const ended = await revokeSessions(db, account.id, 'all', { actor: ACCOUNT_OWNER, at: clock() });

@@ -7,6 +7,7 @@ import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { isEmailAddress } from '../http/input-checks.ts';
 import { checkNewPassword, requirePassword } from '../http/password-check.ts';
+import { answersProbe } from '../http/probe.ts';
 import { API_PREFIX, EMAIL_UNDO_PATH } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { emailChangeCodeMail, emailChangedMail, passwordChangedMail } from '../mail/messages.ts';
@@ -19,7 +20,7 @@ export const accountCredentialRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
   app.post(
     `${API_PREFIX}account.changePassword.php`,
-    { schema: { body: bodySchema({ ...credentialFields, password: text(1024), newPassword: text(1024) }) }, config: perAddress(settings, 'account-password') },
+    { ...answersProbe, schema: { body: bodySchema({ ...credentialFields, password: text(1024), newPassword: text(1024) }) }, config: perAddress(settings, 'account-password') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'account-password', String(account.id));
@@ -35,7 +36,7 @@ export const accountCredentialRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
   app.post(
     `${API_PREFIX}account.changeEmail.php`,
-    { schema: { body: bodySchema({ ...credentialFields, password: text(1024), newEmail: text(500) }) }, config: perAddress(settings, 'account-password') },
+    { ...answersProbe, schema: { body: bodySchema({ ...credentialFields, password: text(1024), newEmail: text(500) }) }, config: perAddress(settings, 'account-password') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'account-password', String(account.id));
@@ -55,7 +56,7 @@ export const accountCredentialRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
   app.post(
     `${API_PREFIX}account.confirmEmail.php`,
-    { schema: { body: bodySchema({ ...credentialFields, accountCode: text(64) }) }, config: perAddress(settings, 'verify') },
+    { ...answersProbe, schema: { body: bodySchema({ ...credentialFields, accountCode: text(64) }) }, config: perAddress(settings, 'verify') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'verify', String(account.id));

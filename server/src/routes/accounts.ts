@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPath } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { sql } from 'kysely';
 import type { Account } from '../db/schema.ts';
 import { planStableInteger } from '../db/plan-stable.ts';
 import { rowId } from '../db/row-id.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { MAX_PASSWORD_LENGTH } from '../http/input-checks.ts';
@@ -52,8 +52,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const decoyHash = hashSecret('not a password', app.ctx.kdf);
 
   app.post(
-    `${API_PREFIX}account.signIn.php`,
-    { schema: { body: bodySchema({ email: text(500), password: text(1024) }) }, config: perAddress(settings, 'signin') },
+    endpointPath('signIn'),
+    { schema: { body: requestSchemas.signIn, response: { 200: answerSchemas.signIn } }, config: perAddress(settings, 'signin') },
     async (request, reply) => {
       const login = request.body.email.trim().toLowerCase();
       const password = request.body.password;
@@ -76,8 +76,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    `${API_PREFIX}account.signOut.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    endpointPath('signOut'),
+    { schema: { body: requestSchemas.signOut, response: { 200: answerSchemas.signOut } } },
     async (request) => {
       // Revokes exactly the token given, with its account id. Answered alike whether or not it was
       // still live: signing out twice, or after it expired, is not an error to show.
@@ -85,13 +85,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (accountId !== null && request.body.accessToken !== '') {
         await db.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '=', hashToken(request.body.accessToken)).execute();
       }
-      return { error: false, success: true, message: 'Signed out' };
+      return { error: false, success: true, message: 'Signed out' } as const;
     },
   );
 
   app.post(
-    `${API_PREFIX}account.authorize.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    endpointPath('authorize'),
+    { schema: { body: requestSchemas.authorize, response: { 200: answerSchemas.authorize } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       return userAnswer(settings, account, request.body.accessToken);
@@ -99,17 +99,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    `${API_PREFIX}account.balance.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    endpointPath('getBalance'),
+    { schema: { body: requestSchemas.getBalance, response: { 200: answerSchemas.getBalance } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
-      return { error: false, account_points: Number(account.points) };
+      return { error: false, account_points: Number(account.points) } as const;
     },
   );
 
   app.post(
-    `${API_PREFIX}account.transactions.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    endpointPath('getTransactions'),
+    { schema: { body: requestSchemas.getTransactions, response: { 200: answerSchemas.getTransactions } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const rows = await db
@@ -131,7 +131,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           // "1" is settled; a redemption waiting for payout (or one given back) is not.
           transaction_status: row.status === 'completed' ? '1' : '0',
         })),
-      };
+      } as const;
     },
   );
 };

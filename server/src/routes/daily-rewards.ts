@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPath } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { sql } from 'kysely';
-import { Type } from 'typebox';
 import { claimDaily } from '../daily-claims.ts';
 import { GAMES, isGame, isPrize } from '../game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { secondsToNextDay, serverDay } from '../server-day.ts';
 
@@ -24,7 +23,7 @@ const HISTORY_LENGTH = 10;
 export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings, draws } = app.ctx;
 
-  app.post(`${API_PREFIX}account.checkin.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
+  app.post(endpointPath('doCheckIn'), { schema: { body: requestSchemas.doCheckIn, response: { 200: answerSchemas.doCheckIn } } }, async (request) => {
     const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
     const now = clock();
     const points = settings.checkinPoints;
@@ -32,10 +31,10 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The app switches to its claimed state when the text holds "Already".
     if (outcome === 'already') throw new Refusal(409, 'Already checked in today. Come back tomorrow!');
     request.log.info({ accountId: account.id, points }, 'checked in');
-    return { error: false, points_earned: points, message: `+${points} points claimed!` };
+    return { error: false, points_earned: points, message: `+${points} points claimed!` } as const;
   });
 
-  app.post(`${API_PREFIX}account.checkinStatus.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
+  app.post(endpointPath('checkInData'), { schema: { body: requestSchemas.checkInData, response: { 200: answerSchemas.checkInData } } }, async (request) => {
     const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
     const now = clock();
     const claims = db.selectFrom('daily_claims').where('account_id', '=', account.id).where('activity', '=', 'checkin');
@@ -53,12 +52,12 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       daily_points: settings.checkinPoints,
       time_left: secondsToNextDay(now, settings.timeZone),
       checkin_history: recent.map((row) => ({ date: row.day, points: Number(row.points) })),
-    };
+    } as const;
   });
 
   app.post(
-    `${API_PREFIX}account.addPoints.php`,
-    { schema: { body: bodySchema({ ...credentialFields, points: Type.Integer(), transaction_note: text(100) }) } },
+    endpointPath('addPoints'),
+    { schema: { body: requestSchemas.addPoints, response: { 200: answerSchemas.addPoints } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const note = request.body.transaction_note.trim();
@@ -82,7 +81,7 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const outcome = await claimDaily(db, { accountId: account.id, activity: note, day, points, title: GAMES[note].title, at: now });
       if (outcome === 'already') throw new Refusal(409, `You already played ${GAMES[note].title} today. Come back tomorrow!`);
       request.log.info({ accountId: account.id, game: note, points }, 'game prize credited');
-      return { success: true, message: `+${points} points added` };
+      return { success: true, message: `+${points} points added` } as const;
     },
   );
 };

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPath } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } from '../email-verification.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { Refusal } from '../http/refusal.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
@@ -12,17 +12,17 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
   app.post(
-    `${API_PREFIX}account.verifyOTP.php`,
-    { schema: { body: bodySchema({ ...credentialFields, accountCode: text(64) }) }, config: perAddress(settings, 'verify') },
+    endpointPath('verifyOTP'),
+    { schema: { body: requestSchemas.verifyOTP, response: { 200: answerSchemas.verifyOTP } }, config: perAddress(settings, 'verify') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'verify', String(account.id));
-      if (account.email_verified === 1) return { success: true, message: 'Email already verified' };
+      if (account.email_verified === 1) return { success: true, message: 'Email already verified' } as const;
       const code = request.body.accountCode.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal(400, 'Please enter the six-digit code from the email.');
       if (settings.demoMode && code === settings.demoOtpCode) {
         await markVerified(app.ctx, account);
-        return { success: true, message: 'Email verified' };
+        return { success: true, message: 'Email verified' } as const;
       }
       const stored = await db.selectFrom('email_codes').selectAll().where('account_id', '=', account.id).executeTakeFirst();
       if (!stored) throw new Refusal(400, 'No code is waiting for this account. Tap Resend to get a new one.');
@@ -40,7 +40,7 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (await hashInTurn(app.ctx, request, () => verifySecret(code, stored.code_hash))) {
         await markVerified(app.ctx, account);
         request.log.info({ accountId: account.id }, 'email verified');
-        return { success: true, message: 'Email verified' };
+        return { success: true, message: 'Email verified' } as const;
       }
       const left = MAX_WRONG_CODES - counted.failed_attempts;
       if (left <= 0) throw new Refusal(400, 'Too many wrong codes. Tap Resend to get a new one.');
@@ -49,8 +49,8 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    `${API_PREFIX}account.resendOTP.php`,
-    { schema: { body: bodySchema(credentialFields) }, config: perAddress(settings, 'resend') },
+    endpointPath('resendOTP'),
+    { schema: { body: requestSchemas.resendOTP, response: { 200: answerSchemas.resendOTP } }, config: perAddress(settings, 'resend') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'resend', String(account.id));
@@ -64,7 +64,7 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.warn({ err, accountId: account.id }, 'verification mail not sent');
         throw new Refusal(503, 'The email could not be sent right now. Please try again in a few minutes.');
       }
-      return { success: true, message: 'A new code is on its way' };
+      return { success: true, message: 'A new code is on its way' } as const;
     },
   );
 };

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { endpointPath } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { rowId } from '../db/row-id.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { cleanText, isEmailAddress } from '../http/input-checks.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { debit } from '../ledger.ts';
 
@@ -21,12 +20,8 @@ export const redeemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
   app.post(
-    `${API_PREFIX}account.redeem.php`,
-    {
-      schema: {
-        body: bodySchema({ ...credentialFields, payoutId: text(24), payoutTo: text(1000), dev_name: Type.Optional(text(500)), dev_man: Type.Optional(text(500)) }),
-      },
-    },
+    endpointPath('submitRedeem'),
+    { schema: { body: requestSchemas.submitRedeem, response: { 200: answerSchemas.submitRedeem } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       if (settings.verifyEmailActive && account.email_verified !== 1) throw new Refusal(403, 'Please verify your email address before redeeming.');
@@ -65,7 +60,7 @@ export const redeemRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new Refusal(409, `You need ${Math.max(1, points - Number(fresh.points))} more points for this reward.`);
       }
       request.log.info({ accountId: account.id, payoutId: option.id }, 'redemption requested');
-      return { success: true, message: "Redemption submitted! It'll be Processed soon" };
+      return { success: true, message: "Redemption submitted! It'll be Processed soon" } as const;
     },
   );
 };

@@ -1,4 +1,7 @@
+import { asAccessToken, asAccountId } from '@jolvane/protocol';
+
 import { Offerwall, PayoutOption, TavrelTransaction, TavrelUser, type TavrelUserFields } from '../models/models';
+import type { UserOverrides } from '../models/testing/make-user';
 import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import {
   AppState,
@@ -17,16 +20,16 @@ const today = new Date(2026, 11, 20, 9, 30);
 const todayKey = '2026-12-20';
 const yesterdayKey = '2026-12-19';
 
-function makeUser(overrides: Partial<TavrelUserFields> = {}): TavrelUser {
+function makeUser({ id = '9', token = 'tok-9', ...overrides }: UserOverrides = {}): TavrelUser {
   return new TavrelUser({
-    id: '9',
+    id: asAccountId(id),
     username: 'ana',
     email: 'ana@example.test',
     emailVerified: true,
     fullName: 'Ana Lind',
     points: 320,
     referralCode: 'ANA9',
-    token: 'tok-9',
+    token: asAccessToken(token),
     redeemed: 10,
     lifetimePoints: 900,
     referredCount: 1,

@@ -13,6 +13,8 @@
 // - Store writes run one after another in the order they were asked for, so logout's
 //   clearing cannot be overtaken by the tail of an earlier saveUser.
 
+import { asAccessToken, asAccountId } from '@jolvane/protocol';
+
 import type { GameDraw, GameName } from '../models/game-records';
 import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction } from '../models/models';
 import { TavrelUser } from '../models/models';
@@ -205,14 +207,14 @@ export class AppState {
     if (token !== undefined && id !== undefined && username !== undefined) {
       // Only what the device kept; the next authorize brings the server's full record.
       this.fields.user = new TavrelUser({
-        id,
+        id: asAccountId(id),
         username,
         email: email ?? '',
         emailVerified: false,
         fullName: fullName ?? username,
         points,
         referralCode,
-        token,
+        token: asAccessToken(token),
         redeemed: 0,
         lifetimePoints: 0,
         referredCount: 0,

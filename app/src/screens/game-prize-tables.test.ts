@@ -1,6 +1,6 @@
 // The server pays a game by the index it draws into its table, and the app shows the prize at
 // that index: the two tables must hold the same amounts in the same order.
-import { GAMES, type Game } from '../../../server/src/game-prizes.ts';
+import { GAMES, type Game } from '../../../server/src/economy/game-prizes.ts';
 import { BOX_PRIZES } from './pick-a-box/box-prizes';
 import { SPIN_SEGMENTS } from './spin-win/spin-segments';
 

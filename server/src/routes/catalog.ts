@@ -3,7 +3,7 @@ import { endpointPath } from '@jolvane/protocol';
 import { answerSchemas } from '@jolvane/protocol/schemas';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { THUMBNAIL_COLOURS, badgePng } from '../thumbnails.ts';
+import { THUMBNAIL_COLOURS, badgePng } from '../catalogue/thumbnails.ts';
 
 /** Stored addresses may be relative to this server ("/media/…"); answers carry absolute ones. */
 export function absoluteUrl(publicUrl: string, address: string): string {

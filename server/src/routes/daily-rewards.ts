@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpointPath } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { sql } from 'kysely';
-import { claimDaily } from '../daily-claims.ts';
-import { GAMES, isGame, isPrize } from '../game-prizes.ts';
+import { claimDaily } from '../economy/daily-claims.ts';
+import { GAMES, isGame, isPrize } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { Refusal } from '../http/refusal.ts';
-import { secondsToNextDay, serverDay } from '../server-day.ts';
+import { secondsToNextDay, serverDay } from '../time/server-day.ts';
 
 export const CHECKIN_TITLE = 'Daily Check-in';
 

@@ -6,7 +6,7 @@ import { inTransaction } from '../db/transaction.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { cleanText, isEmailAddress } from '../http/input-checks.ts';
 import { Refusal } from '../http/refusal.ts';
-import { debit } from '../ledger.ts';
+import { debit } from '../economy/ledger.ts';
 
 /** Checks the payout address against what the option asks for; answers the cleaned address. */
 export function checkPayoutAddress(kind: string, raw: string, label: string): string {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { endpointPath } from '@jolvane/protocol';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { sql } from 'kysely';
 import type { Account } from '../db/schema.ts';
@@ -85,7 +85,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (accountId !== null && request.body.accessToken !== '') {
         await db.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '=', hashToken(request.body.accessToken)).execute();
       }
-      return { error: false, success: true, message: 'Signed out' } as const;
+      return { error: false, success: true, message: 'Signed out' } satisfies AnswerOf<'signOut'>;
     },
   );
 
@@ -103,7 +103,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: requestSchemas.getBalance, response: { 200: answerSchemas.getBalance } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
-      return { error: false, account_points: Number(account.points) } as const;
+      return { error: false, account_points: Number(account.points) } satisfies AnswerOf<'getBalance'>;
     },
   );
 
@@ -131,7 +131,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           // "1" is settled; a redemption waiting for payout (or one given back) is not.
           transaction_status: row.status === 'completed' ? '1' : '0',
         })),
-      } as const;
+      } satisfies AnswerOf<'getTransactions'>;
     },
   );
 };

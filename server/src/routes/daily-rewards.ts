@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { endpointPath } from '@jolvane/protocol';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { sql } from 'kysely';
 import { claimDaily } from '../economy/daily-claims.ts';
@@ -31,7 +31,7 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The app switches to its claimed state when the text holds "Already".
     if (outcome === 'already') throw new Refusal(409, 'Already checked in today. Come back tomorrow!');
     request.log.info({ accountId: account.id, points }, 'checked in');
-    return { error: false, points_earned: points, message: `+${points} points claimed!` } as const;
+    return { error: false, points_earned: points, message: `+${points} points claimed!` } satisfies AnswerOf<'doCheckIn'>;
   });
 
   app.post(endpointPath('checkInData'), { schema: { body: requestSchemas.checkInData, response: { 200: answerSchemas.checkInData } } }, async (request) => {
@@ -52,7 +52,7 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       daily_points: settings.checkinPoints,
       time_left: secondsToNextDay(now, settings.timeZone),
       checkin_history: recent.map((row) => ({ date: row.day, points: Number(row.points) })),
-    } as const;
+    } satisfies AnswerOf<'checkInData'>;
   });
 
   app.post(
@@ -81,7 +81,7 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const outcome = await claimDaily(db, { accountId: account.id, activity: note, day, points, title: GAMES[note].title, at: now });
       if (outcome === 'already') throw new Refusal(409, `You already played ${GAMES[note].title} today. Come back tomorrow!`);
       request.log.info({ accountId: account.id, game: note, points }, 'game prize credited');
-      return { success: true, message: `+${points} points added` } as const;
+      return { success: true, message: `+${points} points added` } satisfies AnswerOf<'addPoints'>;
     },
   );
 };

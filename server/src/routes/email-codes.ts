@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { endpointPath } from '@jolvane/protocol';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } from '../accounts/email-verification.ts';
 import { authenticate } from '../http/authenticate.ts';
@@ -17,12 +17,12 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'verify', String(account.id));
-      if (account.email_verified === 1) return { success: true, message: 'Email already verified' } as const;
+      if (account.email_verified === 1) return { success: true, message: 'Email already verified' } satisfies AnswerOf<'verifyOTP'>;
       const code = request.body.accountCode.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal(400, 'Please enter the six-digit code from the email.');
       if (settings.demoMode && code === settings.demoOtpCode) {
         await markVerified(app.ctx, account);
-        return { success: true, message: 'Email verified' } as const;
+        return { success: true, message: 'Email verified' } satisfies AnswerOf<'verifyOTP'>;
       }
       const stored = await db.selectFrom('email_codes').selectAll().where('account_id', '=', account.id).executeTakeFirst();
       if (!stored) throw new Refusal(400, 'No code is waiting for this account. Tap Resend to get a new one.');
@@ -40,7 +40,7 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (await hashInTurn(app.ctx, request, () => verifySecret(code, stored.code_hash))) {
         await markVerified(app.ctx, account);
         request.log.info({ accountId: account.id }, 'email verified');
-        return { success: true, message: 'Email verified' } as const;
+        return { success: true, message: 'Email verified' } satisfies AnswerOf<'verifyOTP'>;
       }
       const left = MAX_WRONG_CODES - counted.failed_attempts;
       if (left <= 0) throw new Refusal(400, 'Too many wrong codes. Tap Resend to get a new one.');
@@ -64,7 +64,7 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.warn({ err, accountId: account.id }, 'verification mail not sent');
         throw new Refusal(503, 'The email could not be sent right now. Please try again in a few minutes.');
       }
-      return { success: true, message: 'A new code is on its way' } as const;
+      return { success: true, message: 'A new code is on its way' } satisfies AnswerOf<'resendOTP'>;
     },
   );
 };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { endpointPath } from '@jolvane/protocol';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { Type } from 'typebox';
 import { COMMIT_AHEAD_DAYS, type PublishedDay } from '../economy/draws/day-secrets.ts';
@@ -64,7 +64,7 @@ export const gameDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!draws) throw new Refusal(404, DRAWS_OFF_TEXT);
     const now = clock();
     const draw = await draws.drawFor(account.id, game, serverDay(now, settings.timeZone), now);
-    return { error: false, success: true, game, day: draw.day, index: draw.index, points: draw.points, commitment: draw.commitment, fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}` } as const;
+    return { error: false, success: true, game, day: draw.day, index: draw.index, points: draw.points, commitment: draw.commitment, fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}` } satisfies AnswerOf<'gameDraw'>;
   });
 
   /** Ended days before today and the commitments of today and the days to come, or one day. */

@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { endpointPath } from '@jolvane/protocol';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
@@ -93,7 +93,7 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // are the same for every address. Nor is there a limit per e-mail address: a stranger's requests
       // must not stop the owner's; the pacing in mailResetLink keeps the owner's mailbox from filling up instead.
       background.run('password reset', () => mailResetLink(email));
-      return { success: true, message: 'If an account exists for this address, a reset link is on its way.' } as const;
+      return { success: true, message: 'If an account exists for this address, a reset link is on its way.' } satisfies AnswerOf<'resetPassword'>;
     },
   );
 

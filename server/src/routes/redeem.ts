@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { endpointPath } from '@jolvane/protocol';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { rowId } from '../db/row-id.ts';
 import { inTransaction } from '../db/transaction.ts';
@@ -60,7 +60,7 @@ export const redeemRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new Refusal(409, `You need ${Math.max(1, points - Number(fresh.points))} more points for this reward.`);
       }
       request.log.info({ accountId: account.id, payoutId: option.id }, 'redemption requested');
-      return { success: true, message: "Redemption submitted! It'll be Processed soon" } as const;
+      return { success: true, message: "Redemption submitted! It'll be Processed soon" } satisfies AnswerOf<'submitRedeem'>;
     },
   );
 };

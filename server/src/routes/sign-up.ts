@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { endpointPath } from '@jolvane/protocol';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { isDuplicateKey } from '../db/constraint.ts';
 import type { Account } from '../db/schema.ts';
@@ -21,7 +21,7 @@ export const ADDRESS_TAKEN_MAIL_INTERVAL_MS = 10 * 60_000;
 /** Unique keys (user name, referral code) a racing sign-up took first; past this many something else is wrong. */
 const MAX_INSERT_TRIES = 50;
 
-const SIGNED_UP = { error: false, message: 'Account created' } as const;
+const SIGNED_UP = { error: false, message: 'Account created' } satisfies AnswerOf<'register'>;
 
 interface NewAccount {
   email: string;

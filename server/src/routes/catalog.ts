@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpointPath } from '@jolvane/protocol';
 import { answerSchemas } from '@jolvane/protocol/schemas';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
+import { activeOfferwalls, activePayouts } from '../catalogue/listings.ts';
 import { THUMBNAIL_COLOURS, badgePng } from '../catalogue/thumbnails.ts';
 
 /** Stored addresses may be relative to this server ("/media/…"); answers carry absolute ones. */
@@ -10,15 +10,12 @@ export function absoluteUrl(publicUrl: string, address: string): string {
   return address.startsWith('/') ? `${publicUrl}${address}` : address;
 }
 
-/**
- * The two public lists: the app posts to them without headers or body, so neither reads the body.
- * Their constants are written into the SQL rather than bound (see db/plan-stable.ts).
- */
+/** The two public lists: the app posts to them without headers or body, so neither reads the body. */
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
   app.post(endpointPath('getOfferwalls'), { schema: { response: { 200: answerSchemas.getOfferwalls } } }, async () => {
-    const rows = await db.selectFrom('offerwalls').selectAll().where('active', '=', sql.lit(1)).orderBy('position').orderBy('id').execute();
+    const rows = await activeOfferwalls(db);
     return {
       error: false,
       offerwalls: rows.map((w) => ({
@@ -36,7 +33,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post(endpointPath('getPayouts'), { schema: { response: { 200: answerSchemas.getPayouts } } }, async () => {
-    const rows = await db.selectFrom('payout_options').selectAll().where('active', '=', sql.lit(1)).orderBy('position').orderBy('id').execute();
+    const rows = await activePayouts(db);
     return {
       error: false,
       payouts: rows.map((p) => ({

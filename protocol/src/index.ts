@@ -4,7 +4,7 @@
 
 export { API_PATH, endpointFiles, endpointPath, type EndpointFile, type Operation } from './endpoints.ts';
 export { asAccessToken, asAccountId, type AccessToken, type AccountId } from './credentials.ts';
-export { GAME_PRIZES, VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS, type GameName } from './prizes.ts';
+export { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS, type GameName } from './prizes.ts';
 export type { Unchecked } from './unchecked.ts';
 export type {
   AnswerOf,

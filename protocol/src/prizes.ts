@@ -10,8 +10,3 @@ export const VAULT_BOX_POINTS: readonly number[] = Object.freeze([10, 0, 50, 25,
 
 /** The two daily games, by the note they are credited with. */
 export type GameName = 'spin' | 'pickabox';
-
-export const GAME_PRIZES: Readonly<Record<GameName, readonly number[]>> = Object.freeze({
-  spin: WHEEL_SEGMENT_POINTS,
-  pickabox: VAULT_BOX_POINTS,
-});

@@ -9,7 +9,9 @@ import { readFile } from 'node:fs/promises';
 import { TOTP, URI } from 'otpauth';
 import type { Page } from 'playwright-core';
 
-import { callApi, signUp, verifyEmail } from './support/accounts';
+import { asAccessToken, type AccountData } from '@jolvane/protocol';
+
+import { callApi, session, signUp, verifyEmail } from './support/accounts';
 import { expect } from './support/expect';
 import { journey, saveScreenshot, storeSignIn } from './support/journey';
 
@@ -31,12 +33,13 @@ journey(
     const origin = server.origin;
     const account = await signUp(origin, { fullName: 'Casey Control', email: 'casey@example.com', password: PASSWORD });
     await verifyEmail(origin, account);
-    const creds = { accountId: account.accountId, accessToken: account.accessToken };
-    const checkIn = await callApi(origin, 'account.checkin.php', creds);
+    const creds = session(account);
+    const checkIn = await callApi(origin, 'doCheckIn', creds);
     assert.equal(checkIn.error, false, JSON.stringify(checkIn));
-    const redeemed = await callApi(origin, 'account.redeem.php', { ...creds, payoutId: '5', payoutTo: 'casey.cards@example.com', dev_name: 'Pixel 9', dev_man: 'Google' });
+    const redeemed = await callApi(origin, 'submitRedeem', { ...creds, payoutId: '5', payoutTo: 'casey.cards@example.com', dev_name: 'Pixel 9', dev_man: 'Google' });
     assert.equal(redeemed.success, true, JSON.stringify(redeemed));
-    const otherDevice = await callApi(origin, 'account.signIn.php', { email: account.email, password: PASSWORD });
+    const otherDevice = await callApi(origin, 'signIn', { email: account.email, password: PASSWORD });
+    assert.equal(otherDevice.error, false, JSON.stringify(otherDevice));
 
     await storeSignIn(context, account);
     await page.goto(origin);
@@ -47,11 +50,7 @@ journey(
     // Your data: a download of one JSON document whose ledger sums to the balance.
     const [download] = await Promise.all([page.waitForEvent('download'), profileRow(page, 'Your data').click()]);
     assert.equal(download.suggestedFilename(), 'quendra-data.json');
-    const exported = JSON.parse(await readFile(await download.path(), 'utf8')) as {
-      profile: { email: string; points: number };
-      ledger: { reason: string; points: number }[];
-      sessions: { this_device: boolean }[];
-    };
+    const exported = JSON.parse(await readFile(await download.path(), 'utf8')) as AccountData;
     assert.equal(exported.profile.email, 'casey@example.com');
     assert.deepEqual(
       exported.ledger.map((entry) => entry.reason),
@@ -68,9 +67,10 @@ journey(
     await saveScreenshot(page, 'account-control-change-password');
     await page.getByRole('button', { name: 'Change password', exact: true }).click();
     await expectToast(page, 'Your password has been changed. Every other device was signed out.');
-    const other = await callApi(origin, 'account.authorize.php', { accountId: account.accountId, accessToken: String(otherDevice.accessToken) });
+    const otherToken = asAccessToken('accessToken' in otherDevice ? otherDevice.accessToken : '');
+    const other = await callApi(origin, 'authorize', { accountId: account.accountId, accessToken: otherToken });
     assert.equal(other.error, true, 'the other device is signed out');
-    const here = await callApi(origin, 'account.authorize.php', creds);
+    const here = await callApi(origin, 'authorize', creds);
     assert.equal(here.error, false, 'this device stays signed in');
 
     // Delete: the pending redemption is refunded at the owner's word, and the account is gone.
@@ -82,7 +82,7 @@ journey(
     await page.getByRole('dialog').getByRole('button', { name: 'Delete account', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible({ timeout: 10_000 });
     await expectToast(page, 'Your account has been deleted.');
-    const signIn = await callApi(origin, 'account.signIn.php', { email: account.email, password: NEW_PASSWORD });
+    const signIn = await callApi(origin, 'signIn', { email: account.email, password: NEW_PASSWORD });
     assert.equal(signIn.error, true, 'signing in fails after deletion');
 
     // The console: the account is marked deleted, without its details, and the audit log has it.

@@ -1,8 +1,8 @@
 import { notLoggedInText } from './app-state';
-import { accountFeatureFiles } from './app-state-account';
+import { accountFeatureOperations } from './app-state-account';
 import { settle, signedIn, testRefusedWithoutUser } from './testing/app-state-harness';
 
-const fileCount = Object.values(accountFeatureFiles).flat().length;
+const fileCount = Object.values(accountFeatureOperations).flat().length;
 
 describe('which account controls the server offers', () => {
   test('asked once a session, joined while in flight, and asked again after logout', async () => {

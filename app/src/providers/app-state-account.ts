@@ -3,6 +3,8 @@
 // These files came after the original protocol: a server without one answers it as unknown,
 // and its row is then simply not offered. The server's answer is read once per session.
 
+import type { AccessToken, AccountId, Operation } from '@jolvane/protocol';
+
 import type { ApiResult } from '../models/models';
 import type { AccountDeletion, TavrelApiService } from '../services/api-service';
 import type { AppStateStore } from './app-state-store';
@@ -17,13 +19,13 @@ export interface AccountFeatures {
   deleteAccount: boolean;
 }
 
-/** The files each control needs; changing the address takes two. */
-export const accountFeatureFiles: Readonly<Record<keyof AccountFeatures, readonly string[]>> = Object.freeze({
-  exportData: ['account.export.php'],
-  changePassword: ['account.changePassword.php'],
-  changeEmail: ['account.changeEmail.php', 'account.confirmEmail.php'],
-  signOutAll: ['account.signOutAll.php'],
-  deleteAccount: ['account.delete.php'],
+/** The endpoints each control needs; changing the address takes two. */
+export const accountFeatureOperations: Readonly<Record<keyof AccountFeatures, readonly Operation[]>> = Object.freeze({
+  exportData: ['exportAccount'],
+  changePassword: ['changePassword'],
+  changeEmail: ['changeEmail', 'confirmEmail'],
+  signOutAll: ['signOutAll'],
+  deleteAccount: ['deleteAccount'],
 });
 
 export interface AccountFields {
@@ -58,10 +60,10 @@ export class AccountSlice {
     if (this.probing) return this.probing;
     const epoch = store.epoch;
     const api = this.options.api();
-    const answered = async (files: readonly string[]) => (await Promise.all(files.map((file) => api.answersFile(file)))).every(Boolean);
+    const answered = async (operations: readonly Operation[]) => (await Promise.all(operations.map((operation) => api.answersFile(operation)))).every(Boolean);
     const probe = (async () => {
-      const names = Object.keys(accountFeatureFiles) as (keyof AccountFeatures)[];
-      const offered = await Promise.all(names.map((name) => answered(accountFeatureFiles[name])));
+      const names = Object.keys(accountFeatureOperations) as (keyof AccountFeatures)[];
+      const offered = await Promise.all(names.map((name) => answered(accountFeatureOperations[name])));
       if (epoch !== store.epoch) return;
       store.fields.accountFeatures = Object.freeze(Object.fromEntries(names.map((name, i) => [name, offered[i]])) as unknown as AccountFeatures);
       store.notify();
@@ -104,7 +106,7 @@ export class AccountSlice {
     return this.withUser((api, id, token) => api.deleteAccount(id, token, password, cancelPending));
   }
 
-  private async withUser<T>(call: (api: AccountApi, accountId: string, token: string) => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+  private async withUser<T>(call: (api: AccountApi, accountId: AccountId, token: AccessToken) => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
     const user = this.options.store.fields.user;
     if (!user) return { error: notLoggedInText };
     return call(this.options.api(), user.id, user.token);

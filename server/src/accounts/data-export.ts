@@ -1,16 +1,18 @@
+import type { AccountData } from '@jolvane/protocol';
 import type { Db } from '../db/database.ts';
 import type { Account } from '../db/schema.ts';
 import { hashToken } from '../security/secrets.ts';
 
-/** Epoch milliseconds as an ISO-8601 instant (UTC); null stays null. */
-const instant = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
+/** Epoch milliseconds as an ISO-8601 instant (UTC). */
+const instant = (ms: number) => new Date(Number(ms)).toISOString();
+const maybeInstant = (ms: number | null) => (ms === null ? null : instant(ms));
 
 /**
  * Everything the server holds about an account, for its owner, as one JSON document: profile,
  * every ledger row, redemptions, referrals as counts (never the friends' details), sessions with
  * their device and dates (never tokens, marking the one asking) and what the owner agreed to.
  */
-export async function accountExport(db: Db, account: Account, currentToken: string, at: number) {
+export async function accountExport(db: Db, account: Account, currentToken: string, at: number): Promise<AccountData> {
   const [ledger, redemptions, sessions] = await Promise.all([
     db.selectFrom('ledger').select(['id', 'amount', 'reason', 'title', 'status', 'created_at']).where('account_id', '=', account.id).orderBy('id').execute(),
     db
@@ -46,7 +48,7 @@ export async function accountExport(db: Db, account: Account, currentToken: stri
       payout_to: r.payout_to,
       points: Number(r.points),
       status: r.status,
-      decided_at: instant(r.decided_at),
+      decided_at: maybeInstant(r.decided_at),
       device: { name: r.device_name, maker: r.device_maker },
     })),
     referrals: {
@@ -61,6 +63,3 @@ export async function accountExport(db: Db, account: Account, currentToken: stri
     consents: [{ consent: 'terms_of_service', given_at: instant(account.created_at), how: 'sign-up' }],
   };
 }
-
-/** The export as the owner receives it (JSON keeps every member as it is built). */
-export type AccountExport = Awaited<ReturnType<typeof accountExport>>;

@@ -1,3 +1,4 @@
+import type { ProbeAnswer } from '@jolvane/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -11,7 +12,8 @@ export const answersProbe = {
   preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
     const body = request.body as Record<string, unknown> | null | undefined;
     if (body && typeof body === 'object' && body.probe === true && !('accountId' in body)) {
-      return reply.send({ error: false, success: true, probe: true });
+      // Not the file's own answer, so not written by the route's answer schema.
+      return reply.serializer(JSON.stringify).send({ error: false, success: true, probe: true } satisfies ProbeAnswer);
     }
   },
 };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
-import type { AccountExport } from '../accounts/data-export.ts';
+import type { AccountData } from '@jolvane/protocol';
 import { credit } from '../economy/ledger.ts';
 import { recentActions } from '../operators/audit-log.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
@@ -36,7 +36,7 @@ describe('account export', () => {
 
     const res = await t.post('account.export.php', { ...creds(user), accessToken: phoneToken });
     assert.equal(res.json.success, true);
-    const data = res.json.data as AccountExport;
+    const data = res.json.data as AccountData;
     assert.deepEqual(
       { name: data.profile.full_name, email: data.profile.email, points: data.profile.points },
       { name: 'Ada Export', email: user.email, points: 100 + 700 - 500 },

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { changeCodeWaitMs, confirmEmailChange, requestEmailChange } from '../accounts/email-change.ts';
 import { newEmailCode } from '../accounts/email-verification.ts';
 import { changePassword } from '../accounts/password-change.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { isEmailAddress } from '../http/input-checks.ts';
 import { checkNewPassword, requirePassword } from '../http/password-check.ts';
 import { answersProbe } from '../http/probe.ts';
-import { API_PREFIX, EMAIL_UNDO_PATH } from '../http/paths.ts';
+import { EMAIL_UNDO_PATH } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { emailChangeCodeMail, emailChangedMail, passwordChangedMail } from '../mail/messages.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
@@ -19,8 +20,8 @@ export const accountCredentialRoutes: FastifyPluginAsyncTypebox = async (app) =>
   const { db, clock, settings, mailer, background } = app.ctx;
 
   app.post(
-    `${API_PREFIX}account.changePassword.php`,
-    { ...answersProbe, schema: { body: bodySchema({ ...credentialFields, password: text(1024), newPassword: text(1024) }) }, config: perAddress(settings, 'account-password') },
+    endpointPath('changePassword'),
+    { ...answersProbe, schema: { body: requestSchemas.changePassword, response: { 200: answerSchemas.changePassword } }, config: perAddress(settings, 'account-password') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'account-password', String(account.id));
@@ -30,13 +31,13 @@ export const accountCredentialRoutes: FastifyPluginAsyncTypebox = async (app) =>
       const ended = await changePassword(db, account.id, request.body.accessToken, passwordHash);
       background.run('password-changed mail', () => mailer.send(passwordChangedMail(account)));
       request.log.info({ accountId: account.id, sessionsEnded: ended }, 'password changed');
-      return { error: false, success: true, sessions_ended: ended, message: 'Your password has been changed. Every other device was signed out.' };
+      return { error: false, success: true, sessions_ended: ended, message: 'Your password has been changed. Every other device was signed out.' } satisfies AnswerOf<'changePassword'>;
     },
   );
 
   app.post(
-    `${API_PREFIX}account.changeEmail.php`,
-    { ...answersProbe, schema: { body: bodySchema({ ...credentialFields, password: text(1024), newEmail: text(500) }) }, config: perAddress(settings, 'account-password') },
+    endpointPath('changeEmail'),
+    { ...answersProbe, schema: { body: requestSchemas.changeEmail, response: { 200: answerSchemas.changeEmail } }, config: perAddress(settings, 'account-password') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'account-password', String(account.id));
@@ -50,13 +51,13 @@ export const accountCredentialRoutes: FastifyPluginAsyncTypebox = async (app) =>
       const code = await hashInTurn(app.ctx, request, () => newEmailCode(app.ctx));
       await requestEmailChange(db, account.id, newEmail, code);
       background.run('address-change code mail', () => mailer.send(emailChangeCodeMail(newEmail, code.code)));
-      return { error: false, success: true, message: `We sent a six-digit code to ${newEmail}. Enter it to confirm the new address.` };
+      return { error: false, success: true, message: `We sent a six-digit code to ${newEmail}. Enter it to confirm the new address.` } satisfies AnswerOf<'changeEmail'>;
     },
   );
 
   app.post(
-    `${API_PREFIX}account.confirmEmail.php`,
-    { ...answersProbe, schema: { body: bodySchema({ ...credentialFields, accountCode: text(64) }) }, config: perAddress(settings, 'verify') },
+    endpointPath('confirmEmail'),
+    { ...answersProbe, schema: { body: requestSchemas.confirmEmail, response: { 200: answerSchemas.confirmEmail } }, config: perAddress(settings, 'verify') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'verify', String(account.id));
@@ -68,7 +69,7 @@ export const accountCredentialRoutes: FastifyPluginAsyncTypebox = async (app) =>
           const undoLink = `${settings.publicUrl}${EMAIL_UNDO_PATH}?token=${check.undoToken}`;
           background.run('address-changed mail', () => mailer.send(emailChangedMail(account, check.newEmail, undoLink)));
           request.log.info({ accountId: account.id }, 'address changed');
-          return { error: false, success: true, email: check.newEmail, message: 'Your email address has been changed.' };
+          return { error: false, success: true, email: check.newEmail, message: 'Your email address has been changed.' } satisfies AnswerOf<'confirmEmail'>;
         }
         case 'none':
           throw new Refusal(400, 'No address change is waiting. Ask for a new code.');

@@ -1,3 +1,4 @@
+import type { Operation } from '@jolvane/protocol';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { saveTextFile } from '../../platform/save-text-file';
@@ -15,14 +16,14 @@ afterEach(async () => {
 
 const ROW_TITLES = ['Your data', 'Change password', 'Change email', 'Sign out of all devices', 'Delete account'];
 
-/** A server that answers exactly these files. */
-function serverWith(...files: string[]): FakeApi {
+/** A server that answers exactly the files of these operations. */
+function serverWith(...operations: Operation[]): FakeApi {
   const api = fakeApi();
-  api.answersFile.mockImplementation(async (file: string) => files.includes(file));
+  api.answersFile.mockImplementation(async (operation: Operation) => operations.includes(operation));
   return api;
 }
 
-const ALL_FILES = ['account.export.php', 'account.changePassword.php', 'account.changeEmail.php', 'account.confirmEmail.php', 'account.signOutAll.php', 'account.delete.php'];
+const ALL_FILES: Operation[] = ['exportAccount', 'changePassword', 'changeEmail', 'confirmEmail', 'signOutAll', 'deleteAccount'];
 
 async function renderProfile(api: FakeApi) {
   const rendered = await renderAccountScreen('MainShell', ProfileScreen, { api, user: makeUser() });
@@ -47,9 +48,9 @@ describe('account rows', () => {
 
   test.each([
     ['every file', ALL_FILES, ROW_TITLES],
-    ['only the export', ['account.export.php'], ['Your data']],
-    ['the address change without its confirmation', ['account.changeEmail.php', 'account.delete.php'], ['Delete account']],
-  ])('a server with %s shows just those rows', async (_name, files, titles) => {
+    ['only the export', ['exportAccount'], ['Your data']],
+    ['the address change without its confirmation', ['changeEmail', 'deleteAccount'], ['Delete account']],
+  ] as [string, Operation[], string[]][])('a server with %s shows just those rows', async (_name, files, titles) => {
     await renderProfile(serverWith(...files));
     expect(shownRows()).toEqual(titles);
   });

@@ -38,3 +38,11 @@ export async function deleteAccount(db: DbOrTransaction, accountId: number, canc
     return after.erased_at !== null ? ({ outcome: 'deleted' } as const) : ({ outcome: 'waiting', pending: pending.length } as const);
   });
 }
+
+/** What the app shows after a deletion, telling whether the data is gone now or once a redemption is decided. */
+export function deletionMessage(outcome: DeletionOutcome): string {
+  if (outcome.outcome === 'waiting') {
+    return `Your account is closed and you have been signed out. Its data will be erased once your pending redemption${outcome.pending === 1 ? ' is' : 's are'} decided.`;
+  }
+  return 'Your account has been deleted.';
+}

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { accountExport } from '../accounts/data-export.ts';
-import { deleteAccount, type DeletionOutcome } from '../accounts/deletion.ts';
+import { deleteAccount, deletionMessage } from '../accounts/deletion.ts';
 import { ACCOUNT_OWNER } from '../accounts/erasure.ts';
 import { revokeSessions } from '../accounts/user-review.ts';
 import { authenticate } from '../http/authenticate.ts';
@@ -16,14 +16,6 @@ const DAY_MS = 86_400_000;
 
 /** Exports one account may download per day: each reads its whole history. */
 export const EXPORTS_PER_DAY = 3;
-
-/** What the app shows after a deletion, telling whether the data is gone now or once a redemption is decided. */
-export function deletionMessage(outcome: DeletionOutcome): string {
-  if (outcome.outcome === 'waiting') {
-    return `Your account is closed and you have been signed out. Its data will be erased once your pending redemption${outcome.pending === 1 ? ' is' : 's are'} decided.`;
-  }
-  return 'Your account has been deleted.';
-}
 
 /** The owner's own control of the account: delete it, take a copy of its data, sign out everywhere. */
 export const accountControlRoutes: FastifyPluginAsyncTypebox = async (app) => {

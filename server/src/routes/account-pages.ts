@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { deleteAccount } from '../accounts/deletion.ts';
+import { deleteAccount, deletionMessage } from '../accounts/deletion.ts';
 import { deletionLinkAccount, newDeletionLink } from '../accounts/deletion-links.ts';
 import { liveEmailUndo, undoEmailChange } from '../accounts/email-change.ts';
 import { ACCOUNT_OWNER } from '../accounts/erasure.ts';
@@ -11,7 +11,6 @@ import { isEmailAddress } from '../http/input-checks.ts';
 import { DELETE_ACCOUNT_CONFIRM_PATH, DELETE_ACCOUNT_PATH, EMAIL_UNDO_PATH } from '../http/paths.ts';
 import { deletionLinkMail } from '../mail/messages.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
-import { deletionMessage } from './account-control.ts';
 
 const tokenQuery = { schema: { querystring: Type.Object({ token: Type.Optional(text(256)) }) } };
 

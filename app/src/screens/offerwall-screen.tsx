@@ -15,6 +15,7 @@ import { useAppState } from '../providers/app-state-provider';
 import { loadableAddress, offerwallAddress } from '../rules/offerwall-address';
 import { visibleAccent } from '../theme/accent';
 import { argbColor, colorAt, nunito, TavrelTheme } from '../theme/app-theme';
+import { brandColorOf } from '../theme/record-colors';
 import { ProgressStrip } from './offerwall/progress-strip';
 
 export interface OfferwallScreenProps {
@@ -30,7 +31,7 @@ export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
   const [progress, setProgress] = useState<number | 'unknown'>(0);
   const view = useRef<WallViewHandle>(null);
   const wall = new Offerwall(title, '', url, kind, '', 0, true);
-  const brand = visibleAccent(argbColor(wall.brandColor));
+  const brand = visibleAccent(argbColor(brandColorOf(wall)));
   const loadable = loadableAddress(initialUrl) !== undefined;
 
   const onFinished = useCallback(() => setProgress(0), []);

@@ -10,6 +10,8 @@ import { EmptyState } from '../components/empty-state';
 import { TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
 import { Offerwall } from '../models/models';
+import { goBack } from '../navigation/navigation';
+import { backPastFrames } from '../platform/browser-history';
 import { WallView, type WallViewHandle } from '../platform/wall-view';
 import { useAppState } from '../providers/app-state-provider';
 import { loadableAddress, offerwallAddress } from '../rules/offerwall-address';
@@ -40,7 +42,8 @@ export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
-        <BackSquareButton />
+        {/* The wall's own moves may be in the browser's history: leave past them. */}
+        <BackSquareButton onPress={() => backPastFrames(goBack)} />
         <View style={[styles.badge, { backgroundColor: colorAt(brand, 12) }]}>
           <TavrelIcon name={wall.icon} size={16} color={brand} />
         </View>

@@ -12,6 +12,7 @@ import { attemptLimitsPlugin } from './plugins/attempt-limits.ts';
 import { consolePlugin } from './console/plugin.ts';
 import { compressionPlugin } from './plugins/compression.ts';
 import { contextPlugin } from './plugins/context.ts';
+import { drainingPlugin } from './plugins/draining.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { textGuardPlugin } from './plugins/text-guard.ts';
 import { webRootPlugin } from './plugins/web-root.ts';
@@ -107,6 +108,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     },
   });
   await app.register(errorsPlugin);
+  await app.register(drainingPlugin);
   // Before every route, which it wraps as each is added.
   await app.register(compressionPlugin);
   await app.register(textGuardPlugin);

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../plugins/context.ts';
+import { requestClientKey } from './client-address.ts';
 import { Refusal } from './refusal.ts';
 
 /** Account failures that cost nothing; each one past them doubles the wait, up to the longest. */
@@ -28,7 +29,7 @@ export function signInDelayMs(failures: number): number {
 export async function startSignIn(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply, subject: string): Promise<{ succeeded(): Promise<void> }> {
   const { counters, settings, wait } = ctx;
   const windowMs = settings.authLimitWindowSeconds * 1000;
-  const pairKey = `signin:pair:${subject}:${request.ip}`;
+  const pairKey = `signin:pair:${subject}:${requestClientKey(request, settings)}`;
   const accountKey = `signin:account:${subject}`;
   const pair = await counters.hit(pairKey, windowMs);
   if (pair.count > settings.authLimitPerAccount) {

@@ -153,6 +153,15 @@ export interface OperatorsTable {
   /** The newest TOTP time step accepted (30 s steps since the epoch); older and equal ones are refused. */
   totp_last_step: Generated<number>;
   created_at: number;
+  /** Sign-ins that gave the right password with a wrong or unchecked code since the last sign-in. */
+  wrong_codes: Generated<number>;
+}
+
+/** Where each operator signed in from, by client key; a pause of code checks spares these. */
+export interface OperatorAddressesTable {
+  operator_id: number;
+  client_key: string;
+  signed_in_at: number;
 }
 
 export interface OperatorSessionsTable {
@@ -201,6 +210,7 @@ export interface Database {
   attempt_counters: AttemptCountersTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
+  operator_addresses: OperatorAddressesTable;
   audit_log: AuditLogTable;
   draw_days: DrawDaysTable;
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
-import { recordAction } from '../operations/audit-log.ts';
+import { recordAction } from '../operators/audit-log.ts';
 import { requestClientKey } from '../http/client-address.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { codeAccepted, codeRefused, mayCheckCode, wrongCodesNotice } from '../operators/code-checks.ts';

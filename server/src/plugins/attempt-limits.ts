@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import type { CounterStore } from '../counters/counter-store.ts';
 import { requestClientKey } from '../http/client-address.ts';
 import { Refusal } from '../http/refusal.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../runtime/settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -2,12 +2,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
 import { recordAction } from '../operators/audit-log.ts';
 import { requestClientKey } from '../http/client-address.ts';
-import { hashInTurn } from '../http/hash-in-turn.ts';
+import { passwordMatches } from '../http/password-check.ts';
 import { codeAccepted, codeRefused, mayCheckCode, wrongCodesNotice } from '../operators/code-checks.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
 import { acceptTotpCode, endOperatorSession, listOperators, OPERATOR_PASSWORD_MAX, OPERATOR_SESSION_MS, operatorByName, startOperatorSession } from '../operators/operators.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
-import { hashSecret, verifySecret } from '../security/secrets.ts';
 import { html } from './html.ts';
 import { CONSOLE_PATH, redirectWithNotice, sendPage } from './layout.ts';
 import { clearSession, cookieOptions, formField, newSignInNonce, sameToken, SESSION_COOKIE, SIGN_IN_COOKIE } from './session.ts';
@@ -25,7 +24,6 @@ const REFUSED = 'Incorrect name, password or code.';
  */
 export const signInRoutes: FastifyPluginAsync<{ sealKey: Buffer }> = async (app, { sealKey }) => {
   const { db, clock, settings } = app.ctx;
-  const decoyHash = hashSecret('not an operator password', app.ctx.kdf);
 
   const form = async (reply: FastifyReply, status: number, name: string, error?: string) => {
     const nonce = newSignInNonce();
@@ -63,7 +61,7 @@ export const signInRoutes: FastifyPluginAsync<{ sealKey: Buffer }> = async (app,
     }
     const now = clock();
     const passwordOk =
-      password.length <= OPERATOR_PASSWORD_MAX && (await hashInTurn(app.ctx, request, async () => verifySecret(password, row?.password_hash ?? (await decoyHash))));
+      password.length <= OPERATOR_PASSWORD_MAX && (await passwordMatches(app.ctx, request, row?.password_hash, password, attempt.trusted));
     const clientKey = requestClientKey(request, settings);
     // The same answer whether the code was wrong or not checked, so a pause does not tell that the password was right.
     const checked = row && passwordOk && (await mayCheckCode(app.ctx, row.id, clientKey));

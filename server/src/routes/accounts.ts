@@ -8,14 +8,14 @@ import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
-import { hashInTurn } from '../http/hash-in-turn.ts';
+import { passwordMatches, sampleHashTime } from '../http/password-check.ts';
 import { MAX_PASSWORD_LENGTH } from '../http/input-checks.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
 import { userAnswer } from '../http/user-answer.ts';
 import { isoDate } from '../time/iso-date.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import type { ServerContext } from '../plugins/context.ts';
-import { hashSecret, hashToken, newToken, verifySecret } from '../security/secrets.ts';
+import { hashToken, newToken } from '../security/secrets.ts';
 
 
 const DAY_MS = 86_400_000;
@@ -48,8 +48,7 @@ async function startSession(ctx: ServerContext, account: Account): Promise<strin
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
-  /** Compared against when no account matches, so the answer's timing does not tell which addresses exist. */
-  const decoyHash = hashSecret('not a password', app.ctx.kdf);
+  await sampleHashTime(app.ctx);
 
   app.post(
     `${API_PREFIX}account.signIn.php`,
@@ -64,9 +63,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where((eb) => eb.or([eb('email', '=', login), eb('username', '=', login)]))
         .executeTakeFirst();
       const attempt = await startSignIn(app.ctx, request, reply, account ? `account:${account.id}` : `login:${login}`);
-      // No password is longer than sign-up and reset allow, so such a try is wrong without hashing it.
+      // No password is longer than sign-up and reset allow, so such a try is wrong without hashing it;
+      // nor is one for a log-in that names no account, which only waits as long as a hash would.
       const matches =
-        password.length <= MAX_PASSWORD_LENGTH && (await hashInTurn(app.ctx, request, async () => verifySecret(password, account?.password_hash ?? (await decoyHash))));
+        password.length <= MAX_PASSWORD_LENGTH && (await passwordMatches(app.ctx, request, account?.password_hash, password, attempt.trusted));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
       await attempt.succeeded();
       const token = await startSession(app.ctx, account);

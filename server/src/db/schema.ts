@@ -122,6 +122,14 @@ export interface DailyClaimsTable {
   created_at: number;
 }
 
+/** One account's request of one game's draw on one server day (not its outcome). */
+export interface DrawRequestsTable {
+  account_id: number;
+  game: string;
+  day: string;
+  requested_at: number;
+}
+
 export type PostbackStatus = 'credited' | 'reversed';
 
 /** One offer completion reported by a network; (network, transaction_id) is the primary key. */
@@ -206,6 +214,7 @@ export interface Database {
   payout_options: PayoutOptionsTable;
   redemptions: RedemptionsTable;
   daily_claims: DailyClaimsTable;
+  draw_requests: DrawRequestsTable;
   postbacks: PostbacksTable;
   attempt_counters: AttemptCountersTable;
   operators: OperatorsTable;

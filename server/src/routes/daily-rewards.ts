@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { claimDaily } from '../economy/daily-claims.ts';
+import { drawWasRequested } from '../economy/draws/draw-requests.ts';
 import { GAMES, isGame, isPrize } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
@@ -72,9 +73,14 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const draw = await draws.drawFor(account.id, note, day, now);
         if (draw.points !== points) {
           // A game drawn just before midnight ends just after it (the wheel alone turns for six
-          // seconds): for a short while the day before's draw still pays, to that day.
+          // seconds): for a short while the day before's draw still pays, to that day, if it was
+          // asked for that day. Once the day is over its secret is published, so anyone could work
+          // out the day before's draw of an account that never played it, even one made after midnight.
           const yesterday = serverDay(now - LATE_CLAIM_MS, settings.timeZone);
-          const late = yesterday !== day && (await draws.drawFor(account.id, note, yesterday, now)).points === points;
+          const late =
+            yesterday !== day &&
+            (await draws.drawFor(account.id, note, yesterday, now)).points === points &&
+            (await drawWasRequested(db, { accountId: account.id, game: note, day: yesterday }));
           if (!late) throw new Refusal(400, `${points} points is not your ${GAMES[note].title} prize today: the draw gave ${draw.points}.`);
           day = yesterday;
         }

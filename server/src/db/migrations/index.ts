@@ -9,6 +9,7 @@ import { runningTotals } from './0007-running-totals.ts';
 import { referralCount } from './0008-referral-count.ts';
 import { operatorCodeGuard } from './0009-operator-code-guard.ts';
 import { welcomeBonusOnce } from './0010-welcome-bonus-once.ts';
+import { drawRequests } from './0011-draw-requests.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0008-referral-count': referralCount,
   '0009-operator-code-guard': operatorCodeGuard,
   '0010-welcome-bonus-once': welcomeBonusOnce,
+  '0011-draw-requests': drawRequests,
 };

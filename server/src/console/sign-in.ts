@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
+import { sameToken } from '../security/secrets.ts';
 import { recordAction } from '../operators/audit-log.ts';
 import { requestClientKey } from '../http/client-address.ts';
 import { passwordMatches } from '../http/password-check.ts';
@@ -9,7 +10,7 @@ import { acceptTotpCode, endOperatorSession, listOperators, OPERATOR_PASSWORD_MA
 import { perAddress } from '../plugins/attempt-limits.ts';
 import { html } from './html.ts';
 import { CONSOLE_PATH, redirectWithNotice, sendPage } from './layout.ts';
-import { clearSession, cookieOptions, formField, newSignInNonce, sameToken, SESSION_COOKIE, SIGN_IN_COOKIE } from './session.ts';
+import { clearSession, cookieOptions, formField, newSignInNonce, SESSION_COOKIE, SIGN_IN_COOKIE } from './session.ts';
 
 const SIGN_IN = `${CONSOLE_PATH}/sign-in`;
 const REFUSED = 'Incorrect name, password or code.';

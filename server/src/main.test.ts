@@ -58,7 +58,8 @@ describe('start-up', () => {
       await logged(/SIGTERM received/);
       const refused = connect(port, '127.0.0.1');
       const [refusal] = (await once(refused, 'error')) as [NodeJS.ErrnoException];
-      assert.equal(refusal.code, 'ECONNREFUSED', 'no new connections are taken');
+      // Reset rather than refused when it reached the backlog just before the listening socket closed.
+      assert.ok(['ECONNREFUSED', 'ECONNRESET'].includes(String(refusal.code)), `no new connections are taken: ${refusal.code}`);
       // fetch sends this on the connection the health check left open, so it is answered rather than reset.
       const onKeptAlive = await fetch(`http://127.0.0.1:${port}/health`);
       assert.deepEqual([onKeptAlive.status, onKeptAlive.headers.get('connection')], [503, 'close']);

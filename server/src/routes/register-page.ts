@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
+import { endpointPath } from '@jolvane/protocol';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { servesLoopbackOnly } from '../http/cookies.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
 import { sameToken } from '../security/secrets.ts';
 
@@ -69,7 +69,7 @@ export const registerPageRoutes: FastifyPluginAsync = async (app) => {
     if (!sameToken(read('_csrf'), request.cookies[FORM_COOKIE] ?? '')) return page(reply, 403, values, 'This form has expired. Please try again.');
     const answer = await app.inject({
       method: 'POST',
-      url: `${API_PREFIX}account.signUp.php`,
+      url: endpointPath('register'),
       remoteAddress: request.ip,
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({ clientId: 1, ...values, password: read('password').slice(0, 1024) }),

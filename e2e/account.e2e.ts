@@ -108,7 +108,7 @@ journey('sign out from the profile, then sign in again with the user name', asyn
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText(`@${account.username}`).waitFor();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   const dialog = page.getByTestId('sign-out-dialog');
   await dialog.waitFor();
   await saveScreenshot(page, 'account-sign-out-dialog');
@@ -239,7 +239,7 @@ journey('the browser\'s back button pops the page stack; replaced and signed-out
   await waitForShell(page, 'Profile');
   assert.equal(path(), '/home');
 
-  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'Sign Out' }).click();
   await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
   // Signed out: forward must not bring the about page, nor the shell under it, back.

@@ -69,9 +69,10 @@ export interface AppStateSnapshot {
   readonly loadingPayouts: boolean;
   readonly loadingTransactions: boolean;
   /**
-   * True when the load that decided `payouts` (or `transactions`) failed, so a screen can tell a
+   * True when the load that decided `offerwalls` (`payouts`, `transactions`) failed, so a screen can tell a
    * failure from a list that really is empty; false before any load and after a successful one.
    */
+  readonly offerwallsLoadFailed: boolean;
   readonly payoutsLoadFailed: boolean;
   readonly transactionsLoadFailed: boolean;
   readonly checkedInToday: boolean;
@@ -119,6 +120,7 @@ export class AppState {
     loadingOfferwalls: false,
     loadingPayouts: false,
     loadingTransactions: false,
+    offerwallsLoadFailed: false,
     payoutsLoadFailed: false,
     transactionsLoadFailed: false,
     checkedInToday: false,
@@ -169,6 +171,9 @@ export class AppState {
   }
   get loadingTransactions(): boolean {
     return this.fields.loadingTransactions;
+  }
+  get offerwallsLoadFailed(): boolean {
+    return this.fields.offerwallsLoadFailed;
   }
   get payoutsLoadFailed(): boolean {
     return this.fields.payoutsLoadFailed;
@@ -343,7 +348,10 @@ export class AppState {
     return this.loadList(
       () => this.api.getOfferwalls(),
       (loading) => (this.fields.loadingOfferwalls = loading),
-      (list) => (this.fields.offerwalls = list),
+      (list, failed) => {
+        this.fields.offerwalls = list;
+        this.fields.offerwallsLoadFailed = failed;
+      },
     );
   }
 
@@ -398,6 +406,7 @@ export class AppState {
       offerwalls: emptyList(),
       payouts: emptyList(),
       transactions: emptyList(),
+      offerwallsLoadFailed: false,
       payoutsLoadFailed: false,
       transactionsLoadFailed: false,
       checkedInToday: false,

@@ -38,7 +38,8 @@ export const noConnectionText = 'No connection to the server. Check your interne
 /** An answer came, but not one this client can read (an HTML error page, a malformed body). */
 export const unreadableAnswerText = "The server's answer could not be read. Please try again later.";
 
-const defaultTimeoutMs = 30_000;
+/** How long one server call may take before it counts as failed, in milliseconds. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** Points credited by a check-in answer that does not say how many it gave. */
 const defaultCheckInPoints = 25;
 const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -81,7 +82,7 @@ export class TavrelApiService {
     this.baseUrl = baseUrl;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.readDeviceInfo = options.deviceInfo ?? (() => Promise.resolve(unknownDevice));
-    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
     this.addressProblem = insecureAddressProblem(baseUrl, options.allowInsecure ?? false);
   }
 

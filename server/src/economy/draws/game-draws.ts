@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../../db/database.ts';
 import { GAMES, type Game } from '../game-prizes.ts';
 import { daySecret, ensureDaySecrets, publishedDays, type PublishedDay } from './day-secrets.ts';
 import { commitmentOf, drawIndex, drawMessage } from './draw-index.ts';

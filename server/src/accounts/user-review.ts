@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { recordAction, type Acting } from './audit-log.ts';
+import { recordAction, type Acting } from '../operators/audit-log.ts';
 
 /** Accounts whose id is `query`, or whose e-mail or user name contains it (both are stored lower-case); newest first. */
 export async function findUsers(db: Db, query: string, limit = 50) {

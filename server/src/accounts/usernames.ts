@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { DbOrTransaction } from './db/transaction.ts';
+import type { DbOrTransaction } from '../db/transaction.ts';
 
 /** A handle for offer-wall addresses: lower-case letters, digits and "_" only, so it is safe in a URL. */
 export function usernameBase(email: string): string {

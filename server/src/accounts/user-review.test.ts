@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
-import { findUsers } from './users.ts';
+import { findUsers } from './user-review.ts';
 
 describe('finding users', () => {
   test('by id, e-mail or user name, in part; wildcards are taken literally', async () => {

@@ -5,9 +5,9 @@ import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { closeGracefully } from './shutdown.ts';
-import { buildTestApp } from './test-support/test-app.ts';
+import { buildTestApp } from '../test-support/test-app.ts';
 
-const serverDir = new URL('..', import.meta.url).pathname;
+const serverDir = new URL('../..', import.meta.url).pathname;
 
 /** A client that sends the start of a sign-in and then nothing more. */
 function stalledClient(port: number): { socket: Socket; closed: Promise<string> } {

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
-import { COMMAND_LINE } from './operations/audit-log.ts';
-import { approveRedemption, pendingRedemptions, rejectRedemption } from './operations/redemptions.ts';
+import { COMMAND_LINE } from '../operators/audit-log.ts';
+import { approveRedemption, pendingRedemptions, rejectRedemption } from '../redemptions/decisions.ts';
 import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from './game-prizes.ts';
 import { sql } from 'kysely';
-import { ledgerSums } from './test-support/ledger-sums.ts';
-import { signParams } from './postbacks/signature.ts';
-import { buildTestApp, type TestApp } from './test-support/test-app.ts';
+import { ledgerSums } from '../test-support/ledger-sums.ts';
+import { signParams } from '../postbacks/signature.ts';
+import { buildTestApp, type TestApp } from '../test-support/test-app.ts';
 
 const SECRET = 'economy-test-secret-0123456789';
 const BONUS = 50;

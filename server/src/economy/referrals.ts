@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DbOrTransaction } from './db/transaction.ts';
+import type { DbOrTransaction } from '../db/transaction.ts';
 import { credit } from './ledger.ts';
 import { creditSignupBonus } from './signup-bonus.ts';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { recordAction, type Acting } from './audit-log.ts';
+import { recordAction, type Acting } from '../operators/audit-log.ts';
 
 /**
  * The two catalogues the app lists: offer walls (home features) and payout options. The command

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { nextDayStart, serverDay } from '../server-day.ts';
+import { nextDayStart, serverDay } from '../time/server-day.ts';
 
 /**
  * The day's and the month's figures for the console's overview. Days are server days (the

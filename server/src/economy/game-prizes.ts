@@ -1,4 +1,4 @@
-import type { DailyActivity } from './db/schema.ts';
+import type { DailyActivity } from '../db/schema.ts';
 
 /**
  * What each daily game can pay, copied from the tables the app plays with: the wheel's twelve

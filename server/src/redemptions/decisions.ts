@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { credit } from '../ledger.ts';
-import { recordAction, type Acting } from './audit-log.ts';
+import { credit } from '../economy/ledger.ts';
+import { recordAction, type Acting } from '../operators/audit-log.ts';
 
 /**
  * What the operator decides about redemptions. Every change of a balance goes through the ledger,

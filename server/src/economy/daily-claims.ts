@@ -1,8 +1,8 @@
-import type { Db } from './db/database.ts';
-import { inTransaction } from './db/transaction.ts';
-import { isDuplicateKey } from './db/constraint.ts';
-import { isPostgres } from './db/engine.ts';
-import type { DailyActivity } from './db/schema.ts';
+import type { Db } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { isDuplicateKey } from '../db/constraint.ts';
+import { isPostgres } from '../db/engine.ts';
+import type { DailyActivity } from '../db/schema.ts';
 import { credit } from './ledger.ts';
 
 export interface DailyClaim {

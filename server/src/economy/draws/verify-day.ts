@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../../db/database.ts';
 import { GAMES, isGame } from '../game-prizes.ts';
 import { commitmentOf, drawIndex, drawMessage } from './draw-index.ts';
 

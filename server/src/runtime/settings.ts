@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
-import { isDrawKey } from './draws/draw-key.ts';
-import { INFO_PAGE_PATHS } from './http/paths.ts';
+import { isDrawKey } from '../economy/draws/draw-key.ts';
+import { INFO_PAGE_PATHS } from '../http/paths.ts';
 
 /**
  * Everything the server reads from its environment, validated once at start.

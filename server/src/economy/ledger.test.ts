@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Db } from './db/database.ts';
+import type { Db } from '../db/database.ts';
 import { credit, debit } from './ledger.ts';
-import { ledgerSums } from './test-support/ledger-sums.ts';
-import { openTestDatabase } from './test-support/test-database.ts';
+import { ledgerSums } from '../test-support/ledger-sums.ts';
+import { openTestDatabase } from '../test-support/test-database.ts';
 
 async function freshAccount(): Promise<{ db: Db; id: number }> {
   const db = await openTestDatabase();

@@ -1,7 +1,7 @@
-import type { Db } from './db/database.ts';
-import { holdStartUpLock } from './db/engine.ts';
-import { inTransaction } from './db/transaction.ts';
-import { DEMO_SURVEY_WALL_PATH, DEMO_WALL_PATH } from './http/paths.ts';
+import type { Db } from '../db/database.ts';
+import { holdStartUpLock } from '../db/engine.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { DEMO_SURVEY_WALL_PATH, DEMO_WALL_PATH } from '../http/paths.ts';
 
 const thumb = (name: string) => `/media/thumbs/${name}.png`;
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
-import { credit } from './ledger.ts';
-import { buildTestApp, signUpAndIn } from './test-support/test-app.ts';
+import { credit } from '../economy/ledger.ts';
+import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
 
 /** Every file the app posts to, built here or not. */
 const FILES = [

@@ -1,6 +1,6 @@
 import { sql, type Transaction } from 'kysely';
-import type { Database, LedgerStatus } from './db/schema.ts';
-import { inTransaction, type DbOrTransaction } from './db/transaction.ts';
+import type { Database, LedgerStatus } from '../db/schema.ts';
+import { inTransaction, type DbOrTransaction } from '../db/transaction.ts';
 
 /**
  * The only code that changes a balance. Each entry is a ledger row and the matching change of

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { credit } from '../ledger.ts';
+import { credit } from '../economy/ledger.ts';
 import { applyPostback } from '../postbacks/apply-postback.ts';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
-import { COMMAND_LINE } from './audit-log.ts';
+import { COMMAND_LINE } from '../operators/audit-log.ts';
 import { dayStart, overview } from './overview.ts';
-import { rejectRedemption } from './redemptions.ts';
+import { rejectRedemption } from '../redemptions/decisions.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -1,9 +1,9 @@
-import type { Account } from './db/schema.ts';
-import { verificationMail } from './mail/messages.ts';
-import { inTransaction, type DbOrTransaction } from './db/transaction.ts';
-import type { ServerContext } from './plugins/context.ts';
-import { hashSecret, newSixDigitCode } from './security/secrets.ts';
-import { creditWelcome } from './referrals.ts';
+import type { Account } from '../db/schema.ts';
+import { verificationMail } from '../mail/messages.ts';
+import { inTransaction, type DbOrTransaction } from '../db/transaction.ts';
+import type { ServerContext } from '../plugins/context.ts';
+import { hashSecret, newSixDigitCode } from '../security/secrets.ts';
+import { creditWelcome } from '../economy/referrals.ts';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;

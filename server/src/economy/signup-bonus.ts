@@ -1,4 +1,4 @@
-import type { DbOrTransaction } from './db/transaction.ts';
+import type { DbOrTransaction } from '../db/transaction.ts';
 import { credit } from './ledger.ts';
 
 export const SIGNUP_BONUS_TITLE = 'Signup Bonus';

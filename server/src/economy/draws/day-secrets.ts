@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.ts';
-import { shiftDay } from '../server-day.ts';
+import type { Db } from '../../db/database.ts';
+import { shiftDay } from '../../time/server-day.ts';
 import { SECRET_BYTES, commitmentOf } from './draw-index.ts';
-import { seal, unseal } from '../crypto/sealed-box.ts';
+import { seal, unseal } from '../../crypto/sealed-box.ts';
 
 /**
  * How many days ahead a secret, and so its commitment, exists. Anyone who keeps a copy of the

@@ -18,6 +18,7 @@ import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction } from '../m
 import { TavrelUser } from '../models/models';
 import type { PreferenceStore, SecureCredentialStore } from '../platform/stores/stores';
 import type { TavrelApiService } from '../services/api-service';
+import { type OwedCredit, OwedCredits, settlesCredit } from './owed-credits';
 
 export const notLoggedInText = 'Not logged in';
 export const noUserFoundText = 'no user found';
@@ -78,6 +79,11 @@ export interface AppStateSnapshot {
   readonly checkedInToday: boolean;
   readonly spunToday: boolean;
   readonly boxPickedToday: boolean;
+  /**
+   * True while the last attempt to reach the server with the sign-in got no answer: the app
+   * shows what it last saw and tries again (with backoff, and at once on return).
+   */
+  readonly offline: boolean;
 }
 
 type Fields = { -readonly [K in keyof AppStateSnapshot]: AppStateSnapshot[K] };
@@ -92,6 +98,10 @@ const userKeys = {
   points: 'points',
   referralCode: 'refer_code',
 } as const;
+/** The waits between attempts to reach the server again, in milliseconds. */
+const FIRST_RECONNECT_MS = 2_000;
+const LAST_RECONNECT_MS = 60_000;
+const gameFlags: Record<GameName, DayFlag> = { spin: 'spunToday', pickabox: 'boxPickedToday' };
 const dayFlagPrefixes: Record<DayFlag, string> = {
   checkedInToday: 'checkin_',
   spunToday: 'spin_',
@@ -126,16 +136,21 @@ export class AppState {
     checkedInToday: false,
     spunToday: false,
     boxPickedToday: false,
+    offline: false,
   };
   private snapshot: AppStateSnapshot = Object.freeze({ ...this.fields });
   private readonly listeners = new Set<() => void>();
   private epoch = 0;
   private storeWrites: Promise<void> = Promise.resolve();
   private apiInstance: SessionApi | undefined;
+  private readonly owedCredits: OwedCredits;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectDelayMs = 0;
 
   constructor(options: AppStateOptions) {
     this.options = options;
     this.now = options.now ?? (() => new Date());
+    this.owedCredits = new OwedCredits({ preferences: options.preferences, queueWrite: (write) => this.queueStoreWrite(write) });
   }
 
   // Arrow properties: useSyncExternalStore calls these unbound.
@@ -190,6 +205,9 @@ export class AppState {
   get boxPickedToday(): boolean {
     return this.fields.boxPickedToday;
   }
+  get offline(): boolean {
+    return this.fields.offline;
+  }
 
   /** Restores today's flags and the stored sign-in; notifies once. */
   async init(): Promise<void> {
@@ -206,6 +224,7 @@ export class AppState {
     for (const flag of Object.keys(dayFlagPrefixes) as DayFlag[]) {
       this.fields[flag] = (await preferences.getBoolean(dayFlagPrefixes[flag] + today)) ?? false;
     }
+    await this.owedCredits.restore();
 
     if (token !== undefined && id !== undefined && username !== undefined) {
       // Only what the device kept; the next authorize brings the server's full record.
@@ -275,18 +294,47 @@ export class AppState {
     return this.api.resetPassword(email);
   }
 
-  /** Replaces the user with the server's current record; every failure is "authorization failed". */
+  /**
+   * Replaces the user with the server's current record; every failure is "authorization
+   * failed", marked `unanswered` (and the session `offline`) when no definite answer came,
+   * so that only the server's own refusal of the sign-in counts as one.
+   */
   async authorize(): Promise<ApiResult<boolean>> {
     const user = this.fields.user;
     if (!user) return { error: noUserFoundText };
     const epoch = this.epoch;
     const result = await this.api.authorize(user.token, user.id);
     if (epoch !== this.epoch) return { error: authorizationFailedText };
+    const unanswered = result.unanswered === true;
+    if (this.fields.offline !== unanswered) {
+      this.fields.offline = unanswered;
+      this.notify();
+    }
     if (result.error === undefined && result.data) {
       await this.saveUser(result.data);
       return { data: true };
     }
-    return { error: authorizationFailedText };
+    return unanswered ? { error: authorizationFailedText, unanswered } : { error: authorizationFailedText };
+  }
+
+  /**
+   * Brings the session up to date with the server: the user's record, then what waited for
+   * the server (owed prizes, the offer walls when they could not be loaded). Without an answer
+   * it tries again later, each wait twice the last (2 s up to a minute), until one comes; a
+   * call meanwhile (a return to the app, the connection back) tries at once.
+   */
+  async refreshSession(): Promise<ApiResult<boolean>> {
+    this.stopReconnecting();
+    const result = await this.authorize();
+    if (result.data === true) {
+      this.reconnectDelayMs = 0;
+      startDetached(this.resendOwedCredits());
+      if (this.fields.offerwallsLoadFailed) startDetached(this.loadOfferwalls());
+    } else if (result.unanswered) {
+      this.reconnectDelayMs = Math.min(Math.max(this.reconnectDelayMs * 2, FIRST_RECONNECT_MS), LAST_RECONNECT_MS);
+      this.reconnectTimer = setTimeout(() => startDetached(this.refreshSession()), this.reconnectDelayMs);
+    }
+    return result;
   }
 
   /** Asks for the balance and, when the server answers, starts an authorize that brings it. */
@@ -326,11 +374,28 @@ export class AppState {
   }
 
   spinReward(points: number): Promise<ApiResult<boolean>> {
-    return this.creditGame(points, 'spin', 'spunToday');
+    return this.creditGame(points, 'spin');
   }
 
   pickABoxReward(points: number): Promise<ApiResult<boolean>> {
-    return this.creditGame(points, 'pickabox', 'boxPickedToday');
+    return this.creditGame(points, 'pickabox');
+  }
+
+  /** True while a prize of the game is drawn and not yet credited by the server. */
+  owesCredit(game: GameName): boolean {
+    const user = this.fields.user;
+    return user !== null && this.owedCredits.owedBy(user.id).some((credit) => credit.game === game);
+  }
+
+  /**
+   * Sends again every prize the signed-in user won and the server has not answered yet (a
+   * credit already on its way is joined, not sent twice). Called at start, on return to the
+   * foreground and when the server can be reached again.
+   */
+  async resendOwedCredits(): Promise<void> {
+    const user = this.fields.user;
+    if (!user) return;
+    await Promise.all(this.owedCredits.owedBy(user.id).map((credit) => this.sendCredit(credit, user)));
   }
 
   /**
@@ -401,7 +466,11 @@ export class AppState {
     // (or no network) changes nothing here: the device forgets the token either way.
     if (user) void this.api.signOut(user.id, user.token);
     this.epoch += 1;
+    this.owedCredits.forget();
+    this.stopReconnecting();
+    this.reconnectDelayMs = 0;
     Object.assign(this.fields, {
+      offline: false,
       user: null,
       offerwalls: emptyList(),
       payouts: emptyList(),
@@ -416,6 +485,11 @@ export class AppState {
     await this.persistThenNotify(async () => {
       await Promise.all([preferences.clear(), credentials.remove(tokenKey)]);
     });
+  }
+
+  private stopReconnecting(): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
   }
 
   private get api(): SessionApi {
@@ -447,14 +521,36 @@ export class AppState {
     return result.error ?? reasonlessText;
   }
 
-  private async creditGame(points: number, note: string, flag: DayFlag): Promise<ApiResult<boolean>> {
+  /**
+   * The prize is kept as owed until the server answers it; the day's flag is written only once
+   * the server has answered (credited, or refused for good), never for a credit that got no
+   * answer, which stays owed and is sent again later.
+   */
+  private async creditGame(points: number, game: GameName): Promise<ApiResult<boolean>> {
     const user = this.fields.user;
     if (!user) return { error: notLoggedInText };
+    const today = dayKey(this.now());
+    const owed = this.owedCredits.get(game);
+    // A prize already owed today is the day's prize: the same credit goes again.
+    const credit: OwedCredit =
+      owed && owed.accountId === user.id && owed.day === today ? owed : { accountId: user.id, game, points, day: today };
+    return this.sendCredit(credit, user);
+  }
+
+  /** Sends the credit with the sign-in of `user`, the account that owes it. */
+  private async sendCredit(credit: OwedCredit, user: TavrelUser): Promise<ApiResult<boolean>> {
     const epoch = this.epoch;
-    const result = await this.api.addPoints(user.id, user.token, points, note);
-    if (epoch === this.epoch && result.error === undefined && result.data !== undefined) {
-      startDetached(this.refreshBalance());
-      startDetached(this.markToday(flag));
+    const result = await this.owedCredits.send(credit, (owed) =>
+      // Signed out while the credit was being written down: nothing goes with the ended sign-in.
+      epoch === this.epoch
+        ? this.api.addPoints(user.id, user.token, owed.points, owed.game)
+        : Promise.resolve({ error: notLoggedInText, unanswered: true }),
+    );
+    if (epoch === this.epoch && settlesCredit(result)) {
+      if (result.data === true) startDetached(this.refreshBalance());
+      // The flag belongs to the day the prize was drawn on; a credit settled on a later day
+      // leaves today's flag alone.
+      if (credit.day === dayKey(this.now())) startDetached(this.markToday(gameFlags[credit.game]));
     }
     return result;
   }

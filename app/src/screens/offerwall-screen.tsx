@@ -2,7 +2,7 @@
 // credits nothing itself: the wall's network pays through the server, so the balance is
 // refreshed when the page closes. A load that fails (or, on the web, takes longer than a
 // server call may) shows the failure with a retry in place of the wall.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,6 +37,9 @@ export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
   const wall = new Offerwall(title, '', url, kind, '', 0, true);
   const brand = visibleAccent(argbColor(wall.brandColor));
   const loadable = loadableAddress(initialUrl) !== undefined;
+
+  // Whatever the wall paid reached the server by its postbacks: the balance is asked for on leaving.
+  useEffect(() => () => void appState.refreshBalance(), [appState]);
 
   const onFinished = useCallback(() => setProgress(0), []);
   const onLoadError = useCallback((description: string) => {

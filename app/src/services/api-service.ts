@@ -61,6 +61,8 @@ interface Refusal {
 interface Answer {
   bytes: Uint8Array;
   contentType: string | null;
+  /** The HTTP status: not part of the protocol, read only to tell a server fault (5xx) from a refusal. */
+  status: number;
 }
 
 class TimeoutError extends Error {
@@ -202,18 +204,21 @@ export class TavrelApiService {
     try {
       answer = await this.exchange(file, { headers: jsonHeaders, body });
     } catch (error) {
-      return { error: transportFailureText(error) };
+      return { error: transportFailureText(error), unanswered: true };
     }
     try {
       const text = decodeAnswer(answer.bytes, answer.contentType);
-      if (text === '') return { error: serverErrorText };
+      if (text === '') return { error: serverErrorText, unanswered: true };
       const object = parseObject(text);
       const refusal = applyCheck(check, object);
-      if (refusal) return refusal.description === undefined ? {} : { error: refusal.description };
+      if (refusal) {
+        const fault = answer.status >= 500 || refusal.description === serverErrorText;
+        return { ...(refusal.description === undefined ? {} : { error: refusal.description }), ...(fault ? { unanswered: true } : {}) };
+      }
       return { data: readValue(object, text) };
     } catch {
       // Not JSON, not an object, a member of the wrong type, a failing record reader.
-      return { error: unreadableAnswerText };
+      return { error: unreadableAnswerText, unanswered: true };
     }
   }
 
@@ -254,7 +259,7 @@ export class TavrelApiService {
     const receive = async (): Promise<Answer> => {
       const response = await doFetch(this.url(file), { method: 'POST', ...init, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { bytes, contentType: response.headers.get('content-type') };
+      return { bytes, contentType: response.headers.get('content-type'), status: response.status };
     };
     try {
       return await Promise.race([receive(), timeLimit]);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
+import { GAMES } from '../economy/game-prizes.ts';
 import { credit } from '../economy/ledger.ts';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
 
@@ -35,6 +36,17 @@ describe('malformed input', () => {
     // A real session, so junk can also reach the code behind the session check. Its few points cannot pay for any option.
     const user = await signUpAndIn(t);
     await credit(t.app.ctx.db, { accountId: Number(user.id), points: 10, reason: 'adjustment', title: 'seed', at: 0 });
+    // Today's games are played first: a junk body whose points happen to equal the day's draw would
+    // otherwise be an honest game credit, not junk, and the ledger would rightly change.
+    let won = 0;
+    for (const game of Object.keys(GAMES)) {
+      const draw = await t.post('account.gameDraw.php', { clientId: 1, accountId: user.id, accessToken: user.token, game });
+      const points = Number(draw.json.points);
+      if (points === 0) continue;
+      const paid = await t.post('account.addPoints.php', { clientId: 1, accountId: user.id, accessToken: user.token, points, transaction_note: game });
+      assert.equal(paid.json.success, true, JSON.stringify(paid.json));
+      won += points;
+    }
     const ledgerRows = async () => (await t.app.ctx.db.selectFrom('ledger').select(['id', 'amount', 'account_id']).execute()).map((r) => `${r.id}:${r.account_id}:${r.amount}`);
     const before = await ledgerRows();
 
@@ -95,7 +107,7 @@ describe('malformed input', () => {
 
     assert.deepEqual(await ledgerRows(), before);
     const still = await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token });
-    assert.deepEqual(still.json, { error: false, account_points: 10 }, 'the server still answers normally');
+    assert.deepEqual(still.json, { error: false, account_points: 10 + won }, 'the server still answers normally');
     await t.app.close();
   });
 

@@ -1,5 +1,6 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { accountByUsername } from '../accounts/usernames.ts';
 import { signParams } from '../postbacks/signature.ts';
 import { DEMO_NETWORK } from '../runtime/settings.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
@@ -51,7 +52,7 @@ export const DEMO_WALLS: readonly DemoWall[] = [
 
 const findUser = (app: FastifyInstance, username: unknown) =>
   typeof username === 'string' && username.length <= 64
-    ? app.ctx.db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).executeTakeFirst()
+    ? accountByUsername(app.ctx.db, username)
     : Promise.resolve(undefined);
 
 /**

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
+import type { DatabaseTarget } from '../db/engine.ts';
 import { isDrawKey } from '../economy/draws/draw-key.ts';
 import { INFO_PAGE_PATHS } from '../http/paths.ts';
 
@@ -45,9 +46,9 @@ export interface Settings {
   checkinPoints: number;
   /** IANA time zone whose midnight starts a new server day for the daily rewards. */
   timeZone: string;
-  /** The daily games' outcomes are drawn by the server (see draws/); off, the app's own draw is credited. */
+  /** The daily games' outcomes are drawn by the server (see economy/draws/); off, the app's own draw is credited. */
   gameDraws: boolean;
-  /** Hex key that seals the day secrets in the database; null: see draws/draw-key.ts. */
+  /** Hex key that seals the day secrets in the database; null: see economy/draws/draw-key.ts. */
   drawSecretKey: string | null;
   /** Offer networks allowed to post back, by the name in /postback/:network, with their signing secrets. */
   postbackSecrets: Record<string, string>;
@@ -73,11 +74,6 @@ export interface Settings {
 }
 
 export type TrustProxy = false | number | string[];
-export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'sqlite-memory' }
-  /** `poolSize` is the most connections this process holds open at once. */
-  | { kind: 'postgres'; url: string; poolSize: number };
 export type MailTarget = { kind: 'smtp'; url: string } | { kind: 'outbox'; folder: string };
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 

@@ -99,7 +99,7 @@ journey('the daily check-in: claimed once, counted down, and the home page follo
   assert.deepEqual(pageErrors, [], 'the check-in pages logged no errors');
 });
 
-journey('the demo offer wall opens with the user name and pays an offer, seen after a pull to refresh', async ({ server, context, page, pageErrors }) => {
+journey('the demo offer wall opens with the user name and pays an offer, seen on leaving it and after a pull to refresh', async ({ server, context, page, pageErrors }) => {
   const account = await openHome(server.origin, context, page, 'Dana Reyes');
   const before = await homeBalance(page);
 
@@ -125,8 +125,14 @@ journey('the demo offer wall opens with the user name and pays an offer, seen af
   await wall.getByText(`+${offerPoints} points are on your balance.`).waitFor({ timeout: 10_000 });
   await saveScreenshot(page, 'earning-demo-wall-completed');
 
+  // Leaving the wall asks for the balance: the home shows what the server holds, no pull needed.
   await page.getByRole('button', { name: 'Back' }).click();
-  assert.equal(await homeBalance(page), before, 'the balance moves only on a refresh');
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="home-balance"]')?.textContent === String(expected),
+    await serverBalance(server.origin, account),
+    { timeout: 10_000 },
+  );
+  assert.equal(await homeBalance(page), before + offerPoints, 'the balance is the server\'s once the wall closes');
 
   // Started and let go on one card (the pull needs 80): it refreshes, and the card stays shut.
   const card = await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers / }).boundingBox();

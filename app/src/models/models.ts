@@ -5,9 +5,20 @@
 // This module runs in plain Node as well (the API client uses it there): it must not
 // import anything from React Native or Expo.
 
+import {
+  asAccessToken,
+  asAccountId,
+  type AccessToken,
+  type AccountId,
+  type OfferwallItem,
+  type PayoutItem,
+  type TransactionItem,
+  type Unchecked,
+  type UserAnswer,
+} from '@jolvane/protocol';
+
 import { paletteArgb } from '../theme/colors';
 import {
-  type JsonObject,
   readAnyAsText,
   readBoolean,
   readInteger,
@@ -47,14 +58,14 @@ export type TavrelIconName =
   | 'remove-circle';
 
 export interface TavrelUserFields {
-  id: string;
+  id: AccountId;
   username: string;
   email: string;
   emailVerified: boolean;
   fullName: string;
   points: number;
   referralCode: string;
-  token: string;
+  token: AccessToken;
   redeemed: number;
   lifetimePoints: number;
   referredCount: number;
@@ -69,14 +80,14 @@ export interface TavrelUserFields {
 
 /** The signed-in user. */
 export class TavrelUser implements TavrelUserFields {
-  readonly id: string;
+  readonly id: AccountId;
   readonly username: string;
   readonly email: string;
   readonly emailVerified: boolean;
   readonly fullName: string;
   readonly points: number;
   readonly referralCode: string;
-  readonly token: string;
+  readonly token: AccessToken;
   readonly redeemed: number;
   readonly lifetimePoints: number;
   readonly referredCount: number;
@@ -111,16 +122,21 @@ export class TavrelUser implements TavrelUserFields {
   }
 
   /** From the "account", "stats" and "config" objects of a sign-in answer and its access token. */
-  static fromJson(account: JsonObject, token: string, stats: JsonObject, config: JsonObject): TavrelUser {
+  static fromJson(
+    account: Unchecked<UserAnswer['account']>,
+    token: string,
+    stats: Unchecked<UserAnswer['stats']>,
+    config: Unchecked<UserAnswer['config']>,
+  ): TavrelUser {
     return new TavrelUser({
-      id: readAnyAsText(account, 'account_id', ''),
+      id: asAccountId(readAnyAsText(account, 'account_id', '')),
       username: readText(account, 'account_username', 'John'),
       email: readText(account, 'account_email', ''),
       emailVerified: readBoolean(account, 'account_email_verified', false),
       fullName: readText(account, 'account_fullname', ''),
       points: readIntegerFromText(account, 'account_points', 0),
       referralCode: readText(account, 'account_referral_code', ''),
-      token,
+      token: asAccessToken(token),
       redeemed: readInteger(stats, 'redeemed_points', 0),
       lifetimePoints: readInteger(stats, 'total_points', 0),
       referredCount: readInteger(stats, 'total_referred', 0),
@@ -174,7 +190,7 @@ export class Offerwall {
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): Offerwall {
+  static fromJson(object: Unchecked<OfferwallItem>): Offerwall {
     return new Offerwall(
       readText(object, 'offerwall_title', ''),
       readText(object, 'offerwall_subtitle', ''),
@@ -229,7 +245,7 @@ export class TavrelTransaction {
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): TavrelTransaction {
+  static fromJson(object: Unchecked<TransactionItem>): TavrelTransaction {
     return new TavrelTransaction(
       readText(object, 'transaction_type', 'cr'),
       readText(object, 'transaction_name', ''),
@@ -275,7 +291,7 @@ export class PayoutOption {
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): PayoutOption {
+  static fromJson(object: Unchecked<PayoutItem>): PayoutOption {
     return new PayoutOption(
       readAnyAsText(object, 'payout_id', ''),
       readText(object, 'payout_title', ''),

@@ -1,6 +1,6 @@
-import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
-import { API_PREFIX } from '../http/paths.ts';
+import formbody from '@fastify/formbody';
+import { endpointPath } from '@jolvane/protocol';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
 
 export const REGISTER_PAGE_PATH = '/dashboard/register.php';
@@ -53,7 +53,7 @@ export const registerPageRoutes: FastifyPluginAsync = async (app) => {
     const values = { fullname: read('fullname').slice(0, 500), email: read('email').slice(0, 500), referer: read('referer').slice(0, 100) };
     const answer = await app.inject({
       method: 'POST',
-      url: `${API_PREFIX}account.signUp.php`,
+      url: endpointPath('register'),
       remoteAddress: request.ip,
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({ clientId: 1, ...values, password: read('password').slice(0, 1024) }),

@@ -61,12 +61,13 @@ journey('the daily check-in: claimed once, counted down, and the home page follo
   const nextIn = page.getByText(/^Next in \d\d:\d\d:\d\d$/);
   const first = await nextIn.innerText();
   // The server's day ends at its own midnight, not 24 hours after the claim.
-  const status = await callApi(server.origin, 'account.checkinStatus.php', { accountId: account.accountId, accessToken: account.accessToken });
+  const status = await callApi(server.origin, 'checkInData', { accountId: account.accountId, accessToken: account.accessToken });
+  assert.ok(status.error === false, JSON.stringify(status));
   const shownSeconds = (text: string) => {
     const [hours, minutes, seconds] = text.replace('Next in ', '').split(':').map(Number);
     return hours * 3600 + minutes * 60 + seconds;
   };
-  const drift = Math.abs(shownSeconds(first) - Number(status.time_left));
+  const drift = Math.abs(shownSeconds(first) - status.time_left);
   assert.ok(drift <= 3, `the countdown (${first}) follows the server's time left (${status.time_left} s)`);
   await page.waitForFunction((shown) => !document.body.innerText.includes(shown), first, { timeout: 3000 });
   assert.equal(shownSeconds(await nextIn.innerText()), shownSeconds(first) - 1, 'the countdown ticks once a second');

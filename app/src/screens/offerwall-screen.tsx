@@ -12,12 +12,15 @@ import { LoadFailed } from '../components/load-failed';
 import { TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
 import { Offerwall } from '../models/models';
+import { goBack } from '../navigation/navigation';
+import { backPastFrames } from '../platform/browser-history';
 import { WallView, type WallViewHandle } from '../platform/wall-view';
 import { useAppState } from '../providers/app-state-provider';
 import { loadableAddress, offerwallAddress } from '../rules/offerwall-address';
 import { REQUEST_TIME_LIMIT_MS } from '../services/api-service';
 import { visibleAccent } from '../theme/accent';
 import { argbColor, colorAt, nunito, TavrelTheme } from '../theme/app-theme';
+import { brandColorOf } from '../theme/record-colors';
 import { ProgressStrip } from './offerwall/progress-strip';
 
 export interface OfferwallScreenProps {
@@ -35,7 +38,7 @@ export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
   const [failure, setFailure] = useState<string | null>(null);
   const view = useRef<WallViewHandle>(null);
   const wall = new Offerwall(title, '', url, kind, '', 0, true);
-  const brand = visibleAccent(argbColor(wall.brandColor));
+  const brand = visibleAccent(argbColor(brandColorOf(wall)));
   const loadable = loadableAddress(initialUrl) !== undefined;
 
   // Whatever the wall paid reached the server by its postbacks: the balance is asked for on leaving.
@@ -53,7 +56,8 @@ export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
-        <BackSquareButton />
+        {/* The wall's own moves may be in the browser's history: leave past them. */}
+        <BackSquareButton onPress={() => backPastFrames(goBack)} />
         <View style={[styles.badge, { backgroundColor: colorAt(brand, 12) }]}>
           <TavrelIcon name={wall.icon} size={16} color={brand} />
         </View>

@@ -52,7 +52,7 @@ journey('a prize whose credit was cut off is paid once the app is opened again, 
   const before = await serverBalance(server.origin, account);
 
   await page.getByTestId('home-scroll').getByRole('button', { name: 'Spin & Win', exact: true }).click();
-  await page.getByRole('button', { name: 'Spin the wheel' }).click();
+  await page.getByRole('button', { name: 'Spin now' }).click();
   await page.getByText(`+${prize} Points`).waitFor({ timeout: SPIN_TIMEOUT_MS });
   await page.getByText("These points couldn't be added to your balance").waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Try Again' }).waitFor();

@@ -511,7 +511,7 @@ describe('account answers', () => {
 
   test('an export without its document is unreadable', async () => {
     answerWith(jsonAnswer({ success: true }));
-    await expect(service().exportAccount(id, token)).resolves.toEqual({ error: unreadableAnswerText });
+    await expect(service().exportAccount(id, token)).resolves.toEqual({ error: unreadableAnswerText, unanswered: true });
   });
 
   test("a refusal carries the server's text", async () => {

@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs';
 
 const packageJson = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 const range = packageJson.engines.node;
+/** The Node the tests are pinned to, which nvm and the advice below install. */
+const pinned = readFileSync(new URL('../.nvmrc', import.meta.url), 'utf8').trim();
 
 /** [major, minor, patch] of "22.18.0". */
 function parts(version) {
@@ -35,7 +37,7 @@ if (!alternatives.some((caret) => satisfiesCaret(process.versions.node, caret)))
   const listed = `${lines.slice(0, -1).join(', ')} or ${lines.at(-1)}`;
   console.error(
     `Node ${process.versions.node} cannot run Quendra: it needs Node ${listed}. ` +
-      'Get one with "nvm install" in this folder, or "npm install --prefix ~/.local/node node@24" and put ~/.local/node/node_modules/node/bin first on PATH (see README.md).',
+      `Get one with "nvm install" in this folder, or with "npm install --prefix ~/.local/node node@${pinned}" and ~/.local/node/node_modules/node/bin first on PATH in every terminal (README.md, "Two commands").`,
   );
   process.exit(1);
 }

@@ -17,7 +17,7 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
-import type { DatabaseTarget } from '../settings.ts';
+import type { DatabaseTarget } from '../runtime/settings.ts';
 import { isPostgres } from './engine.ts';
 import { migrations } from './migrations/index.ts';
 import { withStatementCache } from './statement-cache.ts';

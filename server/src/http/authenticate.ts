@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import { rowId } from '../db/row-id.ts';
 import type { Account } from '../db/schema.ts';
 import { hashToken } from '../security/secrets.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../runtime/settings.ts';
 import { Refusal } from './refusal.ts';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';

@@ -12,7 +12,7 @@ import { hashInTurn } from '../http/hash-in-turn.ts';
 import { MAX_PASSWORD_LENGTH } from '../http/input-checks.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
 import { userAnswer } from '../http/user-answer.ts';
-import { isoDate } from '../iso-date.ts';
+import { isoDate } from '../time/iso-date.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import type { ServerContext } from '../plugins/context.ts';
 import { hashSecret, hashToken, newToken, verifySecret } from '../security/secrets.ts';

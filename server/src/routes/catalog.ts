@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { API_PREFIX } from '../http/paths.ts';
-import { THUMBNAIL_COLOURS, badgePng } from '../thumbnails.ts';
+import { THUMBNAIL_COLOURS, badgePng } from '../catalogue/thumbnails.ts';
 
 /** Stored addresses may be relative to this server ("/media/…"); answers carry absolute ones. */
 export function absoluteUrl(publicUrl: string, address: string): string {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
-import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '../game-prizes.ts';
+import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '../economy/game-prizes.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 // The test clock starts at 2026-01-15 12:00 UTC.

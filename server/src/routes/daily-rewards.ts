@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { claimDaily } from '../daily-claims.ts';
-import { GAMES, isGame, isPrize } from '../game-prizes.ts';
+import { claimDaily } from '../economy/daily-claims.ts';
+import { GAMES, isGame, isPrize } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
-import { secondsToNextDay, serverDay } from '../server-day.ts';
+import { secondsToNextDay, serverDay } from '../time/server-day.ts';
 
 export const CHECKIN_TITLE = 'Daily Check-in';
 

@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { signParams } from '../postbacks/signature.ts';
-import { DEMO_NETWORK } from '../settings.ts';
+import { DEMO_NETWORK } from '../runtime/settings.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
 import { DEMO_WALL_PATH, POSTBACK_PATH } from '../http/paths.ts';
 

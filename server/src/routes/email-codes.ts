@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } from '../email-verification.ts';
+import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } from '../accounts/email-verification.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { API_PREFIX } from '../http/paths.ts';

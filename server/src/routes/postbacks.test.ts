@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { COMMAND_LINE } from '../operations/audit-log.ts';
-import { pendingRedemptions, rejectRedemption } from '../operations/redemptions.ts';
+import { COMMAND_LINE } from '../operators/audit-log.ts';
+import { pendingRedemptions, rejectRedemption } from '../redemptions/decisions.ts';
 import { failInsertsInto } from '../test-support/test-database.ts';
-import { credit, debit } from '../ledger.ts';
+import { credit, debit } from '../economy/ledger.ts';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { canonicalQuery, signParams } from '../postbacks/signature.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';

@@ -7,7 +7,7 @@ import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { cleanText, isEmailAddress } from '../http/input-checks.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
-import { debit } from '../ledger.ts';
+import { debit } from '../economy/ledger.ts';
 
 /** Checks the payout address against what the option asks for; answers the cleaned address. */
 export function checkPayoutAddress(kind: string, raw: string, label: string): string {

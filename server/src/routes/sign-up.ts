@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { isDuplicateKey } from '../db/constraint.ts';
 import type { Account } from '../db/schema.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { newEmailCode, storeEmailCode, type NewEmailCode } from '../email-verification.ts';
+import { newEmailCode, storeEmailCode, type NewEmailCode } from '../accounts/email-verification.ts';
 import { bodySchema, text } from '../http/body-schema.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { MAX_PASSWORD_LENGTH, cleanText, isEmailAddress } from '../http/input-checks.ts';
@@ -12,9 +12,9 @@ import { Refusal } from '../http/refusal.ts';
 import { addressTakenMail, verificationMail } from '../mail/messages.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import type { ServerContext } from '../plugins/context.ts';
-import { countReferral, creditWelcome } from '../referrals.ts';
+import { countReferral, creditWelcome } from '../economy/referrals.ts';
 import { hashSecret, newReferralCode } from '../security/secrets.ts';
-import { freeUsername } from '../usernames.ts';
+import { freeUsername } from '../accounts/usernames.ts';
 
 /** The owner of a taken address hears of new sign-ups with it at most this often. */
 export const ADDRESS_TAKEN_MAIL_INTERVAL_MS = 10 * 60_000;

@@ -25,6 +25,6 @@ export function recordTable(markdown: string, mode: string | undefined): string 
   ];
   mkdirSync(BENCH_DIR, { recursive: true });
   const file = join(BENCH_DIR, `${started.at.toISOString().slice(0, 16).replace(':', '')}Z${mode ? `-${mode.replace(/^--/, '')}` : ''}.md`);
-  writeFileSync(file, `${header.join('\n')}${markdown}\n`);
+  writeFileSync(file, `${header.join('\n')}\n${markdown}\n`);
   return file;
 }

@@ -1,30 +1,40 @@
 // The home tab as the earning journeys start from it.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { callApi, type SignedInAccount, signUp, verifyEmail } from './accounts';
+import { callApi, refusal, session, type SignedInAccount, signUp, verifyEmail } from './accounts';
 import { storeSignIn } from './journey';
 
 const PASSWORD = 'correct-horse-42';
 
-/**
- * A verified account signed in on the "device", with the app open on its home tab
- * and the walls loaded. The email is the first name at example.com.
- */
-export async function openHome(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+/** A verified account (the email is the first name at example.com), stored on the "device". */
+export async function storedAccount(origin: string, context: BrowserContext, fullName: string): Promise<SignedInAccount> {
   const email = `${fullName.split(' ')[0].toLowerCase()}@example.com`;
   const account = await signUp(origin, { fullName, email, password: PASSWORD });
   await verifyEmail(origin, account);
   await storeSignIn(context, account);
+  return account;
+}
+
+/** As storedAccount, with the app open on its home tab (the walls not waited for). */
+export async function openSignedIn(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+  const account = await storedAccount(origin, context, fullName);
   await page.goto(origin);
   await page.getByRole('tab', { name: 'Earn' }).waitFor({ timeout: 15_000 });
+  return account;
+}
+
+/** As openSignedIn, with the walls loaded. */
+export async function openHome(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+  const account = await openSignedIn(origin, context, page, fullName);
   await page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 10_000 });
   return account;
 }
 
 /** The balance the server holds for the account. */
 export async function serverBalance(origin: string, account: SignedInAccount): Promise<number> {
-  const answer = await callApi(origin, 'account.balance.php', { accountId: account.accountId, accessToken: account.accessToken });
-  return Number(answer.account_points);
+  const answer = await callApi(origin, 'getBalance', session(account));
+  if (answer.error !== false) throw refusal('getBalance', answer);
+  return answer.account_points;
 }
 
 /** The balance the home header shows. */

@@ -2,6 +2,8 @@
 // token in the secure store, the rest in the preference store), and the operations that make,
 // check or refresh it. What a sign-in starts elsewhere is the facade's `onSignedIn`.
 
+import { asAccessToken, asAccountId } from '@jolvane/protocol';
+
 import type { ApiResult } from '../models/models';
 import { TavrelUser } from '../models/models';
 import type { PreferenceStore, SecureCredentialStore } from '../platform/stores/stores';
@@ -18,9 +20,14 @@ export const registrationFailedText = 'Registration failed, please try again lat
 
 export interface SignInFields {
   user: TavrelUser | null;
+  /**
+   * True while the last attempt to reach the server with the sign-in got no answer: the app
+   * shows what it last saw and tries again.
+   */
+  offline: boolean;
 }
 
-export const noSignIn: Readonly<SignInFields> = Object.freeze({ user: null });
+export const noSignIn: Readonly<SignInFields> = Object.freeze({ user: null, offline: false });
 
 /** The server operations of the sign-in. */
 export type SignInApi = Pick<
@@ -74,14 +81,14 @@ export class SignInSlice {
     if (token === undefined || id === undefined || username === undefined) return;
     // Only what the device kept; the next authorize brings the server's full record.
     this.store.fields.user = new TavrelUser({
-      id,
+      id: asAccountId(id),
       username,
       email: email ?? '',
       emailVerified: false,
       fullName: fullName ?? username,
       points,
       referralCode,
-      token,
+      token: asAccessToken(token),
       redeemed: 0,
       lifetimePoints: 0,
       referredCount: 0,
@@ -135,17 +142,26 @@ export class SignInSlice {
     return this.options.api().resetPassword(email);
   }
 
+  /**
+   * Every failure is "authorization failed", marked `unanswered` (and the session `offline`)
+   * when no definite answer came, so that only the server's own refusal counts as one.
+   */
   async authorize(): Promise<ApiResult<boolean>> {
     const user = this.store.fields.user;
     if (!user) return { error: noUserFoundText };
     const epoch = this.store.epoch;
     const result = await this.options.api().authorize(user.token, user.id);
     if (epoch !== this.store.epoch) return { error: authorizationFailedText };
+    const unanswered = result.unanswered === true;
+    if (this.store.fields.offline !== unanswered) {
+      this.store.fields.offline = unanswered;
+      this.store.notify();
+    }
     if (result.error === undefined && result.data) {
       await this.saveUser(result.data);
       return { data: true };
     }
-    return { error: authorizationFailedText };
+    return unanswered ? { error: authorizationFailedText, unanswered } : { error: authorizationFailedText };
   }
 
   /**
@@ -158,6 +174,7 @@ export class SignInSlice {
     const user = this.store.fields.user;
     if (user) void this.options.api().signOut(user.id, user.token);
     this.store.fields.user = null;
+    this.store.fields.offline = false;
     await this.store.persistThenNotify(async () => {
       await Promise.all([preferences.clear(), credentials.remove(tokenKey)]);
     });

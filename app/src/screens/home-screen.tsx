@@ -6,6 +6,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadFailed } from '../components/load-failed';
 import { RefreshScrollView } from '../components/refresh-scroll-view';
 import type { Offerwall } from '../models/models';
 import { pushScreen } from '../navigation/navigation';
@@ -13,7 +14,7 @@ import { useAppState, useAppStateFields } from '../providers/app-state-provider'
 import { featuredWalls, greetingName, isHeaderCollapsed, listedWalls, quickFigures } from '../rules/home-dashboard';
 import { TavrelTheme } from '../theme/app-theme';
 import { EarnSection } from './home/earn-section';
-import { HEADER_EXPANDED, HomeHeader } from './home/home-header';
+import { HEADER_EXPANDED, HEADER_SHRINK, HomeHeader } from './home/home-header';
 import { openOffer } from './home/open-offer';
 import { QuickActions } from './home/quick-actions';
 import { QuickStats } from './home/quick-stats';
@@ -24,10 +25,17 @@ const SECTION_GAP = 24;
 
 export function HomeScreen() {
   const appState = useAppState();
-  const { user, offerwalls, loadingOfferwalls } = useAppStateFields('user', 'offerwalls', 'loadingOfferwalls');
+  const { user, offerwalls, loadingOfferwalls, offerwallsLoadFailed } = useAppStateFields(
+    'user',
+    'offerwalls',
+    'loadingOfferwalls',
+    'offerwallsLoadFailed',
+  );
   const insets = useSafeAreaInsets();
   const scrollY = useSharedValue(0);
   const [collapsed, setCollapsed] = useState(false);
+  // However little the content, the page scrolls far enough for the header to collapse.
+  const [listHeight, setListHeight] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
@@ -51,13 +59,29 @@ export function HomeScreen() {
         indicatorOffset={insets.top + HEADER_EXPANDED + 8}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={{ paddingTop: insets.top + HEADER_EXPANDED + SECTION_GAP, paddingBottom: BOTTOM_GAP }}
+        onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+        contentContainerStyle={{
+          paddingTop: insets.top + HEADER_EXPANDED + SECTION_GAP,
+          paddingBottom: BOTTOM_GAP,
+          minHeight: listHeight + HEADER_SHRINK,
+        }}
       >
         <QuickStats figures={figures} />
         <View style={styles.gap} />
-        <QuickActions loading={loadingOfferwalls} featured={featuredWalls(offerwalls)} onOpen={open} />
-        <View style={styles.gap} />
-        <EarnSection loading={loadingOfferwalls} walls={listedWalls(offerwalls)} onOpen={open} />
+        {offerwallsLoadFailed && !loadingOfferwalls ? (
+          // A failed load is not an empty catalogue: say so, rather than show empty sections.
+          <LoadFailed
+            title="Offers could not be loaded"
+            subtitle="Check your connection, then try again."
+            onRetry={() => void appState.loadOfferwalls()}
+          />
+        ) : (
+          <>
+            <QuickActions loading={loadingOfferwalls} featured={featuredWalls(offerwalls)} onOpen={open} />
+            <View style={styles.gap} />
+            <EarnSection loading={loadingOfferwalls} walls={listedWalls(offerwalls)} onOpen={open} />
+          </>
+        )}
       </RefreshScrollView>
       <HomeHeader
         scrollY={scrollY}

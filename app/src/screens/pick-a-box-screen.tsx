@@ -15,11 +15,13 @@ import { MidnightNotice } from '../components/midnight-notice';
 import { useLoopingValue } from '../hooks/use-looping-value';
 import { deviceDraw } from '../hooks/use-prefetched-draw';
 import type { BoxPrize, DrawRequest, RewardCallback } from '../models/game-records';
+import { goBack } from '../navigation/navigation';
 import { SkiaCanvasHost } from '../platform/skia-canvas-host';
 import { useAppState } from '../providers/app-state-provider';
 import type { UniformRandom } from '../rules/spin-wheel';
 import { nunito } from '../theme/typography';
 import { ResultBanner } from './pick-a-box/result-banner';
+import { RetryButton } from '../components/retry-button';
 import { usePickFlow, type PickFlow } from './pick-a-box/use-pick-flow';
 import type { VaultCanvasProps } from './pick-a-box/vault-canvas-props';
 import { burstColor, vaultColors } from './pick-a-box/vault-colors';
@@ -90,7 +92,7 @@ export function PickABoxScreen({ prizes, onReward, random = Math.random, askDraw
 function buildAppBar(flow: PickFlow) {
   return (
     <View style={styles.appBar}>
-      <BackSquareButton frosted />
+      <BackSquareButton frosted onPress={goBack} />
       <Text style={styles.title} accessibilityRole="header">
         Pick a Box
       </Text>
@@ -130,6 +132,7 @@ function buildBottomSection(flow: PickFlow, prize: BoxPrize | null) {
       {flow.revealed && (
         <>
           <ResultBanner prize={prize} claim={flow.claim} reveal={flow.reveal} />
+          {flow.claim === 'failed' && <RetryButton onPress={flow.retryClaim} />}
           {flow.serverDrawn && <FairnessLink />}
           <View style={styles.gap24} />
         </>

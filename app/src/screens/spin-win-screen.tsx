@@ -15,11 +15,13 @@ import { MidnightNotice } from '../components/midnight-notice';
 import { useLoopingValue } from '../hooks/use-looping-value';
 import { deviceDraw } from '../hooks/use-prefetched-draw';
 import type { DrawRequest, RewardCallback, SpinSegment } from '../models/game-records';
+import { goBack } from '../navigation/navigation';
 import { SkiaCanvasHost } from '../platform/skia-canvas-host';
 import { useAppState } from '../providers/app-state-provider';
 import type { UniformRandom } from '../rules/spin-wheel';
 import { nunito } from '../theme/typography';
 import { LoseCard, WonCard } from './spin-win/result-card';
+import { RetryButton } from '../components/retry-button';
 import { SpinButton } from './spin-win/spin-button';
 import { spinColors } from './spin-win/spin-colors';
 import { useSpinFlow, type SpinFlow } from './spin-win/use-spin-flow';
@@ -81,7 +83,7 @@ export function SpinWinScreen({ segments, onReward, random = Math.random, askDra
 function buildAppBar(flow: SpinFlow) {
   return (
     <View style={styles.appBar}>
-      <BackSquareButton frosted />
+      <BackSquareButton frosted onPress={goBack} />
       <Text style={styles.title} accessibilityRole="header">
         Spin & Win
       </Text>
@@ -109,6 +111,7 @@ function ResultSlot({ flow }: { flow: SpinFlow }) {
       }}
     >
       {result.isLose ? <LoseCard /> : <WonCard segment={result} claim={flow.claim} />}
+      {flow.claim === 'failed' && <RetryButton onPress={flow.retryClaim} />}
       {flow.serverDrawn && <FairnessLink />}
     </Animated.View>
   );

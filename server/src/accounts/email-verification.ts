@@ -48,3 +48,43 @@ export async function markVerified(ctx: ServerContext, account: Account): Promis
     }
   });
 }
+
+/** How long until the account may be sent another code (zero or less: now). */
+export async function resendWaitMs(db: DbOrTransaction, accountId: number, at: number): Promise<number> {
+  const stored = await db.selectFrom('email_codes').select('sent_at').where('account_id', '=', accountId).executeTakeFirst();
+  return stored ? stored.sent_at + RESEND_INTERVAL_MS - at : 0;
+}
+
+export type CodeCheck = { outcome: 'verified' } | { outcome: 'none' } | { outcome: 'expired' } | { outcome: 'too_many' } | { outcome: 'wrong'; triesLeft: number };
+
+/**
+ * Checks a code typed for the account's address and marks the address confirmed when it matches.
+ * `matches` compares the code with the stored hash. Each try is counted before the code is
+ * compared, so simultaneous guesses cannot exceed the limit.
+ */
+export async function checkEmailCode(
+  ctx: ServerContext,
+  account: Account,
+  code: string,
+  matches: (code: string, hash: string) => Promise<boolean>,
+): Promise<CodeCheck> {
+  const { db, clock } = ctx;
+  const stored = await db.selectFrom('email_codes').selectAll().where('account_id', '=', account.id).executeTakeFirst();
+  if (!stored) return { outcome: 'none' };
+  if (stored.expires_at <= clock()) return { outcome: 'expired' };
+  const counted = await db
+    .updateTable('email_codes')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('account_id', '=', account.id)
+    .where('code_hash', '=', stored.code_hash)
+    .where('failed_attempts', '<', MAX_WRONG_CODES)
+    .returning('failed_attempts')
+    .executeTakeFirst();
+  if (!counted) return { outcome: 'too_many' };
+  if (await matches(code, stored.code_hash)) {
+    await markVerified(ctx, account);
+    return { outcome: 'verified' };
+  }
+  const left = MAX_WRONG_CODES - counted.failed_attempts;
+  return left <= 0 ? { outcome: 'too_many' } : { outcome: 'wrong', triesLeft: left };
+}

@@ -32,3 +32,8 @@ export async function freeUsername(db: DbOrTransaction, email: string, firstAtte
     if (!taken) return { username: candidate, attempt };
   }
 }
+
+/** The account of this user name, the name outside parties (offer networks) know it by. */
+export async function accountByUsername(db: DbOrTransaction, username: string) {
+  return db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).executeTakeFirst();
+}

@@ -17,11 +17,11 @@ export interface AccountsTable {
   debt: Generated<number>;
   /** When the owner was last mailed about a sign-up with this address; paces those mails. */
   notice_sent_at: number | null;
-  /** Running totals, each always equal to its sum over this account's ledger (see ledger.ts); written only by the ledger module. */
+  /** Running totals, each always equal to its sum over this account's ledger (see economy/ledger.ts); written only by the ledger module. */
   lifetime_earned: Generated<number>;
   lifetime_spent: Generated<number>;
   referral_points: Generated<number>;
-  /** Always equal to the number of accounts whose `referred_by` is this one; kept by sign-up (see referrals.ts). */
+  /** Always equal to the number of accounts whose `referred_by` is this one; kept by sign-up (see economy/referrals.ts). */
   referred_count: Generated<number>;
 }
 
@@ -58,7 +58,7 @@ export interface LedgerTable {
   account_id: number;
   /** Signed points: credits positive, debits negative; never zero. */
   amount: number;
-  /** What caused the entry (see LedgerReason in ledger.ts). */
+  /** What caused the entry (see LedgerReason in economy/ledger.ts). */
   reason: string;
   title: string;
   status: LedgerStatus;
@@ -122,6 +122,14 @@ export interface DailyClaimsTable {
   created_at: number;
 }
 
+/** One account's request of one game's draw on one server day (not its outcome). */
+export interface DrawRequestsTable {
+  account_id: number;
+  game: string;
+  day: string;
+  requested_at: number;
+}
+
 export type PostbackStatus = 'credited' | 'reversed';
 
 /** One offer completion reported by a network; (network, transaction_id) is the primary key. */
@@ -153,6 +161,15 @@ export interface OperatorsTable {
   /** The newest TOTP time step accepted (30 s steps since the epoch); older and equal ones are refused. */
   totp_last_step: Generated<number>;
   created_at: number;
+  /** Sign-ins that gave the right password with a wrong or unchecked code since the last sign-in. */
+  wrong_codes: Generated<number>;
+}
+
+/** Where each operator signed in from, by client key; a pause of code checks spares these. */
+export interface OperatorAddressesTable {
+  operator_id: number;
+  client_key: string;
+  signed_in_at: number;
 }
 
 export interface OperatorSessionsTable {
@@ -177,7 +194,7 @@ export interface AuditLogTable {
   created_at: number;
 }
 
-/** A server day's draw secret; see draws/day-secrets.ts. */
+/** A server day's draw secret; see economy/draws/day-secrets.ts. */
 export interface DrawDaysTable {
   day: string;
   /** SHA-256 of the secret, hex; public from the start. */
@@ -197,10 +214,12 @@ export interface Database {
   payout_options: PayoutOptionsTable;
   redemptions: RedemptionsTable;
   daily_claims: DailyClaimsTable;
+  draw_requests: DrawRequestsTable;
   postbacks: PostbacksTable;
   attempt_counters: AttemptCountersTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
+  operator_addresses: OperatorAddressesTable;
   audit_log: AuditLogTable;
   draw_days: DrawDaysTable;
 }

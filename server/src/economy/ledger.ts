@@ -123,6 +123,15 @@ async function insertEntry(trx: Transaction<Database>, entry: LedgerEntry, amoun
 }
 
 /**
+ * Marks a pending entry (a redemption's debit) paid out or given back, and answers its history
+ * line. The points it took do not move: a refund is an entry of its own.
+ */
+export async function settleEntry(trx: DbOrTransaction, ledgerId: number, status: Exclude<LedgerStatus, 'pending'>): Promise<string> {
+  const entry = await trx.updateTable('ledger').set({ status }).where('id', '=', ledgerId).returning('title').executeTakeFirstOrThrow();
+  return entry.title;
+}
+
+/**
  * Records points a reversal could not take back because they were already spent. The debt is
  * paid first from the account's later credits and refunds (see `post`), so reversed points are
  * never kept by rejecting a redemption, and the operator sees it beside pending redemptions.

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { credit } from '../economy/ledger.ts';
+import { credit, settleEntry } from '../economy/ledger.ts';
 import { recordAction, type Acting } from '../operators/audit-log.ts';
 
 /**
@@ -62,7 +62,7 @@ async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: 
     if (!row) return 'not_found';
     const changed = await trx.updateTable('redemptions').set({ status: to, decided_at: at }).where('id', '=', id).where('status', '=', 'pending').executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) return 'not_pending';
-    const entry = await trx.updateTable('ledger').set({ status: to }).where('id', '=', row.ledger_id).returning('title').executeTakeFirstOrThrow();
+    const title = await settleEntry(trx, row.ledger_id, to);
     // The refund goes through the ledger, which pays any reversal debt from it first: the audit
     // entry keeps the balance it left, so the debt's share shows.
     let after: Record<string, unknown> = { status: to };
@@ -71,7 +71,7 @@ async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: 
         accountId: row.account_id,
         points: Number(row.points),
         reason: 'refund',
-        title: `Refund: ${entry.title}`,
+        title: `Refund: ${title}`,
         externalRef: `redemption:${id}`,
         at,
       });

@@ -2,13 +2,22 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
+import { accountWithEmail, storedAccount, storedRows } from '../test-support/stored.ts';
 import { DEMO_WALL_PATH } from '../http/paths.ts';
-import { DEMO_OFFERS } from './demo-offer-wall.ts';
+import { DEMO_OFFERS, DEMO_WALLS } from './demo-offer-wall.ts';
 import { REGISTER_PAGE_PATH, referralCodeFromLink } from './register-page.ts';
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const postForm = (t: TestApp, url: string, fields: Record<string, string>) =>
   t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) });
+
+/** A browser on the registration page: it loads the form (its cookie and token), then sends it. */
+async function register(t: TestApp, fields: Record<string, string>) {
+  const page = await t.app.inject({ method: 'GET', url: REGISTER_PAGE_PATH });
+  const token = /name="_csrf" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
+  const cookie = String(page.headers['set-cookie'] ?? '').split(';')[0];
+  return t.app.inject({ method: 'POST', url: REGISTER_PAGE_PATH, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, payload: form({ _csrf: token, ...fields }) });
+}
 
 describe('registration page of a referral link', () => {
   test('keeps only a plain code from the link', () => {
@@ -40,20 +49,20 @@ describe('registration page of a referral link', () => {
   test('registers through the sign-up rules and pays the referral', async () => {
     const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', REFER_REWARD: '100' });
     const referrer = await signUpAndIn(t);
-    const { referral_code: code } = await t.app.ctx.db.selectFrom('accounts').select('referral_code').where('id', '=', Number(referrer.id)).executeTakeFirstOrThrow();
+    const { referral_code: code } = await storedAccount(t.app.ctx.db, referrer.id);
 
-    const bad = await postForm(t, REGISTER_PAGE_PATH, { fullname: '<b>Cy</b>', email: 'cy@example.com', password: 'short', referer: code });
+    const bad = await register(t, { fullname: '<b>Cy</b>', email: 'cy@example.com', password: 'short', referer: code });
     assert.equal(bad.statusCode, 400);
     assert.match(bad.body, /Password must be at least 8 characters/);
     assert.match(bad.body, /value="&#60;b&#62;Cy&#60;\/b&#62;"/, 'typed values come back escaped');
     assert.doesNotMatch(bad.body, /value="short"/, 'the password is never sent back');
-    const unknown = await postForm(t, REGISTER_PAGE_PATH, { fullname: 'Cy', email: 'cy@example.com', password: 'longenough', referer: 'NOPE2345' });
+    const unknown = await register(t, { fullname: 'Cy', email: 'cy@example.com', password: 'longenough', referer: 'NOPE2345' });
     assert.match(unknown.body, /referral code is not valid/);
 
-    const ok = await postForm(t, REGISTER_PAGE_PATH, { fullname: 'Cy', email: 'Cy@Example.com', password: 'longenough', referer: code });
+    const ok = await register(t, { fullname: 'Cy', email: 'Cy@Example.com', password: 'longenough', referer: code });
     assert.equal(ok.statusCode, 200);
     assert.match(ok.body, /sign in with <strong>cy@example.com<\/strong>/);
-    const taken = await postForm(t, REGISTER_PAGE_PATH, { fullname: 'Someone Else', email: 'cy@example.com', password: 'otherpassword', referer: '' });
+    const taken = await register(t, { fullname: 'Someone Else', email: 'cy@example.com', password: 'otherpassword', referer: '' });
     assert.equal(taken.body, ok.body, 'a taken address gets the very same page');
     assert.doesNotMatch(ok.body, /account is ready/, 'so the page claims no new account');
     const signIn = await t.post('account.signIn.php', { clientId: 1, email: 'cy@example.com', password: 'longenough' });
@@ -63,11 +72,29 @@ describe('registration page of a referral link', () => {
   });
 });
 
+describe('registration page: cross-site forms', () => {
+  test('a form sent without the page’s token, or with another browser’s, creates no account', async () => {
+    const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0' });
+    const fields = { fullname: 'Victim', email: 'visitor@example.com', password: 'longenough', referer: '' };
+    const elsewhere = await t.app.inject({ method: 'GET', url: REGISTER_PAGE_PATH });
+    const otherToken = /name="_csrf" value="([^"]+)"/.exec(elsewhere.body)?.[1] ?? '';
+    assert.match(String(elsewhere.headers['set-cookie']), /; HttpOnly; Secure; SameSite=Strict$/);
+    for (const extra of [{}, { _csrf: otherToken }] as Record<string, string>[]) {
+      const forged = await postForm(t, REGISTER_PAGE_PATH, { ...fields, ...extra });
+      assert.equal(forged.statusCode, 403);
+      assert.match(forged.body, /This form has expired/);
+    }
+    assert.equal(await accountWithEmail(t.app.ctx.db, fields.email), undefined);
+    assert.equal((await register(t, fields)).statusCode, 200, 'the page’s own form still works');
+    await t.app.close();
+  });
+});
+
 describe('demo offer wall', () => {
   async function setUp(env: Record<string, string> = {}) {
     const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', ...env });
     const user = await signUpAndIn(t);
-    const { username } = await t.app.ctx.db.selectFrom('accounts').select('username').where('id', '=', Number(user.id)).executeTakeFirstOrThrow();
+    const { username } = await storedAccount(t.app.ctx.db, user.id);
     return { t, user, username };
   }
 
@@ -75,6 +102,30 @@ describe('demo offer wall', () => {
     const { t } = await setUp();
     const walls = (await t.post('app.home_features.php')).json.offerwalls as { offerwall_url: string }[];
     assert.ok(walls.some((w) => w.offerwall_url === `http://quendra.test${DEMO_WALL_PATH}?user_id={user_id}`));
+    await t.app.close();
+  });
+
+  test('every seeded outside wall is served by the demo and pays its offers through the postback', async () => {
+    const { t, user, username } = await setUp();
+    const walls = (await t.post('app.home_features.php')).json.offerwalls as { offerwall_url: string }[];
+    const outside = walls.map((w) => w.offerwall_url).filter((url) => url !== '');
+    assert.ok(outside.length >= DEMO_WALLS.length, `seeded: ${outside.join(', ')}`);
+    let paid = 0;
+    for (const address of outside) {
+      const url = new URL(address.replace('{user_id}', encodeURIComponent(username)));
+      assert.equal(url.origin, 'http://quendra.test', `${address} is the demo's own`);
+      const wall = DEMO_WALLS.find((w) => w.path === url.pathname);
+      assert.ok(wall, `${address} is one of the demo walls`);
+      const page = await t.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
+      assert.equal(page.statusCode, 200, address);
+      const [offer] = wall.offers;
+      const done = await postForm(t, `${wall.path}/complete`, { user_id: username, offer: offer.id });
+      assert.match(done.body, new RegExp(`\\+${offer.points} points are on your balance`), address);
+      paid += offer.points;
+    }
+    const balance = (await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })).json.account_points;
+    assert.equal(balance, paid);
+    assert.equal(new Set(DEMO_WALLS.flatMap((w) => w.offers.map((o) => o.id))).size, DEMO_WALLS.flatMap((w) => w.offers).length, 'offer ids never repeat across walls');
     await t.app.close();
   });
 
@@ -93,7 +144,7 @@ describe('demo offer wall', () => {
 
     const balance = (await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })).json.account_points;
     assert.equal(balance, first.points + second.points);
-    const networks = await t.app.ctx.db.selectFrom('postbacks').select('network').execute();
+    const networks = await storedRows(t.app.ctx.db, 'postbacks');
     assert.deepEqual(networks.map((n) => n.network), ['demo', 'demo']);
     await t.app.close();
   });

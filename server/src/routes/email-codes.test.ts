@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp, mailedCode, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { storedRows } from '../test-support/stored.ts';
 
 const verify = (t: TestApp, u: SignedIn, code: string) => t.post('account.verifyOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token, accountCode: code });
 const resend = (t: TestApp, u: SignedIn) => t.post('account.resendOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token });
@@ -22,6 +23,21 @@ describe('e-mail verification', () => {
     assert.equal((await verify(t, user, code)).json.success, true, 'a second verify is harmless');
     assert.deepEqual(await state(t, user), { verified: true, points: 40 });
     await t.app.close();
+  });
+
+  test('an account that got its welcome bonus at sign-up while verification was off is not paid it again when it confirms', async () => {
+    const before = await buildTestApp({ DEMO_MODE: '0', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '40' });
+    const user = await signUpAndIn(before);
+    assert.deepEqual(await state(before, user), { verified: false, points: 40 });
+    // The operator turns verification on: the next start of the server on the same database.
+    const t = await buildTestApp({ DEMO_MODE: '0', VERIFY_EMAIL_ACTIVE: '1', SIGNUP_BONUS_POINTS: '40' }, { db: before.app.ctx.db });
+    assert.equal((await resend(t, user)).json.success, true);
+    assert.equal((await verify(t, user, mailedCode(t, user.email))).json.success, true);
+    assert.deepEqual(await state(t, user), { verified: true, points: 40 });
+    const entries = (await storedRows(t.app.ctx.db, 'ledger')).filter((e) => e.account_id === Number(user.id));
+    assert.deepEqual(entries.map((e) => e.title), ['Signup Bonus']);
+    await t.app.close();
+    await before.app.close();
   });
 
   test('a wrong code tells how many tries are left, and the fifth locks the code', async () => {
@@ -48,7 +64,7 @@ describe('e-mail verification', () => {
     const user = await signUpAndIn(t);
     const code = mailedCode(t, user.email);
     await Promise.all(Array.from({ length: 12 }, () => verify(t, user, wrongCode(code))));
-    const row = await t.app.ctx.db.selectFrom('email_codes').select('failed_attempts').executeTakeFirstOrThrow();
+    const [row] = await storedRows(t.app.ctx.db, 'email_codes');
     assert.equal(row.failed_attempts, 5);
     assert.equal((await verify(t, user, code)).json.success, false);
     await t.app.close();
@@ -68,7 +84,7 @@ describe('e-mail verification', () => {
   test('codes are stored hashed and never appear in the database in the clear', async () => {
     const t = await buildTestApp({ DEMO_MODE: '0' });
     const user = await signUpAndIn(t);
-    const row = await t.app.ctx.db.selectFrom('email_codes').select('code_hash').executeTakeFirstOrThrow();
+    const [row] = await storedRows(t.app.ctx.db, 'email_codes');
     assert.ok(!row.code_hash.includes(mailedCode(t, user.email)));
     assert.match(row.code_hash, /^scrypt\$/);
     await t.app.close();

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } from '../accounts/email-verification.ts';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
+import { checkEmailCode, issueEmailCode, markVerified, resendWaitMs } from '../accounts/email-verification.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { Refusal } from '../http/refusal.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
@@ -12,51 +12,39 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
   app.post(
-    `${API_PREFIX}account.verifyOTP.php`,
-    { schema: { body: bodySchema({ ...credentialFields, accountCode: text(64) }) }, config: perAddress(settings, 'verify') },
+    endpointPath('verifyOTP'),
+    { schema: { body: requestSchemas.verifyOTP, response: { 200: answerSchemas.verifyOTP } }, config: perAddress(settings, 'verify') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'verify', String(account.id));
-      if (account.email_verified === 1) return { success: true, message: 'Email already verified' };
+      if (account.email_verified === 1) return { success: true, message: 'Email already verified' } satisfies AnswerOf<'verifyOTP'>;
       const code = request.body.accountCode.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal(400, 'Please enter the six-digit code from the email.');
       if (settings.demoMode && code === settings.demoOtpCode) {
         await markVerified(app.ctx, account);
-        return { success: true, message: 'Email verified' };
+        return { success: true, message: 'Email verified' } satisfies AnswerOf<'verifyOTP'>;
       }
-      const stored = await db.selectFrom('email_codes').selectAll().where('account_id', '=', account.id).executeTakeFirst();
-      if (!stored) throw new Refusal(400, 'No code is waiting for this account. Tap Resend to get a new one.');
-      if (stored.expires_at <= clock()) throw new Refusal(400, 'This code has expired. Tap Resend to get a new one.');
-      // Each try is counted before the code is compared, so simultaneous guesses cannot exceed the limit.
-      const counted = await db
-        .updateTable('email_codes')
-        .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-        .where('account_id', '=', account.id)
-        .where('code_hash', '=', stored.code_hash)
-        .where('failed_attempts', '<', MAX_WRONG_CODES)
-        .returning('failed_attempts')
-        .executeTakeFirst();
-      if (!counted) throw new Refusal(400, 'Too many wrong codes. Tap Resend to get a new one.');
-      if (await hashInTurn(app.ctx, request, () => verifySecret(code, stored.code_hash))) {
-        await markVerified(app.ctx, account);
+      const check = await checkEmailCode(app.ctx, account, code, (typed, hash) => hashInTurn(app.ctx, request, () => verifySecret(typed, hash)));
+      if (check.outcome === 'verified') {
         request.log.info({ accountId: account.id }, 'email verified');
-        return { success: true, message: 'Email verified' };
+        return { success: true, message: 'Email verified' } satisfies AnswerOf<'verifyOTP'>;
       }
-      const left = MAX_WRONG_CODES - counted.failed_attempts;
-      if (left <= 0) throw new Refusal(400, 'Too many wrong codes. Tap Resend to get a new one.');
+      if (check.outcome === 'none') throw new Refusal(400, 'No code is waiting for this account. Tap Resend to get a new one.');
+      if (check.outcome === 'expired') throw new Refusal(400, 'This code has expired. Tap Resend to get a new one.');
+      if (check.outcome === 'too_many') throw new Refusal(400, 'Too many wrong codes. Tap Resend to get a new one.');
+      const left = check.triesLeft;
       throw new Refusal(400, `Invalid OTP. Please try again (${left} ${left === 1 ? 'try' : 'tries'} left).`);
     },
   );
 
   app.post(
-    `${API_PREFIX}account.resendOTP.php`,
-    { schema: { body: bodySchema(credentialFields) }, config: perAddress(settings, 'resend') },
+    endpointPath('resendOTP'),
+    { schema: { body: requestSchemas.resendOTP, response: { 200: answerSchemas.resendOTP } }, config: perAddress(settings, 'resend') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'resend', String(account.id));
       if (account.email_verified === 1) throw new Refusal(409, 'Your email address is already verified.');
-      const stored = await db.selectFrom('email_codes').select('sent_at').where('account_id', '=', account.id).executeTakeFirst();
-      const wait = stored ? stored.sent_at + RESEND_INTERVAL_MS - clock() : 0;
+      const wait = await resendWaitMs(db, account.id, clock());
       if (wait > 0) throw new Refusal(429, `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code.`);
       try {
         await issueEmailCode(app.ctx, account);
@@ -64,7 +52,7 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.warn({ err, accountId: account.id }, 'verification mail not sent');
         throw new Refusal(503, 'The email could not be sent right now. Please try again in a few minutes.');
       }
-      return { success: true, message: 'A new code is on its way' };
+      return { success: true, message: 'A new code is on its way' } satisfies AnswerOf<'resendOTP'>;
     },
   );
 };

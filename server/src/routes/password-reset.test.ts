@@ -5,7 +5,7 @@ import { openDatabase } from '../db/database.ts';
 import { loadSettings } from '../runtime/settings.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
 import { freshDatabase } from '../test-support/test-database.ts';
-import { RESET_MAIL_INTERVAL_MS } from './password-reset.ts';
+import { RESET_MAIL_INTERVAL_MS } from '../accounts/password-reset.ts';
 
 function linkFor(t: TestApp, email: string): URL {
   const match = /https?:\/\/\S+/.exec(t.mailer.lastTo(email)?.text ?? '');

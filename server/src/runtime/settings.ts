@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DatabaseTarget } from '../db/engine.ts';
 import { isDrawKey } from '../economy/draws/draw-key.ts';
 import { INFO_PAGE_PATHS } from '../http/paths.ts';
 
@@ -32,6 +33,8 @@ export interface Settings {
   /** Attempts per account (or e-mail address) per window on the same files. */
   authLimitPerAccount: number;
   authLimitWindowSeconds: number;
+  /** IPv6 clients are counted by their network of this many leading bits (see http/client-address.ts). */
+  ipv6PrefixLength: number;
   /** A request's headers and body must arrive within this; a stalled client is answered 408 and cut off. */
   requestTimeoutMs: number;
   /** A kept-alive connection with no request is closed after this. */
@@ -47,9 +50,9 @@ export interface Settings {
   checkinPoints: number;
   /** IANA time zone whose midnight starts a new server day for the daily rewards. */
   timeZone: string;
-  /** The daily games' outcomes are drawn by the server (see draws/); off, the app's own draw is credited. */
+  /** The daily games' outcomes are drawn by the server (see economy/draws/); off, the app's own draw is credited. */
   gameDraws: boolean;
-  /** Hex key that seals the day secrets in the database; null: see draws/draw-key.ts. */
+  /** Hex key that seals the day secrets in the database; null: see economy/draws/draw-key.ts. */
   drawSecretKey: string | null;
   /** Offer networks allowed to post back, by the name in /postback/:network, with their signing secrets. */
   postbackSecrets: Record<string, string>;
@@ -75,11 +78,6 @@ export interface Settings {
 }
 
 export type TrustProxy = false | number | string[];
-export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'sqlite-memory' }
-  /** `poolSize` is the most connections this process holds open at once. */
-  | { kind: 'postgres'; url: string; poolSize: number };
 export type MailTarget = { kind: 'smtp'; url: string } | { kind: 'outbox'; folder: string };
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 
@@ -329,6 +327,7 @@ export function loadSettings(env: Env = process.env): Settings {
     authLimitPerAddress: r.integer('AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
     authLimitPerAccount: r.integer('AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     authLimitWindowSeconds: r.integer('AUTH_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
+    ipv6PrefixLength: r.integer('IPV6_PREFIX_LENGTH', 64, 16, 128),
     requestTimeoutMs: r.integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     idleTimeoutMs: r.integer('IDLE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
     shutdownGraceMs: r.integer('SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { loadKeyFile } from '../../crypto/key-file.ts';
 import { KEY_BYTES } from '../../crypto/sealed-box.ts';
-import type { DatabaseTarget } from '../../runtime/settings.ts';
+import type { DatabaseTarget } from '../../db/engine.ts';
 
 const HEX_KEY = /^[0-9a-f]{64}$/i;
 

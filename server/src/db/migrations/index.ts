@@ -7,6 +7,7 @@ import { operatorsAndAuditLog } from './0005-operators-and-audit-log.ts';
 import { drawDays } from './0006-draw-days.ts';
 import { runningTotals } from './0007-running-totals.ts';
 import { referralCount } from './0008-referral-count.ts';
+import { postbackNetworks } from './0009-postback-networks.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0006-draw-days': drawDays,
   '0007-running-totals': runningTotals,
   '0008-referral-count': referralCount,
+  '0009-postback-networks': postbackNetworks,
 };

@@ -77,11 +77,13 @@ export async function receivePostback(ctx: PostbackContext, r: Received): Promis
       const network = await networkByName(ctx.db, r.network);
       if (!network || !network.active) throw new Refused(404, 'unknown network', 'Unknown network.');
       const c = network.config;
+      // Noted before any check, so a refused postback still shows what it claimed.
+      if (r.params) noteValues(c, r.params, line);
       if (!sourceAllowed(c.allowedSources, r.clientAddress)) throw new Refused(403, 'address not allowed', 'This address may not post back for this network.');
       const secret = c.scheme === 'none' ? '' : openSecret(ctx.sealKey(), network);
       // A secret that does not open is the server's fault (another operator key): the network should retry.
       if (secret === null) throw new Error(`the secret of network ${c.name} does not open with this operator key`);
-      reading = readConfigured(c, secret, r.params, line);
+      reading = readConfigured(c, secret, r.params);
       successAnswer = c.successAnswer;
     }
     const account = reading.userBy === 'username' ? await accountByUsername(ctx.db, reading.userRef) : await accountByIdText(ctx.db, reading.userRef);
@@ -146,10 +148,14 @@ function readOwnScheme(params: Record<string, string> | null, secret: string, li
   return { kind, transactionId, userRef: params.user_id ?? '', userBy: 'username', points, offerName: offerName(params.offer_name), holdDays: 0 };
 }
 
-function readConfigured(c: NetworkConfig, secret: string, params: Record<string, string> | null, line: LogLine): Reading {
-  if (!params) throw new Refused(400, 'bad request', 'A parameter was given twice.');
+function noteValues(c: NetworkConfig, params: Record<string, string>, line: LogLine) {
   const value = (name: string) => (name === '' ? undefined : params[name]);
   Object.assign(line, { transactionId: value(c.transactionParam), userRef: value(c.userParam), amount: value(c.amountParam), status: value(c.statusParam) });
+}
+
+function readConfigured(c: NetworkConfig, secret: string, params: Record<string, string> | null): Reading {
+  if (!params) throw new Refused(400, 'bad request', 'A parameter was given twice.');
+  const value = (name: string) => (name === '' ? undefined : params[name]);
   if (!hasNetworkSignature(c, secret, params)) throw new Refused(403, 'bad signature', 'Bad signature.');
 
   const amount = value(c.amountParam) ?? '';

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { seal, unseal } from '../crypto/sealed-box.ts';
 import type { Db } from '../db/database.ts';
@@ -82,6 +83,12 @@ export async function networkByName(db: Db, name: string): Promise<StoredNetwork
   const row = await db.selectFrom('postback_networks').selectAll().where('name', '=', name).executeTakeFirst();
   return row && stored(row);
 }
+
+/** A secret for a network that lets the publisher choose one: 32 random bytes, base64url. */
+export const newNetworkSecret = () => randomBytes(32).toString('base64url');
+
+/** A secret the operator gives (as the network's guide shows it) must be at least this long. */
+export const SECRET_MIN = 8;
 
 /** The network's secret, or null when it has none or it does not open with this key. */
 export function openSecret(sealKey: Buffer, network: StoredNetwork): string | null {

@@ -9,7 +9,7 @@ import { COMMAND_LINE } from './operators/audit-log.ts';
 import { loadOperatorKey } from './operators/operator-key.ts';
 import { networkFields } from './postbacks/network-config.ts';
 import { addNetwork } from './postbacks/networks.ts';
-import { ledgerSums } from './test-support/ledger-sums.ts';
+import { heldPoints, ledgerSums } from './test-support/ledger-sums.ts';
 import { signParams } from './postbacks/signature.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from './test-support/test-app.ts';
 import { TEST_ENGINE, freshDatabase } from './test-support/test-database.ts';
@@ -126,7 +126,7 @@ describe('two instances on one database', { skip: TEST_ENGINE !== 'postgres' && 
         const res = await instances[(i + n) % 2].app.inject({ method: 'GET', url: `/postback/held?${query}` });
         assert.equal(res.json().status, 'held', res.body);
       }
-      assert.equal((await ledgerSums(db, Number(user.id))).held, 20 * 10 + 190);
+      assert.equal(await heldPoints(db, Number(user.id)), 20 * 10 + 190);
     }
     // A day later every instance's job runs at once, several passes each.
     const dueAt = Date.UTC(2026, 0, 16, 12, 0, 1);
@@ -135,8 +135,7 @@ describe('two instances on one database', { skip: TEST_ENGINE !== 'postgres' && 
     for (const [i, user] of users.entries()) {
       const after = await ledgerOf(user);
       assert.equal(after.balance - before[i].balance, 390, 'paid exactly once');
-      const sums = await ledgerSums(db, Number(user.id));
-      assert.deepEqual([sums.balance, sums.held], [after.balance, 0]);
+      assert.deepEqual([(await ledgerSums(db, Number(user.id))).balance, await heldPoints(db, Number(user.id))], [after.balance, 0]);
     }
   });
 });

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { debit } from '../economy/ledger.ts';
 import { COMMAND_LINE } from '../operators/audit-log.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
-import { ledgerSums } from '../test-support/ledger-sums.ts';
+import { heldPoints, ledgerSums } from '../test-support/ledger-sums.ts';
 import { storedAccount, storedRows } from '../test-support/stored.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { networkFields, type NetworkConfig } from './network-config.ts';
@@ -148,7 +148,7 @@ async function figures(t: TestApp, user: SignedIn) {
   const sums = await ledgerSums(t.app.ctx.db, Number(user.id));
   assert.equal(Number(account.points), sums.balance, 'the balance equals the ledger');
   assert.equal(Number(account.lifetime_earned), sums.earned, 'the lifetime total equals the ledger');
-  return { balance: Number(account.points), held: sums.held, debt: Number(account.debt) };
+  return { balance: Number(account.points), held: await heldPoints(t.app.ctx.db, Number(user.id)), debt: Number(account.debt) };
 }
 
 describe('configured networks, one per kind of integration guide', () => {

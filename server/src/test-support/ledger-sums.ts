@@ -3,18 +3,12 @@ import type { DbOrTransaction } from '../db/transaction.ts';
 import { HELD, SPENDING_REASONS, UNCOUNTED_REASONS } from '../economy/ledger.ts';
 
 /**
- * An account's figures summed over its counted ledger rows (what its balance and running totals
- * must equal), and apart from them the points it has held: entries of every other reason.
+ * An account's figures summed over its counted ledger rows: what its balance and running totals
+ * must equal. Held and cancelled offer credits are not counted (see `heldPoints`).
  */
-export async function ledgerSums(db: DbOrTransaction, accountId: number): Promise<{ earned: number; spent: number; balance: number; held: number }> {
+export async function ledgerSums(db: DbOrTransaction, accountId: number): Promise<{ earned: number; spent: number; balance: number }> {
   const spending = sql.join(SPENDING_REASONS.map((r) => sql.lit(r)));
   const uncounted = sql.join(UNCOUNTED_REASONS.map((r) => sql.lit(r)));
-  const held = await db
-    .selectFrom('ledger')
-    .select(sql<number>`coalesce(sum(amount), 0)`.as('n'))
-    .where('account_id', '=', accountId)
-    .where('reason', '=', HELD)
-    .executeTakeFirstOrThrow();
   const row = await db
     .selectFrom('ledger')
     .select([
@@ -25,5 +19,16 @@ export async function ledgerSums(db: DbOrTransaction, accountId: number): Promis
     .where('account_id', '=', accountId)
     .where(sql<boolean>`reason not in (${uncounted})`)
     .executeTakeFirstOrThrow();
-  return { earned: Number(row.earned), spent: Number(row.spent), balance: Number(row.balance), held: Number(held.n) };
+  return { earned: Number(row.earned), spent: Number(row.spent), balance: Number(row.balance) };
+}
+
+/** The points of an account's held offer credits, which are in no balance yet. */
+export async function heldPoints(db: DbOrTransaction, accountId: number): Promise<number> {
+  const row = await db
+    .selectFrom('ledger')
+    .select(sql<number>`coalesce(sum(amount), 0)`.as('n'))
+    .where('account_id', '=', accountId)
+    .where('reason', '=', HELD)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

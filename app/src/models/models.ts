@@ -16,8 +16,6 @@ import {
   type Unchecked,
   type UserAnswer,
 } from '@jolvane/protocol';
-
-import { paletteArgb } from '../theme/colors';
 import {
   readAnyAsText,
   readBoolean,
@@ -142,17 +140,18 @@ export class TavrelUser implements TavrelUserFields {
   }
 }
 
-const offerwallLooks: Readonly<Record<string, { color: ArgbColor; icon: TavrelIconName }>> = {
-  checkin: { color: paletteArgb.success, icon: 'calendar-today' },
-  refer: { color: paletteArgb.secondary, icon: 'people' },
-  transactions: { color: paletteArgb.primary, icon: 'receipt-long' },
-  redeem: { color: paletteArgb.danger, icon: 'card-giftcard' },
-  about: { color: paletteArgb.primary, icon: 'info' },
-  spin: { color: paletteArgb.orange, icon: 'incomplete-circle' },
-  pickabox: { color: paletteArgb.pink, icon: 'casino' },
-  video: { color: paletteArgb.pink, icon: 'play-circle' },
+/** The icon of each offer wall kind that has one of its own; the colours are the theme's. */
+const offerwallIcons: Readonly<Record<string, TavrelIconName>> = {
+  checkin: 'calendar-today',
+  refer: 'people',
+  transactions: 'receipt-long',
+  redeem: 'card-giftcard',
+  about: 'info',
+  spin: 'incomplete-circle',
+  pickabox: 'casino',
+  video: 'play-circle',
 };
-const otherOfferwallLook = { color: paletteArgb.surface, icon: 'bolt' } as const;
+const otherOfferwallIcon: TavrelIconName = 'bolt';
 
 /** Kinds that both sets share: the app's built-in features. */
 const builtInFeatureKinds = ['checkin', 'refer', 'transactions', 'redeem', 'spin', 'pickabox', 'about'];
@@ -193,12 +192,8 @@ export class Offerwall {
     );
   }
 
-  get brandColor(): ArgbColor {
-    return (offerwallLooks[this.kind] ?? otherOfferwallLook).color;
-  }
-
   get icon(): TavrelIconName {
-    return (offerwallLooks[this.kind] ?? otherOfferwallLook).icon;
+    return Object.hasOwn(offerwallIcons, this.kind) ? offerwallIcons[this.kind] : otherOfferwallIcon;
   }
 
   get featuredItems(): boolean {
@@ -256,10 +251,6 @@ export class TavrelTransaction {
 
   get isCredit(): boolean {
     return this.kind === 'cr';
-  }
-
-  get pointsColor(): ArgbColor {
-    return this.isCredit ? paletteArgb.success : paletteArgb.danger;
   }
 
   /** "+50 pts" for a credit, "-50 pts" for a debit. */

@@ -20,18 +20,12 @@ import {
   type RequestOf,
   type Unchecked,
 } from '@jolvane/protocol';
-
+import type { DeviceInfo } from '../models/device-info';
 import type { GameDraw, GameName } from '../models/game-records';
 import { isJsonObject, JsonTypeError, readInteger, readIntegerFromText, readText, type JsonObject } from '../models/json-rules';
 import { Offerwall, PayoutOption, TavrelTransaction, TavrelUser, type ApiResult } from '../models/models';
 import { decodeAnswer } from './answer-decoding';
 import { insecureAddressProblem } from './server-address';
-
-export interface DeviceInfo {
-  /** The device's design name. */
-  name: string;
-  manufacturer: string;
-}
 
 export interface TavrelApiServiceOptions {
   fetch?: typeof fetch;

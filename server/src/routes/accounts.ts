@@ -6,18 +6,16 @@ import { rowId } from '../db/row-id.ts';
 import { recentEntries } from '../economy/history.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { Refusal } from '../http/refusal.ts';
-import { hashInTurn } from '../http/hash-in-turn.ts';
+import { passwordMatches, sampleHashTime } from '../http/password-check.ts';
 import { MAX_PASSWORD_LENGTH } from '../http/input-checks.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
 import { userAnswer } from '../http/user-answer.ts';
 import { isoDate } from '../time/iso-date.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
-import { hashSecret, verifySecret } from '../security/secrets.ts';
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
-  /** Compared against when no account matches, so the answer's timing does not tell which addresses exist. */
-  const decoyHash = hashSecret('not a password', app.ctx.kdf);
+  await sampleHashTime(app.ctx);
 
   app.post(
     endpointPath('signIn'),
@@ -28,9 +26,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (login === '' || password === '') throw new Refusal(400, 'Please enter your email and password.');
       const account = await accountByLogin(db, login);
       const attempt = await startSignIn(app.ctx, request, reply, account ? `account:${account.id}` : `login:${login}`);
-      // No password is longer than sign-up and reset allow, so such a try is wrong without hashing it.
+      // No password is longer than sign-up and reset allow, so such a try is wrong without hashing it;
+      // nor is one for a log-in that names no account, which only waits as long as a hash would.
       const matches =
-        password.length <= MAX_PASSWORD_LENGTH && (await hashInTurn(app.ctx, request, async () => verifySecret(password, account?.password_hash ?? (await decoyHash))));
+        password.length <= MAX_PASSWORD_LENGTH && (await passwordMatches(app.ctx, request, account?.password_hash, password, attempt.trusted));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
       await attempt.succeeded();
       const token = await startSession(db, account.id, app.ctx.clock(), settings.sessionDays);

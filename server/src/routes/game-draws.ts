@@ -4,6 +4,7 @@ import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { Type } from 'typebox';
 import { COMMIT_AHEAD_DAYS, type PublishedDay } from '../economy/draws/day-secrets.ts';
 import { acceptLimit } from '../economy/draws/draw-index.ts';
+import { recordDrawRequest } from '../economy/draws/draw-requests.ts';
 import { GAMES, isGame, type Game } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
@@ -63,7 +64,9 @@ export const gameDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!isGame(game)) throw new Refusal(400, 'Unknown game. Please update the app.');
     if (!draws) throw new Refusal(404, DRAWS_OFF_TEXT);
     const now = clock();
-    const draw = await draws.drawFor(account.id, game, serverDay(now, settings.timeZone), now);
+    const day = serverDay(now, settings.timeZone);
+    const draw = await draws.drawFor(account.id, game, day, now);
+    await recordDrawRequest(app.ctx.db, { accountId: account.id, game, day }, now);
     return { error: false, success: true, game, day: draw.day, index: draw.index, points: draw.points, commitment: draw.commitment, fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}` } satisfies AnswerOf<'gameDraw'>;
   });
 

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TavrelIcon } from '../../components/tavrel-icon';
 import type { TavrelTransaction } from '../../models/models';
 import { argbColor, colorAt, nunito, radii, spacing, TavrelTheme } from '../../theme/app-theme';
+import { pointsColorOf } from '../../theme/record-colors';
 
 interface TxnTileProps {
   transaction: TavrelTransaction;
@@ -23,7 +24,7 @@ export const TxnTile = memo(function TxnTile({ transaction: t }: TxnTileProps) {
   const label = [t.title, t.date, t.pointsLabel, available, status].filter((part) => part !== '').join(', ');
   return (
     <View style={styles.card} accessible role="group" accessibilityLabel={label}>
-      <View style={[styles.iconSquare, { backgroundColor: colorAt(argbColor(t.pointsColor), 10) }]}>
+      <View style={[styles.iconSquare, { backgroundColor: colorAt(argbColor(pointsColorOf(t)), 10) }]}>
         <TavrelIcon name={t.icon} size={22} color={ink} />
       </View>
       <View style={styles.text}>

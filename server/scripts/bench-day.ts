@@ -231,7 +231,9 @@ function printDay(result: DayResult): void {
   const c = result.checks;
   console.log(`\nafter the run: ${c.accounts.toLocaleString('en')} accounts, ${c.unbalanced} whose balance or totals differ from the ledger, ${c.doubleClaims} daily rewards claimed twice, ${c.unclaimedDailyRows} daily-reward ledger rows without their claim`);
   if (!result.drainedBeforeMidnight) console.log('the busiest hour\'s last answers came after the servers\' midnight: the server fell behind');
-  console.log(`bytes per row, indexes included: ${result.sizes.map((t) => `${t.table} ${Math.round(t.bytesPerRow)} (${t.rows.toLocaleString('en')} rows)`).join(', ')}`);
+  // A table of a few rows is mostly its pages' empty space: its figure would say nothing.
+  const measured = result.sizes.filter((t) => t.rows >= 1_000);
+  console.log(`bytes per row, indexes included: ${measured.map((t) => `${t.table} ${Math.round(t.bytesPerRow)} (${t.rows.toLocaleString('en')} rows)`).join(', ')}`);
   console.log(`held p99 under ${P99_LIMIT_MS} ms with no error: ${held(result) ? 'yes' : 'no'}`);
 }
 

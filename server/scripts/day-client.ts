@@ -90,10 +90,13 @@ async function timed(stats: CallStats, exchange: () => Promise<Response>, accept
 
 /** One app on one server instance. */
 export class AppClient {
-  constructor(
-    private readonly origin: string,
-    private readonly recorder: Recorder,
-  ) {}
+  private readonly origin: string;
+  private readonly recorder: Recorder;
+
+  constructor(origin: string, recorder: Recorder) {
+    this.origin = origin;
+    this.recorder = recorder;
+  }
 
   call<Op extends Operation>(operation: Op, members: RequestOf<Op>): Promise<Answer | undefined> {
     const body = JSON.stringify({ clientId: 1, ...members });

@@ -31,13 +31,12 @@ export class Day {
   private signUps = 0;
   private postbacks = 0;
   payout: { id: string; points: number } | undefined;
+  readonly seeded: SeededDay;
+  private readonly runTag: string;
 
-  constructor(
-    readonly seeded: SeededDay,
-    origins: string[],
-    readonly recorder: Recorder,
-    private readonly runTag: string,
-  ) {
+  constructor(seeded: SeededDay, origins: string[], recorder: Recorder, runTag: string) {
+    this.seeded = seeded;
+    this.runTag = runTag;
     this.clients = origins.map((origin) => new AppClient(origin, recorder));
   }
 
@@ -199,7 +198,7 @@ export class Day {
 export async function arrive(recorder: Recorder, arrivalsPerSecond: number, seconds: number, targetRate: number, journey: (n: number) => Promise<unknown>): Promise<Phase> {
   const before = recorder.requests;
   const inFlight = new Set<Promise<unknown>>();
-  const total = Math.round(arrivalsPerSecond * seconds);
+  const total = Math.ceil(arrivalsPerSecond * seconds);
   let started = 0;
   let notSent = 0;
   const begin = performance.now();

@@ -58,6 +58,8 @@ interface DayResult {
   ledgerRows: number;
   /** Whether the busy phase's last answers came before the servers' midnight. */
   drainedBeforeMidnight: boolean;
+  /** The server days each phase's draws were made on. */
+  drawDays: { busy: string[]; rush: string[] };
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -157,7 +159,7 @@ async function runDay(options: DayOptions): Promise<DayResult> {
     await Promise.all(servers.splice(0).map((s) => stopProcess(s.child)));
     const check = openDatabase(loadSettings({ DATABASE_URL: db.url }).database);
     try {
-      return { options, busy: { phase: busy, recorder: busyRecorder }, rush: { phase: rush, recorder: rushRecorder }, checks: await checkDay(check), sizes: await tableSizes(check), seedSeconds, ledgerRows: seeded.ledgerRows, drainedBeforeMidnight };
+      return { options, busy: { phase: busy, recorder: busyRecorder }, rush: { phase: rush, recorder: rushRecorder }, checks: await checkDay(check), sizes: await tableSizes(check), seedSeconds, ledgerRows: seeded.ledgerRows, drainedBeforeMidnight, drawDays: { busy: [...day.drawDays], rush: [...rushDay.drawDays] } };
     } finally {
       await check.destroy();
     }
@@ -230,6 +232,7 @@ function printDay(result: DayResult): void {
   console.log(lines.join('\n'));
   const c = result.checks;
   console.log(`\nafter the run: ${c.accounts.toLocaleString('en')} accounts, ${c.unbalanced} whose balance or totals differ from the ledger, ${c.doubleClaims} daily rewards claimed twice, ${c.unclaimedDailyRows} daily-reward ledger rows without their claim`);
+  console.log(`server days of the draws: busiest hour ${result.drawDays.busy.join(', ') || 'none'}, midnight rush ${result.drawDays.rush.join(', ') || 'none'}`);
   if (!result.drainedBeforeMidnight) console.log('the busiest hour\'s last answers came after the servers\' midnight: the server fell behind');
   // A table of a few rows is mostly its pages' empty space: its figure would say nothing.
   const measured = result.sizes.filter((t) => t.rows >= 1_000);

@@ -31,6 +31,8 @@ export class Day {
   private signUps = 0;
   private postbacks = 0;
   payout: { id: string; points: number } | undefined;
+  /** The server days the draws of this phase were made on: the rush's must be the day after the busy hour's. */
+  readonly drawDays = new Set<string>();
   readonly seeded: SeededDay;
   private readonly runTag: string;
 
@@ -99,6 +101,7 @@ export class Day {
     const c = this.client(id);
     const credentials = this.credentials(id);
     const draw = await c.call('gameDraw', { ...credentials, game });
+    if (typeof draw?.day === 'string') this.drawDays.add(draw.day);
     const points = Number(draw?.points ?? 0);
     if (points > 0) await c.call('addPoints', { ...credentials, points, transaction_note: game });
   }

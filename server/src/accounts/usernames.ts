@@ -35,5 +35,5 @@ export async function freeUsername(db: DbOrTransaction, email: string, firstAtte
 
 /** The account of this user name, the name outside parties (offer networks) know it by. */
 export async function accountByUsername(db: DbOrTransaction, username: string) {
-  return db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).executeTakeFirst();
+  return db.selectFrom('accounts').select(['id', 'username', 'frozen_at']).where('username', '=', username).executeTakeFirst();
 }

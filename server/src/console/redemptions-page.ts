@@ -9,6 +9,8 @@ const OUTCOME = {
   done: (id: number, approve: boolean) => (approve ? `Redemption ${id} approved.` : `Redemption ${id} rejected; its points were given back.`),
   not_pending: (id: number) => `Redemption ${id} was already decided by someone else; nothing changed.`,
   not_found: (id: number) => `There is no redemption ${id}.`,
+  in_batch: (id: number) => `Redemption ${id} is in an open payout batch; mark the batch paid or cancel it instead.`,
+  frozen: (id: number) => `Redemption ${id} waits: its account is frozen. Unfreeze the account to approve it.`,
 };
 
 /** Redemptions waiting for a decision (oldest first, as the queue is worked) and the latest decided. */

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { inTransaction } from '../db/transaction.ts';
+import { inTransaction, type DbOrTransaction } from '../db/transaction.ts';
 import { credit, settleEntry } from '../economy/ledger.ts';
 import { recordAction, type Acting } from '../operators/audit-log.ts';
 
@@ -10,7 +10,7 @@ import { recordAction, type Acting } from '../operators/audit-log.ts';
  * operators (or a retried command) cannot refund twice, and only the winner writes an audit entry.
  */
 
-export type Decision = 'done' | 'not_found' | 'not_pending';
+export type Decision = 'done' | 'not_found' | 'not_pending' | 'in_batch' | 'frozen';
 
 const redemptionColumns = ['r.id', 'r.account_id', 'r.created_at', 'a.username', 'a.email', 'p.title as payout', 'p.amount', 'r.payout_to', 'r.points', 'r.status', 'r.decided_at', 'r.device_name', 'r.device_maker'] as const;
 
@@ -60,8 +60,11 @@ async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: 
   return inTransaction(db, async (trx) => {
     const row = await trx.selectFrom('redemptions').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) return 'not_found';
-    const changed = await trx.updateTable('redemptions').set({ status: to, decided_at: at }).where('id', '=', id).where('status', '=', 'pending').executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) return 'not_pending';
+    // One in a payout batch is decided with its batch; a frozen account's wait to be approved (they may still be refused).
+    let guarded = trx.updateTable('redemptions').set({ status: to, decided_at: at }).where('id', '=', id).where('status', '=', 'pending').where('batch_id', 'is', null);
+    if (to === 'completed') guarded = guarded.where('account_id', 'not in', (eb) => eb.selectFrom('accounts').select('id').where('frozen_at', 'is not', null));
+    const changed = await guarded.executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) return whyUndecided(trx, id);
     const title = await settleEntry(trx, row.ledger_id, to);
     // The refund goes through the ledger, which pays any reversal debt from it first: the audit
     // entry keeps the balance it left, so the debt's share shows.
@@ -86,6 +89,12 @@ async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: 
     });
     return 'done';
   });
+}
+
+async function whyUndecided(db: DbOrTransaction, id: number): Promise<Decision> {
+  const row = await db.selectFrom('redemptions').select(['status', 'batch_id']).where('id', '=', id).executeTakeFirstOrThrow();
+  if (row.status !== 'pending') return 'not_pending';
+  return row.batch_id !== null ? 'in_batch' : 'frozen';
 }
 
 /** Marks a pending redemption paid out. */

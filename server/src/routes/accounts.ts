@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
+import { noteClientAddress } from '../accounts/client-addresses.ts';
 import { accountByLogin, endSession, startSession } from '../accounts/sessions.ts';
 import { rowId } from '../db/row-id.ts';
 import { recentEntries } from '../economy/history.ts';
 import { authenticate } from '../http/authenticate.ts';
+import { requestAddressHash } from '../http/client-address.ts';
 import { Refusal } from '../http/refusal.ts';
 import { passwordMatches, sampleHashTime } from '../http/password-check.ts';
 import { MAX_PASSWORD_LENGTH } from '../http/input-checks.ts';
@@ -32,7 +34,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         password.length <= MAX_PASSWORD_LENGTH && (await passwordMatches(app.ctx, request, account?.password_hash, password, attempt.trusted));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
       await attempt.succeeded();
-      const token = await startSession(db, account.id, app.ctx.clock(), settings.sessionDays);
+      const now = app.ctx.clock();
+      const token = await startSession(db, account.id, now, settings.sessionDays);
+      await noteClientAddress(db, { accountId: account.id, addressHash: requestAddressHash(request, app.ctx), atSignUp: false, at: now });
       request.log.info({ accountId: account.id }, 'signed in');
       return userAnswer(settings, account, token);
     },

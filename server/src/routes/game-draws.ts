@@ -8,6 +8,7 @@ import { recordDrawRequest } from '../economy/draws/draw-requests.ts';
 import { GAMES, isGame, type Game } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
+import { refuseWhenFrozen } from '../http/frozen.ts';
 import { Refusal } from '../http/refusal.ts';
 import { isoDate } from '../time/iso-date.ts';
 import { serverDay, shiftDay } from '../time/server-day.ts';
@@ -60,6 +61,7 @@ export const gameDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(endpointPath('gameDraw'), { schema: { body: requestSchemas.gameDraw, response: { 200: answerSchemas.gameDraw } } }, async (request) => {
     const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
+    refuseWhenFrozen(account);
     const game = request.body.game.trim();
     if (!isGame(game)) throw new Refusal(400, 'Unknown game. Please update the app.');
     if (!draws) throw new Refusal(404, DRAWS_OFF_TEXT);

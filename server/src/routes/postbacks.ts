@@ -42,6 +42,9 @@ export const postbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (kind === 'credit' && (points < 1 || points > MAX_OFFER_POINTS)) throw new Refusal(400, `points must be a whole number from 1 to ${MAX_OFFER_POINTS}.`);
       const account = await accountByUsername(db, params.user_id ?? '');
       if (!account) throw new Refusal(404, 'Unknown user.');
+      // A frozen account's credits are refused, not held: the network is answered 403 and the offer
+      // is not credited later. Reversals still go through, so what was paid can be taken back.
+      if (kind === 'credit' && account.frozen_at !== null) throw new Refusal(403, 'This account is frozen; its credits are refused.');
 
       // eslint-disable-next-line no-control-regex
       const offerName = (params.offer_name ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 80);

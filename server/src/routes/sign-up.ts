@@ -7,6 +7,7 @@ import { hashInTurn } from '../http/hash-in-turn.ts';
 import { MAX_PASSWORD_LENGTH, cleanText, isEmailAddress } from '../http/input-checks.ts';
 import { Refusal } from '../http/refusal.ts';
 import { addressTakenMail, verificationMail } from '../mail/messages.ts';
+import { requestAddressHash } from '../http/client-address.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import { hashSecret } from '../security/secrets.ts';
 
@@ -48,7 +49,7 @@ export const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       const passwordHash = await hashInTurn(app.ctx, request, () => hashSecret(password, app.ctx.kdf));
       const code = settings.verifyEmailActive ? await hashInTurn(app.ctx, request, () => newEmailCode(app.ctx)) : null;
-      const account = await createAccount(db, clock, settings, { email, fullName, passwordHash, referredBy, code });
+      const account = await createAccount(db, clock, settings, { email, fullName, passwordHash, referredBy, code, addressHash: requestAddressHash(request, app.ctx) });
       if (!account) {
         await tellOwner(email);
         return SIGNED_UP;

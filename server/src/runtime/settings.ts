@@ -62,6 +62,8 @@ export interface Settings {
    * owner only). Every server instance and the operator commands must read the same key.
    */
   operatorKeyFile: string;
+  /** The file holding the key of the client addresses' hashes (made on first use); shared by every instance like the operator key. */
+  addressKeyFile: string;
   /** Address on the demo's own support page. */
   supportEmail: string;
   /** Addresses the app opens from its profile; in demo mode they default to the server's own pages. */
@@ -315,6 +317,7 @@ export function loadSettings(env: Env = process.env): Settings {
     verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
     consoleEnabled: r.flag('CONSOLE_ENABLED', false),
     operatorKeyFile: r.path(r.text('OPERATOR_KEY_FILE', './data/operator.key')),
+    addressKeyFile: r.path(r.text('ADDRESS_KEY_FILE', './data/address.key')),
     supportEmail,
     appConfig: {
       contactUrl: r.url('APP_CONTACT_US_URL', ownPage(INFO_PAGE_PATHS.support)),

@@ -32,13 +32,15 @@ export interface TestApp {
  */
 export async function buildTestApp(env: Record<string, string> = {}, overrides: Pick<AppOverrides, 'db'> = {}): Promise<TestApp> {
   const database = env.DATABASE_URL ?? (await freshDatabase()).url;
+  const keys = mkdtempSync(join(tmpdir(), 'jolvane-keys-'));
   const settings = loadSettings({
     DATABASE_URL: database,
     LOG_LEVEL: 'silent',
     DEMO_MODE: '1',
     PUBLIC_URL: 'http://quendra.test',
     DRAW_SECRET_KEY: TEST_DRAW_KEY,
-    OPERATOR_KEY_FILE: join(mkdtempSync(join(tmpdir(), 'jolvane-operator-key-')), 'operator.key'),
+    OPERATOR_KEY_FILE: join(keys, 'operator.key'),
+    ADDRESS_KEY_FILE: join(keys, 'address.key'),
     ...env,
   });
   const mailer = new MemoryMailer();

@@ -30,6 +30,12 @@ export async function pendingRedemptions(db: Db) {
       'a.points as balance',
       'a.debt',
       'a.created_at as joined_at',
+      'a.email_verified',
+      'a.lifetime_earned',
+      'a.referral_points',
+      'a.frozen_at',
+      'a.frozen_reason',
+      'r.batch_id',
       eb
         .selectFrom('ledger as l')
         .select(sql<number>`coalesce(sum(l.amount), 0)`.as('n'))

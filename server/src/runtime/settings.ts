@@ -64,6 +64,10 @@ export interface Settings {
   operatorKeyFile: string;
   /** The file holding the key of the client addresses' hashes (made on first use); shared by every instance like the operator key. */
   addressKeyFile: string;
+  /** Freeze an account that redeems from device details more than this many accounts redeemed from (0: off). */
+  freezeAccountsPerDevice: number;
+  /** Freeze a new account made from an address more than this many accounts were made from (0: off). */
+  freezeAccountsPerAddress: number;
   /** Address on the demo's own support page. */
   supportEmail: string;
   /** Addresses the app opens from its profile; in demo mode they default to the server's own pages. */
@@ -318,6 +322,8 @@ export function loadSettings(env: Env = process.env): Settings {
     consoleEnabled: r.flag('CONSOLE_ENABLED', false),
     operatorKeyFile: r.path(r.text('OPERATOR_KEY_FILE', './data/operator.key')),
     addressKeyFile: r.path(r.text('ADDRESS_KEY_FILE', './data/address.key')),
+    freezeAccountsPerDevice: r.integer('FREEZE_ACCOUNTS_PER_DEVICE', 0, 0, 100000),
+    freezeAccountsPerAddress: r.integer('FREEZE_ACCOUNTS_PER_ADDRESS', 0, 0, 100000),
     supportEmail,
     appConfig: {
       contactUrl: r.url('APP_CONTACT_US_URL', ownPage(INFO_PAGE_PATHS.support)),

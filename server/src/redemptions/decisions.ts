@@ -51,9 +51,22 @@ export async function pendingRedemptions(db: Db) {
     .execute();
 }
 
-/** The redemptions decided most recently, newest first. */
-export async function decidedRedemptions(db: Db, limit: number) {
-  return redemptionsWithAccounts(db).select([...redemptionColumns, 'a.points as balance']).where('r.status', '!=', 'pending').orderBy('r.decided_at', 'desc').orderBy('r.id', 'desc').limit(limit).execute();
+/** The redemptions decided most recently, newest first, a window at a time. */
+export async function decidedRedemptions(db: Db, page: { limit: number; offset: number }) {
+  return redemptionsWithAccounts(db)
+    .select([...redemptionColumns, 'a.points as balance'])
+    .where('r.status', '!=', 'pending')
+    .orderBy('r.decided_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+}
+
+/** The reversal debt of the account a redemption is for (what an approval is warned of); null when there is no such redemption. */
+export async function debtBehind(db: Db, id: number): Promise<{ accountId: number; username: string; debt: number } | null> {
+  const row = await db.selectFrom('redemptions as r').innerJoin('accounts as a', 'a.id', 'r.account_id').select(['a.id', 'a.username', 'a.debt']).where('r.id', '=', id).executeTakeFirst();
+  return row ? { accountId: row.id, username: row.username, debt: Number(row.debt) } : null;
 }
 
 /** Every redemption of one account, newest first. */

@@ -28,6 +28,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** Attempts per client address per window on the sign-in, sign-up, code and reset files. */
   authLimitPerAddress: number;
+  /** Successful sign-ins per client address per window; sign-in's per-address limit above counts its failures only. */
+  authSigninSuccessesPerAddress: number;
   /** Attempts per account (or e-mail address) per window on the same files. */
   authLimitPerAccount: number;
   authLimitWindowSeconds: number;
@@ -303,6 +305,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: r.logLevel(),
     trustProxy: r.trustProxy(),
     authLimitPerAddress: r.integer('AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
+    authSigninSuccessesPerAddress: r.integer('AUTH_SIGNIN_SUCCESSES_PER_ADDRESS', 1000, 1, 1000000),
     authLimitPerAccount: r.integer('AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     authLimitWindowSeconds: r.integer('AUTH_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
     ipv6PrefixLength: r.integer('IPV6_PREFIX_LENGTH', 64, 16, 128),

@@ -10,7 +10,9 @@ import { referralCount } from './0008-referral-count.ts';
 import { operatorCodeGuard } from './0009-operator-code-guard.ts';
 import { welcomeBonusOnce } from './0010-welcome-bonus-once.ts';
 import { drawRequests } from './0011-draw-requests.ts';
-import { clientAddressesFreezesBatches } from './0012-client-addresses-freezes-batches.ts';
+import { referralHolds } from './0012-referral-holds.ts';
+import { postbackNetworks } from './0013-postback-networks.ts';
+import { clientAddressesFreezesBatches } from './0014-client-addresses-freezes-batches.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -28,5 +30,7 @@ export const migrations: Record<string, Migration> = {
   '0009-operator-code-guard': operatorCodeGuard,
   '0010-welcome-bonus-once': welcomeBonusOnce,
   '0011-draw-requests': drawRequests,
-  '0012-client-addresses-freezes-batches': clientAddressesFreezesBatches,
+  '0012-referral-holds': referralHolds,
+  '0013-postback-networks': postbackNetworks,
+  '0014-client-addresses-freezes-batches': clientAddressesFreezesBatches,
 };

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { UNCOUNTED_REASONS } from '../economy/ledger.ts';
 
 /**
  * What points at a risky redemption, each a plain reason with its figure and a weight; a
@@ -178,7 +179,7 @@ async function factsOf(db: Db, rows: readonly ReviewedRedemption[], now: number)
 }
 
 /**
- * Each redemption's account's earnings (credits that are not refunds) in the day before the
+ * Each redemption's account's earnings (credits that are not refunds nor held) in the day before the
  * redemption was asked, and in the USUAL_DAYS days before that.
  */
 async function earningsAround(db: Db, rows: readonly ReviewedRedemption[]) {
@@ -192,7 +193,8 @@ async function earningsAround(db: Db, rows: readonly ReviewedRedemption[]) {
     ])
     .where('r.id', 'in', rows.map((r) => r.id))
     .where('l.amount', '>', 0)
-    .where('l.reason', '!=', 'refund')
+    // Held credits are not on the balance yet; once released the row is an offer credit of its first date.
+    .where('l.reason', 'not in', ['refund', ...UNCOUNTED_REASONS])
     .whereRef('l.created_at', '<=', 'r.created_at')
     .where(sql<boolean>`l.created_at > r.created_at - ${(USUAL_DAYS + 1) * DAY_MS}`)
     .groupBy('r.id')

@@ -11,14 +11,25 @@ const PASSWORD = 'correct-horse-42';
  * and the walls loaded. The email is the first name at example.com.
  */
 export async function openHome(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+  const account = await verifiedAccount(origin, fullName);
+  await openHomeAs(origin, context, page, account);
+  return account;
+}
+
+/** A new account with its email confirmed; the email is the first name at example.com. */
+export async function verifiedAccount(origin: string, fullName: string): Promise<SignedInAccount> {
   const email = `${fullName.split(' ')[0].toLowerCase()}@example.com`;
   const account = await signUp(origin, { fullName, email, password: PASSWORD });
   await verifyEmail(origin, account);
+  return account;
+}
+
+/** The account signed in on the "device" (a fresh context), with the app open on its home tab and the walls loaded. */
+export async function openHomeAs(origin: string, context: BrowserContext, page: Page, account: SignedInAccount): Promise<void> {
   await storeSignIn(context, account);
   await page.goto(origin);
   await page.getByRole('tab', { name: 'Earn' }).waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 10_000 });
-  return account;
 }
 
 /** The balance the server holds for the account. */

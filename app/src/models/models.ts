@@ -25,7 +25,16 @@ import {
 } from './json-rules';
 
 /** The result of every server call: `data` on success, or `error`, the failure's text. */
-export type ApiResult<T> = { data?: T; error?: string };
+export type ApiResult<T> = {
+  data?: T;
+  error?: string;
+  /**
+   * True when no definite answer came: the server was not reached, its answer could not be
+   * read, or it reported a fault of its own. The same request may succeed later; any other
+   * refusal is the server's decision and stands.
+   */
+  unanswered?: boolean;
+};
 
 /** A colour as a 32-bit ARGB value, written 0xAARRGGBB. */
 export type ArgbColor = number;

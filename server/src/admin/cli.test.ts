@@ -195,6 +195,41 @@ describe('operator commands: operators', () => {
   });
 });
 
+describe('operator commands: operators add, before the password', () => {
+  test('a bad name is refused before any password is asked for; the reader gets the password rule to check the first entry', async () => {
+    const t = await seeded();
+    const asked: { prompt: string; refuse: (secret: string) => string | null }[] = [];
+    const run = async (...argv: string[]) => {
+      const lines: string[] = [];
+      const code = await runAdmin(argv, {
+        db: t.app.ctx.db,
+        clock: Date.now,
+        out: (l) => lines.push(l),
+        readSecret: async (prompt, refuse) => {
+          asked.push({ prompt, refuse });
+          return null;
+        },
+        kdf: TEST_KDF,
+        sealKey: () => sealKey,
+      });
+      return { code, text: lines.join('\n') };
+    };
+
+    const badName = await run('operators', 'add', '--name', 'ci');
+    assert.equal(badName.code, 1);
+    assert.match(badName.text, /An operator name is .*3 to 32 characters/);
+    assert.equal(asked.length, 0, 'no password asked for a name that cannot be added');
+
+    assert.equal((await run('operators', 'add', '--name', 'ci-bot')).code, 1);
+    assert.deepEqual(asked.map((a) => a.prompt), ['Password for ci-bot: ']);
+    const { refuse } = asked[0];
+    assert.match(refuse('short') ?? '', /The password must be 12 to 1024 characters/);
+    assert.equal(refuse('a long operator password'), null);
+    assert.equal(await t.app.ctx.db.selectFrom('operators').select('id').executeTakeFirst(), undefined);
+    await t.app.close();
+  });
+});
+
 describe('operator commands: draws verify', () => {
   /** Credits the day's draw of `game` to fresh accounts until one wins; answers that account's id. */
   async function creditWinningDraw(t: TestApp, game: 'spin' | 'pickabox'): Promise<string> {

@@ -7,7 +7,7 @@ import { isoDate } from '../time/iso-date.ts';
 import { COMMAND_LINE } from '../operators/audit-log.ts';
 import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../catalogue/editing.ts';
 import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../redemptions/decisions.ts';
-import { addOperator, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
+import { addOperator, isOperatorName, isOperatorPassword, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
 import type { KdfCost } from '../security/secrets.ts';
 import { serverDay } from '../time/server-day.ts';
 
@@ -44,8 +44,11 @@ export interface AdminIo {
   db: Db;
   clock: () => number;
   out: (line: string) => void;
-  /** Reads a password without showing it; null when none was given. */
-  readSecret: (prompt: string) => Promise<string | null>;
+  /**
+   * Reads a password without showing it; null when none was given or `refuse` named a problem
+   * with it (the reader says which).
+   */
+  readSecret: (prompt: string, refuse: (secret: string) => string | null) => Promise<string | null>;
   kdf: KdfCost;
   /** The operator key, read (or made) only by the commands that need it. */
   sealKey: () => Buffer;
@@ -200,7 +203,12 @@ async function operatorsCommand(action: string, rest: string[], name: string | u
   }
   if (action === 'add') {
     if (name === undefined) throw new UsageError('--name is required.');
-    const password = await io.readSecret(`Password for ${name}: `);
+    // Both are checked before the password is typed (again): addOperator would refuse them after.
+    if (!isOperatorName(name)) {
+      out(REFUSED_OPERATOR.bad_name);
+      return 1;
+    }
+    const password = await io.readSecret(`Password for ${name}: `, (typed) => (isOperatorPassword(typed) ? null : REFUSED_OPERATOR.short_password));
     if (password === null) {
       out('No password given; nothing changed.');
       return 1;

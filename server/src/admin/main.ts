@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { migrateToLatest, openDatabase } from '../db/database.ts';
 import { drawKey } from '../economy/draws/draw-key.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
@@ -8,6 +9,12 @@ import { readSecret } from './read-secret.ts';
 
 async function main(): Promise<number> {
   const settings = loadSettingsOrExit();
+  // The commands act on a server's data: a database file made here would be a second, empty one
+  // that no server reads (a DATABASE_URL written relative to another folder, say).
+  if (settings.database.kind === 'sqlite' && !existsSync(settings.database.file)) {
+    console.error(`There is no database at ${settings.database.file}: start the server once to make it (npm start), or set DATABASE_URL to the server's.`);
+    return 1;
+  }
   const db = openDatabase(settings.database);
   try {
     await migrateToLatest(db);

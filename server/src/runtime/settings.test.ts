@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { SettingsError, loadSettings } from './settings.ts';
 
@@ -7,12 +9,37 @@ describe('loadSettings', () => {
     const s = loadSettings({ INIT_CWD: '/srv/q' });
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.port, 8080);
-    assert.deepEqual(s.database, { kind: 'sqlite', file: '/srv/q/data/jolvane.db' });
     assert.equal(s.publicUrl, 'http://127.0.0.1:8080');
     assert.equal(s.demoMode, false);
-    assert.deepEqual(s.mail, { kind: 'outbox', folder: '/srv/q/data/outbox' });
     assert.equal(s.webRoot, null);
     assert.equal(s.ipv6PrefixLength, 64);
+  });
+
+  test('the default files live in data/ at the repository root, whichever folder the command starts in', () => {
+    const fromRoot = loadSettings({ INIT_CWD: '/srv/q' });
+    assert.equal(fromRoot.database.kind, 'sqlite');
+    const file = fromRoot.database.kind === 'sqlite' ? fromRoot.database.file : '';
+    const root = dirname(dirname(file));
+    assert.equal(file, join(root, 'data', 'jolvane.db'));
+    assert.ok((JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { workspaces: string[] }).workspaces.includes('server'), `${root} is the repository root`);
+    assert.deepEqual(fromRoot.mail, { kind: 'outbox', folder: join(root, 'data', 'outbox') });
+    assert.equal(fromRoot.operatorKeyFile, join(root, 'data', 'operator.key'));
+    for (const start of [join(root, 'server'), root, '/srv/q']) {
+      const s = loadSettings({ INIT_CWD: start });
+      assert.deepEqual([s.database, s.mail, s.operatorKeyFile], [fromRoot.database, fromRoot.mail, fromRoot.operatorKeyFile], start);
+    }
+    // A path the operator writes is still taken from where the command started.
+    const named = loadSettings({ INIT_CWD: '/srv/q', DATABASE_URL: 'sqlite:./data/other.db', OPERATOR_KEY_FILE: 'keys/op.key' });
+    assert.deepEqual([named.database, named.operatorKeyFile], [{ kind: 'sqlite', file: '/srv/q/data/other.db' }, '/srv/q/keys/op.key']);
+  });
+
+  test('listening on every address needs the public address spelt out', () => {
+    for (const host of ['0.0.0.0', '::']) {
+      assert.throws(() => loadSettings({ HOST: host }), (err: Error) => err instanceof SettingsError && /PUBLIC_URL must be set when HOST is/.test(err.message), host);
+      assert.throws(() => loadSettings({ HOST: host, PUBLIC_URL: ' ' }), SettingsError, `${host}, blank PUBLIC_URL`);
+      assert.equal(loadSettings({ HOST: host, PUBLIC_URL: 'http://192.168.1.20:8080' }).publicUrl, 'http://192.168.1.20:8080');
+    }
+    assert.equal(loadSettings({ HOST: '192.168.1.20' }).publicUrl, 'http://192.168.1.20:8080');
   });
 
   test('reads every form of the main settings', () => {

@@ -130,6 +130,33 @@ export interface DrawRequestsTable {
   requested_at: number;
 }
 
+/** A mailbox (hash of its canonical form, see accounts/mailbox.ts) that has had its one welcome. */
+export interface WelcomedMailboxesTable {
+  mailbox_hash: string;
+  /** The account that was welcomed; null once it is deleted, while the mailbox stays welcomed. */
+  account_id: number | null;
+  welcomed_at: number;
+}
+
+/** Referrals paid to one referrer on one server day (the primary key); see economy/referral-holds.ts. */
+export interface ReferralDaysTable {
+  referrer_id: number;
+  day: string;
+  paid: number;
+}
+
+export type ReferralHoldReason = 'daily_limit' | 'same_mailbox';
+
+/** A referral that was not paid, to either side, and why; one per friend at most. */
+export interface ReferralHoldsTable {
+  friend_id: number;
+  referrer_id: number;
+  reason: ReferralHoldReason;
+  /** What each side would have been paid. */
+  points: number;
+  held_at: number;
+}
+
 export type PostbackStatus = 'credited' | 'reversed';
 
 /** One offer completion reported by a network; (network, transaction_id) is the primary key. */
@@ -215,6 +242,9 @@ export interface Database {
   redemptions: RedemptionsTable;
   daily_claims: DailyClaimsTable;
   draw_requests: DrawRequestsTable;
+  welcomed_mailboxes: WelcomedMailboxesTable;
+  referral_days: ReferralDaysTable;
+  referral_holds: ReferralHoldsTable;
   postbacks: PostbacksTable;
   attempt_counters: AttemptCountersTable;
   operators: OperatorsTable;

@@ -13,6 +13,7 @@ describe('loadSettings', () => {
     assert.equal(s.demoMode, false);
     assert.equal(s.webRoot, null);
     assert.equal(s.ipv6PrefixLength, 64);
+    assert.equal(s.referDailyLimit, 10);
   });
 
   test('the default files live in data/ at the repository root, whichever folder the command starts in', () => {
@@ -53,6 +54,7 @@ describe('loadSettings', () => {
       MAIL_URL: 'smtp://user:pw@mail.example.com:587',
       WEB_ROOT: 'app/dist',
       REFER_REWARD: '300',
+      REFER_DAILY_LIMIT: '3',
     });
     assert.deepEqual(s.database, { kind: 'sqlite-memory' });
     assert.equal(s.port, 0);
@@ -61,6 +63,7 @@ describe('loadSettings', () => {
     assert.deepEqual(s.mail, { kind: 'smtp', url: 'smtp://user:pw@mail.example.com:587' });
     assert.equal(s.webRoot, '/srv/q/app/dist');
     assert.equal(s.referReward, 300);
+    assert.equal(s.referDailyLimit, 3);
   });
 
   test('TRUST_PROXY names hops or proxies, never every sender', () => {
@@ -92,6 +95,8 @@ describe('loadSettings', () => {
     ['support address without an @', { SUPPORT_EMAIL: 'help desk' }, /SUPPORT_EMAIL/],
     ['negative bonus', { SIGNUP_BONUS_POINTS: '-5' }, /SIGNUP_BONUS_POINTS/],
     ['referral reward not in hundreds', { REFER_REWARD: '250' }, /REFER_REWARD must be a multiple of 100/],
+    ['no referral paid a day', { REFER_DAILY_LIMIT: '0' }, /REFER_DAILY_LIMIT/],
+    ['daily referral limit not a number', { REFER_DAILY_LIMIT: 'ten' }, /REFER_DAILY_LIMIT/],
     ['IPv6 prefix past 128 bits', { IPV6_PREFIX_LENGTH: '129' }, /IPV6_PREFIX_LENGTH/],
     ['IPv6 prefix too short to tell clients apart', { IPV6_PREFIX_LENGTH: '8' }, /IPV6_PREFIX_LENGTH/],
   ];

@@ -46,6 +46,8 @@ export interface Settings {
   sessionIdleDays: number;
   signupBonusPoints: number;
   referReward: number;
+  /** Referrals paid to one referrer per server day; the others are held and listed in the console. */
+  referDailyLimit: number;
   /** Points of one daily check-in. */
   checkinPoints: number;
   /** IANA time zone whose midnight starts a new server day for the daily rewards. */
@@ -335,6 +337,8 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionIdleDays: r.integer('SESSION_IDLE_DAYS', 14, 1, 3650),
     signupBonusPoints: r.integer('SIGNUP_BONUS_POINTS', 50, 0, 1000000),
     referReward,
+    // An honest sharer rarely has more friends confirm in one day; a farm of mailboxes has dozens.
+    referDailyLimit: r.integer('REFER_DAILY_LIMIT', 10, 1, 100000),
     checkinPoints: r.integer('CHECKIN_POINTS', 25, 1, 1000000),
     timeZone: r.timeZone(),
     gameDraws: r.flag('GAME_DRAWS', true),

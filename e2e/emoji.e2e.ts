@@ -135,7 +135,8 @@ async function checkOutcomes(browser: Browser, origin: string, outcomes: Outcome
   for (const outcome of outcomes) {
     const page = await playTo(browser, origin, await accountFor(origin, outcome, made), outcome);
     for (const [text, emoji, count] of outcome.shows) await assertGlyphs(page, text, emoji, count, outcome.where);
-    await saveScreenshot(page, `emoji-${outcome.where.replace(/\W+/g, '-')}`, { settle: false });
+    // Audited too: the monochrome glyphs take their text's colour, which must read on the card.
+    await saveScreenshot(page, `emoji-${outcome.where.replace(/\W+/g, '-')}`, { settle: false, audit: true });
     await page.context().close();
   }
 }

@@ -5,22 +5,12 @@ import { holdReferral } from '../economy/referral-holds.ts';
 import { wrongCodesNotice } from '../operators/code-checks.ts';
 import { HELD_PAGE_SIZE } from './held-referrals.ts';
 import { applyPostback } from '../postbacks/apply-postback.ts';
-import { ConsoleClient, makeOperator, OPERATOR_PASSWORD } from '../test-support/console-client.ts';
+import { ConsoleClient, makeOperator, OPERATOR_PASSWORD, signedInOperator, TEST_NOW as NOW } from '../test-support/console-client.ts';
 import { storedAccount } from '../test-support/stored.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 const consoleApp = (env: Record<string, string> = {}) => buildTestApp({ CONSOLE_ENABLED: '1', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', ...env });
 
-/** The test app's clock (see test-app.ts), for TOTP codes. */
-const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
-
-async function signedInOperator(t: TestApp, name = 'alice'): Promise<ConsoleClient> {
-  const totp = await makeOperator(t, name);
-  const c = new ConsoleClient(t);
-  const res = await c.signIn(name, OPERATOR_PASSWORD, totp.code(NOW));
-  assert.equal(res.status, 303, res.body);
-  return c;
-}
 
 async function pendingRedemption(t: TestApp): Promise<SignedIn> {
   const user = await signUpAndIn(t);

@@ -65,6 +65,8 @@ export interface LedgerTable {
   /** An outside id (e.g. an offer network's transaction id); unique per reason. */
   external_ref: string | null;
   created_at: number;
+  /** A held credit's (reason 'offerwall_held') time of release; null while its network has not confirmed it. Kept after release. */
+  available_at: Generated<number | null>;
 }
 
 export interface OfferwallsTable {
@@ -231,6 +233,50 @@ export interface DrawDaysTable {
   created_at: number;
 }
 
+/** An offer network set up by an operator; see postbacks/network-config.ts for the fields. */
+export interface PostbackNetworksTable {
+  id: Generated<number>;
+  name: string;
+  active: number;
+  user_param: string;
+  user_by: 'username' | 'account_id';
+  transaction_param: string;
+  amount_param: string;
+  amount_unit: 'points' | 'dollars';
+  points_per_dollar: number;
+  status_param: string;
+  credit_values: string;
+  reversal_values: string;
+  pending_values: string;
+  offer_param: string;
+  address_param: string;
+  signature_scheme: string;
+  hash_algorithm: string;
+  signature_template: string;
+  signature_param: string;
+  secret_sealed: string;
+  allowed_sources: string;
+  success_answer: string;
+  hold_days: number;
+  created_at: number;
+}
+
+/** One postback received, whatever became of it. */
+export interface PostbackLogTable {
+  id: Generated<number>;
+  received_at: number;
+  network: string;
+  client_address: string;
+  transaction_id: string;
+  user_ref: string;
+  account_id: number | null;
+  amount: string;
+  points: number | null;
+  status: string;
+  outcome: string;
+  reason: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -252,6 +298,8 @@ export interface Database {
   operator_addresses: OperatorAddressesTable;
   audit_log: AuditLogTable;
   draw_days: DrawDaysTable;
+  postback_networks: PostbackNetworksTable;
+  postback_log: PostbackLogTable;
 }
 
 export type Account = Selectable<AccountsTable>;

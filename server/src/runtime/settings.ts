@@ -58,6 +58,10 @@ export interface Settings {
   drawSecretKey: string | null;
   /** Offer networks allowed to post back, by the name in /postback/:network, with their signing secrets. */
   postbackSecrets: Record<string, string>;
+  /** How many days a line of the postback log is kept. */
+  postbackLogDays: number;
+  /** How often each instance releases the held credits that have come due and prunes the postback log. */
+  releaseIntervalMs: number;
   verifyEmailActive: boolean;
   /** Serves the operator console under /console/ (off unless CONSOLE_ENABLED=1). */
   consoleEnabled: boolean;
@@ -344,6 +348,8 @@ export function loadSettings(env: Env = process.env): Settings {
     gameDraws: r.flag('GAME_DRAWS', true),
     drawSecretKey: r.drawSecretKey(),
     postbackSecrets: r.postbackSecrets(demoMode),
+    postbackLogDays: r.integer('POSTBACK_LOG_DAYS', 90, 1, 3650),
+    releaseIntervalMs: r.integer('RELEASE_INTERVAL_SECONDS', 60, 1, 86400) * 1000,
     verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
     consoleEnabled: r.flag('CONSOLE_ENABLED', false),
     operatorKeyFile: r.path(r.text('OPERATOR_KEY_FILE', join(r.dataDir, 'operator.key'))),

@@ -68,6 +68,14 @@ journey('a prize whose credit was cut off is paid once the app is opened again, 
 journey('a start without the server keeps the sign-in and the last balance, and refreshes once the server is back', async ({ server, context, page }) => {
   const account = await openHome(server.origin, context, page, 'Olive Offline');
   const balance = await homeBalance(page);
+  // A new account has earned its whole balance: the lifetime figure the home shows beside it.
+  const earned = page.getByTestId('home-scroll').getByLabel(`Total Earned: ${balance} pts`);
+  await earned.waitFor();
+  const bonusRow = page.getByLabel(/^Signup Bonus, .*, \+50 pts, completed$/);
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await tab('Transactions').click();
+  await bonusRow.waitFor();
+  await tab('Earn').click();
 
   let offline = true;
   await page.route(API, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
@@ -76,7 +84,14 @@ journey('a start without the server keeps the sign-in and the last balance, and 
   await page.getByRole('tab', { name: 'Earn' }).waitFor();
   assert.equal(await homeBalance(page), balance, 'the last balance is shown');
   assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0, 'not signed out');
+  await earned.waitFor();
   await saveScreenshot(page, 'flaky-offline-start');
+  // The history as last seen, not its failure.
+  await tab('Transactions').click();
+  await bonusRow.waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByText('Your history could not be loaded').count(), 0, 'the kept history, not a failure');
+  await saveScreenshot(page, 'flaky-offline-history');
+  await tab('Earn').click();
 
   // Meanwhile the server credited something: it is shown once the app reaches the server again.
   const done = await fetch(`${server.origin}/dashboard/demo-offers/complete`, {

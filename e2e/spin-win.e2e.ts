@@ -9,9 +9,12 @@ import type { Page } from 'playwright-core';
 import { resultIndex } from '../app/src/rules/spin-wheel';
 import { SPIN_SEGMENTS } from '../app/src/screens/spin-win/spin-segments';
 import { auditAccessibility } from './support/audit';
-import { followFairnessLink, forgeCredit, serverDraw } from './support/draws';
+import { asAccessToken } from '@jolvane/protocol';
+
+import { callApi, refusal } from './support/accounts';
+import { accountThatWins, followFairnessLink, forgeCredit, serverDraw, WINNER_PASSWORD } from './support/draws';
 import { openHome, serverBalance } from './support/home';
-import { journey, saveScreenshot } from './support/journey';
+import { journey, saveScreenshot, storeSignIn } from './support/journey';
 
 /** The spin's 6 s with room for a loaded machine. */
 const SPIN_TIMEOUT_MS = 9_000;
@@ -151,5 +154,31 @@ journey('the wheel stops on the server’s draw, credits exactly it and links to
   await snapshot(page, 'spin-server-draw', 600);
   await followFairnessLink(context, page.getByRole('link', { name: 'How this draw works' }), server.origin, draw.commitment, 'spin-fairness-page');
   await expect(page.getByText('Come Back Tomorrow'), 'the app kept its place').toBeVisible();
+  assert.deepEqual(pageErrors, [], 'the wheel logged no errors');
+});
+
+journey('a spin already credited from another device opens played, not with "1 Spin"', async ({ server, context, page, pageErrors }) => {
+  const { account, prize } = await accountThatWins(server.origin, 'spin');
+  // The other device: a sign-in of its own, which plays and is credited first.
+  const other = await callApi(server.origin, 'signIn', { email: account.email, password: WINNER_PASSWORD });
+  if (other.error !== false) throw refusal('signIn', other);
+  const credit = await callApi(server.origin, 'addPoints', { accountId: account.accountId, accessToken: asAccessToken(other.accessToken), points: prize, transaction_note: 'spin' });
+  assert.equal(credit.success, true, JSON.stringify(credit));
+  const credited = await serverBalance(server.origin, account);
+
+  await storeSignIn(context, account);
+  await page.goto(server.origin);
+  await page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 15_000 });
+  await spinTile(page).click();
+  await expect(page.getByText('Come Back Tomorrow')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('0 Spins', { exact: true })).toBeVisible();
+  await expect(page.getByText('Your next free spin resets at midnight')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Spin now' })).toHaveCount(0);
+  await snapshot(page, 'spin-credited-elsewhere', 300);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await spinTile(page).click();
+  await expect(page.getByText('Your next spin resets at midnight!'), 'home no longer offers the spin').toBeVisible();
+  assert.equal(await serverBalance(server.origin, account), credited, 'nothing more was credited');
   assert.deepEqual(pageErrors, [], 'the wheel logged no errors');
 });

@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import { COMMIT_AHEAD_DAYS, type PublishedDay } from '../economy/draws/day-secrets.ts';
 import { acceptLimit } from '../economy/draws/draw-index.ts';
 import { recordDrawRequest } from '../economy/draws/draw-requests.ts';
+import { todaysDraw } from '../economy/game-claims.ts';
 import { GAMES, isGame, type Game } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
@@ -67,9 +68,19 @@ export const gameDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!draws) throw new Refusal(404, DRAWS_OFF_TEXT);
     const now = clock();
     const day = serverDay(now, settings.timeZone);
-    const draw = await draws.drawFor(account.id, game, day, now);
+    const draw = await todaysDraw(app.ctx.db, draws, account.id, game, day, now);
     await recordDrawRequest(app.ctx.db, { accountId: account.id, game, day }, now);
-    return { error: false, success: true, game, day: draw.day, index: draw.index, points: draw.points, commitment: draw.commitment, fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}` } satisfies AnswerOf<'gameDraw'>;
+    return {
+      error: false,
+      success: true,
+      game,
+      day: draw.day,
+      index: draw.index,
+      points: draw.points,
+      commitment: draw.commitment,
+      fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}`,
+      credited: draw.credited,
+    } satisfies AnswerOf<'gameDraw'>;
   });
 
   /** Ended days before today and the commitments of today and the days to come, or one day. */

@@ -1,16 +1,13 @@
 // Waiting for a page to hold still: what a screenshot pictures and what an audit
 // judges should be the page at rest, not a frame of a fade or an entrance.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** Longest wait for a page to hold still. */
 export const SETTLE_TIMEOUT_MS = 8_000;
 
-export interface SettleOptions {
-  /**
-   * Parts that move for as long as the page shows (a looping backdrop): painted over
-   * in the pictures compared, so the rest of the page can still be seen to hold still.
-   */
-  endless?: Locator[];
+/** A picture of the window with the caret hidden and CSS and Web Animations stopped (finite ones at their end). */
+export function pictureOf(page: Page): Promise<Buffer> {
+  return page.screenshot({ animations: 'disabled', caret: 'hide' });
 }
 
 export type Settling =
@@ -60,11 +57,11 @@ async function nextPaintedFrame(page: Page): Promise<void> {
  * frames in a row alike (pictured with the caret hidden and looping CSS animations
  * stopped, which would otherwise never hold still), with a page frame between them,
  * so a script-driven fade shows its progress. Answers the last picture, and, when the
- * page was still moving at `timeoutMs`, what moved.
+ * page was still moving after SETTLE_TIMEOUT_MS, what moved.
  */
-export async function waitUntilStill(page: Page, { endless = [] }: SettleOptions = {}, timeoutMs = SETTLE_TIMEOUT_MS): Promise<Settling> {
-  const deadline = Date.now() + timeoutMs;
-  const take = () => page.screenshot({ animations: 'disabled', caret: 'hide', mask: endless });
+export async function waitUntilStill(page: Page): Promise<Settling> {
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  const take = () => pictureOf(page);
   let animations = await runningAnimations(page);
   while (animations.length > 0 && Date.now() < deadline) {
     await page.waitForTimeout(50);

@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from './components/toast';
+import { useGameCallbacks } from './game-callbacks';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root-stack';
@@ -43,6 +44,7 @@ export function prepareDisplay(): void {
 /** The application frame: theme, title, locale, the page stack and the toast layer. */
 export function JolvaneApp() {
   const fontsReady = useAppFonts();
+  const games = useGameCallbacks();
   // The first mount of the whole tree is a deferred render: React builds it in slices between
   // frames rather than in one long task (on the web the page's own splash shows meanwhile).
   const mounted = useDeferredValue(fontsReady, false);
@@ -64,7 +66,7 @@ export function JolvaneApp() {
         theme={theme.navigation}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
-        <RootStack />
+        <RootStack games={games} />
       </NavigationContainer>
       <ToastHost />
     </View>

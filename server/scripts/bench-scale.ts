@@ -14,7 +14,7 @@ import pg from 'pg';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
 import { inTransaction } from '../src/db/transaction.ts';
 import { hashToken } from '../src/security/secrets.ts';
-import { loadSettings } from '../src/settings.ts';
+import { loadSettings } from '../src/runtime/settings.ts';
 import { load, startProcess, stopProcess, type HttpRow } from './bench-http.ts';
 
 const SMALL = 1_000;

@@ -20,7 +20,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { MemoryMailer } from '../src/mail/mailer.ts';
 import { HashingPool, hashingThreads } from '../src/security/hashing-pool.ts';
-import { loadSettings } from '../src/settings.ts';
+import { loadSettings } from '../src/runtime/settings.ts';
 import { httpRows, type HttpRow } from './bench-http.ts';
 import type { LighthouseScores } from './bench-lighthouse.ts';
 import { frameRowsOfBuild, type FrameRows, type FrameShare } from './bench-frames.ts';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 // The app's own client, so this suite fails when app and server stop agreeing on the protocol.
 import { TavrelApiService } from '../../app/src/services/api-service.ts';
-import { credit } from './ledger.ts';
+import { credit } from './economy/ledger.ts';
 import { buildTestApp, type TestApp } from './test-support/test-app.ts';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts';
-import { loadSettingsOrExit } from './settings.ts';
-import { closeGracefully } from './shutdown.ts';
+import { loadSettingsOrExit } from './runtime/settings.ts';
+import { closeGracefully } from './runtime/shutdown.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettingsOrExit();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { credit } from './ledger.ts';
+import { credit } from './economy/ledger.ts';
 import { signParams } from './postbacks/signature.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from './test-support/test-app.ts';
 import { TEST_ENGINE, freshDatabase } from './test-support/test-database.ts';

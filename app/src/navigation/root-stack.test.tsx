@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
+import { useGameCallbacks } from '../game-callbacks';
 import { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
 import { PickABoxScreen } from '../screens/pick-a-box-screen';
@@ -21,6 +22,10 @@ jest.mock('../screens/pick-a-box-screen', () => ({ PickABoxScreen: jest.fn(() =>
 // Loaded once up front, as the sign-in page does; moves to these pages then land at once.
 beforeAll(() => loadLaterScreens(), 60_000);
 
+function StackWithGames() {
+  return <RootStack games={useGameCallbacks()} />;
+}
+
 async function renderRootStack() {
   const api = fakeApi();
   api.addPoints.mockResolvedValue({ data: true });
@@ -35,7 +40,7 @@ async function renderRootStack() {
   await render(
     <AppStateProvider create={() => appState}>
       <NavigationContainer ref={navigationRef}>
-        <RootStack />
+        <StackWithGames />
       </NavigationContainer>
     </AppStateProvider>,
   );

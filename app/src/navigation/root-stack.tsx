@@ -1,19 +1,17 @@
 // The page stack. Every screen of the app is a route here; pages opened by
 // replaceScreen enter with a 500 ms cross-fade.
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { showToast } from '../components/toast';
 import { useEntranceProgress } from '../hooks/use-entrance-progress';
-import { useAppState } from '../providers/app-state-provider';
-import { gameRewards } from '../providers/game-rewards';
+import type { GameCallbacks } from '../providers/game-rewards';
 import { LoginScreen } from '../screens/auth-screens';
 import { SplashScreen } from '../screens/splash-screen';
 import { TavrelTheme } from '../theme/app-theme';
 import { deferredScreen, loadLaterScreens } from './deferred-screens';
-import { entersWithFade, FADE_IN_MS, isInStack, type RootStackParamList } from './navigation';
+import { entersWithFade, FADE_IN_MS, type RootStackParamList } from './navigation';
 
 // Every page but the splash and sign-in: their code is not part of the first page's script.
 const AboutScreen = deferredScreen('AboutScreen');
@@ -82,21 +80,12 @@ function PrefetchLaterPages() {
   return null;
 }
 
-export function RootStack() {
-  const appState = useAppState();
-  const rewards = useMemo(
-    () =>
-      gameRewards({
-        appState,
-        // The games are opened from the home tab of the main shell.
-        homeShown: () => isInStack('MainShell'),
-        showError: (text) => showToast(text, true),
-      }),
-    [appState],
-  );
+export interface RootStackProps {
+  /** The two games' callbacks, built at start-up: route params stay plain data. */
+  games: GameCallbacks;
+}
 
-  const draws = useMemo(() => ({ spin: () => appState.gameDraw('spin'), pickABox: () => appState.gameDraw('pickabox') }), [appState]);
-
+export function RootStack({ games }: RootStackProps) {
   return (
     <Stack.Navigator
       initialRouteName="SplashScreen"
@@ -121,10 +110,10 @@ export function RootStack() {
       <Stack.Screen name="ReferralScreen" component={ReferralScreen} />
       <Stack.Screen name="CheckInScreen" component={CheckInScreen} />
       <Stack.Screen name="SpinWinScreen">
-        {({ route }) => <SpinWinScreen segments={route.params.segments} onReward={rewards.spin} askDraw={draws.spin} />}
+        {({ route }) => <SpinWinScreen segments={route.params.segments} {...games.spin} />}
       </Stack.Screen>
       <Stack.Screen name="PickABoxScreen">
-        {({ route }) => <PickABoxScreen prizes={route.params.prizes} onReward={rewards.pickABox} askDraw={draws.pickABox} />}
+        {({ route }) => <PickABoxScreen prizes={route.params.prizes} {...games.pickABox} />}
       </Stack.Screen>
       <Stack.Screen name="RedeemScreen">
         {({ route }) => <RedeemScreen standalone={route.params.standalone} />}

@@ -3,7 +3,12 @@
 // subscribe and re-render on each notification, or read it once to call an operation.
 // No React in here: the provider module adapts it to useSyncExternalStore.
 //
-// Invariants:
+// This is the facade the screens use. The work is done by slices over one store
+// (app-state-store.ts): the stored sign-in (app-state-sign-in.ts), the lists
+// (app-state-lists.ts) and earning with the day flags (app-state-earning.ts). What spans
+// slices is decided here: a sign-in loads the offer walls, logout forgets all three.
+//
+// Invariants (the store's, kept across slices):
 // - getSnapshot() returns the same frozen object until the next notification; the getters
 //   read the live fields, so a screen reading between a change and its notification
 //   already sees the new value.
@@ -14,38 +19,24 @@
 //   clearing cannot be overtaken by the tail of an earlier saveUser.
 
 import type { GameDraw, GameName } from '../models/game-records';
-import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction } from '../models/models';
-import { TavrelUser } from '../models/models';
+import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction, TavrelUser } from '../models/models';
 import type { PreferenceStore, SecureCredentialStore } from '../platform/stores/stores';
-import type { TavrelApiService } from '../services/api-service';
+import { type EarningApi, type EarningFields, EarningSlice, noDayFlags } from './app-state-earning';
+import { type ListFields, type ListsApi, ListsSlice, noLists } from './app-state-lists';
+import { noSignIn, type SignInApi, type SignInFields, SignInSlice } from './app-state-sign-in';
+import { AppStateStore } from './app-state-store';
 
-export const notLoggedInText = 'Not logged in';
-export const noUserFoundText = 'no user found';
-export const authorizationFailedText = 'authorization failed';
-/** For a refused sign-in whose answer gave no reason. */
-export const signInFailedText = 'Sign-in failed, please try again later';
-/** For a refused registration whose answer gave no reason. */
-export const registrationFailedText = 'Registration failed, please try again later';
+export { dayKey } from './app-state-earning';
+export {
+  authorizationFailedText,
+  noUserFoundText,
+  notLoggedInText,
+  registrationFailedText,
+  signInFailedText,
+} from './app-state-sign-in';
 
 /** The server operations the session uses. */
-export type SessionApi = Pick<
-  TavrelApiService,
-  | 'signIn'
-  | 'register'
-  | 'verifyOTP'
-  | 'resendOTP'
-  | 'resetPassword'
-  | 'signOut'
-  | 'authorize'
-  | 'getBalance'
-  | 'doCheckIn'
-  | 'addPoints'
-  | 'gameDraw'
-  | 'getOfferwalls'
-  | 'getTransactions'
-  | 'getPayouts'
-  | 'submitRedeem'
->;
+export type SessionApi = SignInApi & ListsApi & EarningApi;
 
 export interface AppStateOptions {
   /** Called the first time an operation needs the server. */
@@ -58,445 +49,199 @@ export interface AppStateOptions {
   now?: () => Date;
 }
 
-export interface AppStateSnapshot {
-  readonly user: TavrelUser | null;
+interface ShellFields {
   /** Index of the main shell's selected tab, 0 to 3. */
-  readonly currentTab: number;
-  readonly offerwalls: readonly Offerwall[];
-  readonly payouts: readonly PayoutOption[];
-  readonly transactions: readonly TavrelTransaction[];
-  readonly loadingOfferwalls: boolean;
-  readonly loadingPayouts: boolean;
-  readonly loadingTransactions: boolean;
-  /**
-   * True when the load that decided `payouts` (or `transactions`) failed, so a screen can tell a
-   * failure from a list that really is empty; false before any load and after a successful one.
-   */
-  readonly payoutsLoadFailed: boolean;
-  readonly transactionsLoadFailed: boolean;
-  readonly checkedInToday: boolean;
-  readonly spunToday: boolean;
-  readonly boxPickedToday: boolean;
+  currentTab: number;
 }
 
-type Fields = { -readonly [K in keyof AppStateSnapshot]: AppStateSnapshot[K] };
-type DayFlag = 'checkedInToday' | 'spunToday' | 'boxPickedToday';
+type Fields = SignInFields & ShellFields & ListFields & EarningFields;
 
-const tokenKey = 'user_token';
-const userKeys = {
-  id: 'user_id',
-  username: 'username',
-  email: 'email',
-  fullName: 'fullname',
-  points: 'points',
-  referralCode: 'refer_code',
-} as const;
-const dayFlagPrefixes: Record<DayFlag, string> = {
-  checkedInToday: 'checkin_',
-  spunToday: 'spin_',
-  boxPickedToday: 'box_pick_',
-};
-
-/** The local calendar date as year-month-day ("2026-12-20"); not the UTC date. */
-export function dayKey(date: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-function emptyList<T>(): readonly T[] {
-  return Object.freeze([]);
-}
+export type AppStateSnapshot = Readonly<Fields>;
 
 export class AppState {
-  private readonly options: AppStateOptions;
-  private readonly now: () => Date;
-  private readonly fields: Fields = {
-    user: null,
-    currentTab: 0,
-    offerwalls: emptyList(),
-    payouts: emptyList(),
-    transactions: emptyList(),
-    loadingOfferwalls: false,
-    loadingPayouts: false,
-    loadingTransactions: false,
-    payoutsLoadFailed: false,
-    transactionsLoadFailed: false,
-    checkedInToday: false,
-    spunToday: false,
-    boxPickedToday: false,
-  };
-  private snapshot: AppStateSnapshot = Object.freeze({ ...this.fields });
-  private readonly listeners = new Set<() => void>();
-  private epoch = 0;
-  private storeWrites: Promise<void> = Promise.resolve();
+  private readonly store = new AppStateStore<Fields>({ ...noSignIn, currentTab: 0, ...noLists, ...noDayFlags });
+  private readonly signIn: SignInSlice;
+  private readonly lists: ListsSlice;
+  private readonly earning: EarningSlice;
+  private readonly createApi: () => SessionApi;
   private apiInstance: SessionApi | undefined;
 
   constructor(options: AppStateOptions) {
-    this.options = options;
-    this.now = options.now ?? (() => new Date());
-  }
-
-  // Arrow properties: useSyncExternalStore calls these unbound.
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): AppStateSnapshot => this.snapshot;
-
-  get user(): TavrelUser | null {
-    return this.fields.user;
-  }
-  get currentTab(): number {
-    return this.fields.currentTab;
-  }
-  get offerwalls(): readonly Offerwall[] {
-    return this.fields.offerwalls;
-  }
-  get payouts(): readonly PayoutOption[] {
-    return this.fields.payouts;
-  }
-  get transactions(): readonly TavrelTransaction[] {
-    return this.fields.transactions;
-  }
-  get loadingOfferwalls(): boolean {
-    return this.fields.loadingOfferwalls;
-  }
-  get loadingPayouts(): boolean {
-    return this.fields.loadingPayouts;
-  }
-  get loadingTransactions(): boolean {
-    return this.fields.loadingTransactions;
-  }
-  get payoutsLoadFailed(): boolean {
-    return this.fields.payoutsLoadFailed;
-  }
-  get transactionsLoadFailed(): boolean {
-    return this.fields.transactionsLoadFailed;
-  }
-  get checkedInToday(): boolean {
-    return this.fields.checkedInToday;
-  }
-  get spunToday(): boolean {
-    return this.fields.spunToday;
-  }
-  get boxPickedToday(): boolean {
-    return this.fields.boxPickedToday;
-  }
-
-  /** Restores today's flags and the stored sign-in; notifies once. */
-  async init(): Promise<void> {
-    const { preferences } = this.options;
-    const token = await this.readToken();
-    const id = await preferences.getText(userKeys.id);
-    const username = await preferences.getText(userKeys.username);
-    const email = await preferences.getText(userKeys.email);
-    const fullName = await preferences.getText(userKeys.fullName);
-    const points = (await preferences.getInteger(userKeys.points)) ?? 0;
-    const referralCode = (await preferences.getText(userKeys.referralCode)) ?? '';
-
-    const today = dayKey(this.now());
-    for (const flag of Object.keys(dayFlagPrefixes) as DayFlag[]) {
-      this.fields[flag] = (await preferences.getBoolean(dayFlagPrefixes[flag] + today)) ?? false;
-    }
-
-    if (token !== undefined && id !== undefined && username !== undefined) {
-      // Only what the device kept; the next authorize brings the server's full record.
-      this.fields.user = new TavrelUser({
-        id,
-        username,
-        email: email ?? '',
-        emailVerified: false,
-        fullName: fullName ?? username,
-        points,
-        referralCode,
-        token,
-        redeemed: 0,
-        lifetimePoints: 0,
-        referredCount: 0,
-        referralPoints: 0,
-        referBonusText: '100',
-        signupBonusOn: false,
-        emailCheckOn: false,
-        contactUrl: '',
-        termsUrl: this.options.serverBaseUrl,
-        privacyUrl: '',
-      });
-    }
-    this.notify();
-  }
-
-  /** Sets the user at once, writes the sign-in to the device, then notifies. */
-  async saveUser(user: TavrelUser): Promise<void> {
-    const { preferences, credentials } = this.options;
-    this.fields.user = user;
-    await this.persistThenNotify(async () => {
-      await credentials.set(tokenKey, user.token);
-      await preferences.setText(userKeys.id, user.id);
-      await preferences.setText(userKeys.username, user.username);
-      await preferences.setText(userKeys.email, user.email);
-      await preferences.setText(userKeys.fullName, user.fullName);
-      await preferences.setInteger(userKeys.points, user.points);
-      await preferences.setText(userKeys.referralCode, user.referralCode);
+    const { store } = this;
+    const api = () => this.api;
+    this.createApi = options.createApi;
+    this.lists = new ListsSlice({ store, api });
+    this.signIn = new SignInSlice({
+      store,
+      api,
+      preferences: options.preferences,
+      credentials: options.credentials,
+      serverBaseUrl: options.serverBaseUrl,
+      onSignedIn: () => this.lists.loadOfferwalls(),
+    });
+    this.earning = new EarningSlice({
+      store,
+      api,
+      preferences: options.preferences,
+      now: options.now ?? (() => new Date()),
+      authorize: () => this.signIn.authorize(),
     });
   }
 
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot: () => AppStateSnapshot = this.store.getSnapshot;
+
+  get user(): TavrelUser | null {
+    return this.store.fields.user;
+  }
+  get currentTab(): number {
+    return this.store.fields.currentTab;
+  }
+  get offerwalls(): readonly Offerwall[] {
+    return this.store.fields.offerwalls;
+  }
+  get payouts(): readonly PayoutOption[] {
+    return this.store.fields.payouts;
+  }
+  get transactions(): readonly TavrelTransaction[] {
+    return this.store.fields.transactions;
+  }
+  get loadingOfferwalls(): boolean {
+    return this.store.fields.loadingOfferwalls;
+  }
+  get loadingPayouts(): boolean {
+    return this.store.fields.loadingPayouts;
+  }
+  get loadingTransactions(): boolean {
+    return this.store.fields.loadingTransactions;
+  }
+  get payoutsLoadFailed(): boolean {
+    return this.store.fields.payoutsLoadFailed;
+  }
+  get transactionsLoadFailed(): boolean {
+    return this.store.fields.transactionsLoadFailed;
+  }
+  get checkedInToday(): boolean {
+    return this.store.fields.checkedInToday;
+  }
+  get spunToday(): boolean {
+    return this.store.fields.spunToday;
+  }
+  get boxPickedToday(): boolean {
+    return this.store.fields.boxPickedToday;
+  }
+
+  /** Restores the stored sign-in and today's flags; notifies once. */
+  async init(): Promise<void> {
+    await this.signIn.restore();
+    await this.earning.restoreDayFlags();
+    this.store.notify();
+  }
+
+  /** Sets the user at once, writes the sign-in to the device, then notifies. */
+  saveUser(user: TavrelUser): Promise<void> {
+    return this.signIn.saveUser(user);
+  }
+
   /** An error text, or undefined once signed in and the offer walls are loaded. */
-  async login(email: string, password: string): Promise<string | undefined> {
-    return this.completeSignIn(await this.api.signIn(email, password), signInFailedText);
+  login(email: string, password: string): Promise<string | undefined> {
+    return this.signIn.login(email, password);
   }
 
   /** As login; the referral code may be empty. */
-  async register(fullName: string, email: string, password: string, referralCode: string): Promise<string | undefined> {
-    const result = await this.api.register(fullName, email, password, referralCode);
-    return this.completeSignIn(result, registrationFailedText);
+  register(fullName: string, email: string, password: string, referralCode: string): Promise<string | undefined> {
+    return this.signIn.register(fullName, email, password, referralCode);
   }
 
-  async verifyOTP(code: string): Promise<ApiResult<boolean>> {
-    const user = this.fields.user;
-    if (!user) return { error: notLoggedInText };
-    return this.api.verifyOTP(user.id, user.token, code);
+  verifyOTP(code: string): Promise<ApiResult<boolean>> {
+    return this.signIn.verifyOTP(code);
   }
 
-  async resendOTP(): Promise<ApiResult<boolean>> {
-    const user = this.fields.user;
-    if (!user) return { error: notLoggedInText };
-    return this.api.resendOTP(user.id, user.token);
+  resendOTP(): Promise<ApiResult<boolean>> {
+    return this.signIn.resendOTP();
   }
 
   resetPassword(email: string): Promise<ApiResult<boolean>> {
-    return this.api.resetPassword(email);
+    return this.signIn.resetPassword(email);
   }
 
   /** Replaces the user with the server's current record; every failure is "authorization failed". */
-  async authorize(): Promise<ApiResult<boolean>> {
-    const user = this.fields.user;
-    if (!user) return { error: noUserFoundText };
-    const epoch = this.epoch;
-    const result = await this.api.authorize(user.token, user.id);
-    if (epoch !== this.epoch) return { error: authorizationFailedText };
-    if (result.error === undefined && result.data) {
-      await this.saveUser(result.data);
-      return { data: true };
-    }
-    return { error: authorizationFailedText };
+  authorize(): Promise<ApiResult<boolean>> {
+    return this.signIn.authorize();
   }
 
   /** Asks for the balance and, when the server answers, starts an authorize that brings it. */
-  async refreshBalance(): Promise<void> {
-    const user = this.fields.user;
-    if (!user) return;
-    const epoch = this.epoch;
-    const result = await this.api.getBalance(user.id, user.token);
-    if (epoch === this.epoch && result.error === undefined && result.data !== undefined) {
-      startDetached(this.authorize());
-    }
+  refreshBalance(): Promise<void> {
+    return this.earning.refreshBalance();
   }
 
   /** The points earned; on success the balance refresh and today's flag are started, not waited for. */
-  async doCheckIn(): Promise<ApiResult<number>> {
-    const user = this.fields.user;
-    if (!user) return { error: notLoggedInText };
-    const epoch = this.epoch;
-    const result = await this.api.doCheckIn(user.token, user.id);
-    if (epoch === this.epoch && result.error === undefined && result.data !== undefined) {
-      startDetached(this.refreshBalance());
-      startDetached(this.markCheckinToday());
-    }
-    return result;
+  doCheckIn(): Promise<ApiResult<number>> {
+    return this.earning.doCheckIn();
   }
 
   markCheckinToday(): Promise<void> {
-    return this.markToday('checkedInToday');
+    return this.earning.markToday('checkedInToday');
   }
 
   markSpinnedToday(): Promise<void> {
-    return this.markToday('spunToday');
+    return this.earning.markToday('spunToday');
   }
 
   markBoxPicked(): Promise<void> {
-    return this.markToday('boxPickedToday');
+    return this.earning.markToday('boxPickedToday');
   }
 
   spinReward(points: number): Promise<ApiResult<boolean>> {
-    return this.creditGame(points, 'spin', 'spunToday');
+    return this.earning.spinReward(points);
   }
 
   pickABoxReward(points: number): Promise<ApiResult<boolean>> {
-    return this.creditGame(points, 'pickabox', 'boxPickedToday');
+    return this.earning.pickABoxReward(points);
   }
 
   /**
    * Today's server draw of a game, or null for the device to draw: without a user, and whenever
    * the server does not give one (an older server, a refusal, an unreadable answer, no network).
    */
-  async gameDraw(game: GameName): Promise<GameDraw | null> {
-    const user = this.fields.user;
-    if (!user) return null;
-    const result = await this.api.gameDraw(user.id, user.token, game);
-    return result.error === undefined && result.data !== undefined ? result.data : null;
+  gameDraw(game: GameName): Promise<GameDraw | null> {
+    return this.earning.gameDraw(game);
   }
 
   loadOfferwalls(): Promise<void> {
-    return this.loadList(
-      () => this.api.getOfferwalls(),
-      (loading) => (this.fields.loadingOfferwalls = loading),
-      (list) => (this.fields.offerwalls = list),
-    );
+    return this.lists.loadOfferwalls();
   }
 
   loadPayouts(): Promise<void> {
-    return this.loadList(
-      () => this.api.getPayouts(),
-      (loading) => (this.fields.loadingPayouts = loading),
-      (list, failed) => {
-        this.fields.payouts = list;
-        this.fields.payoutsLoadFailed = failed;
-      },
-    );
+    return this.lists.loadPayouts();
   }
 
   /** Does nothing, and notifies nobody, without a user. */
-  async loadTransactions(): Promise<void> {
-    const user = this.fields.user;
-    if (!user) return;
-    await this.loadList(
-      () => this.api.getTransactions(user.token, user.id),
-      (loading) => (this.fields.loadingTransactions = loading),
-      (list, failed) => {
-        this.fields.transactions = list;
-        this.fields.transactionsLoadFailed = failed;
-      },
-    );
+  loadTransactions(): Promise<void> {
+    return this.lists.loadTransactions();
   }
 
   /** Sends the request only; the redeem screen refreshes the balance itself. */
-  async submitRedeem(option: PayoutOption, payoutTo: string): Promise<ApiResult<boolean>> {
-    const user = this.fields.user;
-    if (!user) return { error: notLoggedInText };
-    return this.api.submitRedeem(user.token, user.id, payoutTo, option.id);
+  submitRedeem(option: PayoutOption, payoutTo: string): Promise<ApiResult<boolean>> {
+    return this.earning.submitRedeem(option, payoutTo);
   }
 
   /** Not validated: the shell passes its own indices. */
   changeTab(index: number): void {
-    this.fields.currentTab = index;
-    this.notify();
+    this.store.fields.currentTab = index;
+    this.store.notify();
   }
 
   /** Forgets the user, the lists and the day flags and clears both stores; the tab is kept. */
-  async logout(): Promise<void> {
-    const { preferences, credentials } = this.options;
-    const user = this.fields.user;
-    // The server revokes the token; its answer is not waited for, and a server without the file
-    // (or no network) changes nothing here: the device forgets the token either way.
-    if (user) void this.api.signOut(user.id, user.token);
-    this.epoch += 1;
-    Object.assign(this.fields, {
-      user: null,
-      offerwalls: emptyList(),
-      payouts: emptyList(),
-      transactions: emptyList(),
-      payoutsLoadFailed: false,
-      transactionsLoadFailed: false,
-      checkedInToday: false,
-      spunToday: false,
-      boxPickedToday: false,
-    });
-    await this.persistThenNotify(async () => {
-      await Promise.all([preferences.clear(), credentials.remove(tokenKey)]);
-    });
+  logout(): Promise<void> {
+    this.store.endEpoch();
+    this.lists.clear();
+    this.earning.clearDayFlags();
+    return this.signIn.forget();
   }
 
   private get api(): SessionApi {
-    this.apiInstance ??= this.options.createApi();
+    this.apiInstance ??= this.createApi();
     return this.apiInstance;
   }
-
-  /** The token from the secure store, moving one left in the preference store there first. */
-  private async readToken(): Promise<string | undefined> {
-    const { preferences, credentials } = this.options;
-    const token = await credentials.get(tokenKey);
-    if (token !== undefined) return token;
-    const legacy = await preferences.getText(tokenKey);
-    if (legacy === undefined) return undefined;
-    await this.queueStoreWrite(async () => {
-      await credentials.set(tokenKey, legacy);
-      await preferences.remove(tokenKey);
-    });
-    return legacy;
-  }
-
-  private async completeSignIn(result: ApiResult<TavrelUser>, reasonlessText: string): Promise<string | undefined> {
-    if (result.error === undefined && result.data) {
-      this.epoch += 1; // answers still on their way for the previous session are now stale
-      await this.saveUser(result.data);
-      await this.loadOfferwalls();
-      return undefined;
-    }
-    return result.error ?? reasonlessText;
-  }
-
-  private async creditGame(points: number, note: string, flag: DayFlag): Promise<ApiResult<boolean>> {
-    const user = this.fields.user;
-    if (!user) return { error: notLoggedInText };
-    const epoch = this.epoch;
-    const result = await this.api.addPoints(user.id, user.token, points, note);
-    if (epoch === this.epoch && result.error === undefined && result.data !== undefined) {
-      startDetached(this.refreshBalance());
-      startDetached(this.markToday(flag));
-    }
-    return result;
-  }
-
-  private async markToday(flag: DayFlag): Promise<void> {
-    this.fields[flag] = true;
-    const key = dayFlagPrefixes[flag] + dayKey(this.now());
-    await this.persistThenNotify(() => this.options.preferences.setBoolean(key, true));
-  }
-
-  /**
-   * Overlapping loads of one list are allowed: each raises the flag, the first to finish
-   * lowers it, the last to finish decides the list (and whether it failed). A failure leaves
-   * an empty list. A stale answer lowers the flag only.
-   */
-  private async loadList<T>(
-    fetchList: () => Promise<ApiResult<T[]>>,
-    setLoading: (loading: boolean) => void,
-    setList: (list: readonly T[], failed: boolean) => void,
-  ): Promise<void> {
-    const epoch = this.epoch;
-    setLoading(true);
-    this.notify();
-    const result = await fetchList();
-    const list = result.error === undefined ? result.data : undefined;
-    if (epoch === this.epoch) setList(Object.freeze(list ?? []), list === undefined);
-    setLoading(false);
-    this.notify();
-  }
-
-  private async persistThenNotify(write: () => Promise<void>): Promise<void> {
-    try {
-      await this.queueStoreWrite(write);
-    } finally {
-      this.notify();
-    }
-  }
-
-  private queueStoreWrite(write: () => Promise<void>): Promise<void> {
-    const run = this.storeWrites.then(write);
-    this.storeWrites = run.catch(() => undefined);
-    return run;
-  }
-
-  private notify(): void {
-    this.snapshot = Object.freeze({ ...this.fields });
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/** Follow-ups that are started and not waited for report nothing, failures included. */
-function startDetached(work: Promise<unknown>): void {
-  work.catch(() => undefined);
 }

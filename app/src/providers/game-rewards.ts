@@ -1,7 +1,7 @@
-// The reward callbacks of the two daily games, built once where their routes are declared.
-// The games only say how many points were won; crediting them, reporting a failed credit
-// and refreshing the balance happen here and in AppState.
-import type { RewardCallback } from '../models/game-records';
+// The callbacks of the two daily games, built once at the app's start-up and handed to their
+// routes. The games only say how many points were won; crediting them, reporting a failed
+// credit and refreshing the balance happen here and in AppState, as does asking for a draw.
+import type { DrawRequest, RewardCallback } from '../models/game-records';
 import type { ApiResult } from '../models/models';
 import type { AppState } from './app-state';
 
@@ -17,6 +17,18 @@ export interface GameRewardDeps {
 export interface GameRewards {
   spin: RewardCallback;
   pickABox: RewardCallback;
+}
+
+/** What a game's route gives its screen besides the prize table. */
+export interface GameRouteCallbacks {
+  onReward: RewardCallback;
+  /** Today's server draw, or null for the device to draw. */
+  askDraw: DrawRequest;
+}
+
+export interface GameCallbacks {
+  spin: GameRouteCallbacks;
+  pickABox: GameRouteCallbacks;
 }
 
 /**
@@ -39,5 +51,15 @@ export function gameRewards({ appState, homeShown, showError }: GameRewardDeps):
   return {
     spin: reward((points) => appState.spinReward(points)),
     pickABox: reward((points) => appState.pickABoxReward(points)),
+  };
+}
+
+/** Both games' reward callbacks and draw requests. */
+export function gameCallbacks(deps: GameRewardDeps & { appState: Pick<AppState, 'gameDraw'> }): GameCallbacks {
+  const rewards = gameRewards(deps);
+  const { appState } = deps;
+  return {
+    spin: { onReward: rewards.spin, askDraw: () => appState.gameDraw('spin') },
+    pickABox: { onReward: rewards.pickABox, askDraw: () => appState.gameDraw('pickabox') },
   };
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
-import { credit } from '../ledger.ts';
-import { claimDaily } from '../daily-claims.ts';
+import { credit } from '../economy/ledger.ts';
+import { claimDaily } from '../economy/daily-claims.ts';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, TEST_DRAW_KEY, TEST_KDF, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { runAdmin } from './cli.ts';

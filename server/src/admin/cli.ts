@@ -1,15 +1,15 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.ts';
 import { MAX_ROW_ID, rowId } from '../db/row-id.ts';
-import { openDaySecret } from '../draws/day-secrets.ts';
-import { verifyDay } from '../draws/verify-day.ts';
-import { isoDate } from '../iso-date.ts';
-import { COMMAND_LINE } from '../operations/audit-log.ts';
-import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../operations/catalogue.ts';
-import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../operations/redemptions.ts';
+import { openDaySecret } from '../economy/draws/day-secrets.ts';
+import { verifyDay } from '../economy/draws/verify-day.ts';
+import { isoDate } from '../time/iso-date.ts';
+import { COMMAND_LINE } from '../operators/audit-log.ts';
+import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../catalogue/editing.ts';
+import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../redemptions/decisions.ts';
 import { addOperator, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
 import type { KdfCost } from '../security/secrets.ts';
-import { serverDay } from '../server-day.ts';
+import { serverDay } from '../time/server-day.ts';
 
 export const USAGE = `Usage: npm run admin -- <command>
 

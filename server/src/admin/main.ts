@@ -1,8 +1,8 @@
 import { migrateToLatest, openDatabase } from '../db/database.ts';
-import { drawKey } from '../draws/draw-key.ts';
+import { drawKey } from '../economy/draws/draw-key.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
 import { PRODUCTION_KDF } from '../security/secrets.ts';
-import { loadSettingsOrExit } from '../settings.ts';
+import { loadSettingsOrExit } from '../runtime/settings.ts';
 import { runAdmin } from './cli.ts';
 import { readSecret } from './read-secret.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { rowId } from '../db/row-id.ts';
 import { Refusal } from '../http/refusal.ts';
-import type { Acting } from '../operations/audit-log.ts';
+import type { Acting } from '../operators/audit-log.ts';
 
 /** The signed-in operator as the actor of a change made now. */
 export function actingOf(request: FastifyRequest, at: number): Acting {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ACTION_AREAS, actors, recentActions, type ActionFilter } from '../operations/audit-log.ts';
+import { ACTION_AREAS, actors, recentActions, type ActionFilter } from '../operators/audit-log.ts';
 import { dataTable, html, when } from './html.ts';
 import { CONSOLE_PATH, sendPage } from './layout.ts';
 

@@ -12,7 +12,7 @@ import {
   updateCatalogue,
   type Catalogue,
   type RawFields,
-} from '../operations/catalogue.ts';
+} from '../catalogue/editing.ts';
 import { actingOf, idParam } from './acting.ts';
 import { figure, html, postForm, type Html } from './html.ts';
 import { CONSOLE_PATH, noticeOf, redirectWithNotice, sendPage, type Viewer } from './layout.ts';

@@ -1,4 +1,4 @@
-import type { Figure } from '../operations/overview.ts';
+import type { Figure } from '../reports/overview.ts';
 import { figure, html, type Html } from './html.ts';
 
 /**

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { credit } from '../ledger.ts';
+import { credit } from '../economy/ledger.ts';
 import { applyPostback } from '../postbacks/apply-postback.ts';
 import { ConsoleClient, makeOperator, OPERATOR_PASSWORD } from '../test-support/console-client.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';

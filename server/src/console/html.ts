@@ -1,5 +1,5 @@
 import { escapeHtml } from '../http/dashboard-page.ts';
-import { isoDate } from '../iso-date.ts';
+import { isoDate } from '../time/iso-date.ts';
 
 /**
  * HTML built from templates: `html` escapes every interpolated value unless it is already Html

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { overview } from '../operations/overview.ts';
+import { overview } from '../reports/overview.ts';
 import { barChart, dayChart } from './charts.ts';
 import { figure, html } from './html.ts';
 import { CONSOLE_PATH, sendPage } from './layout.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
-import { approveRedemption, decidedRedemptions, pendingRedemptions, rejectRedemption } from '../operations/redemptions.ts';
+import { approveRedemption, decidedRedemptions, pendingRedemptions, rejectRedemption } from '../redemptions/decisions.ts';
 import { actingOf, idParam } from './acting.ts';
 import { figure, html, postForm, when } from './html.ts';
 import { CONSOLE_PATH, noticeOf, redirectWithNotice, sendPage } from './layout.ts';

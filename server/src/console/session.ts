@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../runtime/settings.ts';
 import { CONSOLE_PATH } from './layout.ts';
 
 /** The session cookie (its value is the session token) and the sign-in form's own CSRF cookie. */

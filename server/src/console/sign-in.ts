@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
-import { recordAction } from '../operations/audit-log.ts';
+import { recordAction } from '../operators/audit-log.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
 import { acceptTotpCode, endOperatorSession, listOperators, OPERATOR_PASSWORD_MAX, OPERATOR_SESSION_MS, operatorByName, startOperatorSession } from '../operators/operators.ts';

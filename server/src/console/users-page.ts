@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
-import { redemptionsOf } from '../operations/redemptions.ts';
-import { findUsers, ledgerOf, referralsOf, revokeSessions, sessionsOf, userById } from '../operations/users.ts';
+import { redemptionsOf } from '../redemptions/decisions.ts';
+import { findUsers, ledgerOf, referralsOf, revokeSessions, sessionsOf, userById } from '../accounts/user-review.ts';
 import { actingOf, idParam } from './acting.ts';
 import { dataTable, figure, html, postForm, when } from './html.ts';
 import { CONSOLE_PATH, noticeOf, redirectWithNotice, sendPage } from './layout.ts';

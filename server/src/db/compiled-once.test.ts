@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { loadSettings } from '../settings.ts';
+import { loadSettings } from '../runtime/settings.ts';
 import { freshDatabase, openTestDatabase, TEST_ENGINE } from '../test-support/test-database.ts';
 import { compiledOnce } from './compiled-once.ts';
 import { migrateToLatest, openDatabase, type Db } from './database.ts';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { loadSettings } from '../settings.ts';
+import { loadSettings } from '../runtime/settings.ts';
 import { freshDatabase, openTestDatabase, TEST_ENGINE } from '../test-support/test-database.ts';
 import { migrateToLatest, openDatabase } from './database.ts';
 

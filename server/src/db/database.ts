@@ -17,8 +17,7 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
-import type { DatabaseTarget } from '../settings.ts';
-import { isPostgres } from './engine.ts';
+import { isPostgres, type DatabaseTarget } from './engine.ts';
 import { migrations } from './migrations/index.ts';
 import { withStatementCache } from './statement-cache.ts';
 import { rememberSqliteConnection } from './direct-reads.ts';
@@ -109,6 +108,11 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
  * Brings the schema to the newest version; throws (and changes nothing further) if one step fails.
  * On PostgreSQL the migrator holds an advisory lock, so instances starting together migrate once.
  */
+/** Asks the database the simplest question, to learn whether it answers. */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
+}
+
 export async function migrateToLatest(db: Db): Promise<void> {
   // The migrator's own tables go where the app's tables go (the first schema on the search path);
   // without naming it, a migrator table in any other schema of the database would count as ours.

@@ -1,6 +1,13 @@
 import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type QueryExecutor, type Transaction } from 'kysely';
 import type { Database } from './schema.ts';
 
+/** Which database the server opens, as read from its settings. */
+export type DatabaseTarget =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'sqlite-memory' }
+  /** `poolSize` is the most connections this process holds open at once. */
+  | { kind: 'postgres'; url: string; poolSize: number };
+
 /** Any Kysely instance or transaction, whatever its tables. */
 type Connection = { getExecutor(): QueryExecutor };
 

@@ -17,11 +17,11 @@ export interface AccountsTable {
   debt: Generated<number>;
   /** When the owner was last mailed about a sign-up with this address; paces those mails. */
   notice_sent_at: number | null;
-  /** Running totals, each always equal to its sum over this account's ledger (see ledger.ts); written only by the ledger module. */
+  /** Running totals, each always equal to its sum over this account's ledger (see economy/ledger.ts); written only by the ledger module. */
   lifetime_earned: Generated<number>;
   lifetime_spent: Generated<number>;
   referral_points: Generated<number>;
-  /** Always equal to the number of accounts whose `referred_by` is this one; kept by sign-up (see referrals.ts). */
+  /** Always equal to the number of accounts whose `referred_by` is this one; kept by sign-up (see economy/referrals.ts). */
   referred_count: Generated<number>;
 }
 
@@ -58,7 +58,7 @@ export interface LedgerTable {
   account_id: number;
   /** Signed points: credits positive, debits negative; never zero. */
   amount: number;
-  /** What caused the entry (see LedgerReason in ledger.ts). */
+  /** What caused the entry (see LedgerReason in economy/ledger.ts). */
   reason: string;
   title: string;
   status: LedgerStatus;
@@ -177,7 +177,7 @@ export interface AuditLogTable {
   created_at: number;
 }
 
-/** A server day's draw secret; see draws/day-secrets.ts. */
+/** A server day's draw secret; see economy/draws/day-secrets.ts. */
 export interface DrawDaysTable {
   day: string;
   /** SHA-256 of the secret, hex; public from the start. */

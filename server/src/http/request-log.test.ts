@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import { buildApp } from '../app.ts';
 import { MemoryMailer } from '../mail/mailer.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings } from '../runtime/settings.ts';
 
 /** An app on a fresh in-memory database whose log lines are collected, parsed. */
 async function loggedApp() {

@@ -1,6 +1,6 @@
 import type { Account } from '../db/schema.ts';
-import { isoDate } from '../iso-date.ts';
-import type { Settings } from '../settings.ts';
+import { isoDate } from '../time/iso-date.ts';
+import type { Settings } from '../runtime/settings.ts';
 
 /** The "account", "stats" and "config" objects the app builds its user record from; read from the account's row alone. */
 export function userAnswer(settings: Settings, account: Account, accessToken: string) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
-import type { MailTarget } from '../settings.ts';
+import type { MailTarget } from '../runtime/settings.ts';
 
 export interface MailMessage {
   to: string;

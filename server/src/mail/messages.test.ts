@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { RESET_MAIL_INTERVAL_MS } from '../routes/password-reset.ts';
+import { RESET_MAIL_INTERVAL_MS } from '../accounts/password-reset.ts';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
 
 const flush = () => new Promise((r) => setImmediate(r));

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { OperatorsTable } from '../db/schema.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { recordAction, type Acting } from '../operations/audit-log.ts';
+import { recordAction, type Acting } from './audit-log.ts';
 import { hashSecret, hashToken, newToken, type KdfCost } from '../security/secrets.ts';
 import { seal, unseal } from '../crypto/sealed-box.ts';
 

@@ -1,12 +1,12 @@
 import fp from 'fastify-plugin';
-import type { BackgroundWork } from '../background.ts';
+import type { BackgroundWork } from '../runtime/background.ts';
 import type { CounterStore } from '../counters/counter-store.ts';
 import type { Db } from '../db/database.ts';
-import type { GameDraws } from '../draws/game-draws.ts';
+import type { GameDraws } from '../economy/draws/game-draws.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { HashingPool } from '../security/hashing-pool.ts';
 import type { KdfCost } from '../security/secrets.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../runtime/settings.ts';
 
 /** What every route reads: settings, storage, the clock, the mailer and the shared attempt counters. */
 export interface ServerContext {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { debit } from '../ledger.ts';
+import { debit } from '../economy/ledger.ts';
 import { TEST_ENGINE, openTestDatabase } from '../test-support/test-database.ts';
 import { applyPostback } from './apply-postback.ts';
 

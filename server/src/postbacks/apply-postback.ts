@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { isDuplicateKey } from '../db/constraint.ts';
 import { isPostgres } from '../db/engine.ts';
-import { addDebt, credit, debit } from '../ledger.ts';
+import { addDebt, credit, debit } from '../economy/ledger.ts';
 
 export interface Postback {
   network: string;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
-import { MAX_LIVE_SESSIONS } from './accounts.ts';
+import { countRows, storedAccount } from '../test-support/stored.ts';
+import { MAX_LIVE_SESSIONS } from '../accounts/sessions.ts';
 
 describe('sign-up and sign-in', () => {
   test('a new account signs in by email or user name and reads back the app\'s members with their JSON types', async () => {
@@ -50,17 +51,16 @@ describe('sign-up and sign-in', () => {
       assert.match(String(res.json.error_description), message, name);
       assert.ok(res.status >= 400 && res.status < 500, `${name}: ${res.status}`);
     }
-    const count = await t.app.ctx.db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    assert.equal(Number(count.n), 1);
+    assert.equal(await countRows(t.app.ctx.db, 'accounts'), 1);
     await t.app.close();
   });
 
   test('a known referral code is recorded on the new account', async () => {
     const t = await buildTestApp();
     const referrer = await signUpAndIn(t);
-    const row = await t.app.ctx.db.selectFrom('accounts').select('referral_code').where('id', '=', Number(referrer.id)).executeTakeFirstOrThrow();
+    const row = await storedAccount(t.app.ctx.db, referrer.id);
     const friend = await signUpAndIn(t, { referer: ` ${row.referral_code.toLowerCase()} ` });
-    const stored = await t.app.ctx.db.selectFrom('accounts').select('referred_by').where('id', '=', Number(friend.id)).executeTakeFirstOrThrow();
+    const stored = await storedAccount(t.app.ctx.db, friend.id);
     assert.equal(stored.referred_by, Number(referrer.id));
     await t.app.close();
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp } from '../test-support/test-app.ts';
+import { changePayoutOptions } from '../test-support/stored.ts';
 import { DEMO_OFFERS } from './demo-offer-wall.ts';
 
 describe('catalogue', () => {
@@ -21,8 +22,8 @@ describe('catalogue', () => {
 
   test('payouts come in the operator\'s order and leave out switched-off options', async () => {
     const t = await buildTestApp();
-    await t.app.ctx.db.updateTable('payout_options').set({ active: 0 }).where('title', '=', 'Paytm').execute();
-    await t.app.ctx.db.updateTable('payout_options').set({ position: 0 }).where('title', '=', 'Bitcoin').execute();
+    await changePayoutOptions(t.app.ctx.db, { title: 'Paytm' }, { active: 0 });
+    await changePayoutOptions(t.app.ctx.db, { title: 'Bitcoin' }, { position: 0 });
     const res = await t.app.inject({ method: 'POST', url: '/admin/api/v5/app.redeem_options.php' });
     const payouts = res.json().payouts as Record<string, unknown>[];
     assert.deepEqual(payouts.map((p) => p.payout_title), ['Bitcoin', 'Starter Gift Card', 'PayPal', 'Gift Card']);

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
+import { activeOfferwalls, activePayouts } from '../catalogue/listings.ts';
 import { API_PREFIX } from '../http/paths.ts';
-import { THUMBNAIL_COLOURS, badgePng } from '../thumbnails.ts';
+import { THUMBNAIL_COLOURS, badgePng } from '../catalogue/thumbnails.ts';
 
 /** Stored addresses may be relative to this server ("/media/…"); answers carry absolute ones. */
 export function absoluteUrl(publicUrl: string, address: string): string {
@@ -32,15 +32,12 @@ const payoutItem = Type.Object({
   payout_status: Type.String(),
 });
 
-/**
- * The two public lists: the app posts to them without headers or body, so neither reads the body.
- * Their constants are written into the SQL rather than bound (see db/plan-stable.ts).
- */
+/** The two public lists: the app posts to them without headers or body, so neither reads the body. */
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
   app.post(`${API_PREFIX}app.home_features.php`, { schema: { response: { 200: Type.Object({ error: Type.Boolean(), offerwalls: Type.Array(offerwallItem) }) } } }, async () => {
-    const rows = await db.selectFrom('offerwalls').selectAll().where('active', '=', sql.lit(1)).orderBy('position').orderBy('id').execute();
+    const rows = await activeOfferwalls(db);
     return {
       error: false,
       offerwalls: rows.map((w) => ({
@@ -58,7 +55,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post(`${API_PREFIX}app.redeem_options.php`, { schema: { response: { 200: Type.Object({ error: Type.Boolean(), payouts: Type.Array(payoutItem) }) } } }, async () => {
-    const rows = await db.selectFrom('payout_options').selectAll().where('active', '=', sql.lit(1)).orderBy('position').orderBy('id').execute();
+    const rows = await activePayouts(db);
     return {
       error: false,
       payouts: rows.map((p) => ({

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
-import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '../game-prizes.ts';
+import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '../economy/game-prizes.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { storedAccount, storedRows } from '../test-support/stored.ts';
 
 // The test clock starts at 2026-01-15 12:00 UTC.
 const HOUR = 3_600_000;
@@ -16,7 +17,7 @@ const status = (t: TestApp, u: SignedIn) => t.post('account.checkinStatus.php', 
 const addPoints = (t: TestApp, u: SignedIn, points: unknown, note: unknown) => t.post('account.addPoints.php', { ...creds(u), points, transaction_note: note });
 
 async function balance(t: TestApp, u: SignedIn) {
-  const row = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
+  const row = await storedAccount(t.app.ctx.db, u.id);
   const totals = await ledgerSums(t.app.ctx.db, Number(u.id));
   assert.equal(totals.balance, Number(row.points), 'the ledger sums to the balance');
   return Number(row.points);
@@ -137,7 +138,7 @@ describe('game prizes with server draws off (account.addPoints.php)', () => {
       assert.match(String(res.json.error_description), message, name);
     }
     assert.equal(await balance(t, user), 0);
-    assert.equal((await t.app.ctx.db.selectFrom('daily_claims').selectAll().execute()).length, 0, 'no game was recorded as played');
+    assert.equal((await storedRows(t.app.ctx.db, 'daily_claims')).length, 0, 'no game was recorded as played');
     await t.app.close();
   });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
+import { storedAccount, storedRows } from '../test-support/stored.ts';
 import { DEMO_WALL_PATH } from '../http/paths.ts';
 import { DEMO_OFFERS } from './demo-offer-wall.ts';
 import { REGISTER_PAGE_PATH, referralCodeFromLink } from './register-page.ts';
@@ -40,7 +41,7 @@ describe('registration page of a referral link', () => {
   test('registers through the sign-up rules and pays the referral', async () => {
     const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', REFER_REWARD: '100' });
     const referrer = await signUpAndIn(t);
-    const { referral_code: code } = await t.app.ctx.db.selectFrom('accounts').select('referral_code').where('id', '=', Number(referrer.id)).executeTakeFirstOrThrow();
+    const { referral_code: code } = await storedAccount(t.app.ctx.db, referrer.id);
 
     const bad = await postForm(t, REGISTER_PAGE_PATH, { fullname: '<b>Cy</b>', email: 'cy@example.com', password: 'short', referer: code });
     assert.equal(bad.statusCode, 400);
@@ -67,7 +68,7 @@ describe('demo offer wall', () => {
   async function setUp(env: Record<string, string> = {}) {
     const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', ...env });
     const user = await signUpAndIn(t);
-    const { username } = await t.app.ctx.db.selectFrom('accounts').select('username').where('id', '=', Number(user.id)).executeTakeFirstOrThrow();
+    const { username } = await storedAccount(t.app.ctx.db, user.id);
     return { t, user, username };
   }
 
@@ -93,7 +94,7 @@ describe('demo offer wall', () => {
 
     const balance = (await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })).json.account_points;
     assert.equal(balance, first.points + second.points);
-    const networks = await t.app.ctx.db.selectFrom('postbacks').select('network').execute();
+    const networks = await storedRows(t.app.ctx.db, 'postbacks');
     assert.deepEqual(networks.map((n) => n.network), ['demo', 'demo']);
     await t.app.close();
   });

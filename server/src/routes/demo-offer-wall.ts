@@ -1,7 +1,8 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { accountByUsername } from '../accounts/usernames.ts';
 import { signParams } from '../postbacks/signature.ts';
-import { DEMO_NETWORK } from '../settings.ts';
+import { DEMO_NETWORK } from '../runtime/settings.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
 import { DEMO_WALL_PATH, POSTBACK_PATH } from '../http/paths.ts';
 
@@ -14,7 +15,7 @@ export const DEMO_OFFERS: readonly { id: string; name: string; description: stri
 
 const findUser = (app: FastifyInstance, username: unknown) =>
   typeof username === 'string' && username.length <= 64
-    ? app.ctx.db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).executeTakeFirst()
+    ? accountByUsername(app.ctx.db, username)
     : Promise.resolve(undefined);
 
 /**

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp, mailedCode, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { storedRows } from '../test-support/stored.ts';
 
 const verify = (t: TestApp, u: SignedIn, code: string) => t.post('account.verifyOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token, accountCode: code });
 const resend = (t: TestApp, u: SignedIn) => t.post('account.resendOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token });
@@ -48,7 +49,7 @@ describe('e-mail verification', () => {
     const user = await signUpAndIn(t);
     const code = mailedCode(t, user.email);
     await Promise.all(Array.from({ length: 12 }, () => verify(t, user, wrongCode(code))));
-    const row = await t.app.ctx.db.selectFrom('email_codes').select('failed_attempts').executeTakeFirstOrThrow();
+    const [row] = await storedRows(t.app.ctx.db, 'email_codes');
     assert.equal(row.failed_attempts, 5);
     assert.equal((await verify(t, user, code)).json.success, false);
     await t.app.close();
@@ -68,7 +69,7 @@ describe('e-mail verification', () => {
   test('codes are stored hashed and never appear in the database in the clear', async () => {
     const t = await buildTestApp({ DEMO_MODE: '0' });
     const user = await signUpAndIn(t);
-    const row = await t.app.ctx.db.selectFrom('email_codes').select('code_hash').executeTakeFirstOrThrow();
+    const [row] = await storedRows(t.app.ctx.db, 'email_codes');
     assert.ok(!row.code_hash.includes(mailedCode(t, user.email)));
     assert.match(row.code_hash, /^scrypt\$/);
     await t.app.close();

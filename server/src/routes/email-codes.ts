@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { MAX_WRONG_CODES, RESEND_INTERVAL_MS, issueEmailCode, markVerified } from '../email-verification.ts';
+import { checkEmailCode, issueEmailCode, markVerified, resendWaitMs } from '../accounts/email-verification.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { API_PREFIX } from '../http/paths.ts';
@@ -24,26 +24,15 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await markVerified(app.ctx, account);
         return { success: true, message: 'Email verified' };
       }
-      const stored = await db.selectFrom('email_codes').selectAll().where('account_id', '=', account.id).executeTakeFirst();
-      if (!stored) throw new Refusal(400, 'No code is waiting for this account. Tap Resend to get a new one.');
-      if (stored.expires_at <= clock()) throw new Refusal(400, 'This code has expired. Tap Resend to get a new one.');
-      // Each try is counted before the code is compared, so simultaneous guesses cannot exceed the limit.
-      const counted = await db
-        .updateTable('email_codes')
-        .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-        .where('account_id', '=', account.id)
-        .where('code_hash', '=', stored.code_hash)
-        .where('failed_attempts', '<', MAX_WRONG_CODES)
-        .returning('failed_attempts')
-        .executeTakeFirst();
-      if (!counted) throw new Refusal(400, 'Too many wrong codes. Tap Resend to get a new one.');
-      if (await hashInTurn(app.ctx, request, () => verifySecret(code, stored.code_hash))) {
-        await markVerified(app.ctx, account);
+      const check = await checkEmailCode(app.ctx, account, code, (typed, hash) => hashInTurn(app.ctx, request, () => verifySecret(typed, hash)));
+      if (check.outcome === 'verified') {
         request.log.info({ accountId: account.id }, 'email verified');
         return { success: true, message: 'Email verified' };
       }
-      const left = MAX_WRONG_CODES - counted.failed_attempts;
-      if (left <= 0) throw new Refusal(400, 'Too many wrong codes. Tap Resend to get a new one.');
+      if (check.outcome === 'none') throw new Refusal(400, 'No code is waiting for this account. Tap Resend to get a new one.');
+      if (check.outcome === 'expired') throw new Refusal(400, 'This code has expired. Tap Resend to get a new one.');
+      if (check.outcome === 'too_many') throw new Refusal(400, 'Too many wrong codes. Tap Resend to get a new one.');
+      const left = check.triesLeft;
       throw new Refusal(400, `Invalid OTP. Please try again (${left} ${left === 1 ? 'try' : 'tries'} left).`);
     },
   );
@@ -55,8 +44,7 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'resend', String(account.id));
       if (account.email_verified === 1) throw new Refusal(409, 'Your email address is already verified.');
-      const stored = await db.selectFrom('email_codes').select('sent_at').where('account_id', '=', account.id).executeTakeFirst();
-      const wait = stored ? stored.sent_at + RESEND_INTERVAL_MS - clock() : 0;
+      const wait = await resendWaitMs(db, account.id, clock());
       if (wait > 0) throw new Refusal(429, `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code.`);
       try {
         await issueEmailCode(app.ctx, account);

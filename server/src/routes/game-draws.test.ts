@@ -4,12 +4,13 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { drawIndex, drawMessage } from '../draws/draw-index.ts';
-import { GAMES, VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS, type Game } from '../game-prizes.ts';
+import { drawIndex, drawMessage } from '../economy/draws/draw-index.ts';
+import { GAMES, VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS, type Game } from '../economy/game-prizes.ts';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { storedAccount, storedDrawDay, storedRows } from '../test-support/stored.ts';
 import { TEST_ENGINE, freshDatabase } from '../test-support/test-database.ts';
-import { LATE_CLAIM_MS } from './daily-rewards.ts';
+import { LATE_CLAIM_MS } from '../economy/game-claims.ts';
 import { DRAWS_OFF_TEXT } from './game-draws.ts';
 
 // The test clock starts at 2026-01-15 12:00 UTC.
@@ -39,7 +40,7 @@ async function drawOf(t: TestApp, u: SignedIn, game: Game) {
 
 async function balance(t: TestApp, u: SignedIn) {
   const totals = await ledgerSums(t.app.ctx.db, Number(u.id));
-  const row = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
+  const row = await storedAccount(t.app.ctx.db, u.id);
   assert.equal(totals.balance, Number(row.points), 'the ledger sums to the balance');
   return Number(row.points);
 }
@@ -96,7 +97,7 @@ describe('account.addPoints.php with server draws', () => {
         assert.match(String(res.json.error_description), new RegExp(`${forged} points is (not your ${GAMES[game].title} prize today: the draw gave ${draw.points}|not a prize)`));
       }
       assert.equal(await balance(t, user), 0);
-      assert.equal((await t.app.ctx.db.selectFrom('daily_claims').selectAll().execute()).length, 0, 'a refused amount does not use up the day');
+      assert.equal((await storedRows(t.app.ctx.db, 'daily_claims')).length, 0, 'a refused amount does not use up the day');
 
       assert.deepEqual((await addPoints(t, user, draw.points, game)).json, { success: true, message: `+${draw.points} points added` });
       assert.match(String((await addPoints(t, user, draw.points, game)).json.error_description), /already played/);
@@ -139,7 +140,8 @@ describe('a game drawn just before midnight', () => {
     }
     t.advance(8000); // 00:00:05 on the 16th: the spin has just stopped
     assert.equal((await addPoints(t, players[0].user, players[0].points, 'spin')).json.success, true);
-    const claim = await t.app.ctx.db.selectFrom('daily_claims').select(['day', 'points']).where('account_id', '=', Number(players[0].user.id)).executeTakeFirstOrThrow();
+    const [{ day, points }] = (await storedRows(t.app.ctx.db, 'daily_claims')).filter((c) => c.account_id === Number(players[0].user.id));
+    const claim = { day, points };
     assert.deepEqual({ ...claim, points: Number(claim.points) }, { day: '2026-01-15', points: players[0].points });
     const today = await drawOf(t, players[0].user, 'spin');
     if (today.points > 0) assert.equal((await addPoints(t, players[0].user, today.points, 'spin')).json.success, true, 'the new day is a game of its own');
@@ -192,7 +194,7 @@ describe('publication of the day secrets', () => {
     await published(t);
     t.advance(DAY_MS);
     const secret = (await published(t, '?day=2026-01-15')).days[0].secret as string;
-    const row = await t.app.ctx.db.selectFrom('draw_days').selectAll().where('day', '=', '2026-01-15').executeTakeFirstOrThrow();
+    const row = await storedDrawDay(t.app.ctx.db, '2026-01-15');
     const stored = JSON.stringify(row);
     assert.ok(!stored.includes(secret) && !Buffer.from(row.sealed_secret, 'base64url').includes(Buffer.from(secret, 'hex')));
     await t.app.close();

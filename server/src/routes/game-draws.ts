@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { COMMIT_AHEAD_DAYS, type PublishedDay } from '../draws/day-secrets.ts';
-import { acceptLimit } from '../draws/draw-index.ts';
-import { GAMES, isGame, type Game } from '../game-prizes.ts';
+import { COMMIT_AHEAD_DAYS, type PublishedDay } from '../economy/draws/day-secrets.ts';
+import { acceptLimit } from '../economy/draws/draw-index.ts';
+import { GAMES, isGame, type Game } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
-import { isoDate } from '../iso-date.ts';
-import { serverDay, shiftDay } from '../server-day.ts';
+import { isoDate } from '../time/iso-date.ts';
+import { serverDay, shiftDay } from '../time/server-day.ts';
 
 export const FAIRNESS_PAGE_PATH = '/dashboard/fairness';
 export const FAIRNESS_JSON_PATH = '/dashboard/fairness.json';

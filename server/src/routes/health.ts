@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
+import { pingDatabase } from '../db/database.ts';
 
 export const HEALTH_PATH = '/health';
 
@@ -21,7 +21,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       timer = setTimeout(() => reject(new Error(`no answer within ${DATABASE_TIMEOUT_MS} ms`)), DATABASE_TIMEOUT_MS);
     });
     try {
-      await Promise.race([sql`select 1`.execute(db), timeout]);
+      await Promise.race([pingDatabase(db), timeout]);
       return { status: 'ok' };
     } catch (err) {
       request.log.warn({ err }, 'health check: the database is not answering');

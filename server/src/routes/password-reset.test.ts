@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import { openDatabase } from '../db/database.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings } from '../runtime/settings.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
 import { freshDatabase } from '../test-support/test-database.ts';
-import { RESET_MAIL_INTERVAL_MS } from './password-reset.ts';
+import { RESET_MAIL_INTERVAL_MS } from '../accounts/password-reset.ts';
 
 function linkFor(t: TestApp, email: string): URL {
   const match = /https?:\/\/\S+/.exec(t.mailer.lastTo(email)?.text ?? '');
@@ -141,7 +141,7 @@ describe('logs', () => {
     });
     // The app's own request serializer is used; only the destination differs.
     const { buildApp } = await import('../app.ts');
-    const { loadSettings } = await import('../settings.ts');
+    const { loadSettings } = await import('../runtime/settings.ts');
     const { MemoryMailer } = await import('../mail/mailer.ts');
     const mailer = new MemoryMailer();
     const settings = loadSettings({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'debug', DEMO_MODE: '0' });

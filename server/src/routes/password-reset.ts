@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { inTransaction } from '../db/transaction.ts';
+import { liveReset, newResetToken, useReset } from '../accounts/password-reset.ts';
 import { bodySchema, text } from '../http/body-schema.ts';
 import { escapeHtml } from '../http/dashboard-page.ts';
 import { isEmailAddress } from '../http/input-checks.ts';
@@ -11,12 +11,9 @@ import { hashInTurn } from '../http/hash-in-turn.ts';
 import { Refusal } from '../http/refusal.ts';
 import { resetMail } from '../mail/messages.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
-import { hashSecret, hashToken, newToken } from '../security/secrets.ts';
+import { hashSecret } from '../security/secrets.ts';
 
-export const RESET_LIFETIME_MS = 10 * 60_000;
 export const RESET_PATH = '/reset-password';
-/** At most one reset mail per address in this time; the link it carries stays valid. */
-export const RESET_MAIL_INTERVAL_MS = 3 * 60_000;
 
 function page(reply: FastifyReply, status: number, title: string, body: string) {
   // The token travels in the address: keep it out of caches, referrers and frames.
@@ -57,29 +54,10 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings, mailer, background } = app.ctx;
   await app.register(formbody, { bodyLimit: 8192 });
 
-  /**
-   * Mails a new single-use link, unless a link went to this address less than a few minutes ago:
-   * that one stays valid, so the owner's own repeated request is served by the mail already sent.
-   */
+  /** Mails a new single-use link, unless one went to this address a few minutes ago. */
   async function mailResetLink(email: string): Promise<void> {
-    const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name', 'email_verified']).where('email', '=', email).executeTakeFirst();
-    if (!account) return;
-    const token = newToken();
-    const now = clock();
-    const issued = await inTransaction(db, async (trx) => {
-      const recent = await trx
-        .selectFrom('password_resets')
-        .select('id')
-        .where('account_id', '=', account.id)
-        .where('used_at', 'is', null)
-        .where('expires_at', '>', now + RESET_LIFETIME_MS - RESET_MAIL_INTERVAL_MS)
-        .executeTakeFirst();
-      if (recent) return false;
-      await trx.deleteFrom('password_resets').where('account_id', '=', account.id).where('used_at', 'is', null).execute();
-      await trx.insertInto('password_resets').values({ account_id: account.id, token_hash: hashToken(token), expires_at: now + RESET_LIFETIME_MS, used_at: null }).execute();
-      return true;
-    });
-    if (issued) await mailer.send(resetMail(account, `${settings.publicUrl}${RESET_PATH}?token=${token}`));
+    const issued = await newResetToken(db, email, clock());
+    if (issued) await mailer.send(resetMail(issued.account, `${settings.publicUrl}${RESET_PATH}?token=${issued.token}`));
   }
 
   app.post(
@@ -96,23 +74,12 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  async function liveReset(token: string) {
-    if (token === '' || token.length > 128) return undefined;
-    return db
-      .selectFrom('password_resets')
-      .selectAll()
-      .where('token_hash', '=', hashToken(token))
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', clock())
-      .executeTakeFirst();
-  }
-
   app.get(
     RESET_PATH,
     { schema: { querystring: Type.Object({ token: Type.Optional(text(256)) }) } },
     async (request, reply) => {
       const token = request.query.token ?? '';
-      if (!(await liveReset(token))) return page(reply, 410, 'Link expired', STALE_LINK);
+      if (!(await liveReset(db, token, clock()))) return page(reply, 410, 'Link expired', STALE_LINK);
       return page(reply, 200, 'Choose a new password', form(token));
     },
   );
@@ -122,20 +89,12 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ token: text(256), password: text(1024), confirm: text(1024) }) }, config: perAddress(settings, 'reset-page') },
     async (request, reply) => {
       const { token, password, confirm } = request.body;
-      const reset = await liveReset(token);
+      const reset = await liveReset(db, token, clock());
       if (!reset) return page(reply, 410, 'Link expired', STALE_LINK);
       if (password.length < 8 || password.length > 128) return page(reply, 400, 'Choose a new password', form(token, 'The password must be 8 to 128 characters long.'));
       if (password !== confirm) return page(reply, 400, 'Choose a new password', form(token, 'The two passwords are not the same.'));
       const passwordHash = await hashInTurn(app.ctx, request, () => hashSecret(password, app.ctx.kdf));
-      const used = await inTransaction(db, async (trx) => {
-        // The guard on used_at makes the link single-use even if the form is sent twice at once.
-        const claimed = await trx.updateTable('password_resets').set({ used_at: clock() }).where('id', '=', reset.id).where('used_at', 'is', null).executeTakeFirst();
-        if (Number(claimed.numUpdatedRows) !== 1) return false;
-        await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', reset.account_id).execute();
-        await trx.deleteFrom('sessions').where('account_id', '=', reset.account_id).execute();
-        await trx.deleteFrom('password_resets').where('account_id', '=', reset.account_id).where('used_at', 'is', null).execute();
-        return true;
-      });
+      const used = await useReset(db, reset, passwordHash, clock());
       if (!used) return page(reply, 410, 'Link expired', STALE_LINK);
       request.log.info({ accountId: reset.account_id }, 'password reset');
       return page(reply, 200, 'Password changed', '<p>Your password has been changed. Go back to the app and sign in with the new password.</p>');

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { COMMAND_LINE } from '../operations/audit-log.ts';
-import { pendingRedemptions, rejectRedemption } from '../operations/redemptions.ts';
+import { COMMAND_LINE } from '../operators/audit-log.ts';
+import { pendingRedemptions, rejectRedemption } from '../redemptions/decisions.ts';
 import { failInsertsInto } from '../test-support/test-database.ts';
-import { credit, debit } from '../ledger.ts';
+import { credit, debit } from '../economy/ledger.ts';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { canonicalQuery, signParams } from '../postbacks/signature.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { storedAccount, storedRows } from '../test-support/stored.ts';
 
 const SECRET = 'network-one-secret-0123456789';
 const env = { VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', POSTBACK_SECRETS: `acme:${SECRET},other:another-secret-abcdefgh` };
@@ -14,7 +15,7 @@ const env = { VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', POSTBACK_SECRE
 type Params = Record<string, string>;
 
 async function usernameOf(t: TestApp, u: SignedIn) {
-  return (await t.app.ctx.db.selectFrom('accounts').select('username').where('id', '=', Number(u.id)).executeTakeFirstOrThrow()).username;
+  return (await storedAccount(t.app.ctx.db, u.id)).username;
 }
 
 function query(params: Params) {
@@ -30,7 +31,7 @@ async function postback(t: TestApp, params: Params, { network = 'acme', secret =
 }
 
 async function balance(t: TestApp, u: SignedIn) {
-  const row = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
+  const row = await storedAccount(t.app.ctx.db, u.id);
   assert.equal((await ledgerSums(t.app.ctx.db, Number(u.id))).balance, Number(row.points), 'the ledger sums to the balance');
   return Number(row.points);
 }
@@ -149,7 +150,7 @@ describe('offer-wall postbacks', () => {
     await postback(t, { user_id: name, points: '4950', transaction_id: 'big' });
     assert.equal((await t.post('account.redeem.php', { ...creds, payoutId: '1', payoutTo: 'me@example.com' })).json.success, true);
     assert.deepEqual((await postback(t, { user_id: name, transaction_id: 'big', type: 'reversal' })).json, { status: 'reversed', points: 0 });
-    const debt = async () => Number((await t.app.ctx.db.selectFrom('accounts').select('debt').where('id', '=', Number(user.id)).executeTakeFirstOrThrow()).debt);
+    const debt = async () => Number((await storedAccount(t.app.ctx.db, user.id)).debt);
     assert.equal(await debt(), 4950);
 
     assert.equal((await t.post('account.checkin.php', creds)).json.error, false);
@@ -176,7 +177,7 @@ describe('offer-wall postbacks', () => {
     const reversals = await Promise.all(Array.from({ length: 20 }, () => postback(t, { ...params, type: 'reversal' })));
     assert.deepEqual(reversals.map((r) => r.json.status).sort(), [...Array<string>(19).fill('duplicate'), 'reversed']);
     assert.equal(await balance(t, user), 0);
-    const rows = await t.app.ctx.db.selectFrom('ledger').select(['reason', 'amount']).where('account_id', '=', Number(user.id)).execute();
+    const rows = (await storedRows(t.app.ctx.db, 'ledger')).filter((r) => r.account_id === Number(user.id));
     assert.deepEqual(rows.map((r) => [r.reason, Number(r.amount)]), [['offerwall', 250], ['reversal', -250]]);
     await t.app.close();
   });
@@ -188,7 +189,7 @@ describe('offer-wall postbacks', () => {
     const failed = await postback(t, params);
     assert.ok(failed.status >= 500, `got ${failed.status}`);
     assert.equal(failed.json.error, true);
-    assert.equal((await t.app.ctx.db.selectFrom('postbacks').selectAll().execute()).length, 0, 'the id was not used up');
+    assert.equal((await storedRows(t.app.ctx.db, 'postbacks')).length, 0, 'the id was not used up');
     await repair();
     assert.deepEqual((await postback(t, params)).json, { status: 'credited', points: 120 });
     assert.equal(await balance(t, user), 120);

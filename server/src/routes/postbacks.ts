@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { accountByUsername } from '../accounts/usernames.ts';
 import { text } from '../http/body-schema.ts';
 import { POSTBACK_PATH } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
@@ -39,7 +40,7 @@ export const postbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A reversal takes back what its credit paid, whatever figure it carries.
       const points = kind === 'reversal' ? 0 : /^\d{1,7}$/.test(params.points ?? '') ? Number(params.points) : 0;
       if (kind === 'credit' && (points < 1 || points > MAX_OFFER_POINTS)) throw new Refusal(400, `points must be a whole number from 1 to ${MAX_OFFER_POINTS}.`);
-      const account = await db.selectFrom('accounts').select('id').where('username', '=', params.user_id ?? '').executeTakeFirst();
+      const account = await accountByUsername(db, params.user_id ?? '');
       if (!account) throw new Refusal(404, 'Unknown user.');
 
       // eslint-disable-next-line no-control-regex

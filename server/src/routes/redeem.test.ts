@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { credit } from '../ledger.ts';
+import { credit } from '../economy/ledger.ts';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { changePayoutOptions, storedAccount, storedRows } from '../test-support/stored.ts';
 
 /** Seeded options: 1 PayPal (email, 5000), 2 Paytm (phone, 3000), 3 gift card (email, 10000), 4 Bitcoin (text, 10000), 5 starter gift card (email, 500). */
 async function richUser(t: TestApp, points: number): Promise<SignedIn> {
@@ -28,7 +29,7 @@ describe('redeem', () => {
       { type: latest.transaction_type, points: latest.transaction_points, status: latest.transaction_status, name: latest.transaction_name },
       { type: 'dr', points: 5000, status: '0', name: 'Redeem PayPal $5' },
     );
-    const stored = await t.app.ctx.db.selectFrom('redemptions').selectAll().executeTakeFirstOrThrow();
+    const [stored] = await storedRows(t.app.ctx.db, 'redemptions');
     assert.deepEqual(
       { to: stored.payout_to, device: stored.device_name, maker: stored.device_maker, status: stored.status, points: stored.points },
       { to: 'me@paypal.example.com', device: 'Pixel 9', maker: 'Google', status: 'pending', points: 5000 },
@@ -42,7 +43,7 @@ describe('redeem', () => {
   test('refuses what cannot be paid out and changes nothing', async () => {
     const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0' });
     const user = await richUser(t, 4000);
-    await t.app.ctx.db.updateTable('payout_options').set({ active: 0 }).where('id', '=', 3).execute();
+    await changePayoutOptions(t.app.ctx.db, { id: 3 }, { active: 0 });
     const cases: [string, string, string, RegExp][] = [
       ['not enough points', '1', 'me@example.com', /You need 1000 more points/],
       ['unknown option', '99', 'me@example.com', /no longer available/],
@@ -61,7 +62,7 @@ describe('redeem', () => {
     }
     assert.equal((await redeem(t, user, '2', '+91 98765 43210')).json.success, true, 'a valid phone number passes');
     assert.deepEqual(await ledgerSums(t.app.ctx.db, Number(user.id)), { earned: 4000, spent: 3000, balance: 1000 });
-    assert.equal((await t.app.ctx.db.selectFrom('redemptions').selectAll().execute()).length, 1);
+    assert.equal((await storedRows(t.app.ctx.db, 'redemptions')).length, 1);
     await t.app.close();
   });
 
@@ -79,11 +80,11 @@ describe('redeem', () => {
     const results = await Promise.all(Array.from({ length: 30 }, () => redeem(t, user, '1', 'me@example.com')));
     assert.equal(results.filter((r) => r.json.success === true).length, 1);
     for (const r of results.filter((x) => x.json.success !== true)) assert.match(String(r.json.error_description), /more points/);
-    const account = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(user.id)).executeTakeFirstOrThrow();
+    const account = await storedAccount(t.app.ctx.db, user.id);
     const totals = await ledgerSums(t.app.ctx.db, Number(user.id));
     assert.equal(Number(account.points), 3999);
     assert.equal(totals.balance, Number(account.points), 'the ledger sums to the balance');
-    assert.equal((await t.app.ctx.db.selectFrom('redemptions').selectAll().execute()).length, 1);
+    assert.equal((await storedRows(t.app.ctx.db, 'redemptions')).length, 1);
     await t.app.close();
   });
 });

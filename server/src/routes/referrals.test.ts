@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, mailedCode, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { accountWithEmail, storedAccount, storedRows } from '../test-support/stored.ts';
 
 async function codeOf(t: TestApp, u: SignedIn): Promise<string> {
-  const row = await t.app.ctx.db.selectFrom('accounts').select('referral_code').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
+  const row = await storedAccount(t.app.ctx.db, u.id);
   return row.referral_code;
 }
 
@@ -35,7 +36,7 @@ describe('referrals', () => {
       assert.ok(history.some((h) => h.transaction_name === 'Referral Bonus' && h.transaction_points === 200 && h.transaction_type === 'cr'));
     }
     for (const u of [referrer, ...friends]) {
-      const row = await t.app.ctx.db.selectFrom('accounts').select('points').where('id', '=', Number(u.id)).executeTakeFirstOrThrow();
+      const row = await storedAccount(t.app.ctx.db, u.id);
       assert.equal((await ledgerSums(t.app.ctx.db, Number(u.id))).balance, Number(row.points));
     }
     await t.app.close();
@@ -47,13 +48,13 @@ describe('referrals', () => {
     const refused = await t.post('account.signUp.php', { clientId: 1, fullname: 'Bo', email: 'bo@example.com', password: 'longenough', referer: 'ZZZZ9999' });
     assert.equal(refused.json.error, true);
     assert.match(String(refused.json.error_description), /referral code is not valid/);
-    assert.equal(await t.app.ctx.db.selectFrom('accounts').select('id').where('email', '=', 'bo@example.com').executeTakeFirst(), undefined);
+    assert.equal(await accountWithEmail(t.app.ctx.db, 'bo@example.com'), undefined);
 
     const friend = await signUpAndIn(t, { referer: await codeOf(t, referrer) });
     const mine = await stats(t, referrer);
     assert.deepEqual([mine.points, mine.stats.total_referred, mine.stats.total_referred_points], [0, 1, 0]);
     assert.equal((await stats(t, friend)).points, 0);
-    assert.equal((await t.app.ctx.db.selectFrom('ledger').selectAll().execute()).length, 0);
+    assert.equal((await storedRows(t.app.ctx.db, 'ledger')).length, 0);
     await t.app.close();
   });
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
-import { ADDRESS_TAKEN_MAIL_INTERVAL_MS } from './sign-up.ts';
+import { accountWithEmail, insertAccounts } from '../test-support/stored.ts';
+import { ADDRESS_TAKEN_MAIL_INTERVAL_MS } from '../accounts/sign-up.ts';
 
 const signUp = (t: TestApp, fields: Record<string, string>) =>
   t.post('account.signUp.php', { clientId: 1, fullname: 'Someone', password: 'another password', referer: '', ...fields });
@@ -48,18 +49,14 @@ describe('user names', () => {
   test('a common mailbox name whose short suffixes are all used still signs up, with a longer suffix', async () => {
     const t = await buildTestApp();
     const names = ['info', ...Array.from({ length: 9000 }, (_, i) => `info${1000 + i}`)];
-    await t.app.ctx.db.transaction().execute(async (trx) => {
-      for (const [i, username] of names.entries()) {
-        await trx
-          .insertInto('accounts')
-          .values({ username, email: `${username}@taken.example`, full_name: 'x', password_hash: 'x', email_verified: 0, points: 0, referral_code: `R${i}`, referred_by: null, created_at: 0 })
-          .execute();
-      }
-    });
+    await insertAccounts(
+      t.app.ctx.db,
+      names.map((username, i) => ({ username, email: `${username}@taken.example`, full_name: 'x', password_hash: 'x', email_verified: 0, points: 0, referral_code: `R${i}`, referred_by: null, created_at: 0 })),
+    );
     const up = await signUp(t, { email: 'info@example.com' });
     assert.equal(up.json.error, false, JSON.stringify(up.json));
-    const row = await t.app.ctx.db.selectFrom('accounts').select('username').where('email', '=', 'info@example.com').executeTakeFirstOrThrow();
-    assert.match(row.username, /^info\d{6,}$/);
+    const username = (await accountWithEmail(t.app.ctx.db, 'info@example.com'))?.username;
+    assert.match(String(username), /^info\d{6,}$/);
     await t.app.close();
   });
 });

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { isDuplicateKey } from '../db/constraint.ts';
-import type { Account } from '../db/schema.ts';
-import { inTransaction } from '../db/transaction.ts';
-import { newEmailCode, storeEmailCode, type NewEmailCode } from '../email-verification.ts';
+import { newEmailCode } from '../accounts/email-verification.ts';
+import { createAccount, ownerToTell, referrerByCode } from '../accounts/sign-up.ts';
 import { bodySchema, text } from '../http/body-schema.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { MAX_PASSWORD_LENGTH, cleanText, isEmailAddress } from '../http/input-checks.ts';
@@ -11,68 +9,9 @@ import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { addressTakenMail, verificationMail } from '../mail/messages.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
-import type { ServerContext } from '../plugins/context.ts';
-import { countReferral, creditWelcome } from '../referrals.ts';
-import { hashSecret, newReferralCode } from '../security/secrets.ts';
-import { freeUsername } from '../usernames.ts';
-
-/** The owner of a taken address hears of new sign-ups with it at most this often. */
-export const ADDRESS_TAKEN_MAIL_INTERVAL_MS = 10 * 60_000;
-
-/** Unique keys (user name, referral code) a racing sign-up took first; past this many something else is wrong. */
-const MAX_INSERT_TRIES = 50;
+import { hashSecret } from '../security/secrets.ts';
 
 const SIGNED_UP = { error: false, message: 'Account created' } as const;
-
-interface NewAccount {
-  email: string;
-  fullName: string;
-  passwordHash: string;
-  referredBy: number | null;
-  code: NewEmailCode | null;
-}
-
-/**
- * Creates the account, or answers null when the address already has one. A user name or referral
- * code that a simultaneous sign-up took first is tried again with another.
- */
-async function createAccount(ctx: ServerContext, a: NewAccount): Promise<Account | null> {
-  const { db, clock, settings } = ctx;
-  let attempt = 0;
-  for (let tries = 0; tries < MAX_INSERT_TRIES; tries++) {
-    if (await db.selectFrom('accounts').select('id').where('email', '=', a.email).executeTakeFirst()) return null;
-    const name = await freeUsername(db, a.email, attempt);
-    attempt = name.attempt + 1;
-    const now = clock();
-    try {
-      return await inTransaction(db, async (trx) => {
-        const created = await trx
-          .insertInto('accounts')
-          .values({
-            username: name.username,
-            email: a.email,
-            full_name: a.fullName,
-            password_hash: a.passwordHash,
-            email_verified: 0,
-            points: 0,
-            referral_code: newReferralCode(),
-            referred_by: a.referredBy,
-            created_at: now,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        if (a.referredBy !== null) await countReferral(trx, a.referredBy);
-        if (a.code) await storeEmailCode(trx, created.id, a.code);
-        // With verification on, the rewards wait for a confirmed address, so throw-away addresses earn nothing.
-        else await creditWelcome(trx, { account: created, bonusPoints: settings.signupBonusPoints, referReward: settings.referReward, at: now });
-        return created;
-      });
-    } catch (err) {
-      if (!isDuplicateKey(err)) throw err;
-    }
-  }
-  throw new Error(`no free user name or referral code after ${MAX_INSERT_TRIES} tries`);
-}
 
 /**
  * Sign-up. Nothing in the answer tells whether an address already has an account: the referral
@@ -85,20 +24,13 @@ export const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function referrerOf(rawCode: string | undefined): Promise<number | null> {
     const code = (rawCode ?? '').trim().toUpperCase();
     if (code === '') return null;
-    const referrer = await db.selectFrom('accounts').select('id').where('referral_code', '=', code).executeTakeFirst();
-    if (!referrer) throw new Refusal(400, 'That referral code is not valid. Check it, or leave the field empty.');
-    return referrer.id;
+    const referrer = await referrerByCode(db, code);
+    if (referrer === null) throw new Refusal(400, 'That referral code is not valid. Check it, or leave the field empty.');
+    return referrer;
   }
 
   async function tellOwner(email: string): Promise<void> {
-    const now = clock();
-    const owner = await db
-      .updateTable('accounts')
-      .set({ notice_sent_at: now })
-      .where('email', '=', email)
-      .where((eb) => eb.or([eb('notice_sent_at', 'is', null), eb('notice_sent_at', '<=', now - ADDRESS_TAKEN_MAIL_INTERVAL_MS)]))
-      .returning(['email', 'full_name', 'email_verified'])
-      .executeTakeFirst();
+    const owner = await ownerToTell(db, email, clock());
     if (owner) background.run('address-taken mail', () => mailer.send(addressTakenMail(owner)));
   }
 
@@ -117,7 +49,7 @@ export const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       const passwordHash = await hashInTurn(app.ctx, request, () => hashSecret(password, app.ctx.kdf));
       const code = settings.verifyEmailActive ? await hashInTurn(app.ctx, request, () => newEmailCode(app.ctx)) : null;
-      const account = await createAccount(app.ctx, { email, fullName, passwordHash, referredBy, code });
+      const account = await createAccount(db, clock, settings, { email, fullName, passwordHash, referredBy, code });
       if (!account) {
         await tellOwner(email);
         return SIGNED_UP;

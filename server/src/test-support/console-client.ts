@@ -1,5 +1,5 @@
 import { TOTP, URI } from 'otpauth';
-import { COMMAND_LINE } from '../operations/audit-log.ts';
+import { COMMAND_LINE } from '../operators/audit-log.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
 import { addOperator } from '../operators/operators.ts';
 import { TEST_KDF, type TestApp } from './test-app.ts';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DbOrTransaction } from '../db/transaction.ts';
-import { SPENDING_REASONS } from '../ledger.ts';
+import { SPENDING_REASONS } from '../economy/ledger.ts';
 
 /** An account's figures summed over its ledger rows: what its balance and running totals must equal. */
 export async function ledgerSums(db: DbOrTransaction, accountId: number): Promise<{ earned: number; spent: number; balance: number }> {

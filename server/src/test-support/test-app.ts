@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOverrides } from '../app.ts';
 import { MemoryMailer } from '../mail/mailer.ts';
-import { loadSettings, type Settings } from '../settings.ts';
+import { loadSettings, type Settings } from '../runtime/settings.ts';
 import { freshDatabase } from './test-database.ts';
 
 /** A cheap scrypt cost: tests exercise the logic, not the hardness. */

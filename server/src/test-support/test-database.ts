@@ -3,7 +3,7 @@ import { after } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest, openDatabase, type Db } from '../db/database.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings } from '../runtime/settings.ts';
 
 /**
  * The engine this test run uses. The test runner's PostgreSQL pass sets JOLVANE_TEST_ENGINE=postgres

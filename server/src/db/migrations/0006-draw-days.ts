@@ -1,7 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 
 // One secret per server day for the daily games' draws. The secret itself is stored sealed
-// (AES-256-GCM under DRAW_SECRET_KEY, see draws/day-secrets.ts): whoever can read the database
+// (AES-256-GCM under DRAW_SECRET_KEY, see economy/draws/day-secrets.ts): whoever can read the database
 // before the day has ended must not be able to work out the day's draws.
 export const drawDays: Migration = {
   async up(db: Kysely<unknown>) {

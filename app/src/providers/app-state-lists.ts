@@ -1,0 +1,115 @@
+// The lists slice of AppState: the three server lists (offer walls, payout options, the user's
+// transactions), each with its loading flag, and for the payouts and transactions whether the
+// load that decided them failed.
+
+import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction } from '../models/models';
+import type { TavrelApiService } from '../services/api-service';
+import { type AppStateStore, emptyList } from './app-state-store';
+import type { SignInFields } from './app-state-sign-in';
+
+export interface ListFields {
+  offerwalls: readonly Offerwall[];
+  payouts: readonly PayoutOption[];
+  transactions: readonly TavrelTransaction[];
+  loadingOfferwalls: boolean;
+  loadingPayouts: boolean;
+  loadingTransactions: boolean;
+  /**
+   * True when the load that decided `payouts` (or `transactions`) failed, so a screen can tell a
+   * failure from a list that really is empty; false before any load and after a successful one.
+   */
+  payoutsLoadFailed: boolean;
+  transactionsLoadFailed: boolean;
+}
+
+export const noLists: Readonly<ListFields> = Object.freeze({
+  offerwalls: emptyList<Offerwall>(),
+  payouts: emptyList<PayoutOption>(),
+  transactions: emptyList<TavrelTransaction>(),
+  loadingOfferwalls: false,
+  loadingPayouts: false,
+  loadingTransactions: false,
+  payoutsLoadFailed: false,
+  transactionsLoadFailed: false,
+});
+
+/** The server operations of the lists. */
+export type ListsApi = Pick<TavrelApiService, 'getOfferwalls' | 'getTransactions' | 'getPayouts'>;
+
+export interface ListsSliceOptions {
+  /** Reads the user; writes the list fields only. */
+  store: AppStateStore<ListFields & SignInFields>;
+  /** The server client, asked for only when an operation needs it. */
+  api: () => ListsApi;
+}
+
+export class ListsSlice {
+  private readonly options: ListsSliceOptions;
+
+  constructor(options: ListsSliceOptions) {
+    this.options = options;
+  }
+
+  private get fields(): ListFields & SignInFields {
+    return this.options.store.fields;
+  }
+
+  loadOfferwalls(): Promise<void> {
+    return this.loadList(
+      () => this.options.api().getOfferwalls(),
+      (loading) => (this.fields.loadingOfferwalls = loading),
+      (list) => (this.fields.offerwalls = list),
+    );
+  }
+
+  loadPayouts(): Promise<void> {
+    return this.loadList(
+      () => this.options.api().getPayouts(),
+      (loading) => (this.fields.loadingPayouts = loading),
+      (list, failed) => {
+        this.fields.payouts = list;
+        this.fields.payoutsLoadFailed = failed;
+      },
+    );
+  }
+
+  async loadTransactions(): Promise<void> {
+    const user = this.fields.user;
+    if (!user) return;
+    await this.loadList(
+      () => this.options.api().getTransactions(user.token, user.id),
+      (loading) => (this.fields.loadingTransactions = loading),
+      (list, failed) => {
+        this.fields.transactions = list;
+        this.fields.transactionsLoadFailed = failed;
+      },
+    );
+  }
+
+  /** Empties the lists and their failure flags; a load still running lowers its own flag. */
+  clear(): void {
+    const { offerwalls, payouts, transactions, payoutsLoadFailed, transactionsLoadFailed } = noLists;
+    Object.assign(this.fields, { offerwalls, payouts, transactions, payoutsLoadFailed, transactionsLoadFailed });
+  }
+
+  /**
+   * Overlapping loads of one list are allowed: each raises the flag, the first to finish
+   * lowers it, the last to finish decides the list (and whether it failed). A failure leaves
+   * an empty list. A stale answer lowers the flag only.
+   */
+  private async loadList<T>(
+    fetchList: () => Promise<ApiResult<T[]>>,
+    setLoading: (loading: boolean) => void,
+    setList: (list: readonly T[], failed: boolean) => void,
+  ): Promise<void> {
+    const { store } = this.options;
+    const epoch = store.epoch;
+    setLoading(true);
+    store.notify();
+    const result = await fetchList();
+    const list = result.error === undefined ? result.data : undefined;
+    if (epoch === store.epoch) setList(Object.freeze(list ?? []), list === undefined);
+    setLoading(false);
+    store.notify();
+  }
+}

@@ -1,0 +1,40 @@
+import type { Db } from '../../db/database.ts';
+import { GAMES, isGame } from '../game-prizes.ts';
+import { commitmentOf, drawIndex, drawMessage } from './draw-index.ts';
+
+export interface ClaimCheck {
+  accountId: number;
+  game: string;
+  claimed: number;
+  drawn: number;
+}
+
+export type DayVerification =
+  | { outcome: 'unknown-day' }
+  | { outcome: 'not-ended' }
+  /** The given secret is not the one committed to for the day. */
+  | { outcome: 'wrong-secret'; commitment: string }
+  | { outcome: 'checked'; commitment: string; secret: string; claims: ClaimCheck[]; mismatches: ClaimCheck[] };
+
+/**
+ * Recomputes every game credit of an ended day from the day's secret and compares it with what
+ * was credited. `secretOf` answers the secret to check: the stored one opened, or one copied from
+ * the published page (it must match the day's commitment either way). A mismatch
+ * is a credit that was not the day's draw: one made while draws were switched off, or a fault.
+ */
+export async function verifyDay(db: Db, day: string, today: string, secretOf: (sealed: string) => Buffer): Promise<DayVerification> {
+  const row = await db.selectFrom('draw_days').selectAll().where('day', '=', day).executeTakeFirst();
+  if (!row) return { outcome: 'unknown-day' };
+  if (day >= today) return { outcome: 'not-ended' };
+  const secret = secretOf(row.sealed_secret);
+  if (commitmentOf(secret) !== row.commitment) return { outcome: 'wrong-secret', commitment: row.commitment };
+
+  const rows = await db.selectFrom('daily_claims').select(['account_id', 'activity', 'points']).where('day', '=', day).where('activity', '!=', 'checkin').orderBy('account_id').orderBy('activity').execute();
+  const claims = rows.flatMap((claim): ClaimCheck[] => {
+    if (!isGame(claim.activity)) return [];
+    const prizes = GAMES[claim.activity].prizes;
+    const drawn = prizes[drawIndex(secret, drawMessage(claim.account_id, claim.activity, day), prizes.length)];
+    return [{ accountId: claim.account_id, game: claim.activity, claimed: Number(claim.points), drawn }];
+  });
+  return { outcome: 'checked', commitment: row.commitment, secret: secret.toString('hex'), claims, mismatches: claims.filter((c) => c.claimed !== c.drawn) };
+}

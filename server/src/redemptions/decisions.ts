@@ -1,0 +1,95 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { credit, settleEntry } from '../economy/ledger.ts';
+import { recordAction, type Acting } from '../operators/audit-log.ts';
+
+/**
+ * What the operator decides about redemptions. Every change of a balance goes through the ledger,
+ * and a redemption is decided once: the status update is guarded by status = 'pending', so two
+ * operators (or a retried command) cannot refund twice, and only the winner writes an audit entry.
+ */
+
+export type Decision = 'done' | 'not_found' | 'not_pending';
+
+const redemptionColumns = ['r.id', 'r.account_id', 'r.created_at', 'a.username', 'a.email', 'p.title as payout', 'p.amount', 'r.payout_to', 'r.points', 'r.status', 'r.decided_at', 'r.device_name', 'r.device_maker'] as const;
+
+function redemptionsWithAccounts(db: Db) {
+  return db.selectFrom('redemptions as r').innerJoin('accounts as a', 'a.id', 'r.account_id').innerJoin('payout_options as p', 'p.id', 'r.payout_id');
+}
+
+/**
+ * Pending redemptions, oldest first, with what a reviewer weighs: the account's balance, its debt
+ * (points of reversed offers it had already spent), when it joined, what it earned (refunds are
+ * not earnings) and how its earlier redemptions were decided.
+ */
+export async function pendingRedemptions(db: Db) {
+  return redemptionsWithAccounts(db)
+    .select((eb) => [
+      ...redemptionColumns,
+      'a.points as balance',
+      'a.debt',
+      'a.created_at as joined_at',
+      eb
+        .selectFrom('ledger as l')
+        .select(sql<number>`coalesce(sum(l.amount), 0)`.as('n'))
+        .whereRef('l.account_id', '=', 'r.account_id')
+        .where('l.amount', '>', 0)
+        .where('l.reason', '!=', 'refund')
+        .as('earned'),
+      eb.selectFrom('redemptions as c').select(sql<number>`count(*)`.as('n')).whereRef('c.account_id', '=', 'r.account_id').where('c.status', '=', 'completed').as('paid_before'),
+      eb.selectFrom('redemptions as j').select(sql<number>`count(*)`.as('n')).whereRef('j.account_id', '=', 'r.account_id').where('j.status', '=', 'rejected').as('rejected_before'),
+    ])
+    .where('r.status', '=', 'pending')
+    .orderBy('r.id')
+    .execute();
+}
+
+/** The redemptions decided most recently, newest first. */
+export async function decidedRedemptions(db: Db, limit: number) {
+  return redemptionsWithAccounts(db).select([...redemptionColumns, 'a.points as balance']).where('r.status', '!=', 'pending').orderBy('r.decided_at', 'desc').orderBy('r.id', 'desc').limit(limit).execute();
+}
+
+/** Every redemption of one account, newest first. */
+export async function redemptionsOf(db: Db, accountId: number) {
+  return redemptionsWithAccounts(db).select(redemptionColumns).where('r.account_id', '=', accountId).orderBy('r.id', 'desc').execute();
+}
+
+async function decide(db: Db, id: number, to: 'completed' | 'rejected', acting: Acting): Promise<Decision> {
+  const { at } = acting;
+  return inTransaction(db, async (trx) => {
+    const row = await trx.selectFrom('redemptions').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) return 'not_found';
+    const changed = await trx.updateTable('redemptions').set({ status: to, decided_at: at }).where('id', '=', id).where('status', '=', 'pending').executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) return 'not_pending';
+    const title = await settleEntry(trx, row.ledger_id, to);
+    // The refund goes through the ledger, which pays any reversal debt from it first: the audit
+    // entry keeps the balance it left, so the debt's share shows.
+    let after: Record<string, unknown> = { status: to };
+    if (to === 'rejected') {
+      const refund = await credit(trx, {
+        accountId: row.account_id,
+        points: Number(row.points),
+        reason: 'refund',
+        title: `Refund: ${title}`,
+        externalRef: `redemption:${id}`,
+        at,
+      });
+      if (!refund.ok) throw new Error(`refund of redemption ${id} failed: ${refund.reason}`);
+      after = { status: to, refunded_points: Number(row.points), balance: refund.balance };
+    }
+    await recordAction(trx, acting, {
+      action: to === 'completed' ? 'redemption.approve' : 'redemption.reject',
+      subject: `redemption ${id} (account ${row.account_id}, ${Number(row.points)} points)`,
+      before: { status: 'pending' },
+      after,
+    });
+    return 'done';
+  });
+}
+
+/** Marks a pending redemption paid out. */
+export const approveRedemption = (db: Db, id: number, acting: Acting) => decide(db, id, 'completed', acting);
+
+/** Refuses a pending redemption and gives its points back. */
+export const rejectRedemption = (db: Db, id: number, acting: Acting) => decide(db, id, 'rejected', acting);

@@ -73,11 +73,12 @@ for (const [name, fade] of fades) {
     }));
 }
 
-test('an audit of a page that never holds still fails, saying so', (t) =>
+test('an audit of a page that never holds still fails, saying so; with its endless part named, the rest is audited', (t) =>
   withPage(t, async (page) => {
     await page.locator('#fading').evaluate((bar) => (bar.style.opacity = '1'));
     await page.evaluate(ENDLESS_PULSE);
     await assert.rejects(auditAccessibility(page, 'the pulsing page'), /accessibility audit of the pulsing page failed: the page did not hold still within \d+ ms \(every two painted frames in a row differed\)/);
+    await auditAccessibility(page, 'the pulsing page', { endless: '#glow' });
   }));
 
 test('an audit of a page whose animation outlasts the wait fails, naming it', (t) =>

@@ -78,7 +78,8 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   const prize = await shownPrize(page);
   if (prize > 0) await page.getByText('Added to your balance').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: prize > 0 ? `Vault 5, +${prize} pts` : 'Vault 5, Empty', exact: true }).waitFor();
-  await saveScreenshot(page, 'vault-banner', { settle: false, audit: true });
+  // The backdrop's glow, the page's one canvas once the burst is over, pulses for as long as the page shows.
+  await saveScreenshot(page, 'vault-banner', { endless: 'canvas' });
   for (let n = 1; n <= 9; n += 1) {
     assert.equal(await page.getByRole('button', { name: new RegExp(`^Vault ${n}\\b`) }).isDisabled(), true, `vault ${n} takes no second pick`);
   }

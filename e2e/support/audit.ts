@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { SETTLE_TIMEOUT_MS, waitUntilStill } from './settle';
+import { type SettleOptions, SETTLE_TIMEOUT_MS, waitUntilStill } from './settle';
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -14,8 +14,8 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
  * caught, when the page has a serious or critical violation. A page still moving after
  * SETTLE_TIMEOUT_MS fails the audit, saying what moved.
  */
-export async function auditAccessibility(page: Page, where: string): Promise<void> {
-  const settling = await waitUntilStill(page);
+export async function auditAccessibility(page: Page, where: string, settle: SettleOptions = {}): Promise<void> {
+  const settling = await waitUntilStill(page, settle);
   if (!settling.still) throw new Error(`accessibility audit of ${where} failed: the page did not hold still within ${SETTLE_TIMEOUT_MS} ms (${settling.moving})`);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''));

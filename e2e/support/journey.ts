@@ -9,7 +9,7 @@ import type { SignedInAccount } from './accounts';
 import { auditAccessibility } from './audit';
 import { browserRequired, chromiumPath, launchChromium, NO_BROWSER_REASON } from './browser';
 import { type RunningServer, startServer } from './server';
-import { pictureOf, waitUntilStill } from './settle';
+import { pictureOf, type SettleOptions, waitUntilStill } from './settle';
 
 export const ARTIFACTS_DIR = new URL('../artifacts/', import.meta.url).pathname;
 
@@ -55,7 +55,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
   });
 }
 
-interface ScreenshotOptions {
+interface ScreenshotOptions extends SettleOptions {
   /** Wait for the picture to hold still first (true unless the page is about to be replaced). */
   settle?: boolean;
   /** Audit the page's accessibility (by default when the picture is to settle); the audit waits for a still page itself. */
@@ -70,12 +70,14 @@ interface ScreenshotOptions {
  * to be replaced). Every page a journey pictures at rest is then audited: a
  * serious or critical accessibility violation there fails the journey.
  */
-export async function saveScreenshot(page: Page, name: string, { settle = true, audit = settle }: ScreenshotOptions = {}): Promise<string> {
+export async function saveScreenshot(page: Page, name: string, { settle = true, audit = settle, endless }: ScreenshotOptions = {}): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
-  const picture = settle ? (await waitUntilStill(page)).picture : await pictureOf(page);
+  const settling = settle ? await waitUntilStill(page, { endless }) : undefined;
+  // The picture kept shows the endless parts too.
+  const picture = settling && !endless ? settling.picture : await pictureOf(page);
   writeFileSync(path, picture);
-  if (audit) await auditAccessibility(page, name);
+  if (audit) await auditAccessibility(page, name, { endless });
   return path;
 }
 

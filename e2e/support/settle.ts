@@ -5,9 +5,20 @@ import type { Page } from 'playwright-core';
 /** Longest wait for a page to hold still. */
 export const SETTLE_TIMEOUT_MS = 8_000;
 
-/** A picture of the window with the caret hidden and CSS and Web Animations stopped (finite ones at their end). */
-export function pictureOf(page: Page): Promise<Buffer> {
-  return page.screenshot({ animations: 'disabled', caret: 'hide' });
+export interface SettleOptions {
+  /**
+   * CSS selector of the parts that move for as long as the page shows (a painted backdrop
+   * that pulses): hidden in the pictures compared, so the rest can be seen to hold still.
+   */
+  endless?: string;
+}
+
+/**
+ * A picture of the window with the caret hidden and CSS and Web Animations stopped (finite
+ * ones at their end), and the `endless` parts hidden when named.
+ */
+export function pictureOf(page: Page, { endless }: SettleOptions = {}): Promise<Buffer> {
+  return page.screenshot({ animations: 'disabled', caret: 'hide', style: endless && `${endless} { visibility: hidden !important; }` });
 }
 
 export type Settling =
@@ -59,9 +70,9 @@ async function nextPaintedFrame(page: Page): Promise<void> {
  * so a script-driven fade shows its progress. Answers the last picture, and, when the
  * page was still moving after SETTLE_TIMEOUT_MS, what moved.
  */
-export async function waitUntilStill(page: Page): Promise<Settling> {
+export async function waitUntilStill(page: Page, settle: SettleOptions = {}): Promise<Settling> {
   const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-  const take = () => pictureOf(page);
+  const take = () => pictureOf(page, settle);
   let animations = await runningAnimations(page);
   while (animations.length > 0 && Date.now() < deadline) {
     await page.waitForTimeout(50);

@@ -2,14 +2,22 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Folders of app/src by role, arrows only downward: screens use providers, providers use
-// services, services use models; every layer may use the shared folders (theme, components,
-// hooks, rules, platform, animation). Each entry lists the folders its modules must not import.
+// Folders of app/src by role, arrows only downward: routes (the page stack: which screen each
+// route shows) use screens, screens use navigation, navigation uses providers, providers use
+// services, services use models. Every layer above models may use the shared folders (theme,
+// components, hooks, rules, platform, animation), which use none of those layers; platform, the
+// device's side, draws nothing (no components), and models import no other folder. Each entry
+// lists the folders its modules must not import.
+const appLayers = ['routes', 'screens', 'navigation', 'providers', 'services'];
+const sharedFolders = ['components', 'hooks', 'rules', 'platform', 'animation', 'theme'];
 const forbiddenBelow = {
-  'components|hooks|rules|platform|animation|theme': ['screens', 'providers'],
-  providers: ['screens'],
-  services: ['screens', 'providers'],
-  models: ['screens', 'providers', 'services'],
+  screens: ['routes'],
+  navigation: ['routes', 'screens'],
+  providers: ['routes', 'screens', 'navigation'],
+  services: ['routes', 'screens', 'navigation', 'providers'],
+  'components|hooks|rules|animation|theme': appLayers,
+  platform: [...appLayers, 'components'],
+  models: [...appLayers, ...sharedFolders],
 };
 
 const layerRules = Object.entries(forbiddenBelow).map(([folders, forbidden]) => ({

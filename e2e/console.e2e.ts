@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { expect } from './support/expect';
 import { TOTP, URI } from 'otpauth';
 
-import { callApi, signUp, verifyEmail } from './support/accounts';
+import { callApi, refusal, session, signUp, verifyEmail } from './support/accounts';
 import { journey, saveScreenshot } from './support/journey';
 
 const operatorPassword = 'operator password 42';
@@ -26,11 +26,10 @@ journey(
       });
       assert.equal(done.status, 200, `demo offer ${offer}`);
     }
-    const checkedIn = await callApi(origin, 'account.checkin.php', { accountId: user.accountId, accessToken: user.accessToken });
+    const checkedIn = await callApi(origin, 'doCheckIn', session(user));
     assert.equal(checkedIn.error, false, JSON.stringify(checkedIn));
-    const redeemed = await callApi(origin, 'account.redeem.php', {
-      accountId: user.accountId,
-      accessToken: user.accessToken,
+    const redeemed = await callApi(origin, 'submitRedeem', {
+      ...session(user),
       payoutId: '1',
       payoutTo: 'rowan.payouts@example.com',
       dev_name: 'Pixel 9',
@@ -76,8 +75,9 @@ journey(
     await expect(page.getByText('No redemption is waiting.')).toBeVisible();
     await saveScreenshot(page, 'console-redemptions-approved');
 
-    const history = await callApi(origin, 'account.transactions.php', { accountId: user.accountId, accessToken: user.accessToken });
-    const entry = (history.transactions as Record<string, unknown>[]).find((r) => String(r.transaction_name).startsWith('Redeem PayPal'));
+    const history = await callApi(origin, 'getTransactions', session(user));
+    if (history.error !== false) throw refusal('getTransactions', history);
+    const entry = history.transactions.find((r) => r.transaction_name.startsWith('Redeem PayPal'));
     assert.equal(entry?.transaction_status, '1', 'the user’s redemption is completed');
 
     await page.getByRole('row').filter({ hasText: 'completed' }).getByRole('link', { name: user.username }).click();
@@ -96,8 +96,9 @@ journey(
     await saveScreenshot(page, 'console-offer-wall-edit');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByRole('status')).toContainText('Saved offer wall');
-    const home = await callApi(origin, 'app.home_features.php', {});
-    assert.ok(!(home.offerwalls as { offerwall_title: string }[]).some((w) => w.offerwall_title === 'Surveys'), 'the app no longer lists it');
+    const home = await callApi(origin, 'getOfferwalls', {});
+    if (home.error !== false) throw refusal('getOfferwalls', home);
+    assert.ok(!home.offerwalls.some((w) => w.offerwall_title === 'Surveys'), 'the app no longer lists it');
 
     await page.getByRole('link', { name: 'Audit log' }).click();
     const approval = page.getByRole('row').filter({ hasText: 'redemption.approve' });

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { expect } from './support/expect';
 import { homeBalance, openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
 
@@ -150,4 +151,34 @@ journey('with the server stopped the check-in page shows its failure and recover
   await page.getByRole('button', { name: 'Try Again' }).click();
   await page.getByRole('button', { name: /^Claim \d+ pts$/ }).waitFor({ timeout: 10_000 });
   await saveScreenshot(page, 'earning-checkin-recovered');
+});
+
+journey('after the wall moved inside its frame, the app’s back arrow leaves the address naming the home page', async ({ server, context, page, pageErrors }) => {
+  await openHome(server.origin, context, page, 'Ada Address');
+  const path = () => new URL(page.url()).pathname;
+  assert.equal(path(), '/home');
+  await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers / }).click();
+  await expect.poll(path).toBe('/offer-wall');
+  const wall = page.frameLocator('iframe[title="Demo Offers"]');
+  // Two moves inside the frame, each a history entry of the browser's own.
+  await wall.getByRole('button', { name: 'Complete offer' }).first().click();
+  await wall.getByText('Offer completed').waitFor({ timeout: 10_000 });
+  await wall.getByRole('link', { name: 'Back to the offers' }).click();
+  await wall.getByRole('button', { name: 'Complete offer' }).first().waitFor();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await expect.poll(path, { message: 'the address names the page shown' }).toBe('/home');
+  // It stays so once the browser has settled its history.
+  await page.waitForTimeout(500);
+  assert.equal(path(), '/home');
+  await saveScreenshot(page, 'earning-home-after-wall-back');
+
+  // A reload lands on what was shown.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Earn', selected: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 10_000 });
+  assert.equal(path(), '/home');
+  assert.equal(await page.locator('iframe').count(), 0, 'no wall after the reload');
+  assert.deepEqual(pageErrors, [], 'the wall and the home page logged no errors');
 });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import { expect } from './support/expect';
 import type { Page } from 'playwright-core';
+import { asAccessToken } from '@jolvane/protocol';
 
 import { signUp, verifyEmail } from './support/accounts';
 import { journey, saveScreenshot, storeSignIn, TOKEN_KEY } from './support/journey';
@@ -126,7 +127,7 @@ journey('switching tabs keeps each page and selects the tapped tab', async ({ se
 
 journey('a stored sign-in the server refuses is cleared and leads to sign-in', async ({ server, context, page }) => {
   const account = await signUp(server.origin, { fullName: 'Old Session', email: 'old@example.com', password });
-  await storeSignIn(context, { ...account, accessToken: 'revoked-or-forged-token' });
+  await storeSignIn(context, { ...account, accessToken: asAccessToken('revoked-or-forged-token') });
 
   await page.goto(server.origin);
   await signInPage(page).waitFor({ timeout: 15_000 });

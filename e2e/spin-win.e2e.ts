@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { resultIndex } from '../app/src/rules/spin-wheel';
 import { SPIN_SEGMENTS } from '../app/src/screens/spin-win/spin-segments';
+import { auditAccessibility } from './support/audit';
 import { followFairnessLink, forgeCredit, serverDraw } from './support/draws';
 import { openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
@@ -57,7 +58,7 @@ journey('one spin from the home tile: the card, the server-confirmed balance, th
   assert.deepEqual(wasm, [], 'CanvasKit is not fetched before the wheel opens');
 
   await tile.click();
-  const spinButton = page.getByRole('button', { name: 'Spin the wheel' });
+  const spinButton = page.getByRole('button', { name: 'Spin now' });
   await spinButton.waitFor();
   await expect(page.getByText('1 Spin', { exact: true })).toBeVisible();
   // The backdrop's two (its sky under the stars, the confetti over them) and the wheel's four (its
@@ -115,7 +116,7 @@ journey('with reduce motion on, the spin is short and the outcome still counts',
       observer.disconnect();
     }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
   });
-  await page.getByRole('button', { name: 'Spin the wheel' }).click();
+  await page.getByRole('button', { name: 'Spin now' }).click();
   const prize = await shownPrize(page, SPIN_TIMEOUT_MS);
   const times = await page.evaluate(() => (window as unknown as { spinTimes: { tap: number; done: number } }).spinTimes);
   const stoppedAfter = times.done - times.tap;
@@ -135,7 +136,14 @@ journey('the wheel stops on the server’s draw, credits exactly it and links to
   assert.equal(await serverBalance(server.origin, account), before);
 
   await spinTile(page).click();
-  await page.getByRole('button', { name: 'Spin the wheel' }).click();
+  // The page never holds still (the stars twinkle), so it is audited as it stands: ready, then spinning.
+  const ready = page.getByText('SPIN NOW', { exact: true });
+  await ready.waitFor();
+  await expect(page.locator('canvas')).toHaveCount(6, { timeout: 15_000 });
+  await auditAccessibility(page, 'the wheel ready to spin');
+  await ready.click();
+  await expect(page.getByText('Spinning...')).toBeVisible();
+  await auditAccessibility(page, 'the wheel spinning');
   assert.equal(await shownPrize(page, SPIN_TIMEOUT_MS), draw.points, 'the wheel stopped on the drawn segment');
   assert.equal(await segmentUnderPointer(page), draw.points, 'the wheel shown rests on the drawn segment');
   if (draw.points > 0) await expect(page.getByText('Added to your balance')).toBeVisible({ timeout: 10_000 });

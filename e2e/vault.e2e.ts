@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { expect } from './support/expect';
 import type { Page } from 'playwright-core';
 
+import { auditAccessibility } from './support/audit';
 import { followFairnessLink, forgeCredit, serverDraw } from './support/draws';
 import { homeBalance, openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
@@ -109,9 +110,14 @@ journey('the picked vault holds the server’s draw, the server credits exactly 
 
   await pickABoxTile(page).click();
   await page.getByText('Choose Wisely').waitFor();
+  for (let n = 1; n <= 9; n += 1) await page.getByRole('button', { name: `Vault ${n}`, exact: true }).waitFor();
+  // The boxes bob for ever, so the page is audited once their entrances (1,060 ms) are over.
+  await page.waitForTimeout(1_200);
+  await auditAccessibility(page, 'the vault ready for a pick');
   await page.getByRole('button', { name: 'Vault 7', exact: true }).click({ force: true });
   assert.equal(await shownPrize(page), draw.points, 'the picked vault held the drawn prize');
   if (draw.points > 0) await page.getByText('Added to your balance').waitFor({ timeout: 10_000 });
+  await auditAccessibility(page, 'the vault opened');
   await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + draw.points);
   await saveScreenshot(page, 'vault-server-draw', { settle: false });
   await followFairnessLink(context, page.getByRole('link', { name: 'How this draw works' }), server.origin, draw.commitment, 'vault-fairness-page');

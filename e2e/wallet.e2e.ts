@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { expect } from './support/expect';
 import type { Locator, Page } from 'playwright-core';
 
+import { auditAccessibility } from './support/audit';
 import { openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
 
@@ -123,7 +124,16 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   await unlocked.click();
   await sheet.waitFor();
   await field.fill('  robin@example.com ');
+  // The request is held until the busy sheet, its spinner showing, has been audited.
+  let sendRedeem = () => {};
+  const audited = new Promise<void>((resolve) => (sendRedeem = resolve));
+  await page.route('**/admin/api/v5/account.redeem.php', async (route) => {
+    await audited;
+    await route.continue();
+  });
   await sheet.getByRole('button', { name: `Redeem ${starter.amount}` }).click();
+  await sheet.getByRole('progressbar').waitFor();
+  await auditAccessibility(page, 'the redeem sheet sending').finally(sendRedeem);
   await expectToast(page, "Redemption submitted! It'll be Processed soon");
   await sheet.waitFor({ state: 'detached' });
   assert.equal(redeemRequests.length, 1);
@@ -137,6 +147,16 @@ journey('earn on the demo wall, redeem the starter payout, see it pending, then 
   const debit = page.getByLabel(new RegExp(`^Redeem ${starter.title} \\${starter.amount}, .*, -${starter.points} pts, (pending|completed)$`));
   await expect(debit).toHaveAttribute('aria-label', /pending$/);
   await expect(statusDot(debit)).toHaveCSS('background-color', PENDING_ORANGE);
+  // On a shorter screen the rows overflow: the list scrolls, and is audited so.
+  await page.setViewportSize({ width: 390, height: 560 });
+  await expect.poll(() => debit.evaluate((row) => {
+    for (let node = row.parentElement; node; node = node.parentElement) {
+      if (node.scrollHeight > node.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) return true;
+    }
+    return false;
+  }), { message: 'the history list scrolls' }).toBe(true);
+  await saveScreenshot(page, 'wallet-history-scrolling');
+  await page.setViewportSize({ width: 390, height: 844 });
   await saveScreenshot(page, 'wallet-history-pending');
   await chooseTab(page, 'Redeemed');
   await expect(debit).toBeVisible();

@@ -102,7 +102,17 @@ export function buildWeb({ outDir, quiet = false }) {
 /** What a build is made from that can differ between two builds on one machine. */
 const SKIPPED_IN_APP = /^(?:node_modules|dist|\.expo)(?:\/|$)|^public\/canvaskit\.wasm$/;
 
-/** A digest of the app's sources, the lock file, these scripts and the EXPO_PUBLIC_* settings. */
+/** The shared protocol's files: the app bundles them too. */
+function protocolFiles() {
+  const protocolDir = join(root, 'protocol');
+  const sources = readdirSync(join(protocolDir, 'src'), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+  return [join(protocolDir, 'package.json'), ...sources];
+}
+
+/** A digest of the app's and the protocol's sources, the lock file, these scripts and the EXPO_PUBLIC_* settings. */
 function inputsDigest(digestFile) {
   const hash = createHash('sha256');
   const appFiles = readdirSync(appDir, { recursive: true, withFileTypes: true })
@@ -112,7 +122,7 @@ function inputsDigest(digestFile) {
     .sort()
     .map((path) => join(appDir, path))
     .filter((path) => path !== digestFile); // the digest itself may sit in app/
-  const files = [...appFiles, join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs'), join(root, 'scripts/first-frame.mjs'), join(root, 'scripts/compress-build.mjs')];
+  const files = [...appFiles, ...protocolFiles(), join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs'), join(root, 'scripts/first-frame.mjs'), join(root, 'scripts/compress-build.mjs')];
   for (const file of files) hash.update(`${file}\0`).update(readFileSync(file)).update('\0');
   const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')).sort();
   hash.update(JSON.stringify(settings));

@@ -30,8 +30,11 @@ const steps = [
   { name: 'web build', when: hasJourneys, cmd: ['node', 'scripts/build-web.mjs', webRoot] },
   { name: 'type check (app)', when: () => existsSync(join(root, 'app/tsconfig.json')), cmd: ['npx', 'tsc', '--noEmit', '-p', 'app'] },
   { name: 'type check (server)', when: () => hasFiles('server/src', /\.ts$/), cmd: ['npm', 'run', 'typecheck', '--workspace', 'server'] },
+  { name: 'type check (protocol)', when: () => existsSync(join(root, 'protocol/tsconfig.json')), cmd: ['npx', 'tsc', '--noEmit', '-p', 'protocol'] },
   { name: 'type check (e2e)', when: () => existsSync(join(root, 'e2e/tsconfig.json')), cmd: ['npx', 'tsc', '--noEmit', '-p', 'e2e'] },
   { name: 'lint', when: () => true, cmd: ['npx', 'eslint', '.', '--max-warnings=0'] },
+  // No module may reach itself again through imports kept at run time (the folders: package.json's "cycles").
+  { name: 'import cycles', when: () => true, cmd: ['npm', 'run', '--silent', 'cycles'] },
   // Every Expo package and native library at the version the installed SDK lists.
   { name: 'Expo package versions', when: () => existsSync(join(root, 'app/app.json')), cmd: ['npx', 'expo', 'install', '--check'], cwd: 'app' },
   { name: 'app tests', when: () => hasFiles('app/src', /\.test\.tsx?$/), cmd: ['npx', 'jest', '--ci'], cwd: 'app' },

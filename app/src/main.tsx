@@ -12,12 +12,12 @@ import { ToastHost } from './components/toast';
 import { useGameCallbacks } from './game-callbacks';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
-import { RootStack } from './navigation/root-stack';
 import { applyDocumentLocale } from './platform/document-locale';
 import { installFocusStyle } from './platform/focus-style';
 import { lockPortrait } from './platform/portrait-lock';
 import { quietly } from './platform/quietly';
 import { AppStateProvider } from './providers/app-state-provider';
+import { RootStack } from './routes/root-stack';
 import { statusBarStyleOn, TavrelTheme } from './theme/app-theme';
 import { useAppFonts } from './theme/fonts';
 

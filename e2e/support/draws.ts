@@ -4,25 +4,25 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator } from 'playwright-core';
 
-import { callApi, type SignedInAccount } from './accounts';
+import type { GameName } from '@jolvane/protocol';
+
+import { callApi, refusal, session, type SignedInAccount } from './accounts';
 import { saveScreenshot } from './journey';
 
-export type Game = 'spin' | 'pickabox';
-
-const session = (account: SignedInAccount) => ({ accountId: account.accountId, accessToken: account.accessToken });
+export type Game = GameName;
 
 /** Today's draw of a game for the account. */
 export async function serverDraw(origin: string, account: SignedInAccount, game: Game) {
-  const answer = await callApi(origin, 'account.gameDraw.php', { ...session(account), game });
-  assert.equal(answer.error, false, JSON.stringify(answer));
-  return { points: Number(answer.points), commitment: String(answer.commitment) };
+  const answer = await callApi(origin, 'gameDraw', { ...session(account), game });
+  if (answer.error !== false) throw refusal('gameDraw', answer);
+  return { points: answer.points, commitment: answer.commitment };
 }
 
 /** What a modified app would send: the jackpot, whatever was drawn. Answers the refusal's text. */
 export async function forgeCredit(origin: string, account: SignedInAccount, game: Game, points: number): Promise<string> {
-  const answer = await callApi(origin, 'account.addPoints.php', { ...session(account), points, transaction_note: game });
-  assert.equal(answer.success, false, `a forged ${points} for ${game} was credited`);
-  return String(answer.error_description);
+  const answer = await callApi(origin, 'addPoints', { ...session(account), points, transaction_note: game });
+  if (answer.success !== false) assert.fail(`a forged ${points} for ${game} was credited`);
+  return answer.error_description;
 }
 
 /** Follows "How this draw works": the server's page in a tab of its own, listing the day's commitment. */

@@ -1,7 +1,7 @@
 // The home tab as the earning journeys start from it.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { callApi, type SignedInAccount, signUp, verifyEmail } from './accounts';
+import { callApi, refusal, session, type SignedInAccount, signUp, verifyEmail } from './accounts';
 import { storeSignIn } from './journey';
 
 const PASSWORD = 'correct-horse-42';
@@ -23,8 +23,9 @@ export async function openHome(origin: string, context: BrowserContext, page: Pa
 
 /** The balance the server holds for the account. */
 export async function serverBalance(origin: string, account: SignedInAccount): Promise<number> {
-  const answer = await callApi(origin, 'account.balance.php', { accountId: account.accountId, accessToken: account.accessToken });
-  return Number(answer.account_points);
+  const answer = await callApi(origin, 'getBalance', session(account));
+  if (answer.error !== false) throw refusal('getBalance', answer);
+  return answer.account_points;
 }
 
 /** The balance the home header shows. */

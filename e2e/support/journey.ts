@@ -24,6 +24,8 @@ export interface Journey {
 export interface JourneyOptions {
   /** Extra server settings, e.g. { VERIFY_EMAIL_ACTIVE: '0' }. */
   serverEnv?: Record<string, string>;
+  /** Device pixels per CSS pixel: 2 draws the page as a phone's screen does (1 unless told). */
+  deviceScaleFactor?: number;
 }
 
 export function journey(name: string, body: (j: Journey) => Promise<void>, options: JourneyOptions = {}): void {
@@ -37,7 +39,11 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
     const browser = await launchChromium();
     let page: Page | undefined;
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: options.deviceScaleFactor ?? 1,
+        locale: 'en-US',
+      });
       page = await context.newPage();
       const pageErrors: string[] = [];
       page.on('pageerror', (err) => pageErrors.push(err.message));

@@ -2,7 +2,8 @@
 //  1. throughput of simultaneous honest sign-ins with the hashing pool sized to this machine,
 //     against libuv's default of four threads (a child process started with UV_THREADPOOL_SIZE=4);
 //  2. how long an honest sign-in waits behind 200 simultaneous bogus ones from one address, with
-//     the pool taking turns between addresses, against one queue for everyone.
+//     the pool taking turns between addresses, against one queue for everyone; and behind 4,000
+//     wrong passwords from 4,000 addresses, against the same flood from one address.
 //  3. the app's hot API calls at 100 connections against a bare Fastify JSON route (bench-http.ts);
 //  4. authorize and the offer-wall list at 1,000 against 100,000 accounts and 10 against 10,000
 //     ledger entries, on SQLite and on PostgreSQL where one is named (bench-scale.ts);
@@ -11,7 +12,7 @@
 //     (bench-frames.ts);
 //  6. the game painters' cost per frame in Node against an empty frame (bench-painters.ts).
 // `--frames-only [web build]` prints the frame and painter rows alone.
-// `--server-only` runs just 3 and 4; `--scale-only` just 4.
+// `--server-only` runs just 3 and 4; `--scale-only` just 4; `--floods-only` just 2.
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -56,15 +57,23 @@ async function throughput(count: number): Promise<number> {
   return count / seconds;
 }
 
+/** The reference pool: every client in one queue, first come, first served. */
+class OneQueue extends HashingPool {
+  override run<T>(_client: string, work: () => Promise<T>): Promise<T> {
+    return super.run('everyone', work);
+  }
+}
+
 /** Milliseconds an honest sign-in takes while 200 bogus ones from one address are being hashed. */
 async function behindFlood(oneQueue: boolean): Promise<number> {
   const app = await benchApp();
   if (oneQueue) {
-    // The reference: the same pool, with every client in one queue (first come, first served).
-    const pool = new HashingPool(hashingThreads(), 100_000);
-    app.ctx.hashing = { run: (_client, work) => pool.run('everyone', work) } as HashingPool;
+    // The reference: the same threads, with every client in one queue.
+    app.ctx.hashing = new OneQueue(hashingThreads(), 100_000);
   }
-  const flood = Array.from({ length: 200 }, (_, i) => signIn(app, 'account.signIn.php', { email: `nobody${i}@example.com`, password: 'wrong guess' }, '203.0.113.9'));
+  // Wrong passwords on a real account: log-ins that name none are not hashed at all.
+  await signIn(app, 'account.signUp.php', { fullname: 'Victim', email: 'victim@example.com', password: PASSWORD, referer: '' }, '192.0.2.1');
+  const flood = Array.from({ length: 200 }, (_, i) => signIn(app, 'account.signIn.php', { email: 'victim@example.com', password: `wrong guess ${i}` }, '203.0.113.9'));
   await new Promise((r) => setImmediate(r));
   const started = performance.now();
   const answer = await honest(app, '198.51.100.7');
@@ -73,6 +82,37 @@ async function behindFlood(oneQueue: boolean): Promise<number> {
   await app.close();
   if (answer.error !== false) throw new Error('the honest sign-in failed');
   return ms;
+}
+
+/** Accounts a flood guesses wrong passwords on, as from a list of leaked addresses. */
+const FLOOD_ACCOUNTS = 40;
+const FLOOD_SIZE = 4000;
+
+/**
+ * Milliseconds two honest sign-ins take, mid-way through 4,000 simultaneous wrong passwords on
+ * real accounts (hashed, unlike log-ins that name no account) from `addresses` client addresses:
+ * one from an address that signed in before, one from an address never seen.
+ */
+async function behindSpreadFlood(addresses: number): Promise<{ returning: number; newcomer: number }> {
+  const app = await benchApp();
+  await Promise.all(
+    Array.from({ length: FLOOD_ACCOUNTS }, (_, i) => signIn(app, 'account.signUp.php', { fullname: 'Leaked', email: `leaked${i}@example.com`, password: PASSWORD, referer: '' }, '192.0.2.1')),
+  );
+  if ((await honest(app, '198.51.100.7')).error !== false) throw new Error('the first honest sign-in failed');
+  const from = (i: number) => (addresses === 1 ? '203.0.113.9' : `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+  const flood = Array.from({ length: FLOOD_SIZE }, (_, i) => signIn(app, 'account.signIn.php', { email: `leaked${i % FLOOD_ACCOUNTS}@example.com`, password: `wrong guess ${i}` }, from(i % addresses)));
+  // Every bogus request is in the pool's queue (or refused) well before the flood's hashes end.
+  await new Promise((r) => setTimeout(r, 300));
+  const timed = async (address: string) => {
+    const started = performance.now();
+    const answer = await honest(app, address);
+    if (answer.error !== false) throw new Error(`an honest sign-in behind the flood failed: ${JSON.stringify(answer)}`);
+    return performance.now() - started;
+  };
+  const [returning, newcomer] = await Promise.all([timed('198.51.100.7'), timed('198.51.100.200')]);
+  await Promise.all(flood);
+  await app.close();
+  return { returning, newcomer };
 }
 
 const format = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toFixed(1));
@@ -88,6 +128,8 @@ if (process.argv[2] === '--throughput-only') {
   // The game rows alone, back to back: frames in Chromium (on a fresh build, or the build named
   // after the flag) and the painters in Node.
   printTable(['measure', 'figure', 'reference (same run)'], [...frameTable(await frameRowsOfBuild(process.argv[3])), ...painterTable(painterRows())]);
+} else if (process.argv[2] === '--floods-only') {
+  printTable(['measure', 'figure', 'reference (same run)'], await floodRows());
 } else if (process.argv[2] === '--server-only') {
   printTable(['measure', 'figure', 'reference (same run)'], [...httpTable(await httpRows()), ...(await allScaleRows())]);
 } else {
@@ -99,21 +141,34 @@ if (process.argv[2] === '--throughput-only') {
   });
   if (child.status !== 0) throw new Error(`reference run failed: ${child.stderr}`);
   const reference = Number(child.stdout.trim().split('\n').at(-1));
-  const turns = await behindFlood(false);
-  const fifo = await behindFlood(true);
+  const floods = await floodRows();
   const http = await httpRows();
   const scale = await allScaleRows();
   const painters = painterRows();
   const web = existsSync(process.env.CHROMIUM_PATH || '/usr/bin/chromium') ? await webRows() : undefined;
   const rows: [string, string, string][] = [
     [`sign-ins per second, ${count} at once`, `${format(sized)} (${hashingThreads()} hashing threads)`, `${format(reference)} (libuv's default 4)`],
-    ['honest sign-in behind 200 bogus from one address', `${format(turns)} ms (turns between addresses)`, `${format(fifo)} ms (one queue)`],
+    ...floods,
     ...httpTable(http),
     ...scale,
     ...(web?.frames ? [...webTable(web), ...frameTable(web.frames)] : [['web rows', 'not run: no Chromium (install Debian\'s chromium or set CHROMIUM_PATH)', '']] as [string, string, string][]),
     ...painterTable(painters),
   ];
   printTable(['measure', 'figure', 'reference (same run)'], rows);
+}
+
+/** Honest sign-ins behind floods of bogus ones. */
+async function floodRows(): Promise<[string, string, string][]> {
+  const turns = await behindFlood(false);
+  const fifo = await behindFlood(true);
+  const spread = await behindSpreadFlood(FLOOD_SIZE);
+  const single = await behindSpreadFlood(1);
+  const honestPair = (f: { returning: number; newcomer: number }) => `returning user ${format(f.returning)} ms, new address ${format(f.newcomer)} ms`;
+  const size = FLOOD_SIZE.toLocaleString('en');
+  return [
+    ['honest sign-in behind 200 bogus from one address', `${format(turns)} ms (turns between addresses)`, `${format(fifo)} ms (one queue)`],
+    [`honest sign-in behind ${size} wrong passwords from ${size} addresses`, honestPair(spread), `${honestPair(single)} (the flood from one address)`],
+  ];
 }
 
 function httpTable(http: Awaited<ReturnType<typeof httpRows>>): [string, string, string][] {

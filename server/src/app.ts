@@ -12,6 +12,7 @@ import { attemptLimitsPlugin } from './plugins/attempt-limits.ts';
 import { consolePlugin } from './console/plugin.ts';
 import { compressionPlugin } from './plugins/compression.ts';
 import { contextPlugin } from './plugins/context.ts';
+import { drainingPlugin } from './plugins/draining.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { textGuardPlugin } from './plugins/text-guard.ts';
 import { webRootPlugin } from './plugins/web-root.ts';
@@ -30,6 +31,7 @@ import { redeemRoutes } from './routes/redeem.ts';
 import { registerPageRoutes } from './routes/register-page.ts';
 import { seedDemoCatalogue } from './catalogue/demo-seed.ts';
 import { HashingPool, hashingThreads } from './security/hashing-pool.ts';
+import { RecentSuccesses } from './security/recent-successes.ts';
 import { PRODUCTION_KDF, type KdfCost } from './security/secrets.ts';
 import type { Settings } from './runtime/settings.ts';
 import { API_PREFIX } from './http/paths.ts';
@@ -46,7 +48,7 @@ export interface AppOverrides {
   logStream?: NodeJS.WritableStream;
 }
 
-/** Hashes queued beyond the running ones, per thread, before new ones are refused as busy. */
+/** Hashes queued beyond the running ones, per thread; past that the oldest waiting one is refused as busy. */
 const WAITING_HASHES_PER_THREAD = 50;
 
 /** How often the HTTP server looks for requests past their time. */
@@ -101,12 +103,14 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       counters: settings.database.kind === 'postgres' ? new DatabaseCounterStore(db, clock) : new MemoryCounterStore(clock),
       kdf: overrides.kdf ?? PRODUCTION_KDF,
       hashing: new HashingPool(hashingThreads(), hashingThreads() * WAITING_HASHES_PER_THREAD),
+      recentSuccesses: new RecentSuccesses(clock),
       wait: overrides.wait ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
       background,
       draws: key ? gameDraws(db, key) : null,
     },
   });
   await app.register(errorsPlugin);
+  await app.register(drainingPlugin);
   // Before every route, which it wraps as each is added.
   await app.register(compressionPlugin);
   await app.register(textGuardPlugin);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 // The app's own client, so this suite fails when app and server stop agreeing on the protocol.
+import { asAccessToken, asAccountId } from '@jolvane/protocol';
 import { TavrelApiService } from '../../app/src/services/api-service.ts';
 import { credit } from './economy/ledger.ts';
 import { buildTestApp, type TestApp } from './test-support/test-app.ts';
@@ -113,11 +114,11 @@ describe('the app client against a listening server', () => {
     const user = (await api.signIn('mia@example.com', 'mia password 1')).data;
     assert.ok(user);
     const refusals = await Promise.all([
-      api.authorize('not-a-token', user.id),
-      api.getBalance(user.id, `${user.token}x`),
-      api.getTransactions(user.token, '999'),
-      api.submitRedeem('', user.id, 'a@example.com', '1'),
-      api.resendOTP(user.id, 'x'),
+      api.authorize(asAccessToken('not-a-token'), user.id),
+      api.getBalance(user.id, asAccessToken(`${user.token}x`)),
+      api.getTransactions(user.token, asAccountId('999')),
+      api.submitRedeem(asAccessToken(''), user.id, 'a@example.com', '1'),
+      api.resendOTP(user.id, asAccessToken('x')),
     ]);
     for (const r of refusals) assert.deepEqual(r, { error: 'Your session has expired. Please sign in again.' });
     assert.deepEqual(await api.signIn('mia@example.com', 'wrong password'), { error: 'Incorrect email or password.' });

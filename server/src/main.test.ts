@@ -56,7 +56,13 @@ describe('start-up', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       child.kill('SIGTERM');
       await logged(/SIGTERM received/);
-      await assert.rejects(fetch(`http://127.0.0.1:${port}/health`), 'no new connections are taken');
+      const refused = connect(port, '127.0.0.1');
+      const [refusal] = (await once(refused, 'error')) as [NodeJS.ErrnoException];
+      // Reset rather than refused when it reached the backlog just before the listening socket closed.
+      assert.ok(['ECONNREFUSED', 'ECONNRESET'].includes(String(refusal.code)), `no new connections are taken: ${refusal.code}`);
+      // fetch sends this on the connection the health check left open, so it is answered rather than reset.
+      const onKeptAlive = await fetch(`http://127.0.0.1:${port}/health`);
+      assert.deepEqual([onKeptAlive.status, onKeptAlive.headers.get('connection')], [503, 'close']);
       let answer = '';
       socket.on('data', (chunk) => (answer += chunk));
       socket.write('}');

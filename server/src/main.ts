@@ -7,10 +7,10 @@ async function main(): Promise<void> {
   const app = await buildApp(settings);
   if (settings.demoMode) app.log.warn('DEMO_MODE is on: demo catalogue seeded and the demo verification code is accepted');
   if (settings.mail.kind === 'outbox' && !settings.demoMode) app.log.warn('MAIL_URL is an outbox folder: no mail leaves this machine');
-  // Graceful stop: the listening socket closes at once (new requests on kept-alive connections get
-  // a 503, which a load balancer takes as "go elsewhere"), requests in flight finish, connections
-  // still open after SHUTDOWN_GRACE_SECONDS are closed, then the database pool closes. A second
-  // signal ends the process at once.
+  // Graceful stop (shutdown.ts): the listening socket closes at once, answers say `Connection: close`
+  // and new requests on kept-alive connections get a 503, which a load balancer takes as "go
+  // elsewhere"; requests in flight finish, connections still open after SHUTDOWN_GRACE_SECONDS are
+  // closed, then the database pool closes. A second signal ends the process at once.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.log.info(`${signal} received: finishing the requests in flight, then stopping`);

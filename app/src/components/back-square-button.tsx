@@ -1,8 +1,9 @@
-// The small bordered back button of the top bars: closes the current page. The
-// frosted look (a little larger) sits on the games' dark, moving backgrounds.
+// The small bordered back button of the top bars: closes the current page, through the
+// navigator it is drawn in. The frosted look (a little larger) sits on the games' dark,
+// moving backgrounds.
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { goBack } from '../navigation/navigation';
 import { TavrelTheme, colorAt, radii } from '../theme/app-theme';
 import { TavrelIcon } from './tavrel-icon';
 
@@ -12,7 +13,20 @@ export interface BackSquareButtonProps {
   frosted?: boolean;
 }
 
-export function BackSquareButton({ onPress = goBack, frosted = false }: BackSquareButtonProps) {
+export function BackSquareButton({ onPress, frosted = false }: BackSquareButtonProps) {
+  return onPress ? <BackSquare onPress={onPress} frosted={frosted} /> : <NavigatorBackSquare frosted={frosted} />;
+}
+
+/** Closes the page it is drawn on, when the navigator has one below it. */
+function NavigatorBackSquare({ frosted }: { frosted: boolean }) {
+  const navigation = useNavigation();
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return <BackSquare onPress={goBack} frosted={frosted} />;
+}
+
+function BackSquare({ onPress, frosted }: { onPress: () => void; frosted: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -38,7 +38,7 @@ export function BusyButton({ label, enabled, busy, onPress, spinnerTestID, style
       }}
       style={({ pressed }) => style({ disabled, pressed })}
     >
-      {busy ? <ActivityIndicator testID={spinnerTestID} color={TavrelTheme.white} size={22} /> : children}
+      {busy ? <ActivityIndicator testID={spinnerTestID} accessibilityLabel="Please wait" color={TavrelTheme.white} size={22} /> : children}
     </Pressable>
   );
 }

@@ -2,11 +2,13 @@
 // The same action is reached two ways, both only while the list is at its top edge:
 // - dragging the list down (finger or mouse) by PULL_TRIGGER and letting go, as on a phone;
 // - scrolling up past the top with a wheel or trackpad by WHEEL_TRIGGER.
-// The indicator follows the pull, then rests at `indicatorOffset` while the action runs.
+// The indicator is drawn only while a pull is under way, following it, and while the action
+// runs, resting at `indicatorOffset`; otherwise nothing is drawn, as the page may be scrolled
+// so that its hidden place is in view.
 // react-native-web has no wheel or pointer props on views, so the listeners are put on the
 // frame's element. A mouse drag would also select text: the selection is cleared and
 // suspended while the pull lasts.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -44,6 +46,7 @@ export function RefreshScrollView({
   ...scrollProps
 }: RefreshScrollViewProps) {
   const { refreshing, refresh } = usePullRefresh(onRefresh);
+  const [pulling, setPulling] = useState(false);
   const atTop = useRef(true);
   const pull = useRef(new Animated.Value(0)).current;
   const frame = useRef<ViewInstance>(null);
@@ -69,6 +72,7 @@ export function RefreshScrollView({
       if (!drag.pulling) {
         if (drag.dy > DRAG_SLOP && drag.dy > Math.abs(dx) * 2) {
           drag.pulling = true;
+          setPulling(true);
           window.getSelection()?.removeAllRanges();
           document.body.style.userSelect = 'none';
         } else if (drag.dy < -DRAG_SLOP || Math.abs(dx) > DRAG_SLOP) {
@@ -86,6 +90,7 @@ export function RefreshScrollView({
         document.body.style.userSelect = '';
         if (drag.dy >= PULL_TRIGGER) latest.current.refresh();
         pull.setValue(0);
+        setPulling(false);
       }
       drag = null;
     };
@@ -166,13 +171,13 @@ export function RefreshScrollView({
         >
           <ActivityIndicator size={20} color={refreshColor} />
         </View>
-      ) : (
-        <Animated.View pointerEvents="none" style={[styles.indicator, { transform: [{ translateY: travel }] }]}>
+      ) : pulling ? (
+        <Animated.View testID="pull-indicator" pointerEvents="none" style={[styles.indicator, { transform: [{ translateY: travel }] }]}>
           <Animated.View style={{ transform: [{ rotate: turn }] }}>
             <TavrelIcon name="arrow-downward" size={20} color={refreshColor} />
           </Animated.View>
         </Animated.View>
-      )}
+      ) : null}
     </View>
   );
 }

@@ -1,12 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, pushScreen, type RootStackParamList } from '../navigation/navigation';
 import { TavrelAppBar } from './tavrel-app-bar';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+type Pages = { LoginScreen: undefined; AboutScreen: undefined };
+const Stack = createNativeStackNavigator<Pages>();
+const navigationRef = createNavigationContainerRef<Pages>();
 
 function FirstPage() {
   return <Text>First page</Text>;
@@ -24,7 +25,7 @@ async function renderStack(showBack: boolean) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(() => pushScreen('AboutScreen'));
+  await act(() => navigationRef.dispatch(StackActions.push('AboutScreen')));
 }
 
 describe('TavrelAppBar', () => {

@@ -28,7 +28,7 @@ export interface BoxPrize {
 export type RewardCallback = (points: number) => Promise<boolean>;
 
 /** The two daily games, by the note the server knows them by. */
-export type GameName = 'spin' | 'pickabox';
+export type { GameName } from '@jolvane/protocol';
 
 /** The server's draw of one daily game for today: the prize's place in the game's table, and its points. */
 export interface GameDraw {

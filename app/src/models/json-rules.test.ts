@@ -5,12 +5,13 @@ import {
   readInteger,
   readIntegerFromText,
   readText,
+  type JsonObject,
 } from './json-rules';
 
-const absent = [
+const absent: readonly (readonly [string, JsonObject])[] = [
   ['missing', {}],
   ['null', { k: null }],
-] as const;
+];
 
 describe('every rule gives the fallback for an absent member', () => {
   test.each(absent)('%s', (_label, object) => {

@@ -3,6 +3,7 @@
 // The strict rules (text, integer, boolean) throw a JsonTypeError for a member of another
 // JSON type; its message names the key and the expected type, and becomes the error text
 // of the server call that asked for the parse.
+// An object typed by the protocol (`Unchecked<…>`) only lets its declared members be read.
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -31,7 +32,7 @@ function isAbsent(value: unknown): value is null | undefined {
 }
 
 /** text: a JSON string; any other type fails. */
-export function readText<F>(object: JsonObject, key: string, fallback: F): string | F {
+export function readText<O extends JsonObject, F>(object: O, key: keyof O & string, fallback: F): string | F {
   const value = object[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value);
@@ -39,7 +40,7 @@ export function readText<F>(object: JsonObject, key: string, fallback: F): strin
 }
 
 /** any-as-text: any JSON value in its text form (the number 12 gives "12"). Never fails. */
-export function readAnyAsText(object: JsonObject, key: string, fallback: string): string {
+export function readAnyAsText<O extends JsonObject>(object: O, key: keyof O & string, fallback: string): string {
   const value = object[key];
   if (isAbsent(value)) return fallback;
   return textForm(value);
@@ -49,14 +50,14 @@ export function readAnyAsText(object: JsonObject, key: string, fallback: string)
  * integer-from-text: any JSON value in its text form, read as a signed decimal whole number.
  * Never fails: a fraction, letters or a number too large to hold exactly give 0.
  */
-export function readIntegerFromText(object: JsonObject, key: string, fallback: number): number {
+export function readIntegerFromText<O extends JsonObject>(object: O, key: keyof O & string, fallback: number): number {
   const value = object[key];
   if (isAbsent(value)) return fallback;
   return parseWholeNumber(textForm(value)) ?? 0;
 }
 
 /** integer: a JSON whole number; any other type (a numeric text included) fails. */
-export function readInteger(object: JsonObject, key: string, fallback: number): number {
+export function readInteger<O extends JsonObject>(object: O, key: keyof O & string, fallback: number): number {
   const value = object[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -66,7 +67,7 @@ export function readInteger(object: JsonObject, key: string, fallback: number): 
 }
 
 /** boolean: JSON true or false; any other type (the text "true" or the number 1 included) fails. */
-export function readBoolean(object: JsonObject, key: string, fallback: boolean): boolean {
+export function readBoolean<O extends JsonObject>(object: O, key: keyof O & string, fallback: boolean): boolean {
   const value = object[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a boolean', value);

@@ -128,20 +128,20 @@ describe('Offerwall', () => {
   });
 
   test.each([
-    ['checkin', 0xff00c896, 'calendar-today'],
-    ['refer', 0xffffbb00, 'people'],
-    ['transactions', 0xff00ff00, 'receipt-long'],
-    ['redeem', 0xffff5e7a, 'card-giftcard'],
-    ['about', 0xff00ff00, 'info'],
-    ['spin', 0xffff9500, 'incomplete-circle'],
-    ['pickabox', 0xffff3b82, 'casino'],
-    ['video', 0xffff3b82, 'play-circle'],
-    ['Checkin', 0xff121212, 'bolt'],
-    ['tapjoy', 0xff121212, 'bolt'],
-    ['', 0xff121212, 'bolt'],
-  ])('kind %p has colour %s and icon %p', (kind, color, icon) => {
+    ['checkin', 'calendar-today'],
+    ['refer', 'people'],
+    ['transactions', 'receipt-long'],
+    ['redeem', 'card-giftcard'],
+    ['about', 'info'],
+    ['spin', 'incomplete-circle'],
+    ['pickabox', 'casino'],
+    ['video', 'play-circle'],
+    ['Checkin', 'bolt'],
+    ['tapjoy', 'bolt'],
+    ['', 'bolt'],
+    ['constructor', 'bolt'],
+  ])('kind %p has icon %p', (kind, icon) => {
     const wall = Offerwall.fromJson({ offerwall_type: kind });
-    expect(wall.brandColor).toBe(color);
     expect(wall.icon).toBe(icon);
   });
 
@@ -185,13 +185,12 @@ describe('TavrelTransaction', () => {
   });
 
   test.each([
-    ['cr', '50', '+50 pts', 0xff00c896],
-    ['dr', 50, '-50 pts', 0xffff5e7a],
-    ['CR', '7', '-7 pts', 0xffff5e7a],
-  ])('kind %p with points %p reads %p', (kind, points, label, color) => {
+    ['cr', '50', '+50 pts'],
+    ['dr', 50, '-50 pts'],
+    ['CR', '7', '-7 pts'],
+  ])('kind %p with points %p reads %p', (kind, points, label) => {
     const tx = TavrelTransaction.fromJson({ transaction_type: kind, transaction_points: points });
     expect(tx.pointsLabel).toBe(label);
-    expect(tx.pointsColor).toBe(color);
   });
 
   test.each([

@@ -5,9 +5,18 @@
 // This module runs in plain Node as well (the API client uses it there): it must not
 // import anything from React Native or Expo.
 
-import { paletteArgb } from '../theme/colors';
 import {
-  type JsonObject,
+  asAccessToken,
+  asAccountId,
+  type AccessToken,
+  type AccountId,
+  type OfferwallItem,
+  type PayoutItem,
+  type TransactionItem,
+  type Unchecked,
+  type UserAnswer,
+} from '@jolvane/protocol';
+import {
   readAnyAsText,
   readBoolean,
   readInteger,
@@ -38,14 +47,14 @@ export type TavrelIconName =
   | 'remove-circle';
 
 export interface TavrelUserFields {
-  id: string;
+  id: AccountId;
   username: string;
   email: string;
   emailVerified: boolean;
   fullName: string;
   points: number;
   referralCode: string;
-  token: string;
+  token: AccessToken;
   redeemed: number;
   lifetimePoints: number;
   referredCount: number;
@@ -60,14 +69,14 @@ export interface TavrelUserFields {
 
 /** The signed-in user. */
 export class TavrelUser implements TavrelUserFields {
-  readonly id: string;
+  readonly id: AccountId;
   readonly username: string;
   readonly email: string;
   readonly emailVerified: boolean;
   readonly fullName: string;
   readonly points: number;
   readonly referralCode: string;
-  readonly token: string;
+  readonly token: AccessToken;
   readonly redeemed: number;
   readonly lifetimePoints: number;
   readonly referredCount: number;
@@ -102,16 +111,21 @@ export class TavrelUser implements TavrelUserFields {
   }
 
   /** From the "account", "stats" and "config" objects of a sign-in answer and its access token. */
-  static fromJson(account: JsonObject, token: string, stats: JsonObject, config: JsonObject): TavrelUser {
+  static fromJson(
+    account: Unchecked<UserAnswer['account']>,
+    token: string,
+    stats: Unchecked<UserAnswer['stats']>,
+    config: Unchecked<UserAnswer['config']>,
+  ): TavrelUser {
     return new TavrelUser({
-      id: readAnyAsText(account, 'account_id', ''),
+      id: asAccountId(readAnyAsText(account, 'account_id', '')),
       username: readText(account, 'account_username', 'John'),
       email: readText(account, 'account_email', ''),
       emailVerified: readBoolean(account, 'account_email_verified', false),
       fullName: readText(account, 'account_fullname', ''),
       points: readIntegerFromText(account, 'account_points', 0),
       referralCode: readText(account, 'account_referral_code', ''),
-      token,
+      token: asAccessToken(token),
       redeemed: readInteger(stats, 'redeemed_points', 0),
       lifetimePoints: readInteger(stats, 'total_points', 0),
       referredCount: readInteger(stats, 'total_referred', 0),
@@ -126,17 +140,18 @@ export class TavrelUser implements TavrelUserFields {
   }
 }
 
-const offerwallLooks: Readonly<Record<string, { color: ArgbColor; icon: TavrelIconName }>> = {
-  checkin: { color: paletteArgb.success, icon: 'calendar-today' },
-  refer: { color: paletteArgb.secondary, icon: 'people' },
-  transactions: { color: paletteArgb.primary, icon: 'receipt-long' },
-  redeem: { color: paletteArgb.danger, icon: 'card-giftcard' },
-  about: { color: paletteArgb.primary, icon: 'info' },
-  spin: { color: paletteArgb.orange, icon: 'incomplete-circle' },
-  pickabox: { color: paletteArgb.pink, icon: 'casino' },
-  video: { color: paletteArgb.pink, icon: 'play-circle' },
+/** The icon of each offer wall kind that has one of its own; the colours are the theme's. */
+const offerwallIcons: Readonly<Record<string, TavrelIconName>> = {
+  checkin: 'calendar-today',
+  refer: 'people',
+  transactions: 'receipt-long',
+  redeem: 'card-giftcard',
+  about: 'info',
+  spin: 'incomplete-circle',
+  pickabox: 'casino',
+  video: 'play-circle',
 };
-const otherOfferwallLook = { color: paletteArgb.surface, icon: 'bolt' } as const;
+const otherOfferwallIcon: TavrelIconName = 'bolt';
 
 /** Kinds that both sets share: the app's built-in features. */
 const builtInFeatureKinds = ['checkin', 'refer', 'transactions', 'redeem', 'spin', 'pickabox', 'about'];
@@ -165,7 +180,7 @@ export class Offerwall {
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): Offerwall {
+  static fromJson(object: Unchecked<OfferwallItem>): Offerwall {
     return new Offerwall(
       readText(object, 'offerwall_title', ''),
       readText(object, 'offerwall_subtitle', ''),
@@ -177,12 +192,8 @@ export class Offerwall {
     );
   }
 
-  get brandColor(): ArgbColor {
-    return (offerwallLooks[this.kind] ?? otherOfferwallLook).color;
-  }
-
   get icon(): TavrelIconName {
-    return (offerwallLooks[this.kind] ?? otherOfferwallLook).icon;
+    return Object.hasOwn(offerwallIcons, this.kind) ? offerwallIcons[this.kind] : otherOfferwallIcon;
   }
 
   get featuredItems(): boolean {
@@ -220,7 +231,7 @@ export class TavrelTransaction {
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): TavrelTransaction {
+  static fromJson(object: Unchecked<TransactionItem>): TavrelTransaction {
     return new TavrelTransaction(
       readText(object, 'transaction_type', 'cr'),
       readText(object, 'transaction_name', ''),
@@ -232,10 +243,6 @@ export class TavrelTransaction {
 
   get isCredit(): boolean {
     return this.kind === 'cr';
-  }
-
-  get pointsColor(): ArgbColor {
-    return this.isCredit ? paletteArgb.success : paletteArgb.danger;
   }
 
   /** "+50 pts" for a credit, "-50 pts" for a debit. */
@@ -266,7 +273,7 @@ export class PayoutOption {
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): PayoutOption {
+  static fromJson(object: Unchecked<PayoutItem>): PayoutOption {
     return new PayoutOption(
       readAnyAsText(object, 'payout_id', ''),
       readText(object, 'payout_title', ''),

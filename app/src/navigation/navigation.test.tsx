@@ -13,9 +13,6 @@ import {
   type RootStackParamList,
 } from './navigation';
 
-// The later pages' chunk, which moves to those routes wait for: these tests draw pages of their own.
-jest.mock('./later-screens', () => ({}));
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Page = () => <Text>page</Text>;
 

@@ -10,7 +10,6 @@ import {
 import { showToast } from '../components/toast';
 import type { BoxPrize, SpinSegment } from '../models/game-records';
 import { forgetBrowserHistory } from '../platform/browser-history';
-import { whenRouteCodeReady } from './deferred-screens';
 
 /**
  * Route names are the screen names; params are listed where a screen takes any. Params are
@@ -58,14 +57,26 @@ function withFade(params: object | undefined): object {
 /** Shown when a page's code could not be fetched (the web build loads the signed-in pages late). */
 export const PAGE_LOAD_FAILED = 'Could not load the page. Check your connection and try again.';
 
+/**
+ * Runs `go` once the page of the route can be drawn, `failed` when its code could not be fetched.
+ * The page stack, which knows which pages load late, installs its own (see routes/).
+ */
+export type RouteCodeGate = (name: RouteName, go: () => void, failed: (error: unknown) => void) => void;
+
+let routeCodeGate: RouteCodeGate = (_name, go) => go();
+
+export function setRouteCodeGate(gate: RouteCodeGate): void {
+  routeCodeGate = gate;
+}
+
 /** Runs a move to `name` once its page's code is in; the current page stays when it cannot be. */
 function whenReady(name: RouteName, move: () => void): void {
-  whenRouteCodeReady(name, () => {
+  routeCodeGate(name, () => {
     if (navigationRef.isReady()) move();
   }, () => showToast(PAGE_LOAD_FAILED, true));
 }
 
-/** Opens a page over the current one (once its code is in: see deferred-screens.tsx). */
+/** Opens a page over the current one (once its code is in: see routes/deferred-screens.tsx). */
 export function pushScreen<T extends RouteName>(name: T, ...args: ParamsArg<T>): void {
   if (!navigationRef.isReady()) return;
   whenReady(name, () => navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined)));

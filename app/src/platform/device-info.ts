@@ -2,7 +2,7 @@
 // Android reports its design (Build.DEVICE); iOS has none, so its model name stands in.
 import * as Device from 'expo-device';
 
-import type { DeviceInfo } from '../services/api-service';
+import type { DeviceInfo } from '../models/device-info';
 
 export async function readDeviceInfo(): Promise<DeviceInfo> {
   return {

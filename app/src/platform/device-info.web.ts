@@ -1,6 +1,6 @@
 // In a browser the device information module knows nothing (every field is null), so the
 // redeem request names the browser and its maker instead, taken from the user agent.
-import type { DeviceInfo } from '../services/api-service';
+import type { DeviceInfo } from '../models/device-info';
 
 // Checked in this order: several browsers also carry the tokens of the engines they build on.
 const browserTokens: readonly (readonly [RegExp, string])[] = [

@@ -1,9 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { showToast } from '../components/toast';
 import { shareText } from './share-text.web';
 
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const invitation = 'Join here: https://rewards.example/dashboard/register.php?ref=QX42';
@@ -25,20 +23,18 @@ describe('shareText in the browser', () => {
   ])('uses the Web Share API where present (%s)', async (_name, outcome) => {
     const share = jest.fn(outcome);
     setBrowserShare(share);
-    await expect(shareText(invitation)).resolves.toBeUndefined();
+    await expect(shareText(invitation)).resolves.toBe('offered');
     expect(share).toHaveBeenCalledWith({ text: invitation });
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 
-  test('copies the text with a toast where there is none', async () => {
-    await shareText(invitation);
+  test('copies the text where there is none, and says so', async () => {
+    await expect(shareText(invitation)).resolves.toBe('copied');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(invitation);
-    expect(showToast).toHaveBeenCalledWith('Invitation copied to the clipboard', false, true);
   });
 
   test('says so when the clipboard refuses too', async () => {
     jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
-    await shareText(invitation);
-    expect(showToast).toHaveBeenCalledWith('Sharing is not available in this browser', true);
+    await expect(shareText(invitation)).resolves.toBe('unavailable');
   });
 });

@@ -1,19 +1,19 @@
 // In the browser: the Web Share API where the browser has one; elsewhere the
-// text goes to the clipboard and a toast says so.
+// text goes to the clipboard, and the answer says so for the caller to tell.
 import * as Clipboard from 'expo-clipboard';
 
-import { showToast } from '../components/toast';
+import type { ShareOutcome } from './share-text';
 
-export async function shareText(text: string): Promise<void> {
+export async function shareText(text: string): Promise<ShareOutcome> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     // A cancelled sheet rejects; like a native sheet, its outcome is not looked at.
     await navigator.share({ text }).catch(() => undefined);
-    return;
+    return 'offered';
   }
   try {
     await Clipboard.setStringAsync(text);
-    showToast('Invitation copied to the clipboard', false, true);
+    return 'copied';
   } catch {
-    showToast('Sharing is not available in this browser', true);
+    return 'unavailable';
   }
 }

@@ -2,6 +2,8 @@
 // token in the secure store, the rest in the preference store), and the operations that make,
 // check or refresh it. What a sign-in starts elsewhere is the facade's `onSignedIn`.
 
+import { asAccessToken, asAccountId } from '@jolvane/protocol';
+
 import type { ApiResult } from '../models/models';
 import { TavrelUser } from '../models/models';
 import type { PreferenceStore, SecureCredentialStore } from '../platform/stores/stores';
@@ -74,14 +76,14 @@ export class SignInSlice {
     if (token === undefined || id === undefined || username === undefined) return;
     // Only what the device kept; the next authorize brings the server's full record.
     this.store.fields.user = new TavrelUser({
-      id,
+      id: asAccountId(id),
       username,
       email: email ?? '',
       emailVerified: false,
       fullName: fullName ?? username,
       points,
       referralCode,
-      token,
+      token: asAccessToken(token),
       redeemed: 0,
       lifetimePoints: 0,
       referredCount: 0,

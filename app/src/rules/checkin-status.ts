@@ -1,11 +1,12 @@
 // The check-in status reply and the texts the check-in page shows. The reply is read with
 // strict JSON types: a quoted number is not an integer, and one malformed member rejects
 // the whole reply, so nothing of it is ever half applied.
+import type { AnswerOf, CheckInHistoryEntry, Unchecked } from '@jolvane/protocol';
 
 /** Points offered per day when the reply does not say. */
 export const DEFAULT_DAILY_POINTS = 25;
 
-export type HistoryEntry = Readonly<Record<string, unknown>>;
+export type HistoryEntry = Unchecked<CheckInHistoryEntry>;
 
 export interface CheckInStatus {
   claimedToday: boolean;
@@ -37,13 +38,14 @@ function wholeNumberFromText(value: unknown): number | undefined {
 
 /** The status, or undefined when the reply is not JSON or a member has the wrong type. */
 export function parseCheckInStatus(text: string): CheckInStatus | undefined {
-  let reply: unknown;
+  let parsed: unknown;
   try {
-    reply = JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (!isObject(reply)) return undefined;
+  if (!isObject(parsed)) return undefined;
+  const reply: Unchecked<AnswerOf<'checkInData'>> = parsed;
   const claimed = reply.claimed_today ?? false;
   const { total_points: totalPoints, total_days: totalDays, time_left: timeLeft, checkin_history: history } = reply;
   if (typeof claimed !== 'boolean') return undefined;

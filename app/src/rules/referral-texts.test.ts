@@ -1,4 +1,4 @@
-import { referralTexts } from './referral-texts';
+import { referralTexts, shareNotice } from './referral-texts';
 
 const user = { referralCode: 'QX42', referBonusText: '100', referredCount: 3, referralPoints: 5 };
 
@@ -46,5 +46,15 @@ describe('referralTexts', () => {
 
   test('an empty code leaves the link ending in "?ref="', () => {
     expect(referralTexts({ ...user, referralCode: '' }, 'https://x').referralLink).toMatch(/\?ref=$/);
+  });
+});
+
+describe('shareNotice', () => {
+  test.each([
+    ['offered', null],
+    ['copied', { text: 'Invitation copied to the clipboard', isError: false }],
+    ['unavailable', { text: 'Sharing is not available in this browser', isError: true }],
+  ] as const)('after a share that was %s: %p', (outcome, notice) => {
+    expect(shareNotice(outcome)).toEqual(notice);
   });
 });

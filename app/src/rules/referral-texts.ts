@@ -1,5 +1,6 @@
 // The texts of the referral page, computed from the signed-in user (or none)
 // and the server base URL.
+import type { ShareOutcome } from '../platform/share-text';
 
 export const BRAND_NAME = 'Quendra';
 export const POINTS_UNIT = 'pts';
@@ -48,4 +49,16 @@ export function referralTexts(user: ReferralUserFields | null, baseUrl: string):
     // The server counts referral earnings in hundreds of points.
     totalEarned: `${user ? user.referralPoints * 100 : 0} ${POINTS_UNIT}`,
   };
+}
+
+export interface ShareNotice {
+  text: string;
+  isError: boolean;
+}
+
+/** What the page says after sharing the invitation: nothing when a share sheet took it. */
+export function shareNotice(outcome: ShareOutcome): ShareNotice | null {
+  if (outcome === 'copied') return { text: 'Invitation copied to the clipboard', isError: false };
+  if (outcome === 'unavailable') return { text: 'Sharing is not available in this browser', isError: true };
+  return null;
 }

@@ -13,7 +13,7 @@ import { useAppState, useAppStateFields } from '../providers/app-state-provider'
 import { featuredWalls, greetingName, isHeaderCollapsed, listedWalls, quickFigures } from '../rules/home-dashboard';
 import { TavrelTheme } from '../theme/app-theme';
 import { EarnSection } from './home/earn-section';
-import { HEADER_EXPANDED, HomeHeader } from './home/home-header';
+import { HEADER_EXPANDED, HEADER_SHRINK, HomeHeader } from './home/home-header';
 import { openOffer } from './home/open-offer';
 import { QuickActions } from './home/quick-actions';
 import { QuickStats } from './home/quick-stats';
@@ -28,6 +28,8 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const scrollY = useSharedValue(0);
   const [collapsed, setCollapsed] = useState(false);
+  // However little the content, the page scrolls far enough for the header to collapse.
+  const [listHeight, setListHeight] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
@@ -51,7 +53,12 @@ export function HomeScreen() {
         indicatorOffset={insets.top + HEADER_EXPANDED + 8}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={{ paddingTop: insets.top + HEADER_EXPANDED + SECTION_GAP, paddingBottom: BOTTOM_GAP }}
+        onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+        contentContainerStyle={{
+          paddingTop: insets.top + HEADER_EXPANDED + SECTION_GAP,
+          paddingBottom: BOTTOM_GAP,
+          minHeight: listHeight + HEADER_SHRINK,
+        }}
       >
         <QuickStats figures={figures} />
         <View style={styles.gap} />

@@ -10,11 +10,14 @@ import { EmptyState } from '../components/empty-state';
 import { TavrelIcon } from '../components/tavrel-icon';
 import { showToast } from '../components/toast';
 import { Offerwall } from '../models/models';
+import { goBack } from '../navigation/navigation';
+import { backPastFrames } from '../platform/browser-history';
 import { WallView, type WallViewHandle } from '../platform/wall-view';
 import { useAppState } from '../providers/app-state-provider';
 import { loadableAddress, offerwallAddress } from '../rules/offerwall-address';
 import { visibleAccent } from '../theme/accent';
 import { argbColor, colorAt, nunito, TavrelTheme } from '../theme/app-theme';
+import { brandColorOf } from '../theme/record-colors';
 import { ProgressStrip } from './offerwall/progress-strip';
 
 export interface OfferwallScreenProps {
@@ -30,7 +33,7 @@ export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
   const [progress, setProgress] = useState<number | 'unknown'>(0);
   const view = useRef<WallViewHandle>(null);
   const wall = new Offerwall(title, '', url, kind, '', 0, true);
-  const brand = visibleAccent(argbColor(wall.brandColor));
+  const brand = visibleAccent(argbColor(brandColorOf(wall)));
   const loadable = loadableAddress(initialUrl) !== undefined;
 
   const onFinished = useCallback(() => setProgress(0), []);
@@ -39,7 +42,8 @@ export function OfferwallScreen({ title, url, kind }: OfferwallScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
-        <BackSquareButton />
+        {/* The wall's own moves may be in the browser's history: leave past them. */}
+        <BackSquareButton onPress={() => backPastFrames(goBack)} />
         <View style={[styles.badge, { backgroundColor: colorAt(brand, 12) }]}>
           <TavrelIcon name={wall.icon} size={16} color={brand} />
         </View>

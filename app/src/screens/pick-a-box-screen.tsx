@@ -15,6 +15,7 @@ import { MidnightNotice } from '../components/midnight-notice';
 import { useLoopingValue } from '../hooks/use-looping-value';
 import { deviceDraw } from '../hooks/use-prefetched-draw';
 import type { BoxPrize, DrawRequest, RewardCallback } from '../models/game-records';
+import { goBack } from '../navigation/navigation';
 import { SkiaCanvasHost } from '../platform/skia-canvas-host';
 import { useAppState } from '../providers/app-state-provider';
 import type { UniformRandom } from '../rules/spin-wheel';
@@ -90,7 +91,7 @@ export function PickABoxScreen({ prizes, onReward, random = Math.random, askDraw
 function buildAppBar(flow: PickFlow) {
   return (
     <View style={styles.appBar}>
-      <BackSquareButton frosted />
+      <BackSquareButton frosted onPress={goBack} />
       <Text style={styles.title} accessibilityRole="header">
         Pick a Box
       </Text>

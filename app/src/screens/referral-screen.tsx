@@ -12,7 +12,7 @@ import { showToast } from '../components/toast';
 import { serverBaseUrl } from '../config/build-settings';
 import { shareText } from '../platform/share-text';
 import { useAppStateSnapshot } from '../providers/app-state-provider';
-import { referralTexts } from '../rules/referral-texts';
+import { referralTexts, shareNotice } from '../rules/referral-texts';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing, textOn } from '../theme/app-theme';
 
 const STEPS = [
@@ -28,6 +28,11 @@ export function ReferralScreen() {
   const copyCode = () => {
     Clipboard.setStringAsync(texts.code).catch(() => undefined);
     showToast('Code copied!', false, true);
+  };
+
+  const shareInvitation = async () => {
+    const notice = shareNotice(await shareText(texts.shareText));
+    if (notice) showToast(notice.text, notice.isError, !notice.isError);
   };
 
   return (
@@ -61,7 +66,7 @@ export function ReferralScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Share Link"
-              onPress={() => void shareText(texts.shareText)}
+              onPress={() => void shareInvitation()}
               style={[styles.action, styles.filled]}
             >
               <TavrelIcon name="share" size={16} color={TavrelTheme.white} />

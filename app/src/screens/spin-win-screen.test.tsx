@@ -50,7 +50,7 @@ async function renderWheel(index: number, onReward: (points: number) => Promise<
   return { ...view, appState, reward, random };
 }
 
-const tapSpin = () => fireEvent.press(screen.getByRole('button', { name: 'Spin the wheel' }));
+const tapSpin = () => fireEvent.press(screen.getByRole('button', { name: 'Spin now' }));
 /** Moves the clock frame by frame, letting promise continuations run between frames. */
 const advance = async (ms: number) => {
   for (let left = ms; left > 0; left -= 16) {
@@ -80,8 +80,8 @@ describe('SpinWinScreen', () => {
     expect(heavyTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('0 Spins')).toBeTruthy();
     expect(screen.getByText('Spinning...')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Spinning' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Spinning' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Spinning...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Spinning...' })).toBeBusy();
 
     await advance(5900);
     expect(screen.queryByText('You Won!')).toBeNull();
@@ -145,7 +145,7 @@ describe('SpinWinScreen', () => {
   test('taps while spinning and after the stop start nothing', async () => {
     const { reward, random } = await renderWheel(3);
     await tapSpin();
-    await fireEvent.press(screen.getByRole('button', { name: 'Spinning' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Spinning...' }));
     await advance(6500);
     await fireEvent.press(screen.getByRole('button', { name: 'Come back tomorrow' }));
     await advance(7000);

@@ -15,6 +15,7 @@ import { MidnightNotice } from '../components/midnight-notice';
 import { useLoopingValue } from '../hooks/use-looping-value';
 import { deviceDraw } from '../hooks/use-prefetched-draw';
 import type { DrawRequest, RewardCallback, SpinSegment } from '../models/game-records';
+import { goBack } from '../navigation/navigation';
 import { SkiaCanvasHost } from '../platform/skia-canvas-host';
 import { useAppState } from '../providers/app-state-provider';
 import type { UniformRandom } from '../rules/spin-wheel';
@@ -81,7 +82,7 @@ export function SpinWinScreen({ segments, onReward, random = Math.random, askDra
 function buildAppBar(flow: SpinFlow) {
   return (
     <View style={styles.appBar}>
-      <BackSquareButton frosted />
+      <BackSquareButton frosted onPress={goBack} />
       <Text style={styles.title} accessibilityRole="header">
         Spin & Win
       </Text>

@@ -68,6 +68,10 @@ const HistoryList = memo(function HistoryList({ rows, hidden }: { rows: readonly
         keyExtractor={rowKey}
         renderItem={renderRow}
         contentContainerStyle={styles.list}
+        // A list that scrolls takes keyboard focus, so the arrow keys can scroll it.
+        focusable
+        accessibilityRole="region"
+        accessibilityLabel="History"
         initialNumToRender={12}
         windowSize={7}
         removeClippedSubviews

@@ -2,6 +2,8 @@
  * @jest-environment ./src/services/testing/node-fetch-environment.js
  */
 // The client against a real HTTP server on 127.0.0.1, through Node's own fetch.
+import { asAccessToken, asAccountId } from '@jolvane/protocol';
+
 import { TavrelUser, type ApiResult } from '../models/models';
 import { noConnectionText, serverErrorText, TavrelApiService, unreadableAnswerText } from './api-service';
 import { jsonAnswer, nodeFetch, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from './testing/scripted-server';
@@ -13,6 +15,9 @@ const signInAnswer = {
   stats: { total_points: 900 },
   config: { VERIFY_EMAIL_ACTIVE: true },
 };
+
+const id = asAccountId('9');
+const token = asAccessToken('tok');
 
 let server: ScriptedServer;
 let answers: ScriptedAnswer[];
@@ -61,43 +66,43 @@ describe('request frame', () => {
     ],
     [
       'verifyOTP',
-      (api) => api.verifyOTP('9', 'tok', '123456'),
+      (api) => api.verifyOTP(id, token, '123456'),
       'account.verifyOTP.php',
       [['accountId', '9'], ['accessToken', 'tok'], ['accountCode', '123456']],
     ],
-    ['resendOTP', (api) => api.resendOTP('9', 'tok'), 'account.resendOTP.php', [['accountId', '9'], ['accessToken', 'tok']]],
+    ['resendOTP', (api) => api.resendOTP(id, token), 'account.resendOTP.php', [['accountId', '9'], ['accessToken', 'tok']]],
     ['resetPassword', (api) => api.resetPassword('a@b.test'), 'account.reset.php', [['email', 'a@b.test']]],
-    ['signOut', (api) => api.signOut('9', 'tok'), 'account.signOut.php', [['accountId', '9'], ['accessToken', 'tok']]],
-    ['authorize', (api) => api.authorize('tok', '9'), 'account.authorize.php', [['accountId', '9'], ['accessToken', 'tok']]],
-    ['getBalance', (api) => api.getBalance('9', 'tok'), 'account.balance.php', [['accountId', '9'], ['accessToken', 'tok']]],
-    ['doCheckIn', (api) => api.doCheckIn('tok', '9'), 'account.checkin.php', [['accountId', '9'], ['accessToken', 'tok']]],
+    ['signOut', (api) => api.signOut(id, token), 'account.signOut.php', [['accountId', '9'], ['accessToken', 'tok']]],
+    ['authorize', (api) => api.authorize(token, id), 'account.authorize.php', [['accountId', '9'], ['accessToken', 'tok']]],
+    ['getBalance', (api) => api.getBalance(id, token), 'account.balance.php', [['accountId', '9'], ['accessToken', 'tok']]],
+    ['doCheckIn', (api) => api.doCheckIn(token, id), 'account.checkin.php', [['accountId', '9'], ['accessToken', 'tok']]],
     [
       'checkInData',
-      (api) => api.checkInData('9', 'tok'),
+      (api) => api.checkInData(id, token),
       'account.checkinStatus.php',
       [['accountId', '9'], ['accessToken', 'tok']],
     ],
     [
       'addPoints',
-      (api) => api.addPoints('9', 'tok', 40, 'spin'),
+      (api) => api.addPoints(id, token, 40, 'spin'),
       'account.addPoints.php',
       [['accountId', '9'], ['accessToken', 'tok'], ['points', 40], ['transaction_note', 'spin']],
     ],
     [
       'gameDraw',
-      (api) => api.gameDraw('9', 'tok', 'pickabox'),
+      (api) => api.gameDraw(id, token, 'pickabox'),
       'account.gameDraw.php',
       [['accountId', '9'], ['accessToken', 'tok'], ['game', 'pickabox']],
     ],
     [
       'getTransactions',
-      (api) => api.getTransactions('tok', '9'),
+      (api) => api.getTransactions(token, id),
       'account.transactions.php',
       [['accountId', '9'], ['accessToken', 'tok']],
     ],
     [
       'submitRedeem',
-      (api) => api.submitRedeem('tok', '9', 'me@pay.test', '3'),
+      (api) => api.submitRedeem(token, id, 'me@pay.test', '3'),
       'account.redeem.php',
       [['accountId', '9'], ['accessToken', 'tok'], ['payoutId', '3'], ['payoutTo', 'me@pay.test'], ['dev_name', 'sunfish'], ['dev_man', 'Acme']],
     ],
@@ -149,8 +154,8 @@ describe('request frame', () => {
         return { name: `device-${reads}`, manufacturer: 'Acme' };
       },
     });
-    await api.submitRedeem('tok', '9', 'x', '1');
-    await api.submitRedeem('tok', '9', 'x', '1');
+    await api.submitRedeem(token, id, 'x', '1');
+    await api.submitRedeem(token, id, 'x', '1');
     expect(server.requests.map((r) => JSON.parse(r.body).dev_name)).toEqual(['device-1', 'device-2']);
   });
 
@@ -161,7 +166,7 @@ describe('request frame', () => {
         throw new Error('device information unavailable');
       },
     });
-    expect(await api.submitRedeem('tok', '9', 'x', '1')).toEqual({ error: 'device information unavailable' });
+    expect(await api.submitRedeem(token, id, 'x', '1')).toEqual({ error: 'device information unavailable' });
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -169,11 +174,11 @@ describe('request frame', () => {
 describe('checks', () => {
   type CheckCase = [string, (api: TavrelApiService) => Promise<ApiResult<unknown>>, unknown, ApiResult<unknown>];
   const signIn = (api: TavrelApiService) => api.signIn('a@b.test', 'pw');
-  const verify = (api: TavrelApiService) => api.verifyOTP('9', 'tok', '123456');
-  const checkIn = (api: TavrelApiService) => api.doCheckIn('tok', '9');
-  const balance = (api: TavrelApiService) => api.getBalance('9', 'tok');
-  const status = (api: TavrelApiService) => api.checkInData('9', 'tok');
-  const history = (api: TavrelApiService) => api.getTransactions('tok', '9');
+  const verify = (api: TavrelApiService) => api.verifyOTP(id, token, '123456');
+  const checkIn = (api: TavrelApiService) => api.doCheckIn(token, id);
+  const balance = (api: TavrelApiService) => api.getBalance(id, token);
+  const status = (api: TavrelApiService) => api.checkInData(id, token);
+  const history = (api: TavrelApiService) => api.getTransactions(token, id);
   const unreadable = { error: unreadableAnswerText };
 
   const cases: CheckCase[] = [
@@ -217,7 +222,7 @@ describe('checks', () => {
   test('checkInData answers the whole text unparsed', async () => {
     const text = '{ "error": false,\n  "next_checkin": "2026-12-21 00:00:00", "streak": 3 }';
     answerWith({ headers: { 'Content-Type': 'application/json' }, body: text });
-    expect(await service().checkInData('9', 'tok')).toEqual({ data: text });
+    expect(await service().checkInData(id, token)).toEqual({ data: text });
   });
 
   test('getTransactions keeps the server order and drops nothing', async () => {
@@ -229,7 +234,7 @@ describe('checks', () => {
         ],
       }),
     );
-    const result = await service().getTransactions('tok', '9');
+    const result = await service().getTransactions(token, id);
     expect(result.data?.map((t) => [t.title, t.pointsLabel, t.isCompleted])).toEqual([
       ['Spin', '+30 pts', false],
       ['Payout', '-500 pts', true],
@@ -250,7 +255,7 @@ describe('checks', () => {
 
   test('an HTTP 200 refusal is a refusal', async () => {
     answerWith(jsonAnswer({ error: true, error_description: 'Banned' }, 200));
-    expect(await service().authorize('tok', '9')).toEqual({ error: 'Banned' });
+    expect(await service().authorize(token, id)).toEqual({ error: 'Banned' });
   });
 
   test.each([
@@ -323,7 +328,7 @@ describe('list operations', () => {
 describe('gameDraw', () => {
   test('reads the drawn index and points', async () => {
     answerWith(jsonAnswer({ error: false, success: true, game: 'spin', day: '2026-01-15', index: 11, points: 1000, commitment: 'ab' }));
-    expect(await service().gameDraw('9', 'tok', 'spin')).toEqual({ data: { index: 11, points: 1000 } });
+    expect(await service().gameDraw(id, token, 'spin')).toEqual({ data: { index: 11, points: 1000 } });
   });
 
   // What a server without draws may answer: each must end as an error, for the app to draw on the device.
@@ -336,7 +341,7 @@ describe('gameDraw', () => {
     ['a negative index', jsonAnswer({ error: false, index: -1, points: 25 })],
   ])('%s gives an error', async (_name, answer) => {
     answerWith(answer);
-    const result = await service().gameDraw('9', 'tok', 'spin');
+    const result = await service().gameDraw(id, token, 'spin');
     expect(result.data).toBeUndefined();
     expect(result.error).toEqual(expect.any(String));
   });
@@ -389,7 +394,7 @@ describe('transport failures', () => {
     await closed.close();
     const api = service({ baseUrl: closed.baseUrl });
     expect(await api.signIn('a', 'b')).toEqual({ error: noConnectionText });
-    expect(await api.verifyOTP('9', 'tok', '123456')).toEqual({ error: noConnectionText });
+    expect(await api.verifyOTP(id, token, '123456')).toEqual({ error: noConnectionText });
   });
 });
 
@@ -397,18 +402,18 @@ describe('insecure server addresses', () => {
   const everyOperation: ((api: TavrelApiService) => Promise<ApiResult<unknown>>)[] = [
     (api) => api.signIn('a', 'b'),
     (api) => api.register('n', 'a', 'b', ''),
-    (api) => api.verifyOTP('9', 't', '1'),
-    (api) => api.resendOTP('9', 't'),
+    (api) => api.verifyOTP(id, token, '1'),
+    (api) => api.resendOTP(id, token),
     (api) => api.resetPassword('a'),
-    (api) => api.authorize('t', '9'),
-    (api) => api.getBalance('9', 't'),
-    (api) => api.doCheckIn('t', '9'),
-    (api) => api.checkInData('9', 't'),
-    (api) => api.addPoints('9', 't', 1, 'spin'),
+    (api) => api.authorize(token, id),
+    (api) => api.getBalance(id, token),
+    (api) => api.doCheckIn(token, id),
+    (api) => api.checkInData(id, token),
+    (api) => api.addPoints(id, token, 1, 'spin'),
     (api) => api.getOfferwalls(),
-    (api) => api.getTransactions('t', '9'),
+    (api) => api.getTransactions(token, id),
     (api) => api.getPayouts(),
-    (api) => api.submitRedeem('t', '9', 'x', '1'),
+    (api) => api.submitRedeem(token, id, 'x', '1'),
   ];
 
   test.each(['http://rewards.example.test', 'http://10.0.0.2:8080', 'http://127.0.0.1.example.test', 'ftp://rewards.example.test', 'rewards.example.test'])(

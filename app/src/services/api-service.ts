@@ -8,17 +8,24 @@
 // Runs in plain Node as well as in the app: the HTTP function and the device information
 // come in through the options, so nothing here imports React Native or Expo.
 
+import {
+  API_PATH,
+  endpointFiles,
+  type AccessToken,
+  type AccountId,
+  type AnswerOf,
+  type EndpointFile,
+  type Operation,
+  type RefusalAnswer,
+  type RequestOf,
+  type Unchecked,
+} from '@jolvane/protocol';
+import type { DeviceInfo } from '../models/device-info';
 import type { GameDraw, GameName } from '../models/game-records';
 import { isJsonObject, JsonTypeError, readInteger, readIntegerFromText, readText, type JsonObject } from '../models/json-rules';
 import { Offerwall, PayoutOption, TavrelTransaction, TavrelUser, type ApiResult } from '../models/models';
 import { decodeAnswer } from './answer-decoding';
 import { insecureAddressProblem } from './server-address';
-
-export interface DeviceInfo {
-  /** The device's design name. */
-  name: string;
-  manufacturer: string;
-}
 
 export interface TavrelApiServiceOptions {
   fetch?: typeof fetch;
@@ -86,65 +93,65 @@ export class TavrelApiService {
   }
 
   /** The address of an endpoint script; one trailing "/" of the base URL is dropped. */
-  url(file: string): string {
+  url(file: EndpointFile): string {
     const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
-    return `${base}/admin/api/v5/${file}`;
+    return `${base}${API_PATH}${file}`;
   }
 
   signIn(email: string, password: string): Promise<ApiResult<TavrelUser>> {
-    return this.call('account.signIn.php', { email, password }, 'error-flag', readUser);
+    return this.call('signIn', { email, password }, 'error-flag', readUser);
   }
 
   /** Registers, then signs in with the same email and password: two requests on success. */
   async register(fullName: string, email: string, password: string, referralCode: string): Promise<ApiResult<TavrelUser>> {
     const members = { fullname: fullName, email, password, referer: referralCode };
-    const result = await this.call('account.signUp.php', members, 'error-flag', () => true);
+    const result = await this.call('register', members, 'error-flag', () => true);
     if (result.data !== true) return result.error === undefined ? {} : { error: result.error };
     return this.signIn(email, password);
   }
 
-  verifyOTP(accountId: string, accessToken: string, code: string): Promise<ApiResult<boolean>> {
-    return this.call('account.verifyOTP.php', { accountId, accessToken, accountCode: code }, 'success-flag', () => true);
+  verifyOTP(accountId: AccountId, accessToken: AccessToken, code: string): Promise<ApiResult<boolean>> {
+    return this.call('verifyOTP', { accountId, accessToken, accountCode: code }, 'success-flag', () => true);
   }
 
-  resendOTP(accountId: string, accessToken: string): Promise<ApiResult<boolean>> {
-    return this.call('account.resendOTP.php', { accountId, accessToken }, 'success-flag', () => true);
+  resendOTP(accountId: AccountId, accessToken: AccessToken): Promise<ApiResult<boolean>> {
+    return this.call('resendOTP', { accountId, accessToken }, 'success-flag', () => true);
   }
 
   resetPassword(email: string): Promise<ApiResult<boolean>> {
-    return this.call('account.reset.php', { email }, 'success-flag', () => true);
+    return this.call('resetPassword', { email }, 'success-flag', () => true);
   }
 
   /** Asks the server to revoke the token; a server without this file answers an error, which callers may ignore. */
-  signOut(accountId: string, accessToken: string): Promise<ApiResult<boolean>> {
-    return this.call('account.signOut.php', { accountId, accessToken }, 'success-flag', () => true);
+  signOut(accountId: AccountId, accessToken: AccessToken): Promise<ApiResult<boolean>> {
+    return this.call('signOut', { accountId, accessToken }, 'success-flag', () => true);
   }
 
-  authorize(accessToken: string, accountId: string): Promise<ApiResult<TavrelUser>> {
-    return this.call('account.authorize.php', { accountId, accessToken }, 'error-flag', readUser);
+  authorize(accessToken: AccessToken, accountId: AccountId): Promise<ApiResult<TavrelUser>> {
+    return this.call('authorize', { accountId, accessToken }, 'error-flag', readUser);
   }
 
-  getBalance(accountId: string, accessToken: string): Promise<ApiResult<number>> {
-    return this.call('account.balance.php', { accountId, accessToken }, 'error-flag', (answer) =>
+  getBalance(accountId: AccountId, accessToken: AccessToken): Promise<ApiResult<number>> {
+    return this.call('getBalance', { accountId, accessToken }, 'error-flag', (answer) =>
       readIntegerFromText(answer, 'account_points', 0),
     );
   }
 
   /** The points the check-in earned. */
-  doCheckIn(accessToken: string, accountId: string): Promise<ApiResult<number>> {
-    return this.call('account.checkin.php', { accountId, accessToken }, 'strict-error-flag', (answer) =>
+  doCheckIn(accessToken: AccessToken, accountId: AccountId): Promise<ApiResult<number>> {
+    return this.call('doCheckIn', { accountId, accessToken }, 'strict-error-flag', (answer) =>
       readIntegerFromText(answer, 'points_earned', defaultCheckInPoints),
     );
   }
 
   /** The whole answer text, unparsed; the check-in screen reads it. */
-  checkInData(accountId: string, accessToken: string): Promise<ApiResult<string>> {
-    return this.call('account.checkinStatus.php', { accountId, accessToken }, 'strict-error-flag', (_answer, text) => text);
+  checkInData(accountId: AccountId, accessToken: AccessToken): Promise<ApiResult<string>> {
+    return this.call('checkInData', { accountId, accessToken }, 'strict-error-flag', (_answer, text) => text);
   }
 
-  addPoints(accountId: string, accessToken: string, points: number, note: string): Promise<ApiResult<boolean>> {
+  addPoints(accountId: AccountId, accessToken: AccessToken, points: number, note: string): Promise<ApiResult<boolean>> {
     const members = { accountId, accessToken, points, transaction_note: note };
-    return this.call('account.addPoints.php', members, 'success-flag', () => true);
+    return this.call('addPoints', members, 'success-flag', () => true);
   }
 
   /**
@@ -152,31 +159,31 @@ export class TavrelApiService {
    * answers it with a refusal, an unknown file or something that is not JSON, all of which
    * come back as an error.
    */
-  gameDraw(accountId: string, accessToken: string, game: GameName): Promise<ApiResult<GameDraw>> {
-    return this.call('account.gameDraw.php', { accountId, accessToken, game }, 'error-flag', readGameDraw);
+  gameDraw(accountId: AccountId, accessToken: AccessToken, game: GameName): Promise<ApiResult<GameDraw>> {
+    return this.call('gameDraw', { accountId, accessToken, game }, 'error-flag', readGameDraw);
   }
 
   /** Active offer walls and home features, smallest position first. */
   getOfferwalls(): Promise<ApiResult<Offerwall[]>> {
-    return this.list('app.home_features.php', 'offerwalls', offerwallsFailedText, (object) => Offerwall.fromJson(object), {
+    return this.list('getOfferwalls', 'offerwalls', offerwallsFailedText, (object) => Offerwall.fromJson(object), {
       sortByPosition: true,
     });
   }
 
-  getTransactions(accessToken: string, accountId: string): Promise<ApiResult<TavrelTransaction[]>> {
-    return this.call('account.transactions.php', { accountId, accessToken }, 'error-flag', (answer) =>
+  getTransactions(accessToken: AccessToken, accountId: AccountId): Promise<ApiResult<TavrelTransaction[]>> {
+    return this.call('getTransactions', { accountId, accessToken }, 'error-flag', (answer) =>
       readObjectList(answer, 'transactions').map((object) => TavrelTransaction.fromJson(object)),
     );
   }
 
   /** Active payout options in the server's order. */
   getPayouts(): Promise<ApiResult<PayoutOption[]>> {
-    return this.list('app.redeem_options.php', 'payouts', payoutsFailedText, (object) => PayoutOption.fromJson(object), {
+    return this.list('getPayouts', 'payouts', payoutsFailedText, (object) => PayoutOption.fromJson(object), {
       sortByPosition: false,
     });
   }
 
-  async submitRedeem(accessToken: string, accountId: string, payoutTo: string, payoutId: string): Promise<ApiResult<boolean>> {
+  async submitRedeem(accessToken: AccessToken, accountId: AccountId, payoutTo: string, payoutId: string): Promise<ApiResult<boolean>> {
     if (this.addressProblem) return { error: this.addressProblem };
     let device: DeviceInfo;
     try {
@@ -185,21 +192,21 @@ export class TavrelApiService {
       return { error: describeFailure(error) };
     }
     const members = { accountId, accessToken, payoutId, payoutTo, dev_name: device.name, dev_man: device.manufacturer };
-    return this.call('account.redeem.php', members, 'success-flag', () => true);
+    return this.call('submitRedeem', members, 'success-flag', () => true);
   }
 
   /** The shared frame: JSON body with "clientId" first, an empty answer is a server error. */
-  private async call<T>(
-    file: string,
-    members: Record<string, string | number>,
+  private async call<Op extends Operation, T>(
+    operation: Op,
+    members: RequestOf<Op>,
     check: Check,
-    readValue: (answer: JsonObject, text: string) => T,
+    readValue: (answer: Unchecked<AnswerOf<Op>>, text: string) => T,
   ): Promise<ApiResult<T>> {
     if (this.addressProblem) return { error: this.addressProblem };
     const body = JSON.stringify({ clientId: 1, ...members });
     let answer: Answer;
     try {
-      answer = await this.exchange(file, { headers: jsonHeaders, body });
+      answer = await this.exchange(operation, { headers: jsonHeaders, body });
     } catch (error) {
       return { error: transportFailureText(error) };
     }
@@ -209,7 +216,8 @@ export class TavrelApiService {
       const object = parseObject(text);
       const refusal = applyCheck(check, object);
       if (refusal) return refusal.description === undefined ? {} : { error: refusal.description };
-      return { data: readValue(object, text) };
+      // Any object may be read as the operation's answer: the reader checks each member it takes.
+      return { data: readValue(object as Unchecked<AnswerOf<Op>>, text) };
     } catch {
       // Not JSON, not an object, a member of the wrong type, a failing record reader.
       return { error: unreadableAnswerText };
@@ -217,19 +225,19 @@ export class TavrelApiService {
   }
 
   /** The credential-free list frame: no headers, no body, and fixed failure texts. */
-  private async list<T extends Offerwall | PayoutOption>(
-    file: string,
-    member: string,
+  private async list<Op extends 'getOfferwalls' | 'getPayouts', T extends Offerwall | PayoutOption>(
+    operation: Op,
+    member: keyof AnswerOf<Op> & string,
     refusedText: string,
     readItem: (object: JsonObject) => T,
     { sortByPosition }: { sortByPosition: boolean },
   ): Promise<ApiResult<T[]>> {
     if (this.addressProblem) return { error: this.addressProblem };
     try {
-      const answer = await this.exchange(file, {});
+      const answer = await this.exchange(operation, {});
       const object = parseObject(decodeAnswer(answer.bytes, answer.contentType));
       if (object.error === true) return { error: refusedText };
-      const items = readObjectList(object, member).map(readItem).filter((item) => item.isActive);
+      const items = readObjectList<JsonObject>(object, member).map(readItem).filter((item) => item.isActive);
       if (sortByPosition) {
         (items as Offerwall[]).sort((a, b) => a.position - b.position);
       }
@@ -240,7 +248,7 @@ export class TavrelApiService {
   }
 
   /** One POST; the time limit covers the headers and the whole body. */
-  private async exchange(file: string, init: { headers?: Record<string, string>; body?: string }): Promise<Answer> {
+  private async exchange(operation: Operation, init: { headers?: Record<string, string>; body?: string }): Promise<Answer> {
     const doFetch = this.fetchFn;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -251,7 +259,7 @@ export class TavrelApiService {
       }, this.timeoutMs);
     });
     const receive = async (): Promise<Answer> => {
-      const response = await doFetch(this.url(file), { method: 'POST', ...init, signal: controller.signal });
+      const response = await doFetch(this.url(endpointFiles[operation]), { method: 'POST', ...init, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { bytes, contentType: response.headers.get('content-type') };
     };
@@ -263,7 +271,7 @@ export class TavrelApiService {
   }
 }
 
-function readGameDraw(answer: JsonObject): GameDraw {
+function readGameDraw(answer: Unchecked<AnswerOf<'gameDraw'>>): GameDraw {
   const index = readInteger(answer, 'index', -1);
   const points = readInteger(answer, 'points', -1);
   if (index < 0 || points < 0) throw new Error('The server did not say what was drawn');
@@ -276,7 +284,7 @@ function parseObject(text: string): JsonObject {
   return value;
 }
 
-function applyCheck(check: Check, answer: JsonObject): Refusal | undefined {
+function applyCheck(check: Check, answer: Unchecked<RefusalAnswer>): Refusal | undefined {
   if (check === 'success-flag') {
     return answer.success === true ? undefined : { description: readText(answer, 'error_description', undefined) };
   }
@@ -287,7 +295,7 @@ function applyCheck(check: Check, answer: JsonObject): Refusal | undefined {
   return flag === true ? { description: readText(answer, 'error_description', undefined) } : undefined;
 }
 
-function readUser(answer: JsonObject): TavrelUser {
+function readUser(answer: Unchecked<AnswerOf<'signIn'>>): TavrelUser {
   const token = answer.accessToken;
   if (typeof token !== 'string') throw new JsonTypeError('accessToken', 'a text', token);
   return TavrelUser.fromJson(
@@ -298,13 +306,13 @@ function readUser(answer: JsonObject): TavrelUser {
   );
 }
 
-function readMemberObject(answer: JsonObject, key: string): JsonObject {
+function readMemberObject<O extends JsonObject>(answer: O, key: keyof O & string): JsonObject {
   const value = answer[key];
   if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object', value);
   return value;
 }
 
-function readObjectList(answer: JsonObject, key: string): JsonObject[] {
+function readObjectList<O extends JsonObject>(answer: O, key: keyof O & string): JsonObject[] {
   const value = answer[key];
   if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list', value);
   return value.map((item, index) => {

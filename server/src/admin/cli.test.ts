@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { credit } from '../economy/ledger.ts';
 import { claimDaily } from '../economy/daily-claims.ts';
+import { drawIndex, drawMessage } from '../economy/draws/draw-index.ts';
+import { GAMES } from '../economy/game-prizes.ts';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, TEST_DRAW_KEY, TEST_KDF, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { runAdmin } from './cli.ts';
@@ -239,6 +241,26 @@ describe('operator commands: draws verify', () => {
       assert.equal(res.code, code, argv.join(' '));
       assert.match(res.text, message, argv.join(' '));
     }
+    await t.app.close();
+  });
+
+  test('names a credit paid after the day ended for a draw nobody asked for that day', async () => {
+    const t = await seeded();
+    await creditWinningDraw(t, 'spin');
+    const strangers = [await signUpAndIn(t), await signUpAndIn(t), await signUpAndIn(t), await signUpAndIn(t), await signUpAndIn(t), await signUpAndIn(t)];
+    t.advance(12 * 3_600_000 + 30_000); // 00:00:30 on the 16th
+    const secret = Buffer.from((await t.app.inject({ method: 'GET', url: '/dashboard/fairness.json?day=2026-01-15' })).json().days[0].secret as string, 'hex');
+    const prizes = GAMES.spin.prizes;
+    const drawOf = (u: SignedIn) => prizes[drawIndex(secret, drawMessage(Number(u.id), 'spin', '2026-01-15'), prizes.length)];
+    const stranger = strangers.find((u) => drawOf(u) > 0);
+    assert.ok(stranger, 'one of six draws wins');
+    const drawn = drawOf(stranger);
+    // The draw's own amount, credited to the day before as the late window would, with no request that day.
+    await claimDaily(t.app.ctx.db, { accountId: Number(stranger.id), activity: 'spin', day: '2026-01-15', points: drawn, title: 'Spin & Win', at: t.app.ctx.clock() });
+    const flagged = await admin(t, 'draws', 'verify', '2026-01-15');
+    assert.equal(flagged.code, 1, flagged.text);
+    assert.match(flagged.text, /1 of 2 game credits were paid after the day ended for a draw not asked on it:/);
+    assert.match(flagged.text, new RegExp(`^${stranger.id}\\s+spin\\s+${drawn}\\s+2026-01-16 00:00:30`, 'm'));
     await t.app.close();
   });
 });

@@ -165,7 +165,7 @@ async function verifyDraws(day: string | undefined, secretHex: string | undefine
   const today = serverDay(clock(), draws.timeZone);
   const key = draws.key;
   const secretOf = secretHex === undefined ? (sealed: string) => openDaySecret(key(), day, sealed) : () => Buffer.from(secretHex, 'hex');
-  const result = await verifyDay(db, day, today, secretOf);
+  const result = await verifyDay(db, day, today, draws.timeZone, secretOf);
   if (result.outcome === 'unknown-day') {
     out(`There is no draw secret for ${day}.`);
     return 1;
@@ -179,13 +179,17 @@ async function verifyDraws(day: string | undefined, secretHex: string | undefine
     return 1;
   }
   out(`${day}: the secret ${result.secret} matches the commitment ${result.commitment}.`);
-  if (result.mismatches.length === 0) {
-    out(`All ${result.claims.length} game credits of the day equal the draw.`);
-    return 0;
+  const { claims, mismatches, unrequested } = result;
+  if (mismatches.length === 0) out(`All ${claims.length} game credits of the day equal the draw.`);
+  else {
+    out(`${mismatches.length} of ${claims.length} game credits are not the day's draw (credited while draws were off?):`);
+    for (const line of table(mismatches.map((m) => ({ account: m.accountId, game: m.game, credited: m.claimed, drawn: m.drawn })), ['account', 'game', 'credited', 'drawn'])) out(line);
   }
-  out(`${result.mismatches.length} of ${result.claims.length} game credits are not the day's draw (credited while draws were off?):`);
-  for (const line of table(result.mismatches.map((m) => ({ account: m.accountId, game: m.game, credited: m.claimed, drawn: m.drawn })), ['account', 'game', 'credited', 'drawn'])) out(line);
-  return 1;
+  if (unrequested.length > 0) {
+    out(`${unrequested.length} of ${claims.length} game credits were paid after the day ended for a draw not asked on it:`);
+    for (const line of table(unrequested.map((m) => ({ account: m.accountId, game: m.game, credited: m.claimed, credited_at: isoDate(m.creditedAt) })), ['account', 'game', 'credited', 'credited_at'])) out(line);
+  }
+  return mismatches.length === 0 && unrequested.length === 0 ? 0 : 1;
 }
 
 async function operatorsCommand(action: string, rest: string[], name: string | undefined, io: AdminIo): Promise<number> {

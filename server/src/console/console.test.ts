@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { credit } from '../economy/ledger.ts';
+import { wrongCodesNotice } from '../operators/code-checks.ts';
 import { applyPostback } from '../postbacks/apply-postback.ts';
 import { ConsoleClient, makeOperator, OPERATOR_PASSWORD } from '../test-support/console-client.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
@@ -65,7 +66,8 @@ describe('console: operator sign-in', () => {
     const c = new ConsoleClient(t);
     const res = await c.signIn('Alice', OPERATOR_PASSWORD, code);
     assert.equal(res.status, 303);
-    assert.equal(res.location, '/console/overview');
+    // The three tries above that gave the password with a wrong, old or empty code are told.
+    assert.equal(decodeURIComponent(res.location ?? ''), `/console/overview?notice=${wrongCodesNotice(3)}`);
     const cookie = res.setCookie.find((l) => l.startsWith('console_session='));
     assert.ok(cookie);
     for (const attribute of ['HttpOnly', 'Secure', 'SameSite=Strict', 'Path=/console']) assert.ok(cookie.includes(attribute), `${attribute} in ${cookie}`);
@@ -122,6 +124,41 @@ describe('console: operator sign-in', () => {
     assert.equal(limited.status, 429, 'refused even with the right password and code');
     assert.match(limited.body, /Too many attempts/);
     assert.equal((await new ConsoleClient(t).signIn('bob', 'wrong password', '000000')).status, 401, 'another name has a count of its own');
+    await t.app.close();
+  });
+});
+
+describe('console: guessing the code in parallel', () => {
+  test('after a few wrong codes no address but the operator’s own recent one gets a code checked, and the operator is told at the next sign-in', async () => {
+    const t = await consoleApp();
+    const totp = await makeOperator(t, 'alice');
+    const home = '198.51.100.7';
+    const first = await new ConsoleClient(t, home).signIn('alice', OPERATOR_PASSWORD, totp.code(NOW));
+    assert.equal(first.status, 303, first.body);
+    assert.doesNotMatch(decodeURIComponent(first.location ?? ''), /wrong code/, 'nothing to tell yet');
+
+    // Someone who has the password guesses codes from many addresses at once, two each.
+    const guesses = [];
+    for (let a = 0; a < 8; a++) for (let g = 0; g < 2; g++) guesses.push(new ConsoleClient(t, `203.0.113.${a + 1}`).signIn('alice', OPERATOR_PASSWORD, String(100000 + a * 2 + g)));
+    assert.deepEqual(new Set((await Promise.all(guesses)).map((r) => r.status)), new Set([401]));
+
+    t.advance(60_000);
+    const rightCodeElsewhere = await new ConsoleClient(t, '203.0.113.99').signIn('alice', OPERATOR_PASSWORD, totp.code(t.app.ctx.clock()));
+    assert.equal(rightCodeElsewhere.status, 401, 'even the right code is not checked from a stranger’s address');
+    assert.match(rightCodeElsewhere.body, /Incorrect name, password or code\./, 'the answer does not tell that the password was right');
+
+    const ownerBrowser = new ConsoleClient(t, home);
+    const owner = await ownerBrowser.signIn('alice', OPERATOR_PASSWORD, totp.code(t.app.ctx.clock()));
+    assert.equal(owner.status, 303, 'the operator’s own address still signs in');
+    const overview = await ownerBrowser.get(owner.location ?? '');
+    assert.match(overview.body, /<p class="notice" role="status">Since your last sign-in, 17 sign-ins gave your password with a wrong or unchecked code\./);
+    t.advance(60_000);
+    const again = await new ConsoleClient(t, home).signIn('alice', OPERATOR_PASSWORD, totp.code(t.app.ctx.clock()));
+    assert.doesNotMatch(decodeURIComponent(again.location ?? ''), /wrong or unchecked code/, 'told once');
+
+    t.advance(15 * 60_000);
+    const later = await new ConsoleClient(t, '203.0.113.99').signIn('alice', OPERATOR_PASSWORD, totp.code(t.app.ctx.clock()));
+    assert.equal(later.status, 303, 'checks resume once the pause is over');
     await t.app.close();
   });
 });

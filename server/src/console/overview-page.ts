@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { overview } from '../reports/overview.ts';
 import { barChart, dayChart } from './charts.ts';
 import { figure, html } from './html.ts';
-import { CONSOLE_PATH, sendPage } from './layout.ts';
+import { CONSOLE_PATH, noticeOf, sendPage } from './layout.ts';
 
 /** The day and the month at a glance: what was earned where, what is being paid out, who joined, what waits. */
 export const overviewPageRoutes: FastifyPluginAsync = async (app) => {
@@ -10,7 +10,7 @@ export const overviewPageRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(`${CONSOLE_PATH}/overview`, async (request, reply) => {
     const o = await overview(db, clock(), settings.timeZone);
-    const body = html`<p class="muted">Server day ${o.today} (${settings.timeZone}); the last 30 days end with it.</p>
+    const body = html`${noticeOf(request.query)}<p class="muted">Server day ${o.today} (${settings.timeZone}); the last 30 days end with it.</p>
 <div class="grid">
 <div class="card"><h2>Pending redemptions</h2><p><strong>${figure(o.pending.count)}</strong> waiting, ${figure(o.pending.points)} points. <a href="${CONSOLE_PATH}/redemptions">Review them</a></p></div>
 <div class="card"><h2>New accounts</h2><p><strong>${figure(o.newAccountsToday)}</strong> today, ${figure(o.newAccountsMonth)} in 30 days.</p></div>

@@ -3,6 +3,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
+import { sameToken } from '../security/secrets.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
 import { operatorOfSession } from '../operators/operators.ts';
 import { auditPageRoutes } from './audit-page.ts';
@@ -11,7 +12,7 @@ import { html } from './html.ts';
 import { CONSOLE_PATH, sendPage, type Viewer } from './layout.ts';
 import { overviewPageRoutes } from './overview-page.ts';
 import { redemptionsPageRoutes } from './redemptions-page.ts';
-import { clearSession, csrfForSession, formField, sameToken, SESSION_COOKIE } from './session.ts';
+import { clearSession, csrfForSession, formField, SESSION_COOKIE } from './session.ts';
 import { signInRoutes } from './sign-in.ts';
 import { usersPageRoutes } from './users-page.ts';
 

@@ -1,5 +1,6 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { servesLoopbackOnly } from '../http/cookies.ts';
 import type { Settings } from '../runtime/settings.ts';
 import { CONSOLE_PATH } from './layout.ts';
 
@@ -7,15 +8,13 @@ import { CONSOLE_PATH } from './layout.ts';
 export const SESSION_COOKIE = 'console_session';
 export const SIGN_IN_COOKIE = 'console_signin';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
 /** Secure everywhere but on the machine itself, where the demo runs over plain http. */
 export function cookieOptions(settings: Settings, maxAgeSeconds?: number) {
   return {
     path: CONSOLE_PATH,
     httpOnly: true,
     sameSite: 'strict' as const,
-    secure: !LOOPBACK.has(new URL(settings.publicUrl).hostname),
+    secure: !servesLoopbackOnly(settings),
     ...(maxAgeSeconds === undefined ? {} : { maxAge: maxAgeSeconds }),
   };
 }
@@ -28,10 +27,6 @@ export const csrfForSession = (sessionToken: string) => createHmac('sha256', ses
 
 export const newSignInNonce = () => randomBytes(32).toString('base64url');
 
-export function sameToken(given: unknown, expected: string): boolean {
-  if (expected === '' || typeof given !== 'string' || given.length !== expected.length) return false;
-  return timingSafeEqual(Buffer.from(given), Buffer.from(expected));
-}
 
 export function formField(request: FastifyRequest, name: string): string {
   const value = (request.body as Record<string, unknown> | undefined)?.[name];

@@ -1,14 +1,16 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
+import { sameToken } from '../security/secrets.ts';
 import { recordAction } from '../operators/audit-log.ts';
-import { hashInTurn } from '../http/hash-in-turn.ts';
+import { requestClientKey } from '../http/client-address.ts';
+import { passwordMatches } from '../http/password-check.ts';
+import { codeAccepted, codeRefused, mayCheckCode, wrongCodesNotice } from '../operators/code-checks.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
 import { acceptTotpCode, endOperatorSession, listOperators, OPERATOR_PASSWORD_MAX, OPERATOR_SESSION_MS, operatorByName, startOperatorSession } from '../operators/operators.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
-import { hashSecret, verifySecret } from '../security/secrets.ts';
 import { html } from './html.ts';
-import { CONSOLE_PATH, sendPage } from './layout.ts';
-import { clearSession, cookieOptions, formField, newSignInNonce, sameToken, SESSION_COOKIE, SIGN_IN_COOKIE } from './session.ts';
+import { CONSOLE_PATH, redirectWithNotice, sendPage } from './layout.ts';
+import { clearSession, cookieOptions, formField, newSignInNonce, SESSION_COOKIE, SIGN_IN_COOKIE } from './session.ts';
 
 const SIGN_IN = `${CONSOLE_PATH}/sign-in`;
 const REFUSED = 'Incorrect name, password or code.';
@@ -16,13 +18,13 @@ const REFUSED = 'Incorrect name, password or code.';
 /**
  * Sign-in with name, password and a TOTP code, under the same rules as users' sign-in: the limit
  * per client address, the count per operator and address, the growing per-operator delay, and the
- * password hashed in the shared pool. The form is protected against CSRF by a nonce cookie
+ * password hashed in the shared pool; and past a few code checks for one operator, only the
+ * operator's own recent addresses get theirs checked (operators/code-checks.ts). The form is protected against CSRF by a nonce cookie
  * that the form repeats (there is no session to bind a token to yet), so another site cannot sign
  * a browser in to an account of its choosing.
  */
 export const signInRoutes: FastifyPluginAsync<{ sealKey: Buffer }> = async (app, { sealKey }) => {
   const { db, clock, settings } = app.ctx;
-  const decoyHash = hashSecret('not an operator password', app.ctx.kdf);
 
   const form = async (reply: FastifyReply, status: number, name: string, error?: string) => {
     const nonce = newSignInNonce();
@@ -60,18 +62,23 @@ export const signInRoutes: FastifyPluginAsync<{ sealKey: Buffer }> = async (app,
     }
     const now = clock();
     const passwordOk =
-      password.length <= OPERATOR_PASSWORD_MAX && (await hashInTurn(app.ctx, request, async () => verifySecret(password, row?.password_hash ?? (await decoyHash))));
-    const operator = row && passwordOk ? await acceptTotpCode(db, row, formField(request, 'code').trim(), now, sealKey) : null;
+      password.length <= OPERATOR_PASSWORD_MAX && (await passwordMatches(app.ctx, request, row?.password_hash, password, attempt.trusted));
+    const clientKey = requestClientKey(request, settings);
+    // The same answer whether the code was wrong or not checked, so a pause does not tell that the password was right.
+    const checked = row && passwordOk && (await mayCheckCode(app.ctx, row.id, clientKey));
+    const operator = row && checked ? await acceptTotpCode(db, row, formField(request, 'code').trim(), now, sealKey) : null;
     if (!operator) {
-      request.log.warn({ operator: name }, 'console sign-in refused');
+      if (row && passwordOk) await codeRefused(app.ctx, row.id);
+      request.log.warn({ operator: name, codeChecked: Boolean(checked) }, 'console sign-in refused');
       return form(reply, 401, name, REFUSED);
     }
     await attempt.succeeded();
+    const wrongCodes = await codeAccepted(app.ctx, operator.id, clientKey);
     const token = await startOperatorSession(db, operator.id, now);
     await recordAction(db, { actor: { operatorId: operator.id, name: operator.name }, at: now }, { action: 'operator.sign-in', subject: `operator ${operator.name}`, before: null, after: { ip: request.ip } });
     reply.clearCookie(SIGN_IN_COOKIE, cookieOptions(settings));
     reply.setCookie(SESSION_COOKIE, token, cookieOptions(settings, OPERATOR_SESSION_MS / 1000));
-    return reply.redirect(`${CONSOLE_PATH}/overview`, 303);
+    return wrongCodes > 0 ? redirectWithNotice(reply, '/overview', wrongCodesNotice(wrongCodes)) : reply.redirect(`${CONSOLE_PATH}/overview`, 303);
   });
 
   app.post(`${CONSOLE_PATH}/sign-out`, async (request, reply) => {

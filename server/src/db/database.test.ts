@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -35,6 +35,29 @@ describe('database', () => {
       await migrateToLatest(again);
       assert.deepEqual((await again.selectFrom('offerwalls').select('title').execute()).map((r) => r.title), ['Kept']);
       await again.destroy();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the database file, its WAL and shared-memory file are readable by their owner only, also when an older start made them open', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jolvane-db-'));
+    const fresh = join(dir, 'fresh.db');
+    const older = join(dir, 'older.db');
+    // An older start left a world-readable file (and its WAL) behind.
+    writeFileSync(older, '');
+    writeFileSync(`${older}-wal`, '');
+    chmodSync(older, 0o644);
+    chmodSync(`${older}-wal`, 0o644);
+    try {
+      for (const file of [fresh, older]) {
+        const db = openDatabase({ kind: 'sqlite', file });
+        await migrateToLatest(db);
+        for (const part of [file, `${file}-wal`, `${file}-shm`]) {
+          assert.equal((statSync(part).mode & 0o777).toString(8), '600', part);
+        }
+        await db.destroy();
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -37,7 +37,7 @@ export type DatabaseFaultListener = (err: Error) => void;
 export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListener = () => {}): Db {
   if (target.kind === 'postgres') return openPostgres(target.url, target.poolSize, onFault);
   const file = target.kind === 'sqlite' ? target.file : ':memory:';
-  if (target.kind === 'sqlite') mkdirSync(dirname(file), { recursive: true });
+  if (target.kind === 'sqlite') makeOwnerOnly(file);
   const sqlite = new SQLite(file);
   // WAL lets readers run beside the one writer; busy_timeout makes a second process wait instead of failing.
   sqlite.pragma('journal_mode = WAL');
@@ -51,6 +51,19 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: connection }), plugins: [new SqliteWholeNumbers()] });
   rememberSqliteConnection(db, connection);
   return db;
+}
+
+/**
+ * The file holds password hashes and e-mail addresses, so it is made readable by its owner only
+ * before SQLite opens it, and one an older start left open is closed down. SQLite gives the WAL and
+ * shared-memory files it creates the database file's permissions; ones already there are mended too.
+ */
+function makeOwnerOnly(file: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const part of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(part)) chmodSync(part, 0o600);
+  }
 }
 
 /**

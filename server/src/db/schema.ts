@@ -122,6 +122,14 @@ export interface DailyClaimsTable {
   created_at: number;
 }
 
+/** One account's request of one game's draw on one server day (not its outcome). */
+export interface DrawRequestsTable {
+  account_id: number;
+  game: string;
+  day: string;
+  requested_at: number;
+}
+
 export type PostbackStatus = 'credited' | 'reversed';
 
 /** One offer completion reported by a network; (network, transaction_id) is the primary key. */
@@ -153,6 +161,15 @@ export interface OperatorsTable {
   /** The newest TOTP time step accepted (30 s steps since the epoch); older and equal ones are refused. */
   totp_last_step: Generated<number>;
   created_at: number;
+  /** Sign-ins that gave the right password with a wrong or unchecked code since the last sign-in. */
+  wrong_codes: Generated<number>;
+}
+
+/** Where each operator signed in from, by client key; a pause of code checks spares these. */
+export interface OperatorAddressesTable {
+  operator_id: number;
+  client_key: string;
+  signed_in_at: number;
 }
 
 export interface OperatorSessionsTable {
@@ -197,10 +214,12 @@ export interface Database {
   payout_options: PayoutOptionsTable;
   redemptions: RedemptionsTable;
   daily_claims: DailyClaimsTable;
+  draw_requests: DrawRequestsTable;
   postbacks: PostbacksTable;
   attempt_counters: AttemptCountersTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
+  operator_addresses: OperatorAddressesTable;
   audit_log: AuditLogTable;
   draw_days: DrawDaysTable;
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { serverDay } from '../time/server-day.ts';
 import { claimDaily } from './daily-claims.ts';
+import { drawWasRequested } from './draws/draw-requests.ts';
 import type { GameDraws } from './draws/game-draws.ts';
 import { GAMES, type Game } from './game-prizes.ts';
 
@@ -28,9 +29,14 @@ export async function claimGamePrize(db: Db, draws: GameDraws | null, c: GameCla
     const draw = await draws.drawFor(c.accountId, c.game, day, c.at);
     if (draw.points !== c.points) {
       // A game drawn just before midnight ends just after it (the wheel alone turns for six
-      // seconds): for a short while the day before's draw still pays, to that day.
+      // seconds): for a short while the day before's draw still pays, to that day, if it was
+      // asked for that day. Once the day is over its secret is published, so anyone could work
+      // out the day before's draw of an account that never played it, even one made after midnight.
       const yesterday = serverDay(c.at - LATE_CLAIM_MS, c.timeZone);
-      const late = yesterday !== day && (await draws.drawFor(c.accountId, c.game, yesterday, c.at)).points === c.points;
+      const late =
+        yesterday !== day &&
+        (await draws.drawFor(c.accountId, c.game, yesterday, c.at)).points === c.points &&
+        (await drawWasRequested(db, { accountId: c.accountId, game: c.game, day: yesterday }));
       if (!late) return { outcome: 'not_drawn', drawn: draw.points };
       day = yesterday;
     }

@@ -1,13 +1,13 @@
+import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '@jolvane/protocol';
 import type { DailyActivity } from '../db/schema.ts';
 
 /**
- * What each daily game can pay, copied from the tables the app plays with: the wheel's twelve
- * segments and the vault's nine boxes. The app decides the outcome on the device, so the server
- * accepts only these amounts, once per game and server day; 0 is a losing segment or an empty box,
- * which the app does not report.
+ * What each daily game can pay: the wheel's twelve segments and the vault's nine boxes, the tables
+ * the app lays its prizes out by. With server draws on, the server picks the index and pays only
+ * that prize; with them off, it accepts any of these amounts. Either way once per game and server
+ * day; 0 is a losing segment or an empty box, which the app does not report.
  */
-export const WHEEL_SEGMENT_POINTS: readonly number[] = [10, 0, 50, 25, 100, 0, 200, 75, 500, 0, 150, 1000];
-export const VAULT_BOX_POINTS: readonly number[] = [10, 0, 50, 25, 500, 0, 100, 75, 200];
+export { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS };
 
 export type Game = Exclude<DailyActivity, 'checkin'>;
 

@@ -1,5 +1,7 @@
+import { API_PATH } from '@jolvane/protocol';
+
 /** Every endpoint file of the app's protocol lives under this path. */
-export const API_PREFIX = '/admin/api/v5/';
+export const API_PREFIX = API_PATH;
 
 /** The demo offer wall's page (demo mode only). */
 export const DEMO_WALL_PATH = '/dashboard/demo-offers';

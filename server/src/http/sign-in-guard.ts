@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../plugins/context.ts';
+import { requestClientKey } from './client-address.ts';
+import { noteSuccessfulAddress } from './hash-in-turn.ts';
 import { Refusal } from './refusal.ts';
 
 /** Account failures that cost nothing; each one past them doubles the wait, up to the longest. */
@@ -24,11 +26,20 @@ export function signInDelayMs(failures: number): number {
  *   owner still gets in while many addresses guess, only more slowly.
  * Tries are counted as they start, so simultaneous ones cannot pass a limit together; a success
  * clears both counts, so only the failures since the last success count.
+ *
+ * The answer also tells whether the password's hash may go as trusted work (see hashing-pool.ts):
+ * when the account had a recent success and no run of failures since, so the owner on a new
+ * address is not queued behind a flood, while a flood on the account itself loses that at once.
  */
-export async function startSignIn(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply, subject: string): Promise<{ succeeded(): Promise<void> }> {
+export async function startSignIn(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  subject: string,
+): Promise<{ trusted: boolean; succeeded(): Promise<void> }> {
   const { counters, settings, wait } = ctx;
   const windowMs = settings.authLimitWindowSeconds * 1000;
-  const pairKey = `signin:pair:${subject}:${request.ip}`;
+  const pairKey = `signin:pair:${subject}:${requestClientKey(request, settings)}`;
   const accountKey = `signin:account:${subject}`;
   const pair = await counters.hit(pairKey, windowMs);
   if (pair.count > settings.authLimitPerAccount) {
@@ -39,10 +50,14 @@ export async function startSignIn(ctx: ServerContext, request: FastifyRequest, r
   const account = await counters.hit(accountKey, windowMs);
   const delay = signInDelayMs(account.count - 1);
   if (delay > 0) await wait(delay);
+  const successKey = `subject:${subject}`;
   return {
+    trusted: account.count <= FREE_FAILURES_PER_ACCOUNT && ctx.recentSuccesses.has(successKey),
     succeeded: async () => {
       await counters.reset(pairKey);
       await counters.reset(accountKey);
+      ctx.recentSuccesses.note(successKey);
+      noteSuccessfulAddress(ctx, request);
     },
   };
 }

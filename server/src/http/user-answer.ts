@@ -1,9 +1,10 @@
+import type { UserAnswer } from '@jolvane/protocol';
 import type { Account } from '../db/schema.ts';
 import { isoDate } from '../time/iso-date.ts';
 import type { Settings } from '../runtime/settings.ts';
 
 /** The "account", "stats" and "config" objects the app builds its user record from; read from the account's row alone. */
-export function userAnswer(settings: Settings, account: Account, accessToken: string) {
+export function userAnswer(settings: Settings, account: Account, accessToken: string): UserAnswer {
   const referredCount = Number(account.referred_count);
   return {
     error: false,

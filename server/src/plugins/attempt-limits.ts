@@ -2,6 +2,7 @@ import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { CounterStore } from '../counters/counter-store.ts';
+import { requestClientKey } from '../http/client-address.ts';
 import { Refusal } from '../http/refusal.ts';
 import type { Settings } from '../runtime/settings.ts';
 
@@ -41,9 +42,9 @@ function tryAgainIn(ttlMs: number): string {
   return `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
-/** Route config: at most AUTH_LIMIT_PER_ADDRESS tries of `action` per client address in the window, counted before the body is read. */
+/** Route config: at most AUTH_LIMIT_PER_ADDRESS tries of `action` per client address (an IPv6 client: its network) in the window, counted before the body is read. */
 export function perAddress(settings: Settings, action: string): { rateLimit: RateLimitOptions } {
-  return { rateLimit: { max: settings.authLimitPerAddress, keyGenerator: (request) => `${action}:ip:${request.ip}` } };
+  return { rateLimit: { max: settings.authLimitPerAddress, keyGenerator: (request) => `${action}:ip:${requestClientKey(request, settings)}` } };
 }
 
 /** The attempt limits, on @fastify/rate-limit with the counters of the server context. */

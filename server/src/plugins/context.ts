@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { GameDraws } from '../economy/draws/game-draws.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { HashingPool } from '../security/hashing-pool.ts';
+import type { RecentSuccesses } from '../security/recent-successes.ts';
 import type { KdfCost } from '../security/secrets.ts';
 import type { Settings } from '../runtime/settings.ts';
 
@@ -21,6 +22,8 @@ export interface ServerContext {
   kdf: KdfCost;
   /** Where every password and code hash of a request runs, taking turns between client addresses. */
   hashing: HashingPool;
+  /** Addresses and accounts with a recent successful sign-in, whose hashes go as trusted. */
+  recentSuccesses: RecentSuccesses;
   /** Waits `ms` (the growing sign-in delay); injectable so tests need not sleep. */
   wait: (ms: number) => Promise<void>;
   /** The daily games' server draws; null when GAME_DRAWS is off. */

@@ -1,11 +1,12 @@
 import type { FastifyError } from 'fastify';
+import type { RefusalAnswer } from '@jolvane/protocol';
 import fp from 'fastify-plugin';
 import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 
 export const SERVER_ERROR = 'Server Error, please try again later';
 
-function refusalBody(description: string) {
+function refusalBody(description: string): RefusalAnswer {
   return { error: true, success: false, error_description: description };
 }
 

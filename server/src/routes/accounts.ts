@@ -1,36 +1,35 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { accountByLogin, endSession, startSession } from '../accounts/sessions.ts';
 import { rowId } from '../db/row-id.ts';
 import { recentEntries } from '../economy/history.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
-import { hashInTurn } from '../http/hash-in-turn.ts';
+import { passwordMatches, sampleHashTime } from '../http/password-check.ts';
 import { MAX_PASSWORD_LENGTH } from '../http/input-checks.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
 import { userAnswer } from '../http/user-answer.ts';
 import { isoDate } from '../time/iso-date.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
-import { hashSecret, verifySecret } from '../security/secrets.ts';
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
-  /** Compared against when no account matches, so the answer's timing does not tell which addresses exist. */
-  const decoyHash = hashSecret('not a password', app.ctx.kdf);
+  await sampleHashTime(app.ctx);
 
   app.post(
-    `${API_PREFIX}account.signIn.php`,
-    { schema: { body: bodySchema({ email: text(500), password: text(1024) }) }, config: perAddress(settings, 'signin') },
+    endpointPath('signIn'),
+    { schema: { body: requestSchemas.signIn, response: { 200: answerSchemas.signIn } }, config: perAddress(settings, 'signin') },
     async (request, reply) => {
       const login = request.body.email.trim().toLowerCase();
       const password = request.body.password;
       if (login === '' || password === '') throw new Refusal(400, 'Please enter your email and password.');
       const account = await accountByLogin(db, login);
       const attempt = await startSignIn(app.ctx, request, reply, account ? `account:${account.id}` : `login:${login}`);
-      // No password is longer than sign-up and reset allow, so such a try is wrong without hashing it.
+      // No password is longer than sign-up and reset allow, so such a try is wrong without hashing it;
+      // nor is one for a log-in that names no account, which only waits as long as a hash would.
       const matches =
-        password.length <= MAX_PASSWORD_LENGTH && (await hashInTurn(app.ctx, request, async () => verifySecret(password, account?.password_hash ?? (await decoyHash))));
+        password.length <= MAX_PASSWORD_LENGTH && (await passwordMatches(app.ctx, request, account?.password_hash, password, attempt.trusted));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
       await attempt.succeeded();
       const token = await startSession(db, account.id, app.ctx.clock(), settings.sessionDays);
@@ -40,8 +39,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    `${API_PREFIX}account.signOut.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    endpointPath('signOut'),
+    { schema: { body: requestSchemas.signOut, response: { 200: answerSchemas.signOut } } },
     async (request) => {
       // Revokes exactly the token given, with its account id. Answered alike whether or not it was
       // still live: signing out twice, or after it expired, is not an error to show.
@@ -49,13 +48,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (accountId !== null && request.body.accessToken !== '') {
         await endSession(db, accountId, request.body.accessToken);
       }
-      return { error: false, success: true, message: 'Signed out' };
+      return { error: false, success: true, message: 'Signed out' } satisfies AnswerOf<'signOut'>;
     },
   );
 
   app.post(
-    `${API_PREFIX}account.authorize.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    endpointPath('authorize'),
+    { schema: { body: requestSchemas.authorize, response: { 200: answerSchemas.authorize } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       return userAnswer(settings, account, request.body.accessToken);
@@ -63,17 +62,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    `${API_PREFIX}account.balance.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    endpointPath('getBalance'),
+    { schema: { body: requestSchemas.getBalance, response: { 200: answerSchemas.getBalance } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
-      return { error: false, account_points: Number(account.points) };
+      return { error: false, account_points: Number(account.points) } satisfies AnswerOf<'getBalance'>;
     },
   );
 
   app.post(
-    `${API_PREFIX}account.transactions.php`,
-    { schema: { body: bodySchema(credentialFields) } },
+    endpointPath('getTransactions'),
+    { schema: { body: requestSchemas.getTransactions, response: { 200: answerSchemas.getTransactions } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const rows = await recentEntries(db, account.id);
@@ -88,7 +87,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           // "1" is settled; a redemption waiting for payout (or one given back) is not.
           transaction_status: row.status === 'completed' ? '1' : '0',
         })),
-      };
+      } satisfies AnswerOf<'getTransactions'>;
     },
   );
 };

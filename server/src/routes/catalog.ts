@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPath } from '@jolvane/protocol';
+import { answerSchemas } from '@jolvane/protocol/schemas';
 import { Type } from 'typebox';
 import { activeOfferwalls, activePayouts } from '../catalogue/listings.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { THUMBNAIL_COLOURS, badgePng } from '../catalogue/thumbnails.ts';
 
 /** Stored addresses may be relative to this server ("/media/…"); answers carry absolute ones. */
@@ -9,34 +10,11 @@ export function absoluteUrl(publicUrl: string, address: string): string {
   return address.startsWith('/') ? `${publicUrl}${address}` : address;
 }
 
-const offerwallItem = Type.Object({
-  offerwall_id: Type.String(),
-  offerwall_title: Type.String(),
-  offerwall_subtitle: Type.String(),
-  offerwall_url: Type.String(),
-  offerwall_type: Type.String(),
-  offerwall_thumbnail: Type.String(),
-  offerwall_position: Type.Integer(),
-  offerwall_status: Type.String(),
-  offer_points: Type.Integer(),
-});
-
-const payoutItem = Type.Object({
-  payout_id: Type.String(),
-  payout_title: Type.String(),
-  payout_subtitle: Type.String(),
-  payout_required_info_text: Type.String(),
-  payout_amount: Type.String(),
-  payout_required_points: Type.Integer(),
-  payout_thumbnail: Type.String(),
-  payout_status: Type.String(),
-});
-
 /** The two public lists: the app posts to them without headers or body, so neither reads the body. */
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
-  app.post(`${API_PREFIX}app.home_features.php`, { schema: { response: { 200: Type.Object({ error: Type.Boolean(), offerwalls: Type.Array(offerwallItem) }) } } }, async () => {
+  app.post(endpointPath('getOfferwalls'), { schema: { response: { 200: answerSchemas.getOfferwalls } } }, async () => {
     const rows = await activeOfferwalls(db);
     return {
       error: false,
@@ -54,7 +32,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post(`${API_PREFIX}app.redeem_options.php`, { schema: { response: { 200: Type.Object({ error: Type.Boolean(), payouts: Type.Array(payoutItem) }) } } }, async () => {
+  app.post(endpointPath('getPayouts'), { schema: { response: { 200: answerSchemas.getPayouts } } }, async () => {
     const rows = await activePayouts(db);
     return {
       error: false,

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { checkIn, checkinRecord } from '../economy/check-ins.ts';
 import { claimGamePrize } from '../economy/game-claims.ts';
 import { GAMES, isGame, isPrize } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { secondsToNextDay, serverDay } from '../time/server-day.ts';
 
@@ -16,7 +15,7 @@ import { secondsToNextDay, serverDay } from '../time/server-day.ts';
 export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings, draws } = app.ctx;
 
-  app.post(`${API_PREFIX}account.checkin.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
+  app.post(endpointPath('doCheckIn'), { schema: { body: requestSchemas.doCheckIn, response: { 200: answerSchemas.doCheckIn } } }, async (request) => {
     const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
     const now = clock();
     const points = settings.checkinPoints;
@@ -24,10 +23,10 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The app switches to its claimed state when the text holds "Already".
     if (outcome === 'already') throw new Refusal(409, 'Already checked in today. Come back tomorrow!');
     request.log.info({ accountId: account.id, points }, 'checked in');
-    return { error: false, points_earned: points, message: `+${points} points claimed!` };
+    return { error: false, points_earned: points, message: `+${points} points claimed!` } satisfies AnswerOf<'doCheckIn'>;
   });
 
-  app.post(`${API_PREFIX}account.checkinStatus.php`, { schema: { body: bodySchema(credentialFields) } }, async (request) => {
+  app.post(endpointPath('checkInData'), { schema: { body: requestSchemas.checkInData, response: { 200: answerSchemas.checkInData } } }, async (request) => {
     const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
     const now = clock();
     const record = await checkinRecord(db, account.id);
@@ -40,12 +39,12 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       daily_points: settings.checkinPoints,
       time_left: secondsToNextDay(now, settings.timeZone),
       checkin_history: record.recent.map((row) => ({ date: row.day, points: row.points })),
-    };
+    } satisfies AnswerOf<'checkInData'>;
   });
 
   app.post(
-    `${API_PREFIX}account.addPoints.php`,
-    { schema: { body: bodySchema({ ...credentialFields, points: Type.Integer(), transaction_note: text(100) }) } },
+    endpointPath('addPoints'),
+    { schema: { body: requestSchemas.addPoints, response: { 200: answerSchemas.addPoints } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const note = request.body.transaction_note.trim();
@@ -56,7 +55,7 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (claim.outcome === 'not_drawn') throw new Refusal(400, `${points} points is not your ${GAMES[note].title} prize today: the draw gave ${claim.drawn}.`);
       if (claim.outcome === 'already') throw new Refusal(409, `You already played ${GAMES[note].title} today. Come back tomorrow!`);
       request.log.info({ accountId: account.id, game: note, points }, 'game prize credited');
-      return { success: true, message: `+${points} points added` };
+      return { success: true, message: `+${points} points added` } satisfies AnswerOf<'addPoints'>;
     },
   );
 };

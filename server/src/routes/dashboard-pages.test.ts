@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
-import { storedAccount, storedRows } from '../test-support/stored.ts';
+import { accountWithEmail, storedAccount, storedRows } from '../test-support/stored.ts';
 import { DEMO_WALL_PATH } from '../http/paths.ts';
 import { DEMO_OFFERS } from './demo-offer-wall.ts';
 import { REGISTER_PAGE_PATH, referralCodeFromLink } from './register-page.ts';
@@ -10,6 +10,14 @@ import { REGISTER_PAGE_PATH, referralCodeFromLink } from './register-page.ts';
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const postForm = (t: TestApp, url: string, fields: Record<string, string>) =>
   t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) });
+
+/** A browser on the registration page: it loads the form (its cookie and token), then sends it. */
+async function register(t: TestApp, fields: Record<string, string>) {
+  const page = await t.app.inject({ method: 'GET', url: REGISTER_PAGE_PATH });
+  const token = /name="_csrf" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
+  const cookie = String(page.headers['set-cookie'] ?? '').split(';')[0];
+  return t.app.inject({ method: 'POST', url: REGISTER_PAGE_PATH, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, payload: form({ _csrf: token, ...fields }) });
+}
 
 describe('registration page of a referral link', () => {
   test('keeps only a plain code from the link', () => {
@@ -43,23 +51,41 @@ describe('registration page of a referral link', () => {
     const referrer = await signUpAndIn(t);
     const { referral_code: code } = await storedAccount(t.app.ctx.db, referrer.id);
 
-    const bad = await postForm(t, REGISTER_PAGE_PATH, { fullname: '<b>Cy</b>', email: 'cy@example.com', password: 'short', referer: code });
+    const bad = await register(t, { fullname: '<b>Cy</b>', email: 'cy@example.com', password: 'short', referer: code });
     assert.equal(bad.statusCode, 400);
     assert.match(bad.body, /Password must be at least 8 characters/);
     assert.match(bad.body, /value="&#60;b&#62;Cy&#60;\/b&#62;"/, 'typed values come back escaped');
     assert.doesNotMatch(bad.body, /value="short"/, 'the password is never sent back');
-    const unknown = await postForm(t, REGISTER_PAGE_PATH, { fullname: 'Cy', email: 'cy@example.com', password: 'longenough', referer: 'NOPE2345' });
+    const unknown = await register(t, { fullname: 'Cy', email: 'cy@example.com', password: 'longenough', referer: 'NOPE2345' });
     assert.match(unknown.body, /referral code is not valid/);
 
-    const ok = await postForm(t, REGISTER_PAGE_PATH, { fullname: 'Cy', email: 'Cy@Example.com', password: 'longenough', referer: code });
+    const ok = await register(t, { fullname: 'Cy', email: 'Cy@Example.com', password: 'longenough', referer: code });
     assert.equal(ok.statusCode, 200);
     assert.match(ok.body, /sign in with <strong>cy@example.com<\/strong>/);
-    const taken = await postForm(t, REGISTER_PAGE_PATH, { fullname: 'Someone Else', email: 'cy@example.com', password: 'otherpassword', referer: '' });
+    const taken = await register(t, { fullname: 'Someone Else', email: 'cy@example.com', password: 'otherpassword', referer: '' });
     assert.equal(taken.body, ok.body, 'a taken address gets the very same page');
     assert.doesNotMatch(ok.body, /account is ready/, 'so the page claims no new account');
     const signIn = await t.post('account.signIn.php', { clientId: 1, email: 'cy@example.com', password: 'longenough' });
     assert.equal((signIn.json.account as { account_points: number }).account_points, 100);
     assert.equal((await ledgerSums(t.app.ctx.db, Number(referrer.id))).balance, 100);
+    await t.app.close();
+  });
+});
+
+describe('registration page: cross-site forms', () => {
+  test('a form sent without the page’s token, or with another browser’s, creates no account', async () => {
+    const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0' });
+    const fields = { fullname: 'Victim', email: 'visitor@example.com', password: 'longenough', referer: '' };
+    const elsewhere = await t.app.inject({ method: 'GET', url: REGISTER_PAGE_PATH });
+    const otherToken = /name="_csrf" value="([^"]+)"/.exec(elsewhere.body)?.[1] ?? '';
+    assert.match(String(elsewhere.headers['set-cookie']), /; HttpOnly; Secure; SameSite=Strict$/);
+    for (const extra of [{}, { _csrf: otherToken }] as Record<string, string>[]) {
+      const forged = await postForm(t, REGISTER_PAGE_PATH, { ...fields, ...extra });
+      assert.equal(forged.statusCode, 403);
+      assert.match(forged.body, /This form has expired/);
+    }
+    assert.equal(await accountWithEmail(t.app.ctx.db, fields.email), undefined);
+    assert.equal((await register(t, fields)).statusCode, 200, 'the page’s own form still works');
     await t.app.close();
   });
 });

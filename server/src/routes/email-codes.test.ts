@@ -25,6 +25,21 @@ describe('e-mail verification', () => {
     await t.app.close();
   });
 
+  test('an account that got its welcome bonus at sign-up while verification was off is not paid it again when it confirms', async () => {
+    const before = await buildTestApp({ DEMO_MODE: '0', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '40' });
+    const user = await signUpAndIn(before);
+    assert.deepEqual(await state(before, user), { verified: false, points: 40 });
+    // The operator turns verification on: the next start of the server on the same database.
+    const t = await buildTestApp({ DEMO_MODE: '0', VERIFY_EMAIL_ACTIVE: '1', SIGNUP_BONUS_POINTS: '40' }, { db: before.app.ctx.db });
+    assert.equal((await resend(t, user)).json.success, true);
+    assert.equal((await verify(t, user, mailedCode(t, user.email))).json.success, true);
+    assert.deepEqual(await state(t, user), { verified: true, points: 40 });
+    const entries = (await storedRows(t.app.ctx.db, 'ledger')).filter((e) => e.account_id === Number(user.id));
+    assert.deepEqual(entries.map((e) => e.title), ['Signup Bonus']);
+    await t.app.close();
+    await before.app.close();
+  });
+
   test('a wrong code tells how many tries are left, and the fifth locks the code', async () => {
     const t = await buildTestApp({ DEMO_MODE: '0' });
     const user = await signUpAndIn(t);

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { checkEmailCode, issueEmailCode, markVerified, resendWaitMs } from '../accounts/email-verification.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { Refusal } from '../http/refusal.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
@@ -12,22 +12,22 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
   app.post(
-    `${API_PREFIX}account.verifyOTP.php`,
-    { schema: { body: bodySchema({ ...credentialFields, accountCode: text(64) }) }, config: perAddress(settings, 'verify') },
+    endpointPath('verifyOTP'),
+    { schema: { body: requestSchemas.verifyOTP, response: { 200: answerSchemas.verifyOTP } }, config: perAddress(settings, 'verify') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'verify', String(account.id));
-      if (account.email_verified === 1) return { success: true, message: 'Email already verified' };
+      if (account.email_verified === 1) return { success: true, message: 'Email already verified' } satisfies AnswerOf<'verifyOTP'>;
       const code = request.body.accountCode.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal(400, 'Please enter the six-digit code from the email.');
       if (settings.demoMode && code === settings.demoOtpCode) {
         await markVerified(app.ctx, account);
-        return { success: true, message: 'Email verified' };
+        return { success: true, message: 'Email verified' } satisfies AnswerOf<'verifyOTP'>;
       }
       const check = await checkEmailCode(app.ctx, account, code, (typed, hash) => hashInTurn(app.ctx, request, () => verifySecret(typed, hash)));
       if (check.outcome === 'verified') {
         request.log.info({ accountId: account.id }, 'email verified');
-        return { success: true, message: 'Email verified' };
+        return { success: true, message: 'Email verified' } satisfies AnswerOf<'verifyOTP'>;
       }
       if (check.outcome === 'none') throw new Refusal(400, 'No code is waiting for this account. Tap Resend to get a new one.');
       if (check.outcome === 'expired') throw new Refusal(400, 'This code has expired. Tap Resend to get a new one.');
@@ -38,8 +38,8 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    `${API_PREFIX}account.resendOTP.php`,
-    { schema: { body: bodySchema(credentialFields) }, config: perAddress(settings, 'resend') },
+    endpointPath('resendOTP'),
+    { schema: { body: requestSchemas.resendOTP, response: { 200: answerSchemas.resendOTP } }, config: perAddress(settings, 'resend') },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'resend', String(account.id));
@@ -52,7 +52,7 @@ export const emailCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.warn({ err, accountId: account.id }, 'verification mail not sent');
         throw new Refusal(503, 'The email could not be sent right now. Please try again in a few minutes.');
       }
-      return { success: true, message: 'A new code is on its way' };
+      return { success: true, message: 'A new code is on its way' } satisfies AnswerOf<'resendOTP'>;
     },
   );
 };

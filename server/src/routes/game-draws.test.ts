@@ -154,6 +154,27 @@ describe('a game drawn just before midnight', () => {
   });
 });
 
+describe('a late credit for a draw nobody asked for', () => {
+  test('an account made after midnight cannot claim the day before’s draw, which the published secret gives away', async () => {
+    const t = await buildTestApp(quiet);
+    await published(t); // the 15th's secret, made as the day's first players draw
+    t.advance(12 * 3_600_000 + 3000); // 00:00:03 on the 16th
+    const secret = Buffer.from((await published(t, '?day=2026-01-15')).days[0].secret as string, 'hex');
+    const prizes = GAMES.spin.prizes;
+    for (let tries = 0; ; tries++) {
+      assert.ok(tries < 40, 'no account whose day-before draw wins in 40');
+      const user = await signUpAndIn(t);
+      const yesterday = prizes[drawIndex(secret, drawMessage(Number(user.id), 'spin', '2026-01-15'), prizes.length)];
+      if (yesterday === 0 || yesterday === (await drawOf(t, user, 'spin')).points) continue;
+      const late = await addPoints(t, user, yesterday, 'spin');
+      assert.match(String(late.json.error_description), /not your Spin & Win prize today/);
+      assert.equal(await balance(t, user), 0);
+      break;
+    }
+    await t.app.close();
+  });
+});
+
 describe('publication of the day secrets', () => {
   test('commitments come before their day, secrets only after it, and recompute every draw', async () => {
     const t = await buildTestApp(quiet);

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { Type } from 'typebox';
 import { COMMIT_AHEAD_DAYS, type PublishedDay } from '../economy/draws/day-secrets.ts';
 import { acceptLimit } from '../economy/draws/draw-index.ts';
+import { recordDrawRequest } from '../economy/draws/draw-requests.ts';
 import { GAMES, isGame, type Game } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { isoDate } from '../time/iso-date.ts';
 import { serverDay, shiftDay } from '../time/server-day.ts';
@@ -57,14 +58,16 @@ function dayRows(days: PublishedDay[]): string {
 export const gameDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { clock, settings, draws } = app.ctx;
 
-  app.post(`${API_PREFIX}account.gameDraw.php`, { schema: { body: bodySchema({ ...credentialFields, game: text(20) }) } }, async (request) => {
+  app.post(endpointPath('gameDraw'), { schema: { body: requestSchemas.gameDraw, response: { 200: answerSchemas.gameDraw } } }, async (request) => {
     const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
     const game = request.body.game.trim();
     if (!isGame(game)) throw new Refusal(400, 'Unknown game. Please update the app.');
     if (!draws) throw new Refusal(404, DRAWS_OFF_TEXT);
     const now = clock();
-    const draw = await draws.drawFor(account.id, game, serverDay(now, settings.timeZone), now);
-    return { error: false, success: true, game, day: draw.day, index: draw.index, points: draw.points, commitment: draw.commitment, fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}` };
+    const day = serverDay(now, settings.timeZone);
+    const draw = await draws.drawFor(account.id, game, day, now);
+    await recordDrawRequest(app.ctx.db, { accountId: account.id, game, day }, now);
+    return { error: false, success: true, game, day: draw.day, index: draw.index, points: draw.points, commitment: draw.commitment, fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}` } satisfies AnswerOf<'gameDraw'>;
   });
 
   /** Ended days before today and the commitments of today and the days to come, or one day. */

@@ -55,3 +55,23 @@ describe('attempt limits', () => {
     });
   }
 });
+
+describe('client addresses behind one IPv6 prefix', () => {
+  const signIn = (t: Awaited<ReturnType<typeof buildTestApp>>, address: string, i: number) =>
+    t.post('account.signIn.php', { clientId: 1, email: `who${i}@example.com`, password: 'bad password' }, address);
+
+  for (const [prefix, sameNetworkLimited] of [
+    [undefined, true],
+    ['128', false],
+  ] as const) {
+    test(`IPV6_PREFIX_LENGTH=${prefix ?? 'default'}: rotating addresses inside one /64 ${sameNetworkLimited ? 'shares' : 'does not share'} one count`, async () => {
+      const t = await buildTestApp({ AUTH_LIMIT_PER_ADDRESS: '3', AUTH_LIMIT_PER_ACCOUNT: '100', AUTH_LIMIT_WINDOW_SECONDS: '60', ...(prefix ? { IPV6_PREFIX_LENGTH: prefix } : {}) });
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push(await signIn(t, `2001:db8:7:9::${i + 1}`, i));
+      assert.deepEqual(answers.map(limited), [false, false, false, sameNetworkLimited]);
+      assert.equal(limited(await signIn(t, '2001:db8:7:a::1', 9)), false, 'the next /64 is another client');
+      assert.equal(limited(await signIn(t, '203.0.113.9', 9)), false, 'an IPv4 client is keyed by its whole address');
+      await t.app.close();
+    });
+  }
+});

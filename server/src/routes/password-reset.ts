@@ -1,12 +1,13 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { liveReset, newResetToken, useReset } from '../accounts/password-reset.ts';
-import { bodySchema, text } from '../http/body-schema.ts';
+import { text } from '../http/body-schema.ts';
 import { escapeHtml } from '../http/dashboard-page.ts';
 import { isEmailAddress } from '../http/input-checks.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { Refusal } from '../http/refusal.ts';
 import { resetMail } from '../mail/messages.ts';
@@ -61,8 +62,8 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post(
-    `${API_PREFIX}account.reset.php`,
-    { schema: { body: bodySchema({ email: text(500) }) }, config: perAddress(settings, 'reset') },
+    endpointPath('resetPassword'),
+    { schema: { body: requestSchemas.resetPassword, response: { 200: answerSchemas.resetPassword } }, config: perAddress(settings, 'reset') },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
       if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
@@ -70,7 +71,7 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // are the same for every address. Nor is there a limit per e-mail address: a stranger's requests
       // must not stop the owner's; the pacing in mailResetLink keeps the owner's mailbox from filling up instead.
       background.run('password reset', () => mailResetLink(email));
-      return { success: true, message: 'If an account exists for this address, a reset link is on its way.' };
+      return { success: true, message: 'If an account exists for this address, a reset link is on its way.' } satisfies AnswerOf<'resetPassword'>;
     },
   );
 

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { activePayout } from '../catalogue/listings.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { bodySchema, credentialFields, text } from '../http/body-schema.ts';
 import { cleanText, isEmailAddress } from '../http/input-checks.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { requestRedemption } from '../redemptions/requests.ts';
 
@@ -20,12 +19,8 @@ export const redeemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
   app.post(
-    `${API_PREFIX}account.redeem.php`,
-    {
-      schema: {
-        body: bodySchema({ ...credentialFields, payoutId: text(24), payoutTo: text(1000), dev_name: Type.Optional(text(500)), dev_man: Type.Optional(text(500)) }),
-      },
-    },
+    endpointPath('submitRedeem'),
+    { schema: { body: requestSchemas.submitRedeem, response: { 200: answerSchemas.submitRedeem } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       if (settings.verifyEmailActive && account.email_verified !== 1) throw new Refusal(403, 'Please verify your email address before redeeming.');
@@ -44,7 +39,7 @@ export const redeemRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       if (!outcome.ok) throw new Refusal(409, `You need ${outcome.pointsMissing} more points for this reward.`);
       request.log.info({ accountId: account.id, payoutId: option.id }, 'redemption requested');
-      return { success: true, message: "Redemption submitted! It'll be Processed soon" };
+      return { success: true, message: "Redemption submitted! It'll be Processed soon" } satisfies AnswerOf<'submitRedeem'>;
     },
   );
 };

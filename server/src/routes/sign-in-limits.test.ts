@@ -47,14 +47,59 @@ describe('sign-in limits', () => {
   const onSqlite = { skip: TEST_ENGINE === 'postgres' && 'the order of answers is the database pool’s on PostgreSQL' };
   test('200 simultaneous bogus sign-ins from one address do not make an honest one from another wait for them', onSqlite, async () => {
     const t = await buildTestApp({ AUTH_LIMIT_PER_ACCOUNT: '1000', AUTH_LIMIT_PER_ADDRESS: '1000' });
-    const user = await signUpAndIn(t);
+    // Signed up but never signed in: a stranger to the pool, like the flood.
+    const user = { email: 'turns@example.com', password: 'correct horse 1' };
+    assert.equal((await t.post('account.signUp.php', { clientId: 1, fullname: 'Turns', ...user, referer: '' }, '192.0.2.1')).json.error, false);
+    // Wrong passwords on a real account: log-ins that name none are not hashed at all.
+    const victim = await signUpAndIn(t);
     const finished: string[] = [];
-    const bogus = Array.from({ length: 200 }, (_, i) => signIn(t, `nobody${i}@example.com`, 'wrong guess', '203.0.113.99').then(() => finished.push('bogus')));
+    // Past the queue's places the oldest bogus ones are refused busy at once: only those hashed count.
+    const bogus = Array.from({ length: 200 }, (_, i) => signIn(t, victim.email, `wrong guess ${i}`, '203.0.113.99').then((res) => res.status !== 503 && finished.push('bogus')));
     const honest = signIn(t, user.email, user.password, '198.51.100.7').then((res) => (finished.push('honest'), res));
     assert.equal((await honest).json.error, false);
     await Promise.all(bogus);
-    assert.ok(finished.indexOf('honest') < 20, `the honest sign-in finished as number ${finished.indexOf('honest') + 1} of 201`);
+    assert.ok(finished.indexOf('honest') < 20, `the honest sign-in finished as number ${finished.indexOf('honest') + 1} of ${finished.length}`);
     await t.app.close();
+  });
+
+  test('a log-in that names no account is not hashed: it waits as long as hashes took lately and gets the wrong password’s answer', async () => {
+    const t = await buildTestApp();
+    const user = await signUpAndIn(t);
+    const typical = t.app.ctx.hashing.typicalMs();
+    assert.ok(typical > 0, 'the hashes so far were timed');
+    t.waits.length = 0;
+    const unknown = await signIn(t, 'nobody@example.com', 'wrong guess', '192.0.2.9');
+    assert.deepEqual(t.waits, [typical]);
+    const wrong = await signIn(t, user.email, 'wrong guess', '192.0.2.9');
+    assert.deepEqual([unknown.status, unknown.json], [wrong.status, wrong.json]);
+    await t.app.close();
+  });
+
+  describe('a flood of bogus sign-ins from many addresses leaves room for honest ones', () => {
+    const flood = (t: TestApp, count: number, login: (i: number) => string) =>
+      Array.from({ length: count }, (_, i) => signIn(t, login(i), 'wrong guess', `203.0.${i >> 8}.${i & 255}`));
+    const cases: [string, (owners: { email: string }[]) => (i: number) => string, boolean][] = [
+      // Log-ins that name no account are refused without hashing, so they take no hashing slot.
+      ['log-ins naming no account; honest newcomers get in', () => (i) => `nobody${i}@example.com`, false],
+      // Wrong passwords on real accounts are hashed; a share of the slots stays for addresses with a recent success.
+      ['wrong passwords on real accounts; honest returning users get in', (owners) => (i) => owners[i % owners.length].email, true],
+    ];
+    for (const [name, login, returning] of cases) {
+      test(name, async () => {
+        const t = await buildTestApp({ AUTH_LIMIT_PER_ACCOUNT: '100000', AUTH_LIMIT_PER_ADDRESS: '100000' });
+        const honest = [];
+        for (let i = 0; i < 8; i++) honest.push({ ...(await signUpAndIn(t, { email: `honest${i}@example.com` })), from: `198.51.100.${i + 1}` });
+        // A returning user signed in from this address before; a newcomer never did.
+        if (returning) for (const h of honest) assert.equal((await signIn(t, h.email, h.password, h.from)).json.error, false);
+        const bogus = flood(t, 2000, login(honest));
+        await new Promise((r) => setImmediate(r));
+        const answers = await Promise.all(honest.map((h) => signIn(t, h.email, h.password, returning ? h.from : h.from.replace('198.51.100', '192.0.2'))));
+        assert.deepEqual(answers.map((a) => a.status), Array(8).fill(200), JSON.stringify(answers.map((a) => a.json.error_description)));
+        const refusals = new Set((await Promise.all(bogus)).map((a) => `${a.status} ${String(a.json.error_description)}`));
+        assert.ok(refusals.has('401 Incorrect email or password.'), [...refusals].join('; '));
+        await t.app.close();
+      });
+    }
   });
 
   test('the delay grows with the failures on an account and stops growing at its longest', () => {

@@ -1,17 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { endpointPath, type AnswerOf } from '@jolvane/protocol';
+import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { newEmailCode } from '../accounts/email-verification.ts';
 import { createAccount, ownerToTell, referrerByCode } from '../accounts/sign-up.ts';
-import { bodySchema, text } from '../http/body-schema.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { MAX_PASSWORD_LENGTH, cleanText, isEmailAddress } from '../http/input-checks.ts';
-import { API_PREFIX } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
 import { addressTakenMail, verificationMail } from '../mail/messages.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import { hashSecret } from '../security/secrets.ts';
 
-const SIGNED_UP = { error: false, message: 'Account created' } as const;
+const SIGNED_UP = { error: false, message: 'Account created' } satisfies AnswerOf<'register'>;
 
 /**
  * Sign-up. Nothing in the answer tells whether an address already has an account: the referral
@@ -35,8 +34,8 @@ export const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post(
-    `${API_PREFIX}account.signUp.php`,
-    { schema: { body: bodySchema({ fullname: text(500), email: text(500), password: text(1024), referer: Type.Optional(text(100)) }) }, config: perAddress(settings, 'signup') },
+    endpointPath('register'),
+    { schema: { body: requestSchemas.register, response: { 200: answerSchemas.register } }, config: perAddress(settings, 'signup') },
     async (request, reply) => {
       const fullName = cleanText(request.body.fullname, 'full name', 1, 100);
       const email = request.body.email.trim().toLowerCase();

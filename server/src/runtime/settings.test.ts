@@ -12,6 +12,7 @@ describe('loadSettings', () => {
     assert.equal(s.demoMode, false);
     assert.deepEqual(s.mail, { kind: 'outbox', folder: '/srv/q/data/outbox' });
     assert.equal(s.webRoot, null);
+    assert.equal(s.ipv6PrefixLength, 64);
   });
 
   test('reads every form of the main settings', () => {
@@ -64,6 +65,8 @@ describe('loadSettings', () => {
     ['support address without an @', { SUPPORT_EMAIL: 'help desk' }, /SUPPORT_EMAIL/],
     ['negative bonus', { SIGNUP_BONUS_POINTS: '-5' }, /SIGNUP_BONUS_POINTS/],
     ['referral reward not in hundreds', { REFER_REWARD: '250' }, /REFER_REWARD must be a multiple of 100/],
+    ['IPv6 prefix past 128 bits', { IPV6_PREFIX_LENGTH: '129' }, /IPV6_PREFIX_LENGTH/],
+    ['IPv6 prefix too short to tell clients apart', { IPV6_PREFIX_LENGTH: '8' }, /IPV6_PREFIX_LENGTH/],
   ];
   for (const [name, env, message] of malformed) {
     test(`refuses ${name}`, () => {

@@ -31,6 +31,8 @@ export interface Settings {
   /** Attempts per account (or e-mail address) per window on the same files. */
   authLimitPerAccount: number;
   authLimitWindowSeconds: number;
+  /** IPv6 clients are counted by their network of this many leading bits (see http/client-address.ts). */
+  ipv6PrefixLength: number;
   /** A request's headers and body must arrive within this; a stalled client is answered 408 and cut off. */
   requestTimeoutMs: number;
   /** A kept-alive connection with no request is closed after this. */
@@ -297,6 +299,7 @@ export function loadSettings(env: Env = process.env): Settings {
     authLimitPerAddress: r.integer('AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
     authLimitPerAccount: r.integer('AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     authLimitWindowSeconds: r.integer('AUTH_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
+    ipv6PrefixLength: r.integer('IPV6_PREFIX_LENGTH', 64, 16, 128),
     requestTimeoutMs: r.integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     idleTimeoutMs: r.integer('IDLE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
     shutdownGraceMs: r.integer('SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,

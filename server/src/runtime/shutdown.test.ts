@@ -19,6 +19,45 @@ function stalledClient(port: number): { socket: Socket; closed: Promise<string> 
   return { socket, closed: new Promise((resolve) => socket.on('close', () => resolve(received))) };
 }
 
+/** A kept-alive connection: each `send` writes one request and resolves with the next whole answer (or what came before the socket ended). */
+function keptAlive(port: number): { send(path: string): Promise<{ head: string; closed: boolean }>; socket: Socket } {
+  const socket = connect(port, '127.0.0.1');
+  let buffered = '';
+  let ended = false;
+  let waiting: (() => void) | undefined;
+  socket.on('data', (chunk) => {
+    buffered += chunk.toString();
+    waiting?.();
+  });
+  socket.on('error', () => undefined);
+  socket.on('close', () => {
+    ended = true;
+    waiting?.();
+  });
+  const whole = () => {
+    const end = buffered.indexOf('\r\n\r\n');
+    if (end < 0) return undefined;
+    const length = Number(/content-length: (\d+)/i.exec(buffered.slice(0, end))?.[1] ?? 0);
+    return buffered.length >= end + 4 + length ? { head: buffered.slice(0, end), rest: buffered.slice(end + 4 + length) } : undefined;
+  };
+  return {
+    socket,
+    send: (path) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const answer = whole();
+          if (!answer && !ended) return;
+          waiting = undefined;
+          buffered = answer?.rest ?? '';
+          resolve({ head: answer?.head ?? (ended ? 'reset' : ''), closed: ended });
+        };
+        waiting = check;
+        if (!socket.destroyed) socket.write(`GET ${path} HTTP/1.1\r\nHost: quendra.test\r\n\r\n`);
+        check();
+      }),
+  };
+}
+
 /** Resolves with `what`, or with 'still open' when `ms` pass first. */
 const within = <T>(ms: number, what: Promise<T>) => Promise.race([what, sleep(ms, 'still open' as const, { ref: false })]);
 
@@ -70,6 +109,28 @@ describe('slow clients and shutdown', () => {
       assert.notEqual(await within(5000, client.closed), 'still open');
     } finally {
       client.socket.destroy();
+    }
+  });
+
+  test('on closing, the answer in flight says Connection: close and a next request on an idle kept-alive connection is answered 503, not reset', async () => {
+    const { app, port, slowStarted } = await listening({});
+    const idle = keptAlive(port);
+    const busy = keptAlive(port);
+    try {
+      assert.match((await idle.send('/health')).head, /^HTTP\/1\.1 200[^]*connection: keep-alive/i);
+      const inFlight = busy.send('/slow');
+      await slowStarted;
+      const closing = closeGracefully(app, 3000);
+      const next = await idle.send('/health');
+      assert.match(next.head, /^HTTP\/1\.1 503/, 'a request on a connection that was idle when closing began is answered');
+      assert.match(next.head, /connection: close/i);
+      const answered = await inFlight;
+      assert.match(answered.head, /^HTTP\/1\.1 200/);
+      assert.match(answered.head, /connection: close/i, 'the client is told not to send more on it');
+      assert.equal(await within(5000, closing.then(() => 'closed')), 'closed');
+    } finally {
+      idle.socket.destroy();
+      busy.socket.destroy();
     }
   });
 

@@ -60,3 +60,9 @@ export function newReferralCode(): string {
   for (let i = 0; i < 8; i++) code += alphabet[randomInt(0, alphabet.length)];
   return code;
 }
+
+/** Whether a form's token is the one expected, compared in constant time; an empty expectation never matches. */
+export function sameToken(given: unknown, expected: string): boolean {
+  if (expected === '' || typeof given !== 'string' || given.length !== expected.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(expected));
+}

@@ -27,9 +27,12 @@ export class ConsoleClient {
   readonly cookies = new Map<string, string>();
   lastPage = '';
   private readonly t: TestApp;
+  /** The browser's client address (127.0.0.1 when absent). */
+  private readonly remoteAddress: string | undefined;
 
-  constructor(t: TestApp) {
+  constructor(t: TestApp, remoteAddress?: string) {
     this.t = t;
+    this.remoteAddress = remoteAddress;
   }
 
   /** The _csrf value of the last page's first form. */
@@ -59,6 +62,7 @@ export class ConsoleClient {
         ...(payload === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
       },
       ...(payload === undefined ? {} : { payload }),
+      ...(this.remoteAddress === undefined ? {} : { remoteAddress: this.remoteAddress }),
     });
     const raw = res.headers['set-cookie'];
     const setCookie = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];

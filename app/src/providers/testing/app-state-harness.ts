@@ -1,6 +1,9 @@
 // An AppState on in-memory stores and a scripted server client, for the tests of the facade
 // and of its slices; the clock is fixed at a local morning so the day keys are known.
-import { TavrelUser, type TavrelUserFields } from '../../models/models';
+import { asAccessToken, asAccountId } from '@jolvane/protocol';
+
+import { TavrelUser } from '../../models/models';
+import type { UserOverrides } from '../../models/testing/make-user';
 import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../../platform/stores/memory-stores';
 import { AppState } from '../app-state';
 import { FakeSessionApi } from './fake-session-api';
@@ -11,16 +14,16 @@ export const today = new Date(2026, 11, 20, 9, 30);
 export const todayKey = '2026-12-20';
 export const yesterdayKey = '2026-12-19';
 
-export function makeUser(overrides: Partial<TavrelUserFields> = {}): TavrelUser {
+export function makeUser({ id = '9', token = 'tok-9', ...overrides }: UserOverrides = {}): TavrelUser {
   return new TavrelUser({
-    id: '9',
+    id: asAccountId(id),
     username: 'ana',
     email: 'ana@example.test',
     emailVerified: true,
     fullName: 'Ana Lind',
     points: 320,
     referralCode: 'ANA9',
-    token: 'tok-9',
+    token: asAccessToken(token),
     redeemed: 10,
     lifetimePoints: 900,
     referredCount: 1,

@@ -7,6 +7,7 @@ import { SectionHeader } from '../../components/section-header';
 import type { Offerwall } from '../../models/models';
 import { argbColor, colorAt, nunito, TavrelTheme } from '../../theme/app-theme';
 import { visibleAccent } from '../../theme/accent';
+import { brandColorOf } from '../../theme/record-colors';
 import { GoldPill } from './gold-pill';
 
 const PLACEHOLDER_COUNT = 3;
@@ -34,7 +35,7 @@ export function EarnSection({ loading, walls, onOpen }: EarnSectionProps) {
 }
 
 function adwallCard(offerwall: Offerwall, index: number, onOpen: (offerwall: Offerwall) => void) {
-  const brand = visibleAccent(argbColor(offerwall.brandColor));
+  const brand = visibleAccent(argbColor(brandColorOf(offerwall)));
   return (
     <Pressable
       key={`${offerwall.kind}-${index}`}

@@ -1,6 +1,7 @@
 // The home page's pinned header: 200 high at the top of the page, shrinking with the
-// scroll to a 56-high bar. The gradient and the greeting fade out as it shrinks; once the
-// page is scrolled past the collapse offset the bar shows the brand and the balance pill.
+// scroll to a 56-high bar. The gradient and the greeting fade out as it shrinks; the balance
+// stays until the page is scrolled past the collapse offset, where the bar's brand and
+// balance pill take its place, so a balance is on screen wherever the page rests.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
@@ -13,7 +14,8 @@ import appIcon from '../../../assets/images/app_icon.png';
 
 export const HEADER_EXPANDED = 200;
 export const HEADER_COLLAPSED = 56;
-const SHRINK = HEADER_EXPANDED - HEADER_COLLAPSED;
+/** How far the page scrolls while the header shrinks to the bar. */
+export const HEADER_SHRINK = HEADER_EXPANDED - HEADER_COLLAPSED;
 const HEADER_GRADIENT = [TavrelTheme.indigo, TavrelTheme.violet, TavrelTheme.amethyst] as const;
 
 
@@ -28,13 +30,13 @@ export interface HomeHeaderProps {
 export function HomeHeader({ scrollY, collapsed, greetingName, balance, onRedeem }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   const frame = useAnimatedStyle(() => ({
-    height: insets.top + HEADER_EXPANDED - interpolate(scrollY.value, [0, SHRINK], [0, SHRINK], Extrapolation.CLAMP),
+    height: insets.top + HEADER_EXPANDED - interpolate(scrollY.value, [0, HEADER_SHRINK], [0, HEADER_SHRINK], Extrapolation.CLAMP),
   }));
   const gradient = useAnimatedStyle(() => ({
-    opacity: interpolate(scrollY.value, [0, SHRINK], [1, 0], Extrapolation.CLAMP),
+    opacity: interpolate(scrollY.value, [0, HEADER_SHRINK], [1, 0], Extrapolation.CLAMP),
   }));
-  const expanded = useAnimatedStyle(() => ({
-    opacity: interpolate(scrollY.value, [0, SHRINK * 0.7], [1, 0], Extrapolation.CLAMP),
+  const intro = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.value, [0, HEADER_SHRINK * 0.7], [1, 0], Extrapolation.CLAMP),
   }));
 
   return (
@@ -42,17 +44,19 @@ export function HomeHeader({ scrollY, collapsed, greetingName, balance, onRedeem
       <Animated.View style={[StyleSheet.absoluteFill, gradient]}>
         <LinearGradient colors={HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       </Animated.View>
-      <Animated.View
-        style={[styles.expanded, { paddingTop: insets.top }, expanded]}
+      <View
+        style={[styles.expanded, { paddingTop: insets.top }]}
         pointerEvents={collapsed ? 'none' : 'box-none'}
         accessibilityElementsHidden={collapsed}
         importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
       >
-        <Text style={styles.greeting}>{`Hey, ${greetingName} 👋`}</Text>
-        <Text accessibilityRole="header" style={styles.headline}>
-          Start Earning Today
-        </Text>
-        <View style={styles.balanceRow}>
+        <Animated.View style={intro}>
+          <Text style={styles.greeting}>{`Hey, ${greetingName} 👋`}</Text>
+          <Text accessibilityRole="header" style={styles.headline}>
+            Start Earning Today
+          </Text>
+        </Animated.View>
+        <View style={[styles.balanceRow, collapsed && styles.hidden]}>
           <View>
             <Text style={styles.balanceLabel}>Your Balance</Text>
             <View style={styles.balanceLine}>
@@ -67,7 +71,7 @@ export function HomeHeader({ scrollY, collapsed, greetingName, balance, onRedeem
             <GoldPill icon="card-giftcard">Redeem</GoldPill>
           </Pressable>
         </View>
-      </Animated.View>
+      </View>
       {collapsed && (
         <View style={[styles.bar, { top: insets.top }]}>
           <View style={styles.brand}>
@@ -100,6 +104,7 @@ const styles = StyleSheet.create({
   greeting: nunito(600, 15),
   headline: { ...textRoles.displayMedium, marginTop: 2 },
   balanceRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 16 },
+  hidden: { opacity: 0 },
   balanceLabel: nunito(600, 13),
   balanceLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   balance: nunito(900, 30),

@@ -8,6 +8,7 @@ import { TavrelIcon } from '../../components/tavrel-icon';
 import type { Offerwall } from '../../models/models';
 import { argbColor, colorAt, nunito } from '../../theme/app-theme';
 import { visibleAccent } from '../../theme/accent';
+import { brandColorOf } from '../../theme/record-colors';
 
 const PLACEHOLDER_COUNT = 5;
 
@@ -41,7 +42,7 @@ export function QuickActions({ loading, featured, onOpen }: QuickActionsProps) {
 }
 
 function featuredItem(offerwall: Offerwall, index: number, onOpen: (offerwall: Offerwall) => void) {
-  const brand = visibleAccent(argbColor(offerwall.brandColor));
+  const brand = visibleAccent(argbColor(brandColorOf(offerwall)));
   return (
     <Pressable
       key={`${offerwall.kind}-${index}`}

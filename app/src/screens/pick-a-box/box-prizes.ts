@@ -1,18 +1,14 @@
-// The nine boxes of the vault game, in this order before the screen shuffles them: a pick
-// is empty with chance 2/9 and the 500-point jackpot with chance 1/9.
+// The nine boxes of the vault game: the shared table's amounts, in its order before the screen
+// shuffles them. A pick is empty with chance 2/9 and the 500-point jackpot with chance 1/9.
+import { VAULT_BOX_POINTS } from '@jolvane/protocol';
+
 import type { BoxPrize } from '../../models/game-records';
 
-const prize = (points: number, isJackpot = false): BoxPrize => ({ points, isEmpty: false, isJackpot });
-const empty: BoxPrize = { points: 0, isEmpty: true, isJackpot: false };
+/** Prizes from this many points up are shown as jackpots. */
+const JACKPOT_POINTS = 500;
 
-export const BOX_PRIZES: readonly BoxPrize[] = [
-  prize(10),
-  empty,
-  prize(50),
-  prize(25),
-  prize(500, true),
-  empty,
-  prize(100),
-  prize(75),
-  prize(200),
-];
+export const BOX_PRIZES: readonly BoxPrize[] = VAULT_BOX_POINTS.map((points) => ({
+  points,
+  isEmpty: points === 0,
+  isJackpot: points >= JACKPOT_POINTS,
+}));

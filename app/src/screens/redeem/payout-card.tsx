@@ -1,6 +1,8 @@
 // One payout option in the grid. An affordable card glows green and opens the sheet;
-// a locked one is veiled in white with a lock and says how many points are missing.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+// a locked one is veiled in white with a lock and says how many points are missing. The veil
+// lies over the card's fill and image but under its texts, which turn dark on it so they stay
+// readable; the lock is centred in the free space between the texts, clear of them.
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import { TavrelIcon } from '../../components/tavrel-icon';
@@ -11,6 +13,9 @@ import { colorAt, nunito, radii, spacing, TavrelTheme } from '../../theme/app-th
 /** Duration of the change between the affordable and the locked look, in milliseconds. */
 const LOOK_MS = 200;
 const GLOW_BORDER = colorAt(TavrelTheme.primary, 30);
+const LOCK_SIZE = 28;
+/** On the veiled (light grey) card every text is dark: the usual white, green and grey would not read there. */
+const LOCKED_TEXT = TavrelTheme.textDark;
 
 export interface PayoutCardProps {
   option: PayoutOption;
@@ -27,6 +32,9 @@ export function PayoutCard({ option, affordable, onPress }: PayoutCardProps) {
   }));
   const glowStyle = useAnimatedStyle(() => ({ opacity: look.value }));
   const veilStyle = useAnimatedStyle(() => ({ opacity: 1 - look.value }));
+  const titleColor = useAnimatedStyle(() => ({ color: interpolateColor(look.value, [0, 1], [LOCKED_TEXT, TavrelTheme.white]) }));
+  const amountColor = useAnimatedStyle(() => ({ color: interpolateColor(look.value, [0, 1], [LOCKED_TEXT, TavrelTheme.primary]) }));
+  const pointsColor = useAnimatedStyle(() => ({ color: interpolateColor(look.value, [0, 1], [LOCKED_TEXT, TavrelTheme.textSecondary]) }));
 
   const label = `${option.title} ${option.amount}, ${option.requiredPoints} points${affordable ? '' : ', locked'}`;
   return (
@@ -34,24 +42,24 @@ export function PayoutCard({ option, affordable, onPress }: PayoutCardProps) {
       <Animated.View style={[StyleSheet.absoluteFill, styles.glow, glowStyle]} />
       <Animated.View style={[styles.card, borderStyle]}>
         <PayoutThumbnail uri={option.thumbnail} />
-        <Text style={styles.title} numberOfLines={2}>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil, veilStyle]} />
+        <Animated.Text style={[styles.title, titleColor]} numberOfLines={2}>
           {option.title}
-        </Text>
-        <Text style={styles.amount} numberOfLines={1}>
+        </Animated.Text>
+        <Animated.Text style={[styles.amount, amountColor]} numberOfLines={1}>
           {option.amount}
-        </Text>
-        <View style={styles.spacer} />
+        </Animated.Text>
+        <View style={styles.lockSlot}>
+          {!affordable && (
+            <View testID="payout-card-lock">
+              <TavrelIcon name="lock" size={LOCK_SIZE} color={TavrelTheme.textHint} />
+            </View>
+          )}
+        </View>
         <View style={styles.price}>
           <TavrelIcon name="stars" size={16} color={TavrelTheme.secondary} />
-          <Text style={styles.points}>{option.requiredPoints}</Text>
+          <Animated.Text style={[styles.points, pointsColor]}>{option.requiredPoints}</Animated.Text>
         </View>
-      </Animated.View>
-      <Animated.View
-        pointerEvents="none"
-        testID={affordable ? undefined : 'payout-card-lock'}
-        style={[StyleSheet.absoluteFill, styles.veil, veilStyle]}
-      >
-        <TavrelIcon name="lock" size={28} color={TavrelTheme.textHint} />
       </Animated.View>
     </Pressable>
   );
@@ -86,13 +94,8 @@ const styles = StyleSheet.create({
   thumbnailPlaceholder: { backgroundColor: TavrelTheme.tile, alignItems: 'center', justifyContent: 'center' },
   title: { ...nunito(800, 15), marginTop: spacing.sm },
   amount: { ...nunito(700, 14, TavrelTheme.primary), marginTop: spacing.xxs },
-  spacer: { flex: 1 },
+  lockSlot: { flex: 1, minHeight: LOCK_SIZE, alignItems: 'center', justifyContent: 'center' },
   price: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   points: nunito(600, 13, TavrelTheme.textSecondary),
-  veil: {
-    borderRadius: radii.card,
-    backgroundColor: colorAt(TavrelTheme.white, 70),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  veil: { borderRadius: radii.card, backgroundColor: colorAt(TavrelTheme.white, 70) },
 });

@@ -15,9 +15,10 @@ const STATE_FADE_MS = 250;
 const READY_FILL = [spinColors.buttonLight, spinColors.indigo] as const;
 const MUTED_FILL = [spinColors.whiteAt(6), spinColors.whiteAt(3)] as const;
 
+/** Each state's name, starting with the text it shows (read out as words, not capitals). */
 const labels: Record<SpinPhase, string> = {
-  ready: 'Spin the wheel',
-  spinning: 'Spinning',
+  ready: 'Spin now',
+  spinning: 'Spinning...',
   done: 'Come back tomorrow',
 };
 
@@ -50,7 +51,7 @@ function ButtonContent({ phase }: { phase: SpinPhase }) {
   if (phase === 'spinning') {
     return (
       <View style={styles.row}>
-        <ActivityIndicator size={20} color={spinColors.white} />
+        <ActivityIndicator size={20} color={spinColors.white} accessibilityLabel="Wheel turning" />
         <Text style={styles.spinning}>Spinning...</Text>
       </View>
     );

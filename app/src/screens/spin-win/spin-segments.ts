@@ -1,28 +1,23 @@
-// The prize wheel. Index 0 is the segment that begins at 12 o'clock when the wheel's
-// angle is 0; the indices run clockwise.
+// The prize wheel: the shared table's amounts in its order, dressed for the screen. Index 0 is
+// the segment that begins at 12 o'clock when the wheel's angle is 0; the indices run clockwise.
+import { WHEEL_SEGMENT_POINTS } from '@jolvane/protocol';
+
+import type { ArgbColor } from '../../models/models';
 import type { SpinSegment } from '../../models/game-records';
 
-const lose: SpinSegment = { label: '😔', points: 0, color: 0xff2d3436, isJackpot: false, isLose: true };
-
-const win = (points: number, color: number, isJackpot = false): SpinSegment => ({
-  label: String(points),
-  points,
-  color,
-  isJackpot,
-  isLose: false,
-});
-
-export const SPIN_SEGMENTS: readonly SpinSegment[] = [
-  win(10, 0xff6c5ce7),
-  lose,
-  win(50, 0xff00b894),
-  win(25, 0xff0984e3),
-  win(100, 0xffe17055),
-  lose,
-  win(200, 0xffd63031),
-  win(75, 0xff6c5ce7),
-  win(500, 0xffe17055, true),
-  lose,
-  win(150, 0xff00b894),
-  win(1000, 0xffffcc00, true),
+/** Each segment's colour, by its place on the wheel. */
+const SEGMENT_COLORS: readonly ArgbColor[] = [
+  0xff6c5ce7, 0xff2d3436, 0xff00b894, 0xff0984e3, 0xffe17055, 0xff2d3436, 0xffd63031, 0xff6c5ce7, 0xffe17055, 0xff2d3436, 0xff00b894,
+  0xffffcc00,
 ];
+
+/** Prizes from this many points up are shown as jackpots. */
+const JACKPOT_POINTS = 500;
+
+export const SPIN_SEGMENTS: readonly SpinSegment[] = WHEEL_SEGMENT_POINTS.map((points, index) => ({
+  label: points === 0 ? '😔' : String(points),
+  points,
+  color: SEGMENT_COLORS[index],
+  isJackpot: points >= JACKPOT_POINTS,
+  isLose: points === 0,
+}));

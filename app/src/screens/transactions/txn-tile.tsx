@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TavrelIcon } from '../../components/tavrel-icon';
 import type { TavrelTransaction } from '../../models/models';
 import { argbColor, colorAt, nunito, radii, spacing, TavrelTheme } from '../../theme/app-theme';
+import { pointsColorOf } from '../../theme/record-colors';
 
 interface TxnTileProps {
   transaction: TavrelTransaction;
@@ -21,7 +22,7 @@ export const TxnTile = memo(function TxnTile({ transaction: t }: TxnTileProps) {
   const status = t.isCompleted ? 'completed' : 'pending';
   return (
     <View style={styles.card} accessible role="group" accessibilityLabel={`${t.title}, ${t.date}, ${t.pointsLabel}, ${status}`}>
-      <View style={[styles.iconSquare, { backgroundColor: colorAt(argbColor(t.pointsColor), 10) }]}>
+      <View style={[styles.iconSquare, { backgroundColor: colorAt(argbColor(pointsColorOf(t)), 10) }]}>
         <TavrelIcon name={t.icon} size={22} color={ink} />
       </View>
       <View style={styles.text}>

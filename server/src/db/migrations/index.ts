@@ -7,6 +7,9 @@ import { operatorsAndAuditLog } from './0005-operators-and-audit-log.ts';
 import { drawDays } from './0006-draw-days.ts';
 import { runningTotals } from './0007-running-totals.ts';
 import { referralCount } from './0008-referral-count.ts';
+import { operatorCodeGuard } from './0009-operator-code-guard.ts';
+import { welcomeBonusOnce } from './0010-welcome-bonus-once.ts';
+import { drawRequests } from './0011-draw-requests.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -21,4 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0006-draw-days': drawDays,
   '0007-running-totals': runningTotals,
   '0008-referral-count': referralCount,
+  '0009-operator-code-guard': operatorCodeGuard,
+  '0010-welcome-bonus-once': welcomeBonusOnce,
+  '0011-draw-requests': drawRequests,
 };

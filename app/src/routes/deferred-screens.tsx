@@ -3,6 +3,7 @@
 // Loaded once per start; a failed load is forgotten, so the next need tries again.
 import { Suspense, use, type ComponentType } from 'react';
 
+import { setRouteCodeGate } from '../navigation/navigation';
 import { loadLaterScreensCode, type LaterScreens as Chunk } from './load-later-screens';
 
 type ScreenName = keyof Chunk;
@@ -44,6 +45,10 @@ export function whenRouteCodeReady(name: string, go: () => void, failed: (error:
   if (loaded || !Object.hasOwn(DEFERRED_ROUTES, name)) go();
   else loadLaterScreens().then(go, failed);
 }
+
+// Every move through the navigator waits for its page's code, from the moment the pages that
+// load late are declared.
+setRouteCodeGate(whenRouteCodeReady);
 
 /**
  * A stand-in for one of the chunk's pages: the page itself once the chunk is in (navigation waits

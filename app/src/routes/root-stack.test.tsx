@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { useGameCallbacks } from '../game-callbacks';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 import { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
 import { PickABoxScreen } from '../screens/pick-a-box-screen';
@@ -11,7 +11,7 @@ import { SpinWinScreen } from '../screens/spin-win-screen';
 import { SPIN_SEGMENTS } from '../screens/spin-win/spin-segments';
 import { fakeApi, makeUser, TEST_BASE_URL } from '../screens/testing/account-harness';
 import { loadLaterScreens } from './deferred-screens';
-import { navigationRef, pushScreen, resetToScreen } from './navigation';
+import { navigationRef, pushScreen, resetToScreen } from '../navigation/navigation';
 import { RootStack } from './root-stack';
 
 jest.mock('../screens/splash-screen', () => ({ SplashScreen: () => null }));

@@ -6,12 +6,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useEntranceProgress } from '../hooks/use-entrance-progress';
+import { entersWithFade, FADE_IN_MS, type RootStackParamList } from '../navigation/navigation';
 import type { GameCallbacks } from '../providers/game-rewards';
 import { LoginScreen } from '../screens/auth-screens';
 import { SplashScreen } from '../screens/splash-screen';
 import { TavrelTheme } from '../theme/app-theme';
 import { deferredScreen, loadLaterScreens } from './deferred-screens';
-import { entersWithFade, FADE_IN_MS, type RootStackParamList } from './navigation';
 
 // Every page but the splash and sign-in: their code is not part of the first page's script.
 const AboutScreen = deferredScreen('AboutScreen');

@@ -111,13 +111,14 @@ journey('the picked vault holds the server’s draw, the server credits exactly 
   await pickABoxTile(page).click();
   await page.getByText('Choose Wisely').waitFor();
   for (let n = 1; n <= 9; n += 1) await page.getByRole('button', { name: `Vault ${n}`, exact: true }).waitFor();
-  // The boxes bob for ever, so the page is audited once their entrances (1,060 ms) are over.
+  // The boxes bob and the backdrop's glow pulses for ever, so the audit waits for the rest of the
+  // page alone, once the boxes' entrances (1,060 ms) are over.
   await page.waitForTimeout(1_200);
-  await auditAccessibility(page, 'the vault ready for a pick');
+  await auditAccessibility(page, 'the vault ready for a pick', { endless: 'canvas, [role="button"][aria-label^="Vault "]' });
   await page.getByRole('button', { name: 'Vault 7', exact: true }).click({ force: true });
   assert.equal(await shownPrize(page), draw.points, 'the picked vault held the drawn prize');
   if (draw.points > 0) await page.getByText('Added to your balance').waitFor({ timeout: 10_000 });
-  await auditAccessibility(page, 'the vault opened');
+  await auditAccessibility(page, 'the vault opened', { endless: 'canvas' });
   await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + draw.points);
   await saveScreenshot(page, 'vault-server-draw', { settle: false });
   await followFairnessLink(context, page.getByRole('link', { name: 'How this draw works' }), server.origin, draw.commitment, 'vault-fairness-page');

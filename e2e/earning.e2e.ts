@@ -4,8 +4,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { callApi } from './support/accounts';
 import { expect } from './support/expect';
-import { homeBalance, openHome, serverBalance } from './support/home';
+import { homeBalance, openHome, openSignedIn, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
 
 /** The web build's pull to refresh: the list, at its top edge, dragged down from `fromY` and let go. */
@@ -30,12 +31,12 @@ journey('a new account lands on the home tab with its balance, the Quick Actions
   for (const tile of ['Daily Check-in', 'Spin & Win', 'Pick a Box', 'Refer & Earn', 'Redeem', 'History', 'About']) {
     await home.getByRole('button', { name: tile, exact: true }).waitFor();
   }
-  for (const wall of ['Demo Offers', 'Offer Wall', 'Surveys']) await home.getByRole('button', { name: new RegExp(`^${wall} `) }).waitFor();
+  for (const wall of ['Demo Offers', 'Surveys']) await home.getByRole('button', { name: new RegExp(`^${wall} `) }).waitFor();
   await saveScreenshot(page, 'earning-home');
 
   // Scrolled past 120 the bar shows the brand and the balance pill; back at the top it goes.
-  // Three walls fit a tall phone with little to scroll, so this is a smaller one.
-  await page.setViewportSize({ width: 390, height: 640 });
+  // The walls fit a tall phone with little to scroll, so this is a smaller one.
+  await page.setViewportSize({ width: 390, height: 560 });
   await home.hover();
   await page.mouse.wheel(0, 300);
   await page.getByText('Quendra', { exact: true }).waitFor();
@@ -47,7 +48,7 @@ journey('a new account lands on the home tab with its balance, the Quick Actions
 });
 
 journey('the daily check-in: claimed once, counted down, and the home page follows', async ({ server, context, page, pageErrors }) => {
-  await openHome(server.origin, context, page, 'Cleo Park');
+  const account = await openHome(server.origin, context, page, 'Cleo Park');
   await page.getByTestId('earn-badge').waitFor();
   const before = await homeBalance(page);
 
@@ -60,9 +61,17 @@ journey('the daily check-in: claimed once, counted down, and the home page follo
   await page.getByRole('alert').getByText(`+${points} points claimed!`).waitFor();
   const nextIn = page.getByText(/^Next in \d\d:\d\d:\d\d$/);
   const first = await nextIn.innerText();
-  assert.equal(first, 'Next in 24:00:00', 'a fresh claim waits a full day');
+  // The server's day ends at its own midnight, not 24 hours after the claim.
+  const status = await callApi(server.origin, 'checkInData', { accountId: account.accountId, accessToken: account.accessToken });
+  assert.ok(status.error === false, JSON.stringify(status));
+  const shownSeconds = (text: string) => {
+    const [hours, minutes, seconds] = text.replace('Next in ', '').split(':').map(Number);
+    return hours * 3600 + minutes * 60 + seconds;
+  };
+  const drift = Math.abs(shownSeconds(first) - status.time_left);
+  assert.ok(drift <= 3, `the countdown (${first}) follows the server's time left (${status.time_left} s)`);
   await page.waitForFunction((shown) => !document.body.innerText.includes(shown), first, { timeout: 3000 });
-  assert.equal(await nextIn.innerText(), 'Next in 23:59:59', 'the countdown ticks once a second');
+  assert.equal(shownSeconds(await nextIn.innerText()), shownSeconds(first) - 1, 'the countdown ticks once a second');
   await saveScreenshot(page, 'earning-checkin-claimed');
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -92,7 +101,7 @@ journey('the daily check-in: claimed once, counted down, and the home page follo
   assert.deepEqual(pageErrors, [], 'the check-in pages logged no errors');
 });
 
-journey('the demo offer wall opens with the user name and pays an offer, seen after a pull to refresh', async ({ server, context, page, pageErrors }) => {
+journey('the demo offer wall opens with the user name and pays an offer, seen on leaving it and after a pull to refresh', async ({ server, context, page, pageErrors }) => {
   const account = await openHome(server.origin, context, page, 'Dana Reyes');
   const before = await homeBalance(page);
 
@@ -118,8 +127,14 @@ journey('the demo offer wall opens with the user name and pays an offer, seen af
   await wall.getByText(`+${offerPoints} points are on your balance.`).waitFor({ timeout: 10_000 });
   await saveScreenshot(page, 'earning-demo-wall-completed');
 
+  // Leaving the wall asks for the balance: the home shows what the server holds, no pull needed.
   await page.getByRole('button', { name: 'Back' }).click();
-  assert.equal(await homeBalance(page), before, 'the balance moves only on a refresh');
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="home-balance"]')?.textContent === String(expected),
+    await serverBalance(server.origin, account),
+    { timeout: 10_000 },
+  );
+  assert.equal(await homeBalance(page), before + offerPoints, 'the balance is the server\'s once the wall closes');
 
   // Started and let go on one card (the pull needs 80): it refreshes, and the card stays shut.
   const card = await page.getByTestId('home-scroll').getByRole('button', { name: /^Demo Offers / }).boundingBox();
@@ -151,6 +166,38 @@ journey('with the server stopped the check-in page shows its failure and recover
   await page.getByRole('button', { name: 'Try Again' }).click();
   await page.getByRole('button', { name: /^Claim \d+ pts$/ }).waitFor({ timeout: 10_000 });
   await saveScreenshot(page, 'earning-checkin-recovered');
+});
+
+journey('a failed load of the walls shows the failure on the home page, and "Try Again" loads them', async ({ server, context, page }) => {
+  let failing = true;
+  await page.route('**/app.home_features.php', (route) => (failing ? route.abort('connectionfailed') : route.continue()));
+  await openSignedIn(server.origin, context, page, 'Finn Ode');
+  await page.getByText('Offers could not be loaded').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('Quick Actions').count(), 0, 'no empty sections pretend the catalogue is empty');
+  await saveScreenshot(page, 'earning-home-walls-failed');
+
+  failing = false;
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 10_000 });
+  await page.getByText('Quick Actions').waitFor();
+});
+
+journey('an offer wall that never answers shows the failure with a retry, and the retry opens it', async ({ server, context, page }) => {
+  await openHome(server.origin, context, page, 'Gus Hale');
+  // The wall's address is held open, never answered: the frame never loads.
+  let holding = true;
+  await page.route('**/dashboard/demo-surveys*', (route) => (holding ? undefined : route.continue()));
+  await page.getByTestId('home-scroll').getByRole('button', { name: /^Surveys / }).click();
+  await page.locator('iframe[title="Surveys"]').waitFor();
+  const failure = 'Failed to load: the wall did not load within 30 seconds';
+  await page.getByRole('alert').getByText(failure).waitFor({ timeout: 40_000 });
+  await page.getByRole('button', { name: 'Try Again' }).waitFor();
+  assert.equal(await page.locator('iframe').count(), 0, 'the failure takes the frame\'s place');
+  await saveScreenshot(page, 'earning-wall-never-loads');
+
+  holding = false;
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await page.frameLocator('iframe[title="Surveys"]').getByText('Demo Surveys').waitFor({ timeout: 10_000 });
 });
 
 journey('after the wall moved inside its frame, the app’s back arrow leaves the address naming the home page', async ({ server, context, page, pageErrors }) => {

@@ -100,7 +100,7 @@ export function buildWeb({ outDir, quiet = false }) {
 }
 
 /** What a build is made from that can differ between two builds on one machine. */
-const SKIPPED_IN_APP = /^(?:node_modules|dist|\.expo)(?:\/|$)|^public\/canvaskit\.wasm$/;
+const SKIPPED_IN_APP = /^(?:node_modules|dist|dist-native|\.expo)(?:\/|$)|^public\/canvaskit\.wasm$/;
 
 /** The shared protocol's files: the app bundles them too. */
 function protocolFiles() {

@@ -2,22 +2,41 @@
 // `npm start`: builds the web app (unless app/dist already holds a build of the same sources),
 // then runs the rewards server in demo mode serving that build, with its database under
 // data/ (kept between starts). The build talks to whichever origin serves it, so another PORT
-// needs no new build. Ctrl-C stops the server; nothing is left running.
+// needs no new build. HOST and PUBLIC_URL are the server's own settings; listening on every
+// address (HOST=0.0.0.0), the public address defaults to this machine's network address, so
+// mailed links work on a phone on the same network. Ctrl-C stops the server; nothing is left running.
+import './check-node.mjs';
+
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildWebUnlessCurrent } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const host = '127.0.0.1';
+const host = process.env.HOST?.trim() || '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`PORT must be a port number (got "${process.env.PORT}")`);
   process.exit(2);
 }
-const address = `http://${host}:${port}`;
+const wildcard = host === '0.0.0.0' || host === '::';
+const urlHost = (name) => (name.includes(':') ? `[${name}]` : name);
+// Where this script checks that the server answers: on a wildcard host, this machine itself.
+const address = `http://${urlHost(wildcard ? '127.0.0.1' : host)}:${port}`;
+const publicUrl = (process.env.PUBLIC_URL?.trim() || (wildcard ? networkAddressUrl() : address)).replace(/\/+$/, '');
+
+/** http://<this machine's first IPv4 network address>:<port>; exits when it has none. */
+function networkAddressUrl() {
+  const found = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+  if (!found) {
+    console.error(`HOST=${host}, but this machine has no network address to put in links: set PUBLIC_URL to the address phones reach it at.`);
+    process.exit(2);
+  }
+  return `http://${found.address}:${port}`;
+}
 const dataDir = join(root, 'data');
 const webRoot = join(root, 'app/dist');
 
@@ -38,7 +57,7 @@ const server = spawn(process.execPath, ['--import', './src/hashing-threads.ts', 
     ...process.env,
     HOST: host,
     PORT: String(port),
-    PUBLIC_URL: address,
+    PUBLIC_URL: publicUrl,
     DEMO_MODE: '1',
     DATABASE_URL: `sqlite:${join(dataDir, 'jolvane.db')}`,
     MAIL_URL: `outbox:${join(dataDir, 'outbox')}`,
@@ -68,7 +87,9 @@ server.on('exit', (code, signal) => {
 
 waitUntilServing().then((up) => {
   if (up) {
-    console.log(`\nQuendra is running: open ${address}`);
+    console.log(`\nQuendra is running: open ${publicUrl}`);
+    if (publicUrl !== address) console.log(`On this machine: ${address}`);
+    // The console's cookie is Secure unless PUBLIC_URL is loopback: over plain http it signs in only from this machine.
     console.log(`Operator console: ${address}/console/ (make an operator with: npm run admin -- operators add --name YOUR_NAME)`);
     console.log('Press Ctrl-C to stop.\n');
   }

@@ -2,6 +2,8 @@
 // by side (bounded by the machine's cores); each step's output is printed in one piece when it
 // ends, and the summary names the steps that failed. Steps whose subject does not exist yet are
 // skipped with a line saying so. The browser journeys share one web build, made beside the rest.
+import './check-node.mjs';
+
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';

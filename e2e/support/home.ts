@@ -6,17 +6,26 @@ import { storeSignIn } from './journey';
 
 const PASSWORD = 'correct-horse-42';
 
-/**
- * A verified account signed in on the "device", with the app open on its home tab
- * and the walls loaded. The email is the first name at example.com.
- */
-export async function openHome(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+/** A verified account (the email is the first name at example.com), stored on the "device". */
+export async function storedAccount(origin: string, context: BrowserContext, fullName: string): Promise<SignedInAccount> {
   const email = `${fullName.split(' ')[0].toLowerCase()}@example.com`;
   const account = await signUp(origin, { fullName, email, password: PASSWORD });
   await verifyEmail(origin, account);
   await storeSignIn(context, account);
+  return account;
+}
+
+/** As storedAccount, with the app open on its home tab (the walls not waited for). */
+export async function openSignedIn(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+  const account = await storedAccount(origin, context, fullName);
   await page.goto(origin);
   await page.getByRole('tab', { name: 'Earn' }).waitFor({ timeout: 15_000 });
+  return account;
+}
+
+/** As openSignedIn, with the walls loaded. */
+export async function openHome(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+  const account = await openSignedIn(origin, context, page, fullName);
   await page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 10_000 });
   return account;
 }

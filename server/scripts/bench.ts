@@ -13,6 +13,7 @@
 //  6. the game painters' cost per frame in Node against an empty frame (bench-painters.ts).
 // `--frames-only [web build]` prints the frame and painter rows alone.
 // `--server-only` runs just 3 and 4; `--scale-only` just 4; `--floods-only` just 2.
+// The table is printed and kept in docs/bench/ (bench-record.ts).
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -26,6 +27,7 @@ import { httpRows, type HttpRow } from './bench-http.ts';
 import type { LighthouseScores } from './bench-lighthouse.ts';
 import { frameRowsOfBuild, type FrameRows, type FrameShare } from './bench-frames.ts';
 import { painterRows, type PainterRows } from './bench-painters.ts';
+import { recordTable } from './bench-record.ts';
 import { SCALE, scaleRows, type ScaleRows } from './bench-scale.ts';
 import { webRows, type WebLoad, type WebRows } from './bench-web.ts';
 
@@ -270,7 +272,8 @@ function vitals(l: LighthouseScores): string {
 }
 
 function printTable(head: string[], rows: string[][]): void {
-  console.log(`| ${head.join(' | ')} |`);
-  console.log(`|${head.map(() => '---').join('|')}|`);
-  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`, ...rows.map((row) => `| ${row.join(' | ')} |`)];
+  console.log(lines.join('\n'));
+  const mode = process.argv[2]?.startsWith('--') ? process.argv[2] : undefined;
+  console.log(`\n(also in ${recordTable(lines.join('\n'), mode)})`);
 }

@@ -15,10 +15,10 @@ function deferred() {
 
 describe('useRewardClaim', () => {
   test.each([
-    ['a credit', (d: ReturnType<typeof deferred>) => d.resolve(true), 'credited'],
-    ['a refused credit', (d: ReturnType<typeof deferred>) => d.resolve(false), 'failed'],
-    ['a callback that throws', (d: ReturnType<typeof deferred>) => d.reject(new Error('boom')), 'failed'],
-  ])('%s ends %s and records the day once', async (_name, settle, state) => {
+    ['a credit', (d: ReturnType<typeof deferred>) => d.resolve(true), 'credited', 1],
+    ['a refused credit', (d: ReturnType<typeof deferred>) => d.resolve(false), 'failed', 0],
+    ['a callback that throws', (d: ReturnType<typeof deferred>) => d.reject(new Error('boom')), 'failed', 0],
+  ])('%s ends %s and records the day only once credited', async (_name, settle, state, recorded) => {
     const answer = deferred();
     const onReward = jest.fn<Promise<boolean>, [number]>(() => answer.promise);
     const recordDay = jest.fn();
@@ -38,7 +38,22 @@ describe('useRewardClaim', () => {
       await claimed;
     });
     expect(result.current.state).toBe(state);
+    expect(recordDay).toHaveBeenCalledTimes(recorded);
+  });
+
+  test('a failed credit is tried again with the same points, and the day is recorded once it is in', async () => {
+    const onReward = jest.fn<Promise<boolean>, [number]>().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const recordDay = jest.fn();
+    const { result } = await renderHook(() => useRewardClaim(onReward, recordDay));
+    await act(() => result.current.claim(1000));
+    expect(result.current.state).toBe('failed');
+    await act(() => result.current.retry());
+    expect(onReward.mock.calls).toEqual([[1000], [1000]]);
+    expect(result.current.state).toBe('credited');
     expect(recordDay).toHaveBeenCalledTimes(1);
+    // Nothing to retry once credited.
+    await act(() => result.current.retry());
+    expect(onReward).toHaveBeenCalledTimes(2);
   });
 
   test('an answer after the screen closed changes nothing and records no day', async () => {

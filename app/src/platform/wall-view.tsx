@@ -16,6 +16,11 @@ export interface WallViewProps {
   /** A loadable http(s) address (rules/offerwall-address: loadableAddress). */
   address: string;
   title: string;
+  /**
+   * Where the platform reports no load errors (the web's frame): how long a load may take
+   * before it counts as failed, in milliseconds.
+   */
+  loadTimeLimitMs: number;
   /** 0..1; 'unknown' where the platform cannot tell how far a load has come. */
   onProgress: (progress: number | 'unknown') => void;
   /** The page has finished loading, successfully or not. */

@@ -5,15 +5,26 @@ import { WallView, type WallViewHandle } from './wall-view.web';
 
 const ADDRESS = 'https://offers.example.net/wall?uid=ann';
 
+const LIMIT_MS = 30_000;
+
 async function renderFrame() {
   const onProgress = jest.fn();
   const onFinished = jest.fn();
+  const onLoadError = jest.fn();
   const view = createRef<WallViewHandle>();
   await render(
-    <WallView ref={view} address={ADDRESS} title="Offer Wall" onProgress={onProgress} onFinished={onFinished} onLoadError={jest.fn()} />,
+    <WallView
+      ref={view}
+      address={ADDRESS}
+      title="Offer Wall"
+      loadTimeLimitMs={LIMIT_MS}
+      onProgress={onProgress}
+      onFinished={onFinished}
+      onLoadError={onLoadError}
+    />,
   );
   const frame = () => screen.container.queryAll((node) => node.type === 'iframe')[0];
-  return { onProgress, onFinished, view, frame };
+  return { onProgress, onFinished, onLoadError, view, frame };
 }
 
 describe('WallView on the web', () => {
@@ -34,5 +45,33 @@ describe('WallView on the web', () => {
     expect(onProgress.mock.calls).toEqual([['unknown'], ['unknown']]);
     expect(frame()).not.toBe(first);
     expect(frame().props.src).toBe(ADDRESS);
+  });
+
+  describe('load time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('reports a frame that has not loaded within the limit as a load error, once, and again after a reload', async () => {
+      const { onLoadError, onProgress, view } = await renderFrame();
+      await act(async () => jest.advanceTimersByTime(LIMIT_MS - 1));
+      expect(onLoadError).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(onLoadError.mock.calls).toEqual([['the wall did not load within 30 seconds']]);
+      expect(onProgress).toHaveBeenLastCalledWith(0);
+      await act(async () => jest.advanceTimersByTime(LIMIT_MS * 2));
+      expect(onLoadError).toHaveBeenCalledTimes(1);
+      await act(async () => view.current?.reload());
+      await act(async () => jest.advanceTimersByTime(LIMIT_MS));
+      expect(onLoadError).toHaveBeenCalledTimes(2);
+    });
+
+    it('reports nothing for a frame that loaded in time, nor for later loads inside it', async () => {
+      const { onLoadError, frame } = await renderFrame();
+      await act(async () => jest.advanceTimersByTime(LIMIT_MS / 2));
+      await act(async () => frame().props.onLoad());
+      await act(async () => frame().props.onLoad());
+      await act(async () => jest.advanceTimersByTime(LIMIT_MS * 2));
+      expect(onLoadError).not.toHaveBeenCalled();
+    });
   });
 });

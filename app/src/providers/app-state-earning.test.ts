@@ -111,16 +111,37 @@ describe('signed-in operations', () => {
   });
 
   test.each([
-    ['spinReward', 'spunToday'],
-    ['pickABoxReward', 'boxPickedToday'],
-  ] as const)('a refused %s marks nothing and refreshes nothing', async (operation, flag) => {
-    const { state, api, preferences } = await signedIn();
+    ['spinReward', 'spunToday', 'spin'],
+    ['pickABoxReward', 'boxPickedToday', 'pickabox'],
+  ] as const)('a %s the server refused for good marks the day, owes nothing and refreshes nothing', async (operation, flag, game) => {
+    const { state, api } = await signedIn();
     api.answer('addPoints', { error: 'Daily limit reached' });
     expect(await state[operation](30)).toEqual({ error: 'Daily limit reached' });
     await settle();
     expect(api.operations()).toEqual(['addPoints']);
+    expect(state[flag]).toBe(true);
+    expect(state.owesCredit(game)).toBe(false);
+  });
+
+  test.each([
+    ['spinReward', 'spunToday', 'spin'],
+    ['pickABoxReward', 'boxPickedToday', 'pickabox'],
+  ] as const)('a %s that got no answer marks nothing and stays owed until a resend is answered', async (operation, flag, game) => {
+    const { state, api, preferences } = await signedIn();
+    api.answer('addPoints', { error: 'No connection to the server.', unanswered: true }, { data: true });
+    await state[operation](1000);
+    await settle();
     expect(state[flag]).toBe(false);
     expect([...preferences.entries.keys()].some((key) => key.endsWith(todayKey))).toBe(false);
+    expect(state.owesCredit(game)).toBe(true);
+    await state.resendOwedCredits();
+    await settle();
+    expect(api.calls.filter(([name]) => name === 'addPoints').map(([, args]) => args)).toEqual([
+      ['9', 'tok-9', 1000, game],
+      ['9', 'tok-9', 1000, game],
+    ]);
+    expect(state.owesCredit(game)).toBe(false);
+    expect(state[flag]).toBe(true);
   });
 
   test.each([
@@ -167,6 +188,7 @@ describe('answers that arrive for an ended session change nothing', () => {
     const { state, api, preferences } = await signedIn();
     const answer = api.hold<boolean>('addPoints');
     const crediting = state.spinReward(30);
+    await settle(); // written down as owed, then sent
     await state.logout();
     answer.release({ data: true });
     expect(await crediting).toEqual({ data: true });

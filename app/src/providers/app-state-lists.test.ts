@@ -32,6 +32,7 @@ describe('list loads', () => {
   });
 
   test.each([
+    ['loadOfferwalls', 'getOfferwalls', 'offerwalls', 'offerwallsLoadFailed', [Offerwall.fromJson({})]],
     ['loadPayouts', 'getPayouts', 'payouts', 'payoutsLoadFailed', payouts],
     ['loadTransactions', 'getTransactions', 'transactions', 'transactionsLoadFailed', tx],
   ] as const)('%s tells a failed load from an empty list', async (operation, apiOperation, list, failed, items) => {

@@ -1,6 +1,5 @@
 // The lists slice of AppState: the three server lists (offer walls, payout options, the user's
-// transactions), each with its loading flag, and for the payouts and transactions whether the
-// load that decided them failed.
+// transactions), each with its loading flag and whether the load that decided it failed.
 
 import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction } from '../models/models';
 import type { TavrelApiService } from '../services/api-service';
@@ -15,9 +14,10 @@ export interface ListFields {
   loadingPayouts: boolean;
   loadingTransactions: boolean;
   /**
-   * True when the load that decided `payouts` (or `transactions`) failed, so a screen can tell a
+   * True when the load that decided `offerwalls` (`payouts`, `transactions`) failed, so a screen can tell a
    * failure from a list that really is empty; false before any load and after a successful one.
    */
+  offerwallsLoadFailed: boolean;
   payoutsLoadFailed: boolean;
   transactionsLoadFailed: boolean;
 }
@@ -29,6 +29,7 @@ export const noLists: Readonly<ListFields> = Object.freeze({
   loadingOfferwalls: false,
   loadingPayouts: false,
   loadingTransactions: false,
+  offerwallsLoadFailed: false,
   payoutsLoadFailed: false,
   transactionsLoadFailed: false,
 });
@@ -58,7 +59,10 @@ export class ListsSlice {
     return this.loadList(
       () => this.options.api().getOfferwalls(),
       (loading) => (this.fields.loadingOfferwalls = loading),
-      (list) => (this.fields.offerwalls = list),
+      (list, failed) => {
+        this.fields.offerwalls = list;
+        this.fields.offerwallsLoadFailed = failed;
+      },
     );
   }
 
@@ -88,8 +92,8 @@ export class ListsSlice {
 
   /** Empties the lists and their failure flags; a load still running lowers its own flag. */
   clear(): void {
-    const { offerwalls, payouts, transactions, payoutsLoadFailed, transactionsLoadFailed } = noLists;
-    Object.assign(this.fields, { offerwalls, payouts, transactions, payoutsLoadFailed, transactionsLoadFailed });
+    const { offerwalls, payouts, transactions, offerwallsLoadFailed, payoutsLoadFailed, transactionsLoadFailed } = noLists;
+    Object.assign(this.fields, { offerwalls, payouts, transactions, offerwallsLoadFailed, payoutsLoadFailed, transactionsLoadFailed });
   }
 
   /**

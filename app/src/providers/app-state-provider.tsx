@@ -1,9 +1,10 @@
 // The holder at the root of the component tree that makes the one AppState available to
 // every screen, and the hooks screens use: read it once (to call an operation, no re-render),
 // subscribe to its snapshot (re-render on each notification) or to some of its fields.
-import { createContext, type ReactNode, useContext, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { serverBaseUrl } from '../config/build-settings';
+import { onForeground } from '../platform/foreground';
 import { createAsyncPreferenceStore } from '../platform/stores/async-preference-store';
 import { createSecureCredentialStore } from '../platform/stores/secure-credential-store';
 import { createAppApiService } from '../services/app-api-service';
@@ -30,6 +31,8 @@ export interface AppStateProviderProps {
 export function AppStateProvider({ children, create = createDefaultAppState }: AppStateProviderProps) {
   // Created once for the life of the holder, never replaced.
   const [appState] = useState(create);
+  // Back in the foreground (or online again): the fresh user, and any prize still owed.
+  useEffect(() => onForeground(() => void (appState.user && appState.refreshSession())), [appState]);
   return <AppStateContext.Provider value={appState}>{children}</AppStateContext.Provider>;
 }
 

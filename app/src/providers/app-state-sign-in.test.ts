@@ -167,8 +167,45 @@ describe('signed-in operations', () => {
     api.answer('authorize', answer);
     expect(await state.authorize()).toEqual({ error: authorizationFailedText });
     expect(state.user).toBe(user);
+    expect(state.offline).toBe(false);
   });
 
+  test('an authorize that got no answer keeps the user, says so, and the next answer ends the offline state', async () => {
+    const user = makeUser();
+    const { state, api, notifications } = await signedIn(user);
+    const fresh = makeUser({ points: 777 });
+    api.answer('authorize', { error: 'No connection to the server.', unanswered: true }, { data: fresh });
+    expect(await state.authorize()).toEqual({ error: authorizationFailedText, unanswered: true });
+    expect([state.user, state.offline, notifications.at(-1)?.offline]).toEqual([user, true, true]);
+    expect(await state.authorize()).toEqual({ data: true });
+    expect([state.user, state.offline]).toEqual([fresh, false]);
+  });
+
+  test('refreshSession tries again with backoff while the server cannot be reached, then sends what was owed', async () => {
+    jest.useFakeTimers();
+    try {
+      const { state, api } = await signedIn();
+      const cut = { error: 'No connection to the server.', unanswered: true };
+      api.answer('authorize', cut, cut, { data: makeUser() });
+      api.answer('getOfferwalls', { data: [] });
+      await state.refreshSession();
+      expect(api.operations()).toEqual(['authorize']);
+      await jest.advanceTimersByTimeAsync(1999);
+      expect(api.operations()).toEqual(['authorize']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(api.operations()).toEqual(['authorize', 'authorize']);
+      // The second wait is twice the first.
+      await jest.advanceTimersByTimeAsync(3999);
+      expect(api.operations()).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(api.operations()).toHaveLength(3);
+      expect(state.offline).toBe(false);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(api.operations().filter((op) => op === 'authorize')).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('answers that arrive for an ended session change nothing', () => {

@@ -20,9 +20,14 @@ export const registrationFailedText = 'Registration failed, please try again lat
 
 export interface SignInFields {
   user: TavrelUser | null;
+  /**
+   * True while the last attempt to reach the server with the sign-in got no answer: the app
+   * shows what it last saw and tries again.
+   */
+  offline: boolean;
 }
 
-export const noSignIn: Readonly<SignInFields> = Object.freeze({ user: null });
+export const noSignIn: Readonly<SignInFields> = Object.freeze({ user: null, offline: false });
 
 /** The server operations of the sign-in. */
 export type SignInApi = Pick<
@@ -137,17 +142,26 @@ export class SignInSlice {
     return this.options.api().resetPassword(email);
   }
 
+  /**
+   * Every failure is "authorization failed", marked `unanswered` (and the session `offline`)
+   * when no definite answer came, so that only the server's own refusal counts as one.
+   */
   async authorize(): Promise<ApiResult<boolean>> {
     const user = this.store.fields.user;
     if (!user) return { error: noUserFoundText };
     const epoch = this.store.epoch;
     const result = await this.options.api().authorize(user.token, user.id);
     if (epoch !== this.store.epoch) return { error: authorizationFailedText };
+    const unanswered = result.unanswered === true;
+    if (this.store.fields.offline !== unanswered) {
+      this.store.fields.offline = unanswered;
+      this.store.notify();
+    }
     if (result.error === undefined && result.data) {
       await this.saveUser(result.data);
       return { data: true };
     }
-    return { error: authorizationFailedText };
+    return unanswered ? { error: authorizationFailedText, unanswered } : { error: authorizationFailedText };
   }
 
   /**
@@ -160,6 +174,7 @@ export class SignInSlice {
     const user = this.store.fields.user;
     if (user) void this.options.api().signOut(user.id, user.token);
     this.store.fields.user = null;
+    this.store.fields.offline = false;
     await this.store.persistThenNotify(async () => {
       await Promise.all([preferences.clear(), credentials.remove(tokenKey)]);
     });

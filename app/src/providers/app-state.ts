@@ -49,6 +49,10 @@ export interface AppStateOptions {
   now?: () => Date;
 }
 
+/** The waits between attempts to reach the server again, in milliseconds. */
+const FIRST_RECONNECT_MS = 2_000;
+const LAST_RECONNECT_MS = 60_000;
+
 interface ShellFields {
   /** Index of the main shell's selected tab, 0 to 3. */
   currentTab: number;
@@ -65,6 +69,8 @@ export class AppState {
   private readonly earning: EarningSlice;
   private readonly createApi: () => SessionApi;
   private apiInstance: SessionApi | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectDelayMs = 0;
 
   constructor(options: AppStateOptions) {
     const { store } = this;
@@ -115,6 +121,9 @@ export class AppState {
   get loadingTransactions(): boolean {
     return this.store.fields.loadingTransactions;
   }
+  get offerwallsLoadFailed(): boolean {
+    return this.store.fields.offerwallsLoadFailed;
+  }
   get payoutsLoadFailed(): boolean {
     return this.store.fields.payoutsLoadFailed;
   }
@@ -129,6 +138,9 @@ export class AppState {
   }
   get boxPickedToday(): boolean {
     return this.store.fields.boxPickedToday;
+  }
+  get offline(): boolean {
+    return this.store.fields.offline;
   }
 
   /** Restores the stored sign-in and today's flags; notifies once. */
@@ -165,9 +177,45 @@ export class AppState {
     return this.signIn.resetPassword(email);
   }
 
-  /** Replaces the user with the server's current record; every failure is "authorization failed". */
+  /**
+   * Replaces the user with the server's current record; every failure is "authorization
+   * failed", marked `unanswered` (and the session `offline`) when no definite answer came.
+   */
   authorize(): Promise<ApiResult<boolean>> {
     return this.signIn.authorize();
+  }
+
+  /**
+   * Brings the session up to date with the server: the user's record, then what waited for
+   * the server (owed prizes, the offer walls when they could not be loaded). Without an answer
+   * it tries again later, each wait twice the last (2 s up to a minute), until one comes; a
+   * call meanwhile (a return to the app, the connection back) tries at once.
+   */
+  async refreshSession(): Promise<ApiResult<boolean>> {
+    this.stopReconnecting();
+    const result = await this.signIn.authorize();
+    if (result.data === true) {
+      this.reconnectDelayMs = 0;
+      void this.earning.resendOwedCredits().catch(() => undefined);
+      if (this.store.fields.offerwallsLoadFailed) void this.lists.loadOfferwalls();
+    } else if (result.unanswered) {
+      this.reconnectDelayMs = Math.min(Math.max(this.reconnectDelayMs * 2, FIRST_RECONNECT_MS), LAST_RECONNECT_MS);
+      this.reconnectTimer = setTimeout(() => void this.refreshSession().catch(() => undefined), this.reconnectDelayMs);
+    }
+    return result;
+  }
+
+  /** True while a prize of the game is drawn and not yet credited by the server. */
+  owesCredit(game: GameName): boolean {
+    return this.earning.owesCredit(game);
+  }
+
+  /**
+   * Sends again every prize the signed-in user won and the server has not answered yet (a
+   * credit already on its way is joined, not sent twice).
+   */
+  resendOwedCredits(): Promise<void> {
+    return this.earning.resendOwedCredits();
   }
 
   /** Asks for the balance and, when the server answers, starts an authorize that brings it. */
@@ -235,9 +283,16 @@ export class AppState {
   /** Forgets the user, the lists and the day flags and clears both stores; the tab is kept. */
   logout(): Promise<void> {
     this.store.endEpoch();
+    this.stopReconnecting();
+    this.reconnectDelayMs = 0;
     this.lists.clear();
     this.earning.clearDayFlags();
     return this.signIn.forget();
+  }
+
+  private stopReconnecting(): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
   }
 
   private get api(): SessionApi {

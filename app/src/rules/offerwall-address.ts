@@ -58,3 +58,8 @@ export function wallSandbox(address: string, appOrigin: string): string {
   if (origin !== undefined && origin !== appOrigin) tokens.push('allow-same-origin');
   return tokens.join(' ');
 }
+
+/** The description of a wall load that took longer than `limitMs`. */
+export function wallTimeoutText(limitMs: number): string {
+  return `the wall did not load within ${Math.round(limitMs / 1000)} seconds`;
+}

@@ -6,7 +6,8 @@ import { type EmailCheckFields, routeForSignedInUser } from './email-check';
 export interface StartupSession {
   readonly user: EmailCheckFields | null | undefined;
   init(): Promise<void>;
-  authorize(): Promise<{ data?: boolean; error?: string }>;
+  /** Confirms the sign-in with the server; `unanswered` when the server could not be reached. */
+  refreshSession(): Promise<{ data?: boolean; error?: string; unanswered?: boolean }>;
   logout(): Promise<void>;
 }
 
@@ -15,9 +16,10 @@ export type StartRoute = 'LoginScreen' | 'EmailVerifyScreen' | 'MainShell';
 /**
  * Runs the start-up steps and answers the page to show, or null when the splash
  * went away meanwhile (`isShown` is asked after every wait). A stored sign-in the
- * server does not confirm — refusal, no network, timeout — is cleared from the
- * device before the sign-in page is chosen. A store or client that throws instead
- * of answering leads to the sign-in page too, so the splash never hangs.
+ * server refuses is cleared from the device before the sign-in page is chosen; one
+ * the server could not be asked about (no network, timeout, a fault of the server)
+ * is kept, and the app opens on it while the session keeps trying. A store or client
+ * that throws instead of answering leads to the sign-in page, so the splash never hangs.
  */
 export async function decideStartRoute(
   session: StartupSession,
@@ -32,11 +34,11 @@ export async function decideStartRoute(
   if (!isShown()) return null;
   let route: StartRoute = 'LoginScreen';
   if (session.user) {
-    const confirmed = await session.authorize().then(
-      (result) => result.error == null && result.data != null,
-      () => false,
+    const answer = await session.refreshSession().then(
+      (result) => (result.error == null && result.data != null ? 'confirmed' : result.unanswered ? 'unanswered' : 'refused'),
+      () => 'refused' as const,
     );
-    if (confirmed && session.user) {
+    if (answer !== 'refused' && session.user) {
       route = routeForSignedInUser(session.user);
     } else {
       await session.logout().catch(() => undefined);

@@ -155,7 +155,7 @@ describe('CheckInScreen failure view', () => {
 });
 
 describe('CheckInScreen claim', () => {
-  it('a claim worth 30 raises the figures, heads the history and counts down a full day', async () => {
+  it('a claim worth 30 raises the figures and heads the history at once, then counts down from the server\'s time left', async () => {
     const api = fakeApi();
     let answer!: (result: ApiResult<number>) => void;
     api.doCheckIn.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
@@ -167,14 +167,39 @@ describe('CheckInScreen claim', () => {
     await fireEvent.press(busy);
     expect(api.doCheckIn).toHaveBeenCalledTimes(1);
 
+    const after = deferred<ApiResult<string>>();
+    mockCheckInData.mockReturnValueOnce(after.promise);
     await act(async () => answer({ data: 30 }));
+    expect(mockCheckInData).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('TOTAL CLAIMED: 105 points')).toBeTruthy();
     expect(screen.getByLabelText('DAYS CHECKED IN: 4 Total days')).toBeTruthy();
-    expect(screen.getByText('Next in 24:00:00')).toBeTruthy();
-    expect(screen.getAllByText('+30 pts')).toHaveLength(1);
-    const firstRow = screen.getAllByTestId('history-row')[0];
-    expect(firstRow).toHaveTextContent(/\+30 pts/);
+    expect(screen.getAllByTestId('history-row')[0]).toHaveTextContent(/\+30 pts/);
+    expect(screen.getByText('Claimed Today')).toBeTruthy();
+    expect(screen.queryByText(/^Next in/)).toBeNull();
     expect(toastMessage('success')).toBe('+30 points claimed!');
+
+    const serverHistory = [{ date: '2025-03-06', points: 30 }, { date: '2025-03-05', points: 25 }];
+    await act(async () => after.resolve(status({ claimed_today: true, total_points: 105, total_days: 4, time_left: 78_000, checkin_history: serverHistory })));
+    expect(screen.getByText('Next in 21:40:00')).toBeTruthy();
+    expect(screen.getByText('6 Mar 2025')).toBeTruthy();
+    await tick(1);
+    expect(screen.getByText('Next in 21:39:59')).toBeTruthy();
+  });
+
+  it.each<[string, ApiResult<string>]>([
+    ['without "time_left"', { data: JSON.stringify({ error: false, claimed_today: true, total_points: 105, total_days: 4, checkin_history: [] }) }],
+    ['that fails', { error: 'No connection to the server.' }],
+  ])('after a claim, a status %s leaves the page as claimed with a full day to go', async (_case, after) => {
+    const api = fakeApi();
+    api.doCheckIn.mockResolvedValueOnce({ data: 30 });
+    await open(status(), api);
+    await settle();
+    mockCheckInData.mockResolvedValueOnce(after);
+    await fireEvent.press(screen.getByRole('button', { name: 'Claim 25 pts' }));
+    await settle();
+    expect(screen.getByText('Next in 24:00:00')).toBeTruthy();
+    expect(screen.getByLabelText('TOTAL CLAIMED: 105 points')).toBeTruthy();
+    expect(screen.getAllByTestId('history-row')[0]).toHaveTextContent(/\+30 pts/);
   });
 
   it.each<[string, ApiResult<number>, boolean, string]>([
@@ -186,11 +211,12 @@ describe('CheckInScreen claim', () => {
     api.doCheckIn.mockResolvedValueOnce(result);
     await open(status(), api);
     await settle();
+    mockCheckInData.mockResolvedValueOnce(status({ claimed_today: true, time_left: 600 }));
     await fireEvent.press(screen.getByRole('button', { name: 'Claim 25 pts' }));
     await settle();
     expect(toastMessage('error')).toBe(toast);
     if (claimed) {
-      expect(screen.getByText('Next in 24:00:00')).toBeTruthy();
+      expect(screen.getByText('Next in 00:10:00')).toBeTruthy();
     } else {
       expect(screen.getByRole('button', { name: 'Claim 25 pts' })).toBeEnabled();
     }

@@ -7,6 +7,9 @@
 //   failure and a retry in place of the skeleton.
 // - One countdown at most: every start replaces the one under way. When it runs out the
 //   page shows "Claimed Today" alone for one second, then the claim button again.
+// - After a claim the countdown runs from the server's own "time_left" (its day may end
+//   well before 24 hours from now), asked for right after the claim; a full day only when
+//   the server gives no readable status.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -78,6 +81,24 @@ export function CheckInScreen() {
     if (running) void appState.markCheckinToday();
   }, [api, appState, mounted, startCountdown]);
 
+  /** Once claimed: the server's status and countdown, or `claimedLocally` with a full day. */
+  const followServerDay = useCallback(
+    async (claimedLocally: (status: CheckInStatus) => CheckInStatus) => {
+      setPhase((current) => (current.kind === 'ready' ? { kind: 'ready', status: claimedLocally(current.status) } : current));
+      const user = appState.user;
+      const result = user ? await api.checkInData(user.id, user.token) : undefined;
+      if (!mounted.current) return;
+      const status = result?.error === undefined && result?.data !== undefined ? parseCheckInStatus(result.data) : undefined;
+      if (status?.claimedToday) {
+        setPhase({ kind: 'ready', status });
+        startCountdown(status.timeLeft);
+      } else {
+        startCountdown(FULL_DAY_SECONDS);
+      }
+    },
+    [api, appState, mounted, startCountdown],
+  );
+
   useEffect(() => {
     // After the first frame, as the page's first paint is the skeleton.
     const frame = requestAnimationFrame(() => void fetchCheckInData());
@@ -106,20 +127,12 @@ export function CheckInScreen() {
       (result) => {
         const points = result.data;
         if (result.error === undefined && points !== undefined) {
-          setPhase((current) =>
-            current.kind === 'ready' ? { kind: 'ready', status: withClaim(current.status, points, dayKey(new Date())) } : current,
-          );
-          startCountdown(FULL_DAY_SECONDS);
+          void followServerDay((status) => withClaim(status, points, dayKey(new Date())));
           showToast(`+${points} points claimed!`, false, true);
           return;
         }
         const message = result.error ?? '';
-        if (isAlreadyClaimed(message)) {
-          setPhase((current) =>
-            current.kind === 'ready' ? { kind: 'ready', status: { ...current.status, claimedToday: true } } : current,
-          );
-          startCountdown(FULL_DAY_SECONDS);
-        }
+        if (isAlreadyClaimed(message)) void followServerDay((status) => ({ ...status, claimedToday: true }));
         showToast(message, true);
       },
     );

@@ -94,6 +94,8 @@ export function EmailVerifyScreen() {
           return;
         }
         setVerified(true);
+        // The confirmed address brought the welcome bonus: the server's record has the new balance.
+        void appState.authorize();
         leaveTimer.current = setTimeout(() => {
           if (mounted.current) replaceScreen('MainShell');
         }, SUCCESS_ANIMATION_MS + SUCCESS_PAUSE_MS);

@@ -101,13 +101,18 @@ describe('HomeScreen sections', () => {
     expect(screen.queryByText('Earn points')).toBeNull();
   });
 
-  it('a failed load leaves Quick Actions empty and no "Earn points"', async () => {
+  it('a failed load shows the failure with "Try Again" in place of both sections, and the retry loads them', async () => {
     const pending = deferred<ApiResult<Offerwall[]>>();
-    await openHome(pending.promise);
+    const { api } = await openHome(pending.promise);
     await act(async () => pending.resolve({ error: 'Server Error, please try again later' }));
-    expect(screen.getByText('Quick Actions')).toBeTruthy();
+    expect(screen.getByText('Offers could not be loaded')).toBeTruthy();
+    expect(screen.queryByText('Quick Actions')).toBeNull();
     expect(screen.queryByText('Earn points')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    api.getOfferwalls.mockResolvedValueOnce({ data: [...WALLS] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.queryByText('Offers could not be loaded')).toBeNull();
+    expect(screen.getByText('Quick Actions')).toBeTruthy();
+    expect(screen.getByText('Earn points')).toBeTruthy();
   });
 
   it('puts "share2" in both places and a plain "share" in neither', async () => {

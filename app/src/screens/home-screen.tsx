@@ -6,6 +6,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadFailed } from '../components/load-failed';
 import { RefreshScrollView } from '../components/refresh-scroll-view';
 import type { Offerwall } from '../models/models';
 import { pushScreen } from '../navigation/navigation';
@@ -24,7 +25,12 @@ const SECTION_GAP = 24;
 
 export function HomeScreen() {
   const appState = useAppState();
-  const { user, offerwalls, loadingOfferwalls } = useAppStateFields('user', 'offerwalls', 'loadingOfferwalls');
+  const { user, offerwalls, loadingOfferwalls, offerwallsLoadFailed } = useAppStateFields(
+    'user',
+    'offerwalls',
+    'loadingOfferwalls',
+    'offerwallsLoadFailed',
+  );
   const insets = useSafeAreaInsets();
   const scrollY = useSharedValue(0);
   const [collapsed, setCollapsed] = useState(false);
@@ -62,9 +68,20 @@ export function HomeScreen() {
       >
         <QuickStats figures={figures} />
         <View style={styles.gap} />
-        <QuickActions loading={loadingOfferwalls} featured={featuredWalls(offerwalls)} onOpen={open} />
-        <View style={styles.gap} />
-        <EarnSection loading={loadingOfferwalls} walls={listedWalls(offerwalls)} onOpen={open} />
+        {offerwallsLoadFailed && !loadingOfferwalls ? (
+          // A failed load is not an empty catalogue: say so, rather than show empty sections.
+          <LoadFailed
+            title="Offers could not be loaded"
+            subtitle="Check your connection, then try again."
+            onRetry={() => void appState.loadOfferwalls()}
+          />
+        ) : (
+          <>
+            <QuickActions loading={loadingOfferwalls} featured={featuredWalls(offerwalls)} onOpen={open} />
+            <View style={styles.gap} />
+            <EarnSection loading={loadingOfferwalls} walls={listedWalls(offerwalls)} onOpen={open} />
+          </>
+        )}
       </RefreshScrollView>
       <HomeHeader
         scrollY={scrollY}

@@ -13,6 +13,7 @@ import { useToggleProgress } from '../hooks/use-toggle-progress';
 import { lightTap } from '../platform/haptics';
 import { exitApp, onHardwareBack } from '../platform/hardware-back';
 import { useAppState, useAppStateFields } from '../providers/app-state-provider';
+import { OfflineBanner } from './main-shell/offline-banner';
 import { backPressOutcome, EXIT_HINT } from '../rules/back-press';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
 import { blendFrameAt, labelBlends } from '../theme/readable-blend';
@@ -42,7 +43,7 @@ const TABS: readonly TabSpec[] = [
 
 export function MainShell() {
   const appState = useAppState();
-  const { currentTab, checkedInToday } = useAppStateFields('currentTab', 'checkedInToday');
+  const { currentTab, checkedInToday, offline } = useAppStateFields('currentTab', 'checkedInToday', 'offline');
   // The tapped tab lights up in the tap's own render; its page is swapped in by a render of its
   // own right after, so the two never lengthen one frame together.
   const shownTab = useDeferredValue(currentTab);
@@ -112,6 +113,7 @@ export function MainShell() {
           </KeptAlivePage>
         ))}
       </View>
+      {offline && <OfflineBanner />}
       {buildNav(currentTab, !checkedInToday, selectTab, setBarHeight)}
     </View>
   );

@@ -66,12 +66,26 @@ describe('OfferwallScreen', () => {
     expect(Linking.openURL).toHaveBeenCalledTimes(2);
   });
 
-  it('toasts every load error and reloads on the refresh action', async () => {
+  it('reloads the shown wall on the refresh action', async () => {
+    await openWall('https://w.example/v');
+    await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(mockReload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Try Again', 'Try Again'],
+    ['the refresh action', 'Reload'],
+  ])('toasts a load error, shows it with a retry in place of the wall, and %s loads a fresh wall', async (_how, button) => {
     const view = (await openWall('https://w.example/v'))!;
     await act(() => view.props.onError({ nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } }));
     expect(screen.getByTestId('toast-error')).toHaveTextContent(/Failed to load: net::ERR_NAME_NOT_RESOLVED/);
-    await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
-    expect(mockReload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    // Once in the toast, once on the page.
+    expect(screen.getAllByText('Failed to load: net::ERR_NAME_NOT_RESOLVED')).toHaveLength(2);
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.getByTestId('web-view')).not.toBe(view);
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+    expect(mockReload).not.toHaveBeenCalled();
   });
 
   it.each(['/dashboard/demo-offers?user_id={user_id}', 'wall at offers dot example', 'javascript:alert(1)'])(

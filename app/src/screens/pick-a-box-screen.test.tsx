@@ -239,8 +239,9 @@ describe('PickABoxScreen', () => {
     expect(appState.markBoxPicked).not.toHaveBeenCalled();
   });
 
-  test('a failed credit: the banner says the points could not be added, and the day is still marked', async () => {
-    const { appState } = await renderVault(async () => false);
+  test('a failed credit: the banner says the points could not be added, no day is marked, and "Try Again" sends it again', async () => {
+    const answers = [false, true];
+    const { appState, reward } = await renderVault(async () => answers.shift() ?? false);
     await tapVault(7);
     await advance(1300);
     expect(screen.getByText('+100 Points')).toBeTruthy();
@@ -248,6 +249,11 @@ describe('PickABoxScreen', () => {
     expect(screen.getByLabelText('Not added')).toBeTruthy();
     expect(screen.queryByLabelText('Added')).toBeNull();
     expect(announce).toHaveBeenLastCalledWith("These points couldn't be added to your balance");
+    expect(appState.markBoxPicked).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(10);
+    expect(reward.mock.calls).toEqual([[100], [100]]);
+    expect(screen.getByLabelText('Added')).toBeTruthy();
     expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
   });
 

@@ -21,6 +21,7 @@ import { useAppState } from '../providers/app-state-provider';
 import type { UniformRandom } from '../rules/spin-wheel';
 import { nunito } from '../theme/typography';
 import { ResultBanner } from './pick-a-box/result-banner';
+import { RetryButton } from '../components/retry-button';
 import { usePickFlow, type PickFlow } from './pick-a-box/use-pick-flow';
 import type { VaultCanvasProps } from './pick-a-box/vault-canvas-props';
 import { burstColor, vaultColors } from './pick-a-box/vault-colors';
@@ -131,6 +132,7 @@ function buildBottomSection(flow: PickFlow, prize: BoxPrize | null) {
       {flow.revealed && (
         <>
           <ResultBanner prize={prize} claim={flow.claim} reveal={flow.reveal} />
+          {flow.claim === 'failed' && <RetryButton onPress={flow.retryClaim} />}
           {flow.serverDrawn && <FairnessLink />}
           <View style={styles.gap24} />
         </>

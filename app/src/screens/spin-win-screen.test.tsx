@@ -175,13 +175,20 @@ describe('SpinWinScreen', () => {
     expect(appState.markSpinnedToday).not.toHaveBeenCalled();
   });
 
-  test('a failed credit says so on the card, and the day is still recorded', async () => {
-    const { appState } = await renderWheel(4, async () => false);
+  test('a failed credit says so on the card, records no day, and "Try Again" sends the same prize', async () => {
+    const answers = [false, true];
+    const { appState, reward } = await renderWheel(4, async () => answers.shift() ?? false);
     await tapSpin();
     await advance(6500);
     expect(screen.getByText('+100 Points')).toBeTruthy();
     expect(screen.getByText("These points couldn't be added to your balance")).toBeTruthy();
     expect(screen.queryByText('Added to your balance')).toBeNull();
+    expect(appState.markSpinnedToday).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(10);
+    expect(reward.mock.calls).toEqual([[100], [100]]);
+    expect(screen.getByText('Added to your balance')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
     expect(appState.markSpinnedToday).toHaveBeenCalledTimes(1);
   });
 

@@ -21,6 +21,7 @@ import { useAppState } from '../providers/app-state-provider';
 import type { UniformRandom } from '../rules/spin-wheel';
 import { nunito } from '../theme/typography';
 import { LoseCard, WonCard } from './spin-win/result-card';
+import { RetryButton } from '../components/retry-button';
 import { SpinButton } from './spin-win/spin-button';
 import { spinColors } from './spin-win/spin-colors';
 import { useSpinFlow, type SpinFlow } from './spin-win/use-spin-flow';
@@ -110,6 +111,7 @@ function ResultSlot({ flow }: { flow: SpinFlow }) {
       }}
     >
       {result.isLose ? <LoseCard /> : <WonCard segment={result} claim={flow.claim} />}
+      {flow.claim === 'failed' && <RetryButton onPress={flow.retryClaim} />}
       {flow.serverDrawn && <FairnessLink />}
     </Animated.View>
   );

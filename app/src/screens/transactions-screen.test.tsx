@@ -58,6 +58,15 @@ describe('TransactionsScreen', () => {
     expect(within(noStatus).getByTestId('status-completed')).toBeOnTheScreen();
   });
 
+  test('a held offer credit shows the pending dot and the day it becomes available', async () => {
+    const held = TavrelTransaction.fromJson({ transaction_type: 'cr', transaction_name: 'Puzzle Quest', transaction_points: 400, transaction_date: '2026-01-15 12:00:00', transaction_status: '0', transaction_available: '2026-01-22 12:00:00' });
+    await renderHistory(Promise.resolve({ data: [held, ...history] }));
+    const row = screen.getByLabelText('Puzzle Quest, 2026-01-15 12:00:00, +400 pts, Available on 2026-01-22, pending');
+    expect(within(row).getByText('Available on 2026-01-22')).toBeOnTheScreen();
+    expect(within(row).getByTestId('status-pending')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Available on/)).toHaveLength(1);
+  });
+
   test.each([
     ['Earned', ['Daily checkin', 'Offer completed']],
     ['Redeemed', ['Redeem PayPal $5', 'Bonus']],

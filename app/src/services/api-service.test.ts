@@ -179,7 +179,7 @@ describe('checks', () => {
   const balance = (api: TavrelApiService) => api.getBalance(id, token);
   const status = (api: TavrelApiService) => api.checkInData(id, token);
   const history = (api: TavrelApiService) => api.getTransactions(token, id);
-  const unreadable = { error: unreadableAnswerText };
+  const unreadable = { error: unreadableAnswerText, unanswered: true };
 
   const cases: CheckCase[] = [
     ['error-flag: error true with a description', signIn, { error: true, error_description: 'Wrong password' }, { error: 'Wrong password' }],
@@ -243,7 +243,7 @@ describe('checks', () => {
 
   test('an HTML error page is an answer that could not be read, not a parser message', async () => {
     answerWith({ status: 502, headers: { 'Content-Type': 'text/html' }, body: '<html>Bad gateway</html>' });
-    expect(await service().signIn('a', 'b')).toEqual({ error: unreadableAnswerText });
+    expect(await service().signIn('a', 'b')).toEqual({ error: unreadableAnswerText, unanswered: true });
   });
 
   test('an HTTP 500 answer with a success body is a success', async () => {
@@ -253,9 +253,14 @@ describe('checks', () => {
     expect((await api.getOfferwalls()).data).toHaveLength(1);
   });
 
-  test('an HTTP 200 refusal is a refusal', async () => {
-    answerWith(jsonAnswer({ error: true, error_description: 'Banned' }, 200));
-    expect(await service().authorize(token, id)).toEqual({ error: 'Banned' });
+  test.each<[string, ScriptedAnswer, ApiResult<unknown>]>([
+    ['an HTTP 200 refusal is the server\'s decision', jsonAnswer({ error: true, error_description: 'Banned' }, 200), { error: 'Banned' }],
+    ['an HTTP 401 refusal is the server\'s decision', jsonAnswer({ error: true, error_description: 'Session expired' }, 401), { error: 'Session expired' }],
+    ['an HTTP 503 refusal is a fault that may pass', jsonAnswer({ error: true, error_description: 'Busy' }, 503), { error: 'Busy', unanswered: true }],
+    ['the server-error text is a fault that may pass', jsonAnswer({ error: true, error_description: serverErrorText }, 200), { error: serverErrorText, unanswered: true }],
+  ])('%s', async (_case, answer, expected) => {
+    answerWith(answer);
+    expect(await service().authorize(token, id)).toEqual(expected);
   });
 
   test.each([
@@ -263,9 +268,10 @@ describe('checks', () => {
     ['resetPassword', (api: TavrelApiService) => api.resetPassword('a')],
     ['getOfferwalls', (api: TavrelApiService) => api.getOfferwalls()],
     ['getPayouts', (api: TavrelApiService) => api.getPayouts()],
-  ])('%s with an empty answer is a server error', async (_name, invoke) => {
+  ])('%s with an empty answer is a server error', async (name, invoke) => {
     answerWith({ headers: { 'Content-Type': 'application/json' }, body: '' });
-    expect(await invoke(service())).toEqual({ error: serverErrorText });
+    // The lists keep their fixed failure texts; the calls say the answer may come another time.
+    expect(await invoke(service())).toEqual(name.startsWith('get') ? { error: serverErrorText } : { error: serverErrorText, unanswered: true });
   });
 });
 
@@ -376,7 +382,7 @@ describe('transport failures', () => {
   test('a body slower than the time limit fails with a timeout text', async () => {
     answerWith({ ...jsonAnswer(signInAnswer), bodyDelayMs: 1500 });
     const result = await service({ timeoutMs: 150 }).signIn('a', 'b');
-    expect(result).toEqual({ error: 'The server did not answer within 150 ms' });
+    expect(result).toEqual({ error: 'The server did not answer within 150 ms', unanswered: true });
   });
 
   test('a slow list answer is a server error', async () => {
@@ -393,8 +399,8 @@ describe('transport failures', () => {
     const closed = await startScriptedServer(() => ({}));
     await closed.close();
     const api = service({ baseUrl: closed.baseUrl });
-    expect(await api.signIn('a', 'b')).toEqual({ error: noConnectionText });
-    expect(await api.verifyOTP(id, token, '123456')).toEqual({ error: noConnectionText });
+    expect(await api.signIn('a', 'b')).toEqual({ error: noConnectionText, unanswered: true });
+    expect(await api.verifyOTP(id, token, '123456')).toEqual({ error: noConnectionText, unanswered: true });
   });
 });
 

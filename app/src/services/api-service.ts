@@ -45,7 +45,8 @@ export const noConnectionText = 'No connection to the server. Check your interne
 /** An answer came, but not one this client can read (an HTML error page, a malformed body). */
 export const unreadableAnswerText = "The server's answer could not be read. Please try again later.";
 
-const defaultTimeoutMs = 30_000;
+/** How long one server call may take before it counts as failed, in milliseconds. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** Points credited by a check-in answer that does not say how many it gave. */
 const defaultCheckInPoints = 25;
 const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -67,6 +68,8 @@ interface Refusal {
 interface Answer {
   bytes: Uint8Array;
   contentType: string | null;
+  /** The HTTP status: not part of the protocol, read only to tell a server fault (5xx) from a refusal. */
+  status: number;
 }
 
 class TimeoutError extends Error {
@@ -88,7 +91,7 @@ export class TavrelApiService {
     this.baseUrl = baseUrl;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.readDeviceInfo = options.deviceInfo ?? (() => Promise.resolve(unknownDevice));
-    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
     this.addressProblem = insecureAddressProblem(baseUrl, options.allowInsecure ?? false);
   }
 
@@ -208,19 +211,22 @@ export class TavrelApiService {
     try {
       answer = await this.exchange(operation, { headers: jsonHeaders, body });
     } catch (error) {
-      return { error: transportFailureText(error) };
+      return { error: transportFailureText(error), unanswered: true };
     }
     try {
       const text = decodeAnswer(answer.bytes, answer.contentType);
-      if (text === '') return { error: serverErrorText };
+      if (text === '') return { error: serverErrorText, unanswered: true };
       const object = parseObject(text);
       const refusal = applyCheck(check, object);
-      if (refusal) return refusal.description === undefined ? {} : { error: refusal.description };
+      if (refusal) {
+        const fault = answer.status >= 500 || refusal.description === serverErrorText;
+        return { ...(refusal.description === undefined ? {} : { error: refusal.description }), ...(fault ? { unanswered: true } : {}) };
+      }
       // Any object may be read as the operation's answer: the reader checks each member it takes.
       return { data: readValue(object as Unchecked<AnswerOf<Op>>, text) };
     } catch {
       // Not JSON, not an object, a member of the wrong type, a failing record reader.
-      return { error: unreadableAnswerText };
+      return { error: unreadableAnswerText, unanswered: true };
     }
   }
 
@@ -261,7 +267,7 @@ export class TavrelApiService {
     const receive = async (): Promise<Answer> => {
       const response = await doFetch(this.url(endpointFiles[operation]), { method: 'POST', ...init, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { bytes, contentType: response.headers.get('content-type') };
+      return { bytes, contentType: response.headers.get('content-type'), status: response.status };
     };
     try {
       return await Promise.race([receive(), timeLimit]);

@@ -44,7 +44,7 @@ export async function markVerified(ctx: ServerContext, account: Account): Promis
     const changed = await trx.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', account.id).where('email_verified', '=', 0).executeTakeFirst();
     await trx.deleteFrom('email_codes').where('account_id', '=', account.id).execute();
     if (Number(changed.numUpdatedRows) === 1 && settings.verifyEmailActive) {
-      await creditWelcome(trx, { account, bonusPoints: settings.signupBonusPoints, referReward: settings.referReward, at: clock() });
+      await creditWelcome(trx, { account, terms: settings, at: clock() });
     }
   });
 }

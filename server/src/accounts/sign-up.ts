@@ -2,7 +2,7 @@ import { isDuplicateKey } from '../db/constraint.ts';
 import type { Db } from '../db/database.ts';
 import type { Account } from '../db/schema.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { countReferral, creditWelcome } from '../economy/referrals.ts';
+import { countReferral, creditWelcome, type WelcomeTerms } from '../economy/referrals.ts';
 import { newReferralCode } from '../security/secrets.ts';
 import { storeEmailCode, type NewEmailCode } from './email-verification.ts';
 import { freeUsername } from './usernames.ts';
@@ -20,12 +20,6 @@ export interface NewAccount {
   referredBy: number | null;
   /** The address's first code when addresses are checked; null pays the welcome rewards at once. */
   code: NewEmailCode | null;
-}
-
-/** What a new account is paid once its address counts as real. */
-export interface WelcomeTerms {
-  signupBonusPoints: number;
-  referReward: number;
 }
 
 /** The account whose referral code this is (codes are stored upper-case), or null. */
@@ -65,7 +59,7 @@ export async function createAccount(db: Db, clock: () => number, terms: WelcomeT
         if (a.referredBy !== null) await countReferral(trx, a.referredBy);
         if (a.code) await storeEmailCode(trx, created.id, a.code);
         // With verification on, the rewards wait for a confirmed address, so throw-away addresses earn nothing.
-        else await creditWelcome(trx, { account: created, bonusPoints: terms.signupBonusPoints, referReward: terms.referReward, at: now });
+        else await creditWelcome(trx, { account: created, terms, at: now });
         return created;
       });
     } catch (err) {

@@ -7,9 +7,10 @@ import { isoDate } from '../time/iso-date.ts';
 import { COMMAND_LINE } from '../operators/audit-log.ts';
 import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../catalogue/editing.ts';
 import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../redemptions/decisions.ts';
-import { addOperator, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
+import { addOperator, isOperatorName, isOperatorPassword, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
 import type { KdfCost } from '../security/secrets.ts';
 import { serverDay } from '../time/server-day.ts';
+import { NETWORK_OPTIONS, networksCommand, NETWORKS_USAGE, type NetworksIo } from './networks-command.ts';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
@@ -32,6 +33,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   operators list
   operators remove <name>            removes the operator and ends their console sessions
 
+${NETWORKS_USAGE}
+
   draws verify <day> [--secret HEX]  recompute every game credit of an ended day (YYYY-MM-DD)
                                      from its secret (the stored one, or as published) and
                                      compare it with what was credited
@@ -40,17 +43,24 @@ The database is the one DATABASE_URL names, as for the server.`;
 
 export class UsageError extends Error {}
 
+const NEW_SECRET_FLAG = '--new-secret';
+
 export interface AdminIo {
   db: Db;
   clock: () => number;
   out: (line: string) => void;
-  /** Reads a password without showing it; null when none was given. */
-  readSecret: (prompt: string) => Promise<string | null>;
+  /**
+   * Reads a password without showing it; null when none was given or `refuse` named a problem
+   * with it (the reader says which).
+   */
+  readSecret: (prompt: string, refuse: (secret: string) => string | null) => Promise<string | null>;
   kdf: KdfCost;
   /** The operator key, read (or made) only by the commands that need it. */
   sealKey: () => Buffer;
   /** What the draw commands need: the key that opens the day secrets, and the server day's zone. */
   draws?: { key: () => Buffer; timeZone: string };
+  /** What the networks commands need: the running server's address and how to reach it, and the POSTBACK_SECRETS names. */
+  networks?: Pick<NetworksIo, 'serverUrl' | 'fetchText' | 'ownSchemeNames'>;
 }
 
 /** Lays rows out as aligned columns under a header. */
@@ -93,11 +103,12 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
 
 async function dispatch(argv: string[], io: AdminIo): Promise<number> {
   const { positionals, values } = parseArgs({
-    args: argv,
+    // A flag without a value, read apart so every other option stays a string.
+    args: argv.filter((a) => a !== NEW_SECRET_FLAG),
     allowPositionals: true,
     strict: true,
     options: Object.fromEntries(
-      ['name', 'title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount', 'secret'].map((name) => [name, { type: 'string' as const }]),
+      ['name', 'title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount', 'secret', 'user', ...NETWORK_OPTIONS].map((name) => [name, { type: 'string' as const }]),
     ),
   });
   const [area, action = 'list', ...rest] = positionals;
@@ -143,6 +154,10 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
   }
 
   if (area === 'operators') return operatorsCommand(action, rest, values.name, io);
+  if (area === 'networks') {
+    if (!io.networks) throw new Error('network commands need the server address');
+    return networksCommand(action, rest[0], { ...values, 'new-secret': argv.includes(NEW_SECRET_FLAG) }, { db, clock, out, readSecret: (prompt: string) => io.readSecret(prompt, () => null), sealKey: io.sealKey, ...io.networks });
+  }
   if (area === 'draws' && action === 'verify') return verifyDraws(rest[0], values.secret, io);
 
   if (area === undefined || area === 'help') {
@@ -200,7 +215,12 @@ async function operatorsCommand(action: string, rest: string[], name: string | u
   }
   if (action === 'add') {
     if (name === undefined) throw new UsageError('--name is required.');
-    const password = await io.readSecret(`Password for ${name}: `);
+    // Both are checked before the password is typed (again): addOperator would refuse them after.
+    if (!isOperatorName(name)) {
+      out(REFUSED_OPERATOR.bad_name);
+      return 1;
+    }
+    const password = await io.readSecret(`Password for ${name}: `, (typed) => (isOperatorPassword(typed) ? null : REFUSED_OPERATOR.short_password));
     if (password === null) {
       out('No password given; nothing changed.');
       return 1;

@@ -1,19 +1,38 @@
 import { createInterface } from 'node:readline';
 
 /**
- * Reads a password for a command: on a terminal typed twice without echo, otherwise the first line
- * of standard input (for scripts: `printf '%s\n' "$PASSWORD" | npm run admin -- operators add …`).
+ * Reads a password for a command: on a terminal typed twice without echo (a first one that
+ * `refuse` objects to is not asked for again), otherwise the first line of standard input (for scripts: `printf '%s\n' "$PASSWORD" | npm run admin -- operators add …`).
  * Never from the command line, where it would sit in the shell history and the process list.
  */
-export async function readSecret(prompt: string): Promise<string | null> {
+export async function readSecret(prompt: string, refuse: (secret: string) => string | null = () => null): Promise<string | null> {
   if (!process.stdin.isTTY) return firstLine();
-  const first = await typedQuietly(prompt);
-  const again = await typedQuietly('Again: ');
-  if (first !== again) {
-    console.log('The two did not match.');
+  return askTwice(typedQuietly, prompt, refuse, (line) => console.log(line));
+}
+
+/**
+ * Asks for a secret and then for it again, answering it when both match; null when none was typed,
+ * when `refuse` names a problem with the first one (said at once: retyping a secret that will be
+ * refused anyway helps nobody) or when the two differ.
+ */
+export async function askTwice(
+  ask: (prompt: string) => Promise<string>,
+  prompt: string,
+  refuse: (secret: string) => string | null,
+  say: (line: string) => void,
+): Promise<string | null> {
+  const first = await ask(prompt);
+  if (first === '') return null;
+  const problem = refuse(first);
+  if (problem !== null) {
+    say(problem);
     return null;
   }
-  return first === '' ? null : first;
+  if ((await ask('Again: ')) !== first) {
+    say('The two did not match.');
+    return null;
+  }
+  return first;
 }
 
 function firstLine(): Promise<string | null> {

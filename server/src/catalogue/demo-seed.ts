@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { holdStartUpLock } from '../db/engine.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { DEMO_WALL_PATH } from '../http/paths.ts';
+import { DEMO_SURVEY_WALL_PATH, DEMO_WALL_PATH } from '../http/paths.ts';
 
 const thumb = (name: string) => `/media/thumbs/${name}.png`;
 
@@ -9,8 +9,9 @@ const thumb = (name: string) => `/media/thumbs/${name}.png`;
 export const STARTER_PAYOUT_POINTS = 500;
 
 /**
- * Demo catalogue: every built-in home feature, two outside offer walls whose addresses carry
- * "{user_id}", one payout option per kind of payout address, and a starter option cheap enough
+ * Demo catalogue: every built-in home feature, one outside wall of each kind whose address
+ * carries "{user_id}" (each served by the demo itself, so every listed wall opens and pays), one
+ * payout option per kind of payout address, and a starter option cheap enough
  * that a newcomer reaches it in one sitting (the demo wall's offers alone pay for it). Runs only
  * on an empty catalogue, so an operator's own changes are never overwritten.
  */
@@ -31,16 +32,6 @@ export async function seedDemoCatalogue(db: Db): Promise<void> {
           { title: 'History', subtitle: 'Your points history', kind: 'transactions', url: '', thumbnail: thumb('transactions'), position: 6, active: 1, points: 0 },
           { title: 'About', subtitle: 'Help and questions', kind: 'about', url: '', thumbnail: thumb('about'), position: 7, active: 1, points: 0 },
           {
-            title: 'Offer Wall',
-            subtitle: 'Install apps and complete tasks',
-            kind: 'offers',
-            url: 'https://offers.example.net/wall?uid={user_id}',
-            thumbnail: thumb('offers'),
-            position: 10,
-            active: 1,
-            points: 500,
-          },
-          {
             title: 'Demo Offers',
             subtitle: 'Offers served by this server: try the earn loop',
             kind: 'offers',
@@ -54,11 +45,11 @@ export async function seedDemoCatalogue(db: Db): Promise<void> {
             title: 'Surveys',
             subtitle: 'Share your opinion for points',
             kind: 'surveys',
-            url: 'https://surveys.example.org/start?user={user_id}',
+            url: `${DEMO_SURVEY_WALL_PATH}?user_id={user_id}`,
             thumbnail: thumb('surveys'),
             position: 11,
             active: 1,
-            points: 300,
+            points: 200,
           },
         ])
         .execute();

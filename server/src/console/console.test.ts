@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { credit } from '../economy/ledger.ts';
+import { holdReferral } from '../economy/referral-holds.ts';
 import { wrongCodesNotice } from '../operators/code-checks.ts';
+import { HELD_PAGE_SIZE } from './held-referrals.ts';
 import { applyPostback } from '../postbacks/apply-postback.ts';
-import { ConsoleClient, makeOperator, OPERATOR_PASSWORD } from '../test-support/console-client.ts';
+import { ConsoleClient, makeOperator, OPERATOR_PASSWORD, signedInOperator, TEST_NOW as NOW } from '../test-support/console-client.ts';
+import { storedAccount } from '../test-support/stored.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 const consoleApp = (env: Record<string, string> = {}) => buildTestApp({ CONSOLE_ENABLED: '1', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', ...env });
 
-/** The test app's clock (see test-app.ts), for TOTP codes. */
-const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
-
-async function signedInOperator(t: TestApp, name = 'alice'): Promise<ConsoleClient> {
-  const totp = await makeOperator(t, name);
-  const c = new ConsoleClient(t);
-  const res = await c.signIn(name, OPERATOR_PASSWORD, totp.code(NOW));
-  assert.equal(res.status, 303, res.body);
-  return c;
-}
 
 async function pendingRedemption(t: TestApp): Promise<SignedIn> {
   const user = await signUpAndIn(t);
@@ -286,6 +279,46 @@ describe('console: audit log', () => {
     assert.ok(!res.body.includes('<script>x'), 'the echoed title is escaped');
     assert.match(res.body, /&#60;script&#62;x/);
     assert.equal((await auditTrail(t)).filter((a) => a.action !== 'operator.sign-in').length, 0);
+    await t.app.close();
+  });
+});
+
+describe('console: held referrals', () => {
+  test('the users page lists the referrals held back, newest first, a page at a time, and each referrer shows its own', async () => {
+    const t = await consoleApp({ REFER_REWARD: '100', REFER_DAILY_LIMIT: '1', AUTH_LIMIT_PER_ADDRESS: '1000' });
+    const referrer = await signUpAndIn(t, { email: 'host@example.org' });
+    const { referral_code: code } = await storedAccount(t.app.ctx.db, referrer.id);
+    for (const email of ['pal@example.org', 'pal+2@example.org', 'other@example.org']) {
+      await signUpAndIn(t, { email, referer: code });
+      t.advance(1000);
+    }
+    const c = await signedInOperator(t);
+    const rowsOf = (body: string) => [...body.matchAll(/<tr><td>([^<]*)<\/td><td><a [^>]*>[^<]*<\/a> ([^<]*)<\/td><td><a [^>]*>[^<]*<\/a> ([^<]*)<\/td><td>([^<]*)<\/td>/g)].map((m) => m.slice(2, 5));
+    const expected = [
+      ['host@example.org', 'other@example.org', 'over the daily limit'],
+      ['host@example.org', 'pal+2@example.org', 'mailbox already paid'],
+    ];
+    assert.deepEqual(rowsOf((await c.get('/console/users')).body), expected);
+    assert.deepEqual(rowsOf((await c.get(`/console/users/${referrer.id}`)).body), expected);
+
+    // Older holds of another referrer, enough to fill more than a page.
+    const other = await signUpAndIn(t);
+    for (let i = 0; i < HELD_PAGE_SIZE; i++) {
+      const friend = await signUpAndIn(t, { email: `farm+${i}@example.net` });
+      await holdReferral(t.app.ctx.db, { friendId: Number(friend.id), referrerId: Number(other.id), reason: 'same_mailbox', points: 100, at: NOW - 1000 - i });
+    }
+    const first = (await c.get('/console/users')).body;
+    assert.equal(rowsOf(first).length, HELD_PAGE_SIZE);
+    assert.deepEqual(rowsOf(first).slice(0, 2), expected);
+    assert.match(first, /<a href="\/console\/users\?held=2">Older held referrals<\/a>/);
+    const second = (await c.get('/console/users?held=2')).body;
+    assert.deepEqual(
+      rowsOf(second),
+      [HELD_PAGE_SIZE - 2, HELD_PAGE_SIZE - 1].map((i) => [other.email, `farm+${i}@example.net`, 'mailbox already paid']),
+    );
+    assert.match(second, /<a href="\/console\/users\?held=1">Newer held referrals<\/a>/);
+    assert.doesNotMatch(second, /Older held referrals/);
+    for (const page of ['0', '-1', 'x', '1e9']) assert.equal((await c.get(`/console/users?held=${page}`)).status, 200, page);
     await t.app.close();
   });
 });

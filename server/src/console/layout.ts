@@ -10,6 +10,8 @@ const SECTIONS: [path: string, name: string][] = [
   ['/users', 'Users'],
   ['/offerwalls', 'Offer walls'],
   ['/payouts', 'Payout options'],
+  ['/networks', 'Networks'],
+  ['/postbacks', 'Postback log'],
   ['/audit', 'Audit log'],
 ];
 

@@ -10,7 +10,9 @@ import { auditPageRoutes } from './audit-page.ts';
 import { cataloguePageRoutes } from './catalogue-page.ts';
 import { html } from './html.ts';
 import { CONSOLE_PATH, sendPage, type Viewer } from './layout.ts';
+import { networksPageRoutes } from './networks-page.ts';
 import { overviewPageRoutes } from './overview-page.ts';
+import { postbackLogPageRoutes } from './postback-log-page.ts';
 import { redemptionsPageRoutes } from './redemptions-page.ts';
 import { clearSession, csrfForSession, formField, SESSION_COOKIE } from './session.ts';
 import { signInRoutes } from './sign-in.ts';
@@ -74,5 +76,7 @@ export const consolePlugin: FastifyPluginAsync = async (app) => {
   await app.register(usersPageRoutes);
   await app.register(cataloguePageRoutes);
   await app.register(overviewPageRoutes);
+  await app.register(networksPageRoutes, { sealKey });
+  await app.register(postbackLogPageRoutes);
   await app.register(auditPageRoutes);
 };

@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { loadKeyFile } from './key-file.ts';
 
-const folder = () => mkdtempSync(join(tmpdir(), 'jolvane-key-file-'));
+const made: string[] = [];
+/** A fresh folder in the temporary folder, removed when the file's tests end. */
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jolvane-key-file-'));
+  made.push(dir);
+  return dir;
+}
+after(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
 
 describe('key files', () => {
   test('the first load makes an owner-only key in a new folder, later loads read the same key and leave no draft', () => {

@@ -65,6 +65,8 @@ export interface LedgerTable {
   /** An outside id (e.g. an offer network's transaction id); unique per reason. */
   external_ref: string | null;
   created_at: number;
+  /** A held credit's (reason 'offerwall_held') time of release; null while its network has not confirmed it. Kept after release. */
+  available_at: Generated<number | null>;
 }
 
 export interface OfferwallsTable {
@@ -128,6 +130,33 @@ export interface DrawRequestsTable {
   game: string;
   day: string;
   requested_at: number;
+}
+
+/** A mailbox (hash of its canonical form, see accounts/mailbox.ts) that has had its one welcome. */
+export interface WelcomedMailboxesTable {
+  mailbox_hash: string;
+  /** The account that was welcomed; null once it is deleted, while the mailbox stays welcomed. */
+  account_id: number | null;
+  welcomed_at: number;
+}
+
+/** Referrals paid to one referrer on one server day (the primary key); see economy/referral-holds.ts. */
+export interface ReferralDaysTable {
+  referrer_id: number;
+  day: string;
+  paid: number;
+}
+
+export type ReferralHoldReason = 'daily_limit' | 'same_mailbox';
+
+/** A referral that was not paid, to either side, and why; one per friend at most. */
+export interface ReferralHoldsTable {
+  friend_id: number;
+  referrer_id: number;
+  reason: ReferralHoldReason;
+  /** What each side would have been paid. */
+  points: number;
+  held_at: number;
 }
 
 export type PostbackStatus = 'credited' | 'reversed';
@@ -204,6 +233,50 @@ export interface DrawDaysTable {
   created_at: number;
 }
 
+/** An offer network set up by an operator; see postbacks/network-config.ts for the fields. */
+export interface PostbackNetworksTable {
+  id: Generated<number>;
+  name: string;
+  active: number;
+  user_param: string;
+  user_by: 'username' | 'account_id';
+  transaction_param: string;
+  amount_param: string;
+  amount_unit: 'points' | 'dollars';
+  points_per_dollar: number;
+  status_param: string;
+  credit_values: string;
+  reversal_values: string;
+  pending_values: string;
+  offer_param: string;
+  address_param: string;
+  signature_scheme: string;
+  hash_algorithm: string;
+  signature_template: string;
+  signature_param: string;
+  secret_sealed: string;
+  allowed_sources: string;
+  success_answer: string;
+  hold_days: number;
+  created_at: number;
+}
+
+/** One postback received, whatever became of it. */
+export interface PostbackLogTable {
+  id: Generated<number>;
+  received_at: number;
+  network: string;
+  client_address: string;
+  transaction_id: string;
+  user_ref: string;
+  account_id: number | null;
+  amount: string;
+  points: number | null;
+  status: string;
+  outcome: string;
+  reason: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -215,6 +288,9 @@ export interface Database {
   redemptions: RedemptionsTable;
   daily_claims: DailyClaimsTable;
   draw_requests: DrawRequestsTable;
+  welcomed_mailboxes: WelcomedMailboxesTable;
+  referral_days: ReferralDaysTable;
+  referral_holds: ReferralHoldsTable;
   postbacks: PostbacksTable;
   attempt_counters: AttemptCountersTable;
   operators: OperatorsTable;
@@ -222,6 +298,8 @@ export interface Database {
   operator_addresses: OperatorAddressesTable;
   audit_log: AuditLogTable;
   draw_days: DrawDaysTable;
+  postback_networks: PostbackNetworksTable;
+  postback_log: PostbackLogTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -5,6 +5,8 @@ export const API_PREFIX = API_PATH;
 
 /** The demo offer wall's page (demo mode only). */
 export const DEMO_WALL_PATH = '/dashboard/demo-offers';
+/** The demo survey wall's page (demo mode only). */
+export const DEMO_SURVEY_WALL_PATH = '/dashboard/demo-surveys';
 
 /** The demo's own support, privacy and terms pages (demo mode only); the demo settings point here. */
 export const INFO_PAGE_PATHS = {

@@ -46,7 +46,7 @@ export interface ActionFilter {
 }
 
 /** The areas actions are named under ("redemption.approve" is in "redemption"). */
-export const ACTION_AREAS = ['redemption', 'offerwall', 'payout', 'user', 'operator'] as const;
+export const ACTION_AREAS = ['redemption', 'offerwall', 'payout', 'network', 'user', 'operator'] as const;
 
 /** The newest actions first. */
 export async function recentActions(db: Db, limit: number, filter: ActionFilter = {}) {

@@ -40,10 +40,19 @@ export interface NewOperator {
 
 export type AddOperatorResult = { ok: true; operator: NewOperator } | { ok: false; reason: 'bad_name' | 'short_password' | 'taken' };
 
+/** Whether a name, as typed (case and surrounding blanks do not count), can be an operator's. */
+export function isOperatorName(typed: string): boolean {
+  return NAME.test(typed.trim().toLowerCase());
+}
+
+export function isOperatorPassword(password: string): boolean {
+  return password.length >= OPERATOR_PASSWORD_MIN && password.length <= OPERATOR_PASSWORD_MAX;
+}
+
 export async function addOperator(db: Db, input: { name: string; password: string }, keys: { kdf: KdfCost; sealKey: Buffer }, acting: Acting): Promise<AddOperatorResult> {
   const name = input.name.trim().toLowerCase();
-  if (!NAME.test(name)) return { ok: false, reason: 'bad_name' };
-  if (input.password.length < OPERATOR_PASSWORD_MIN || input.password.length > OPERATOR_PASSWORD_MAX) return { ok: false, reason: 'short_password' };
+  if (!isOperatorName(name)) return { ok: false, reason: 'bad_name' };
+  if (!isOperatorPassword(input.password)) return { ok: false, reason: 'short_password' };
   if (await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst()) return { ok: false, reason: 'taken' };
   const secret = new Secret({ size: 20 });
   const passwordHash = await hashSecret(input.password, keys.kdf);

@@ -3,6 +3,7 @@ import type { BackgroundWork } from '../runtime/background.ts';
 import type { CounterStore } from '../counters/counter-store.ts';
 import type { Db } from '../db/database.ts';
 import type { GameDraws } from '../economy/draws/game-draws.ts';
+import type { PeriodicWork } from '../runtime/periodic.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { HashingPool } from '../security/hashing-pool.ts';
 import type { RecentSuccesses } from '../security/recent-successes.ts';
@@ -28,6 +29,8 @@ export interface ServerContext {
   wait: (ms: number) => Promise<void>;
   /** The daily games' server draws; null when GAME_DRAWS is off. */
   draws: GameDraws | null;
+  /** The repeated upkeep (held credits released, the postback log pruned); `runOnce` runs a pass now. */
+  upkeep: PeriodicWork;
 }
 
 declare module 'fastify' {

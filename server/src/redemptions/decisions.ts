@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { credit, settleEntry } from '../economy/ledger.ts';
+import { credit, settleEntry, UNCOUNTED_REASONS } from '../economy/ledger.ts';
 import { recordAction, type Acting } from '../operators/audit-log.ts';
 
 /**
@@ -35,7 +35,7 @@ export async function pendingRedemptions(db: Db) {
         .select(sql<number>`coalesce(sum(l.amount), 0)`.as('n'))
         .whereRef('l.account_id', '=', 'r.account_id')
         .where('l.amount', '>', 0)
-        .where('l.reason', '!=', 'refund')
+        .where('l.reason', 'not in', ['refund', ...UNCOUNTED_REASONS])
         .as('earned'),
       eb.selectFrom('redemptions as c').select(sql<number>`count(*)`.as('n')).whereRef('c.account_id', '=', 'r.account_id').where('c.status', '=', 'completed').as('paid_before'),
       eb.selectFrom('redemptions as j').select(sql<number>`count(*)`.as('n')).whereRef('j.account_id', '=', 'r.account_id').where('j.status', '=', 'rejected').as('rejected_before'),

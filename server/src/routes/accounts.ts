@@ -86,6 +86,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           transaction_date: isoDate(Number(row.created_at)),
           // "1" is settled; a redemption waiting for payout (or one given back) is not.
           transaction_status: row.status === 'completed' ? '1' : '0',
+          ...(row.availableAt === null ? {} : { transaction_available: isoDate(row.availableAt) }),
         })),
       } satisfies AnswerOf<'getTransactions'>;
     },

@@ -4,7 +4,7 @@ import { ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
 import { accountWithEmail, storedAccount, storedRows } from '../test-support/stored.ts';
 import { DEMO_WALL_PATH } from '../http/paths.ts';
-import { DEMO_OFFERS } from './demo-offer-wall.ts';
+import { DEMO_OFFERS, DEMO_WALLS } from './demo-offer-wall.ts';
 import { REGISTER_PAGE_PATH, referralCodeFromLink } from './register-page.ts';
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -102,6 +102,30 @@ describe('demo offer wall', () => {
     const { t } = await setUp();
     const walls = (await t.post('app.home_features.php')).json.offerwalls as { offerwall_url: string }[];
     assert.ok(walls.some((w) => w.offerwall_url === `http://quendra.test${DEMO_WALL_PATH}?user_id={user_id}`));
+    await t.app.close();
+  });
+
+  test('every seeded outside wall is served by the demo and pays its offers through the postback', async () => {
+    const { t, user, username } = await setUp();
+    const walls = (await t.post('app.home_features.php')).json.offerwalls as { offerwall_url: string }[];
+    const outside = walls.map((w) => w.offerwall_url).filter((url) => url !== '');
+    assert.ok(outside.length >= DEMO_WALLS.length, `seeded: ${outside.join(', ')}`);
+    let paid = 0;
+    for (const address of outside) {
+      const url = new URL(address.replace('{user_id}', encodeURIComponent(username)));
+      assert.equal(url.origin, 'http://quendra.test', `${address} is the demo's own`);
+      const wall = DEMO_WALLS.find((w) => w.path === url.pathname);
+      assert.ok(wall, `${address} is one of the demo walls`);
+      const page = await t.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
+      assert.equal(page.statusCode, 200, address);
+      const [offer] = wall.offers;
+      const done = await postForm(t, `${wall.path}/complete`, { user_id: username, offer: offer.id });
+      assert.match(done.body, new RegExp(`\\+${offer.points} points are on your balance`), address);
+      paid += offer.points;
+    }
+    const balance = (await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })).json.account_points;
+    assert.equal(balance, paid);
+    assert.equal(new Set(DEMO_WALLS.flatMap((w) => w.offers.map((o) => o.id))).size, DEMO_WALLS.flatMap((w) => w.offers).length, 'offer ids never repeat across walls');
     await t.app.close();
   });
 

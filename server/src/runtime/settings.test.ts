@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { SettingsError, loadSettings } from './settings.ts';
 
@@ -7,12 +9,38 @@ describe('loadSettings', () => {
     const s = loadSettings({ INIT_CWD: '/srv/q' });
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.port, 8080);
-    assert.deepEqual(s.database, { kind: 'sqlite', file: '/srv/q/data/jolvane.db' });
     assert.equal(s.publicUrl, 'http://127.0.0.1:8080');
     assert.equal(s.demoMode, false);
-    assert.deepEqual(s.mail, { kind: 'outbox', folder: '/srv/q/data/outbox' });
     assert.equal(s.webRoot, null);
     assert.equal(s.ipv6PrefixLength, 64);
+    assert.equal(s.referDailyLimit, 10);
+  });
+
+  test('the default files live in data/ at the repository root, whichever folder the command starts in', () => {
+    const fromRoot = loadSettings({ INIT_CWD: '/srv/q' });
+    assert.equal(fromRoot.database.kind, 'sqlite');
+    const file = fromRoot.database.kind === 'sqlite' ? fromRoot.database.file : '';
+    const root = dirname(dirname(file));
+    assert.equal(file, join(root, 'data', 'jolvane.db'));
+    assert.ok((JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { workspaces: string[] }).workspaces.includes('server'), `${root} is the repository root`);
+    assert.deepEqual(fromRoot.mail, { kind: 'outbox', folder: join(root, 'data', 'outbox') });
+    assert.equal(fromRoot.operatorKeyFile, join(root, 'data', 'operator.key'));
+    for (const start of [join(root, 'server'), root, '/srv/q']) {
+      const s = loadSettings({ INIT_CWD: start });
+      assert.deepEqual([s.database, s.mail, s.operatorKeyFile], [fromRoot.database, fromRoot.mail, fromRoot.operatorKeyFile], start);
+    }
+    // A path the operator writes is still taken from where the command started.
+    const named = loadSettings({ INIT_CWD: '/srv/q', DATABASE_URL: 'sqlite:./data/other.db', OPERATOR_KEY_FILE: 'keys/op.key' });
+    assert.deepEqual([named.database, named.operatorKeyFile], [{ kind: 'sqlite', file: '/srv/q/data/other.db' }, '/srv/q/keys/op.key']);
+  });
+
+  test('listening on every address needs the public address spelt out', () => {
+    for (const host of ['0.0.0.0', '::']) {
+      assert.throws(() => loadSettings({ HOST: host }), (err: Error) => err instanceof SettingsError && /PUBLIC_URL must be set when HOST is/.test(err.message), host);
+      assert.throws(() => loadSettings({ HOST: host, PUBLIC_URL: ' ' }), SettingsError, `${host}, blank PUBLIC_URL`);
+      assert.equal(loadSettings({ HOST: host, PUBLIC_URL: 'http://192.168.1.20:8080' }).publicUrl, 'http://192.168.1.20:8080');
+    }
+    assert.equal(loadSettings({ HOST: '192.168.1.20' }).publicUrl, 'http://192.168.1.20:8080');
   });
 
   test('reads every form of the main settings', () => {
@@ -26,6 +54,7 @@ describe('loadSettings', () => {
       MAIL_URL: 'smtp://user:pw@mail.example.com:587',
       WEB_ROOT: 'app/dist',
       REFER_REWARD: '300',
+      REFER_DAILY_LIMIT: '3',
     });
     assert.deepEqual(s.database, { kind: 'sqlite-memory' });
     assert.equal(s.port, 0);
@@ -34,6 +63,7 @@ describe('loadSettings', () => {
     assert.deepEqual(s.mail, { kind: 'smtp', url: 'smtp://user:pw@mail.example.com:587' });
     assert.equal(s.webRoot, '/srv/q/app/dist');
     assert.equal(s.referReward, 300);
+    assert.equal(s.referDailyLimit, 3);
   });
 
   test('TRUST_PROXY names hops or proxies, never every sender', () => {
@@ -65,6 +95,8 @@ describe('loadSettings', () => {
     ['support address without an @', { SUPPORT_EMAIL: 'help desk' }, /SUPPORT_EMAIL/],
     ['negative bonus', { SIGNUP_BONUS_POINTS: '-5' }, /SIGNUP_BONUS_POINTS/],
     ['referral reward not in hundreds', { REFER_REWARD: '250' }, /REFER_REWARD must be a multiple of 100/],
+    ['no referral paid a day', { REFER_DAILY_LIMIT: '0' }, /REFER_DAILY_LIMIT/],
+    ['daily referral limit not a number', { REFER_DAILY_LIMIT: 'ten' }, /REFER_DAILY_LIMIT/],
     ['IPv6 prefix past 128 bits', { IPV6_PREFIX_LENGTH: '129' }, /IPV6_PREFIX_LENGTH/],
     ['IPv6 prefix too short to tell clients apart', { IPV6_PREFIX_LENGTH: '8' }, /IPV6_PREFIX_LENGTH/],
   ];

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { DatabaseTarget } from '../db/engine.ts';
 import { isDrawKey } from '../economy/draws/draw-key.ts';
 import { INFO_PAGE_PATHS } from '../http/paths.ts';
@@ -44,6 +46,8 @@ export interface Settings {
   sessionIdleDays: number;
   signupBonusPoints: number;
   referReward: number;
+  /** Referrals paid to one referrer per server day; the others are held and listed in the console. */
+  referDailyLimit: number;
   /** Points of one daily check-in. */
   checkinPoints: number;
   /** IANA time zone whose midnight starts a new server day for the daily rewards. */
@@ -54,6 +58,10 @@ export interface Settings {
   drawSecretKey: string | null;
   /** Offer networks allowed to post back, by the name in /postback/:network, with their signing secrets. */
   postbackSecrets: Record<string, string>;
+  /** How many days a line of the postback log is kept. */
+  postbackLogDays: number;
+  /** How often each instance releases the held credits that have come due and prunes the postback log. */
+  releaseIntervalMs: number;
   verifyEmailActive: boolean;
   /** Serves the operator console under /console/ (off unless CONSOLE_ENABLED=1). */
   consoleEnabled: boolean;
@@ -96,15 +104,37 @@ type Env = Record<string, string | undefined>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'];
 
+/**
+ * `data/` at the root of the repository this server runs from: the nearest folder above this file
+ * whose package.json lists workspaces. The defaults keep their files there, so `npm start`, the
+ * server and the operator commands find the same database whichever folder of the repository they
+ * are started in. Null for a server installed outside such a repository.
+ */
+function repositoryDataDir(): string | null {
+  for (let dir = dirname(fileURLToPath(import.meta.url)); dirname(dir) !== dir; dir = dirname(dir)) {
+    const manifest = join(dir, 'package.json');
+    if (existsSync(manifest) && 'workspaces' in JSON.parse(readFileSync(manifest, 'utf8'))) return join(dir, 'data');
+  }
+  return null;
+}
+
+const REPOSITORY_DATA_DIR = repositoryDataDir();
+
+/** Listening on these, the server has no address of its own to put in links. */
+const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
+
 class Reader {
   readonly problems: string[] = [];
   private readonly env: Env;
   /** Relative paths are taken from where the operator ran the command (npm sets INIT_CWD). */
   private readonly baseDir: string;
+  /** Where the defaults keep the database, the mails and the key files. */
+  readonly dataDir: string;
 
   constructor(env: Env, baseDir: string) {
     this.env = env;
     this.baseDir = baseDir;
+    this.dataDir = REPOSITORY_DATA_DIR ?? resolve(baseDir, 'data');
   }
 
   private raw(name: string): string | undefined {
@@ -154,7 +184,7 @@ class Reader {
   }
 
   database(): DatabaseTarget {
-    const value = this.raw('DATABASE_URL') ?? 'sqlite:./data/jolvane.db';
+    const value = this.raw('DATABASE_URL') ?? `sqlite:${join(this.dataDir, 'jolvane.db')}`;
     const poolSize = this.integer('DATABASE_POOL_SIZE', 10, 1, 1000);
     if (value === 'sqlite::memory:') return { kind: 'sqlite-memory' };
     if (value.startsWith('sqlite:') && value.length > 'sqlite:'.length) {
@@ -174,7 +204,7 @@ class Reader {
   }
 
   mail(): MailTarget {
-    const value = this.raw('MAIL_URL') ?? 'outbox:./data/outbox';
+    const value = this.raw('MAIL_URL') ?? `outbox:${join(this.dataDir, 'outbox')}`;
     if (value.startsWith('outbox:') && value.length > 'outbox:'.length) {
       return { kind: 'outbox', folder: this.path(value.slice('outbox:'.length)) };
     }
@@ -188,7 +218,7 @@ class Reader {
     }
     // The value may hold a password, so it is not repeated in the message.
     this.problems.push('MAIL_URL must be smtp://…, smtps://… or outbox:<folder>');
-    return { kind: 'outbox', folder: this.path('./data/outbox') };
+    return { kind: 'outbox', folder: join(this.dataDir, 'outbox') };
   }
 
   timeZone(): string {
@@ -279,6 +309,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const referReward = r.integer('REFER_REWARD', 100, 0, 1000000);
   if (referReward % 100 !== 0) r.problems.push(`REFER_REWARD must be a multiple of 100 (got ${referReward})`);
   const webRootValue = r.text('WEB_ROOT', '');
+  // Mailed links and the app need an address clients can reach, which a wildcard host is not.
+  if (WILDCARD_HOSTS.includes(host) && !env.PUBLIC_URL?.trim()) {
+    r.problems.push(`PUBLIC_URL must be set when HOST is ${host}: the address phones and mailed links reach this server at (e.g. http://192.168.1.20:${port})`);
+  }
   const publicUrl = r.url('PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
   const supportEmail = r.text('SUPPORT_EMAIL', 'support@example.com', 254);
   if (!/^[^\s@<>"]+@[^\s@<>"]+$/.test(supportEmail)) r.problems.push(`SUPPORT_EMAIL must be an email address (got "${supportEmail}")`);
@@ -307,14 +341,18 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionIdleDays: r.integer('SESSION_IDLE_DAYS', 14, 1, 3650),
     signupBonusPoints: r.integer('SIGNUP_BONUS_POINTS', 50, 0, 1000000),
     referReward,
+    // An honest sharer rarely has more friends confirm in one day; a farm of mailboxes has dozens.
+    referDailyLimit: r.integer('REFER_DAILY_LIMIT', 10, 1, 100000),
     checkinPoints: r.integer('CHECKIN_POINTS', 25, 1, 1000000),
     timeZone: r.timeZone(),
     gameDraws: r.flag('GAME_DRAWS', true),
     drawSecretKey: r.drawSecretKey(),
     postbackSecrets: r.postbackSecrets(demoMode),
+    postbackLogDays: r.integer('POSTBACK_LOG_DAYS', 90, 1, 3650),
+    releaseIntervalMs: r.integer('RELEASE_INTERVAL_SECONDS', 60, 1, 86400) * 1000,
     verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
     consoleEnabled: r.flag('CONSOLE_ENABLED', false),
-    operatorKeyFile: r.path(r.text('OPERATOR_KEY_FILE', './data/operator.key')),
+    operatorKeyFile: r.path(r.text('OPERATOR_KEY_FILE', join(r.dataDir, 'operator.key'))),
     supportEmail,
     appConfig: {
       contactUrl: r.url('APP_CONTACT_US_URL', ownPage(INFO_PAGE_PATHS.support)),

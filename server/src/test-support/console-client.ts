@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { TOTP, URI } from 'otpauth';
 import { COMMAND_LINE } from '../operators/audit-log.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
@@ -75,4 +76,16 @@ export class ConsoleClient {
     if (method === 'GET' && res.statusCode === 200) this.lastPage = res.body;
     return { status: res.statusCode, body: res.body, location: res.headers.location as string | undefined, setCookie };
   }
+}
+
+/** The test app's clock at its start (see test-app.ts), for TOTP codes. */
+export const TEST_NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
+
+/** A console browser signed in as a new operator of that name. */
+export async function signedInOperator(t: TestApp, name = 'alice'): Promise<ConsoleClient> {
+  const totp = await makeOperator(t, name);
+  const c = new ConsoleClient(t);
+  const res = await c.signIn(name, OPERATOR_PASSWORD, totp.code(TEST_NOW));
+  assert.equal(res.status, 303, res.body);
+  return c;
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -25,6 +25,12 @@ export interface TestApp {
   post(file: string, body?: unknown, remoteAddress?: string): Promise<{ status: number; json: Record<string, unknown>; retryAfter?: string }>;
 }
 
+/** Each app's operator key folder, removed when the test process ends. */
+const keyDirs: string[] = [];
+process.once('exit', () => {
+  for (const dir of keyDirs) rmSync(dir, { recursive: true, force: true });
+});
+
 /**
  * An app with a controllable clock and a mailbox in memory, on a fresh database of the test engine
  * (see test-database.ts) unless `env` names one: several apps on one DATABASE_URL are several
@@ -32,13 +38,15 @@ export interface TestApp {
  */
 export async function buildTestApp(env: Record<string, string> = {}, overrides: Pick<AppOverrides, 'db'> = {}): Promise<TestApp> {
   const database = env.DATABASE_URL ?? (await freshDatabase()).url;
+  const keyDir = mkdtempSync(join(tmpdir(), 'jolvane-operator-key-'));
+  keyDirs.push(keyDir);
   const settings = loadSettings({
     DATABASE_URL: database,
     LOG_LEVEL: 'silent',
     DEMO_MODE: '1',
     PUBLIC_URL: 'http://quendra.test',
     DRAW_SECRET_KEY: TEST_DRAW_KEY,
-    OPERATOR_KEY_FILE: join(mkdtempSync(join(tmpdir(), 'jolvane-operator-key-')), 'operator.key'),
+    OPERATOR_KEY_FILE: join(keyDir, 'operator.key'),
     ...env,
   });
   const mailer = new MemoryMailer();

@@ -4,7 +4,7 @@ import type { StartupSession } from '../splash-routing';
 
 export type FakeUser = { emailVerified: boolean; emailCheckOn: boolean };
 
-export type ServerAnswer = { data?: boolean; error?: string; fresh?: FakeUser; throws?: boolean };
+export type ServerAnswer = { data?: boolean; error?: string; unanswered?: boolean; fresh?: FakeUser; throws?: boolean };
 
 export function fakeStartupSession(stored: FakeUser | null, server: ServerAnswer, initThrows = false) {
   const calls: string[] = [];
@@ -16,11 +16,11 @@ export function fakeStartupSession(stored: FakeUser | null, server: ServerAnswer
       if (initThrows) throw new Error('storage unavailable');
       session.user = stored;
     },
-    async authorize() {
+    async refreshSession() {
       calls.push('authorize');
       if (server.throws) throw new Error('socket closed');
       if (server.fresh) session.user = server.fresh;
-      return { data: server.data, error: server.error };
+      return { data: server.data, error: server.error, unanswered: server.unanswered };
     },
     async logout() {
       calls.push('logout');
@@ -55,6 +55,13 @@ export const startupCases = [
     stored: restoredUser,
     server: { data: true, fresh: { emailVerified: false, emailCheckOn: true } },
     route: 'EmailVerifyScreen',
+    calls: ['init', 'authorize'],
+  },
+  {
+    name: 'server out of reach: the stored user is kept',
+    stored: restoredUser,
+    server: { error: 'authorization failed', unanswered: true },
+    route: 'MainShell',
     calls: ['init', 'authorize'],
   },
   {

@@ -41,6 +41,8 @@ export interface PickFlow {
   /** The picked box's prize and the banner are shown. */
   revealed: boolean;
   claim: ClaimState;
+  /** Sends the prize's credit again after a failure. */
+  retryClaim(): void;
   particles: ParticleStore<VaultParticle>;
   /** Linear progress of the door, the burst and the prize reveal, each 0 to 1. */
   door: SharedValue<number>;
@@ -132,5 +134,5 @@ export function usePickFlow(
     [boxes, burst, confetti, door, draw, prizes, random, reduceMotion, reveal, reward, shown],
   );
 
-  return { boxes, selected, serverDrawn, revealed, claim: reward.state, particles: confetti.particles, door, burst, reveal, pick };
+  return { boxes, selected, serverDrawn, revealed, claim: reward.state, retryClaim: () => void reward.retry(), particles: confetti.particles, door, burst, reveal, pick };
 }

@@ -41,6 +41,8 @@ export interface SpinFlow {
   /** The server drew the stop (rather than the device). */
   serverDrawn: boolean;
   claim: ClaimState;
+  /** Sends the prize's credit again after a failure. */
+  retryClaim(): void;
   particles: ParticleStore<Particle>;
   /** The wheel's rotation in radians. */
   angle: SharedValue<number>;
@@ -133,5 +135,5 @@ export function useSpinFlow(
     })();
   }, [angle, card, confetti, draw, lastTick, random, reduceMotion, reward, segments, shown, turning]);
 
-  return { phase, result, serverDrawn, claim: reward.state, particles: confetti.particles, angle, card, spin };
+  return { phase, result, serverDrawn, claim: reward.state, retryClaim: () => void reward.retry(), particles: confetti.particles, angle, card, spin };
 }

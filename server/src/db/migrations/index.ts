@@ -10,6 +10,8 @@ import { referralCount } from './0008-referral-count.ts';
 import { operatorCodeGuard } from './0009-operator-code-guard.ts';
 import { welcomeBonusOnce } from './0010-welcome-bonus-once.ts';
 import { drawRequests } from './0011-draw-requests.ts';
+import { referralHolds } from './0012-referral-holds.ts';
+import { postbackNetworks } from './0013-postback-networks.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -27,4 +29,6 @@ export const migrations: Record<string, Migration> = {
   '0009-operator-code-guard': operatorCodeGuard,
   '0010-welcome-bonus-once': welcomeBonusOnce,
   '0011-draw-requests': drawRequests,
+  '0012-referral-holds': referralHolds,
+  '0013-postback-networks': postbackNetworks,
 };

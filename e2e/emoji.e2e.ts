@@ -135,8 +135,9 @@ async function checkOutcomes(browser: Browser, origin: string, outcomes: Outcome
   for (const outcome of outcomes) {
     const page = await playTo(browser, origin, await accountFor(origin, outcome, made), outcome);
     for (const [text, emoji, count] of outcome.shows) await assertGlyphs(page, text, emoji, count, outcome.where);
-    // Audited too: the monochrome glyphs take their text's colour, which must read on the card.
-    await saveScreenshot(page, `emoji-${outcome.where.replace(/\W+/g, '-')}`, { settle: false, audit: true });
+    // Audited too: the monochrome glyphs take their text's colour, which must read on the card. The
+    // games' canvases (the glow, the backdrop) never hold still, so the audit waits for the rest.
+    await saveScreenshot(page, `emoji-${outcome.where.replace(/\W+/g, '-')}`, { settle: false, audit: true, endless: 'canvas' });
     await page.context().close();
   }
 }

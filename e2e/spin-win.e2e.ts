@@ -139,14 +139,15 @@ journey('the wheel stops on the server’s draw, credits exactly it and links to
   assert.equal(await serverBalance(server.origin, account), before);
 
   await spinTile(page).click();
-  // The page never holds still (the stars twinkle), so it is audited as it stands: ready, then spinning.
+  // Audited ready, then spinning. The canvases never hold still (the glow pulses, the wheel turns),
+  // so the audits wait for the rest of the page alone; the stars' twinkles stop in the pictures.
   const ready = page.getByText('SPIN NOW', { exact: true });
   await ready.waitFor();
   await expect(page.locator('canvas')).toHaveCount(6, { timeout: 15_000 });
-  await auditAccessibility(page, 'the wheel ready to spin');
+  await auditAccessibility(page, 'the wheel ready to spin', { endless: 'canvas' });
   await ready.click();
   await expect(page.getByText('Spinning...')).toBeVisible();
-  await auditAccessibility(page, 'the wheel spinning');
+  await auditAccessibility(page, 'the wheel spinning', { endless: 'canvas' });
   assert.equal(await shownPrize(page, SPIN_TIMEOUT_MS), draw.points, 'the wheel stopped on the drawn segment');
   assert.equal(await segmentUnderPointer(page), draw.points, 'the wheel shown rests on the drawn segment');
   if (draw.points > 0) await expect(page.getByText('Added to your balance')).toBeVisible({ timeout: 10_000 });

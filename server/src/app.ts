@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { loadKeyFile } from './crypto/key-file.ts';
 import { openDatabase, migrateToLatest, type Db } from './db/database.ts';
 import { BackgroundWork } from './runtime/background.ts';
 import { PeriodicWork } from './runtime/periodic.ts';
@@ -120,6 +121,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       wait: overrides.wait ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
       background,
       draws: key ? gameDraws(db, key) : null,
+      addressKey: loadKeyFile(settings.addressKeyFile, 'ADDRESS_KEY_FILE'),
       upkeep,
     },
   });

@@ -127,6 +127,28 @@ describe('TransactionsScreen', () => {
     expect(screen.getByText('No Transactions')).toBeOnTheScreen();
   });
 
+  // The list, or what stands in for it, can be pulled; a pull reloads the history and the user (the totals).
+  test.each([
+    ['the list', Promise.resolve({ data: history }), 'transactions-scroll'],
+    ['the empty state', Promise.resolve({ data: [] }), 'transactions-state-scroll'],
+    ['a failed load', Promise.resolve({ error: 'Network request failed' }), 'transactions-state-scroll'],
+  ])('a pull on %s reloads the rows and the totals', async (_name, first, scroller) => {
+    const { api } = await renderHistory(first);
+    const rows = deferred<{ data: TavrelTransaction[] }>();
+    api.getTransactions.mockReturnValue(rows.promise);
+    api.getBalance.mockResolvedValue({ data: 2000 });
+    const fresh = makeUser({ points: 2000, lifetimePoints: 2300, redeemed: 300 });
+    api.authorize.mockResolvedValue({ data: fresh });
+    const refreshControl = () => screen.getByTestId(scroller).props.refreshControl;
+    await act(async () => refreshControl().props.onRefresh());
+    expect(api.getTransactions).toHaveBeenCalledTimes(2);
+    expect(api.getBalance).toHaveBeenCalledWith('7', 'token-7');
+    expect(screen.getByLabelText('Total Earned 2300 pts')).toBeOnTheScreen();
+    expect(screen.getByTestId('transactions-loading')).toBeOnTheScreen();
+    await act(async () => rows.resolve({ data: history.slice(0, 1) }));
+    expect(rowLabels()).toEqual(['Daily checkin, 2026-12-20 09:00:00, +25 pts, completed']);
+  });
+
   test('long histories are virtualised: only the first rows are drawn', async () => {
     const long = Array.from({ length: 500 }, (_, i) =>
       TavrelTransaction.fromJson({ transaction_name: `Offer ${i}`, transaction_points: i, transaction_date: '2026-12-01' }),

@@ -35,11 +35,11 @@ export async function freeUsername(db: DbOrTransaction, email: string, firstAtte
 
 /** The account of this user name, the name outside parties (offer networks) know it by. */
 export async function accountByUsername(db: DbOrTransaction, username: string) {
-  return db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).executeTakeFirst();
+  return db.selectFrom('accounts').select(['id', 'username', 'frozen_at']).where('username', '=', username).executeTakeFirst();
 }
 
 /** The account of this account number, as networks that are given the id rather than the name send it. */
 export async function accountByIdText(db: DbOrTransaction, id: string) {
   if (!/^[1-9]\d{0,15}$/.test(id) || !Number.isSafeInteger(Number(id))) return undefined;
-  return db.selectFrom('accounts').select(['id', 'username']).where('id', '=', Number(id)).executeTakeFirst();
+  return db.selectFrom('accounts').select(['id', 'username', 'frozen_at']).where('id', '=', Number(id)).executeTakeFirst();
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { TOTP, URI } from 'otpauth';
 import { credit } from '../economy/ledger.ts';
 import { claimDaily } from '../economy/daily-claims.ts';
 import { drawIndex, drawMessage } from '../economy/draws/draw-index.ts';
@@ -7,6 +8,7 @@ import { GAMES } from '../economy/game-prizes.ts';
 import { heldPoints, ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, TEST_DRAW_KEY, TEST_KDF, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
+import { ConsoleClient, makeOperator, OPERATOR_PASSWORD } from '../test-support/console-client.ts';
 import { runAdmin } from './cli.ts';
 
 
@@ -236,6 +238,36 @@ describe('operator commands: operators add, before the password', () => {
     assert.match(refuse('short') ?? '', /The password must be 12 to 1024 characters/);
     assert.equal(refuse('a long operator password'), null);
     assert.equal(await t.app.ctx.db.selectFrom('operators').select('id').executeTakeFirst(), undefined);
+    await t.app.close();
+  });
+});
+
+describe('operator commands: operators reset-totp', () => {
+  test('a new key replaces the lost one: codes of the old key and the sessions it opened stop working', async () => {
+    const t = await buildTestApp({ CONSOLE_ENABLED: '1' });
+    const alice = await makeOperator(t, 'alice');
+    const browser = new ConsoleClient(t);
+    const now = t.app.ctx.clock();
+    assert.equal((await browser.signIn('alice', OPERATOR_PASSWORD, alice.code(now))).status, 303);
+    assert.equal((await browser.get('/console/overview')).status, 200);
+
+    const reset = await admin(t, 'operators', 'reset-totp', 'Alice');
+    assert.equal(reset.code, 0, reset.text);
+    const uri = /setup URI: (otpauth:\S+)$/m.exec(reset.text)?.[1];
+    assert.ok(uri, reset.text);
+    const fresh = URI.parse(uri);
+    assert.ok(fresh instanceof TOTP);
+    assert.equal((await browser.get('/console/overview')).status, 303, 'the session of the old key ended');
+
+    t.advance(60_000);
+    const later = t.app.ctx.clock();
+    assert.match((await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, alice.code(later))).body, /Incorrect name, password or code./, 'the old key is refused');
+    assert.equal((await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, fresh.generate({ timestamp: later }))).status, 303, 'the new key signs in');
+
+    const missing = await admin(t, 'operators', 'reset-totp', 'nobody');
+    assert.deepEqual([missing.code, missing.text], [1, 'There is no operator nobody.']);
+    const audit = await t.app.ctx.db.selectFrom('audit_log').select(['actor', 'action', 'subject']).where('action', '=', 'operator.reset-totp').execute();
+    assert.deepEqual(audit, [{ actor: 'command line', action: 'operator.reset-totp', subject: 'operator alice' }]);
     await t.app.close();
   });
 });

@@ -7,6 +7,7 @@ export const CONSOLE_PATH = '/console';
 const SECTIONS: [path: string, name: string][] = [
   ['/overview', 'Overview'],
   ['/redemptions', 'Redemptions'],
+  ['/batches', 'Payout batches'],
   ['/users', 'Users'],
   ['/offerwalls', 'Offer walls'],
   ['/payouts', 'Payout options'],

@@ -7,6 +7,7 @@ import { sameToken } from '../security/secrets.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
 import { operatorOfSession } from '../operators/operators.ts';
 import { auditPageRoutes } from './audit-page.ts';
+import { batchesPageRoutes } from './batches-page.ts';
 import { cataloguePageRoutes } from './catalogue-page.ts';
 import { html } from './html.ts';
 import { CONSOLE_PATH, sendPage, type Viewer } from './layout.ts';
@@ -73,6 +74,7 @@ export const consolePlugin: FastifyPluginAsync = async (app) => {
 
   await app.register(signInRoutes, { sealKey });
   await app.register(redemptionsPageRoutes);
+  await app.register(batchesPageRoutes);
   await app.register(usersPageRoutes);
   await app.register(cataloguePageRoutes);
   await app.register(overviewPageRoutes);

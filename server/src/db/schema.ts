@@ -23,6 +23,9 @@ export interface AccountsTable {
   referral_points: Generated<number>;
   /** Always equal to the number of accounts whose `referred_by` is this one; kept by sign-up (see economy/referrals.ts). */
   referred_count: Generated<number>;
+  /** When an operator (or an automatic rule) froze the account; null while it is not frozen. */
+  frozen_at: number | null;
+  frozen_reason: string | null;
 }
 
 export interface SessionsTable {
@@ -109,6 +112,30 @@ export interface RedemptionsTable {
   ledger_id: number;
   created_at: number;
   decided_at: number | null;
+  /** The payout batch it was put in; cleared when that batch is cancelled. */
+  batch_id: number | null;
+}
+
+export type PayoutBatchStatus = 'open' | 'paid' | 'cancelled';
+
+export interface PayoutBatchesTable {
+  id: Generated<number>;
+  status: PayoutBatchStatus;
+  /** Operator names as they were. */
+  created_by: string;
+  created_at: number;
+  closed_by: string | null;
+  closed_at: number | null;
+}
+
+/** A client address an account signed up or signed in from, as a keyed hash (accounts/client-addresses.ts). */
+export interface ClientAddressesTable {
+  account_id: number;
+  address_hash: string;
+  /** 1 for the address the account was made from. */
+  at_sign_up: Generated<number>;
+  first_seen_at: number;
+  last_seen_at: number;
 }
 
 export type DailyActivity = 'checkin' | 'spin' | 'pickabox';
@@ -286,6 +313,8 @@ export interface Database {
   offerwalls: OfferwallsTable;
   payout_options: PayoutOptionsTable;
   redemptions: RedemptionsTable;
+  payout_batches: PayoutBatchesTable;
+  client_addresses: ClientAddressesTable;
   daily_claims: DailyClaimsTable;
   draw_requests: DrawRequestsTable;
   welcomed_mailboxes: WelcomedMailboxesTable;

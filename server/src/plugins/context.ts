@@ -27,6 +27,8 @@ export interface ServerContext {
   recentSuccesses: RecentSuccesses;
   /** Waits `ms` (the growing sign-in delay); injectable so tests need not sleep. */
   wait: (ms: number) => Promise<void>;
+  /** The key of the client addresses' hashes (accounts/client-addresses.ts), from ADDRESS_KEY_FILE. */
+  addressKey: Buffer;
   /** The daily games' server draws; null when GAME_DRAWS is off. */
   draws: GameDraws | null;
   /** The repeated upkeep (held credits released, the postback log pruned); `runOnce` runs a pass now. */

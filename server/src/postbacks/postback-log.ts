@@ -10,7 +10,7 @@ import type { Db } from '../db/database.ts';
 export const OUTCOMES = ['credited', 'held', 'reversed', 'duplicate', 'refused', 'failed'] as const;
 export type LogOutcome = (typeof OUTCOMES)[number];
 
-export const REFUSALS = ['unknown network', 'address not allowed', 'bad signature', 'unknown user', 'bad amount', 'bad request'] as const;
+export const REFUSALS = ['unknown network', 'address not allowed', 'bad signature', 'unknown user', 'frozen account', 'bad amount', 'bad request'] as const;
 export type RefusalReason = (typeof REFUSALS)[number];
 
 export interface LogLine {

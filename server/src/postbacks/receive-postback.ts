@@ -89,6 +89,9 @@ export async function receivePostback(ctx: PostbackContext, r: Received): Promis
     const account = reading.userBy === 'username' ? await accountByUsername(ctx.db, reading.userRef) : await accountByIdText(ctx.db, reading.userRef);
     if (!account) throw new Refused(404, 'unknown user', 'Unknown user.');
     line.accountId = account.id;
+    // A frozen account's credits are refused, not held: the network is answered 403 and the offer
+    // is not credited later. Reversals still go through, so what was paid can be taken back.
+    if (reading.kind !== 'reversal' && account.frozen_at !== null) throw new Refused(403, 'frozen account', 'This account is frozen; its credits are refused.');
 
     const result = await applyPostback(ctx.db, {
       network: r.network,

@@ -21,6 +21,7 @@ export interface ConsoleAnswer {
   body: string;
   location?: string;
   setCookie: string[];
+  contentDisposition?: string;
 }
 
 /** A browser of the console: keeps its cookies, reads the CSRF token from the last page. */
@@ -45,8 +46,11 @@ export class ConsoleClient {
     return this.send('GET', url);
   }
 
-  async post(url: string, fields: Record<string, string>, { withCsrf = true } = {}): Promise<ConsoleAnswer> {
-    return this.send('POST', url, new URLSearchParams(withCsrf ? { _csrf: this.csrf, ...fields } : fields).toString());
+  /** Posts a form; fields as pairs when one name is sent several times (checkboxes). */
+  async post(url: string, fields: Record<string, string> | [string, string][], { withCsrf = true } = {}): Promise<ConsoleAnswer> {
+    const form = new URLSearchParams(fields);
+    if (withCsrf) form.set('_csrf', this.csrf);
+    return this.send('POST', url, form.toString());
   }
 
   async signIn(name: string, password: string, code: string): Promise<ConsoleAnswer> {
@@ -74,7 +78,7 @@ export class ConsoleClient {
       else this.cookies.set(name, value);
     }
     if (method === 'GET' && res.statusCode === 200) this.lastPage = res.body;
-    return { status: res.statusCode, body: res.body, location: res.headers.location as string | undefined, setCookie };
+    return { status: res.statusCode, body: res.body, location: res.headers.location as string | undefined, setCookie, contentDisposition: res.headers['content-disposition'] as string | undefined };
   }
 }
 

@@ -12,6 +12,7 @@ import { welcomeBonusOnce } from './0010-welcome-bonus-once.ts';
 import { drawRequests } from './0011-draw-requests.ts';
 import { referralHolds } from './0012-referral-holds.ts';
 import { postbackNetworks } from './0013-postback-networks.ts';
+import { clientAddressesFreezesBatches } from './0014-client-addresses-freezes-batches.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '0011-draw-requests': drawRequests,
   '0012-referral-holds': referralHolds,
   '0013-postback-networks': postbackNetworks,
+  '0014-client-addresses-freezes-batches': clientAddressesFreezesBatches,
 };

@@ -1,7 +1,9 @@
 // The operator console in a real browser: an operator made with `npm run admin -- operators add`
 // signs in with a TOTP code, reads the overview's charts drawn from the day's activity, approves a
-// redemption a user asked for, and the user's history shows it completed.
+// redemption a user asked for, and the user's history shows it completed; then pays a flagged
+// redemption through a payout batch's file.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import { expect } from './support/expect';
 import { TOTP, URI } from 'otpauth';
@@ -106,6 +108,33 @@ journey(
     await expect(approval).toContainText('status: completed');
     await expect(page.getByRole('row').filter({ hasText: 'offerwall.edit' })).toContainText('subtitle: Ten-minute surveys, paid at once');
     await saveScreenshot(page, 'console-audit-log');
+
+    // A second account pays out to the first one's address from the same device: flagged with its
+    // reasons, approved into a payout batch, downloaded as the provider's file and marked paid.
+    const second = await signUp(origin, { fullName: 'Sam Pike', email: 'sam@example.com', password: 'correct-horse-43' });
+    await verifyEmail(origin, second);
+    const again = await callApi(origin, 'submitRedeem', { ...session(second), payoutId: '1', payoutTo: 'rowan.payouts@example.com', dev_name: 'Pixel 9', dev_man: 'Google' });
+    assert.equal(again.success, true, JSON.stringify(again));
+    await page.getByRole('link', { name: 'Redemptions' }).first().click();
+    const flagged = page.getByRole('row').filter({ hasText: second.username });
+    await expect(flagged.getByRole('listitem')).toContainText(['Payout address also used by 1 other account', 'Device “Google Pixel 9” also used by 1 other account', 'First redemption']);
+    await saveScreenshot(page, 'console-redemptions-flagged');
+    await flagged.getByRole('checkbox', { name: 'Batch 2' }).check();
+    await page.getByRole('button', { name: 'Review the selected for a payout batch' }).click();
+    await expect(page.getByRole('heading', { name: 'Approve into a payout batch?' })).toBeVisible();
+    await page.getByRole('button', { name: 'Approve 1 into a payout batch' }).click();
+    await expect(page.getByRole('status')).toHaveText('Payout batch 1 holds 1 redemption.');
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Download the PayPal file (CSV)' }).click();
+    const file = await downloading;
+    assert.equal(file.suggestedFilename(), 'batch-1-paypal.csv');
+    assert.equal(readFileSync(await file.path(), 'utf8'), 'option,amount,address,redemption id\r\nPayPal,$5,rowan.payouts@example.com,2\r\n');
+    await saveScreenshot(page, 'console-payout-batch');
+    await page.getByRole('button', { name: 'Mark batch 1 paid' }).click();
+    await expect(page.getByRole('status')).toHaveText('Payout batch 1 is paid: its redemptions are completed.');
+    const paid = await callApi(origin, 'getTransactions', session(second));
+    if (paid.error !== false) throw refusal('getTransactions', paid);
+    assert.equal(paid.transactions.find((r) => r.transaction_name.startsWith('Redeem PayPal'))?.transaction_status, '1', 'the batch completed the user’s redemption');
     assert.deepEqual(pageErrors, []);
   },
   { serverEnv: { CONSOLE_ENABLED: '1', SIGNUP_BONUS_POINTS: '6000' } },

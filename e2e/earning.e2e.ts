@@ -2,22 +2,11 @@
 // check-in and the demo offer wall that pays through the server's own signed postback.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import { callApi } from './support/accounts';
 import { expect } from './support/expect';
 import { homeBalance, openHome, openSignedIn, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
-
-/** The web build's pull to refresh: the list, at its top edge, dragged down from `fromY` and let go. */
-async function pullDown(page: Page, fromY: number, distance = 200, screenshot?: string): Promise<void> {
-  await page.mouse.move(195, fromY);
-  await page.mouse.down();
-  await page.mouse.move(195, fromY + distance, { steps: 12 });
-  if (screenshot) await saveScreenshot(page, screenshot, { settle: false });
-  await page.mouse.up();
-}
-
+import { pullDown } from './support/pull';
 
 journey('a new account lands on the home tab with its balance, the Quick Actions and the seeded walls', async ({ server, context, page, pageErrors }) => {
   const account = await openHome(server.origin, context, page, 'Ann Lee');

@@ -5,26 +5,13 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { signUp, type SignedInAccount, verifyEmail } from './support/accounts';
-import { serverDraw } from './support/draws';
+import type { SignedInAccount } from './support/accounts';
+import { accountThatWins } from './support/draws';
 import { homeBalance, openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot, storeSignIn } from './support/journey';
 
 const SPIN_TIMEOUT_MS = 9_000;
 const API = '**/admin/api/v5/**';
-
-/** An account whose wheel draws a prize today (a draw of 0 sends no credit to cut). */
-async function accountThatWins(origin: string): Promise<{ account: SignedInAccount; prize: number }> {
-  for (let attempt = 1; attempt <= 12; attempt += 1) {
-    const account = await signUp(origin, { fullName: `Lucky Player${attempt}`, email: `lucky${attempt}@example.com`, password: 'correct-horse-42' });
-    const { points } = await serverDraw(origin, account, 'spin');
-    if (points > 0) {
-      await verifyEmail(origin, account);
-      return { account, prize: points };
-    }
-  }
-  throw new Error('no account drew a prize in twelve tries');
-}
 
 async function waitForServerBalance(origin: string, account: SignedInAccount, expected: number): Promise<void> {
   const deadline = Date.now() + 15_000;
@@ -40,7 +27,7 @@ const homeShows = (page: Page, expected: number) =>
   page.waitForFunction((value) => document.querySelector('[data-testid="home-balance"]')?.textContent === String(value), expected, { timeout: 15_000 });
 
 journey('a prize whose credit was cut off is paid once the app is opened again, exactly once', async ({ server, context, page }) => {
-  const { account, prize } = await accountThatWins(server.origin);
+  const { account, prize } = await accountThatWins(server.origin, 'spin');
   await storeSignIn(context, account);
   const credits: string[] = [];
   page.on('request', (request) => {
@@ -81,6 +68,14 @@ journey('a prize whose credit was cut off is paid once the app is opened again, 
 journey('a start without the server keeps the sign-in and the last balance, and refreshes once the server is back', async ({ server, context, page }) => {
   const account = await openHome(server.origin, context, page, 'Olive Offline');
   const balance = await homeBalance(page);
+  // A new account has earned its whole balance: the lifetime figure the home shows beside it.
+  const earned = page.getByTestId('home-scroll').getByLabel(`Total Earned: ${balance} pts`);
+  await earned.waitFor();
+  const bonusRow = page.getByLabel(/^Signup Bonus, .*, \+50 pts, completed$/);
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await tab('Transactions').click();
+  await bonusRow.waitFor();
+  await tab('Earn').click();
 
   let offline = true;
   await page.route(API, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
@@ -89,7 +84,14 @@ journey('a start without the server keeps the sign-in and the last balance, and 
   await page.getByRole('tab', { name: 'Earn' }).waitFor();
   assert.equal(await homeBalance(page), balance, 'the last balance is shown');
   assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0, 'not signed out');
+  await earned.waitFor();
   await saveScreenshot(page, 'flaky-offline-start');
+  // The history as last seen, not its failure.
+  await tab('Transactions').click();
+  await bonusRow.waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByText('Your history could not be loaded').count(), 0, 'the kept history, not a failure');
+  await saveScreenshot(page, 'flaky-offline-history');
+  await tab('Earn').click();
 
   // Meanwhile the server credited something: it is shown once the app reaches the server again.
   const done = await fetch(`${server.origin}/dashboard/demo-offers/complete`, {

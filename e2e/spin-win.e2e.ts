@@ -9,9 +9,12 @@ import type { Page } from 'playwright-core';
 import { resultIndex } from '../app/src/rules/spin-wheel';
 import { SPIN_SEGMENTS } from '../app/src/screens/spin-win/spin-segments';
 import { auditAccessibility } from './support/audit';
-import { followFairnessLink, forgeCredit, serverDraw } from './support/draws';
+import { asAccessToken } from '@jolvane/protocol';
+
+import { callApi, refusal } from './support/accounts';
+import { accountThatWins, followFairnessLink, forgeCredit, serverDraw, WINNER_PASSWORD } from './support/draws';
 import { openHome, serverBalance } from './support/home';
-import { journey, saveScreenshot } from './support/journey';
+import { journey, saveScreenshot, storeSignIn } from './support/journey';
 
 /** The spin's 6 s with room for a loaded machine. */
 const SPIN_TIMEOUT_MS = 9_000;
@@ -136,14 +139,15 @@ journey('the wheel stops on the server’s draw, credits exactly it and links to
   assert.equal(await serverBalance(server.origin, account), before);
 
   await spinTile(page).click();
-  // The page never holds still (the stars twinkle), so it is audited as it stands: ready, then spinning.
+  // Audited ready, then spinning. The canvases never hold still (the glow pulses, the wheel turns),
+  // so the audits wait for the rest of the page alone; the stars' twinkles stop in the pictures.
   const ready = page.getByText('SPIN NOW', { exact: true });
   await ready.waitFor();
   await expect(page.locator('canvas')).toHaveCount(6, { timeout: 15_000 });
-  await auditAccessibility(page, 'the wheel ready to spin');
+  await auditAccessibility(page, 'the wheel ready to spin', { endless: 'canvas' });
   await ready.click();
   await expect(page.getByText('Spinning...')).toBeVisible();
-  await auditAccessibility(page, 'the wheel spinning');
+  await auditAccessibility(page, 'the wheel spinning', { endless: 'canvas' });
   assert.equal(await shownPrize(page, SPIN_TIMEOUT_MS), draw.points, 'the wheel stopped on the drawn segment');
   assert.equal(await segmentUnderPointer(page), draw.points, 'the wheel shown rests on the drawn segment');
   if (draw.points > 0) await expect(page.getByText('Added to your balance')).toBeVisible({ timeout: 10_000 });
@@ -151,5 +155,31 @@ journey('the wheel stops on the server’s draw, credits exactly it and links to
   await snapshot(page, 'spin-server-draw', 600);
   await followFairnessLink(context, page.getByRole('link', { name: 'How this draw works' }), server.origin, draw.commitment, 'spin-fairness-page');
   await expect(page.getByText('Come Back Tomorrow'), 'the app kept its place').toBeVisible();
+  assert.deepEqual(pageErrors, [], 'the wheel logged no errors');
+});
+
+journey('a spin already credited from another device opens played, not with "1 Spin"', async ({ server, context, page, pageErrors }) => {
+  const { account, prize } = await accountThatWins(server.origin, 'spin');
+  // The other device: a sign-in of its own, which plays and is credited first.
+  const other = await callApi(server.origin, 'signIn', { email: account.email, password: WINNER_PASSWORD });
+  if (other.error !== false) throw refusal('signIn', other);
+  const credit = await callApi(server.origin, 'addPoints', { accountId: account.accountId, accessToken: asAccessToken(other.accessToken), points: prize, transaction_note: 'spin' });
+  assert.equal(credit.success, true, JSON.stringify(credit));
+  const credited = await serverBalance(server.origin, account);
+
+  await storeSignIn(context, account);
+  await page.goto(server.origin);
+  await page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 15_000 });
+  await spinTile(page).click();
+  await expect(page.getByText('Come Back Tomorrow')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('0 Spins', { exact: true })).toBeVisible();
+  await expect(page.getByText('Your next free spin resets at midnight')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Spin now' })).toHaveCount(0);
+  await snapshot(page, 'spin-credited-elsewhere', 300);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await spinTile(page).click();
+  await expect(page.getByText('Your next spin resets at midnight!'), 'home no longer offers the spin').toBeVisible();
+  assert.equal(await serverBalance(server.origin, account), credited, 'nothing more was credited');
   assert.deepEqual(pageErrors, [], 'the wheel logged no errors');
 });

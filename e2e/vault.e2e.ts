@@ -79,7 +79,8 @@ journey('the vault from the home tile: one pick, the banner, the balance moved b
   const prize = await shownPrize(page);
   if (prize > 0) await page.getByText('Added to your balance').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: prize > 0 ? `Vault 5, +${prize} pts` : 'Vault 5, Empty', exact: true }).waitFor();
-  await saveScreenshot(page, 'vault-banner', { settle: false, audit: true });
+  // The backdrop's glow, the page's one canvas once the burst is over, pulses for as long as the page shows.
+  await saveScreenshot(page, 'vault-banner', { endless: 'canvas' });
   for (let n = 1; n <= 9; n += 1) {
     assert.equal(await page.getByRole('button', { name: new RegExp(`^Vault ${n}\\b`) }).isDisabled(), true, `vault ${n} takes no second pick`);
   }
@@ -110,13 +111,14 @@ journey('the picked vault holds the server’s draw, the server credits exactly 
   await pickABoxTile(page).click();
   await page.getByText('Choose Wisely').waitFor();
   for (let n = 1; n <= 9; n += 1) await page.getByRole('button', { name: `Vault ${n}`, exact: true }).waitFor();
-  // The boxes bob for ever, so the page is audited once their entrances (1,060 ms) are over.
+  // The boxes bob and the backdrop's glow pulses for ever, so the audit waits for the rest of the
+  // page alone, once the boxes' entrances (1,060 ms) are over.
   await page.waitForTimeout(1_200);
-  await auditAccessibility(page, 'the vault ready for a pick');
+  await auditAccessibility(page, 'the vault ready for a pick', { endless: 'canvas, [role="button"][aria-label^="Vault "]' });
   await page.getByRole('button', { name: 'Vault 7', exact: true }).click({ force: true });
   assert.equal(await shownPrize(page), draw.points, 'the picked vault held the drawn prize');
   if (draw.points > 0) await page.getByText('Added to your balance').waitFor({ timeout: 10_000 });
-  await auditAccessibility(page, 'the vault opened');
+  await auditAccessibility(page, 'the vault opened', { endless: 'canvas' });
   await expect.poll(() => serverBalance(server.origin, account), { timeout: 10_000 }).toBe(before + draw.points);
   await saveScreenshot(page, 'vault-server-draw', { settle: false });
   await followFairnessLink(context, page.getByRole('link', { name: 'How this draw works' }), server.origin, draw.commitment, 'vault-fairness-page');

@@ -8,8 +8,10 @@ import { expect } from './support/expect';
 import type { Locator, Page } from 'playwright-core';
 
 import { auditAccessibility } from './support/audit';
+import { callApi, refusal, session } from './support/accounts';
 import { openHome, serverBalance } from './support/home';
 import { journey, saveScreenshot } from './support/journey';
+import { pullDown } from './support/pull';
 
 const starter = { title: 'Starter Gift Card', amount: '$1', points: 500 };
 const PENDING_ORANGE = 'rgb(255, 149, 0)';
@@ -214,4 +216,38 @@ journey('a failed load of the rewards or the history says so, and "Try Again" br
   await chooseTab(page, 'Redeem');
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(starterCard(page)).toBeVisible();
+});
+
+journey('a pull on the history or the rewards brings what the server holds now, with the figures', async ({ server, context, page, pageErrors }) => {
+  const account = await openHome(server.origin, context, page, 'Pia Pull');
+  await chooseTab(page, 'Transactions');
+  await expect(page.getByLabel(/^Signup Bonus, .*, \+50 pts, completed$/)).toBeVisible();
+  const before = await serverBalance(server.origin, account);
+  await expect(page.getByLabel(`Total Earned ${before} pts`)).toBeVisible();
+
+  // Earned elsewhere (another device checks in), after the page loaded.
+  const checkIn = await callApi(server.origin, 'doCheckIn', session(account));
+  if (checkIn.error !== false) throw refusal('doCheckIn', checkIn);
+  const after = before + checkIn.points_earned;
+  const row = page.getByLabel(/^Daily Check-in, .*, \+\d+ pts, completed$/);
+  await expect(row).toHaveCount(0);
+
+  const list = (await page.getByRole('region', { name: 'History' }).boundingBox())!;
+  await pullDown(page, list.y + 10);
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByLabel(`Total Earned ${after} pts`)).toBeVisible();
+  await saveScreenshot(page, 'wallet-history-pulled');
+
+  // The rewards: an option the operator adds meanwhile shows after a pull.
+  await chooseTab(page, 'Redeem');
+  await starterCard(page).waitFor();
+  await server.admin(['payouts', 'add', '--title', 'Pulled Gift Card', '--label', 'Email', '--address', 'email', '--amount', '$2', '--points', '900']);
+  const added = page.getByRole('button', { name: /^Pulled Gift Card \$2, 900 points/ });
+  await expect(added).toHaveCount(0);
+  const grid = (await starterCard(page).boundingBox())!;
+  await pullDown(page, grid.y + 5);
+  await expect(added).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByLabel(`Available Balance ${after} pts`).filter({ visible: true })).toHaveCount(1);
+  await saveScreenshot(page, 'wallet-redeem-pulled');
+  assert.deepEqual(pageErrors, [], 'the wallet pages logged no errors');
 });

@@ -3,14 +3,17 @@
 // and the punctuation, currency, arrow and maths signs around them; a character outside those is
 // drawn by the browser's fallback font. The two icon sets become WOFF2 files holding just the
 // glyphs of app/src/components/icon-names.ts, whose glyph maps go to icon-glyphs.json beside it.
-// Phones keep the full TTF files, read from the app.
-// Rerun after changing the icon list, the weights or a font package's version; the output is
-// deterministic.
-import { readFileSync, writeFileSync } from 'node:fs';
+// The emoji of app/src/components/emoji-names.ts become one WOFF2 file cut out of Noto Emoji
+// (monochrome: the cutter keeps no colour tables), for browsers without an emoji font; its licence
+// is copied beside it. Phones keep the full TTF files, read from the app, and their own emoji font.
+// Rerun after changing the icon or emoji list, the weights or a font package's version; the output
+// is deterministic.
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
 
+import { APP_EMOJI } from '../app/src/components/emoji-names.ts';
 import { ICON_NAMES } from '../app/src/components/icon-names.ts';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -64,3 +67,7 @@ for (const [key, set, file, inSet] of [
 }
 writeFileSync(join(root, 'app/src/components/icon-glyphs.json'), `${JSON.stringify(glyphMaps, null, 2)}\n`);
 console.log('app/src/components/icon-glyphs.json written');
+
+const notoEmoji = dirname(require.resolve('@expo-google-fonts/noto-emoji/package.json'));
+await write('noto-emoji.woff2', join(notoEmoji, '400Regular/NotoEmoji_400Regular.ttf'), APP_EMOJI.join(''));
+copyFileSync(join(notoEmoji, 'LICENSE_FONT'), join(outDir, 'noto-emoji-OFL.txt'));

@@ -65,6 +65,7 @@ const server = spawn(process.execPath, ['--import', './src/hashing-threads.ts', 
     // The operator console is on for the demo; its operators are made with `npm run admin -- operators add`.
     CONSOLE_ENABLED: '1',
     OPERATOR_KEY_FILE: join(dataDir, 'operator.key'),
+    ADDRESS_KEY_FILE: join(dataDir, 'address.key'),
   },
 });
 

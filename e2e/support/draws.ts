@@ -6,7 +6,7 @@ import type { BrowserContext, Locator } from 'playwright-core';
 
 import type { GameName } from '@jolvane/protocol';
 
-import { callApi, refusal, session, type SignedInAccount } from './accounts';
+import { callApi, refusal, session, signUp, type SignedInAccount, verifyEmail } from './accounts';
 import { saveScreenshot } from './journey';
 
 export type Game = GameName;
@@ -16,6 +16,21 @@ export async function serverDraw(origin: string, account: SignedInAccount, game:
   const answer = await callApi(origin, 'gameDraw', { ...session(account), game });
   if (answer.error !== false) throw refusal('gameDraw', answer);
   return { points: answer.points, commitment: answer.commitment };
+}
+
+export const WINNER_PASSWORD = 'correct-horse-42';
+
+/** A verified account whose draw of `game` is a prize today (a draw of 0 sends no credit), signed in with WINNER_PASSWORD. */
+export async function accountThatWins(origin: string, game: Game): Promise<{ account: SignedInAccount; prize: number }> {
+  for (let attempt = 1; attempt <= 12; attempt += 1) {
+    const account = await signUp(origin, { fullName: `Lucky Player${attempt}`, email: `lucky${attempt}@example.com`, password: WINNER_PASSWORD });
+    const { points } = await serverDraw(origin, account, game);
+    if (points > 0) {
+      await verifyEmail(origin, account);
+      return { account, prize: points };
+    }
+  }
+  throw new Error('no account drew a prize in twelve tries');
 }
 
 /** What a modified app would send: the jackpot, whatever was drawn. Answers the refusal's text. */

@@ -9,6 +9,7 @@ import type { SignedInAccount } from './accounts';
 import { auditAccessibility } from './audit';
 import { browserRequired, chromiumPath, launchChromium, NO_BROWSER_REASON } from './browser';
 import { type RunningServer, startServer } from './server';
+import { pictureOf, type SettleOptions, waitUntilStill } from './settle';
 
 export const ARTIFACTS_DIR = new URL('../artifacts/', import.meta.url).pathname;
 
@@ -60,41 +61,29 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
   });
 }
 
-/** Longest wait for the picture to hold still; a page that keeps moving is saved as it is then. */
-const SETTLE_TIMEOUT_MS = 5_000;
-
-interface ScreenshotOptions {
+interface ScreenshotOptions extends SettleOptions {
   /** Wait for the picture to hold still first (true unless the page is about to be replaced). */
   settle?: boolean;
-  /**
-   * Audit the page's accessibility (by default when the picture settled: a page
-   * still fading in or out shows colours no one reads, and fails contrast).
-   */
+  /** Audit the page's accessibility (by default when the picture is to settle); the audit waits for a still page itself. */
   audit?: boolean;
 }
 
 /**
  * Saves a full-window screenshot under e2e/artifacts/ and answers its path.
- * With `settle` (the default) it first waits until two pictures in a row are
- * the same, so cross-fades and entrances have ended; the caret is hidden and
- * CSS animations (spinners) are stopped, which would otherwise never hold still.
- * Without it, the picture is taken at once (a page about to be replaced).
- * Every page a journey pictures at rest is then audited: a serious or critical
- * accessibility violation there fails the journey.
+ * With `settle` (the default) it first waits until the page holds still (see
+ * waitUntilStill), so cross-fades and entrances have ended; a page still moving
+ * then is saved as it is. Without it, the picture is taken at once (a page about
+ * to be replaced). Every page a journey pictures at rest is then audited: a
+ * serious or critical accessibility violation there fails the journey.
  */
-export async function saveScreenshot(page: Page, name: string, { settle = true, audit = settle }: ScreenshotOptions = {}): Promise<string> {
+export async function saveScreenshot(page: Page, name: string, { settle = true, audit = settle, endless }: ScreenshotOptions = {}): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
-  const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
-  let picture = await take();
-  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-  while (settle && Date.now() < deadline) {
-    const next = await take();
-    if (next.equals(picture)) break;
-    picture = next;
-  }
+  const settling = settle ? await waitUntilStill(page, { endless }) : undefined;
+  // The picture kept shows the endless parts too.
+  const picture = settling && !endless ? settling.picture : await pictureOf(page);
   writeFileSync(path, picture);
-  if (audit) await auditAccessibility(page, name);
+  if (audit) await auditAccessibility(page, name, { endless });
   return path;
 }
 

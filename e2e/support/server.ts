@@ -66,6 +66,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     WEB_ROOT: webRoot(),
     LOG_LEVEL: 'warn',
     OPERATOR_KEY_FILE: join(dir, 'operator.key'),
+    ADDRESS_KEY_FILE: join(dir, 'address.key'),
     // Required on PostgreSQL; a fresh one per server, as its database is fresh too.
     DRAW_SECRET_KEY: randomBytes(32).toString('hex'),
     ...extraEnv,

@@ -32,8 +32,9 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-export async function startProcess(args: string[], env: Record<string, string>, probe: (origin: string) => Promise<boolean>): Promise<{ origin: string; child: ChildProcess }> {
-  const port = await freePort();
+/** Starts a Node process in the server folder on `port` (else any free one) and waits until `probe` answers. */
+export async function startProcess(args: string[], env: Record<string, string>, probe: (origin: string) => Promise<boolean>, port?: number): Promise<{ origin: string; child: ChildProcess }> {
+  port ??= await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, args, { cwd: serverDir, env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] });
   for (let i = 0; i < 300; i++) {

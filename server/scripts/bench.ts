@@ -13,6 +13,8 @@
 //  6. the game painters' cost per frame in Node against an empty frame (bench-painters.ts).
 // `--frames-only [web build]` prints the frame and painter rows alone.
 // `--server-only` runs just 3 and 4; `--scale-only` just 4; `--floods-only` just 2.
+// `--day [--users N] [--engine sqlite|postgres] [--instances K] [--find-max]` runs a day's load
+// instead (bench-day.ts).
 // The table is printed and kept in docs/bench/ (bench-record.ts).
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
@@ -27,6 +29,7 @@ import { httpRows, type HttpRow } from './bench-http.ts';
 import type { LighthouseScores } from './bench-lighthouse.ts';
 import { frameRowsOfBuild, type FrameRows, type FrameShare } from './bench-frames.ts';
 import { painterRows, type PainterRows } from './bench-painters.ts';
+import { benchDay } from './bench-day.ts';
 import { recordTable } from './bench-record.ts';
 import { SCALE, scaleRows, type ScaleRows } from './bench-scale.ts';
 import { webRows, type WebLoad, type WebRows } from './bench-web.ts';
@@ -119,7 +122,9 @@ async function behindSpreadFlood(addresses: number): Promise<{ returning: number
 
 const format = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toFixed(1));
 
-if (process.argv[2] === '--throughput-only') {
+if (process.argv.includes('--day')) {
+  await benchDay(process.argv.slice(2));
+} else if (process.argv[2] === '--throughput-only') {
   console.log(await throughput(Number(process.argv[3])));
 } else if (process.argv[2] === '--scale-only') {
   printTable(['measure', 'figure', 'reference (same run)'], await allScaleRows());

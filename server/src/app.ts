@@ -1,8 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { loadKeyFile } from './crypto/key-file.ts';
 import { openDatabase, migrateToLatest, type Db } from './db/database.ts';
 import { BackgroundWork } from './runtime/background.ts';
+import { PeriodicWork } from './runtime/periodic.ts';
+import { releaseDueCredits } from './economy/held-credits.ts';
+import { pruneLog } from './postbacks/postback-log.ts';
 import { drawKey } from './economy/draws/draw-key.ts';
 import { gameDraws } from './economy/draws/game-draws.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -88,14 +92,24 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const db = overrides.db ?? openDatabase(settings.database, (err) => app.log.warn({ err }, 'database connection lost'));
   // Mails started by the last answers still read the database, so they end first.
   const background = new BackgroundWork((err, label) => app.log.warn({ err }, `${label} failed`));
+  const clock = overrides.clock ?? Date.now;
+  const upkeep = new PeriodicWork(
+    async () => {
+      const released = await releaseDueCredits(db, clock());
+      if (released > 0) app.log.info({ released }, 'held credits released');
+      await pruneLog(db, clock() - settings.postbackLogDays * 86_400_000);
+    },
+    (err) => app.log.warn({ err }, 'releasing held credits failed'),
+  );
   app.addHook('onClose', async () => {
+    await upkeep.stop();
     await background.idle();
     if (!overrides.db) await db.destroy();
   });
   await migrateToLatest(db);
   if (settings.demoMode) await seedDemoCatalogue(db);
+  upkeep.start(settings.releaseIntervalMs);
 
-  const clock = overrides.clock ?? Date.now;
   await app.register(contextPlugin, {
     ctx: {
       settings,
@@ -110,6 +124,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       wait: overrides.wait ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
       background,
       draws: key ? gameDraws(db, key) : null,
+      addressKey: loadKeyFile(settings.addressKeyFile, 'ADDRESS_KEY_FILE'),
+      upkeep,
     },
   });
   await app.register(errorsPlugin);

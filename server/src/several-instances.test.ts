@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { credit } from './economy/ledger.ts';
+import { releaseDueCredits } from './economy/held-credits.ts';
+import { COMMAND_LINE } from './operators/audit-log.ts';
+import { loadOperatorKey } from './operators/operator-key.ts';
+import { networkFields } from './postbacks/network-config.ts';
+import { addNetwork } from './postbacks/networks.ts';
+import { heldPoints, ledgerSums } from './test-support/ledger-sums.ts';
 import { signParams } from './postbacks/signature.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from './test-support/test-app.ts';
 import { TEST_ENGINE, freshDatabase } from './test-support/test-database.ts';
@@ -12,7 +21,8 @@ const SECRET = 'shared-network-secret-0123456789';
 describe('two instances on one database', { skip: TEST_ENGINE !== 'postgres' && 'needs PostgreSQL (the test run’s PostgreSQL pass)' }, () => {
   let instances: TestApp[];
   // GAME_DRAWS=0: any prize of the table pays, so the race below is about exactly-once alone (draws: game-draws.test.ts).
-  const env = { GAME_DRAWS: '0', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', POSTBACK_SECRETS: `acme:${SECRET}`, AUTH_LIMIT_PER_ADDRESS: '100000', AUTH_LIMIT_PER_ACCOUNT: '7' };
+  // One operator key file, as every instance of a deployment reads: it opens the networks' secrets.
+  const env = { OPERATOR_KEY_FILE: join(mkdtempSync(join(tmpdir(), 'jolvane-shared-key-')), 'operator.key'), GAME_DRAWS: '0', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', POSTBACK_SECRETS: `acme:${SECRET}`, AUTH_LIMIT_PER_ADDRESS: '100000', AUTH_LIMIT_PER_ACCOUNT: '7' };
 
   before(async () => {
     const { url } = await freshDatabase();
@@ -100,5 +110,32 @@ describe('two instances on one database', { skip: TEST_ENGINE !== 'postgres' && 
     // Failures are counted per account and client address; the successful sign-ins above used none.
     assert.equal(await wrongTries(instances, spread.email), 7);
     assert.equal(await wrongTries([instances[0]], single.email), 7);
+  });
+
+  test('held credits that come due while both instances release are each paid once', async () => {
+    const db = instances[0].app.ctx.db;
+    const config = networkFields({ name: 'held', 'user-param': 'uid', 'transaction-param': 'tx', 'amount-param': 'amount', scheme: 'ours', 'hold-days': '1' }, (n) => n);
+    assert.deepEqual(await addNetwork(db, config, SECRET, loadOperatorKey(instances[0].settings.operatorKeyFile), { actor: COMMAND_LINE, at: 0 }), { ok: true });
+    const users = await Promise.all([signUpAndIn(instances[0]), signUpAndIn(instances[1]), signUpAndIn(instances[0])]);
+    const before = await Promise.all(users.map((u) => ledgerOf(u)));
+    // Each instance takes postbacks; each conversion arrives at one of them.
+    for (const [i, user] of users.entries()) {
+      for (let n = 0; n < 20; n++) {
+        const params = { uid: before[i].username, tx: `c-${i}-${n}`, amount: String(10 + n) };
+        const query = new URLSearchParams({ ...params, signature: signParams(params, SECRET) });
+        const res = await instances[(i + n) % 2].app.inject({ method: 'GET', url: `/postback/held?${query}` });
+        assert.equal(res.json().status, 'held', res.body);
+      }
+      assert.equal(await heldPoints(db, Number(user.id)), 20 * 10 + 190);
+    }
+    // A day later every instance's job runs at once, several passes each.
+    const dueAt = Date.UTC(2026, 0, 16, 12, 0, 1);
+    const passes = await Promise.all(Array.from({ length: 8 }, (_, i) => releaseDueCredits(instances[i % 2].app.ctx.db, dueAt)));
+    assert.equal(passes.reduce((sum, n) => sum + n, 0), 60, 'sixty held credits, each released by one pass');
+    for (const [i, user] of users.entries()) {
+      const after = await ledgerOf(user);
+      assert.equal(after.balance - before[i].balance, 390, 'paid exactly once');
+      assert.deepEqual([(await ledgerSums(db, Number(user.id))).balance, await heldPoints(db, Number(user.id))], [after.balance, 0]);
+    }
   });
 });

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import type { DrawRequest, GameDraw } from '../models/game-records';
+import { useMountedRef } from './use-mounted';
 
 /** No server draw: the game draws on the device. */
 export const deviceDraw: DrawRequest = async () => null;
@@ -20,4 +21,20 @@ export function usePrefetchedDraw(request: DrawRequest): DrawRequest {
     void ask();
   }, [ask]);
   return ask;
+}
+
+/**
+ * Calls `onCredited` once the prefetched draw says today's prize is already credited (played on
+ * another device), unless the game has begun by then: `begun` is set here, so a tap that comes
+ * after cannot start it, and a game begun first reads the draw's answer itself.
+ */
+export function useCreditedElsewhere(draw: DrawRequest, begun: { current: boolean }, onCredited: () => void): void {
+  const shown = useMountedRef();
+  useEffect(() => {
+    void draw().then((drawn) => {
+      if (!shown.current || drawn?.credited !== true || begun.current) return;
+      begun.current = true;
+      onCredited();
+    });
+  }, [begun, draw, onCredited, shown]);
 }

@@ -34,6 +34,8 @@ export type { GameName } from '@jolvane/protocol';
 export interface GameDraw {
   index: number;
   points: number;
+  /** Today's prize of this game is already credited (played on another device); absent or false when the server does not say. */
+  credited?: boolean;
 }
 
 /** Asks the server for today's draw of a game; null when it gives none and the game draws on the device. */

@@ -179,7 +179,8 @@ describe('Offerwall', () => {
 describe('TavrelTransaction', () => {
   test('without members it is a completed credit', () => {
     const tx = TavrelTransaction.fromJson({});
-    expect({ ...tx }).toEqual({ kind: 'cr', title: '', points: 0, date: '', isCompleted: true });
+    expect({ ...tx }).toEqual({ kind: 'cr', title: '', points: 0, date: '', isCompleted: true, availableOn: '' });
+    expect(tx.availableLabel).toBe('');
     expect(tx.isCredit).toBe(true);
     expect(tx.pointsLabel).toBe('+0 pts');
   });
@@ -203,6 +204,14 @@ describe('TavrelTransaction', () => {
     [null, true],
   ])('status %p gives isCompleted %p', (status, expected) => {
     expect(TavrelTransaction.fromJson({ transaction_status: status }).isCompleted).toBe(expected);
+  });
+
+  test.each([
+    ['a held credit', { transaction_status: '0', transaction_available: '2026-01-22 12:00:00' }, 'Available on 2026-01-22'],
+    ['a held credit once released', { transaction_status: '1', transaction_available: '2026-01-22 12:00:00' }, ''],
+    ['a pending entry of a server that sends no day', { transaction_status: '0' }, ''],
+  ])('%s reads its day of release as %p', (_, json, label) => {
+    expect(TavrelTransaction.fromJson(json).availableLabel).toBe(label);
   });
 
   test.each<[string, string, TavrelIconName]>([

@@ -236,6 +236,8 @@ export class TavrelTransaction {
     readonly points: number,
     readonly date: string,
     readonly isCompleted: boolean,
+    /** When a held credit becomes available, as the server wrote it; '' for every other entry (and from servers that send none). */
+    readonly availableOn: string = '',
   ) {
     Object.freeze(this);
   }
@@ -247,7 +249,13 @@ export class TavrelTransaction {
       readIntegerFromText(object, 'transaction_points', 0),
       readText(object, 'transaction_date', ''),
       readAnyAsText(object, 'transaction_status', '1') === '1',
+      readText(object, 'transaction_available', ''),
     );
+  }
+
+  /** "Available on 2026-01-22" for a held credit still pending; '' otherwise. */
+  get availableLabel(): string {
+    return this.availableOn === '' || this.isCompleted ? '' : `Available on ${this.availableOn.slice(0, 10)}`;
   }
 
   get isCredit(): boolean {

@@ -1,5 +1,8 @@
 import { Offerwall, PayoutOption, TavrelTransaction } from '../models/models';
-import { settle, signedIn } from './testing/app-state-harness';
+import { AppState } from './app-state';
+import { baseUrl, settle, signedIn, storedSignIn } from './testing/app-state-harness';
+import { FakeSessionApi } from './testing/fake-session-api';
+import { MemoryPreferenceStore, MemorySecureCredentialStore } from '../platform/stores/memory-stores';
 
 describe('list loads', () => {
   const tx = [TavrelTransaction.fromJson({ transaction_name: 'Spin' })];
@@ -96,4 +99,61 @@ describe('answers that arrive for an ended session change nothing', () => {
     expect(state[loading]).toBe(false);
   });
 
+});
+
+describe('the history and the payout options are kept on the device as last seen', () => {
+  const tx = [
+    TavrelTransaction.fromJson({ transaction_type: 'dr', transaction_name: 'Redeem Card', transaction_points: 500, transaction_date: '2026-12-20', transaction_status: '0' }),
+    TavrelTransaction.fromJson({ transaction_name: 'Spin', transaction_points: 25 }),
+  ];
+  const payouts = [PayoutOption.fromJson({ payout_id: 3, payout_title: 'Card', payout_amount: '$5', payout_required_points: '500', payout_status: 'Active' })];
+  const offline = { error: 'Network request failed', unanswered: true };
+
+  test.each([
+    ['loadPayouts', 'getPayouts', 'payouts', 'payoutsLoadFailed', payouts],
+    ['loadTransactions', 'getTransactions', 'transactions', 'transactionsLoadFailed', tx],
+  ] as const)('%s: a start without the server shows the kept list; a refusal still empties it; logout forgets it', async (operation, apiOperation, list, failed, items) => {
+    const first = await signedIn();
+    first.api.answer(apiOperation, { data: [...items] });
+    await first.state[operation]();
+    await settle();
+
+    // The next start, on the same device, with no connection.
+    const api = new FakeSessionApi();
+    const restarted = new AppState({ createApi: () => api, preferences: first.preferences, credentials: first.credentials, serverBaseUrl: baseUrl });
+    await restarted.init();
+    expect(restarted[list]).toEqual(items);
+    api.answer(apiOperation, offline, { error: 'Server Error, please try again later' });
+    await restarted[operation]();
+    expect([restarted[list], restarted[failed]]).toEqual([items, false]);
+    await restarted[operation]();
+    expect([restarted[list], restarted[failed]]).toEqual([[], true]);
+
+    await restarted.logout();
+    expect([...first.preferences.entries.keys()]).toEqual([]);
+  });
+
+  test('with nothing kept, a load without an answer is a failure as before', async () => {
+    const { state, api } = await signedIn();
+    api.answer('getTransactions', offline);
+    await state.loadTransactions();
+    expect([state.transactions, state.transactionsLoadFailed]).toEqual([[], true]);
+  });
+
+  test.each([
+    ['not JSON', '[[oops'],
+    ['a row short of a field', '[["cr","Spin",25,"2026-12-20"]]'],
+    ['a field of another type', '[["cr","Spin","25","2026-12-20",true]]'],
+    ['not a list', '{"cr":1}'],
+  ])('a kept history that does not read back (%s) restores nothing', async (_name, kept) => {
+    const state = new AppState({
+      createApi: () => new FakeSessionApi(),
+      preferences: new MemoryPreferenceStore({ ...storedSignIn, last_transactions: kept }),
+      credentials: new MemorySecureCredentialStore({ user_token: 'tok-9' }),
+      serverBaseUrl: baseUrl,
+    });
+    await state.init();
+    expect(state.user).not.toBeNull();
+    expect(state.transactions).toEqual([]);
+  });
 });

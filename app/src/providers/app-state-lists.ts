@@ -1,7 +1,11 @@
 // The lists slice of AppState: the three server lists (offer walls, payout options, the user's
-// transactions), each with its loading flag and whether the load that decided it failed.
+// transactions), each with its loading flag and whether the load that decided it failed. The
+// payout options and the transactions are also kept on the device as last loaded, so that a start
+// without the server shows them; the sign-in's clearing of the device forgets them.
 
+import { keepPayouts, keepTransactions, keptPayouts, keptTransactions } from '../models/kept-lists';
 import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction } from '../models/models';
+import type { PreferenceStore } from '../platform/stores/stores';
 import type { TavrelApiService } from '../services/api-service';
 import { type AppStateStore, emptyList } from './app-state-store';
 import type { SignInFields } from './app-state-sign-in';
@@ -42,7 +46,17 @@ export interface ListsSliceOptions {
   store: AppStateStore<ListFields & SignInFields>;
   /** The server client, asked for only when an operation needs it. */
   api: () => ListsApi;
+  preferences: PreferenceStore;
 }
+
+/** How a list is kept on the device: under `key`, as `write` puts it. */
+interface Kept<T> {
+  key: string;
+  write: (list: readonly T[]) => string;
+}
+
+const keptPayoutsKey = 'last_payouts';
+const keptTransactionsKey = 'last_transactions';
 
 export class ListsSlice {
   private readonly options: ListsSliceOptions;
@@ -66,6 +80,13 @@ export class ListsSlice {
     );
   }
 
+  /** Reads the kept lists into their fields; notifies nobody. */
+  async restoreKept(): Promise<void> {
+    const { preferences } = this.options;
+    this.fields.payouts = Object.freeze(keptPayouts(await preferences.getText(keptPayoutsKey)));
+    this.fields.transactions = Object.freeze(keptTransactions(await preferences.getText(keptTransactionsKey)));
+  }
+
   loadPayouts(): Promise<void> {
     return this.loadList(
       () => this.options.api().getPayouts(),
@@ -74,6 +95,7 @@ export class ListsSlice {
         this.fields.payouts = list;
         this.fields.payoutsLoadFailed = failed;
       },
+      { current: () => this.fields.payouts, key: keptPayoutsKey, write: keepPayouts },
     );
   }
 
@@ -87,6 +109,7 @@ export class ListsSlice {
         this.fields.transactions = list;
         this.fields.transactionsLoadFailed = failed;
       },
+      { current: () => this.fields.transactions, key: keptTransactionsKey, write: keepTransactions },
     );
   }
 
@@ -99,20 +122,32 @@ export class ListsSlice {
   /**
    * Overlapping loads of one list are allowed: each raises the flag, the first to finish
    * lowers it, the last to finish decides the list (and whether it failed). A failure leaves
-   * an empty list. A stale answer lowers the flag only.
+   * an empty list, except that a kept list which got no answer at all (no connection) stays
+   * as last seen. A list that loads is kept anew. A stale answer lowers the flag only.
    */
   private async loadList<T>(
     fetchList: () => Promise<ApiResult<T[]>>,
     setLoading: (loading: boolean) => void,
     setList: (list: readonly T[], failed: boolean) => void,
+    kept?: Kept<T> & { current: () => readonly T[] },
   ): Promise<void> {
-    const { store } = this.options;
+    const { store, preferences } = this.options;
     const epoch = store.epoch;
     setLoading(true);
     store.notify();
     const result = await fetchList();
     const list = result.error === undefined ? result.data : undefined;
-    if (epoch === store.epoch) setList(Object.freeze(list ?? []), list === undefined);
+    if (epoch === store.epoch) {
+      const lastSeen = kept?.current() ?? [];
+      if (list !== undefined) {
+        setList(Object.freeze(list), false);
+        if (kept) store.queueStoreWrite(() => preferences.setText(kept.key, kept.write(list))).catch(() => undefined);
+      } else if (kept && result.unanswered === true && lastSeen.length > 0) {
+        setList(lastSeen, false);
+      } else {
+        setList(Object.freeze([]), true);
+      }
+    }
     setLoading(false);
     store.notify();
   }

@@ -1,7 +1,7 @@
 import { Offerwall, type TavrelUser, type TavrelUserFields } from '../models/models';
 import { AppState } from './app-state';
 import { authorizationFailedText, noUserFoundText, notLoggedInText, registrationFailedText, signInFailedText } from './app-state-sign-in';
-import { baseUrl, makeUser, setup, signedIn, storedSignIn, testRefusedWithoutUser } from './testing/app-state-harness';
+import { baseUrl, makeUser, setup, signedIn, storedFigures, storedSignIn, testRefusedWithoutUser } from './testing/app-state-harness';
 import { FakeSessionApi } from './testing/fake-session-api';
 
 describe('init', () => {
@@ -38,6 +38,12 @@ describe('init', () => {
     ['no token anywhere', storedSignIn, {}, null],
     ['no full name: the username stands in', { user_id: '9', username: 'ana' }, { user_token: 't' }, { fullName: 'ana', email: '', points: 0, referralCode: '' }],
     ['points that are not a number', { ...storedSignIn, points: 'lots' }, { user_token: 't' }, { points: 0 }],
+    [
+      'the figures last seen',
+      { ...storedSignIn, ...storedFigures },
+      { user_token: 't' },
+      { points: 320, redeemed: 10, lifetimePoints: 900, referredCount: 1, referralPoints: 100 },
+    ],
   ])('%s', async (_label, prefs, secure, expected) => {
     const { state, notifications } = setup(prefs, secure);
     await state.init();
@@ -72,7 +78,7 @@ describe('saveUser', () => {
     expect(notifications).toHaveLength(0);
     await saving;
     expect(credentials.entries.get('user_token')).toBe('tok-9');
-    expect(preferences.snapshot()).toEqual(storedSignIn);
+    expect(preferences.snapshot()).toEqual({ ...storedSignIn, ...storedFigures });
     expect(notifications.map((n) => n.user)).toEqual([user]);
   });
 
@@ -86,7 +92,7 @@ describe('saveUser', () => {
       serverBaseUrl: baseUrl,
     });
     await second.init();
-    expect(second.user).toMatchObject({ id: '9', username: 'ana', points: 77, fullName: 'Ana L.', token: 'tok-9' });
+    expect(second.user).toMatchObject({ id: '9', username: 'ana', points: 77, fullName: 'Ana L.', token: 'tok-9', redeemed: 10, lifetimePoints: 900, referredCount: 1 });
   });
 });
 

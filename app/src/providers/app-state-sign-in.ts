@@ -1,5 +1,5 @@
 // The sign-in slice of AppState: the signed-in user, kept on the device between launches (the
-// token in the secure store, the rest in the preference store), and the operations that make,
+// token in the secure store, the rest, its last seen figures included, in the preference store), and the operations that make,
 // check or refresh it. What a sign-in starts elsewhere is the facade's `onSignedIn`.
 
 import { asAccessToken, asAccountId } from '@jolvane/protocol';
@@ -56,6 +56,15 @@ const userKeys = {
   points: 'points',
   referralCode: 'refer_code',
 } as const;
+/** The lifetime figures as last seen, so a start without the server shows them rather than zeros. */
+const figureKeys = {
+  redeemed: 'redeemed',
+  lifetimePoints: 'lifetime_points',
+  referredCount: 'referred_count',
+  referralPoints: 'referral_points',
+} as const;
+type Figure = keyof typeof figureKeys;
+const figureNames = Object.keys(figureKeys) as Figure[];
 
 export class SignInSlice {
   private readonly options: SignInSliceOptions;
@@ -79,6 +88,8 @@ export class SignInSlice {
     const points = (await preferences.getInteger(userKeys.points)) ?? 0;
     const referralCode = (await preferences.getText(userKeys.referralCode)) ?? '';
     if (token === undefined || id === undefined || username === undefined) return;
+    const figures = {} as Record<Figure, number>;
+    for (const figure of figureNames) figures[figure] = (await preferences.getInteger(figureKeys[figure])) ?? 0;
     // Only what the device kept; the next authorize brings the server's full record.
     this.store.fields.user = new TavrelUser({
       id: asAccountId(id),
@@ -89,10 +100,7 @@ export class SignInSlice {
       points,
       referralCode,
       token: asAccessToken(token),
-      redeemed: 0,
-      lifetimePoints: 0,
-      referredCount: 0,
-      referralPoints: 0,
+      ...figures,
       referBonusText: '100',
       signupBonusOn: false,
       emailCheckOn: false,
@@ -114,6 +122,7 @@ export class SignInSlice {
       await preferences.setText(userKeys.fullName, user.fullName);
       await preferences.setInteger(userKeys.points, user.points);
       await preferences.setText(userKeys.referralCode, user.referralCode);
+      for (const figure of figureNames) await preferences.setInteger(figureKeys[figure], user[figure]);
     });
   }
 

@@ -80,7 +80,7 @@ export class AppState {
     const { store } = this;
     const api = () => this.api;
     this.createApi = options.createApi;
-    this.lists = new ListsSlice({ store, api });
+    this.lists = new ListsSlice({ store, api, preferences: options.preferences });
     this.signIn = new SignInSlice({
       store,
       api,
@@ -155,6 +155,7 @@ export class AppState {
   /** Restores the stored sign-in and today's flags; notifies once. */
   async init(): Promise<void> {
     await this.signIn.restore();
+    if (this.store.fields.user) await this.lists.restoreKept();
     await this.earning.restoreDayFlags();
     this.store.notify();
   }

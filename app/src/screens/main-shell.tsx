@@ -16,6 +16,7 @@ import { useAppState, useAppStateFields } from '../providers/app-state-provider'
 import { OfflineBanner } from './main-shell/offline-banner';
 import { backPressOutcome, EXIT_HINT } from '../rules/back-press';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing } from '../theme/app-theme';
+import { blendFrameAt, labelBlends } from '../theme/readable-blend';
 import { HomeScreen } from './home-screen';
 import { KeptAlivePage } from './main-shell/kept-alive-page';
 import { ProfileScreen } from './profile-screen';
@@ -175,8 +176,9 @@ const NavItem = memo(function NavItem({ index, selected, badge, onSelect }: NavI
     paddingHorizontal: 8 + 6 * pill.value,
     backgroundColor: interpolateColor(pill.value, [0, 1], [PILL_CLEAR, TavrelTheme.primaryLight]),
   }));
+  const labelFrames = labelBlends.bottomTab;
   const labelStyle = useAnimatedStyle(() => ({
-    color: interpolateColor(label.value, [0, 1], [TavrelTheme.textHint, TavrelTheme.primaryDeep]),
+    color: blendFrameAt(labelFrames, label.value).text,
   }));
 
   return (

@@ -10,7 +10,7 @@ import type { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
 import { PickABoxScreen } from './pick-a-box-screen';
 import { BOX_PRIZES } from './pick-a-box/box-prizes';
-import type { DrawRequest } from '../models/game-records';
+import type { DrawRequest, GameDraw } from '../models/game-records';
 import type { VaultCanvasProps } from './pick-a-box/vault-canvas-props';
 import { vaultArgb, vaultColors } from './pick-a-box/vault-colors';
 import { JACKPOT_PALETTE, PARTICLE_COUNT, PRIZE_PALETTE } from './pick-a-box/vault-particles';
@@ -292,6 +292,41 @@ describe('PickABoxScreen with a server draw', () => {
 
     await fireEvent.press(screen.getByRole('link', { name: 'How this draw works' }));
     expect(openOutsideLink).toHaveBeenCalledWith('http://127.0.0.1:8080/dashboard/fairness');
+  });
+
+  test('a draw already credited (another device) opens played: every box shut, no reward, the day recorded', async () => {
+    const { reward, appState } = await renderVault(undefined, async () => ({ index: 7, points: 75, credited: true }));
+    await advance(16);
+    expect(screen.getByText('0 Picks')).toBeTruthy();
+    expect(screen.getByText('Your next free pick resets at midnight')).toBeTruthy();
+    for (let n = 1; n <= 9; n++) expect(vault(n)).toBeDisabled();
+    expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
+    await tapVault(5);
+    await advance(1200);
+    expect(reward).not.toHaveBeenCalled();
+    expect(screen.queryByText('+75 Points')).toBeNull();
+  });
+
+  test('a pick before the draw came: an answer that says credited shuts the vault again, unrevealed', async () => {
+    let answer!: (draw: GameDraw) => void;
+    const { reward, appState } = await renderVault(undefined, () => new Promise((resolve) => (answer = resolve)));
+    await tapVault(5);
+    await advance(800);
+    await act(async () => answer({ index: 7, points: 75, credited: true }));
+    await advance(1200);
+    expect(screen.getByText('0 Picks')).toBeTruthy();
+    expect(screen.queryByText('+75 Points')).toBeNull();
+    expect(reward).not.toHaveBeenCalled();
+    expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
+  });
+
+  test("a draw that does not say it is credited is played as before", async () => {
+    const { reward } = await renderVault(undefined, async () => ({ index: 7, points: 75, credited: false }));
+    await advance(16);
+    expect(screen.getByText('1 Pick')).toBeTruthy();
+    await tapVault(5);
+    await advance(1200);
+    expect(reward).toHaveBeenCalledWith(75);
   });
 
   test("without a draw (an older server) the device's shuffle decides, silently", async () => {

@@ -20,6 +20,7 @@ import { SkiaCanvasHost } from '../platform/skia-canvas-host';
 import { useAppState } from '../providers/app-state-provider';
 import type { UniformRandom } from '../rules/spin-wheel';
 import { nunito } from '../theme/typography';
+import type { BoxLook } from './pick-a-box/box-body';
 import { ResultBanner } from './pick-a-box/result-banner';
 import { RetryButton } from '../components/retry-button';
 import { usePickFlow, type PickFlow } from './pick-a-box/use-pick-flow';
@@ -96,7 +97,7 @@ function buildAppBar(flow: PickFlow) {
       <Text style={styles.title} accessibilityRole="header">
         Pick a Box
       </Text>
-      <GameBadge icon="inventory-2" text={flow.selected === null ? '1 Pick' : '0 Picks'} />
+      <GameBadge icon="inventory-2" text={flow.selected === null && !flow.played ? '1 Pick' : '0 Picks'} />
     </View>
   );
 }
@@ -111,7 +112,7 @@ function buildGrid(flow: PickFlow, pageWidth: number, float: SharedValue<number>
           key={index}
           index={index}
           prize={boxPrize}
-          look={flow.selected === null ? 'normal' : flow.selected === index ? 'selected' : 'dimmed'}
+          look={boxLook(flow, index)}
           width={width}
           height={height}
           float={float}
@@ -125,11 +126,17 @@ function buildGrid(flow: PickFlow, pageWidth: number, float: SharedValue<number>
   );
 }
 
+function boxLook(flow: PickFlow, index: number): BoxLook {
+  if (flow.played) return 'dimmed';
+  if (flow.selected === null) return 'normal';
+  return flow.selected === index ? 'selected' : 'dimmed';
+}
+
 function buildBottomSection(flow: PickFlow, prize: BoxPrize | null) {
-  if (prize === null) return null;
+  if (prize === null && !flow.played) return null;
   return (
     <View style={styles.bottom}>
-      {flow.revealed && (
+      {flow.revealed && prize !== null && (
         <>
           <ResultBanner prize={prize} claim={flow.claim} reveal={flow.reveal} />
           {flow.claim === 'failed' && <RetryButton onPress={flow.retryClaim} />}

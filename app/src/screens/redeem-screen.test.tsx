@@ -80,6 +80,28 @@ describe('the page', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  // The grid, or what stands in for it, can be pulled; a pull reloads the options and the balance.
+  test.each([
+    ['the grid', { data: [paypal, paytm] }, 'payouts-scroll'],
+    ['the empty state', { data: [] }, 'payouts-state-scroll'],
+    ['a failed load', { error: 'Network request failed' }, 'payouts-state-scroll'],
+  ])('a pull on %s reloads the options and the balance', async (_name, first, scroller) => {
+    const api = fakeApi();
+    api.getPayouts.mockResolvedValueOnce(first);
+    await renderAccountScreen('RedeemScreen', () => <RedeemScreen standalone={false} />, { api, user: makeUser({ points: 400 }) });
+    await act(async () => jest.runOnlyPendingTimers());
+    api.getPayouts.mockResolvedValue({ data: [paypal] });
+    api.getBalance.mockResolvedValue({ data: 600 });
+    api.authorize.mockResolvedValue({ data: makeUser({ points: 600 }) });
+    await act(async () => screen.getByTestId(scroller).props.refreshControl.props.onRefresh());
+    expect(api.getPayouts).toHaveBeenCalledTimes(2);
+    expect(api.getBalance).toHaveBeenCalledWith('7', 'token-7');
+    expect(screen.getByLabelText('Available Balance 600 pts')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('payout-card').map((c) => c.props.accessibilityLabel)).toEqual(['PayPal $5, 500 points']);
+  });
+});
+
 describe('cards', () => {
   test.each([
     ['a balance equal to the price', 500, false],

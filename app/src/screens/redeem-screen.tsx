@@ -1,13 +1,15 @@
 // Turns points into payouts: the balance, a grid of the server's payout options and, for an
 // option the balance covers, a bottom sheet that takes the payout address and sends the
-// request. The second tab of the main shell, and a page of its own from the home screen.
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+// request. The second tab of the main shell, and a page of its own from the home screen. A pull
+// reloads the options and the balance together.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../components/bottom-sheet';
 import { EmptyState } from '../components/empty-state';
 import { LoadFailed } from '../components/load-failed';
+import { RefreshScrollView } from '../components/refresh-scroll-view';
 import { TavrelAppBar } from '../components/tavrel-app-bar';
 import { showToast } from '../components/toast';
 import { useMountedRef } from '../hooks/use-mounted';
@@ -44,6 +46,7 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
     const frame = requestAnimationFrame(() => void appState.loadPayouts());
     return () => cancelAnimationFrame(frame);
   }, [appState]);
+  const refresh = useCallback(() => Promise.all([appState.loadPayouts(), appState.refreshBalance()]), [appState]);
 
   const showRedeemDialog = (option: PayoutOption) => {
     openings.current += 1;
@@ -90,15 +93,19 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
           <ActivityIndicator testID="payouts-loading" size="large" color={TavrelTheme.primary} />
         </View>
       ) : payoutsLoadFailed ? (
-        <LoadFailed
-          title="Rewards could not be loaded"
-          subtitle="Check your connection, then try again."
-          onRetry={() => void appState.loadPayouts()}
-        />
+        <RefreshScrollView testID="payouts-state-scroll" onRefresh={refresh} refreshColor={TavrelTheme.primary} contentContainerStyle={styles.fill}>
+          <LoadFailed
+            title="Rewards could not be loaded"
+            subtitle="Check your connection, then try again."
+            onRetry={() => void appState.loadPayouts()}
+          />
+        </RefreshScrollView>
       ) : payouts.length === 0 ? (
-        <EmptyState icon="card-giftcard" title="No Rewards Available" subtitle="Check back later for redemption options" />
+        <RefreshScrollView testID="payouts-state-scroll" onRefresh={refresh} refreshColor={TavrelTheme.primary} contentContainerStyle={styles.fill}>
+          <EmptyState icon="card-giftcard" title="No Rewards Available" subtitle="Check back later for redemption options" />
+        </RefreshScrollView>
       ) : (
-        <PayoutGrid payouts={payouts} balance={balance} onCardPress={onCardPress} />
+        <PayoutGrid payouts={payouts} balance={balance} onCardPress={onCardPress} onRefresh={refresh} />
       )}
       {sheet ? (
         <BottomSheet
@@ -121,14 +128,21 @@ function PayoutGrid({
   payouts,
   balance,
   onCardPress,
+  onRefresh,
 }: {
   payouts: readonly PayoutOption[];
   balance: number;
   onCardPress: (option: PayoutOption) => void;
+  onRefresh: () => Promise<unknown>;
 }) {
   const cells: GridCell[] = payouts.length % 2 === 0 ? [...payouts] : [...payouts, null];
+  const renderScroller = useCallback(
+    (props: ScrollViewProps) => <RefreshScrollView {...props} testID="payouts-scroll" onRefresh={onRefresh} refreshColor={TavrelTheme.primary} indicatorOffset={8} />,
+    [onRefresh],
+  );
   return (
     <FlatList
+      renderScrollComponent={renderScroller}
       data={cells}
       numColumns={2}
       keyExtractor={(cell, index) => (cell ? `payout-${cell.id}-${index}` : 'filler')}
@@ -157,4 +171,5 @@ const styles = StyleSheet.create({
   row: { gap: spacing.smToMd },
   rowGap: { height: spacing.smToMd },
   filler: { flex: 1 },
+  fill: { flexGrow: 1 },
 });

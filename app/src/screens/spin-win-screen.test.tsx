@@ -8,7 +8,7 @@ import type { AppState } from '../providers/app-state';
 import { AppStateProvider } from '../providers/app-state-provider';
 import { SpinWinScreen } from './spin-win-screen';
 import { SPIN_SEGMENTS } from './spin-win/spin-segments';
-import type { DrawRequest } from '../models/game-records';
+import type { DrawRequest, GameDraw } from '../models/game-records';
 
 jest.mock('../platform/haptics');
 jest.mock('../platform/outside-link');
@@ -234,6 +234,45 @@ describe('SpinWinScreen with a server draw', () => {
     expect(screen.getByText('+50 Points')).toBeTruthy();
     expect(reward).toHaveBeenCalledWith(50);
     expect(screen.queryByText('How this draw works')).toBeNull();
+  });
+
+  test.each([
+    ['without the credited member', { index: 6, points: 200 }],
+    ['credited false', { index: 6, points: 200, credited: false }],
+  ])('a draw %s offers the spin as before', async (_name, draw) => {
+    const { reward } = await renderWheel(2, undefined, async () => draw);
+    await advance(16);
+    expect(screen.getByText('1 Spin')).toBeTruthy();
+    await tapSpin();
+    await advance(6500);
+    expect(screen.getByText('+200 Points')).toBeTruthy();
+    expect(reward).toHaveBeenCalledWith(200);
+  });
+
+  test('a draw already credited (another device) opens played: no spin, no reward, the day recorded', async () => {
+    const { reward, appState } = await renderWheel(2, undefined, async () => ({ index: 6, points: 200, credited: true }));
+    await advance(16);
+    expect(screen.getByText('0 Spins')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Come back tomorrow' })).toBeDisabled();
+    expect(screen.getByText('Your next free spin resets at midnight')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Spin now' })).toBeNull();
+    expect(appState.markSpinnedToday).toHaveBeenCalledTimes(1);
+    await advance(6500);
+    expect(reward).not.toHaveBeenCalled();
+    expect(screen.queryByText('+200 Points')).toBeNull();
+  });
+
+  test('a tap before the draw came: an answer that says credited stops the spin before it turns', async () => {
+    let answer!: (draw: GameDraw) => void;
+    const { reward, appState } = await renderWheel(2, undefined, () => new Promise((resolve) => (answer = resolve)));
+    await tapSpin();
+    expect(screen.getByText('Spinning...')).toBeTruthy();
+    await act(async () => answer({ index: 6, points: 200, credited: true }));
+    await advance(16);
+    expect(screen.getByRole('button', { name: 'Come back tomorrow' })).toBeTruthy();
+    await advance(6500);
+    expect(reward).not.toHaveBeenCalled();
+    expect(appState.markSpinnedToday).toHaveBeenCalledTimes(1);
   });
 
   test('the wheel waits for a draw still on its way, then turns to it', async () => {

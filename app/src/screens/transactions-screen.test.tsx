@@ -58,6 +58,15 @@ describe('TransactionsScreen', () => {
     expect(within(noStatus).getByTestId('status-completed')).toBeOnTheScreen();
   });
 
+  test('a held offer credit shows the pending dot and the day it becomes available', async () => {
+    const held = TavrelTransaction.fromJson({ transaction_type: 'cr', transaction_name: 'Puzzle Quest', transaction_points: 400, transaction_date: '2026-01-15 12:00:00', transaction_status: '0', transaction_available: '2026-01-22 12:00:00' });
+    await renderHistory(Promise.resolve({ data: [held, ...history] }));
+    const row = screen.getByLabelText('Puzzle Quest, 2026-01-15 12:00:00, +400 pts, Available on 2026-01-22, pending');
+    expect(within(row).getByText('Available on 2026-01-22')).toBeOnTheScreen();
+    expect(within(row).getByTestId('status-pending')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Available on/)).toHaveLength(1);
+  });
+
   test.each([
     ['Earned', ['Daily checkin', 'Offer completed']],
     ['Redeemed', ['Redeem PayPal $5', 'Bonus']],
@@ -116,6 +125,28 @@ describe('TransactionsScreen', () => {
     api.getTransactions.mockResolvedValue({ data: [] });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Try Again' }));
     expect(screen.getByText('No Transactions')).toBeOnTheScreen();
+  });
+
+  // The list, or what stands in for it, can be pulled; a pull reloads the history and the user (the totals).
+  test.each([
+    ['the list', Promise.resolve({ data: history }), 'transactions-scroll'],
+    ['the empty state', Promise.resolve({ data: [] }), 'transactions-state-scroll'],
+    ['a failed load', Promise.resolve({ error: 'Network request failed' }), 'transactions-state-scroll'],
+  ])('a pull on %s reloads the rows and the totals', async (_name, first, scroller) => {
+    const { api } = await renderHistory(first);
+    const rows = deferred<{ data: TavrelTransaction[] }>();
+    api.getTransactions.mockReturnValue(rows.promise);
+    api.getBalance.mockResolvedValue({ data: 2000 });
+    const fresh = makeUser({ points: 2000, lifetimePoints: 2300, redeemed: 300 });
+    api.authorize.mockResolvedValue({ data: fresh });
+    const refreshControl = () => screen.getByTestId(scroller).props.refreshControl;
+    await act(async () => refreshControl().props.onRefresh());
+    expect(api.getTransactions).toHaveBeenCalledTimes(2);
+    expect(api.getBalance).toHaveBeenCalledWith('7', 'token-7');
+    expect(screen.getByLabelText('Total Earned 2300 pts')).toBeOnTheScreen();
+    expect(screen.getByTestId('transactions-loading')).toBeOnTheScreen();
+    await act(async () => rows.resolve({ data: history.slice(0, 1) }));
+    expect(rowLabels()).toEqual(['Daily checkin, 2026-12-20 09:00:00, +25 pts, completed']);
   });
 
   test('long histories are virtualised: only the first rows are drawn', async () => {

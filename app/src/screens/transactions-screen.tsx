@@ -1,18 +1,20 @@
 // The signed-in user's points history: the two lifetime totals, three filter chips and a
 // virtualised list of what AppState holds. The third tab of the main shell, and a page of
 // its own from the home screen. It asks for one load after its first frame; the shell
-// starts another each time its tab is chosen.
+// starts another each time its tab is chosen, and a pull reloads the history and the user's
+// figures together.
 //
 // The list stays mounted once made: while a load runs (or the filter leaves nothing, or the load
 // failed) it is hidden under what replaces it, out of sight and out of the accessibility tree. So
 // a reload that brings the same rows, as most do, mounts nothing and draws no row again: each row
 // is keyed by its place and content, and a row whose content is unchanged does not re-render.
-import { memo, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../components/empty-state';
 import { LoadFailed } from '../components/load-failed';
+import { RefreshScrollView } from '../components/refresh-scroll-view';
 import { TavrelAppBar } from '../components/tavrel-app-bar';
 import type { TavrelTransaction } from '../models/models';
 import { useAppState, useAppStateFields } from '../providers/app-state-provider';
@@ -34,6 +36,8 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
     const frame = requestAnimationFrame(() => void appState.loadTransactions());
     return () => cancelAnimationFrame(frame);
   }, [appState]);
+  // The totals above the list come with the user, so a pull brings both.
+  const refresh = useCallback(() => Promise.all([appState.loadTransactions(), appState.refreshBalance()]), [appState]);
 
   return (
     // As a tab the shell's bottom bar keeps clear of the home indicator; as a page this does.
@@ -47,23 +51,40 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
           <ActivityIndicator testID="transactions-loading" size="large" color={TavrelTheme.primary} />
         </View>
       ) : transactionsLoadFailed ? (
-        <LoadFailed
-          title="Your history could not be loaded"
-          subtitle="Check your connection, then try again."
-          onRetry={() => void appState.loadTransactions()}
-        />
+        <RefreshScrollView testID="transactions-state-scroll" onRefresh={refresh} refreshColor={TavrelTheme.primary} contentContainerStyle={styles.fill}>
+          <LoadFailed
+            title="Your history could not be loaded"
+            subtitle="Check your connection, then try again."
+            onRetry={() => void appState.loadTransactions()}
+          />
+        </RefreshScrollView>
       ) : shown.length === 0 ? (
-        <EmptyState icon="receipt-long" title="No Transactions" subtitle="Complete offers and earn points to see your history" />
+        <RefreshScrollView testID="transactions-state-scroll" onRefresh={refresh} refreshColor={TavrelTheme.primary} contentContainerStyle={styles.fill}>
+          <EmptyState icon="receipt-long" title="No Transactions" subtitle="Complete offers and earn points to see your history" />
+        </RefreshScrollView>
       ) : null}
-      <HistoryList rows={shown} hidden={!showsList} />
+      <HistoryList rows={shown} hidden={!showsList} onRefresh={refresh} />
     </SafeAreaView>
   );
 }
 
-const HistoryList = memo(function HistoryList({ rows, hidden }: { rows: readonly TavrelTransaction[]; hidden: boolean }) {
+const HistoryList = memo(function HistoryList({
+  rows,
+  hidden,
+  onRefresh,
+}: {
+  rows: readonly TavrelTransaction[];
+  hidden: boolean;
+  onRefresh: () => Promise<unknown>;
+}) {
+  const renderScroller = useCallback(
+    (props: ScrollViewProps) => <RefreshScrollView {...props} testID="transactions-scroll" onRefresh={onRefresh} refreshColor={TavrelTheme.primary} indicatorOffset={8} />,
+    [onRefresh],
+  );
   return (
     <View style={hidden ? styles.hiddenList : styles.listFrame}>
       <FlatList
+        renderScrollComponent={renderScroller}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
@@ -94,6 +115,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: TavrelTheme.outline },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listFrame: { flex: 1 },
+  fill: { flexGrow: 1 },
   hiddenList: { display: 'none' },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
 });

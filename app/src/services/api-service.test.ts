@@ -358,9 +358,17 @@ describe('list operations', () => {
 });
 
 describe('gameDraw', () => {
-  test('reads the drawn index and points', async () => {
-    answerWith(jsonAnswer({ error: false, success: true, game: 'spin', day: '2026-01-15', index: 11, points: 1000, commitment: 'ab' }));
-    expect(await service().gameDraw(id, token, 'spin')).toEqual({ data: { index: 11, points: 1000 } });
+  const draw = { error: false, success: true, game: 'spin', day: '2026-01-15', index: 11, points: 1000, commitment: 'ab' };
+
+  // Only a plain true says credited; a server without the member, or with another value, says nothing.
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['without the credited member', {}, false],
+    ['credited', { credited: true }, true],
+    ['not credited', { credited: false }, false],
+    ['credited as a text', { credited: 'true' }, false],
+  ])('reads the drawn index and points, %s', async (_name, extra, credited) => {
+    answerWith(jsonAnswer({ ...draw, ...extra }));
+    expect(await service().gameDraw(id, token, 'spin')).toEqual({ data: { index: 11, points: 1000, credited } });
   });
 
   // What a server without draws may answer: each must end as an error, for the app to draw on the device.

@@ -342,7 +342,9 @@ function readGameDraw(answer: Unchecked<AnswerOf<'gameDraw'>>): GameDraw {
   const index = readInteger(answer, 'index', -1);
   const points = readInteger(answer, 'points', -1);
   if (index < 0 || points < 0) throw new Error('The server did not say what was drawn');
-  return { index, points };
+  // Only a plain true counts: a server that leaves the member out, or sends something else,
+  // is taken as not saying, and the game is offered as before.
+  return { index, points, credited: answer.credited === true };
 }
 
 function parseObject(text: string): JsonObject {

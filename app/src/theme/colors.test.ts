@@ -1,4 +1,4 @@
-import { argbColor, colorAt, palette } from './colors';
+import { argbColor, colorAt, mixColors, palette } from './colors';
 
 describe('argbColor', () => {
   test.each([
@@ -29,5 +29,26 @@ describe('colorAt', () => {
 
   test('rejects colours it cannot read', () => {
     expect(() => colorAt('rgb(0,0,0)', 50)).toThrow('colorAt expects');
+  });
+});
+
+describe('mixColors', () => {
+  test.each([
+    ['#000000', '#FFFFFF', 0, '#000000'],
+    ['#000000', '#FFFFFF', 1, '#FFFFFF'],
+    // each channel on its own, rounded
+    ['#000000', '#FFFFFF', 0.5, '#808080'],
+    [palette.surface, palette.primary, 0.25, '#0E4D0E'],
+    ['#ff0000', '#0000ff', 0.75, '#4000BF'],
+    // outside 0..1 is held at the ends
+    ['#102030', '#405060', -1, '#102030'],
+    ['#102030', '#405060', 2, '#405060'],
+  ])('%s to %s at %d is %s', (from, to, t, expected) => {
+    expect(mixColors(from, to, t)).toBe(expected);
+  });
+
+  test('rejects translucent and unreadable colours', () => {
+    expect(() => mixColors('#00000080', '#FFFFFF', 0.5)).toThrow('mixColors expects');
+    expect(() => mixColors('#000000', 'white', 0.5)).toThrow('mixColors expects');
   });
 });

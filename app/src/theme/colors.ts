@@ -76,3 +76,18 @@ export type PaletteName = keyof typeof paletteArgb;
 export const palette = Object.fromEntries(
   Object.entries(paletteArgb).map(([name, argb]) => [name, argbColor(argb)]),
 ) as { readonly [Name in PaletteName]: string };
+
+/**
+ * The opaque colour a fraction `t` (0..1, clamped) of the way from `from` to `to`, channel by
+ * channel in sRGB: what a layer of `to` at opacity `t` over `from` shows.
+ */
+export function mixColors(from: string, to: string, t: number): string {
+  const [a, b] = [from, to].map((color) => {
+    const match = HEX_COLOR.exec(color);
+    if (!match || match[2]) throw new Error(`mixColors expects opaque #RRGGBB colours, got "${color}"`);
+    return parseInt(match[1], 16);
+  });
+  const share = Math.min(1, Math.max(0, t));
+  const channel = (shift: number) => Math.round(((a >> shift) & 0xff) * (1 - share) + ((b >> shift) & 0xff) * share);
+  return '#' + hex2(channel(16)) + hex2(channel(8)) + hex2(channel(0));
+}

@@ -1,5 +1,6 @@
 import { colorAt, palette } from './colors';
 import { contrastRatio, MIN_LARGE_TEXT_CONTRAST, MIN_TEXT_CONTRAST, statusBarStyleOn, textOn } from './contrast';
+import { labelBlends } from './readable-blend';
 
 describe('contrastRatio', () => {
   test.each([
@@ -80,6 +81,11 @@ const pairs: Pair[] = [
   ['about footer', palette.textMuted, palette.background, body],
 ];
 
-test.each(pairs)('%s is readable', (_where, text, background, least) => {
+// And every frame of each change of look that blends a label and its fill, ends included.
+const blendFrames = Object.entries(labelBlends).flatMap(([where, frames]) =>
+  frames.map(({ text, fill }, step): Pair => [`${where} change, frame ${step} of ${frames.length - 1}`, text, fill, body]),
+);
+
+test.each([...pairs, ...blendFrames])('%s is readable', (_where, text, background, least) => {
   expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(least);
 });

@@ -4,6 +4,7 @@
 import type { TextStyle } from 'react-native';
 
 import { palette } from './colors';
+import { emojiFamily, withEmoji } from './emoji-font';
 
 export type NunitoWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -17,9 +18,20 @@ export const nunitoFamilies: Record<NunitoWeight, string> = {
   900: 'Nunito_900Black',
 };
 
-/** A "Nunito" text style of the given weight and size, white unless a colour is given. */
+/**
+ * A "Nunito" text style of the given weight and size, white unless a colour is given. Emoji in the
+ * text come from the emoji font where the device has no emoji font of its own (emoji-font.web.ts).
+ */
 export function nunito(weight: NunitoWeight, fontSize: number, color: string = palette.white): TextStyle {
-  return { fontFamily: nunitoFamilies[weight], fontSize, color };
+  return { fontFamily: withEmoji(nunitoFamilies[weight]), fontSize, color };
+}
+
+/**
+ * The style of a text that is only emoji. The colour is what a monochrome emoji font draws in (a
+ * colour emoji font keeps its own colours), so it must read on the background like any text.
+ */
+export function emojiText(fontSize: number, color: string): TextStyle {
+  return { fontFamily: emojiFamily, fontSize, color };
 }
 
 export const textRoles = {

@@ -74,8 +74,10 @@ export const transactionItem = Type.Object({
   transaction_points: Type.Integer(),
   /** Year-month-day. */
   transaction_date: Type.String(),
-  /** "1" settled; "0" a redemption waiting for payout, or one given back. */
+  /** "1" settled; "0" a redemption waiting for payout, or one given back, or a held offer credit. */
   transaction_status: Type.String(),
+  /** A held offer credit's time of release, in the form of the date; absent for every other entry (and from older servers). */
+  transaction_available: Type.Optional(Type.String()),
 });
 
 /** Newest first. */

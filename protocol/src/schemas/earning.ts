@@ -34,4 +34,6 @@ export const gameDrawAnswer = Type.Object({
   points: Type.Integer(),
   commitment: Type.String(),
   fairness_url: Type.String(),
+  /** True once today's prize of this game is credited to the account (from any device). Older servers leave it out. */
+  credited: Type.Optional(Type.Boolean()),
 });

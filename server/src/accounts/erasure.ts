@@ -22,8 +22,9 @@ export async function endAccess(trx: DbOrTransaction, accountId: number): Promis
 
 /**
  * Replaces a deleted account's personal fields with tombstones once it has no pending redemption:
- * name, address, user name (retired, so never given out again), referral code, password, and the
- * payout addresses and device details of its redemptions. Ledger rows, redemptions, postbacks and
+ * name, address, user name (retired, so never given out again), referral code, password, the
+ * payout addresses and device details of its redemptions, the user name offer networks sent for it
+ * and the client addresses it was seen from. Ledger rows, redemptions, postbacks and
  * the balance stay, so the books still add up. True when this call erased it; a live account, one
  * still waiting for a redemption and one already erased are left as they are.
  */
@@ -41,6 +42,9 @@ export async function eraseIfSettled(trx: DbOrTransaction, accountId: number, ac
     .executeTakeFirst();
   if (Number(erased.numUpdatedRows) !== 1) return false;
   await trx.updateTable('redemptions').set({ payout_to: '', device_name: '', device_maker: '' }).where('account_id', '=', accountId).execute();
+  // The network's own record of each offer stays; the name it gave the user goes, as do the addresses seen.
+  await trx.updateTable('postback_log').set({ user_ref: '' }).where('account_id', '=', accountId).execute();
+  await trx.deleteFrom('client_addresses').where('account_id', '=', accountId).execute();
   await endAccess(trx, accountId);
   await recordAction(trx, acting, { action: 'user.erase', subject: `account ${accountId}`, before: { personal_data: 'kept' }, after: { personal_data: 'erased' } });
   return true;

@@ -4,6 +4,7 @@ import type { Account } from '../db/schema.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { countReferral, creditWelcome, type WelcomeTerms } from '../economy/referrals.ts';
 import { newReferralCode } from '../security/secrets.ts';
+import { noteClientAddress } from './client-addresses.ts';
 import { storeEmailCode, type NewEmailCode } from './email-verification.ts';
 import { freeUsername } from './usernames.ts';
 
@@ -20,6 +21,8 @@ export interface NewAccount {
   referredBy: number | null;
   /** The address's first code when addresses are checked; null pays the welcome rewards at once. */
   code: NewEmailCode | null;
+  /** The keyed hash of the client's address (accounts/client-addresses.ts). */
+  addressHash: string;
 }
 
 /** The account whose referral code this is (codes are stored upper-case), or null. */
@@ -57,6 +60,7 @@ export async function createAccount(db: Db, clock: () => number, terms: WelcomeT
           .returningAll()
           .executeTakeFirstOrThrow();
         if (a.referredBy !== null) await countReferral(trx, a.referredBy);
+        await noteClientAddress(trx, { accountId: created.id, addressHash: a.addressHash, atSignUp: true, at: now });
         if (a.code) await storeEmailCode(trx, created.id, a.code);
         // With verification on, the rewards wait for a confirmed address, so throw-away addresses earn nothing.
         else await creditWelcome(trx, { account: created, terms, at: now });

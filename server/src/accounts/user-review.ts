@@ -4,7 +4,7 @@ import { inTransaction } from '../db/transaction.ts';
 import { recordAction, type Acting } from '../operators/audit-log.ts';
 
 /** Accounts whose id is `query`, or whose e-mail or user name contains it (both are stored lower-case); newest first. */
-export async function findUsers(db: Db, query: string, limit = 50) {
+export async function findUsers(db: Db, query: string, page: { limit: number; offset: number }) {
   const q = query.trim().toLowerCase();
   if (q === '') return [];
   // LIKE wildcards typed by the operator are taken literally.
@@ -20,7 +20,8 @@ export async function findUsers(db: Db, query: string, limit = 50) {
       ]),
     )
     .orderBy('id', 'desc')
-    .limit(limit)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
 }
 
@@ -28,8 +29,8 @@ export async function userById(db: Db, id: number) {
   return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function ledgerOf(db: Db, accountId: number, limit = 200) {
-  return db.selectFrom('ledger').selectAll().where('account_id', '=', accountId).orderBy('id', 'desc').limit(limit).execute();
+export async function ledgerOf(db: Db, accountId: number, page: { limit: number; offset: number }) {
+  return db.selectFrom('ledger').selectAll().where('account_id', '=', accountId).orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute();
 }
 
 export async function sessionsOf(db: Db, accountId: number, now: number) {

@@ -36,7 +36,13 @@ export async function freeUsername(db: DbOrTransaction, email: string, firstAtte
 
 /** The account of this user name, the name outside parties (offer networks) know it by; never a deleted one. */
 export async function accountByUsername(db: DbOrTransaction, username: string) {
-  return db.selectFrom('accounts').select(['id', 'username']).where('username', '=', username).where('deleted_at', 'is', null).executeTakeFirst();
+  return db.selectFrom('accounts').select(['id', 'username', 'frozen_at']).where('username', '=', username).where('deleted_at', 'is', null).executeTakeFirst();
+}
+
+/** The account of this account number, as networks that are given the id rather than the name send it. */
+export async function accountByIdText(db: DbOrTransaction, id: string) {
+  if (!/^[1-9]\d{0,15}$/.test(id) || !Number.isSafeInteger(Number(id))) return undefined;
+  return db.selectFrom('accounts').select(['id', 'username', 'frozen_at']).where('id', '=', Number(id)).where('deleted_at', 'is', null).executeTakeFirst();
 }
 
 /** Keeps an erased account's user name from ever being given out again (only its hash is kept). */

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
+import { TOTP, URI } from 'otpauth';
 import { credit } from '../economy/ledger.ts';
 import { claimDaily } from '../economy/daily-claims.ts';
 import { drawIndex, drawMessage } from '../economy/draws/draw-index.ts';
 import { GAMES } from '../economy/game-prizes.ts';
-import { ledgerSums } from '../test-support/ledger-sums.ts';
+import { heldPoints, ledgerSums } from '../test-support/ledger-sums.ts';
 import { buildTestApp, signUpAndIn, TEST_DRAW_KEY, TEST_KDF, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import { loadOperatorKey } from '../operators/operator-key.ts';
+import { ConsoleClient, makeOperator, OPERATOR_PASSWORD } from '../test-support/console-client.ts';
 import { runAdmin } from './cli.ts';
 
-const sealKey = randomBytes(32);
 
 async function admin(t: TestApp, ...argv: string[]) {
   return adminWithPassword(t, null, ...argv);
@@ -23,8 +24,19 @@ async function adminWithPassword(t: TestApp, password: string | null, ...argv: s
     out: (l) => lines.push(l),
     readSecret: async () => password,
     kdf: TEST_KDF,
-    sealKey: () => sealKey,
+    // The server's own key, as the commands on its machine read it.
+    sealKey: () => loadOperatorKey(t.settings.operatorKeyFile),
     draws: { key: () => Buffer.from(TEST_DRAW_KEY, 'hex'), timeZone: 'UTC' },
+    networks: {
+      serverUrl: 'http://127.0.0.1:8080',
+      // The running server is the test app, reached from this machine.
+      fetchText: async (url) => {
+        const { pathname, search } = new URL(url);
+        const res = await t.app.inject({ method: 'GET', url: pathname + search, remoteAddress: '127.0.0.1' });
+        return { status: res.statusCode, body: res.body };
+      },
+      ownSchemeNames: Object.keys(t.settings.postbackSecrets),
+    },
   });
   return { code, text: lines.join('\n') };
 }
@@ -210,7 +222,7 @@ describe('operator commands: operators add, before the password', () => {
           return null;
         },
         kdf: TEST_KDF,
-        sealKey: () => sealKey,
+        sealKey: () => loadOperatorKey(t.settings.operatorKeyFile),
       });
       return { code, text: lines.join('\n') };
     };
@@ -226,6 +238,36 @@ describe('operator commands: operators add, before the password', () => {
     assert.match(refuse('short') ?? '', /The password must be 12 to 1024 characters/);
     assert.equal(refuse('a long operator password'), null);
     assert.equal(await t.app.ctx.db.selectFrom('operators').select('id').executeTakeFirst(), undefined);
+    await t.app.close();
+  });
+});
+
+describe('operator commands: operators reset-totp', () => {
+  test('a new key replaces the lost one: codes of the old key and the sessions it opened stop working', async () => {
+    const t = await buildTestApp({ CONSOLE_ENABLED: '1' });
+    const alice = await makeOperator(t, 'alice');
+    const browser = new ConsoleClient(t);
+    const now = t.app.ctx.clock();
+    assert.equal((await browser.signIn('alice', OPERATOR_PASSWORD, alice.code(now))).status, 303);
+    assert.equal((await browser.get('/console/overview')).status, 200);
+
+    const reset = await admin(t, 'operators', 'reset-totp', 'Alice');
+    assert.equal(reset.code, 0, reset.text);
+    const uri = /setup URI: (otpauth:\S+)$/m.exec(reset.text)?.[1];
+    assert.ok(uri, reset.text);
+    const fresh = URI.parse(uri);
+    assert.ok(fresh instanceof TOTP);
+    assert.equal((await browser.get('/console/overview')).status, 303, 'the session of the old key ended');
+
+    t.advance(60_000);
+    const later = t.app.ctx.clock();
+    assert.match((await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, alice.code(later))).body, /Incorrect name, password or code./, 'the old key is refused');
+    assert.equal((await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, fresh.generate({ timestamp: later }))).status, 303, 'the new key signs in');
+
+    const missing = await admin(t, 'operators', 'reset-totp', 'nobody');
+    assert.deepEqual([missing.code, missing.text], [1, 'There is no operator nobody.']);
+    const audit = await t.app.ctx.db.selectFrom('audit_log').select(['actor', 'action', 'subject']).where('action', '=', 'operator.reset-totp').execute();
+    assert.deepEqual(audit, [{ actor: 'command line', action: 'operator.reset-totp', subject: 'operator alice' }]);
     await t.app.close();
   });
 });
@@ -296,6 +338,59 @@ describe('operator commands: draws verify', () => {
     assert.equal(flagged.code, 1, flagged.text);
     assert.match(flagged.text, /1 of 2 game credits were paid after the day ended for a draw not asked on it:/);
     assert.match(flagged.text, new RegExp(`^${stranger.id}\\s+spin\\s+${drawn}\\s+2026-01-16 00:00:30`, 'm'));
+    await t.app.close();
+  });
+});
+
+describe('operator commands: networks', () => {
+  const add = ['networks', 'add', '--name', 'acme', '--user-param', 'uid', '--transaction-param', 'tx', '--amount-param', 'reward', '--status-param', 'status', '--credit-values', '1', '--reversal-values', '2', '--scheme', 'hash', '--hash', 'md5', '--template', '{user}{transaction}{amount}{secret}', '--signature-param', 'sig', '--answer', 'OK', '--hold-days', '3'];
+
+  test('add, list, edit, test and switch off, each audited; a weak signature is named; the secret is asked for, never an option', async () => {
+    const t = await seeded();
+    const incomplete = await adminWithPassword(t, 'acme-secret-1234', ...add.filter((a) => a !== '--signature-param' && a !== 'sig'));
+    assert.deepEqual([incomplete.code, incomplete.text.split('\n')[0]], [2, '--signature-param is required: the name of the parameter the network sends it in.']);
+    const added = await adminWithPassword(t, 'acme-secret-1234', ...add);
+    assert.equal(added.code, 0, added.text);
+    assert.match(added.text, /Added network acme\. Its postback address: http:\/\/127\.0\.0\.1:8080\/postback\/acme/);
+    assert.match(added.text, /Warning: .*anyone who learns one postback can forge others of the same values/);
+    assert.doesNotMatch(added.text, /acme-secret-1234/);
+    assert.match((await admin(t, 'networks', 'list')).text, /^acme {2}on {2}signature hash md5 .*hold 3 days {2}from any address\n {2}warning:/);
+
+    const tested = await admin(t, 'networks', 'test', 'acme');
+    assert.equal(tested.code, 0, tested.text);
+    assert.match(tested.text, /^GET http:\/\/127\.0\.0\.1:8080\/postback\/acme\?uid=example-user&tx=test-\d+&reward=10&status=1&sig=…$/m);
+    assert.match(tested.text, /Answered 404: .*Unknown user.*\nThe address and the signature were accepted/s);
+
+    const user = await signUpAndIn(t);
+    const { username } = await t.app.ctx.db.selectFrom('accounts').select('username').where('id', '=', Number(user.id)).executeTakeFirstOrThrow();
+    const paid = await admin(t, 'networks', 'test', 'acme', '--user', username);
+    assert.match(paid.text, /Answered 200: OK/);
+    assert.deepEqual([await ledgerSums(t.app.ctx.db, Number(user.id)), await heldPoints(t.app.ctx.db, Number(user.id))], [{ earned: 0, spent: 0, balance: 0 }, 10]);
+
+    const edited = await admin(t, 'networks', 'edit', 'acme', '--sources', '203.0.113.7');
+    assert.equal(edited.code, 0, edited.text);
+    assert.doesNotMatch(edited.text, /anyone who learns/, 'the addresses answer the MD5 warning');
+    assert.match(edited.text, /Warning: The signature does not cover the status/);
+    const blocked = await admin(t, 'networks', 'test', 'acme');
+    assert.equal(blocked.code, 1);
+    assert.match(blocked.text, /Answered 403.*\nThis machine's address is not among the network's/s);
+    assert.equal((await admin(t, 'networks', 'off', 'acme')).code, 0);
+    assert.match((await admin(t, 'networks', 'test', 'acme')).text, /Answered 404: .*Unknown network/);
+
+    const trail = await t.app.ctx.db.selectFrom('audit_log').select(['actor', 'action', 'after']).where('action', 'like', 'network.%').orderBy('id').execute();
+    assert.deepEqual(trail.map((a) => [a.actor, a.action]), [['command line', 'network.add'], ['command line', 'network.edit'], ['command line', 'network.off']]);
+    assert.ok(trail.every((a) => !a.after.includes('acme-secret-1234')));
+    await t.app.close();
+  });
+
+  test('an empty secret makes one, printed once, that the network then signs with', async () => {
+    const t = await seeded();
+    const added = await adminWithPassword(t, null, ...add.map((a) => (a === 'acme' ? 'made' : a)));
+    const secret = /Its secret, shown only now \(enter it in the network's settings\): ([A-Za-z0-9_-]{43})$/m.exec(added.text)?.[1];
+    assert.ok(secret, added.text);
+    const tested = await admin(t, 'networks', 'test', 'made');
+    assert.match(tested.text, /Unknown user/, 'the made secret is the one stored');
+    assert.doesNotMatch((await admin(t, 'networks', 'list')).text, new RegExp(secret));
     await t.app.close();
   });
 });

@@ -7,9 +7,10 @@ import { isoDate } from '../time/iso-date.ts';
 import { COMMAND_LINE } from '../operators/audit-log.ts';
 import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../catalogue/editing.ts';
 import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../redemptions/decisions.ts';
-import { addOperator, isOperatorName, isOperatorPassword, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator } from '../operators/operators.ts';
+import { addOperator, isOperatorName, isOperatorPassword, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator, resetOperatorTotp } from '../operators/operators.ts';
 import type { KdfCost } from '../security/secrets.ts';
 import { serverDay } from '../time/server-day.ts';
+import { NETWORK_OPTIONS, networksCommand, NETWORKS_USAGE, type NetworksIo } from './networks-command.ts';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
@@ -31,6 +32,10 @@ export const USAGE = `Usage: npm run admin -- <command>
                                      the TOTP setup key for an authenticator app
   operators list
   operators remove <name>            removes the operator and ends their console sessions
+  operators reset-totp <name>        a new TOTP key for an operator who lost theirs: the old key
+                                     and their console sessions stop working; prints the new key
+
+${NETWORKS_USAGE}
 
   draws verify <day> [--secret HEX]  recompute every game credit of an ended day (YYYY-MM-DD)
                                      from its secret (the stored one, or as published) and
@@ -39,6 +44,8 @@ export const USAGE = `Usage: npm run admin -- <command>
 The database is the one DATABASE_URL names, as for the server.`;
 
 export class UsageError extends Error {}
+
+const NEW_SECRET_FLAG = '--new-secret';
 
 export interface AdminIo {
   db: Db;
@@ -54,6 +61,8 @@ export interface AdminIo {
   sealKey: () => Buffer;
   /** What the draw commands need: the key that opens the day secrets, and the server day's zone. */
   draws?: { key: () => Buffer; timeZone: string };
+  /** What the networks commands need: the running server's address and how to reach it, and the POSTBACK_SECRETS names. */
+  networks?: Pick<NetworksIo, 'serverUrl' | 'fetchText' | 'ownSchemeNames'>;
 }
 
 /** Lays rows out as aligned columns under a header. */
@@ -76,6 +85,8 @@ const optionLabel = (name: string) => `--${name}`;
 const REFUSED_DECISION: Record<Exclude<Decision, 'done'>, (id: number) => string> = {
   not_found: (n) => `There is no redemption ${n}.`,
   not_pending: (n) => `Redemption ${n} was already decided; nothing changed.`,
+  in_batch: (n) => `Redemption ${n} is in an open payout batch; it is decided when the batch is marked paid or cancelled.`,
+  frozen: (n) => `The account of redemption ${n} is frozen; unfreeze it in the console first.`,
 };
 
 /** Runs one operator command; answers the process exit code (0 done, 1 refused, 2 bad usage). */
@@ -96,11 +107,12 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
 
 async function dispatch(argv: string[], io: AdminIo): Promise<number> {
   const { positionals, values } = parseArgs({
-    args: argv,
+    // A flag without a value, read apart so every other option stays a string.
+    args: argv.filter((a) => a !== NEW_SECRET_FLAG),
     allowPositionals: true,
     strict: true,
     options: Object.fromEntries(
-      ['name', 'title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount', 'secret'].map((name) => [name, { type: 'string' as const }]),
+      ['name', 'title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount', 'secret', 'user', ...NETWORK_OPTIONS].map((name) => [name, { type: 'string' as const }]),
     ),
   });
   const [area, action = 'list', ...rest] = positionals;
@@ -146,6 +158,10 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
   }
 
   if (area === 'operators') return operatorsCommand(action, rest, values.name, io);
+  if (area === 'networks') {
+    if (!io.networks) throw new Error('network commands need the server address');
+    return networksCommand(action, rest[0], { ...values, 'new-secret': argv.includes(NEW_SECRET_FLAG) }, { db, clock, out, readSecret: (prompt: string) => io.readSecret(prompt, () => null), sealKey: io.sealKey, ...io.networks });
+  }
   if (area === 'draws' && action === 'verify') return verifyDraws(rest[0], values.secret, io);
 
   if (area === undefined || area === 'help') {
@@ -195,6 +211,12 @@ async function verifyDraws(day: string | undefined, secretHex: string | undefine
   return mismatches.length === 0 && unrequested.length === 0 ? 0 : 1;
 }
 
+function showSetup(setup: { setupKey: string; setupUri: string }, out: (line: string) => void): void {
+  out(`  setup key: ${setup.setupKey}`);
+  out(`  setup URI: ${setup.setupUri}`);
+  out('It is shown only now.');
+}
+
 async function operatorsCommand(action: string, rest: string[], name: string | undefined, io: AdminIo): Promise<number> {
   const { db, out, clock } = io;
   if (action === 'list') {
@@ -219,9 +241,18 @@ async function operatorsCommand(action: string, rest: string[], name: string | u
       return 1;
     }
     out(`Added operator ${name.trim().toLowerCase()}. Add this key to an authenticator app (TOTP, 6 digits, 30 seconds):`);
-    out(`  setup key: ${added.operator.setupKey}`);
-    out(`  setup URI: ${added.operator.setupUri}`);
-    out('It is shown only now.');
+    showSetup(added.operator, out);
+    return 0;
+  }
+  if (action === 'reset-totp') {
+    if (rest[0] === undefined) throw new UsageError('Give the operator name.');
+    const setup = await resetOperatorTotp(db, rest[0], io.sealKey(), { actor: COMMAND_LINE, at: clock() });
+    if (!setup) {
+      out(`There is no operator ${rest[0]}.`);
+      return 1;
+    }
+    out(`New TOTP key for operator ${rest[0].trim().toLowerCase()}; the old one and their console sessions no longer work. Add it to an authenticator app (TOTP, 6 digits, 30 seconds):`);
+    showSetup(setup, out);
     return 0;
   }
   if (action === 'remove') {

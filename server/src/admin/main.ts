@@ -26,6 +26,15 @@ async function main(): Promise<number> {
       kdf: PRODUCTION_KDF,
       sealKey: () => loadOperatorKey(settings.operatorKeyFile),
       draws: { key: () => drawKey(settings.drawSecretKey, settings.database), timeZone: settings.timeZone },
+      networks: {
+        // This machine's own listener: a public address may lead through a proxy that another machine runs.
+        serverUrl: `http://${['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`,
+        fetchText: async (url) => {
+          const res = await fetch(url, { signal: AbortSignal.timeout(10_000) });
+          return { status: res.status, body: await res.text() };
+        },
+        ownSchemeNames: Object.keys(settings.postbackSecrets),
+      },
     });
   } finally {
     await db.destroy();

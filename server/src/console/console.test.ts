@@ -5,14 +5,12 @@ import { holdReferral } from '../economy/referral-holds.ts';
 import { wrongCodesNotice } from '../operators/code-checks.ts';
 import { HELD_PAGE_SIZE } from './held-referrals.ts';
 import { applyPostback } from '../postbacks/apply-postback.ts';
-import { ConsoleClient, makeOperator, OPERATOR_PASSWORD, signedInOperator } from '../test-support/console-client.ts';
-import { storedAccount } from '../test-support/stored.ts';
+import { ConsoleClient, makeOperator, OPERATOR_PASSWORD, signedInOperator, TEST_NOW as NOW } from '../test-support/console-client.ts';
+import { insertAccounts, storedAccount } from '../test-support/stored.ts';
 import { buildTestApp, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
 
 const consoleApp = (env: Record<string, string> = {}) => buildTestApp({ CONSOLE_ENABLED: '1', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', ...env });
 
-/** The test app's clock (see test-app.ts), for TOTP codes. */
-const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 
 async function pendingRedemption(t: TestApp): Promise<SignedIn> {
   const user = await signUpAndIn(t);
@@ -226,6 +224,116 @@ describe('console: redemptions', () => {
     const rejected = (await auditTrail(t)).find((a) => a.action === 'redemption.reject');
     assert.deepEqual(JSON.parse(rejected?.after ?? ''), { status: 'rejected', refunded_points: 5000, balance: 0 }, 'the refund paid the debt first');
     assert.doesNotMatch((await c.get(`/console/users/${user.id}`)).body, /reversal debt/);
+    await t.app.close();
+  });
+});
+
+describe('console: risk, freezing and payout batches', () => {
+  test('an approval for an account owing a reversal debt asks first; the reasons show beside the row', async () => {
+    const t = await consoleApp();
+    const user = await signUpAndIn(t);
+    const offer = { network: 'adgate', transactionId: 'tx-9', accountId: Number(user.id), points: 5000, title: 'Big offer', at: NOW };
+    await applyPostback(t.app.ctx.db, { ...offer, kind: 'credit' });
+    await t.post('account.redeem.php', { clientId: 1, accountId: user.id, accessToken: user.token, payoutId: '1', payoutTo: 'owes@example.com', dev_name: 'x', dev_man: 'y' });
+    await applyPostback(t.app.ctx.db, { ...offer, kind: 'reversal' });
+    const c = await signedInOperator(t);
+    const page = (await c.get('/console/redemptions')).body;
+    for (const reason of ['Owes 5,000 points of reversal debt', '1 offer reversed', 'Redeemed 0 hours after joining', 'First redemption']) assert.ok(page.includes(`<li>${reason}</li>`), reason);
+
+    const asked = await c.post('/console/redemptions/1/approve', {});
+    assert.equal(asked.status, 200);
+    assert.match(asked.body, /owes 5,000 points of reversal debt/);
+    assert.equal((await t.app.ctx.db.selectFrom('redemptions').select('status').executeTakeFirstOrThrow()).status, 'pending', 'nothing decided yet');
+    c.lastPage = asked.body;
+    const confirmed = await c.post('/console/redemptions/1/approve', { confirm: 'yes' });
+    assert.match(decodeURIComponent(confirmed.location ?? ''), /Redemption 1 approved/);
+    await t.app.close();
+  });
+
+  test('freezing from the redemptions page makes the redemption wait and refuses earning; unfreezing from the user page restores it', async () => {
+    const t = await consoleApp();
+    const user = await pendingRedemption(t);
+    const c = await signedInOperator(t);
+    await c.get('/console/redemptions');
+    assert.equal((await c.post(`/console/users/${user.id}/freeze`, { reason: '' })).status, 400, 'a reason is needed');
+    const frozen = await c.post(`/console/users/${user.id}/freeze`, { reason: 'five accounts, one <device>', back: '/redemptions' });
+    assert.match(frozen.location ?? '', /^\/console\/redemptions\?notice=/);
+    const page = (await c.get('/console/redemptions')).body;
+    assert.match(page, /Frozen: five accounts, one &#60;device&#62;/);
+    assert.match(page, /Waits \(frozen\)/);
+    assert.match(decodeURIComponent((await c.post('/console/redemptions/1/approve', {})).location ?? ''), /its account is frozen/);
+    assert.equal((await t.post('account.checkin.php', { clientId: 1, accountId: user.id, accessToken: user.token })).status, 403);
+
+    await c.get(`/console/users/${user.id}`);
+    assert.match((await c.post(`/console/users/${user.id}/unfreeze`, {})).location ?? '', new RegExp(`^/console/users/${user.id}\\?`));
+    assert.equal((await t.post('account.checkin.php', { clientId: 1, accountId: user.id, accessToken: user.token })).json.error, false);
+    assert.deepEqual(
+      (await auditTrail(t)).filter((a) => a.action.startsWith('user.')).map((a) => [a.actor, a.action]),
+      [
+        ['alice', 'user.freeze'],
+        ['alice', 'user.unfreeze'],
+      ],
+    );
+    await t.app.close();
+  });
+
+  test('selected redemptions are approved into a batch after one confirmation, downloaded per option, and completed by marking it paid', async () => {
+    const t = await consoleApp();
+    const users: SignedIn[] = [];
+    // Bitcoin (10,000 points, any text), PayPal (5,000, an e-mail address), Paytm (3,000, a phone number).
+    for (const [payoutId, to] of [['4', '=HYPERLINK("x")'], ['1', 'b@example.com'], ['2', '+49 170 1234567']] as const) {
+      const u = await signUpAndIn(t);
+      await credit(t.app.ctx.db, { accountId: Number(u.id), points: 11000, reason: 'adjustment', title: 'Test credit', at: NOW });
+      const res = await t.post('account.redeem.php', { clientId: 1, accountId: u.id, accessToken: u.token, payoutId, payoutTo: to, dev_name: '', dev_man: '' });
+      assert.equal(res.json.success, true, JSON.stringify(res.json));
+      users.push(u);
+    }
+    const c = await signedInOperator(t);
+    assert.match((await c.get('/console/redemptions')).body, /<input type="checkbox" name="redemption" value="1" form="batch"> Batch 1/);
+    const preview = await c.post('/console/batches/preview', [['redemption', '1'], ['redemption', '3'], ['redemption', 'x']]);
+    assert.equal(preview.status, 200);
+    assert.match(preview.body, /2 redemptions, 13,000 points in all/);
+    assert.equal(await t.app.ctx.db.selectFrom('payout_batches').select('id').executeTakeFirst(), undefined, 'nothing made before the confirmation');
+    c.lastPage = preview.body;
+    const made = await c.post('/console/batches', [['redemption', '1'], ['redemption', '3']]);
+    assert.match(made.location ?? '', /^\/console\/batches\/1\?notice=/);
+    const batch = (await c.get('/console/batches/1')).body;
+    assert.match(batch, /Download the Bitcoin file/);
+    assert.match(batch, /Download the Paytm file/);
+    assert.doesNotMatch(batch, /PayPal/, 'the redemption left out is not in it');
+    assert.match((await c.get('/console/batches')).body, /Batch 1<\/a><\/td><td>open/);
+
+    const file = await c.get('/console/batches/1/file/4');
+    assert.equal(file.contentDisposition, 'attachment; filename="batch-1-bitcoin.csv"');
+    assert.equal(file.body, `option,amount,address,redemption id\r\nBitcoin,$10,"'=HYPERLINK(""x"")",1\r\n`);
+    assert.equal((await c.get('/console/batches/1/file/1')).status, 404, 'nothing of that option in the batch');
+    const paytm = await c.get('/console/batches/1/file/2');
+    assert.equal(paytm.body.split('\r\n')[1], "Paytm,₹100,'+49 170 1234567,3");
+
+    await c.get('/console/batches/1');
+    assert.match(decodeURIComponent((await c.post('/console/batches/1/paid', {})).location ?? ''), /Payout batch 1 is paid/);
+    assert.match(decodeURIComponent((await c.post('/console/batches/1/paid', {})).location ?? ''), /already paid or cancelled/);
+    const statuses = await t.app.ctx.db.selectFrom('redemptions').select(['id', 'status']).orderBy('id').execute();
+    assert.deepEqual(statuses.map((r) => r.status), ['completed', 'pending', 'completed']);
+    const history = (await t.post('account.transactions.php', { clientId: 1, accountId: users[0].id, accessToken: users[0].token })).json.transactions as { transaction_name: string; transaction_status: string }[];
+    assert.equal(history.find((x) => x.transaction_name.startsWith('Redeem'))?.transaction_status, '1');
+    await t.app.close();
+  });
+
+  test('long lists come a page at a time', async () => {
+    const t = await consoleApp();
+    const c = await signedInOperator(t);
+    await insertAccounts(
+      t.app.ctx.db,
+      Array.from({ length: 55 }, (_, i) => ({ username: `paged${i}`, email: `paged${i}@example.com`, full_name: 'Paged', password_hash: '-', email_verified: 1, points: 0, referral_code: `PAGED${i}`, referred_by: null, created_at: NOW })),
+    );
+    const first = (await c.get('/console/users?q=paged')).body;
+    assert.equal(first.match(/paged\d+@example\.com/g)?.length, 50);
+    assert.match(first, /href="\/console\/users\?q=paged&#38;page=2">Next page/);
+    const second = (await c.get('/console/users?q=paged&page=2')).body;
+    assert.deepEqual(second.match(/paged\d+@example\.com/g), ['paged4@example.com', 'paged3@example.com', 'paged2@example.com', 'paged1@example.com', 'paged0@example.com']);
+    assert.match(second, /Previous page/);
+    assert.doesNotMatch(second, /Next page/);
     await t.app.close();
   });
 });

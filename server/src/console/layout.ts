@@ -7,9 +7,12 @@ export const CONSOLE_PATH = '/console';
 const SECTIONS: [path: string, name: string][] = [
   ['/overview', 'Overview'],
   ['/redemptions', 'Redemptions'],
+  ['/batches', 'Payout batches'],
   ['/users', 'Users'],
   ['/offerwalls', 'Offer walls'],
   ['/payouts', 'Payout options'],
+  ['/networks', 'Networks'],
+  ['/postbacks', 'Postback log'],
   ['/audit', 'Audit log'],
 ];
 

@@ -13,6 +13,7 @@ export const overviewPageRoutes: FastifyPluginAsync = async (app) => {
     const body = html`${noticeOf(request.query)}<p class="muted">Server day ${o.today} (${settings.timeZone}); the last 30 days end with it.</p>
 <div class="grid">
 <div class="card"><h2>Pending redemptions</h2><p><strong>${figure(o.pending.count)}</strong> waiting, ${figure(o.pending.points)} points. <a href="${CONSOLE_PATH}/redemptions">Review them</a></p></div>
+<div class="card"><h2>Offer credits</h2><p><strong>${figure(o.offers.heldPoints)}</strong> points held (${figure(o.offers.heldCount)} credits waiting for their day), ${figure(o.offers.creditedMonth)} points credited in 30 days. <a href="${CONSOLE_PATH}/postbacks">Postback log</a></p></div>
 <div class="card"><h2>New accounts</h2><p><strong>${figure(o.newAccountsToday)}</strong> today, ${figure(o.newAccountsMonth)} in 30 days.</p></div>
 </div>
 <h2>Credits by source</h2>

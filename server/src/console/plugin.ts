@@ -7,10 +7,13 @@ import { sameToken } from '../security/secrets.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
 import { operatorOfSession } from '../operators/operators.ts';
 import { auditPageRoutes } from './audit-page.ts';
+import { batchesPageRoutes } from './batches-page.ts';
 import { cataloguePageRoutes } from './catalogue-page.ts';
 import { html } from './html.ts';
 import { CONSOLE_PATH, sendPage, type Viewer } from './layout.ts';
+import { networksPageRoutes } from './networks-page.ts';
 import { overviewPageRoutes } from './overview-page.ts';
+import { postbackLogPageRoutes } from './postback-log-page.ts';
 import { redemptionsPageRoutes } from './redemptions-page.ts';
 import { clearSession, csrfForSession, formField, SESSION_COOKIE } from './session.ts';
 import { signInRoutes } from './sign-in.ts';
@@ -71,8 +74,11 @@ export const consolePlugin: FastifyPluginAsync = async (app) => {
 
   await app.register(signInRoutes, { sealKey });
   await app.register(redemptionsPageRoutes);
+  await app.register(batchesPageRoutes);
   await app.register(usersPageRoutes);
   await app.register(cataloguePageRoutes);
   await app.register(overviewPageRoutes);
+  await app.register(networksPageRoutes, { sealKey });
+  await app.register(postbackLogPageRoutes);
   await app.register(auditPageRoutes);
 };

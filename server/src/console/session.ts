@@ -33,6 +33,13 @@ export function formField(request: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Every value of a field that a form may send several times (checkboxes of one name). */
+export function formFields(request: FastifyRequest, name: string): string[] {
+  const value = (request.body as Record<string, unknown> | undefined)?.[name];
+  if (typeof value === 'string') return [value];
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
 export function clearSession(reply: FastifyReply, settings: Settings): void {
   reply.clearCookie(SESSION_COOKIE, cookieOptions(settings));
 }

@@ -29,6 +29,9 @@ describe('attempt counters', () => {
       assert.deepEqual(await store.hit('b', WINDOW), { count: 1, ttlMs: WINDOW }, 'keys are counted apart');
       now += 50_000;
       assert.deepEqual(await store.hit('a', WINDOW), { count: 1, ttlMs: WINDOW }, 'the window ended');
+      assert.deepEqual([await store.count('a'), await store.count('a'), await store.count('never')], [1, 1, 0], 'reading a count does not add to it');
+      now += WINDOW;
+      assert.equal(await store.count('a'), 0, 'an ended window counts nothing');
       await store.reset('a');
       assert.equal((await store.hit('a', WINDOW)).count, 1);
       await store.close();

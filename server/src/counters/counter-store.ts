@@ -8,6 +8,8 @@
 export interface CounterStore {
   /** Counts one event under `key`; answers the events in its window so far, this one included, and the milliseconds left. */
   hit(key: string, windowMs: number): Promise<{ count: number; ttlMs: number }>;
+  /** The events counted under `key` in its current window, without counting one (0 when its window ended). */
+  count(key: string): Promise<number>;
   /** Forgets `key`, e.g. once an attempt succeeded. */
   reset(key: string): Promise<void>;
   /** Stops background work; the store is not used afterwards. */
@@ -45,6 +47,11 @@ export class MemoryCounterStore implements CounterStore {
     }
     entry.count += 1;
     return { count: entry.count, ttlMs: entry.endsAt - now };
+  }
+
+  async count(key: string): Promise<number> {
+    const entry = this.windows.get(key);
+    return entry && entry.endsAt > this.now() ? entry.count : 0;
   }
 
   async reset(key: string): Promise<void> {

@@ -40,6 +40,11 @@ export class DatabaseCounterStore implements CounterStore {
     return { count: row.count, ttlMs: row.ends_at - now };
   }
 
+  async count(key: string): Promise<number> {
+    const row = await this.db.selectFrom('attempt_counters').select('count').where('key_hash', '=', keyHash(key)).where('ends_at', '>', this.now()).executeTakeFirst();
+    return row?.count ?? 0;
+  }
+
   async reset(key: string): Promise<void> {
     await this.db.deleteFrom('attempt_counters').where('key_hash', '=', keyHash(key)).execute();
   }

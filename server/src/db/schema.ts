@@ -27,6 +27,9 @@ export interface AccountsTable {
   deleted_at: Generated<number | null>;
   /** When its personal fields were replaced by tombstones (see accounts/erasure.ts); the books stay. */
   erased_at: Generated<number | null>;
+  /** When an operator (or an automatic rule) froze the account; null while it is not frozen. */
+  frozen_at: number | null;
+  frozen_reason: string | null;
 }
 
 export interface SessionsTable {
@@ -71,6 +74,8 @@ export interface LedgerTable {
   /** An outside id (e.g. an offer network's transaction id); unique per reason. */
   external_ref: string | null;
   created_at: number;
+  /** A held credit's (reason 'offerwall_held') time of release; null while its network has not confirmed it. Kept after release. */
+  available_at: Generated<number | null>;
 }
 
 export interface OfferwallsTable {
@@ -113,6 +118,30 @@ export interface RedemptionsTable {
   ledger_id: number;
   created_at: number;
   decided_at: number | null;
+  /** The payout batch it was put in; cleared when that batch is cancelled. */
+  batch_id: number | null;
+}
+
+export type PayoutBatchStatus = 'open' | 'paid' | 'cancelled';
+
+export interface PayoutBatchesTable {
+  id: Generated<number>;
+  status: PayoutBatchStatus;
+  /** Operator names as they were. */
+  created_by: string;
+  created_at: number;
+  closed_by: string | null;
+  closed_at: number | null;
+}
+
+/** A client address an account signed up or signed in from, as a keyed hash (accounts/client-addresses.ts). */
+export interface ClientAddressesTable {
+  account_id: number;
+  address_hash: string;
+  /** 1 for the address the account was made from. */
+  at_sign_up: Generated<number>;
+  first_seen_at: number;
+  last_seen_at: number;
 }
 
 export type DailyActivity = 'checkin' | 'spin' | 'pickabox';
@@ -267,6 +296,50 @@ export interface DeletionLinksTable {
   expires_at: number;
 }
 
+/** An offer network set up by an operator; see postbacks/network-config.ts for the fields. */
+export interface PostbackNetworksTable {
+  id: Generated<number>;
+  name: string;
+  active: number;
+  user_param: string;
+  user_by: 'username' | 'account_id';
+  transaction_param: string;
+  amount_param: string;
+  amount_unit: 'points' | 'dollars';
+  points_per_dollar: number;
+  status_param: string;
+  credit_values: string;
+  reversal_values: string;
+  pending_values: string;
+  offer_param: string;
+  address_param: string;
+  signature_scheme: string;
+  hash_algorithm: string;
+  signature_template: string;
+  signature_param: string;
+  secret_sealed: string;
+  allowed_sources: string;
+  success_answer: string;
+  hold_days: number;
+  created_at: number;
+}
+
+/** One postback received, whatever became of it. */
+export interface PostbackLogTable {
+  id: Generated<number>;
+  received_at: number;
+  network: string;
+  client_address: string;
+  transaction_id: string;
+  user_ref: string;
+  account_id: number | null;
+  amount: string;
+  points: number | null;
+  status: string;
+  outcome: string;
+  reason: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -276,6 +349,8 @@ export interface Database {
   offerwalls: OfferwallsTable;
   payout_options: PayoutOptionsTable;
   redemptions: RedemptionsTable;
+  payout_batches: PayoutBatchesTable;
+  client_addresses: ClientAddressesTable;
   daily_claims: DailyClaimsTable;
   draw_requests: DrawRequestsTable;
   welcomed_mailboxes: WelcomedMailboxesTable;
@@ -292,6 +367,8 @@ export interface Database {
   email_changes: EmailChangesTable;
   email_undos: EmailUndosTable;
   deletion_links: DeletionLinksTable;
+  postback_networks: PostbackNetworksTable;
+  postback_log: PostbackLogTable;
 }
 
 export type Account = Selectable<AccountsTable>;

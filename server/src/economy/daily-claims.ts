@@ -15,6 +15,18 @@ export interface DailyClaim {
   at: number;
 }
 
+/** True once the account's reward of `activity` for that server day is credited. */
+export async function claimedOn(db: Db, c: { accountId: number; activity: DailyActivity; day: string }): Promise<boolean> {
+  const row = await db
+    .selectFrom('daily_claims')
+    .select('day')
+    .where('account_id', '=', c.accountId)
+    .where('activity', '=', c.activity)
+    .where('day', '=', c.day)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Thrown inside the transaction so the credit rolls back with the refused claim row. */
 class AlreadyClaimed extends Error {}
 
@@ -33,14 +45,7 @@ export async function claimDaily(db: Db, claim: DailyClaim): Promise<'claimed' |
       if (isPostgres(trx)) {
         await trx.selectFrom('accounts').select('id').where('id', '=', claim.accountId).forUpdate().execute();
       }
-      const seen = await trx
-        .selectFrom('daily_claims')
-        .select('day')
-        .where('account_id', '=', claim.accountId)
-        .where('activity', '=', claim.activity)
-        .where('day', '=', claim.day)
-        .executeTakeFirst();
-      if (seen) throw new AlreadyClaimed();
+      if (await claimedOn(trx, claim)) throw new AlreadyClaimed();
       const credited = await credit(trx, { accountId: claim.accountId, points: claim.points, reason: claim.activity, title: claim.title, at: claim.at });
       if (!credited.ok) throw new Error(`daily claim not credited: ${credited.reason}`);
       try {

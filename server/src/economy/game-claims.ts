@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.ts';
 import { serverDay } from '../time/server-day.ts';
-import { claimDaily } from './daily-claims.ts';
+import { claimDaily, claimedOn } from './daily-claims.ts';
 import { drawWasRequested } from './draws/draw-requests.ts';
-import type { GameDraws } from './draws/game-draws.ts';
+import type { Draw, GameDraws } from './draws/game-draws.ts';
 import { GAMES, type Game } from './game-prizes.ts';
 
 /** How long after a server day begins a game drawn on the day before may still be credited to it. */
@@ -43,4 +43,13 @@ export async function claimGamePrize(db: Db, draws: GameDraws | null, c: GameCla
   }
   const outcome = await claimDaily(db, { accountId: c.accountId, activity: c.game, day, points: c.points, title: GAMES[c.game].title, at: c.at });
   return { outcome };
+}
+
+/**
+ * The account's draw of the game for the server day, and whether that day's prize is already
+ * credited (played on another device, or an earlier credit whose answer never arrived).
+ */
+export async function todaysDraw(db: Db, draws: GameDraws, accountId: number, game: Game, day: string, at: number): Promise<Draw & { credited: boolean }> {
+  const draw = await draws.drawFor(accountId, game, day, at);
+  return { ...draw, credited: await claimedOn(db, { accountId, activity: game, day }) };
 }

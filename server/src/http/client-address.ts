@@ -1,5 +1,6 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { FastifyRequest } from 'fastify';
+import { addressHash } from '../accounts/client-addresses.ts';
 import type { Settings } from '../runtime/settings.ts';
 
 /**
@@ -23,6 +24,11 @@ export function clientKey(ip: string, ipv6PrefixLength: number): string {
 /** The requesting client's key under the server's settings. */
 export function requestClientKey(request: FastifyRequest, settings: Pick<Settings, 'ipv6PrefixLength'>): string {
   return clientKey(request.ip, settings.ipv6PrefixLength);
+}
+
+/** The keyed hash under which the requesting client's address is kept (see accounts/client-addresses.ts). */
+export function requestAddressHash(request: FastifyRequest, ctx: { settings: Pick<Settings, 'ipv6PrefixLength'>; addressKey: Buffer }): string {
+  return addressHash(ctx.addressKey, requestClientKey(request, ctx.settings));
 }
 
 /** The eight 16-bit words of a valid IPv6 address (a dotted IPv4 tail counts as the last two). */

@@ -46,14 +46,14 @@ export interface ActionFilter {
 }
 
 /** The areas actions are named under ("redemption.approve" is in "redemption"). */
-export const ACTION_AREAS = ['redemption', 'offerwall', 'payout', 'user', 'operator'] as const;
+export const ACTION_AREAS = ['redemption', 'offerwall', 'payout', 'network', 'user', 'operator'] as const;
 
 /** The newest actions first. */
-export async function recentActions(db: Db, limit: number, filter: ActionFilter = {}) {
+export async function recentActions(db: Db, page: { limit: number; offset: number }, filter: ActionFilter = {}) {
   let query = db.selectFrom('audit_log').selectAll();
   if (filter.actor) query = query.where('actor', '=', filter.actor);
   if (filter.area) query = query.where('action', 'like', `${filter.area}.%`);
-  const rows = await query.orderBy('id', 'desc').limit(limit).execute();
+  const rows = await query.orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute();
   return rows.map((r) => ({ ...r, before: JSON.parse(r.before) as Record<string, unknown> | null, after: JSON.parse(r.after) as Record<string, unknown> | null }));
 }
 

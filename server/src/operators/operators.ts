@@ -88,6 +88,23 @@ export async function removeOperator(db: Db, name: string, acting: Acting): Prom
   });
 }
 
+/**
+ * Gives an operator a new TOTP key (their phone was lost): the old key stops working at once, and
+ * so does every console session of theirs. Answers the new setup, shown once; null when there is
+ * no operator of that name.
+ */
+export async function resetOperatorTotp(db: Db, name: string, sealKey: Buffer, acting: Acting): Promise<Omit<NewOperator, 'id'> | null> {
+  const n = name.trim().toLowerCase();
+  const secret = new Secret({ size: 20 });
+  return inTransaction(db, async (trx) => {
+    const changed = await trx.updateTable('operators').set({ totp_sealed: seal(sealKey, secret.base32), totp_last_step: 0 }).where('name', '=', n).returning('id').executeTakeFirst();
+    if (!changed) return null;
+    const ended = await trx.deleteFrom('operator_sessions').where('operator_id', '=', changed.id).executeTakeFirst();
+    await recordAction(trx, acting, { action: 'operator.reset-totp', subject: `operator ${n}`, before: { totp: 'old key' }, after: { totp: 'new key', sessions_ended: Number(ended.numDeletedRows) } });
+    return { setupKey: secret.base32, setupUri: totpFor(n, secret).toString() };
+  });
+}
+
 export interface Operator {
   id: number;
   name: string;

@@ -3,6 +3,7 @@ import type { BackgroundWork } from '../runtime/background.ts';
 import type { CounterStore } from '../counters/counter-store.ts';
 import type { Db } from '../db/database.ts';
 import type { GameDraws } from '../economy/draws/game-draws.ts';
+import type { PeriodicWork } from '../runtime/periodic.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { HashingPool } from '../security/hashing-pool.ts';
 import type { RecentSuccesses } from '../security/recent-successes.ts';
@@ -26,8 +27,12 @@ export interface ServerContext {
   recentSuccesses: RecentSuccesses;
   /** Waits `ms` (the growing sign-in delay); injectable so tests need not sleep. */
   wait: (ms: number) => Promise<void>;
+  /** The key of the client addresses' hashes (accounts/client-addresses.ts), from ADDRESS_KEY_FILE. */
+  addressKey: Buffer;
   /** The daily games' server draws; null when GAME_DRAWS is off. */
   draws: GameDraws | null;
+  /** The repeated upkeep (held credits released, the postback log pruned); `runOnce` runs a pass now. */
+  upkeep: PeriodicWork;
 }
 
 declare module 'fastify' {

@@ -4,19 +4,26 @@ import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { isDuplicateKey } from '../db/constraint.ts';
 import { isPostgres } from '../db/engine.ts';
-import { addDebt, credit, debit } from '../economy/ledger.ts';
+import { addDebt, cancelHeld, confirmHeld, credit, debit, hold, releaseHeld } from '../economy/ledger.ts';
 
 export interface Postback {
   network: string;
   transactionId: string;
   accountId: number;
   points: number;
-  kind: 'credit' | 'reversal';
+  /** 'pending': the network reports a conversion it has not confirmed yet. */
+  kind: 'credit' | 'reversal' | 'pending';
   title: string;
   at: number;
+  /** How long the network's credits are held before they count (ms); 0 or absent: at once. */
+  holdMs?: number;
 }
 
-export type PostbackOutcome = { outcome: 'credited' | 'reversed'; points: number } | { outcome: 'duplicate' };
+export type PostbackOutcome =
+  | { outcome: 'credited' | 'reversed'; points: number }
+  /** `availableAt` null: held until the network confirms it. */
+  | { outcome: 'held'; points: number; availableAt: number | null }
+  | { outcome: 'duplicate' };
 
 /** Thrown inside the transaction so whatever it wrote rolls back. */
 class Duplicate extends Error {}
@@ -28,6 +35,11 @@ class Duplicate extends Error {}
  * request can win. A reversal takes back what is still on the balance, which never goes below zero,
  * and records the rest as the account's debt, which later credits pay first; a reversal that
  * arrives before its credit is recorded, so the late credit pays nothing.
+ *
+ * A network with a hold writes its credits as held ledger entries (economy/ledger.ts `hold`),
+ * released by the release job on their day. A pending postback is held until the network confirms
+ * it with a credit of the same id (which starts the hold, or releases it at once). A reversal of a
+ * credit still held cancels it: nothing reached the balance, so nothing is taken and no debt arises.
  */
 export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcome> {
   const externalRef = `${p.network}:${p.transactionId}`;
@@ -40,9 +52,24 @@ export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcom
         .where('transaction_id', '=', p.transactionId)
         .executeTakeFirst();
 
-      if (p.kind === 'credit') {
-        if (seen) throw new Duplicate();
+      const holdMs = p.holdMs ?? 0;
+      if (p.kind === 'credit' || p.kind === 'pending') {
+        if (seen) {
+          // Only a credit confirming a pending conversion changes anything.
+          if (p.kind !== 'credit' || seen.status !== 'credited') throw new Duplicate();
+          const confirmed = await confirmHeld(trx, externalRef, p.at + holdMs);
+          if (confirmed === null) throw new Duplicate();
+          const points = Number(seen.credited_points);
+          if (holdMs > 0) return { outcome: 'held', points, availableAt: p.at + holdMs };
+          await releaseHeld(trx, confirmed);
+          return { outcome: 'credited', points };
+        }
         await insertRow(trx, { ...p, status: 'credited', credited: p.points });
+        if (p.kind === 'pending' || holdMs > 0) {
+          const availableAt = p.kind === 'pending' ? null : p.at + holdMs;
+          await hold(trx, { accountId: p.accountId, points: p.points, title: p.title, externalRef, at: p.at, availableAt });
+          return { outcome: 'held', points: p.points, availableAt };
+        }
         const done = await credit(trx, { accountId: p.accountId, points: p.points, reason: 'offerwall', title: p.title, externalRef, at: p.at });
         if (!done.ok) {
           if (done.reason === 'duplicate') throw new Duplicate();
@@ -56,6 +83,11 @@ export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcom
         return { outcome: 'reversed', points: 0 };
       }
       if (seen.status === 'reversed') throw new Duplicate();
+      // Still held: cancelled before it counted. The guarded update loses to a release that came first.
+      if (await cancelHeld(trx, externalRef)) {
+        await flip(trx, p, 0);
+        return { outcome: 'reversed', points: 0 };
+      }
       // Locked until commit on PostgreSQL, so a redeem cannot spend what this reversal is about to take back.
       const account = await trx
         .selectFrom('accounts')
@@ -64,14 +96,7 @@ export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcom
         .$if(isPostgres(trx), (q) => q.forUpdate())
         .executeTakeFirstOrThrow();
       const take = Math.min(Number(seen.credited_points), Number(account.points));
-      const flipped = await trx
-        .updateTable('postbacks')
-        .set({ status: 'reversed', reversed_points: take, reversed_at: p.at })
-        .where('network', '=', p.network)
-        .where('transaction_id', '=', p.transactionId)
-        .where('status', '=', 'credited')
-        .executeTakeFirst();
-      if (Number(flipped.numUpdatedRows) !== 1) throw new Duplicate();
+      await flip(trx, p, take);
       if (take > 0) {
         const done = await debit(trx, { accountId: seen.account_id, points: take, reason: 'reversal', title: `Reversed: ${p.title}`, externalRef, at: p.at });
         if (!done.ok) {
@@ -86,6 +111,18 @@ export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcom
     if (err instanceof Duplicate || isDuplicateKey(err)) return { outcome: 'duplicate' };
     throw err;
   }
+}
+
+/** Marks the postback reversed; only one request can win the guarded update. */
+async function flip(trx: Transaction<Database>, p: Postback, taken: number) {
+  const flipped = await trx
+    .updateTable('postbacks')
+    .set({ status: 'reversed', reversed_points: taken, reversed_at: p.at })
+    .where('network', '=', p.network)
+    .where('transaction_id', '=', p.transactionId)
+    .where('status', '=', 'credited')
+    .executeTakeFirst();
+  if (Number(flipped.numUpdatedRows) !== 1) throw new Duplicate();
 }
 
 async function insertRow(trx: Transaction<Database>, row: Postback & { status: 'credited' | 'reversed'; credited: number }) {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { HELD, UNCOUNTED_REASONS } from '../economy/ledger.ts';
 import { nextDayStart, serverDay } from '../time/server-day.ts';
 
 /**
@@ -21,6 +22,8 @@ export interface Figure {
   value: number;
 }
 
+const OFFER_SOURCE = 'Offer wall: ';
+
 const SOURCE_NAMES: Record<string, string> = {
   checkin: 'Check-in',
   spin: 'Spin & Win',
@@ -37,12 +40,12 @@ async function creditsBySource(db: Db, from: number, to: number): Promise<Figure
     .leftJoin('postbacks as p', (join) => join.on('l.reason', '=', 'offerwall').on('l.external_ref', '=', sql<string>`p.network || ':' || p.transaction_id`))
     .select(['l.reason', 'p.network', sql<number>`sum(l.amount)`.as('points')])
     .where('l.amount', '>', 0)
-    .where('l.reason', '!=', 'refund')
+    .where('l.reason', 'not in', ['refund', ...UNCOUNTED_REASONS])
     .where('l.created_at', '>=', from)
     .where('l.created_at', '<', to)
     .groupBy(['l.reason', 'p.network'])
     .execute();
-  return sorted(rows.map((r) => ({ label: r.reason === 'offerwall' ? `Offer wall: ${r.network ?? 'unknown'}` : (SOURCE_NAMES[r.reason] ?? r.reason), value: Number(r.points) })));
+  return sorted(rows.map((r) => ({ label: r.reason === 'offerwall' ? `${OFFER_SOURCE}${r.network ?? 'unknown'}` : (SOURCE_NAMES[r.reason] ?? r.reason), value: Number(r.points) })));
 }
 
 /** Points asked for in [from, to) by payout option, rejected redemptions left out. */
@@ -79,6 +82,8 @@ export interface Overview {
   newAccountsPerDay: Figure[];
   creditsPerDay: Figure[];
   pending: { count: number; points: number };
+  /** Offer credits: held now (not yet in any balance), and credited in the last 30 days. */
+  offers: { heldCount: number; heldPoints: number; creditedMonth: number };
 }
 
 /** Today and the 30 server days that end with it. */
@@ -96,7 +101,7 @@ export async function overview(db: Db, now: number, timeZone: string): Promise<O
           .selectFrom('ledger')
           .select(sql<number>`coalesce(sum(amount), 0)`.as('n'))
           .where('amount', '>', 0)
-          .where('reason', '!=', 'refund')
+          .where('reason', 'not in', ['refund', ...UNCOUNTED_REASONS])
           .where('created_at', '>=', from)
           .where('created_at', '<', to)
           .executeTakeFirstOrThrow()
@@ -104,10 +109,12 @@ export async function overview(db: Db, now: number, timeZone: string): Promise<O
     );
   const pending = await db.selectFrom('redemptions').select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(points), 0)`.as('points')]).where('status', '=', 'pending').executeTakeFirstOrThrow();
   const newAccountsPerDay = await perDay(days, end, timeZone, accountsIn);
+  const held = await db.selectFrom('ledger').select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(amount), 0)`.as('points')]).where('reason', '=', HELD).executeTakeFirstOrThrow();
+  const creditsMonth = await creditsBySource(db, days[0], end);
   return {
     today: serverDay(now, timeZone),
     creditsToday: await creditsBySource(db, today, end),
-    creditsMonth: await creditsBySource(db, days[0], end),
+    creditsMonth,
     debitsToday: await debitsByPayout(db, today, end),
     debitsMonth: await debitsByPayout(db, days[0], end),
     newAccountsToday: newAccountsPerDay.at(-1)?.value ?? 0,
@@ -115,5 +122,10 @@ export async function overview(db: Db, now: number, timeZone: string): Promise<O
     newAccountsPerDay,
     creditsPerDay: await perDay(days, end, timeZone, creditsIn),
     pending: { count: Number(pending.n), points: Number(pending.points) },
+    offers: {
+      heldCount: Number(held.n),
+      heldPoints: Number(held.points),
+      creditedMonth: creditsMonth.filter((f) => f.label.startsWith(OFFER_SOURCE)).reduce((sum, f) => sum + f.value, 0),
+    },
   };
 }

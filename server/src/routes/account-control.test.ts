@@ -97,7 +97,7 @@ describe('sign out of all devices', () => {
     assert.deepEqual({ success: res.json.success, ended: res.json.sessions_ended }, { success: true, ended: 2 });
     for (const token of [user.token, other]) assert.equal((await t.post('account.authorize.php', { ...creds(user), accessToken: token })).status, 401);
     assert.equal((await t.post('account.authorize.php', creds(stranger))).status, 200, "another account's sessions stay");
-    const [entry] = await recentActions(t.app.ctx.db, 1);
+    const [entry] = await recentActions(t.app.ctx.db, { limit: 1, offset: 0 });
     assert.deepEqual([entry.action, entry.actor, entry.subject], ['user.revoke-sessions', 'account owner', `account ${user.id}`]);
     assert.equal((await t.post('account.signOutAll.php', creds(user))).status, 401, 'a second call has no session left to use');
   });

@@ -65,6 +65,10 @@ describe('account deletion', () => {
     );
     assert.equal(await countRows(t.app.ctx.db, 'sessions'), 0);
     assert.equal(await countRows(t.app.ctx.db, 'password_resets'), 0);
+    assert.equal(await countRows(t.app.ctx.db, 'client_addresses'), 0, 'the addresses it signed in from are gone');
+    const received = (await storedRows(t.app.ctx.db, 'postback_log')).filter((r) => r.account_id === Number(user.id));
+    assert.ok(received.length > 0);
+    assert.deepEqual(received.map((r) => r.user_ref), received.map(() => ''), "the network's record keeps no user name");
     assert.equal(Number(row.points), 100, 'the balance stays with the anonymised account');
     await assertBooksAddUp(t, user.id);
 
@@ -79,7 +83,7 @@ describe('account deletion', () => {
     const withCode = await t.post('account.signUp.php', { clientId: 1, fullname: 'Friend', email: 'friend@example.com', password: 'correct horse 1', referer: referral_code });
     assert.match(String(withCode.json.error_description), /referral code is not valid/);
 
-    const audit = await recentActions(t.app.ctx.db, 10, { area: 'user' });
+    const audit = await recentActions(t.app.ctx.db, { limit: 10, offset: 0 }, { area: 'user' });
     assert.deepEqual(
       audit.map((a) => [a.action, a.actor, a.subject]),
       [
@@ -162,7 +166,7 @@ describe('account deletion', () => {
     assert.equal(Number(row.points), 6000);
     assert.notEqual(row.erased_at, null);
     await assertBooksAddUp(t, user.id);
-    const actions = (await recentActions(t.app.ctx.db, 10)).map((a) => a.action);
+    const actions = (await recentActions(t.app.ctx.db, { limit: 10, offset: 0 })).map((a) => a.action);
     assert.deepEqual(actions, ['user.erase', 'redemption.reject', 'user.delete']);
   });
 
@@ -174,7 +178,7 @@ describe('account deletion', () => {
     const after = await storedAccount(t.app.ctx.db, user.id);
     assert.deepEqual(await deleteAccount(t.app.ctx.db, Number(user.id), true, { ...acting, at: 9 }), { outcome: 'already' });
     assert.deepEqual(await storedAccount(t.app.ctx.db, user.id), after);
-    assert.equal((await recentActions(t.app.ctx.db, 10)).length, 2, 'no second audit entry');
+    assert.equal((await recentActions(t.app.ctx.db, { limit: 10, offset: 0 })).length, 2, 'no second audit entry');
     assert.equal((await remove(t, user)).status, 401, 'the old token no longer reaches the endpoint');
   });
 });

@@ -1,18 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
+import { noteClientAddress } from '../accounts/client-addresses.ts';
 import { accountByLogin, endSession, startSession } from '../accounts/sessions.ts';
 import { rowId } from '../db/row-id.ts';
 import { recentEntries } from '../economy/history.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { clientDevice } from '../http/client-device.ts';
+import { requestAddressHash } from '../http/client-address.ts';
 import { Refusal } from '../http/refusal.ts';
 import { passwordMatches, sampleHashTime } from '../http/password-check.ts';
 import { MAX_PASSWORD_LENGTH } from '../http/input-checks.ts';
+import { startAddressSignIn } from '../http/sign-in-address-limit.ts';
 import { startSignIn } from '../http/sign-in-guard.ts';
 import { userAnswer } from '../http/user-answer.ts';
 import { isoDate } from '../time/iso-date.ts';
-import { perAddress } from '../plugins/attempt-limits.ts';
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
@@ -20,10 +22,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     endpointPath('signIn'),
-    { schema: { body: requestSchemas.signIn, response: { 200: answerSchemas.signIn } }, config: perAddress(settings, 'signin') },
+    { schema: { body: requestSchemas.signIn, response: { 200: answerSchemas.signIn } } },
     async (request, reply) => {
       const login = request.body.email.trim().toLowerCase();
       const password = request.body.password;
+      const fromAddress = await startAddressSignIn(app.ctx, request, reply);
       if (login === '' || password === '') throw new Refusal(400, 'Please enter your email and password.');
       const account = await accountByLogin(db, login);
       const attempt = await startSignIn(app.ctx, request, reply, account ? `account:${account.id}` : `login:${login}`);
@@ -33,7 +36,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         password.length <= MAX_PASSWORD_LENGTH && (await passwordMatches(app.ctx, request, account?.password_hash, password, attempt.trusted));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
       await attempt.succeeded();
-      const token = await startSession(db, account.id, app.ctx.clock(), settings.sessionDays, clientDevice(request));
+      await fromAddress.succeeded();
+      const now = app.ctx.clock();
+      const token = await startSession(db, account.id, now, settings.sessionDays, clientDevice(request));
+      await noteClientAddress(db, { accountId: account.id, addressHash: requestAddressHash(request, app.ctx), atSignUp: false, at: now });
       request.log.info({ accountId: account.id }, 'signed in');
       return userAnswer(settings, account, token);
     },
@@ -87,6 +93,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           transaction_date: isoDate(Number(row.created_at)),
           // "1" is settled; a redemption waiting for payout (or one given back) is not.
           transaction_status: row.status === 'completed' ? '1' : '0',
+          ...(row.availableAt === null ? {} : { transaction_available: isoDate(row.availableAt) }),
         })),
       } satisfies AnswerOf<'getTransactions'>;
     },

@@ -5,6 +5,7 @@ import { checkIn, checkinRecord } from '../economy/check-ins.ts';
 import { claimGamePrize } from '../economy/game-claims.ts';
 import { GAMES, isGame, isPrize } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
+import { refuseWhenFrozen } from '../http/frozen.ts';
 import { Refusal } from '../http/refusal.ts';
 import { secondsToNextDay, serverDay } from '../time/server-day.ts';
 
@@ -17,6 +18,7 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(endpointPath('doCheckIn'), { schema: { body: requestSchemas.doCheckIn, response: { 200: answerSchemas.doCheckIn } } }, async (request) => {
     const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
+    refuseWhenFrozen(account);
     const now = clock();
     const points = settings.checkinPoints;
     const outcome = await checkIn(db, account.id, points, now, settings.timeZone);
@@ -47,6 +49,7 @@ export const dailyRewardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: requestSchemas.addPoints, response: { 200: answerSchemas.addPoints } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
+      refuseWhenFrozen(account);
       const note = request.body.transaction_note.trim();
       const points = request.body.points;
       if (!isGame(note)) throw new Refusal(400, 'Points can only be added by the daily games. Please update the app.');

@@ -35,7 +35,7 @@ async function published(t: TestApp, query = ''): Promise<Published> {
 async function drawOf(t: TestApp, u: SignedIn, game: Game) {
   const res = await askDraw(t, u, game);
   assert.equal(res.json.error, false, JSON.stringify(res.json));
-  return res.json as { game: string; day: string; index: number; points: number; commitment: string };
+  return res.json as { game: string; day: string; index: number; points: number; commitment: string; credited: boolean };
 }
 
 async function balance(t: TestApp, u: SignedIn) {
@@ -67,6 +67,25 @@ describe('account.gameDraw.php', () => {
       t.advance(11 * 3_600_000); // 23:00, still the same server day
       assert.deepEqual(await drawOf(t, user, game), first, 'asking again cannot re-roll');
       t.advance(-11 * 3_600_000);
+    }
+    await t.app.close();
+  });
+
+  test('says whether today’s prize is credited, whichever sign-in credited it, and only for that game and day', async () => {
+    const t = await buildTestApp(quiet);
+    for (const game of ['spin', 'pickabox'] as const) {
+      const { user, draw } = await winner(t, game);
+      assert.equal(draw.credited, false);
+      const other = (await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password })).json;
+      const otherDevice = { ...user, token: String(other.accessToken) };
+      assert.notEqual(otherDevice.token, user.token);
+      assert.equal((await addPoints(t, otherDevice, draw.points, game)).json.success, true);
+      assert.equal((await drawOf(t, user, game)).credited, true, 'the first device learns it with the draw');
+      const otherGame = game === 'spin' ? 'pickabox' : 'spin';
+      assert.equal((await drawOf(t, user, otherGame)).credited, false, `${otherGame} is still to play`);
+      t.advance(DAY_MS);
+      assert.equal((await drawOf(t, user, game)).credited, false, 'a new day is a game of its own');
+      t.advance(-DAY_MS);
     }
     await t.app.close();
   });

@@ -5,9 +5,11 @@ import { Type } from 'typebox';
 import { COMMIT_AHEAD_DAYS, type PublishedDay } from '../economy/draws/day-secrets.ts';
 import { acceptLimit } from '../economy/draws/draw-index.ts';
 import { recordDrawRequest } from '../economy/draws/draw-requests.ts';
+import { todaysDraw } from '../economy/game-claims.ts';
 import { GAMES, isGame, type Game } from '../economy/game-prizes.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { dashboardPage, escapeHtml } from '../http/dashboard-page.ts';
+import { refuseWhenFrozen } from '../http/frozen.ts';
 import { Refusal } from '../http/refusal.ts';
 import { isoDate } from '../time/iso-date.ts';
 import { serverDay, shiftDay } from '../time/server-day.ts';
@@ -60,14 +62,25 @@ export const gameDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(endpointPath('gameDraw'), { schema: { body: requestSchemas.gameDraw, response: { 200: answerSchemas.gameDraw } } }, async (request) => {
     const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
+    refuseWhenFrozen(account);
     const game = request.body.game.trim();
     if (!isGame(game)) throw new Refusal(400, 'Unknown game. Please update the app.');
     if (!draws) throw new Refusal(404, DRAWS_OFF_TEXT);
     const now = clock();
     const day = serverDay(now, settings.timeZone);
-    const draw = await draws.drawFor(account.id, game, day, now);
+    const draw = await todaysDraw(app.ctx.db, draws, account.id, game, day, now);
     await recordDrawRequest(app.ctx.db, { accountId: account.id, game, day }, now);
-    return { error: false, success: true, game, day: draw.day, index: draw.index, points: draw.points, commitment: draw.commitment, fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}` } satisfies AnswerOf<'gameDraw'>;
+    return {
+      error: false,
+      success: true,
+      game,
+      day: draw.day,
+      index: draw.index,
+      points: draw.points,
+      commitment: draw.commitment,
+      fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}`,
+      credited: draw.credited,
+    } satisfies AnswerOf<'gameDraw'>;
   });
 
   /** Ended days before today and the commitments of today and the days to come, or one day. */

@@ -1,71 +1,50 @@
+import formbody from '@fastify/formbody';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { accountByUsername } from '../accounts/usernames.ts';
 import { text } from '../http/body-schema.ts';
-import { POSTBACK_PATH } from '../http/paths.ts';
 import { Refusal } from '../http/refusal.ts';
-import { applyPostback } from '../postbacks/apply-postback.ts';
-import { hasValidSignature } from '../postbacks/signature.ts';
-
-/** The most one offer may pay; a larger figure is a misconfigured network, not an offer. */
-export const MAX_OFFER_POINTS = 1_000_000;
+import { POSTBACK_PATH } from '../http/paths.ts';
+import { loadOperatorKey } from '../operators/operator-key.ts';
+import { receivePostback } from '../postbacks/receive-postback.ts';
 
 /**
- * Offer networks credit users server to server: GET /postback/:network?user_id=…&points=…&
- * transaction_id=…[&type=reversal][&offer_name=…]&signature=… (see postbacks/signature.ts).
- * 200 means handled (credited, reversed or already seen), so the network stops; a 5xx means
- * storage failed and nothing was written, so the network retries; other 4xx answers are final.
+ * Offer networks credit users server to server, by GET (or POST, form or JSON) to
+ * /postback/:network. What each network sends is its own (see postbacks/receive-postback.ts);
+ * this route only gathers the parameters and the client address and writes the answer.
  */
 export const postbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
+  let sealKey: Buffer | undefined;
+  // Read on the first postback of a configured network, so a server without any never makes the key file.
+  const ctx = { db, ownSchemeSecrets: settings.postbackSecrets, sealKey: () => (sealKey ??= loadOperatorKey(settings.operatorKeyFile)) };
+  await app.register(formbody, { bodyLimit: 16 * 1024 });
 
-  app.get(
-    `${POSTBACK_PATH}:network`,
-    { schema: { params: Type.Object({ network: text(32) }) } },
-    async (request) => {
-      const network = request.params.network;
-      const secret = Object.hasOwn(settings.postbackSecrets, network) ? settings.postbackSecrets[network] : undefined;
-      if (secret === undefined) throw new Refusal(404, 'Unknown network.');
-      const params = singleValues(request.query);
-      if (!params || !hasValidSignature(params, secret)) {
-        request.log.warn({ network }, 'postback with a bad signature refused');
-        throw new Refusal(403, 'Bad signature.');
-      }
-
-      const kind = params.type === undefined || params.type === 'credit' ? 'credit' : params.type === 'reversal' ? 'reversal' : null;
-      if (!kind) throw new Refusal(400, 'type must be credit or reversal.');
-      const transactionId = params.transaction_id ?? '';
-      // eslint-disable-next-line no-control-regex
-      if (!/^[^\u0000-\u001f\u007f]{1,100}$/.test(transactionId)) throw new Refusal(400, 'transaction_id must be 1 to 100 printable characters.');
-      // A reversal takes back what its credit paid, whatever figure it carries.
-      const points = kind === 'reversal' ? 0 : /^\d{1,7}$/.test(params.points ?? '') ? Number(params.points) : 0;
-      if (kind === 'credit' && (points < 1 || points > MAX_OFFER_POINTS)) throw new Refusal(400, `points must be a whole number from 1 to ${MAX_OFFER_POINTS}.`);
-      const account = await accountByUsername(db, params.user_id ?? '');
-      if (!account) throw new Refusal(404, 'Unknown user.');
-
-      // eslint-disable-next-line no-control-regex
-      const offerName = (params.offer_name ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 80);
-      const result = await applyPostback(db, {
-        network,
-        transactionId,
-        accountId: account.id,
-        points,
-        kind,
-        title: offerName === '' ? `Offer (${network})` : offerName,
-        at: clock(),
-      });
-      request.log.info({ network, accountId: account.id, kind, outcome: result.outcome }, 'postback handled');
-      return { status: result.outcome, ...(result.outcome === 'duplicate' ? {} : { points: result.points }) };
-    },
-  );
+  const handler = async (request: FastifyRequest<{ Params: { network: string } }>, reply: FastifyReply) => {
+    const network = request.params.network;
+    const answer = await receivePostback(ctx, { network, params: paramsOf(request.query, request.body), clientAddress: request.ip, at: clock() });
+    if ('text' in answer) return reply.type('text/plain; charset=utf-8').send(answer.text);
+    if ('json' in answer) return answer.json;
+    request.log.warn({ network, status: answer.status }, 'postback refused');
+    throw new Refusal(answer.status, answer.refusal);
+  };
+  const schema = { params: Type.Object({ network: text(32) }) };
+  app.get(`${POSTBACK_PATH}:network`, { schema }, handler);
+  app.post(`${POSTBACK_PATH}:network`, { schema }, handler);
 };
 
-/** The query as plain strings; a parameter given twice makes the request ambiguous, so none is read. */
-function singleValues(query: unknown): Record<string, string> | null {
+/** Query and body parameters as plain strings; a parameter given twice (or not as text) makes the request ambiguous, so none is read. */
+function paramsOf(query: unknown, body: unknown): Record<string, string> | null {
   const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(query as Record<string, unknown>)) {
-    if (typeof value !== 'string') return null;
-    out[name] = value;
+  for (const source of [query, body]) {
+    if (source === undefined || source === null) continue;
+    if (typeof source !== 'object' || Array.isArray(source)) return null;
+    for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
+      if (Object.hasOwn(out, name)) return null;
+      if (typeof value === 'string') out[name] = value;
+      else if (typeof value === 'number' && Number.isFinite(value)) out[name] = String(value);
+      else return null;
+    }
   }
   return out;
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { activePayout } from '../catalogue/listings.ts';
+import { freezeOnSharedDevice } from '../accounts/automatic-freezes.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { cleanText, isEmailAddress } from '../http/input-checks.ts';
 import { Refusal } from '../http/refusal.ts';
@@ -29,15 +30,12 @@ export const redeemRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const payoutTo = checkPayoutAddress(option.address_kind, request.body.payoutTo, option.info_label);
       // Device details are free text from the client: bounded and cleaned, stored only for the operator's review.
       const device = (value: string | undefined) => (value ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 100); // eslint-disable-line no-control-regex
-      const outcome = await requestRedemption(db, {
-        accountId: account.id,
-        option,
-        payoutTo,
-        deviceName: device(request.body.dev_name),
-        deviceMaker: device(request.body.dev_man),
-        at: clock(),
-      });
+      const asked = { name: device(request.body.dev_name), maker: device(request.body.dev_man) };
+      const now = clock();
+      const outcome = await requestRedemption(db, { accountId: account.id, option, payoutTo, deviceName: asked.name, deviceMaker: asked.maker, at: now });
       if (!outcome.ok) throw new Refusal(409, `You need ${outcome.pointsMissing} more points for this reward.`);
+      // The redemption is taken either way; a freeze makes it wait for an operator.
+      if (await freezeOnSharedDevice(db, account.id, asked, settings.freezeAccountsPerDevice, now)) request.log.warn({ accountId: account.id }, 'account frozen: shared device');
       request.log.info({ accountId: account.id, payoutId: option.id }, 'redemption requested');
       return { success: true, message: "Redemption submitted! It'll be Processed soon" } satisfies AnswerOf<'submitRedeem'>;
     },

@@ -42,6 +42,28 @@ describe('sign-in limits', () => {
     await t.app.close();
   });
 
+  test('a busy shared address is refused for its failures, not for its successes, and simultaneous failures cannot pass the limit together', async () => {
+    const t = await buildTestApp({ AUTH_LIMIT_PER_ADDRESS: '3', AUTH_LIMIT_PER_ACCOUNT: '100', AUTH_SIGNIN_SUCCESSES_PER_ADDRESS: '12', VERIFY_EMAIL_ACTIVE: '0' });
+    const students: { email: string; password: string }[] = [];
+    for (let i = 0; i < 6; i++) {
+      const student = { email: `student${i}@example.com`, password: 'correct horse 1' };
+      // Made at home: sign-up has a per-address limit of its own.
+      assert.equal((await t.post('account.signUp.php', { clientId: 1, fullname: 'Student', ...student, referer: '' }, `203.0.113.${i + 1}`)).json.error, false);
+      students.push(student);
+    }
+    const campus = '198.51.100.200';
+    for (const s of students) assert.equal((await signIn(t, s.email, s.password, campus)).json.error, false, 'more right passwords than the failure limit');
+    const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(t, students[i % 6].email, 'mistyped', campus)));
+    assert.deepEqual([burst.filter((r) => r.status === 401).length, burst.filter(limited).length], [3, 7], 'three failures, then refused');
+    assert.equal(limited(await signIn(t, students[0].email, students[0].password, campus)), true, 'past its failures the address is refused');
+
+    t.advance(900_000);
+    for (const s of [...students, ...students]) assert.equal((await signIn(t, s.email, s.password, campus)).json.error, false);
+    const capped = await signIn(t, students[0].email, students[0].password, campus);
+    assert.deepEqual([capped.status, capped.json.error_description], [429, 'Too many sign-ins from this network. Please try again in 15 minutes.'], 'successes have a bound of their own');
+    await t.app.close();
+  });
+
   // On PostgreSQL the answers' order is set by the database pool's queue (the counters live there too)
   // more than by hashing; the pool's turn-taking is tested on its own in hashing-pool.test.ts.
   const onSqlite = { skip: TEST_ENGINE === 'postgres' && 'the order of answers is the database pool’s on PostgreSQL' };

@@ -2,11 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpointPath, type AnswerOf } from '@jolvane/protocol';
 import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { newEmailCode } from '../accounts/email-verification.ts';
+import { freezeOnSharedSignUpAddress } from '../accounts/automatic-freezes.ts';
 import { createAccount, ownerToTell, referrerByCode } from '../accounts/sign-up.ts';
 import { hashInTurn } from '../http/hash-in-turn.ts';
 import { MAX_PASSWORD_LENGTH, cleanText, isEmailAddress } from '../http/input-checks.ts';
 import { Refusal } from '../http/refusal.ts';
 import { addressTakenMail, verificationMail } from '../mail/messages.ts';
+import { requestAddressHash } from '../http/client-address.ts';
 import { perAddress } from '../plugins/attempt-limits.ts';
 import { hashSecret } from '../security/secrets.ts';
 
@@ -48,11 +50,13 @@ export const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       const passwordHash = await hashInTurn(app.ctx, request, () => hashSecret(password, app.ctx.kdf));
       const code = settings.verifyEmailActive ? await hashInTurn(app.ctx, request, () => newEmailCode(app.ctx)) : null;
-      const account = await createAccount(db, clock, settings, { email, fullName, passwordHash, referredBy, code });
+      const addressHash = requestAddressHash(request, app.ctx);
+      const account = await createAccount(db, clock, settings, { email, fullName, passwordHash, referredBy, code, addressHash });
       if (!account) {
         await tellOwner(email);
         return SIGNED_UP;
       }
+      if (await freezeOnSharedSignUpAddress(db, account.id, addressHash, settings.freezeAccountsPerAddress, clock())) request.log.warn({ accountId: account.id }, 'account frozen: shared sign-up address');
       // The account exists either way; a failed mail is fixed by "Resend" on the verification screen.
       if (code) background.run('verification mail', () => mailer.send(verificationMail(account, code.code)));
       request.log.info({ accountId: account.id }, 'account created');

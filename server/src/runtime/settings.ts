@@ -30,6 +30,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** Attempts per client address per window on the sign-in, sign-up, code and reset files. */
   authLimitPerAddress: number;
+  /** Successful sign-ins per client address per window; sign-in's per-address limit above counts its failures only. */
+  authSigninSuccessesPerAddress: number;
   /** Attempts per account (or e-mail address) per window on the same files. */
   authLimitPerAccount: number;
   authLimitWindowSeconds: number;
@@ -58,6 +60,10 @@ export interface Settings {
   drawSecretKey: string | null;
   /** Offer networks allowed to post back, by the name in /postback/:network, with their signing secrets. */
   postbackSecrets: Record<string, string>;
+  /** How many days a line of the postback log is kept. */
+  postbackLogDays: number;
+  /** How often each instance releases the held credits that have come due and prunes the postback log. */
+  releaseIntervalMs: number;
   verifyEmailActive: boolean;
   /** Serves the operator console under /console/ (off unless CONSOLE_ENABLED=1). */
   consoleEnabled: boolean;
@@ -66,6 +72,12 @@ export interface Settings {
    * owner only). Every server instance and the operator commands must read the same key.
    */
   operatorKeyFile: string;
+  /** The file holding the key of the client addresses' hashes (made on first use); shared by every instance like the operator key. */
+  addressKeyFile: string;
+  /** Freeze an account that redeems from device details more than this many accounts redeemed from (0: off). */
+  freezeAccountsPerDevice: number;
+  /** Freeze a new account made from an address more than this many accounts were made from (0: off). */
+  freezeAccountsPerAddress: number;
   /** Address on the demo's own support page. */
   supportEmail: string;
   /** Addresses the app opens from its profile; in demo mode they default to the server's own pages. */
@@ -327,6 +339,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: r.logLevel(),
     trustProxy: r.trustProxy(),
     authLimitPerAddress: r.integer('AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
+    authSigninSuccessesPerAddress: r.integer('AUTH_SIGNIN_SUCCESSES_PER_ADDRESS', 1000, 1, 1000000),
     authLimitPerAccount: r.integer('AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     authLimitWindowSeconds: r.integer('AUTH_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
     ipv6PrefixLength: r.integer('IPV6_PREFIX_LENGTH', 64, 16, 128),
@@ -344,9 +357,14 @@ export function loadSettings(env: Env = process.env): Settings {
     gameDraws: r.flag('GAME_DRAWS', true),
     drawSecretKey: r.drawSecretKey(),
     postbackSecrets: r.postbackSecrets(demoMode),
+    postbackLogDays: r.integer('POSTBACK_LOG_DAYS', 90, 1, 3650),
+    releaseIntervalMs: r.integer('RELEASE_INTERVAL_SECONDS', 60, 1, 86400) * 1000,
     verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
     consoleEnabled: r.flag('CONSOLE_ENABLED', false),
     operatorKeyFile: r.path(r.text('OPERATOR_KEY_FILE', join(r.dataDir, 'operator.key'))),
+    addressKeyFile: r.path(r.text('ADDRESS_KEY_FILE', join(r.dataDir, 'address.key'))),
+    freezeAccountsPerDevice: r.integer('FREEZE_ACCOUNTS_PER_DEVICE', 0, 0, 100000),
+    freezeAccountsPerAddress: r.integer('FREEZE_ACCOUNTS_PER_ADDRESS', 0, 0, 100000),
     supportEmail,
     appConfig: {
       contactUrl: r.url('APP_CONTACT_US_URL', ownPage(INFO_PAGE_PATHS.support)),

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { TOTP, URI } from 'otpauth';
 import { COMMAND_LINE } from '../operators/audit-log.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
@@ -15,20 +16,12 @@ export async function makeOperator(t: TestApp, name: string): Promise<{ code: (a
   return { code: (at) => totp.generate({ timestamp: at }) };
 }
 
-/** A console browser signed in as a new operator `name`, at the test app's own clock. */
-export async function signedInOperator(t: TestApp, name = 'alice'): Promise<ConsoleClient> {
-  const totp = await makeOperator(t, name);
-  const c = new ConsoleClient(t);
-  const res = await c.signIn(name, OPERATOR_PASSWORD, totp.code(t.app.ctx.clock()));
-  if (res.status !== 303) throw new Error(`operator sign-in failed: ${res.status} ${res.body}`);
-  return c;
-}
-
 export interface ConsoleAnswer {
   status: number;
   body: string;
   location?: string;
   setCookie: string[];
+  contentDisposition?: string;
 }
 
 /** A browser of the console: keeps its cookies, reads the CSRF token from the last page. */
@@ -53,8 +46,11 @@ export class ConsoleClient {
     return this.send('GET', url);
   }
 
-  async post(url: string, fields: Record<string, string>, { withCsrf = true } = {}): Promise<ConsoleAnswer> {
-    return this.send('POST', url, new URLSearchParams(withCsrf ? { _csrf: this.csrf, ...fields } : fields).toString());
+  /** Posts a form; fields as pairs when one name is sent several times (checkboxes). */
+  async post(url: string, fields: Record<string, string> | [string, string][], { withCsrf = true } = {}): Promise<ConsoleAnswer> {
+    const form = new URLSearchParams(fields);
+    if (withCsrf) form.set('_csrf', this.csrf);
+    return this.send('POST', url, form.toString());
   }
 
   async signIn(name: string, password: string, code: string): Promise<ConsoleAnswer> {
@@ -82,6 +78,18 @@ export class ConsoleClient {
       else this.cookies.set(name, value);
     }
     if (method === 'GET' && res.statusCode === 200) this.lastPage = res.body;
-    return { status: res.statusCode, body: res.body, location: res.headers.location as string | undefined, setCookie };
+    return { status: res.statusCode, body: res.body, location: res.headers.location as string | undefined, setCookie, contentDisposition: res.headers['content-disposition'] as string | undefined };
   }
+}
+
+/** The test app's clock at its start (see test-app.ts), for TOTP codes. */
+export const TEST_NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
+
+/** A console browser signed in as a new operator of that name. */
+export async function signedInOperator(t: TestApp, name = 'alice'): Promise<ConsoleClient> {
+  const totp = await makeOperator(t, name);
+  const c = new ConsoleClient(t);
+  const res = await c.signIn(name, OPERATOR_PASSWORD, totp.code(TEST_NOW));
+  assert.equal(res.status, 303, res.body);
+  return c;
 }

@@ -38,7 +38,7 @@ process.once('exit', () => {
  */
 export async function buildTestApp(env: Record<string, string> = {}, overrides: Pick<AppOverrides, 'db'> = {}): Promise<TestApp> {
   const database = env.DATABASE_URL ?? (await freshDatabase()).url;
-  const keyDir = mkdtempSync(join(tmpdir(), 'jolvane-operator-key-'));
+  const keyDir = mkdtempSync(join(tmpdir(), 'jolvane-keys-'));
   keyDirs.push(keyDir);
   const settings = loadSettings({
     DATABASE_URL: database,
@@ -47,6 +47,7 @@ export async function buildTestApp(env: Record<string, string> = {}, overrides: 
     PUBLIC_URL: 'http://quendra.test',
     DRAW_SECRET_KEY: TEST_DRAW_KEY,
     OPERATOR_KEY_FILE: join(keyDir, 'operator.key'),
+    ADDRESS_KEY_FILE: join(keyDir, 'address.key'),
     ...env,
   });
   const mailer = new MemoryMailer();

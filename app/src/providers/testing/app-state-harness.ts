@@ -80,6 +80,14 @@ export const storedSignIn = {
   refer_code: 'ANA9',
 };
 
+/** The figures saveUser keeps beside the sign-in, for makeUser's user. */
+export const storedFigures = {
+  redeemed: '10',
+  lifetime_points: '900',
+  referred_count: '1',
+  referral_points: '100',
+};
+
 /** Operations that need a user: without one each answers its text, and no client is even made. */
 export function testRefusedWithoutUser(cases: [name: string, invoke: (state: AppState) => Promise<unknown>, text: string][]) {
   test.each(cases)('%s answers %p and sends nothing', async (_name, invoke, text) => {

@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import type { BoxPrize } from '../../models/game-records';
 import { radialFill } from '../../platform/radial-fill';
-import { nunito } from '../../theme/typography';
+import { emojiText, nunito } from '../../theme/typography';
 import { BOX_RADIUS } from './box-body';
 import { vaultColors, whiteAt } from './vault-colors';
 import { prizeOpacity, prizeScale } from './vault-curves';
@@ -38,7 +38,7 @@ export function InsidePrize({ prize, reveal, width, height }: { prize: BoxPrize;
   }));
   return (
     <Animated.View style={[styles.inside, look.fill, { width, height }, springIn]} pointerEvents="none">
-      <Text style={{ fontSize: look.symbolSize }}>{look.symbol}</Text>
+      <Text style={emojiText(look.symbolSize, look.color)}>{look.symbol}</Text>
       <Text style={nunito(900, prize.points < 100 ? 18 : 16, look.color)}>{prize.isEmpty ? 'Empty' : `+${prize.points}`}</Text>
       {/* The space keeps "+25" and "pts" two words when the box's text is read as one string, as its name says them. */}
       {!prize.isEmpty && <Text style={nunito(700, 11, look.color)}>{' pts'}</Text>}

@@ -11,7 +11,7 @@ import { type ClaimState, claimLines } from '../../hooks/use-reward-claim';
 import type { BoxPrize } from '../../models/game-records';
 import { colorAt } from '../../theme/colors';
 import { disc } from '../../theme/spacing';
-import { nunito } from '../../theme/typography';
+import { emojiText, nunito } from '../../theme/typography';
 import { goldAt, vaultColors, whiteAt } from './vault-colors';
 import { prizeOpacity, prizeScale } from './vault-curves';
 
@@ -81,7 +81,7 @@ export function ResultBanner({ prize, claim, reveal }: ResultBannerProps) {
   return (
     <Animated.View style={[styles.shadow, look.shadow ? { boxShadow: look.shadow } : null, springIn]}>
       <LinearGradient colors={look.fill} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.banner, { borderColor: look.border }]}>
-        <Text style={styles.symbol}>{look.symbol}</Text>
+        <Text style={[styles.symbol, { color: look.labelColor }]}>{look.symbol}</Text>
         <View style={styles.column}>
           <Text style={[styles.label, { color: look.labelColor }]}>{look.label}</Text>
           {prize.isEmpty ? (
@@ -123,7 +123,8 @@ function ClaimMark({ claim, accent }: { claim: ClaimState; accent?: string }) {
 const styles = StyleSheet.create({
   shadow: { borderRadius: BANNER_RADIUS },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18, borderRadius: BANNER_RADIUS, borderWidth: 1.5 },
-  symbol: { fontSize: 32 },
+  // In the label's colour where the emoji font is monochrome.
+  symbol: emojiText(32, whiteAt(50)),
   column: { flex: 1, gap: 3 },
   label: { ...nunito(800, 11), letterSpacing: 1.5 },
   nothing: nunito(800, 16),

@@ -13,7 +13,7 @@ import { runTo, wait } from '../../animation/run-to';
 import { useMountedRef } from '../../hooks/use-mounted';
 import { type ParticleStore, useParticleClock } from '../../hooks/use-particle-clock';
 import { type ClaimState, claimLines, useRewardClaim } from '../../hooks/use-reward-claim';
-import { usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
+import { useCreditedElsewhere, usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
 import type { BoxPrize, DrawRequest, RewardCallback } from '../../models/game-records';
 import { announce } from '../../platform/announce';
 import { heavyTap } from '../../platform/haptics';
@@ -38,6 +38,8 @@ export interface PickFlow {
   selected: number | null;
   /** The server drew the prize (rather than the device). */
   serverDrawn: boolean;
+  /** Today's pick was credited before this opening (on another device): every box stays shut. */
+  played: boolean;
   /** The picked box's prize and the banner are shown. */
   revealed: boolean;
   claim: ClaimState;
@@ -73,6 +75,7 @@ export function usePickFlow(
   const draw = usePrefetchedDraw(askDraw);
   const [selected, setSelected] = useState<number | null>(null);
   const [revealed, setRevealed] = useState(false);
+  const [played, setPlayed] = useState(false);
   const reward = useRewardClaim(onReward, recordDay);
   const confetti = useParticleClock(stepParticles);
 
@@ -88,6 +91,15 @@ export function usePickFlow(
     if (reward.state === 'failed') announce(claimLines.failed);
   }, [reward.state]);
 
+  // Today's pick already credited: the page opens played, and records the day so home stops offering it.
+  const showPlayed = useCallback(() => {
+    setPlayed(true);
+    setSelected(null);
+    door.value = 0;
+    recordDay();
+  }, [door, recordDay]);
+  useCreditedElsewhere(draw, started, showPlayed);
+
   const pick = useCallback(
     (index: number) => {
       if (started.current) return;
@@ -95,7 +107,7 @@ export function usePickFlow(
       // The server's draw, asked for when the page opened, is placed while the door swings.
       const placing = draw().then((drawn) => {
         const entry = drawn === null ? null : drawnEntry(prizes, drawn);
-        return entry === null ? null : placeDrawnPrize(prizes, entry, index, random);
+        return { credited: drawn?.credited === true, placed: entry === null ? null : placeDrawnPrize(prizes, entry, index, random) };
       });
       void (async () => {
         heavyTap();
@@ -109,8 +121,12 @@ export function usePickFlow(
           burst.value = withTiming(1, { duration: BURST_MS, easing: linear, reduceMotion: ReduceMotion.Never });
         }
 
-        const placed = await placing;
+        const { credited, placed } = await placing;
         if (!shown.current) return;
+        if (credited) {
+          showPlayed();
+          return;
+        }
         if (placed) {
           setBoxes(placed);
           setServerDrawn(true);
@@ -131,8 +147,8 @@ export function usePickFlow(
         await reward.claim(prize.points);
       })();
     },
-    [boxes, burst, confetti, door, draw, prizes, random, reduceMotion, reveal, reward, shown],
+    [boxes, burst, confetti, door, draw, prizes, random, reduceMotion, reveal, reward, showPlayed, shown],
   );
 
-  return { boxes, selected, serverDrawn, revealed, claim: reward.state, retryClaim: () => void reward.retry(), particles: confetti.particles, door, burst, reveal, pick };
+  return { boxes, selected, serverDrawn, played, revealed, claim: reward.state, retryClaim: () => void reward.retry(), particles: confetti.particles, door, burst, reveal, pick };
 }

@@ -8,7 +8,7 @@ import { TavrelIcon } from '../../components/tavrel-icon';
 import { type ClaimState, claimLines } from '../../hooks/use-reward-claim';
 import type { SpinSegment } from '../../models/game-records';
 import { colorAt } from '../../theme/colors';
-import { nunito } from '../../theme/typography';
+import { emojiText, nunito } from '../../theme/typography';
 import { spinColors } from './spin-colors';
 
 /** Points from which a win is shown in the jackpot style. */
@@ -49,7 +49,7 @@ export function WonCard({ segment, claim }: { segment: SpinSegment; claim: Claim
         style={[styles.card, { borderColor: colorAt(look.accent, look.borderPercent) }]}
       >
         <View style={[styles.disc, { backgroundColor: colorAt(look.accent, 15) }]}>
-          <Text style={styles.emoji}>{look.emoji}</Text>
+          <Text style={[styles.emoji, { color: look.accent }]}>{look.emoji}</Text>
         </View>
         <View style={styles.column}>
           <Text style={[styles.headline, { color: look.accent }]}>{look.headline}</Text>
@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', padding: 20, borderRadius: 20, borderWidth: 1.5 },
   loseCard: { backgroundColor: spinColors.whiteAt(4), borderColor: spinColors.whiteAt(8), borderWidth: 1 },
   disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
-  emoji: { fontSize: 26 },
+  // Muted, or the won card's accent, where the emoji font is monochrome.
+  emoji: emojiText(26, spinColors.whiteAt(55)),
   column: { flex: 1, gap: 3 },
   headline: { ...nunito(800, 12), letterSpacing: 1.5 },
   amount: { ...nunito(900, 22), letterSpacing: -0.5 },
@@ -104,5 +105,5 @@ const styles = StyleSheet.create({
   note: nunito(400, 12, spinColors.whiteAt(55)),
   muted: { color: spinColors.whiteAt(55) },
   mark: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
-  clover: { fontSize: 28 },
+  clover: emojiText(28, spinColors.green),
 });

@@ -18,7 +18,7 @@ import { runTo, wait } from '../../animation/run-to';
 import { useMountedRef } from '../../hooks/use-mounted';
 import { type ParticleStore, useParticleClock } from '../../hooks/use-particle-clock';
 import { type ClaimState, useRewardClaim } from '../../hooks/use-reward-claim';
-import { usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
+import { useCreditedElsewhere, usePrefetchedDraw } from '../../hooks/use-prefetched-draw';
 import type { DrawRequest, RewardCallback, SpinSegment } from '../../models/game-records';
 import { heavyTap, selectionClick } from '../../platform/haptics';
 import { announce } from '../../platform/announce';
@@ -81,6 +81,14 @@ export function useSpinFlow(
 
   useEffect(() => () => [angle, card].forEach(cancelAnimation), [angle, card]);
 
+  // Today's spin already credited (on another device): the page opens on the done state, and
+  // the day is recorded here too, so home stops offering it.
+  const showPlayed = useCallback(() => {
+    setPhase('done');
+    recordDay();
+  }, [recordDay]);
+  useCreditedElsewhere(draw, started, showPlayed);
+
   // One selection click per frame in which the wheel passed at least one
   // segment step, counted from the spin's starting angle.
   const segmentStep = segmentAngle(segments.length);
@@ -107,6 +115,10 @@ export function useSpinFlow(
       // The server's draw, asked for when the page opened; without one the device draws.
       const drawn = await draw();
       if (!shown.current) return;
+      if (drawn?.credited === true) {
+        showPlayed();
+        return;
+      }
       const segment = drawn === null ? null : drawnEntry(segments, drawn);
       setServerDrawn(segment !== null);
       const from = currentAngle.current;
@@ -133,7 +145,7 @@ export function useSpinFlow(
       }
       await reward.claim(won.points);
     })();
-  }, [angle, card, confetti, draw, lastTick, random, reduceMotion, reward, segments, shown, turning]);
+  }, [angle, card, confetti, draw, lastTick, random, reduceMotion, reward, segments, showPlayed, shown, turning]);
 
   return { phase, result, serverDrawn, claim: reward.state, retryClaim: () => void reward.retry(), particles: confetti.particles, angle, card, spin };
 }

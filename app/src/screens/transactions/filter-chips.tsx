@@ -1,5 +1,5 @@
 // The three history filters. The selected chip is filled green; the change of look fades
-// over 200 ms (at once with reduce motion on).
+// over 200 ms (at once with reduce motion on), through frames whose labels all read.
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
@@ -7,6 +7,7 @@ import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reani
 import { useToggleProgress } from '../../hooks/use-toggle-progress';
 import { TRANSACTION_FILTERS, type TransactionFilter } from '../../rules/transaction-filter';
 import { nunito, radii, spacing, TavrelTheme } from '../../theme/app-theme';
+import { blendFrameAt, labelBlends } from '../../theme/readable-blend';
 
 const LOOK_MS = 200;
 
@@ -29,14 +30,14 @@ export const FilterChips = memo(function FilterChips({ selected, onSelect }: Fil
 function Chip({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
   const look = useToggleProgress(selected, LOOK_MS);
 
+  // Dark text on the green fill: white on this green would read at 1.4 : 1. Half way, the grey
+  // label would be as bright as its greying fill; the blend's frames each pick a label that reads.
+  const frames = labelBlends.historyChip;
   const chipStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(look.value, [0, 1], [TavrelTheme.surface, TavrelTheme.primary]),
+    backgroundColor: blendFrameAt(frames, look.value).fill,
     borderColor: interpolateColor(look.value, [0, 1], [TavrelTheme.outline, TavrelTheme.primary]),
   }));
-  // Dark text on the green fill: white on this green would read at 1.4 : 1.
-  const textStyle = useAnimatedStyle(() => ({
-    color: interpolateColor(look.value, [0, 1], [TavrelTheme.textSecondary, TavrelTheme.textDark]),
-  }));
+  const textStyle = useAnimatedStyle(() => ({ color: blendFrameAt(frames, look.value).text }));
 
   return (
     <Pressable accessibilityRole="tab" accessibilityLabel={text} aria-selected={selected} onPress={onPress}>

@@ -14,14 +14,16 @@ interface TxnTileProps {
 /** Every load brings new row objects: a row whose content is the same draws nothing again. */
 function sameRow(before: TxnTileProps, after: TxnTileProps): boolean {
   const [a, b] = [before.transaction, after.transaction];
-  return a.kind === b.kind && a.title === b.title && a.points === b.points && a.date === b.date && a.isCompleted === b.isCompleted;
+  return a.kind === b.kind && a.title === b.title && a.points === b.points && a.date === b.date && a.isCompleted === b.isCompleted && a.availableOn === b.availableOn;
 }
 
 export const TxnTile = memo(function TxnTile({ transaction: t }: TxnTileProps) {
   const ink = t.isCredit ? TavrelTheme.success : TavrelTheme.danger;
   const status = t.isCompleted ? 'completed' : 'pending';
+  const available = t.availableLabel;
+  const label = [t.title, t.date, t.pointsLabel, available, status].filter((part) => part !== '').join(', ');
   return (
-    <View style={styles.card} accessible role="group" accessibilityLabel={`${t.title}, ${t.date}, ${t.pointsLabel}, ${status}`}>
+    <View style={styles.card} accessible role="group" accessibilityLabel={label}>
       <View style={[styles.iconSquare, { backgroundColor: colorAt(argbColor(pointsColorOf(t)), 10) }]}>
         <TavrelIcon name={t.icon} size={22} color={ink} />
       </View>
@@ -30,6 +32,7 @@ export const TxnTile = memo(function TxnTile({ transaction: t }: TxnTileProps) {
           {t.title}
         </Text>
         <Text style={styles.date}>{t.date}</Text>
+        {available === '' ? null : <Text style={styles.date}>{available}</Text>}
       </View>
       <View style={styles.amount}>
         <Text style={[styles.points, { color: ink }]}>{t.pointsLabel}</Text>

@@ -11,7 +11,9 @@ import { operatorCodeGuard } from './0009-operator-code-guard.ts';
 import { welcomeBonusOnce } from './0010-welcome-bonus-once.ts';
 import { drawRequests } from './0011-draw-requests.ts';
 import { referralHolds } from './0012-referral-holds.ts';
-import { accountControl } from './0013-account-control.ts';
+import { postbackNetworks } from './0013-postback-networks.ts';
+import { clientAddressesFreezesBatches } from './0014-client-addresses-freezes-batches.ts';
+import { accountControl } from './0015-account-control.ts';
 
 /**
  * Every schema version, in order. Names are sortable and never change once released;
@@ -30,5 +32,7 @@ export const migrations: Record<string, Migration> = {
   '0010-welcome-bonus-once': welcomeBonusOnce,
   '0011-draw-requests': drawRequests,
   '0012-referral-holds': referralHolds,
-  '0013-account-control': accountControl,
+  '0013-postback-networks': postbackNetworks,
+  '0014-client-addresses-freezes-batches': clientAddressesFreezesBatches,
+  '0015-account-control': accountControl,
 };

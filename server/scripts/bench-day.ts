@@ -14,7 +14,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
 import { openDatabase } from '../src/db/database.ts';
 import { loadOperatorKey } from '../src/operators/operator-key.ts';
 import { loadSettings } from '../src/runtime/settings.ts';
@@ -25,6 +24,7 @@ import { Recorder } from './day-client.ts';
 import { busiestHourRate, checkModelFloor, DAY_MODEL, RUSH_REQUESTS, rushArrivalRate, totalPerUserDay } from './day-model.ts';
 import { seedDay } from './day-seed.ts';
 import { arrive, Day, OWN_NETWORK, type Phase } from './day-traffic.ts';
+import { postgresTarget, type Target } from './bench-database.ts';
 
 const P99_LIMIT_MS = 250;
 /** Time allowed for the servers to start and the payout list to be read, before the busy phase. */
@@ -66,27 +66,12 @@ function quantile(sorted: number[], q: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
-interface Target {
-  url: string;
-  drop: () => Promise<void>;
-}
 
 async function target(engine: DayOptions['engine'], dir: string): Promise<Target> {
   if (engine === 'sqlite') return { url: `sqlite:${join(dir, 'day.db')}`, drop: async () => undefined };
   const serverUrl = process.env.JOLVANE_BENCH_POSTGRES_URL || process.env.JOLVANE_TEST_POSTGRES_URL;
   if (!serverUrl) throw new Error('--engine postgres needs JOLVANE_BENCH_POSTGRES_URL (or JOLVANE_TEST_POSTGRES_URL)');
-  const name = `bench_day_${process.pid}_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Pool({ connectionString: serverUrl, max: 1 });
-  await admin.query(`create database ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-    },
-  };
+  return postgresTarget(serverUrl, 'bench_day');
 }
 
 async function runDay(options: DayOptions): Promise<DayResult> {

@@ -10,12 +10,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
 import { inTransaction } from '../src/db/transaction.ts';
 import { hashToken } from '../src/security/secrets.ts';
 import { loadSettings } from '../src/runtime/settings.ts';
 import { load, startProcess, stopProcess, type HttpRow } from './bench-http.ts';
+import { postgresTarget, type Target } from './bench-database.ts';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -109,29 +109,10 @@ async function seed(db: Db, count: number): Promise<Seeded> {
 }
 
 /** A database for one seeding, and how to remove it afterwards. */
-interface Target {
-  url: string;
-  drop: () => Promise<void>;
-}
 
 function sqliteTarget(): Target {
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-scale-'));
   return { url: `sqlite:${join(dir, 'bench.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-async function postgresTarget(serverUrl: string): Promise<Target> {
-  const name = `bench_${process.pid}_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Pool({ connectionString: serverUrl, max: 1 });
-  await admin.query(`create database ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-    },
-  };
 }
 
 /** One per run: every instance on a database must share it. */
@@ -202,7 +183,7 @@ async function twoInstances(databaseUrl: string, firstOrigin: string, seeded: Se
 }
 
 export async function scaleRows(engine: ScaleRows['engine'], postgresUrl?: string): Promise<ScaleRows> {
-  const target = () => (engine === 'SQLite' ? Promise.resolve(sqliteTarget()) : postgresTarget(postgresUrl as string));
+  const target = () => (engine === 'SQLite' ? Promise.resolve(sqliteTarget()) : postgresTarget(postgresUrl as string, 'bench'));
   const small = await onSeeded(await target(), SMALL, async (origin, seeded, url) => {
     const { light, heavy } = seeded;
     const body = JSON.stringify({ clientId: 1, ...light });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { withoutControlCharacters } from '../http/input-checks.ts';
 
 /**
  * One line per postback received, whatever became of it, kept for POSTBACK_LOG_DAYS. Only the
@@ -27,8 +28,7 @@ export interface LogLine {
   reason?: RefusalReason | '';
 }
 
-// eslint-disable-next-line no-control-regex
-const kept = (value: string | undefined, max: number) => (value ?? '').replace(/[\u0000-\u001f\u007f]/g, '').slice(0, max);
+const kept = (value: string | undefined, max: number) => withoutControlCharacters(value ?? '').slice(0, max);
 
 export async function recordPostback(db: Db, line: LogLine): Promise<void> {
   await db

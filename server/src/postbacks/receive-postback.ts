@@ -7,6 +7,7 @@ import { networkByName, openSecret } from './networks.ts';
 import { recordPostback, type LogLine, type RefusalReason } from './postback-log.ts';
 import { hasValidSignature } from './signature.ts';
 import { sourceAllowed } from './source-addresses.ts';
+import { withoutControlCharacters } from '../http/input-checks.ts';
 
 /** The most one offer may pay; a larger figure is a misconfigured network, not an offer. */
 export const MAX_OFFER_POINTS = 1_000_000;
@@ -189,6 +190,5 @@ function pointsOf(c: NetworkConfig, amount: string): number {
 }
 
 function offerName(value: string | undefined): string {
-  // eslint-disable-next-line no-control-regex
-  return (value ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 80);
+  return withoutControlCharacters(value ?? '').trim().slice(0, 80);
 }

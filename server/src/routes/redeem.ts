@@ -4,7 +4,7 @@ import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { activePayout } from '../catalogue/listings.ts';
 import { freezeOnSharedDevice } from '../accounts/automatic-freezes.ts';
 import { authenticate } from '../http/authenticate.ts';
-import { cleanText, isEmailAddress } from '../http/input-checks.ts';
+import { cleanText, isEmailAddress, withoutControlCharacters } from '../http/input-checks.ts';
 import { Refusal } from '../http/refusal.ts';
 import { requestRedemption } from '../redemptions/requests.ts';
 
@@ -29,7 +29,7 @@ export const redeemRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!option) throw new Refusal(404, 'This reward is no longer available. Pull down to refresh the list.');
       const payoutTo = checkPayoutAddress(option.address_kind, request.body.payoutTo, option.info_label);
       // Device details are free text from the client: bounded and cleaned, stored only for the operator's review.
-      const device = (value: string | undefined) => (value ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 100); // eslint-disable-line no-control-regex
+      const device = (value: string | undefined) => withoutControlCharacters(value ?? '').trim().slice(0, 100);
       const asked = { name: device(request.body.dev_name), maker: device(request.body.dev_man) };
       const now = clock();
       const outcome = await requestRedemption(db, { accountId: account.id, option, payoutTo, deviceName: asked.name, deviceMaker: asked.maker, at: now });

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { withoutControlCharacters } from './input-checks.ts';
 
 /** The longest device description kept for a session. */
 const MAX_DEVICE_LENGTH = 160;
@@ -9,6 +10,5 @@ const MAX_DEVICE_LENGTH = 160;
  */
 export function clientDevice(request: FastifyRequest): string {
   const agent = request.headers['user-agent'] ?? '';
-  // eslint-disable-next-line no-control-regex
-  return agent.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, MAX_DEVICE_LENGTH);
+  return withoutControlCharacters(agent).trim().slice(0, MAX_DEVICE_LENGTH);
 }

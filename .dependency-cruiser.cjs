@@ -7,7 +7,8 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'Modules that import each other, directly or round a longer loop, can see each other half-loaded at start-up.',
+      comment:
+        'Modules that import each other, directly or round a longer loop, can see each other half-loaded at start-up.',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },

@@ -31,12 +31,22 @@ journey(
   'earn, redeem, take a copy of the data, change the password, delete the account; the console shows it deleted',
   async ({ server, context, page, pageErrors }) => {
     const origin = server.origin;
-    const account = await signUp(origin, { fullName: 'Casey Control', email: 'casey@example.com', password: PASSWORD });
+    const account = await signUp(origin, {
+      fullName: 'Casey Control',
+      email: 'casey@example.com',
+      password: PASSWORD,
+    });
     await verifyEmail(origin, account);
     const creds = session(account);
     const checkIn = await callApi(origin, 'doCheckIn', creds);
     assert.equal(checkIn.error, false, JSON.stringify(checkIn));
-    const redeemed = await callApi(origin, 'submitRedeem', { ...creds, payoutId: '5', payoutTo: 'casey.cards@example.com', dev_name: 'Pixel 9', dev_man: 'Google' });
+    const redeemed = await callApi(origin, 'submitRedeem', {
+      ...creds,
+      payoutId: '5',
+      payoutTo: 'casey.cards@example.com',
+      dev_name: 'Pixel 9',
+      dev_man: 'Google',
+    });
     assert.equal(redeemed.success, true, JSON.stringify(redeemed));
     const otherDevice = await callApi(origin, 'signIn', { email: account.email, password: PASSWORD });
     assert.equal(otherDevice.error, false, JSON.stringify(otherDevice));
@@ -48,7 +58,10 @@ journey(
     await saveScreenshot(page, 'account-control-rows');
 
     // Your data: a download of one JSON document whose ledger sums to the balance.
-    const [download] = await Promise.all([page.waitForEvent('download'), profileRow(page, 'Your data').click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      profileRow(page, 'Your data').click(),
+    ]);
     assert.equal(download.suggestedFilename(), 'quendra-data.json');
     const exported = JSON.parse(await readFile(await download.path(), 'utf8')) as AccountData;
     assert.equal(exported.profile.email, 'casey@example.com');
@@ -56,7 +69,10 @@ journey(
       exported.ledger.map((entry) => entry.reason),
       ['signup_bonus', 'checkin', 'redeem'],
     );
-    assert.equal(exported.ledger.reduce((sum, entry) => sum + entry.points, 0), exported.profile.points);
+    assert.equal(
+      exported.ledger.reduce((sum, entry) => sum + entry.points, 0),
+      exported.profile.points,
+    );
     assert.ok(!JSON.stringify(exported).includes(account.accessToken), 'no token in the export');
     await expectToast(page, 'Your data is ready');
 
@@ -68,7 +84,10 @@ journey(
     await page.getByRole('button', { name: 'Change password', exact: true }).click();
     await expectToast(page, 'Your password has been changed. Every other device was signed out.');
     const otherToken = asAccessToken('accessToken' in otherDevice ? otherDevice.accessToken : '');
-    const other = await callApi(origin, 'authorize', { accountId: account.accountId, accessToken: otherToken });
+    const other = await callApi(origin, 'authorize', {
+      accountId: account.accountId,
+      accessToken: otherToken,
+    });
     assert.equal(other.error, true, 'the other device is signed out');
     const here = await callApi(origin, 'authorize', creds);
     assert.equal(here.error, false, 'this device stays signed in');
@@ -106,7 +125,9 @@ journey(
     const deletion = page.getByRole('row').filter({ hasText: 'user.delete' });
     await expect(deletion).toContainText('account owner');
     await expect(deletion).toContainText(`account ${account.accountId}`);
-    await expect(page.getByRole('row').filter({ hasText: 'redemption.reject' })).toContainText('account owner');
+    await expect(page.getByRole('row').filter({ hasText: 'redemption.reject' })).toContainText(
+      'account owner',
+    );
     await saveScreenshot(page, 'account-control-audit-log');
     assert.deepEqual(pageErrors, []);
   },

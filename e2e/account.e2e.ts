@@ -27,9 +27,13 @@ function endsWith(tail: string): RegExp {
 
 /** The shell is up with `tab` selected. */
 async function waitForShell(page: Page, tab = 'Earn'): Promise<void> {
-  await expect(page.getByRole('tab', { name: tab }), `the shell shows "${tab}"`).toHaveAttribute('aria-selected', 'true', {
-    timeout: 15_000,
-  });
+  await expect(page.getByRole('tab', { name: tab }), `the shell shows "${tab}"`).toHaveAttribute(
+    'aria-selected',
+    'true',
+    {
+      timeout: 15_000,
+    },
+  );
 }
 
 journey(
@@ -53,8 +57,15 @@ journey(
 
     // The first box takes the focus by itself once the page shows, with the box's
     // own focused look rather than the browser's ring.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Code digit 1 of 6', undefined, { timeout: 5000 });
-    assert.equal(await page.getByLabel('Code digit 1 of 6').evaluate((box) => getComputedStyle(box).outlineStyle), 'none');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Code digit 1 of 6',
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.equal(
+      await page.getByLabel('Code digit 1 of 6').evaluate((box) => getComputedStyle(box).outlineStyle),
+      'none',
+    );
 
     // Typed digit by digit: each box hands the focus on, the last one sends the code.
     await page.keyboard.type(demoCode.slice(0, 3), { delay: 40 });
@@ -92,41 +103,59 @@ journey(
     await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).origin, server.origin, 'still in the app');
     assert.equal(await page.getByText('Verify Your Email').count(), 0, 'the verification page is gone');
-    assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), [], 'the device keeps nothing of that sign-in');
-    assert.equal(await page.getByLabel('Username or Email').inputValue(), '', 'the sign-in form starts empty');
+    assert.deepEqual(
+      await page.evaluate(() => Object.keys(localStorage)),
+      [],
+      'the device keeps nothing of that sign-in',
+    );
+    assert.equal(
+      await page.getByLabel('Username or Email').inputValue(),
+      '',
+      'the sign-in form starts empty',
+    );
     await saveScreenshot(page, 'account-verify-way-out');
   },
   { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
 );
 
-journey('sign out from the profile, then sign in again with the user name', async ({ server, context, page }) => {
-  const account = await signUp(server.origin, { fullName: 'Sam Okafor', email: 'sam@example.com', password });
-  await verifyEmail(server.origin, account);
-  await storeSignIn(context, account);
-  await page.goto(server.origin);
-  await waitForShell(page);
+journey(
+  'sign out from the profile, then sign in again with the user name',
+  async ({ server, context, page }) => {
+    const account = await signUp(server.origin, {
+      fullName: 'Sam Okafor',
+      email: 'sam@example.com',
+      password,
+    });
+    await verifyEmail(server.origin, account);
+    await storeSignIn(context, account);
+    await page.goto(server.origin);
+    await waitForShell(page);
 
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByText(`@${account.username}`).waitFor();
-  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
-  const dialog = page.getByTestId('sign-out-dialog');
-  await dialog.waitFor();
-  await saveScreenshot(page, 'account-sign-out-dialog');
-  await dialog.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText(`@${account.username}`).waitFor();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    const dialog = page.getByTestId('sign-out-dialog');
+    await dialog.waitFor();
+    await saveScreenshot(page, 'account-sign-out-dialog');
+    await dialog.getByRole('button', { name: 'Sign Out' }).click();
 
-  await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
-  await expect(page.getByRole('tab', { name: 'Earn' }), 'the shell is gone from the stack').toHaveCount(0);
-  const left = await page.evaluate(() => ({ preferences: Object.keys(localStorage), token: sessionStorage.getItem('user_token') }));
-  assert.deepEqual(left, { preferences: [], token: null }, 'the device keeps nothing of the session');
+    await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
+    await expect(page.getByRole('tab', { name: 'Earn' }), 'the shell is gone from the stack').toHaveCount(0);
+    const left = await page.evaluate(() => ({
+      preferences: Object.keys(localStorage),
+      token: sessionStorage.getItem('user_token'),
+    }));
+    assert.deepEqual(left, { preferences: [], token: null }, 'the device keeps nothing of the session');
 
-  await page.getByLabel('Username or Email').fill(` ${account.username} `);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  // The selected tab outlives a sign-out, so the shell opens where the user left it.
-  await waitForShell(page, 'Profile');
-  await page.getByText(`@${account.username}`).waitFor();
-  await saveScreenshot(page, 'account-signed-in-again');
-});
+    await page.getByLabel('Username or Email').fill(` ${account.username} `);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    // The selected tab outlives a sign-out, so the shell opens where the user left it.
+    await waitForShell(page, 'Profile');
+    await page.getByText(`@${account.username}`).waitFor();
+    await saveScreenshot(page, 'account-signed-in-again');
+  },
+);
 
 journey('"Forgot Password?" sends a reset link and shows where it went', async ({ server, page }) => {
   await signUp(server.origin, { fullName: 'Lee Marsh', email: 'lee@example.com', password });
@@ -165,104 +194,150 @@ journey('a wrong password shows the server text in a toast', async ({ server, pa
   assert.equal(body.error, true);
   assert.ok(body.error_description, 'the server gives a reason');
 
-  await expect(page.getByRole('alert'), 'the toast carries the server text').toHaveText(endsWith(body.error_description));
-  await expect(page.getByLabel('Password', { exact: true }), 'the fields keep their contents').toHaveValue('not-the-password');
+  await expect(page.getByRole('alert'), 'the toast carries the server text').toHaveText(
+    endsWith(body.error_description),
+  );
+  await expect(page.getByLabel('Password', { exact: true }), 'the fields keep their contents').toHaveValue(
+    'not-the-password',
+  );
   await saveScreenshot(page, 'account-wrong-password');
 });
 
-journey('"Help & FAQ" opens the about page, where one question is open at a time', async ({ server, context, page }) => {
-  const account = await signUp(server.origin, { fullName: 'Ines Duarte', email: 'ines@example.com', password });
-  await verifyEmail(server.origin, account);
-  await storeSignIn(context, account);
-  await page.goto(server.origin);
-  await waitForShell(page);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+journey(
+  '"Help & FAQ" opens the about page, where one question is open at a time',
+  async ({ server, context, page }) => {
+    const account = await signUp(server.origin, {
+      fullName: 'Ines Duarte',
+      email: 'ines@example.com',
+      password,
+    });
+    await verifyEmail(server.origin, account);
+    await storeSignIn(context, account);
+    await page.goto(server.origin);
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
 
-  // The demo server's own pages stand behind the support and legal rows.
-  for (const [row, heading] of [['Contact Support', 'Support'], ['Privacy Policy', 'Privacy Policy'], ['Terms of Service', 'Terms of Service']]) {
-    const [opened] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: row }).click()]);
-    await opened.getByRole('heading', { name: heading }).waitFor();
-    assert.equal(new URL(opened.url()).origin, server.origin, `${row} opens a page of the server's own`);
-    if (row === 'Contact Support') assert.match(await opened.getByRole('link').first().getAttribute('href') ?? '', /^mailto:/);
-    await opened.close();
-  }
+    // The demo server's own pages stand behind the support and legal rows.
+    for (const [row, heading] of [
+      ['Contact Support', 'Support'],
+      ['Privacy Policy', 'Privacy Policy'],
+      ['Terms of Service', 'Terms of Service'],
+    ]) {
+      const [opened] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByRole('button', { name: row }).click(),
+      ]);
+      await opened.getByRole('heading', { name: heading }).waitFor();
+      assert.equal(new URL(opened.url()).origin, server.origin, `${row} opens a page of the server's own`);
+      if (row === 'Contact Support')
+        assert.match((await opened.getByRole('link').first().getAttribute('href')) ?? '', /^mailto:/);
+      await opened.close();
+    }
 
-  await page.getByRole('button', { name: 'Help & FAQ' }).click();
-  await page.getByText('Frequently Asked Questions').waitFor();
+    await page.getByRole('button', { name: 'Help & FAQ' }).click();
+    await page.getByText('Frequently Asked Questions').waitFor();
 
-  const first = page.getByRole('button', { name: 'How do I earn points?' });
-  const fourth = page.getByRole('button', { name: 'Do referrals give rewards?' });
-  await first.click();
-  await fourth.click();
-  await expect(first).toHaveAttribute('aria-expanded', 'false');
-  await expect(fourth).toHaveAttribute('aria-expanded', 'true');
-  await page.getByText('Yes, you earn bonus points when friends join using your referral link.').waitFor();
-  await page.getByText(`\u00A9 ${new Date().getFullYear()} Quendra`).waitFor();
-  await saveScreenshot(page, 'account-about-faq');
+    const first = page.getByRole('button', { name: 'How do I earn points?' });
+    const fourth = page.getByRole('button', { name: 'Do referrals give rewards?' });
+    await first.click();
+    await fourth.click();
+    await expect(first).toHaveAttribute('aria-expanded', 'false');
+    await expect(fourth).toHaveAttribute('aria-expanded', 'true');
+    await page.getByText('Yes, you earn bonus points when friends join using your referral link.').waitFor();
+    await page.getByText(`\u00A9 ${new Date().getFullYear()} Quendra`).waitFor();
+    await saveScreenshot(page, 'account-about-faq');
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Help & FAQ' }).waitFor();
-});
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Help & FAQ' }).waitFor();
+  },
+);
 
-journey('the browser\'s back button pops the page stack; replaced and signed-out stacks stay out of reach', async ({ server, page }) => {
-  const account = await signUp(server.origin, { fullName: 'Hana Back', email: 'hana@example.com', password });
-  await verifyEmail(server.origin, account);
-  await openSignIn(page, server.origin);
-  const path = () => new URL(page.url()).pathname;
-  assert.equal(path(), '/sign-in');
+journey(
+  "the browser's back button pops the page stack; replaced and signed-out stacks stay out of reach",
+  async ({ server, page }) => {
+    const account = await signUp(server.origin, {
+      fullName: 'Hana Back',
+      email: 'hana@example.com',
+      password,
+    });
+    await verifyEmail(server.origin, account);
+    await openSignIn(page, server.origin);
+    const path = () => new URL(page.url()).pathname;
+    assert.equal(path(), '/sign-in');
 
-  await page.getByRole('button', { name: 'Forgot Password?' }).click();
-  await page.getByText('Reset Your Password').waitFor();
-  assert.equal(path(), '/forgot-password');
-  await page.goBack();
-  // The page below stays mounted: what shows that back worked is the reset page leaving.
-  await page.getByText('Reset Your Password').waitFor({ state: 'detached', timeout: 5000 });
-  assert.equal(path(), '/sign-in');
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByText('Reset Your Password').waitFor();
+    assert.equal(path(), '/forgot-password');
+    await page.goBack();
+    // The page below stays mounted: what shows that back worked is the reset page leaving.
+    await page.getByText('Reset Your Password').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(path(), '/sign-in');
 
-  await page.getByLabel('Username or Email').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await waitForShell(page);
-  // The sign-in stack was replaced: forward must not bring its reset page back.
-  await page.goForward();
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByText('Reset Your Password').count(), 0, 'the signed-out reset page stays gone');
-  await waitForShell(page);
-  assert.equal(path(), '/home');
+    await page.getByLabel('Username or Email').fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await waitForShell(page);
+    // The sign-in stack was replaced: forward must not bring its reset page back.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    assert.equal(
+      await page.getByText('Reset Your Password').count(),
+      0,
+      'the signed-out reset page stays gone',
+    );
+    await waitForShell(page);
+    assert.equal(path(), '/home');
 
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Help & FAQ' }).click();
-  await page.getByText('Frequently Asked Questions').waitFor();
-  assert.equal(path(), '/about');
-  await page.goBack();
-  await page.getByText('Frequently Asked Questions').waitFor({ state: 'detached', timeout: 5000 });
-  await waitForShell(page, 'Profile');
-  assert.equal(path(), '/home');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Help & FAQ' }).click();
+    await page.getByText('Frequently Asked Questions').waitFor();
+    assert.equal(path(), '/about');
+    await page.goBack();
+    await page.getByText('Frequently Asked Questions').waitFor({ state: 'detached', timeout: 5000 });
+    await waitForShell(page, 'Profile');
+    assert.equal(path(), '/home');
 
-  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
-  await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
-  // Signed out: forward must not bring the about page, nor the shell under it, back.
-  await page.goForward();
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByText('Frequently Asked Questions').count(), 0, 'the about page stays gone');
-  assert.equal(await page.getByRole('tab', { name: 'Earn' }).count(), 0, 'the shell stays gone');
-  await page.getByText('Welcome back!').waitFor();
-  await saveScreenshot(page, 'account-history-after-sign-out');
-});
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByText('Welcome back!').waitFor({ timeout: 10_000 });
+    // Signed out: forward must not bring the about page, nor the shell under it, back.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Frequently Asked Questions').count(), 0, 'the about page stays gone');
+    assert.equal(await page.getByRole('tab', { name: 'Earn' }).count(), 0, 'the shell stays gone');
+    await page.getByText('Welcome back!').waitFor();
+    await saveScreenshot(page, 'account-history-after-sign-out');
+  },
+);
 
-journey('keyboard focus: fields show their own focused border, other controls a visible ring', async ({ server, page }) => {
-  await openSignIn(page, server.origin);
-  const field = page.getByLabel('Username or Email');
-  await field.focus();
-  assert.equal(await field.evaluate((input) => getComputedStyle(input).outlineStyle), 'none', 'no browser ring round the field');
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  const ring = await page.evaluate(() => {
-    const focused = document.activeElement as HTMLElement;
-    const style = getComputedStyle(focused);
-    return { label: focused.getAttribute('aria-label'), style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor };
-  });
-  assert.deepEqual(ring, { label: 'Show password', style: 'solid', width: '2px', color: 'rgb(0, 255, 0)' }, 'the eye button shows a green ring');
-  await saveScreenshot(page, 'account-keyboard-focus');
-});
+journey(
+  'keyboard focus: fields show their own focused border, other controls a visible ring',
+  async ({ server, page }) => {
+    await openSignIn(page, server.origin);
+    const field = page.getByLabel('Username or Email');
+    await field.focus();
+    assert.equal(
+      await field.evaluate((input) => getComputedStyle(input).outlineStyle),
+      'none',
+      'no browser ring round the field',
+    );
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const style = getComputedStyle(focused);
+      return {
+        label: focused.getAttribute('aria-label'),
+        style: style.outlineStyle,
+        width: style.outlineWidth,
+        color: style.outlineColor,
+      };
+    });
+    assert.deepEqual(
+      ring,
+      { label: 'Show password', style: 'solid', width: '2px', color: 'rgb(0, 255, 0)' },
+      'the eye button shows a green ring',
+    );
+    await saveScreenshot(page, 'account-keyboard-focus');
+  },
+);

@@ -29,7 +29,8 @@ const scriptedFade = (ms: number) => `{
 }`;
 
 /** The same fade as a Web Animation, as a CSS transition or the browser's own animation would be. */
-const webAnimationFade = (ms: number) => `document.getElementById('fading').animate([{ opacity: 0 }, { opacity: 1 }], { duration: ${ms}, fill: 'forwards' }), undefined`;
+const webAnimationFade = (ms: number) =>
+  `document.getElementById('fading').animate([{ opacity: 0 }, { opacity: 1 }], { duration: ${ms}, fill: 'forwards' }), undefined`;
 
 /** The glow brightens on every frame, starting over each 0.4 s, for as long as the page shows. */
 const ENDLESS_PULSE = `{
@@ -41,7 +42,10 @@ const ENDLESS_PULSE = `{
   requestAnimationFrame(step);
 }`;
 
-async function withPage(t: { skip: (reason: string) => void }, body: (page: Page) => Promise<void>): Promise<void> {
+async function withPage(
+  t: { skip: (reason: string) => void },
+  body: (page: Page) => Promise<void>,
+): Promise<void> {
   if (!chromiumPath()) {
     if (browserRequired()) throw new Error(`JOLVANE_REQUIRE_BROWSER=1 and ${NO_BROWSER_REASON}`);
     t.skip(`browser tests skipped: ${NO_BROWSER_REASON}`);
@@ -69,7 +73,11 @@ for (const [name, fade] of fades) {
     withPage(t, async (page) => {
       await page.evaluate(fade(1_500));
       await auditAccessibility(page, 'the fading page');
-      assert.equal(await page.locator('#fading').evaluate((bar) => getComputedStyle(bar).opacity), '1', 'audited once opaque');
+      assert.equal(
+        await page.locator('#fading').evaluate((bar) => getComputedStyle(bar).opacity),
+        '1',
+        'audited once opaque',
+      );
     }));
 }
 
@@ -77,12 +85,22 @@ test('an audit of a page that never holds still fails, saying so; with its endle
   withPage(t, async (page) => {
     await page.locator('#fading').evaluate((bar) => (bar.style.opacity = '1'));
     await page.evaluate(ENDLESS_PULSE);
-    await assert.rejects(auditAccessibility(page, 'the pulsing page'), /accessibility audit of the pulsing page failed: the page did not hold still within \d+ ms \(every two painted frames in a row differed\)/);
+    await assert.rejects(
+      auditAccessibility(page, 'the pulsing page'),
+      /accessibility audit of the pulsing page failed: the page did not hold still within \d+ ms \(every two painted frames in a row differed\)/,
+    );
     await auditAccessibility(page, 'the pulsing page', { endless: '#glow' });
   }));
 
 test('an audit of a page whose animation outlasts the wait fails, naming it', (t) =>
   withPage(t, async (page) => {
-    await page.locator('#fading').evaluate((bar) => bar.animate([{ opacity: 0.5 }, { opacity: 1 }], { duration: 600_000, id: 'slow fade' }));
-    await assert.rejects(auditAccessibility(page, 'the slow page'), /did not hold still within \d+ ms \(animations still running: slow fade on main\)/);
+    await page
+      .locator('#fading')
+      .evaluate((bar) =>
+        bar.animate([{ opacity: 0.5 }, { opacity: 1 }], { duration: 600_000, id: 'slow fade' }),
+      );
+    await assert.rejects(
+      auditAccessibility(page, 'the slow page'),
+      /did not hold still within \d+ ms \(animations still running: slow fade on main\)/,
+    );
   }));

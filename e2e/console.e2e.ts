@@ -17,7 +17,11 @@ journey(
   'an operator signs in with a TOTP code, reads the overview and approves a redemption',
   async ({ server, page, pageErrors }) => {
     const origin = server.origin;
-    const user = await signUp(origin, { fullName: 'Rowan Pike', email: 'rowan@example.com', password: 'correct-horse-42' });
+    const user = await signUp(origin, {
+      fullName: 'Rowan Pike',
+      email: 'rowan@example.com',
+      password: 'correct-horse-42',
+    });
     await verifyEmail(origin, user);
     // Activity for the charts: the demo offer wall's three offers, each posted back by the server itself.
     for (const offer of ['survey', 'game', 'video']) {
@@ -58,7 +62,9 @@ journey(
     await expect(page.getByText('Signed in as olivia')).toBeVisible();
     const charts = page.getByRole('img');
     await expect(charts).toHaveCount(6);
-    await expect(page.getByRole('img', { name: 'Credits in the last 30 days' }).locator('rect')).toHaveCount(3);
+    await expect(page.getByRole('img', { name: 'Credits in the last 30 days' }).locator('rect')).toHaveCount(
+      3,
+    );
     await expect(page.getByRole('img', { name: 'Redemptions today' }).locator('rect')).toHaveCount(1);
     await expect(page.getByRole('cell', { name: 'Offer wall: demo' }).first()).toBeVisible();
     await expect(page.getByText('1 waiting, 5,000 points.')).toBeVisible();
@@ -82,7 +88,11 @@ journey(
     const entry = history.transactions.find((r) => r.transaction_name.startsWith('Redeem PayPal'));
     assert.equal(entry?.transaction_status, '1', 'the user’s redemption is completed');
 
-    await page.getByRole('row').filter({ hasText: 'completed' }).getByRole('link', { name: user.username }).click();
+    await page
+      .getByRole('row')
+      .filter({ hasText: 'completed' })
+      .getByRole('link', { name: user.username })
+      .click();
     await expect(page.getByRole('heading', { name: `Account ${user.username}` })).toBeVisible();
     await expect(page.getByRole('row').filter({ hasText: 'Redeem PayPal $5' })).toContainText('completed');
     await saveScreenshot(page, 'console-user');
@@ -106,18 +116,34 @@ journey(
     const approval = page.getByRole('row').filter({ hasText: 'redemption.approve' });
     await expect(approval).toContainText('olivia');
     await expect(approval).toContainText('status: completed');
-    await expect(page.getByRole('row').filter({ hasText: 'offerwall.edit' })).toContainText('subtitle: Ten-minute surveys, paid at once');
+    await expect(page.getByRole('row').filter({ hasText: 'offerwall.edit' })).toContainText(
+      'subtitle: Ten-minute surveys, paid at once',
+    );
     await saveScreenshot(page, 'console-audit-log');
 
     // A second account pays out to the first one's address from the same device: flagged with its
     // reasons, approved into a payout batch, downloaded as the provider's file and marked paid.
-    const second = await signUp(origin, { fullName: 'Sam Pike', email: 'sam@example.com', password: 'correct-horse-43' });
+    const second = await signUp(origin, {
+      fullName: 'Sam Pike',
+      email: 'sam@example.com',
+      password: 'correct-horse-43',
+    });
     await verifyEmail(origin, second);
-    const again = await callApi(origin, 'submitRedeem', { ...session(second), payoutId: '1', payoutTo: 'rowan.payouts@example.com', dev_name: 'Pixel 9', dev_man: 'Google' });
+    const again = await callApi(origin, 'submitRedeem', {
+      ...session(second),
+      payoutId: '1',
+      payoutTo: 'rowan.payouts@example.com',
+      dev_name: 'Pixel 9',
+      dev_man: 'Google',
+    });
     assert.equal(again.success, true, JSON.stringify(again));
     await page.getByRole('link', { name: 'Redemptions' }).first().click();
     const flagged = page.getByRole('row').filter({ hasText: second.username });
-    await expect(flagged.getByRole('listitem')).toContainText(['Payout address also used by 1 other account', 'Device “Google Pixel 9” also used by 1 other account', 'First redemption']);
+    await expect(flagged.getByRole('listitem')).toContainText([
+      'Payout address also used by 1 other account',
+      'Device “Google Pixel 9” also used by 1 other account',
+      'First redemption',
+    ]);
     await saveScreenshot(page, 'console-redemptions-flagged');
     await flagged.getByRole('checkbox', { name: 'Batch 2' }).check();
     await page.getByRole('button', { name: 'Review the selected for a payout batch' }).click();
@@ -128,13 +154,22 @@ journey(
     await page.getByRole('link', { name: 'Download the PayPal file (CSV)' }).click();
     const file = await downloading;
     assert.equal(file.suggestedFilename(), 'batch-1-paypal.csv');
-    assert.equal(readFileSync(await file.path(), 'utf8'), 'option,amount,address,redemption id\r\nPayPal,$5,rowan.payouts@example.com,2\r\n');
+    assert.equal(
+      readFileSync(await file.path(), 'utf8'),
+      'option,amount,address,redemption id\r\nPayPal,$5,rowan.payouts@example.com,2\r\n',
+    );
     await saveScreenshot(page, 'console-payout-batch');
     await page.getByRole('button', { name: 'Mark batch 1 paid' }).click();
-    await expect(page.getByRole('status')).toHaveText('Payout batch 1 is paid: its redemptions are completed.');
+    await expect(page.getByRole('status')).toHaveText(
+      'Payout batch 1 is paid: its redemptions are completed.',
+    );
     const paid = await callApi(origin, 'getTransactions', session(second));
     if (paid.error !== false) throw refusal('getTransactions', paid);
-    assert.equal(paid.transactions.find((r) => r.transaction_name.startsWith('Redeem PayPal'))?.transaction_status, '1', 'the batch completed the user’s redemption');
+    assert.equal(
+      paid.transactions.find((r) => r.transaction_name.startsWith('Redeem PayPal'))?.transaction_status,
+      '1',
+      'the batch completed the user’s redemption',
+    );
     assert.deepEqual(pageErrors, []);
   },
   { serverEnv: { CONSOLE_ENABLED: '1', SIGNUP_BONUS_POINTS: '6000' } },

@@ -2,7 +2,15 @@
 // The build talks to the origin it is loaded from unless EXPO_PUBLIC_SERVER_URL names a server, so one build serves our server on any address.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -33,18 +41,25 @@ function copyCanvasKit() {
 function paintFirstFrame(outDir) {
   const weights = JSON.parse(readFileSync(join(appDir, 'src/theme/first-frame-weights.json'), 'utf8'));
   const files = readdirSync(join(outDir, 'assets'), { recursive: true }).map(String);
-  const fontFiles = Object.fromEntries(weights.map((weight) => {
-    const file = files.find((f) => new RegExp(`(?:^|/)nunito-${weight}\\.[0-9a-f]+\\.woff2$`).test(f));
-    if (!file) throw new Error(`web build in ${outDir} lacks the Nunito ${weight} WOFF2 file`);
-    return [weight, `/${relative(outDir, join(outDir, 'assets', file))}`];
-  }));
-  const links = Object.values(fontFiles).map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
+  const fontFiles = Object.fromEntries(
+    weights.map((weight) => {
+      const file = files.find((f) => new RegExp(`(?:^|/)nunito-${weight}\\.[0-9a-f]+\\.woff2$`).test(f));
+      if (!file) throw new Error(`web build in ${outDir} lacks the Nunito ${weight} WOFF2 file`);
+      return [weight, `/${relative(outDir, join(outDir, 'assets', file))}`];
+    }),
+  );
+  const links = Object.values(fontFiles).map(
+    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
+  );
   const logo = readFileSync(join(appDir, 'assets/images/app_splash.png'));
   const { style, markup } = firstFrameHtml({ fontFiles, logo });
   const indexFile = join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error(`${indexFile} has no </head> or <body>`);
-  const painted = html.replace('</head>', `${links.join('')}${style}</head>`).replace(/<body[^>]*>/, (body) => `${body}${markup}`);
+  if (!html.includes('</head>') || !/<body[^>]*>/.test(html))
+    throw new Error(`${indexFile} has no </head> or <body>`);
+  const painted = html
+    .replace('</head>', `${links.join('')}${style}</head>`)
+    .replace(/<body[^>]*>/, (body) => `${body}${markup}`);
   writeFileSync(indexFile, runScriptsAfterFirstFrame(painted));
 }
 
@@ -65,7 +80,8 @@ function runScriptsAfterFirstFrame(html) {
     sources.push(src);
     return '';
   });
-  if (sources.length === 0) throw new Error('index.html has no deferred scripts to start after the first frame');
+  if (sources.length === 0)
+    throw new Error('index.html has no deferred scripts to start after the first frame');
   const loader = `<script>(function(){var started=false;function start(){if(started)return;started=true;${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}
 if(document.visibilityState!=='visible')start();else{requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start)})});setTimeout(start,${SCRIPT_START_FALLBACK_MS})}})()</script>`;
   return rest.replace('</body>', `${loader}</body>`);
@@ -81,7 +97,14 @@ export function buildWeb({ outDir, quiet = false }) {
       cwd: appDir,
       // Tree shaking: modules' unused exports (most of Reanimated's and react-native-web's) are
       // left out of the web script.
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       encoding: 'utf8',
     },
@@ -95,8 +118,13 @@ export function buildWeb({ outDir, quiet = false }) {
   }
   paintFirstFrame(outDir);
   // Its own process: zlib's asynchronous work needs the event loop this synchronous call holds.
-  const compressed = spawnSync(process.execPath, [join(root, 'scripts/compress-build.mjs'), resolve(outDir)], { stdio: 'inherit' });
-  if (compressed.status !== 0) throw new Error(`compressing the web build in ${outDir} failed (exit ${compressed.status})`);
+  const compressed = spawnSync(
+    process.execPath,
+    [join(root, 'scripts/compress-build.mjs'), resolve(outDir)],
+    { stdio: 'inherit' },
+  );
+  if (compressed.status !== 0)
+    throw new Error(`compressing the web build in ${outDir} failed (exit ${compressed.status})`);
 }
 
 /** What a build is made from that can differ between two builds on one machine. */
@@ -122,9 +150,18 @@ function inputsDigest(digestFile) {
     .sort()
     .map((path) => join(appDir, path))
     .filter((path) => path !== digestFile); // the digest itself may sit in app/
-  const files = [...appFiles, ...protocolFiles(), join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs'), join(root, 'scripts/first-frame.mjs'), join(root, 'scripts/compress-build.mjs')];
+  const files = [
+    ...appFiles,
+    ...protocolFiles(),
+    join(root, 'package-lock.json'),
+    join(root, 'scripts/build-web.mjs'),
+    join(root, 'scripts/first-frame.mjs'),
+    join(root, 'scripts/compress-build.mjs'),
+  ];
   for (const file of files) hash.update(`${file}\0`).update(readFileSync(file)).update('\0');
-  const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')).sort();
+  const settings = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort();
   hash.update(JSON.stringify(settings));
   return hash.digest('hex');
 }
@@ -136,7 +173,12 @@ function inputsDigest(digestFile) {
 export function buildWebUnlessCurrent({ outDir, quiet = false }) {
   const digestFile = `${resolve(outDir)}.inputs-sha256`;
   const digest = inputsDigest(digestFile);
-  if (existsSync(join(outDir, 'index.html')) && existsSync(digestFile) && readFileSync(digestFile, 'utf8') === digest) return false;
+  if (
+    existsSync(join(outDir, 'index.html')) &&
+    existsSync(digestFile) &&
+    readFileSync(digestFile, 'utf8') === digest
+  )
+    return false;
   rmSync(digestFile, { force: true });
   buildWeb({ outDir, quiet });
   writeFileSync(digestFile, digest);
@@ -146,7 +188,9 @@ export function buildWebUnlessCurrent({ outDir, quiet = false }) {
 if (process.argv[1] && resolve(process.argv[1]) === new URL(import.meta.url).pathname) {
   const [outDir] = process.argv.slice(2);
   if (!outDir) {
-    console.error('usage: node scripts/build-web.mjs <outDir>   (EXPO_PUBLIC_SERVER_URL=… names a server other than the page\'s origin)');
+    console.error(
+      "usage: node scripts/build-web.mjs <outDir>   (EXPO_PUBLIC_SERVER_URL=… names a server other than the page's origin)",
+    );
     process.exit(2);
   }
   buildWeb({ outDir });

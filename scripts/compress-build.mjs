@@ -28,13 +28,23 @@ async function compressFile(file) {
   const original = await readFile(file);
   const quality = original.length <= BEST_QUALITY_UP_TO_BYTES ? constants.BROTLI_MAX_QUALITY : 9;
   const [br, gz] = await Promise.all([
-    brotli(original, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: original.length } }),
+    brotli(original, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: quality,
+        [constants.BROTLI_PARAM_SIZE_HINT]: original.length,
+      },
+    }),
     gzipAsync(original, { level: constants.Z_BEST_COMPRESSION }),
   ]);
   // A copy no smaller than the file is left out; the server then sends the file itself.
   if (br.length < original.length) await writeFile(`${file}.br`, br);
   if (gz.length < original.length) await writeFile(`${file}.gz`, gz);
-  return { file, bytes: original.length, br: Math.min(br.length, original.length), gz: Math.min(gz.length, original.length) };
+  return {
+    file,
+    bytes: original.length,
+    br: Math.min(br.length, original.length),
+    gz: Math.min(gz.length, original.length),
+  };
 }
 
 /** Compresses every file of the build worth compressing, all at once on zlib's thread pool. */

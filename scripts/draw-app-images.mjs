@@ -10,7 +10,12 @@ const out = new URL('../app/assets/images/', import.meta.url);
 
 /** The bolt as a polygon in unit coordinates (x right, y down). */
 const BOLT = [
-  [0.6, 0.1], [0.27, 0.55], [0.47, 0.55], [0.4, 0.9], [0.73, 0.45], [0.53, 0.45],
+  [0.6, 0.1],
+  [0.27, 0.55],
+  [0.47, 0.55],
+  [0.4, 0.9],
+  [0.73, 0.45],
+  [0.53, 0.45],
 ];
 
 function insidePolygon(x, y, poly) {
@@ -103,5 +108,11 @@ const diagonal = (u, v) => gradientAt(violets, (u + v) / 2);
 const card = hex('#121212');
 
 writeFileSync(new URL('app_icon.png', out), encodePng(1024, render(1024, diagonal, green, 0.78)));
-writeFileSync(new URL('app_splash.png', out), encodePng(512, render(512, () => card, green, 0.7)));
+writeFileSync(
+  new URL('app_splash.png', out),
+  encodePng(
+    512,
+    render(512, () => card, green, 0.7),
+  ),
+);
 console.log('wrote app_icon.png and app_splash.png to', out.pathname);

@@ -14,7 +14,18 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1'
 // minutes of work that no phone receives.
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--no-minify', '--no-bytecode', '--output-dir', outDir],
+  [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--platform',
+    'ios',
+    '--no-minify',
+    '--no-bytecode',
+    '--output-dir',
+    outDir,
+  ],
   { cwd: appDir, env, stdio: 'inherit' },
 );
 rmSync(outDir, { recursive: true, force: true });

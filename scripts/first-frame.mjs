@@ -22,7 +22,10 @@ const TEXT_MS = 500;
  */
 function appPalette() {
   const source = readFileSync(new URL('../app/src/theme/colors.ts', import.meta.url), 'utf8');
-  const entries = [...source.matchAll(/^\s*(\w+): 0x[0-9a-f]{2}([0-9a-f]{6}),/gim)].map(([, name, rgb]) => [name, `#${rgb.toUpperCase()}`]);
+  const entries = [...source.matchAll(/^\s*(\w+): 0x[0-9a-f]{2}([0-9a-f]{6}),/gim)].map(([, name, rgb]) => [
+    name,
+    `#${rgb.toUpperCase()}`,
+  ]);
   const palette = Object.fromEntries(entries);
   for (const name of ['white', 'surface', 'outline', 'deepViolet', 'indigo', 'violet', 'amethyst']) {
     if (!palette[name]) throw new Error(`app/src/theme/colors.ts has no palette colour ${name}`);
@@ -31,14 +34,20 @@ function appPalette() {
 }
 
 /** An opaque '#RRGGBB' at `percent` % opacity, rounded as the app's colorAt rounds it. */
-const colorAt = (color, percent) => color + Math.round((255 * percent) / 100).toString(16).toUpperCase().padStart(2, '0');
+const colorAt = (color, percent) =>
+  color +
+  Math.round((255 * percent) / 100)
+    .toString(16)
+    .toUpperCase()
+    .padStart(2, '0');
 
 /** The splash logo's elastic-out curve (period 0.4) as CSS `linear()` points, overshoot included. */
 function elasticOutEasing(period = 0.4, steps = 40) {
   const points = [];
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
-    const y = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+    const y =
+      t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
     points.push(y.toFixed(4));
   }
   return `linear(${points.join(', ')})`;
@@ -62,12 +71,17 @@ function spinner(color) {
  * to their addresses (the files the app loads too), `logo` is the splash image's bytes (a PNG).
  */
 export function firstFrameHtml({ fontFiles, logo }) {
-  const fonts = Object.fromEntries(Object.entries(fontFiles).map(([weight, href]) => [weight, { family: `first-frame-${weight}`, href }]));
+  const fonts = Object.fromEntries(
+    Object.entries(fontFiles).map(([weight, href]) => [weight, { family: `first-frame-${weight}`, href }]),
+  );
   const palette = appPalette();
   const white = palette.white;
   const gradientColors = [palette.deepViolet, palette.indigo, palette.violet, palette.amethyst].join(',');
   const fontFaces = Object.values(fonts)
-    .map(({ family, href }) => `@font-face{font-family:${family};src:url(${href}) format("woff2");font-display:block}`)
+    .map(
+      ({ family, href }) =>
+        `@font-face{font-family:${family};src:url(${href}) format("woff2");font-display:block}`,
+    )
     .join('');
   const logoUri = `data:image/png;base64,${logo.toString('base64')}`;
   // body's default margin would shift the page once the app's own reset style comes in.

@@ -33,9 +33,18 @@ const RANGES = [
   [0x2212, 0x2215], // minus, dash and division slash
 ];
 
-const WEIGHTS = { 400: '400Regular', 500: '500Medium', 600: '600SemiBold', 700: '700Bold', 800: '800ExtraBold', 900: '900Black' };
+const WEIGHTS = {
+  400: '400Regular',
+  500: '500Medium',
+  600: '600SemiBold',
+  700: '700Bold',
+  800: '800ExtraBold',
+  900: '900Black',
+};
 
-const latin = RANGES.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
+const latin = RANGES.flatMap(([from, to]) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
+).join('');
 
 async function write(file, ttfPath, text) {
   const ttf = readFileSync(ttfPath);
@@ -45,25 +54,47 @@ async function write(file, ttfPath, text) {
 }
 
 for (const [weight, name] of Object.entries(WEIGHTS)) {
-  await write(`nunito-${weight}.woff2`, require.resolve(`@expo-google-fonts/nunito/${name}/Nunito_${name}.ttf`), latin);
+  await write(
+    `nunito-${weight}.woff2`,
+    require.resolve(`@expo-google-fonts/nunito/${name}/Nunito_${name}.ttf`),
+    latin,
+  );
 }
 
 // The icons' glyph maps, for both platforms: the package's own maps hold every glyph of each set
 // (270 KB of JSON the app would ship for sixty names).
-const vectorIcons = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons');
+const vectorIcons = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons',
+);
 const COMMUNITY_PREFIX = 'mdi:';
 const glyphMaps = {};
 for (const [key, set, file, inSet] of [
   ['material', 'MaterialIcons', 'material-icons.woff2', (name) => !name.startsWith(COMMUNITY_PREFIX)],
-  ['community', 'MaterialCommunityIcons', 'material-community-icons.woff2', (name) => name.startsWith(COMMUNITY_PREFIX)],
+  [
+    'community',
+    'MaterialCommunityIcons',
+    'material-community-icons.woff2',
+    (name) => name.startsWith(COMMUNITY_PREFIX),
+  ],
 ]) {
   const fullMap = JSON.parse(readFileSync(join(vectorIcons, `glyphmaps/${set}.json`), 'utf8'));
-  const names = ICON_NAMES.filter(inSet).map((name) => name.replace(COMMUNITY_PREFIX, '')).sort();
-  glyphMaps[key] = Object.fromEntries(names.map((name) => {
-    if (fullMap[name] === undefined) throw new Error(`${set} has no glyph "${name}"`);
-    return [name, fullMap[name]];
-  }));
-  await write(file, join(vectorIcons, `Fonts/${set}.ttf`), Object.values(glyphMaps[key]).map((point) => String.fromCodePoint(point)).join(''));
+  const names = ICON_NAMES.filter(inSet)
+    .map((name) => name.replace(COMMUNITY_PREFIX, ''))
+    .sort();
+  glyphMaps[key] = Object.fromEntries(
+    names.map((name) => {
+      if (fullMap[name] === undefined) throw new Error(`${set} has no glyph "${name}"`);
+      return [name, fullMap[name]];
+    }),
+  );
+  await write(
+    file,
+    join(vectorIcons, `Fonts/${set}.ttf`),
+    Object.values(glyphMaps[key])
+      .map((point) => String.fromCodePoint(point))
+      .join(''),
+  );
 }
 writeFileSync(join(root, 'app/src/components/icon-glyphs.json'), `${JSON.stringify(glyphMaps, null, 2)}\n`);
 console.log('app/src/components/icon-glyphs.json written');

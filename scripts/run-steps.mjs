@@ -50,7 +50,11 @@ function runOne(step, env) {
   const [cmd, ...args] = step.cmd;
   const chunks = [];
   return new Promise((done) => {
-    const child = spawn(cmd, args, { cwd: step.cwd, env: { ...env, ...step.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: step.cwd,
+      env: { ...env, ...step.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     child.stdout.on('data', (chunk) => chunks.push(chunk));
     child.stderr.on('data', (chunk) => chunks.push(chunk));
     let ended = false;
@@ -64,6 +68,8 @@ function runOne(step, env) {
       done(ok);
     };
     child.once('error', (err) => finish(false, `could not start ${cmd}: ${err.message}`));
-    child.once('close', (code, signal) => finish(code === 0, code === 0 ? '' : `--- ${step.name} ended with ${signal ?? `exit code ${code}`}`));
+    child.once('close', (code, signal) =>
+      finish(code === 0, code === 0 ? '' : `--- ${step.name} ended with ${signal ?? `exit code ${code}`}`),
+    );
   });
 }

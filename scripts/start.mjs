@@ -26,13 +26,20 @@ const wildcard = host === '0.0.0.0' || host === '::';
 const urlHost = (name) => (name.includes(':') ? `[${name}]` : name);
 // Where this script checks that the server answers: on a wildcard host, this machine itself.
 const address = `http://${urlHost(wildcard ? '127.0.0.1' : host)}:${port}`;
-const publicUrl = (process.env.PUBLIC_URL?.trim() || (wildcard ? networkAddressUrl() : address)).replace(/\/+$/, '');
+const publicUrl = (process.env.PUBLIC_URL?.trim() || (wildcard ? networkAddressUrl() : address)).replace(
+  /\/+$/,
+  '',
+);
 
 /** http://<this machine's first IPv4 network address>:<port>; exits when it has none. */
 function networkAddressUrl() {
-  const found = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+  const found = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal);
   if (!found) {
-    console.error(`HOST=${host}, but this machine has no network address to put in links: set PUBLIC_URL to the address phones reach it at.`);
+    console.error(
+      `HOST=${host}, but this machine has no network address to put in links: set PUBLIC_URL to the address phones reach it at.`,
+    );
     process.exit(2);
   }
   return `http://${found.address}:${port}`;
@@ -41,7 +48,8 @@ const dataDir = join(root, 'data');
 const webRoot = join(root, 'app/dist');
 
 try {
-  if (!buildWebUnlessCurrent({ outDir: webRoot })) console.log('The web app in app/dist is current: not rebuilt.');
+  if (!buildWebUnlessCurrent({ outDir: webRoot }))
+    console.log('The web app in app/dist is current: not rebuilt.');
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);
@@ -91,7 +99,9 @@ waitUntilServing().then((up) => {
     console.log(`\nQuendra is running: open ${publicUrl}`);
     if (publicUrl !== address) console.log(`On this machine: ${address}`);
     // The console's cookie is Secure unless PUBLIC_URL is loopback: over plain http it signs in only from this machine.
-    console.log(`Operator console: ${address}/console/ (make an operator with: npm run admin -- operators add --name YOUR_NAME)`);
+    console.log(
+      `Operator console: ${address}/console/ (make an operator with: npm run admin -- operators add --name YOUR_NAME)`,
+    );
     console.log('Press Ctrl-C to stop.\n');
   }
 });

@@ -17,7 +17,9 @@ const cores = availableParallelism();
 function hasFiles(dir, pattern) {
   const full = join(root, dir);
   if (!existsSync(full)) return false;
-  return readdirSync(full, { recursive: true }).some((f) => pattern.test(String(f)) && !String(f).includes('node_modules'));
+  return readdirSync(full, { recursive: true }).some(
+    (f) => pattern.test(String(f)) && !String(f).includes('node_modules'),
+  );
 }
 
 const webDir = mkdtempSync(join(tmpdir(), 'jolvane-test-web-'));
@@ -28,24 +30,61 @@ const hasJourneys = () => hasFiles('e2e', /\.e2e\.ts$/);
 
 // Longest first, so the slow ones are not left to start last.
 const steps = [
-  { name: 'native bundles', when: () => existsSync(join(root, 'app/index.ts')), cmd: ['node', 'scripts/export-native.mjs'] },
+  {
+    name: 'native bundles',
+    when: () => existsSync(join(root, 'app/index.ts')),
+    cmd: ['node', 'scripts/export-native.mjs'],
+  },
   { name: 'web build', when: hasJourneys, cmd: ['node', 'scripts/build-web.mjs', webRoot] },
-  { name: 'type check (app)', when: () => existsSync(join(root, 'app/tsconfig.json')), cmd: ['npx', 'tsc', '--noEmit', '-p', 'app'] },
-  { name: 'type check (server)', when: () => hasFiles('server/src', /\.ts$/), cmd: ['npm', 'run', 'typecheck', '--workspace', 'server'] },
-  { name: 'type check (protocol)', when: () => existsSync(join(root, 'protocol/tsconfig.json')), cmd: ['npx', 'tsc', '--noEmit', '-p', 'protocol'] },
-  { name: 'type check (e2e)', when: () => existsSync(join(root, 'e2e/tsconfig.json')), cmd: ['npx', 'tsc', '--noEmit', '-p', 'e2e'] },
+  {
+    name: 'type check (app)',
+    when: () => existsSync(join(root, 'app/tsconfig.json')),
+    cmd: ['npx', 'tsc', '--noEmit', '-p', 'app'],
+  },
+  {
+    name: 'type check (server)',
+    when: () => hasFiles('server/src', /\.ts$/),
+    cmd: ['npm', 'run', 'typecheck', '--workspace', 'server'],
+  },
+  {
+    name: 'type check (protocol)',
+    when: () => existsSync(join(root, 'protocol/tsconfig.json')),
+    cmd: ['npx', 'tsc', '--noEmit', '-p', 'protocol'],
+  },
+  {
+    name: 'type check (e2e)',
+    when: () => existsSync(join(root, 'e2e/tsconfig.json')),
+    cmd: ['npx', 'tsc', '--noEmit', '-p', 'e2e'],
+  },
   { name: 'lint', when: () => true, cmd: ['npx', 'eslint', '.', '--max-warnings=0'] },
   // No module may reach itself again through imports kept at run time (the folders: package.json's "cycles").
   { name: 'import cycles', when: () => true, cmd: ['npm', 'run', '--silent', 'cycles'] },
   // Every Expo package and native library at the version the installed SDK lists.
-  { name: 'Expo package versions', when: () => existsSync(join(root, 'app/app.json')), cmd: ['npx', 'expo', 'install', '--check'], cwd: 'app' },
-  { name: 'app tests', when: () => hasFiles('app/src', /\.test\.tsx?$/), cmd: ['npx', 'jest', '--ci'], cwd: 'app' },
-  { name: 'server tests (SQLite)', when: () => hasFiles('server/src', /\.test\.ts$/), cmd: ['npm', 'test', '--workspace', 'server'] },
+  {
+    name: 'Expo package versions',
+    when: () => existsSync(join(root, 'app/app.json')),
+    cmd: ['npx', 'expo', 'install', '--check'],
+    cwd: 'app',
+  },
+  {
+    name: 'app tests',
+    when: () => hasFiles('app/src', /\.test\.tsx?$/),
+    cmd: ['npx', 'jest', '--ci'],
+    cwd: 'app',
+  },
+  {
+    name: 'server tests (SQLite)',
+    when: () => hasFiles('server/src', /\.test\.ts$/),
+    cmd: ['npm', 'test', '--workspace', 'server'],
+  },
   {
     name: 'server tests (PostgreSQL)',
     when: () => hasFiles('server/src', /\.test\.ts$/),
     // The same suite against a PostgreSQL server the tests may create databases on (.ci/run starts a throwaway one).
-    skip: () => (process.env.JOLVANE_TEST_POSTGRES_URL ? null : 'skipped PostgreSQL: set JOLVANE_TEST_POSTGRES_URL=postgres://… to run the server tests on it too'),
+    skip: () =>
+      process.env.JOLVANE_TEST_POSTGRES_URL
+        ? null
+        : 'skipped PostgreSQL: set JOLVANE_TEST_POSTGRES_URL=postgres://… to run the server tests on it too',
     cmd: ['npm', 'test', '--workspace', 'server'],
     env: { JOLVANE_TEST_ENGINE: 'postgres' },
   },
@@ -60,9 +99,16 @@ const steps = [
     name: 'browser tests (PostgreSQL)',
     when: hasJourneys,
     after: ['web build'],
-    skip: () => (process.env.JOLVANE_TEST_POSTGRES_URL ? null : 'skipped PostgreSQL: set JOLVANE_TEST_POSTGRES_URL=postgres://… to run the browser journeys on it too'),
+    skip: () =>
+      process.env.JOLVANE_TEST_POSTGRES_URL
+        ? null
+        : 'skipped PostgreSQL: set JOLVANE_TEST_POSTGRES_URL=postgres://… to run the browser journeys on it too',
     cmd: ['npm', 'run', 'e2e'],
-    env: { JOLVANE_E2E_ENGINE: 'postgres', JOLVANE_E2E_WEB_ROOT: webRoot, JOLVANE_E2E_PORT: String(e2ePort + 20) },
+    env: {
+      JOLVANE_E2E_ENGINE: 'postgres',
+      JOLVANE_E2E_WEB_ROOT: webRoot,
+      JOLVANE_E2E_PORT: String(e2ePort + 20),
+    },
   },
 ];
 
@@ -82,7 +128,9 @@ rmSync(webDir, { recursive: true, force: true });
 
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
 if (failed.length > 0) {
-  console.error(`\nFAILED: ${failed.join(', ')} (${runnable.length - failed.length} of ${runnable.length} steps succeeded, ${seconds} s)`);
+  console.error(
+    `\nFAILED: ${failed.join(', ')} (${runnable.length - failed.length} of ${runnable.length} steps succeeded, ${seconds} s)`,
+  );
   process.exit(1);
 }
 console.log(`\nAll ${runnable.length} steps succeeded (${seconds} s).`);

@@ -65,7 +65,12 @@ test('painter cost per frame', () => {
   const fonts = labelFonts();
   const paintTheWheel = (canvas: SkCanvas) => paintWheel(canvas, diameter, SPIN_SEGMENTS, fonts);
   const wheelPicture = createPicture(paintTheWheel, { width: diameter, height: diameter });
-  const bleed = { x: -WHEEL_BLEED, y: -WHEEL_BLEED, width: diameter + 2 * WHEEL_BLEED, height: diameter + 2 * WHEEL_BLEED };
+  const bleed = {
+    x: -WHEEL_BLEED,
+    y: -WHEEL_BLEED,
+    width: diameter + 2 * WHEEL_BLEED,
+    height: diameter + 2 * WHEEL_BLEED,
+  };
   const wheelLayer = rasterLayer(bleed, SCALE, paintTheWheel);
   const sky = rasterLayer(page, SMOOTH_SCALE, (canvas) => paintSky(canvas, WIDTH, HEIGHT), true);
   const lattice = rasterLayer(page, SCALE, (canvas) => paintVaultLattice(canvas, WIDTH, HEIGHT), true);

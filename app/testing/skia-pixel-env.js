@@ -14,8 +14,14 @@ module.exports = class SkiaPixelEnvironment extends TestEnvironment {
     const context = this.getVmContext();
     const source = readFileSync(`${canvasKitDir}/canvaskit.js`, 'utf8');
     // The loader is a UMD script; it reads the wasm file itself, through require.
-    Object.assign(this.global, { require, __dirname: canvasKitDir, __filename: `${canvasKitDir}/canvaskit.js` });
-    vm.runInContext(`${source}\n;globalThis.__canvasKitInit = CanvasKitInit;`, context, { filename: 'canvaskit.js' });
+    Object.assign(this.global, {
+      require,
+      __dirname: canvasKitDir,
+      __filename: `${canvasKitDir}/canvaskit.js`,
+    });
+    vm.runInContext(`${source}\n;globalThis.__canvasKitInit = CanvasKitInit;`, context, {
+      filename: 'canvaskit.js',
+    });
     const wasmBinary = readFileSync(`${canvasKitDir}/canvaskit.wasm`);
     this.global.CanvasKit = await vm.runInContext('__canvasKitInit', context)({ wasmBinary });
     delete this.global.__canvasKitInit;

@@ -24,7 +24,11 @@ export interface SignedInAccount {
 }
 
 /** One API call; answers the parsed JSON body, the operation's answer or a refusal. */
-export async function callApi<Op extends Operation>(origin: string, operation: Op, members: RequestOf<Op>): Promise<AnswerOf<Op> | RefusalAnswer> {
+export async function callApi<Op extends Operation>(
+  origin: string,
+  operation: Op,
+  members: RequestOf<Op>,
+): Promise<AnswerOf<Op> | RefusalAnswer> {
   const response = await fetch(`${origin}${endpointPath(operation)}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -38,10 +42,16 @@ export function refusal(operation: Operation, answer: object): Error {
 }
 
 /** The session members of a signed-in request. */
-export const session = (account: SignedInAccount) => ({ accountId: account.accountId, accessToken: account.accessToken });
+export const session = (account: SignedInAccount) => ({
+  accountId: account.accountId,
+  accessToken: account.accessToken,
+});
 
 /** Registers an account and signs it in; throws when the server refuses either. */
-export async function signUp(origin: string, who: { fullName: string; email: string; password: string }): Promise<SignedInAccount> {
+export async function signUp(
+  origin: string,
+  who: { fullName: string; email: string; password: string },
+): Promise<SignedInAccount> {
   const signUp = await callApi(origin, 'register', {
     fullname: who.fullName,
     email: who.email,
@@ -64,7 +74,11 @@ export async function signUp(origin: string, who: { fullName: string; email: str
 }
 
 /** Confirms the account's email address with the code the demo server accepts. */
-export async function verifyEmail(origin: string, account: SignedInAccount, code = process.env.DEMO_OTP_CODE ?? '480317'): Promise<void> {
+export async function verifyEmail(
+  origin: string,
+  account: SignedInAccount,
+  code = process.env.DEMO_OTP_CODE ?? '480317',
+): Promise<void> {
   const answer = await callApi(origin, 'verifyOTP', { ...session(account), accountCode: code });
   if (answer.success !== true) throw refusal('verifyOTP', answer);
 }

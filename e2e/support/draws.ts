@@ -21,9 +21,16 @@ export async function serverDraw(origin: string, account: SignedInAccount, game:
 export const WINNER_PASSWORD = 'correct-horse-42';
 
 /** A verified account whose draw of `game` is a prize today (a draw of 0 sends no credit), signed in with WINNER_PASSWORD. */
-export async function accountThatWins(origin: string, game: Game): Promise<{ account: SignedInAccount; prize: number }> {
+export async function accountThatWins(
+  origin: string,
+  game: Game,
+): Promise<{ account: SignedInAccount; prize: number }> {
   for (let attempt = 1; attempt <= 12; attempt += 1) {
-    const account = await signUp(origin, { fullName: `Lucky Player${attempt}`, email: `lucky${attempt}@example.com`, password: WINNER_PASSWORD });
+    const account = await signUp(origin, {
+      fullName: `Lucky Player${attempt}`,
+      email: `lucky${attempt}@example.com`,
+      password: WINNER_PASSWORD,
+    });
     const { points } = await serverDraw(origin, account, game);
     if (points > 0) {
       await verifyEmail(origin, account);
@@ -34,14 +41,25 @@ export async function accountThatWins(origin: string, game: Game): Promise<{ acc
 }
 
 /** What a modified app would send: the jackpot, whatever was drawn. Answers the refusal's text. */
-export async function forgeCredit(origin: string, account: SignedInAccount, game: Game, points: number): Promise<string> {
+export async function forgeCredit(
+  origin: string,
+  account: SignedInAccount,
+  game: Game,
+  points: number,
+): Promise<string> {
   const answer = await callApi(origin, 'addPoints', { ...session(account), points, transaction_note: game });
   if (answer.success !== false) assert.fail(`a forged ${points} for ${game} was credited`);
   return answer.error_description;
 }
 
 /** Follows "How this draw works": the server's page in a tab of its own, listing the day's commitment. */
-export async function followFairnessLink(context: BrowserContext, link: Locator, origin: string, commitment: string, screenshot: string) {
+export async function followFairnessLink(
+  context: BrowserContext,
+  link: Locator,
+  origin: string,
+  commitment: string,
+  screenshot: string,
+) {
   const [page] = await Promise.all([context.waitForEvent('page'), link.click()]);
   await page.waitForLoadState();
   assert.equal(page.url(), `${origin}/dashboard/fairness`);

@@ -15,7 +15,11 @@ export async function verifiedAccount(origin: string, fullName: string): Promise
 }
 
 /** A verified account (the email is the first name at example.com), stored on the "device". */
-export async function storedAccount(origin: string, context: BrowserContext, fullName: string): Promise<SignedInAccount> {
+export async function storedAccount(
+  origin: string,
+  context: BrowserContext,
+  fullName: string,
+): Promise<SignedInAccount> {
   const account = await verifiedAccount(origin, fullName);
   await storeSignIn(context, account);
   return account;
@@ -27,24 +31,40 @@ async function openOnHomeTab(origin: string, page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Earn' }).waitFor({ timeout: 15_000 });
 }
 
-const wallsLoaded = (page: Page) => page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 10_000 });
+const wallsLoaded = (page: Page) =>
+  page.getByRole('button', { name: /^Demo Offers/ }).waitFor({ timeout: 10_000 });
 
 /** As storedAccount, with the app open on its home tab (the walls not waited for). */
-export async function openSignedIn(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+export async function openSignedIn(
+  origin: string,
+  context: BrowserContext,
+  page: Page,
+  fullName: string,
+): Promise<SignedInAccount> {
   const account = await storedAccount(origin, context, fullName);
   await openOnHomeTab(origin, page);
   return account;
 }
 
 /** As openSignedIn, with the walls loaded. */
-export async function openHome(origin: string, context: BrowserContext, page: Page, fullName: string): Promise<SignedInAccount> {
+export async function openHome(
+  origin: string,
+  context: BrowserContext,
+  page: Page,
+  fullName: string,
+): Promise<SignedInAccount> {
   const account = await openSignedIn(origin, context, page, fullName);
   await wallsLoaded(page);
   return account;
 }
 
 /** An existing account stored on the "device", with the app open on its home tab and the walls loaded. */
-export async function openHomeAs(origin: string, context: BrowserContext, page: Page, account: SignedInAccount): Promise<void> {
+export async function openHomeAs(
+  origin: string,
+  context: BrowserContext,
+  page: Page,
+  account: SignedInAccount,
+): Promise<void> {
   await storeSignIn(context, account);
   await openOnHomeTab(origin, page);
   await wallsLoaded(page);

@@ -28,7 +28,11 @@ export interface JourneyOptions {
   deviceScaleFactor?: number;
 }
 
-export function journey(name: string, body: (j: Journey) => Promise<void>, options: JourneyOptions = {}): void {
+export function journey(
+  name: string,
+  body: (j: Journey) => Promise<void>,
+  options: JourneyOptions = {},
+): void {
   test(name, async (t) => {
     if (!chromiumPath()) {
       if (browserRequired()) throw new Error(`JOLVANE_REQUIRE_BROWSER=1 and ${NO_BROWSER_REASON}`);
@@ -76,7 +80,11 @@ interface ScreenshotOptions extends SettleOptions {
  * to be replaced). Every page a journey pictures at rest is then audited: a
  * serious or critical accessibility violation there fails the journey.
  */
-export async function saveScreenshot(page: Page, name: string, { settle = true, audit = settle, endless }: ScreenshotOptions = {}): Promise<string> {
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  { settle = true, audit = settle, endless }: ScreenshotOptions = {},
+): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   const settling = settle ? await waitUntilStill(page, { endless }) : undefined;
@@ -118,5 +126,8 @@ export async function storeSignIn(context: BrowserContext, account: SignedInAcco
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }

@@ -43,7 +43,11 @@ export async function shownTextContrast(page: Page, text: Locator): Promise<numb
     const luminances = new Map<number, number>();
     for (const rgb of counts.keys()) {
       let luminance = 0;
-      for (const [shift, weight] of [[16, 0.2126], [8, 0.7152], [0, 0.0722]]) {
+      for (const [shift, weight] of [
+        [16, 0.2126],
+        [8, 0.7152],
+        [0, 0.0722],
+      ]) {
         const c = ((rgb >> shift) & 0xff) / 255;
         luminance += weight * (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
       }

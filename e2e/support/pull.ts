@@ -4,7 +4,12 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './journey';
 
 /** A list at its top edge, dragged down from `fromY` by `distance` and let go; pictured mid-pull when `screenshot` names it. */
-export async function pullDown(page: Page, fromY: number, distance = 200, screenshot?: string): Promise<void> {
+export async function pullDown(
+  page: Page,
+  fromY: number,
+  distance = 200,
+  screenshot?: string,
+): Promise<void> {
   await page.mouse.move(195, fromY);
   await page.mouse.down();
   await page.mouse.move(195, fromY + distance, { steps: 12 });

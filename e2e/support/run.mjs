@@ -23,13 +23,19 @@ if (!existsSync(chromium)) {
 }
 
 const basePort = Number(process.env.JOLVANE_E2E_PORT ?? 18473);
-const files = process.argv.length > 2
-  ? process.argv.slice(2)
-  : readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).sort().map((f) => join('e2e', f));
+const files =
+  process.argv.length > 2
+    ? process.argv.slice(2)
+    : readdirSync(join(root, 'e2e'))
+        .filter((f) => f.endsWith('.e2e.ts'))
+        .sort()
+        .map((f) => join('e2e', f));
 // A journey is a server, a Chromium and the test process, each busy in bursts: about three cores.
 const jobs = Number(process.env.JOLVANE_E2E_JOBS) || Math.max(1, Math.floor(availableParallelism() / 3));
 
-const buildDir = process.env.JOLVANE_E2E_WEB_ROOT ? undefined : mkdtempSync(join(tmpdir(), 'jolvane-e2e-web-'));
+const buildDir = process.env.JOLVANE_E2E_WEB_ROOT
+  ? undefined
+  : mkdtempSync(join(tmpdir(), 'jolvane-e2e-web-'));
 let status = 1;
 try {
   const webRoot = process.env.JOLVANE_E2E_WEB_ROOT || join(buildDir, 'dist');

@@ -44,12 +44,16 @@ async function onPostgresServer(statement: string): Promise<void> {
 }
 
 async function freshDatabase(dir: string): Promise<{ url: string; drop(): Promise<void> }> {
-  if (process.env.JOLVANE_E2E_ENGINE !== 'postgres') return { url: `sqlite:${join(dir, 'jolvane.db')}`, drop: async () => {} };
+  if (process.env.JOLVANE_E2E_ENGINE !== 'postgres')
+    return { url: `sqlite:${join(dir, 'jolvane.db')}`, drop: async () => {} };
   const name = `e2e_${randomBytes(6).toString('hex')}`;
   await onPostgresServer(`create database ${name}`);
   const url = new URL(process.env.JOLVANE_TEST_POSTGRES_URL ?? '');
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => onPostgresServer(`drop database if exists ${name} with (force)`) };
+  return {
+    url: url.toString(),
+    drop: () => onPostgresServer(`drop database if exists ${name} with (force)`),
+  };
 }
 
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
@@ -75,11 +79,15 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   let running: { child: ChildProcess; exited: Promise<void> } | undefined;
 
   const launch = async () => {
-    const child = spawn(process.execPath, ['--import', reportListening, '--import', './src/hashing-threads.ts', 'src/main.ts'], {
-      cwd: serverDir,
-      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-      env,
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', reportListening, '--import', './src/hashing-threads.ts', 'src/main.ts'],
+      {
+        cwd: serverDir,
+        stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+        env,
+      },
+    );
     child.stdout?.on('data', (chunk) => (log += chunk));
     child.stderr?.on('data', (chunk) => (log += chunk));
     running = { child, exited: new Promise<void>((done) => child.once('exit', () => done())) };
@@ -110,17 +118,32 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     await stop();
     throw new Error(`${(err as Error).message}\n--- server output ---\n${log}`, { cause: err });
   }
-  return { origin: ORIGIN, output: () => log, stop, halt, resume: launch, admin: (args, input) => runAdmin(env, args, input) };
+  return {
+    origin: ORIGIN,
+    output: () => log,
+    stop,
+    halt,
+    resume: launch,
+    admin: (args, input) => runAdmin(env, args, input),
+  };
 }
 
 function runAdmin(env: NodeJS.ProcessEnv, args: string[], input = ''): Promise<string> {
   return new Promise((resolve, reject) => {
-    const command = spawn(process.execPath, ['src/admin/main.ts', ...args], { cwd: serverDir, env, stdio: ['pipe', 'pipe', 'pipe'] });
+    const command = spawn(process.execPath, ['src/admin/main.ts', ...args], {
+      cwd: serverDir,
+      env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
     let printed = '';
     command.stdout.on('data', (chunk) => (printed += chunk));
     command.stderr.on('data', (chunk) => (printed += chunk));
     command.once('error', reject);
-    command.once('exit', (code) => (code === 0 ? resolve(printed) : reject(new Error(`admin ${args.join(' ')} exited with ${code}: ${printed}`))));
+    command.once('exit', (code) =>
+      code === 0
+        ? resolve(printed)
+        : reject(new Error(`admin ${args.join(' ')} exited with ${code}: ${printed}`)),
+    );
     command.stdin.end(input);
   });
 }
@@ -142,8 +165,12 @@ function waitUntilServing(child: ChildProcess): Promise<void> {
     const onMessage = (message: { listening?: { port?: number } }) => {
       if (message.listening?.port === PORT) settle();
     };
-    const onExit = (code: number | null, signal: NodeJS.Signals | null) => settle(new Error(`the server exited at start with ${signal ?? `code ${code}`}`));
-    const timer = setTimeout(() => settle(new Error(`the server did not listen on port ${PORT} within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
+    const onExit = (code: number | null, signal: NodeJS.Signals | null) =>
+      settle(new Error(`the server exited at start with ${signal ?? `code ${code}`}`));
+    const timer = setTimeout(
+      () => settle(new Error(`the server did not listen on port ${PORT} within ${START_TIMEOUT_MS} ms`)),
+      START_TIMEOUT_MS,
+    );
     child.on('message', onMessage);
     // 'close' rather than 'exit': by then everything it printed has been read, for the failure message.
     child.once('close', onExit);

@@ -18,7 +18,11 @@ export interface SettleOptions {
  * ones at their end), and the `endless` parts hidden when named.
  */
 export function pictureOf(page: Page, { endless }: SettleOptions = {}): Promise<Buffer> {
-  return page.screenshot({ animations: 'disabled', caret: 'hide', style: endless && `${endless} { visibility: hidden !important; }` });
+  return page.screenshot({
+    animations: 'disabled',
+    caret: 'hide',
+    style: endless && `${endless} { visibility: hidden !important; }`,
+  });
 }
 
 export type Settling =
@@ -35,11 +39,20 @@ function runningAnimations(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     document
       .getAnimations()
-      .filter((animation) => animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime))
+      .filter(
+        (animation) =>
+          animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime),
+      )
       .map((animation) => {
-        const name = 'animationName' in animation ? String(animation.animationName) : animation.id || animation.constructor.name;
+        const name =
+          'animationName' in animation
+            ? String(animation.animationName)
+            : animation.id || animation.constructor.name;
         const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-        const where = target instanceof Element ? target.getAttribute('aria-label') || target.tagName.toLowerCase() : 'the page';
+        const where =
+          target instanceof Element
+            ? target.getAttribute('aria-label') || target.tagName.toLowerCase()
+            : 'the page';
         return `${name} on ${where}`;
       }),
   );
@@ -53,7 +66,9 @@ const FRAME_WAIT_MS = 250;
  * a newer frame than one taken before), or after FRAME_WAIT_MS.
  */
 async function nextPaintedFrame(page: Page): Promise<void> {
-  const frames = page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  const frames = page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
   let timer: NodeJS.Timeout | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, FRAME_WAIT_MS);
@@ -79,7 +94,12 @@ export async function waitUntilStill(page: Page, settle: SettleOptions = {}): Pr
     animations = await runningAnimations(page);
   }
   let picture = await take();
-  if (animations.length > 0) return { still: false, picture, moving: `animations still running: ${animations.slice(0, 5).join(', ')}` };
+  if (animations.length > 0)
+    return {
+      still: false,
+      picture,
+      moving: `animations still running: ${animations.slice(0, 5).join(', ')}`,
+    };
   while (Date.now() < deadline) {
     await nextPaintedFrame(page);
     const next = await take();

@@ -3,7 +3,9 @@
 // losing segment or an empty box, which is not credited.
 
 /** The wheel's twelve segments, clockwise from the one that begins at 12 o'clock at angle 0. */
-export const WHEEL_SEGMENT_POINTS: readonly number[] = Object.freeze([10, 0, 50, 25, 100, 0, 200, 75, 500, 0, 150, 1000]);
+export const WHEEL_SEGMENT_POINTS: readonly number[] = Object.freeze([
+  10, 0, 50, 25, 100, 0, 200, 75, 500, 0, 150, 1000,
+]);
 
 /** The vault's nine boxes, in their order before the app shuffles them. */
 export const VAULT_BOX_POINTS: readonly number[] = Object.freeze([10, 0, 50, 25, 500, 0, 100, 75, 200]);

@@ -21,7 +21,14 @@ import { nextDayStart } from '../src/time/server-day.ts';
 import { startProcess, stopProcess } from './bench-http.ts';
 import { checkDay, tableSizes, type DayChecks, type TableSize } from './day-checks.ts';
 import { Recorder } from './day-client.ts';
-import { busiestHourRate, checkModelFloor, DAY_MODEL, RUSH_REQUESTS, rushArrivalRate, totalPerUserDay } from './day-model.ts';
+import {
+  busiestHourRate,
+  checkModelFloor,
+  DAY_MODEL,
+  RUSH_REQUESTS,
+  rushArrivalRate,
+  totalPerUserDay,
+} from './day-model.ts';
 import { seedDay } from './day-seed.ts';
 import { arrive, Day, OWN_NETWORK, type Phase } from './day-traffic.ts';
 import { postgresTarget, type Target } from './bench-database.ts';
@@ -66,16 +73,17 @@ function quantile(sorted: number[], q: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
-
 async function target(engine: DayOptions['engine'], dir: string): Promise<Target> {
   if (engine === 'sqlite') return { url: `sqlite:${join(dir, 'day.db')}`, drop: async () => undefined };
   const serverUrl = process.env.JOLVANE_BENCH_POSTGRES_URL || process.env.JOLVANE_TEST_POSTGRES_URL;
-  if (!serverUrl) throw new Error('--engine postgres needs JOLVANE_BENCH_POSTGRES_URL (or JOLVANE_TEST_POSTGRES_URL)');
+  if (!serverUrl)
+    throw new Error('--engine postgres needs JOLVANE_BENCH_POSTGRES_URL (or JOLVANE_TEST_POSTGRES_URL)');
   return postgresTarget(serverUrl, 'bench_day');
 }
 
 async function runDay(options: DayOptions): Promise<DayResult> {
-  if (options.engine === 'sqlite' && options.instances !== 1) throw new Error('SQLite is one server process: --instances 1');
+  if (options.engine === 'sqlite' && options.instances !== 1)
+    throw new Error('SQLite is one server process: --instances 1');
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-day-'));
   const db = await target(options.engine, dir);
   const servers: Awaited<ReturnType<typeof startProcess>>[] = [];
@@ -109,10 +117,22 @@ async function runDay(options: DayOptions): Promise<DayResult> {
       AUTH_LIMIT_PER_ADDRESS: '100000',
     };
     for (let i = 0; i < options.instances; i++) {
-      servers.push(await startProcess(['--import', './scripts/day-clock.ts', '--import', './src/hashing-threads.ts', 'src/main.ts'], env, async (origin) => (await fetch(`${origin}/health`)).ok, options.basePort + i));
+      servers.push(
+        await startProcess(
+          ['--import', './scripts/day-clock.ts', '--import', './src/hashing-threads.ts', 'src/main.ts'],
+          env,
+          async (origin) => (await fetch(`${origin}/health`)).ok,
+          options.basePort + i,
+        ),
+      );
     }
     const busyRecorder = new Recorder();
-    const day = new Day(seeded, servers.map((s) => s.origin), busyRecorder, randomBytes(4).toString('hex'));
+    const day = new Day(
+      seeded,
+      servers.map((s) => s.origin),
+      busyRecorder,
+      randomBytes(4).toString('hex'),
+    );
     await day.learnPayout();
     busyRecorder.calls.clear();
     const untilBusy = midnightReal - DRAIN_MS - options.busySeconds * 1000 - Date.now();
@@ -128,23 +148,50 @@ async function runDay(options: DayOptions): Promise<DayResult> {
       for (const j of journeys) if ((r -= j.perDay) < 0) return j;
       return journeys[0];
     };
-    const busy = await arrive(busyRecorder, busyArrivals, options.busySeconds, busiestHourRate(options.users), () => pickJourney().run());
+    const busy = await arrive(
+      busyRecorder,
+      busyArrivals,
+      options.busySeconds,
+      busiestHourRate(options.users),
+      () => pickJourney().run(),
+    );
     const drainedBeforeMidnight = Date.now() < midnightReal;
     await new Promise((r) => setTimeout(r, Math.max(0, midnightReal - Date.now())));
 
     // The midnight rush: distinct users, each opening the app, checking in and playing both games.
     day.newDay();
     const rushRecorder = new Recorder();
-    const rushDay = new Day(seeded, servers.map((s) => s.origin), rushRecorder, randomBytes(4).toString('hex'));
+    const rushDay = new Day(
+      seeded,
+      servers.map((s) => s.origin),
+      rushRecorder,
+      randomBytes(4).toString('hex'),
+    );
     rushDay.payout = day.payout;
     const order = shuffledIds(options.users);
     const rushArrivals = rushArrivalRate(options.users);
-    const rush = await arrive(rushRecorder, rushArrivals, Math.min(options.rushSeconds, DAY_MODEL.rushSeconds), rushArrivals * RUSH_REQUESTS, (n) => rushDay.rushUser(order[n % order.length]));
+    const rush = await arrive(
+      rushRecorder,
+      rushArrivals,
+      Math.min(options.rushSeconds, DAY_MODEL.rushSeconds),
+      rushArrivals * RUSH_REQUESTS,
+      (n) => rushDay.rushUser(order[n % order.length]),
+    );
 
     await Promise.all(servers.splice(0).map((s) => stopProcess(s.child)));
     const check = openDatabase(loadSettings({ DATABASE_URL: db.url }).database);
     try {
-      return { options, busy: { phase: busy, recorder: busyRecorder }, rush: { phase: rush, recorder: rushRecorder }, checks: await checkDay(check), sizes: await tableSizes(check), seedSeconds, ledgerRows: seeded.ledgerRows, drainedBeforeMidnight, drawDays: { busy: [...day.drawDays], rush: [...rushDay.drawDays] } };
+      return {
+        options,
+        busy: { phase: busy, recorder: busyRecorder },
+        rush: { phase: rush, recorder: rushRecorder },
+        checks: await checkDay(check),
+        sizes: await tableSizes(check),
+        seedSeconds,
+        ledgerRows: seeded.ledgerRows,
+        drainedBeforeMidnight,
+        drawDays: { busy: [...day.drawDays], rush: [...rushDay.drawDays] },
+      };
     } finally {
       await check.destroy();
     }
@@ -191,7 +238,12 @@ function phaseSummary({ recorder }: PhaseResult): Summary {
 function held(result: DayResult): boolean {
   return [result.busy, result.rush].every((p) => {
     const s = phaseSummary(p);
-    return s.p99 < P99_LIMIT_MS && s.errors === 0 && p.phase.notSent === 0 && p.phase.answeredRate >= 0.95 * p.phase.targetRate;
+    return (
+      s.p99 < P99_LIMIT_MS &&
+      s.errors === 0 &&
+      p.phase.notSent === 0 &&
+      p.phase.answeredRate >= 0.95 * p.phase.targetRate
+    );
   });
 }
 
@@ -200,32 +252,54 @@ const rate = (n: number) => `${n < 100 ? n.toFixed(1) : Math.round(n)}/s`;
 
 function printDay(result: DayResult): void {
   const { options } = result;
-  const engine = options.engine === 'sqlite' ? 'SQLite, one process' : `PostgreSQL, ${options.instances} instance${options.instances === 1 ? '' : 's'}`;
+  const engine =
+    options.engine === 'sqlite'
+      ? 'SQLite, one process'
+      : `PostgreSQL, ${options.instances} instance${options.instances === 1 ? '' : 's'}`;
   console.log(`\n## A day of ${options.users.toLocaleString('en')} daily users, ${engine}`);
-  console.log(`seeded in ${result.seedSeconds.toFixed(1)} s (${result.ledgerRows.toLocaleString('en')} ledger rows); model: ${totalPerUserDay().toFixed(2)} requests per daily user per day; load average at the end ${loadAverage()}`);
+  console.log(
+    `seeded in ${result.seedSeconds.toFixed(1)} s (${result.ledgerRows.toLocaleString('en')} ledger rows); model: ${totalPerUserDay().toFixed(2)} requests per daily user per day; load average at the end ${loadAverage()}`,
+  );
   const lines = ['| phase | call | answered | p50 | p99 | errors |', '|---|---|---|---|---|---|'];
-  for (const [name, p] of [['busiest hour', result.busy], ['midnight rush', result.rush]] as const) {
+  for (const [name, p] of [
+    ['busiest hour', result.busy],
+    ['midnight rush', result.rush],
+  ] as const) {
     for (const [call, stats] of [...p.recorder.calls.entries()].sort()) {
       const s = summarise(stats.latencies, stats.errors);
-      lines.push(`| ${name} | ${call} | ${s.count} | ${ms(s.p50)} | ${ms(s.p99)} | ${s.errors}${stats.samples.length ? ` (${stats.samples[0].replaceAll('|', '/')})` : ''} |`);
+      lines.push(
+        `| ${name} | ${call} | ${s.count} | ${ms(s.p50)} | ${ms(s.p99)} | ${s.errors}${stats.samples.length ? ` (${stats.samples[0].replaceAll('|', '/')})` : ''} |`,
+      );
     }
     const s = phaseSummary(p);
     const { phase } = p;
     const dropped = phase.notSent > 0 ? `, ${phase.notSent} journeys not sent` : '';
-    lines.push(`| ${name} | **in all**: ${rate(phase.answeredRate)} of ${rate(phase.targetRate)} held over ${phase.seconds.toFixed(1)} s${dropped} | ${s.count} | ${ms(s.p50)} | ${ms(s.p99)} | ${s.errors} |`);
+    lines.push(
+      `| ${name} | **in all**: ${rate(phase.answeredRate)} of ${rate(phase.targetRate)} held over ${phase.seconds.toFixed(1)} s${dropped} | ${s.count} | ${ms(s.p50)} | ${ms(s.p99)} | ${s.errors} |`,
+    );
   }
   console.log(lines.join('\n'));
   const c = result.checks;
-  console.log(`\nafter the run: ${c.accounts.toLocaleString('en')} accounts, ${c.unbalanced} whose balance or totals differ from the ledger, ${c.doubleClaims} daily rewards claimed twice, ${c.unclaimedDailyRows} daily-reward ledger rows without their claim`);
-  console.log(`server days of the draws: busiest hour ${result.drawDays.busy.join(', ') || 'none'}, midnight rush ${result.drawDays.rush.join(', ') || 'none'}`);
-  if (!result.drainedBeforeMidnight) console.log('the busiest hour\'s last answers came after the servers\' midnight: the server fell behind');
+  console.log(
+    `\nafter the run: ${c.accounts.toLocaleString('en')} accounts, ${c.unbalanced} whose balance or totals differ from the ledger, ${c.doubleClaims} daily rewards claimed twice, ${c.unclaimedDailyRows} daily-reward ledger rows without their claim`,
+  );
+  console.log(
+    `server days of the draws: busiest hour ${result.drawDays.busy.join(', ') || 'none'}, midnight rush ${result.drawDays.rush.join(', ') || 'none'}`,
+  );
+  if (!result.drainedBeforeMidnight)
+    console.log("the busiest hour's last answers came after the servers' midnight: the server fell behind");
   // A table of a few rows is mostly its pages' empty space: its figure would say nothing.
   const measured = result.sizes.filter((t) => t.rows >= 1_000);
-  console.log(`bytes per row, indexes included: ${measured.map((t) => `${t.table} ${Math.round(t.bytesPerRow)} (${t.rows.toLocaleString('en')} rows)`).join(', ')}`);
+  console.log(
+    `bytes per row, indexes included: ${measured.map((t) => `${t.table} ${Math.round(t.bytesPerRow)} (${t.rows.toLocaleString('en')} rows)`).join(', ')}`,
+  );
   console.log(`held p99 under ${P99_LIMIT_MS} ms with no error: ${held(result) ? 'yes' : 'no'}`);
 }
 
-const loadAverage = () => loadavg().map((n) => n.toFixed(1)).join(', ');
+const loadAverage = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ');
 
 export async function benchDay(argv: string[]): Promise<void> {
   checkModelFloor();
@@ -246,10 +320,12 @@ export async function benchDay(argv: string[]): Promise<void> {
   });
   const whole = (name: string, text: string, min: number) => {
     const n = Number(text);
-    if (!Number.isInteger(n) || n < min) throw new Error(`--${name} must be a whole number of at least ${min}`);
+    if (!Number.isInteger(n) || n < min)
+      throw new Error(`--${name} must be a whole number of at least ${min}`);
     return n;
   };
-  if (values.engine !== 'sqlite' && values.engine !== 'postgres') throw new Error('--engine is sqlite or postgres');
+  if (values.engine !== 'sqlite' && values.engine !== 'postgres')
+    throw new Error('--engine is sqlite or postgres');
   const options: DayOptions = {
     users: whole('users', values.users, 10),
     engine: values.engine,
@@ -284,5 +360,7 @@ export async function benchDay(argv: string[]): Promise<void> {
     if (held(result)) good = users;
     else bad = users;
   }
-  console.log(`\nlargest number of daily users held: ${good > 0 ? good.toLocaleString('en') : `none (below ${options.users.toLocaleString('en')})`}${bad === 0 ? ` (the search stopped at --max-users ${maxUsers.toLocaleString('en')})` : `; ${bad.toLocaleString('en')} was not`}`);
+  console.log(
+    `\nlargest number of daily users held: ${good > 0 ? good.toLocaleString('en') : `none (below ${options.users.toLocaleString('en')})`}${bad === 0 ? ` (the search stopped at --max-users ${maxUsers.toLocaleString('en')})` : `; ${bad.toLocaleString('en')} was not`}`,
+  );
 }

@@ -36,10 +36,19 @@ export interface FrameRows {
   renderer: string;
 }
 
-async function api(origin: string, file: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}/admin/api/v5/${file}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ clientId: 1, ...body }) });
+async function api(
+  origin: string,
+  file: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin}/admin/api/v5/${file}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ clientId: 1, ...body }),
+  });
   const answer = (await res.json()) as Record<string, unknown>;
-  if (answer.error !== false && answer.success !== true) throw new Error(`${file} refused: ${JSON.stringify(answer)}`);
+  if (answer.error !== false && answer.success !== true)
+    throw new Error(`${file} refused: ${JSON.stringify(answer)}`);
   return answer;
 }
 
@@ -51,7 +60,11 @@ async function freshSignIn(origin: string): Promise<{ local: Record<string, stri
   const signIn = await api(origin, 'account.signIn.php', { email, password });
   const account = signIn.account as Record<string, unknown>;
   const token = String(signIn.accessToken);
-  await api(origin, 'account.verifyOTP.php', { accountId: account.account_id, accessToken: token, accountCode: DEMO_OTP_CODE });
+  await api(origin, 'account.verifyOTP.php', {
+    accountId: account.account_id,
+    accessToken: token,
+    accountCode: DEMO_OTP_CODE,
+  });
   return {
     token,
     local: {
@@ -113,15 +126,21 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export async function frameRows(origin: string): Promise<FrameRows> {
   const signIn = await freshSignIn(origin);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(({ local, tokenKey, token }) => {
-      if (window.top !== window || sessionStorage.getItem('bench:seeded')) return;
-      sessionStorage.setItem('bench:seeded', '1');
-      for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
-      sessionStorage.setItem(tokenKey, token);
-    }, { local: signIn.local, tokenKey: TOKEN_KEY, token: signIn.token });
+    await context.addInitScript(
+      ({ local, tokenKey, token }) => {
+        if (window.top !== window || sessionStorage.getItem('bench:seeded')) return;
+        sessionStorage.setItem('bench:seeded', '1');
+        for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
+        sessionStorage.setItem(tokenKey, token);
+      },
+      { local: signIn.local, tokenKey: TOKEN_KEY, token: signIn.token },
+    );
     const page = await context.newPage();
     await page.goto(origin);
     const renderer = await page.evaluate(() => {
@@ -139,7 +158,8 @@ export async function frameRows(origin: string): Promise<FrameRows> {
     const idle = frameShare(await stopFrames(page));
 
     const tabTaps: FrameRows['tabTaps'] = [];
-    for (const tab of ['Redeem', 'Transactions', 'Profile']) tabTaps.push({ tab, longestMs: await tapTab(page, tab) });
+    for (const tab of ['Redeem', 'Transactions', 'Profile'])
+      tabTaps.push({ tab, longestMs: await tapTab(page, tab) });
     await page.getByRole('tab', { name: 'Earn' }).click();
     const sameTab: number[] = [];
     for (let i = 0; i < 3; i++) sameTab.push(await tapTab(page, 'Earn'));
@@ -153,7 +173,10 @@ export async function frameRows(origin: string): Promise<FrameRows> {
     await page.waitForTimeout(2000);
     await startFrames(page);
     await spinButton.click();
-    await page.getByText(/^\+\d+ Points$/).or(page.getByText('Not This Time', { exact: true })).waitFor({ timeout: SLOW });
+    await page
+      .getByText(/^\+\d+ Points$/)
+      .or(page.getByText('Not This Time', { exact: true }))
+      .waitFor({ timeout: SLOW });
     const spin = frameShare(await stopFrames(page));
 
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
@@ -181,10 +204,18 @@ export async function frameRows(origin: string): Promise<FrameRows> {
  * and an outbox in `dataDir`), until stopped.
  */
 export function serveWebBuild(webRoot: string, dataDir: string): ReturnType<typeof startProcess> {
-  return startProcess(['--import', './src/hashing-threads.ts', 'src/main.ts'], {
-    HOST: '127.0.0.1', DEMO_MODE: '1', LOG_LEVEL: 'warn', WEB_ROOT: webRoot,
-    DATABASE_URL: `sqlite:${join(dataDir, `${webRoot.length}.db`)}`, MAIL_URL: `outbox:${join(dataDir, 'outbox')}`,
-  }, async (origin) => (await fetch(origin)).ok);
+  return startProcess(
+    ['--import', './src/hashing-threads.ts', 'src/main.ts'],
+    {
+      HOST: '127.0.0.1',
+      DEMO_MODE: '1',
+      LOG_LEVEL: 'warn',
+      WEB_ROOT: webRoot,
+      DATABASE_URL: `sqlite:${join(dataDir, `${webRoot.length}.db`)}`,
+      MAIL_URL: `outbox:${join(dataDir, 'outbox')}`,
+    },
+    async (origin) => (await fetch(origin)).ok,
+  );
 }
 
 /** The frame rows on their own (`npm run bench -- --frames-only`): a web build made for them, or the one in `webRoot`. */

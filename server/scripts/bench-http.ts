@@ -33,10 +33,19 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts a Node process in the server folder on `port` (else any free one) and waits until `probe` answers. */
-export async function startProcess(args: string[], env: Record<string, string>, probe: (origin: string) => Promise<boolean>, port?: number): Promise<{ origin: string; child: ChildProcess }> {
+export async function startProcess(
+  args: string[],
+  env: Record<string, string>,
+  probe: (origin: string) => Promise<boolean>,
+  port?: number,
+): Promise<{ origin: string; child: ChildProcess }> {
   port ??= await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, args, { cwd: serverDir, env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    cwd: serverDir,
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with code ${child.exitCode}`);
     if (await probe(origin).catch(() => false)) return { origin, child };
@@ -55,13 +64,28 @@ export async function stopProcess(child: ChildProcess): Promise<void> {
 }
 
 async function post(origin: string, file: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}/admin/api/v5/${file}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${origin}/admin/api/v5/${file}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as Record<string, unknown>;
 }
 
 export async function load(name: string, options: autocannon.Options): Promise<HttpRow> {
-  const result = await autocannon({ connections: CONNECTIONS, method: 'POST', headers: { 'content-type': 'application/json' }, ...options });
-  return { name, perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failures: result.non2xx + result.errors + result.timeouts };
+  const result = await autocannon({
+    connections: CONNECTIONS,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    ...options,
+  });
+  return {
+    name,
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
 }
 
 /** A second of the same call first, so the figure is not the JIT's warm-up: the first call measured paid for it. */
@@ -71,13 +95,25 @@ async function measured(name: string, options: autocannon.Options): Promise<Http
 }
 
 /** Signs up and signs in `count` accounts (production hashing: batches of 32) and answers their credentials. */
-async function accounts(origin: string, count: number): Promise<{ accountId: string; accessToken: string }[]> {
+async function accounts(
+  origin: string,
+  count: number,
+): Promise<{ accountId: string; accessToken: string }[]> {
   const made: { accountId: string; accessToken: string }[] = [];
   for (let start = 0; start < count; start += 32) {
-    const emails = Array.from({ length: Math.min(32, count - start) }, (_, i) => `bench${start + i}@example.com`);
+    const emails = Array.from(
+      { length: Math.min(32, count - start) },
+      (_, i) => `bench${start + i}@example.com`,
+    );
     const credentials = { clientId: 1, password: 'correct horse 1' };
-    await Promise.all(emails.map((email) => post(origin, 'account.signUp.php', { ...credentials, fullname: 'Bench', email, referer: '' })));
-    for (const answer of await Promise.all(emails.map((email) => post(origin, 'account.signIn.php', { ...credentials, email })))) {
+    await Promise.all(
+      emails.map((email) =>
+        post(origin, 'account.signUp.php', { ...credentials, fullname: 'Bench', email, referer: '' }),
+      ),
+    );
+    for (const answer of await Promise.all(
+      emails.map((email) => post(origin, 'account.signIn.php', { ...credentials, email })),
+    )) {
       const account = answer.account as Record<string, unknown> | undefined;
       if (answer.error !== false || !account) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
       made.push({ accountId: String(account.account_id), accessToken: String(answer.accessToken) });
@@ -88,35 +124,63 @@ async function accounts(origin: string, count: number): Promise<{ accountId: str
 
 export async function httpRows(): Promise<{ rows: HttpRow[]; reference: HttpRow }> {
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-'));
-  const server = await startProcess(['--import', './src/hashing-threads.ts', 'src/main.ts'], {
-    HOST: '127.0.0.1',
-    DEMO_MODE: '1',
-    VERIFY_EMAIL_ACTIVE: '0',
-    DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`,
-    MAIL_URL: `outbox:${join(dir, 'outbox')}`,
-    AUTH_LIMIT_PER_ADDRESS: '100000',
-    AUTH_LIMIT_PER_ACCOUNT: '100000',
-  }, async (origin) => (await fetch(`${origin}/health`)).ok);
-  const bare = await startProcess(['scripts/bare-fastify.ts'], {}, async (origin) => (await fetch(`${origin}/json`, { method: 'POST' })).ok);
+  const server = await startProcess(
+    ['--import', './src/hashing-threads.ts', 'src/main.ts'],
+    {
+      HOST: '127.0.0.1',
+      DEMO_MODE: '1',
+      VERIFY_EMAIL_ACTIVE: '0',
+      DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`,
+      MAIL_URL: `outbox:${join(dir, 'outbox')}`,
+      AUTH_LIMIT_PER_ADDRESS: '100000',
+      AUTH_LIMIT_PER_ACCOUNT: '100000',
+    },
+    async (origin) => (await fetch(`${origin}/health`)).ok,
+  );
+  const bare = await startProcess(
+    ['scripts/bare-fastify.ts'],
+    {},
+    async (origin) => (await fetch(`${origin}/json`, { method: 'POST' })).ok,
+  );
   try {
     const [first, ...fresh] = await accounts(server.origin, 1 + 400);
     const rows: HttpRow[] = [];
     const reference = await measured('bare Fastify JSON route', { url: `${bare.origin}/json`, body: '{}' });
-    rows.push(await measured('authorize', { url: `${server.origin}/admin/api/v5/account.authorize.php`, body: JSON.stringify(first) }));
-    rows.push(await measured('offer-wall list', { url: `${server.origin}/admin/api/v5/app.home_features.php`, body: '{}' }));
+    rows.push(
+      await measured('authorize', {
+        url: `${server.origin}/admin/api/v5/account.authorize.php`,
+        body: JSON.stringify(first),
+      }),
+    );
+    rows.push(
+      await measured('offer-wall list', {
+        url: `${server.origin}/admin/api/v5/app.home_features.php`,
+        body: '{}',
+      }),
+    );
     // Each account plays each daily game once and is credited the server's draw for it, as the app
     // is, so the run is one credit per (account, game) that drew a prize.
-    const credits = (await Promise.all(fresh.flatMap((account) => ['spin', 'pickabox'].map(async (game) => {
-      const draw = await post(server.origin, 'account.gameDraw.php', { ...account, game });
-      if (draw.error !== false) throw new Error(`no draw: ${JSON.stringify(draw)}`);
-      return Number(draw.points) > 0 ? JSON.stringify({ ...account, points: Number(draw.points), transaction_note: game }) : undefined;
-    })))).filter((credit) => credit !== undefined);
+    const credits = (
+      await Promise.all(
+        fresh.flatMap((account) =>
+          ['spin', 'pickabox'].map(async (game) => {
+            const draw = await post(server.origin, 'account.gameDraw.php', { ...account, game });
+            if (draw.error !== false) throw new Error(`no draw: ${JSON.stringify(draw)}`);
+            return Number(draw.points) > 0
+              ? JSON.stringify({ ...account, points: Number(draw.points), transaction_note: game })
+              : undefined;
+          }),
+        ),
+      )
+    ).filter((credit) => credit !== undefined);
     let next = 0;
-    rows.push(await load('addPoints (a drawn prize each)', {
-      url: `${server.origin}/admin/api/v5/account.addPoints.php`,
-      amount: credits.length,
-      requests: [{ setupRequest: (request) => ({ ...request, body: credits[next++ % credits.length] }) }],
-    }));
+    rows.push(
+      await load('addPoints (a drawn prize each)', {
+        url: `${server.origin}/admin/api/v5/account.addPoints.php`,
+        amount: credits.length,
+        requests: [{ setupRequest: (request) => ({ ...request, body: credits[next++ % credits.length] }) }],
+      }),
+    );
     return { rows, reference };
   } finally {
     await Promise.all([stopProcess(server.child), stopProcess(bare.child)]);

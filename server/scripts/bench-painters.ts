@@ -27,7 +27,11 @@ export function painterRows(): PainterRows {
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-painters-'));
   const out = join(dir, 'painters.json');
   try {
-    const run = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--ci', '--silent'], { cwd: appDir, env: { ...process.env, JOLVANE_BENCH_OUT: out }, encoding: 'utf8' });
+    const run = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--ci', '--silent'], {
+      cwd: appDir,
+      env: { ...process.env, JOLVANE_BENCH_OUT: out },
+      encoding: 'utf8',
+    });
     if (run.status !== 0) throw new Error(`the painter bench failed:\n${run.stdout}${run.stderr}`);
     return JSON.parse(readFileSync(out, 'utf8')) as PainterRows;
   } finally {

@@ -24,7 +24,10 @@ export function recordTable(markdown: string, mode: string | undefined): string 
     '',
   ];
   mkdirSync(BENCH_DIR, { recursive: true });
-  const file = join(BENCH_DIR, `${started.at.toISOString().slice(0, 16).replace(':', '')}Z${mode ? `-${mode.replace(/^--/, '')}` : ''}.md`);
+  const file = join(
+    BENCH_DIR,
+    `${started.at.toISOString().slice(0, 16).replace(':', '')}Z${mode ? `-${mode.replace(/^--/, '')}` : ''}.md`,
+  );
   writeFileSync(file, `${header.join('\n')}\n${markdown}\n`);
   return file;
 }

@@ -71,69 +71,104 @@ async function seed(db: Db, count: number): Promise<Seeded> {
   await inTransaction(db, async (trx) => {
     const ids = Array.from({ length: count }, (_, i) => i + 1);
     const entriesOf = (id: number) => (id === 1 ? FEW_ENTRIES : id === 2 ? MANY_ENTRIES : 1);
-    await insertInBatches(ids, (batch) => trx.insertInto('accounts').values(batch.map((id) => ({
-      id,
-      username: `bench${id}`,
-      email: `bench${id}@example.com`,
-      full_name: 'Bench',
-      // Never signed in with: sessions are seeded, so no password is checked.
-      password_hash: 'scrypt$unused',
-      email_verified: 1,
-      points: 100 * entriesOf(id),
-      lifetime_earned: 100 * entriesOf(id),
-      referral_code: `B${id.toString(36).toUpperCase().padStart(7, '0')}`,
-      referred_by: referrerOf(id),
-      referred_count: referredCountOf(id, count),
-      created_at: now,
-    }))).execute());
-    await insertInBatches(ids, (batch) => trx.insertInto('sessions').values(batch.map((id) => ({
-      account_id: id,
-      token_hash: id <= 2 ? hashToken(tokens[id - 1]) : hashToken(`unused-${id}`),
-      created_at: now,
-      expires_at: now + 30 * 86_400_000,
-      last_used_at: now,
-    }))).execute());
+    await insertInBatches(ids, (batch) =>
+      trx
+        .insertInto('accounts')
+        .values(
+          batch.map((id) => ({
+            id,
+            username: `bench${id}`,
+            email: `bench${id}@example.com`,
+            full_name: 'Bench',
+            // Never signed in with: sessions are seeded, so no password is checked.
+            password_hash: 'scrypt$unused',
+            email_verified: 1,
+            points: 100 * entriesOf(id),
+            lifetime_earned: 100 * entriesOf(id),
+            referral_code: `B${id.toString(36).toUpperCase().padStart(7, '0')}`,
+            referred_by: referrerOf(id),
+            referred_count: referredCountOf(id, count),
+            created_at: now,
+          })),
+        )
+        .execute(),
+    );
+    await insertInBatches(ids, (batch) =>
+      trx
+        .insertInto('sessions')
+        .values(
+          batch.map((id) => ({
+            account_id: id,
+            token_hash: id <= 2 ? hashToken(tokens[id - 1]) : hashToken(`unused-${id}`),
+            created_at: now,
+            expires_at: now + 30 * 86_400_000,
+            last_used_at: now,
+          })),
+        )
+        .execute(),
+    );
     const entries = ids.flatMap((id) => Array.from({ length: entriesOf(id) }, () => id));
-    await insertInBatches(entries, (batch) => trx.insertInto('ledger').values(batch.map((id) => ({
-      account_id: id,
-      amount: 100,
-      reason: 'offerwall',
-      title: 'Bench offer',
-      status: 'completed' as const,
-      external_ref: null,
-      created_at: now,
-    }))).execute());
+    await insertInBatches(entries, (batch) =>
+      trx
+        .insertInto('ledger')
+        .values(
+          batch.map((id) => ({
+            account_id: id,
+            amount: 100,
+            reason: 'offerwall',
+            title: 'Bench offer',
+            status: 'completed' as const,
+            external_ref: null,
+            created_at: now,
+          })),
+        )
+        .execute(),
+    );
   });
   await db.destroy();
-  return { light: { accountId: '1', accessToken: tokens[0] }, heavy: { accountId: '2', accessToken: tokens[1] } };
+  return {
+    light: { accountId: '1', accessToken: tokens[0] },
+    heavy: { accountId: '2', accessToken: tokens[1] },
+  };
 }
 
 /** A database for one seeding, and how to remove it afterwards. */
 
 function sqliteTarget(): Target {
   const dir = mkdtempSync(join(tmpdir(), 'jolvane-bench-scale-'));
-  return { url: `sqlite:${join(dir, 'bench.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+  return {
+    url: `sqlite:${join(dir, 'bench.db')}`,
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 /** One per run: every instance on a database must share it. */
 const drawSecretKey = randomBytes(32).toString('hex');
 
 async function startServer(databaseUrl: string) {
-  return startProcess(['--import', './src/hashing-threads.ts', 'src/main.ts'], {
-    HOST: '127.0.0.1',
-    DRAW_SECRET_KEY: drawSecretKey,
-    DEMO_MODE: '1',
-    VERIFY_EMAIL_ACTIVE: '0',
-    DATABASE_URL: databaseUrl,
-    MAIL_URL: 'outbox:' + join(tmpdir(), `jolvane-bench-outbox-${process.pid}`),
-  }, async (origin) => (await fetch(`${origin}/health`)).ok);
+  return startProcess(
+    ['--import', './src/hashing-threads.ts', 'src/main.ts'],
+    {
+      HOST: '127.0.0.1',
+      DRAW_SECRET_KEY: drawSecretKey,
+      DEMO_MODE: '1',
+      VERIFY_EMAIL_ACTIVE: '0',
+      DATABASE_URL: databaseUrl,
+      MAIL_URL: 'outbox:' + join(tmpdir(), `jolvane-bench-outbox-${process.pid}`),
+    },
+    async (origin) => (await fetch(`${origin}/health`)).ok,
+  );
 }
 
 const authorizeUrl = (origin: string) => `${origin}/admin/api/v5/account.authorize.php`;
 const offersUrl = (origin: string) => `${origin}/admin/api/v5/app.home_features.php`;
 
 /** Seeds `count` accounts into a fresh database, starts the server on it and runs `measure`. */
-async function onSeeded<T>(target: Target, count: number, measure: (origin: string, seeded: Seeded, url: string) => Promise<T>): Promise<T> {
+async function onSeeded<T>(
+  target: Target,
+  count: number,
+  measure: (origin: string, seeded: Seeded, url: string) => Promise<T>,
+): Promise<T> {
   try {
     const seeded = await seed(openDatabase(loadSettings({ DATABASE_URL: target.url }).database), count);
     const server = await startServer(target.url);
@@ -150,7 +185,11 @@ async function onSeeded<T>(target: Target, count: number, measure: (origin: stri
 
 /** A second of both calls first, so the first row measured does not pay for the JIT's warm-up. */
 async function warmUp(origin: string, { light }: Seeded): Promise<void> {
-  await load('warm-up', { url: authorizeUrl(origin), body: JSON.stringify({ clientId: 1, ...light }), duration: 1 });
+  await load('warm-up', {
+    url: authorizeUrl(origin),
+    body: JSON.stringify({ clientId: 1, ...light }),
+    duration: 1,
+  });
   await load('warm-up', { url: offersUrl(origin), body: '{}', duration: 1 });
 }
 
@@ -161,13 +200,28 @@ async function warmUp(origin: string, { light }: Seeded): Promise<void> {
  * ratio look better than it is. The second process gets the first one's warm-up before the run, or
  * its JIT's start would be measured against a warm single instance.
  */
-async function twoInstances(databaseUrl: string, firstOrigin: string, seeded: Seeded, body: string): Promise<{ two: HttpRow; one: HttpRow }> {
+async function twoInstances(
+  databaseUrl: string,
+  firstOrigin: string,
+  seeded: Seeded,
+  body: string,
+): Promise<{ two: HttpRow; one: HttpRow }> {
   const second = await startServer(databaseUrl);
   try {
     await warmUp(second.origin, seeded);
-    const alone = () => load('authorize, one instance', { url: authorizeUrl(firstOrigin), body, duration: SECONDS });
+    const alone = () =>
+      load('authorize, one instance', { url: authorizeUrl(firstOrigin), body, duration: SECONDS });
     const before = await alone();
-    const halves = await Promise.all([firstOrigin, second.origin].map((origin) => load('authorize, two instances', { url: authorizeUrl(origin), body, duration: SECONDS, connections: 50 })));
+    const halves = await Promise.all(
+      [firstOrigin, second.origin].map((origin) =>
+        load('authorize, two instances', {
+          url: authorizeUrl(origin),
+          body,
+          duration: SECONDS,
+          connections: 50,
+        }),
+      ),
+    );
     const after = await alone();
     const two = {
       name: 'authorize, two instances',
@@ -183,18 +237,31 @@ async function twoInstances(databaseUrl: string, firstOrigin: string, seeded: Se
 }
 
 export async function scaleRows(engine: ScaleRows['engine'], postgresUrl?: string): Promise<ScaleRows> {
-  const target = () => (engine === 'SQLite' ? Promise.resolve(sqliteTarget()) : postgresTarget(postgresUrl as string, 'bench'));
+  const target = () =>
+    engine === 'SQLite' ? Promise.resolve(sqliteTarget()) : postgresTarget(postgresUrl as string, 'bench');
   const small = await onSeeded(await target(), SMALL, async (origin, seeded, url) => {
     const { light, heavy } = seeded;
     const body = JSON.stringify({ clientId: 1, ...light });
     const authorizeSmall = await load('authorize', { url: authorizeUrl(origin), body, duration: SECONDS });
-    const authorizeHeavy = await load('authorize, long history', { url: authorizeUrl(origin), body: JSON.stringify({ clientId: 1, ...heavy }), duration: SECONDS });
-    const offersSmall = await load('offer-wall list', { url: offersUrl(origin), body: '{}', duration: SECONDS });
+    const authorizeHeavy = await load('authorize, long history', {
+      url: authorizeUrl(origin),
+      body: JSON.stringify({ clientId: 1, ...heavy }),
+      duration: SECONDS,
+    });
+    const offersSmall = await load('offer-wall list', {
+      url: offersUrl(origin),
+      body: '{}',
+      duration: SECONDS,
+    });
     const two = engine === 'PostgreSQL' ? await twoInstances(url, origin, seeded, body) : undefined;
     return { authorizeSmall, authorizeHeavy, offersSmall, twoInstances: two };
   });
   const large = await onSeeded(await target(), LARGE, async (origin, { light }) => ({
-    authorizeLarge: await load('authorize', { url: authorizeUrl(origin), body: JSON.stringify({ clientId: 1, ...light }), duration: SECONDS }),
+    authorizeLarge: await load('authorize', {
+      url: authorizeUrl(origin),
+      body: JSON.stringify({ clientId: 1, ...light }),
+      duration: SECONDS,
+    }),
     offersLarge: await load('offer-wall list', { url: offersUrl(origin), body: '{}', duration: SECONDS }),
   }));
   return { engine, ...small, ...large };

@@ -17,7 +17,12 @@ import { lighthouseScores, type LighthouseScores } from './bench-lighthouse.ts';
 const root = new URL('../../', import.meta.url).pathname;
 const RUNS = 3;
 /** Slow 4G as the issue measures it: 150 ms each way, 1.6 Mbit/s down, 750 kbit/s up. */
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 export interface WebLoad {
   fcpMs: number;
@@ -33,7 +38,9 @@ export interface WebLoad {
 
 const BARE_APP = {
   'package.json': JSON.stringify({ name: 'bare-bench-app', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  'app.json': JSON.stringify({
+    expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+  }),
   'index.js': `import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -53,9 +60,15 @@ function buildBareApp(outDir: string): void {
   for (const [name, text] of Object.entries(BARE_APP)) writeFileSync(join(appDir, name), text);
   try {
     const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: appDir, env, encoding: 'utf8' });
+    const built = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      { cwd: appDir, env, encoding: 'utf8' },
+    );
     if (built.status !== 0) throw new Error(`the bare app did not build:\n${built.stdout}${built.stderr}`);
-    const compressed = spawnSync(process.execPath, [join(root, 'scripts/compress-build.mjs'), outDir], { stdio: 'inherit' });
+    const compressed = spawnSync(process.execPath, [join(root, 'scripts/compress-build.mjs'), outDir], {
+      stdio: 'inherit',
+    });
     if (compressed.status !== 0) throw new Error('compressing the bare app failed');
   } finally {
     rmSync(appDir, { recursive: true, force: true });
@@ -69,7 +82,10 @@ interface Marks {
 }
 
 async function loadOnce(origin: string, marks: Marks, slow: boolean): Promise<WebLoad> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page: Page = await context.newPage();
@@ -114,10 +130,14 @@ async function loadOnce(origin: string, marks: Marks, slow: boolean): Promise<We
     const readyAt = await page.evaluate(() => performance.now());
     await page.waitForTimeout(500);
     const switchFrameMs = await page.evaluate((from) => {
-      const times = (window as unknown as { frameTimes: number[] }).frameTimes.filter((t) => t >= from - 1000 && t <= from + 500);
+      const times = (window as unknown as { frameTimes: number[] }).frameTimes.filter(
+        (t) => t >= from - 1000 && t <= from + 500,
+      );
       return Math.max(0, ...times.slice(1).map((t, i) => t - times[i]));
     }, readyAt);
-    const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
+    const fcpMs = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
     return { fcpMs, splashMs, readyMs, bytes, wasmFetched, switchFrameMs };
   } finally {
     await browser.close();
@@ -134,7 +154,11 @@ async function medianLoad(origin: string, marks: Marks, slow: boolean): Promise<
     splashMs: median(loads.map((l) => l.splashMs)),
     switchFrameMs: median(loads.map((l) => l.switchFrameMs)),
     readyMs: median(loads.map((l) => l.readyMs)),
-    bytes: { js: median(loads.map((l) => l.bytes.js)), fonts: median(loads.map((l) => l.bytes.fonts)), other: median(loads.map((l) => l.bytes.other)) },
+    bytes: {
+      js: median(loads.map((l) => l.bytes.js)),
+      fonts: median(loads.map((l) => l.bytes.fonts)),
+      other: median(loads.map((l) => l.bytes.other)),
+    },
     wasmFetched: loads.some((l) => l.wasmFetched),
   };
 }
@@ -170,7 +194,10 @@ export async function webRows({ frames = true }: { frames?: boolean } = {}): Pro
         await stopProcess(server.child);
       }
     };
-    const app = await measure(join(dir, 'app'), { splash: 'Earn Rewards. Get Paid.', ready: 'Welcome back!' });
+    const app = await measure(join(dir, 'app'), {
+      splash: 'Earn Rewards. Get Paid.',
+      ready: 'Welcome back!',
+    });
     const bare = await measure(join(dir, 'bare'), { splash: 'Bare app ready', ready: 'Bare app ready' });
     if (!frames) return { app, bare };
     const server = await serve(join(dir, 'app'));

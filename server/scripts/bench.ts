@@ -37,25 +37,49 @@ import { webRows, type WebLoad, type WebRows } from './bench-web.ts';
 const PASSWORD = 'correct horse 1';
 
 async function benchApp(): Promise<FastifyInstance> {
-  const settings = loadSettings({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', VERIFY_EMAIL_ACTIVE: '0', AUTH_LIMIT_PER_ADDRESS: '100000', AUTH_LIMIT_PER_ACCOUNT: '100000' });
+  const settings = loadSettings({
+    DATABASE_URL: 'sqlite::memory:',
+    LOG_LEVEL: 'silent',
+    VERIFY_EMAIL_ACTIVE: '0',
+    AUTH_LIMIT_PER_ADDRESS: '100000',
+    AUTH_LIMIT_PER_ACCOUNT: '100000',
+  });
   const app = await buildApp(settings, { mailer: new MemoryMailer(), wait: async () => undefined });
-  const up = await signIn(app, 'account.signUp.php', { fullname: 'Bench', email: 'bench@example.com', password: PASSWORD, referer: '' }, '127.0.0.1');
+  const up = await signIn(
+    app,
+    'account.signUp.php',
+    { fullname: 'Bench', email: 'bench@example.com', password: PASSWORD, referer: '' },
+    '127.0.0.1',
+  );
   if (up.error !== false) throw new Error(`sign-up failed: ${JSON.stringify(up)}`);
   return app;
 }
 
-async function signIn(app: FastifyInstance, file: string, body: Record<string, string>, from: string): Promise<Record<string, unknown>> {
-  const res = await app.inject({ method: 'POST', url: `/admin/api/v5/${file}`, remoteAddress: from, payload: { clientId: 1, ...body } });
+async function signIn(
+  app: FastifyInstance,
+  file: string,
+  body: Record<string, string>,
+  from: string,
+): Promise<Record<string, unknown>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/admin/api/v5/${file}`,
+    remoteAddress: from,
+    payload: { clientId: 1, ...body },
+  });
   return res.json();
 }
 
-const honest = (app: FastifyInstance, from: string) => signIn(app, 'account.signIn.php', { email: 'bench@example.com', password: PASSWORD }, from);
+const honest = (app: FastifyInstance, from: string) =>
+  signIn(app, 'account.signIn.php', { email: 'bench@example.com', password: PASSWORD }, from);
 
 /** Sign-ins per second with `count` honest ones at once, from as many addresses. */
 async function throughput(count: number): Promise<number> {
   const app = await benchApp();
   const started = performance.now();
-  const answers = await Promise.all(Array.from({ length: count }, (_, i) => honest(app, `198.51.100.${i % 250}`)));
+  const answers = await Promise.all(
+    Array.from({ length: count }, (_, i) => honest(app, `198.51.100.${i % 250}`)),
+  );
   const seconds = (performance.now() - started) / 1000;
   await app.close();
   if (answers.some((a) => a.error !== false)) throw new Error('a sign-in failed');
@@ -77,8 +101,20 @@ async function behindFlood(oneQueue: boolean): Promise<number> {
     app.ctx.hashing = new OneQueue(hashingThreads(), 100_000);
   }
   // Wrong passwords on a real account: log-ins that name none are not hashed at all.
-  await signIn(app, 'account.signUp.php', { fullname: 'Victim', email: 'victim@example.com', password: PASSWORD, referer: '' }, '192.0.2.1');
-  const flood = Array.from({ length: 200 }, (_, i) => signIn(app, 'account.signIn.php', { email: 'victim@example.com', password: `wrong guess ${i}` }, '203.0.113.9'));
+  await signIn(
+    app,
+    'account.signUp.php',
+    { fullname: 'Victim', email: 'victim@example.com', password: PASSWORD, referer: '' },
+    '192.0.2.1',
+  );
+  const flood = Array.from({ length: 200 }, (_, i) =>
+    signIn(
+      app,
+      'account.signIn.php',
+      { email: 'victim@example.com', password: `wrong guess ${i}` },
+      '203.0.113.9',
+    ),
+  );
   await new Promise((r) => setImmediate(r));
   const started = performance.now();
   const answer = await honest(app, '198.51.100.7');
@@ -101,17 +137,33 @@ const FLOOD_SIZE = 4000;
 async function behindSpreadFlood(addresses: number): Promise<{ returning: number; newcomer: number }> {
   const app = await benchApp();
   await Promise.all(
-    Array.from({ length: FLOOD_ACCOUNTS }, (_, i) => signIn(app, 'account.signUp.php', { fullname: 'Leaked', email: `leaked${i}@example.com`, password: PASSWORD, referer: '' }, '192.0.2.1')),
+    Array.from({ length: FLOOD_ACCOUNTS }, (_, i) =>
+      signIn(
+        app,
+        'account.signUp.php',
+        { fullname: 'Leaked', email: `leaked${i}@example.com`, password: PASSWORD, referer: '' },
+        '192.0.2.1',
+      ),
+    ),
   );
   if ((await honest(app, '198.51.100.7')).error !== false) throw new Error('the first honest sign-in failed');
-  const from = (i: number) => (addresses === 1 ? '203.0.113.9' : `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
-  const flood = Array.from({ length: FLOOD_SIZE }, (_, i) => signIn(app, 'account.signIn.php', { email: `leaked${i % FLOOD_ACCOUNTS}@example.com`, password: `wrong guess ${i}` }, from(i % addresses)));
+  const from = (i: number) =>
+    addresses === 1 ? '203.0.113.9' : `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+  const flood = Array.from({ length: FLOOD_SIZE }, (_, i) =>
+    signIn(
+      app,
+      'account.signIn.php',
+      { email: `leaked${i % FLOOD_ACCOUNTS}@example.com`, password: `wrong guess ${i}` },
+      from(i % addresses),
+    ),
+  );
   // Every bogus request is in the pool's queue (or refused) well before the flood's hashes end.
   await new Promise((r) => setTimeout(r, 300));
   const timed = async (address: string) => {
     const started = performance.now();
     const answer = await honest(app, address);
-    if (answer.error !== false) throw new Error(`an honest sign-in behind the flood failed: ${JSON.stringify(answer)}`);
+    if (answer.error !== false)
+      throw new Error(`an honest sign-in behind the flood failed: ${JSON.stringify(answer)}`);
     return performance.now() - started;
   };
   const [returning, newcomer] = await Promise.all([timed('198.51.100.7'), timed('198.51.100.200')]);
@@ -134,18 +186,28 @@ if (process.argv.includes('--day')) {
 } else if (process.argv[2] === '--frames-only') {
   // The game rows alone, back to back: frames in Chromium (on a fresh build, or the build named
   // after the flag) and the painters in Node.
-  printTable(['measure', 'figure', 'reference (same run)'], [...frameTable(await frameRowsOfBuild(process.argv[3])), ...painterTable(painterRows())]);
+  printTable(
+    ['measure', 'figure', 'reference (same run)'],
+    [...frameTable(await frameRowsOfBuild(process.argv[3])), ...painterTable(painterRows())],
+  );
 } else if (process.argv[2] === '--floods-only') {
   printTable(['measure', 'figure', 'reference (same run)'], await floodRows());
 } else if (process.argv[2] === '--server-only') {
-  printTable(['measure', 'figure', 'reference (same run)'], [...httpTable(await httpRows()), ...(await allScaleRows())]);
+  printTable(
+    ['measure', 'figure', 'reference (same run)'],
+    [...httpTable(await httpRows()), ...(await allScaleRows())],
+  );
 } else {
   const count = 64;
   const sized = await throughput(count);
-  const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--throughput-only', String(count)], {
-    env: { ...process.env, UV_THREADPOOL_SIZE: '4' },
-    encoding: 'utf8',
-  });
+  const child = spawnSync(
+    process.execPath,
+    [fileURLToPath(import.meta.url), '--throughput-only', String(count)],
+    {
+      env: { ...process.env, UV_THREADPOOL_SIZE: '4' },
+      encoding: 'utf8',
+    },
+  );
   if (child.status !== 0) throw new Error(`reference run failed: ${child.stderr}`);
   const reference = Number(child.stdout.trim().split('\n').at(-1));
   const floods = await floodRows();
@@ -154,11 +216,21 @@ if (process.argv.includes('--day')) {
   const painters = painterRows();
   const web = existsSync(process.env.CHROMIUM_PATH || '/usr/bin/chromium') ? await webRows() : undefined;
   const rows: [string, string, string][] = [
-    [`sign-ins per second, ${count} at once`, `${format(sized)} (${hashingThreads()} hashing threads)`, `${format(reference)} (libuv's default 4)`],
+    [
+      `sign-ins per second, ${count} at once`,
+      `${format(sized)} (${hashingThreads()} hashing threads)`,
+      `${format(reference)} (libuv's default 4)`,
+    ],
     ...floods,
     ...httpTable(http),
     ...scale,
-    ...(web?.frames ? [...webTable(web), ...frameTable(web.frames)] : [['web rows', 'not run: no Chromium (install Debian\'s chromium or set CHROMIUM_PATH)', '']] as [string, string, string][]),
+    ...(web?.frames
+      ? [...webTable(web), ...frameTable(web.frames)]
+      : ([['web rows', "not run: no Chromium (install Debian's chromium or set CHROMIUM_PATH)", '']] as [
+          string,
+          string,
+          string,
+        ][])),
     ...painterTable(painters),
   ];
   printTable(['measure', 'figure', 'reference (same run)'], rows);
@@ -170,23 +242,40 @@ async function floodRows(): Promise<[string, string, string][]> {
   const fifo = await behindFlood(true);
   const spread = await behindSpreadFlood(FLOOD_SIZE);
   const single = await behindSpreadFlood(1);
-  const honestPair = (f: { returning: number; newcomer: number }) => `returning user ${format(f.returning)} ms, new address ${format(f.newcomer)} ms`;
+  const honestPair = (f: { returning: number; newcomer: number }) =>
+    `returning user ${format(f.returning)} ms, new address ${format(f.newcomer)} ms`;
   const size = FLOOD_SIZE.toLocaleString('en');
   return [
-    ['honest sign-in behind 200 bogus from one address', `${format(turns)} ms (turns between addresses)`, `${format(fifo)} ms (one queue)`],
-    [`honest sign-in behind ${size} wrong passwords from ${size} addresses`, honestPair(spread), `${honestPair(single)} (the flood from one address)`],
+    [
+      'honest sign-in behind 200 bogus from one address',
+      `${format(turns)} ms (turns between addresses)`,
+      `${format(fifo)} ms (one queue)`,
+    ],
+    [
+      `honest sign-in behind ${size} wrong passwords from ${size} addresses`,
+      honestPair(spread),
+      `${honestPair(single)} (the flood from one address)`,
+    ],
   ];
 }
 
 function httpTable(http: Awaited<ReturnType<typeof httpRows>>): [string, string, string][] {
-  return http.rows.map((row) => [`${row.name}, 100 connections`, describeLoad(row), `${describeLoad(http.reference)} (bare Fastify JSON route)`]);
+  return http.rows.map((row) => [
+    `${row.name}, 100 connections`,
+    describeLoad(row),
+    `${describeLoad(http.reference)} (bare Fastify JSON route)`,
+  ]);
 }
 
 /** SQLite always; PostgreSQL when a server is named, else one row saying so. */
 async function allScaleRows(): Promise<[string, string, string][]> {
   const rows = scaleTable(await scaleRows('SQLite'));
   const postgresUrl = process.env.JOLVANE_BENCH_POSTGRES_URL || process.env.JOLVANE_TEST_POSTGRES_URL;
-  if (!postgresUrl) return [...rows, ['PostgreSQL rows', 'not run: no PostgreSQL given (set JOLVANE_BENCH_POSTGRES_URL)', '']];
+  if (!postgresUrl)
+    return [
+      ...rows,
+      ['PostgreSQL rows', 'not run: no PostgreSQL given (set JOLVANE_BENCH_POSTGRES_URL)', ''],
+    ];
   return [...rows, ...scaleTable(await scaleRows('PostgreSQL', postgresUrl))];
 }
 
@@ -194,14 +283,30 @@ function scaleTable(scale: ScaleRows): [string, string, string][] {
   const count = (n: number) => n.toLocaleString('en');
   const accounts = (n: number) => `${count(n)} accounts`;
   const rows: [string, string, string][] = [
-    [`authorize, ${scale.engine}, ${accounts(SCALE.LARGE)}, 100 connections`, describeLoad(scale.authorizeLarge), `${describeLoad(scale.authorizeSmall)} (${accounts(SCALE.SMALL)})`],
-    [`offer-wall list, ${scale.engine}, ${accounts(SCALE.LARGE)}, 100 connections`, describeLoad(scale.offersLarge), `${describeLoad(scale.offersSmall)} (${accounts(SCALE.SMALL)})`],
-    [`authorize, ${scale.engine}, an account with ${count(SCALE.MANY_ENTRIES)} ledger entries, 100 connections`, describeLoad(scale.authorizeHeavy), `${describeLoad(scale.authorizeSmall)} (${count(SCALE.FEW_ENTRIES)} entries)`],
+    [
+      `authorize, ${scale.engine}, ${accounts(SCALE.LARGE)}, 100 connections`,
+      describeLoad(scale.authorizeLarge),
+      `${describeLoad(scale.authorizeSmall)} (${accounts(SCALE.SMALL)})`,
+    ],
+    [
+      `offer-wall list, ${scale.engine}, ${accounts(SCALE.LARGE)}, 100 connections`,
+      describeLoad(scale.offersLarge),
+      `${describeLoad(scale.offersSmall)} (${accounts(SCALE.SMALL)})`,
+    ],
+    [
+      `authorize, ${scale.engine}, an account with ${count(SCALE.MANY_ENTRIES)} ledger entries, 100 connections`,
+      describeLoad(scale.authorizeHeavy),
+      `${describeLoad(scale.authorizeSmall)} (${count(SCALE.FEW_ENTRIES)} entries)`,
+    ],
   ];
   if (scale.twoInstances) {
     const { two, one } = scale.twoInstances;
     const ratio = (two.perSecond / one.perSecond).toFixed(2);
-    rows.push([`authorize, ${scale.engine}, two instances on one database, 50 connections each`, `${describeLoad(two)} (${ratio}× one)`, `${describeLoad(one)} (one instance, 100 connections, the faster of just before and just after)`]);
+    rows.push([
+      `authorize, ${scale.engine}, two instances on one database, 50 connections each`,
+      `${describeLoad(two)} (${ratio}× one)`,
+      `${describeLoad(one)} (one instance, 100 connections, the faster of just before and just after)`,
+    ]);
   }
   return rows;
 }
@@ -227,17 +332,41 @@ function webTable({ app, bare }: Pick<WebRows, 'app' | 'bare'>): [string, string
   const { bytes } = app.fast;
   const ratio = (bytes.js / bare.fast.bytes.js).toFixed(2);
   return [
-    ['bytes before sign-in shows, as served (1×)', `${kb(allBytes(app.fast))}: JS ${kb(bytes.js)}, fonts ${kb(bytes.fonts)}, other ${kb(bytes.other)}`, `${kb(allBytes(bare.fast))}: JS ${kb(bare.fast.bytes.js)} (bare Expo app; ours ${ratio}×)`],
+    [
+      'bytes before sign-in shows, as served (1×)',
+      `${kb(allBytes(app.fast))}: JS ${kb(bytes.js)}, fonts ${kb(bytes.fonts)}, other ${kb(bytes.other)}`,
+      `${kb(allBytes(bare.fast))}: JS ${kb(bare.fast.bytes.js)} (bare Expo app; ours ${ratio}×)`,
+    ],
     ['bytes before sign-in shows, slow 4G at 4× CPU', kb(allBytes(app.slow)), kb(allBytes(bare.slow))],
     ['first contentful paint, 1×', seconds(app.fast.fcpMs), seconds(bare.fast.fcpMs)],
     ['splash text visible (bare: its screen), 1×', seconds(app.fast.splashMs), seconds(bare.fast.splashMs)],
     ['sign-in visible (bare: its screen), 1×', seconds(app.fast.readyMs), seconds(bare.fast.readyMs)],
     ['first contentful paint, slow 4G at 4× CPU', seconds(app.slow.fcpMs), seconds(bare.slow.fcpMs)],
-    ['splash text visible (bare: its screen), slow 4G at 4× CPU', seconds(app.slow.splashMs), seconds(bare.slow.splashMs)],
-    ['sign-in visible (bare: its screen), slow 4G at 4× CPU', seconds(app.slow.readyMs), seconds(bare.slow.readyMs)],
-    ['longest frame around sign-in showing (bare: its screen), slow 4G at 4× CPU', `${Math.round(app.slow.switchFrameMs)} ms`, `${Math.round(bare.slow.switchFrameMs)} ms`],
-    ['.wasm fetched before sign-in', app.fast.wasmFetched || app.slow.wasmFetched ? 'yes' : 'no', bare.fast.wasmFetched || bare.slow.wasmFetched ? 'yes' : 'no'],
-    ['Lighthouse (mobile): performance, accessibility, best practices', scores(app.lighthouse), scores(bare.lighthouse)],
+    [
+      'splash text visible (bare: its screen), slow 4G at 4× CPU',
+      seconds(app.slow.splashMs),
+      seconds(bare.slow.splashMs),
+    ],
+    [
+      'sign-in visible (bare: its screen), slow 4G at 4× CPU',
+      seconds(app.slow.readyMs),
+      seconds(bare.slow.readyMs),
+    ],
+    [
+      'longest frame around sign-in showing (bare: its screen), slow 4G at 4× CPU',
+      `${Math.round(app.slow.switchFrameMs)} ms`,
+      `${Math.round(bare.slow.switchFrameMs)} ms`,
+    ],
+    [
+      '.wasm fetched before sign-in',
+      app.fast.wasmFetched || app.slow.wasmFetched ? 'yes' : 'no',
+      bare.fast.wasmFetched || bare.slow.wasmFetched ? 'yes' : 'no',
+    ],
+    [
+      'Lighthouse (mobile): performance, accessibility, best practices',
+      scores(app.lighthouse),
+      scores(bare.lighthouse),
+    ],
     ['Lighthouse (mobile): LCP, TBT, total bytes', vitals(app.lighthouse), vitals(bare.lighthouse)],
   ];
 }
@@ -251,9 +380,17 @@ function frameTable(frames: FrameRows): [string, string, string][] {
   const idle = `home tab, idle: ${describeFrames(frames.idle)}`;
   const taps = frames.tabTaps.map((tap) => `${tap.tab} ${Math.round(tap.longestMs)} ms`).join(', ');
   return [
-    [`frame intervals during a wheel spin, 4× CPU (WebGL: ${frames.renderer.includes('SwiftShader') ? 'SwiftShader, in software' : frames.renderer})`, describeFrames(frames.spin), idle],
+    [
+      `frame intervals during a wheel spin, 4× CPU (WebGL: ${frames.renderer.includes('SwiftShader') ? 'SwiftShader, in software' : frames.renderer})`,
+      describeFrames(frames.spin),
+      idle,
+    ],
     ['frame intervals during a vault pick, 4× CPU', describeFrames(frames.vault), idle],
-    ['longest frame in the 0.5 s after a tab tap, 4× CPU', taps, `${Math.round(frames.sameTabMs)} ms (the tab already shown, tapped again)`],
+    [
+      'longest frame in the 0.5 s after a tab tap, 4× CPU',
+      taps,
+      `${Math.round(frames.sameTabMs)} ms (the tab already shown, tapped again)`,
+    ],
   ];
 }
 
@@ -261,9 +398,21 @@ function painterTable(painters: PainterRows): [string, string, string][] {
   const ms = (n: number) => `${n.toFixed(2)} ms`;
   const empty = `${ms(painters.empty)} (an empty frame)`;
   return [
-    ['starfield per frame (the sky\'s layer, 80 stars painted), Node, 390×844', ms(painters.starfield), `${empty}; ${ms(painters.starfieldPainted)} painted whole`],
-    ['wheel\'s layer drawn turned, per frame, Node, 340 px across', ms(painters.wheel), `${empty}; ${ms(painters.wheelPicture)} as a recorded picture`],
-    ['vault background per frame (the lattice\'s layer, the glow painted), Node, 390×844', ms(painters.vault), `${empty}; ${ms(painters.vaultPainted)} painted whole`],
+    [
+      "starfield per frame (the sky's layer, 80 stars painted), Node, 390×844",
+      ms(painters.starfield),
+      `${empty}; ${ms(painters.starfieldPainted)} painted whole`,
+    ],
+    [
+      "wheel's layer drawn turned, per frame, Node, 340 px across",
+      ms(painters.wheel),
+      `${empty}; ${ms(painters.wheelPicture)} as a recorded picture`,
+    ],
+    [
+      "vault background per frame (the lattice's layer, the glow painted), Node, 390×844",
+      ms(painters.vault),
+      `${empty}; ${ms(painters.vaultPainted)} painted whole`,
+    ],
     ['60 particles per frame, Node, 390×844', ms(painters.particles), empty],
   ];
 }
@@ -277,7 +426,11 @@ function vitals(l: LighthouseScores): string {
 }
 
 function printTable(head: string[], rows: string[][]): void {
-  const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`, ...rows.map((row) => `| ${row.join(' | ')} |`)];
+  const lines = [
+    `| ${head.join(' | ')} |`,
+    `|${head.map(() => '---').join('|')}|`,
+    ...rows.map((row) => `| ${row.join(' | ')} |`),
+  ];
   console.log(lines.join('\n'));
   const mode = process.argv[2]?.startsWith('--') ? process.argv[2] : undefined;
   console.log(`\n(also in ${recordTable(lines.join('\n'), mode)})`);

@@ -64,12 +64,20 @@ export type Answer = Record<string, unknown>;
 
 function refused(check: (typeof CHECKS)[Operation], answer: Answer): boolean {
   if (check === 'success-flag') return answer.success !== true;
-  if (check === 'strict-error-flag') return !(answer.error === undefined || answer.error === null || typeof answer.error === 'boolean') || answer.error === true;
+  if (check === 'strict-error-flag')
+    return (
+      !(answer.error === undefined || answer.error === null || typeof answer.error === 'boolean') ||
+      answer.error === true
+    );
   return answer.error === true;
 }
 
 /** Times one exchange; undefined when it failed (transport, a server fault, a refusal, an unreadable answer). */
-async function timed(stats: CallStats, exchange: () => Promise<Response>, accept: (status: number, answer: Answer) => boolean): Promise<Answer | undefined> {
+async function timed(
+  stats: CallStats,
+  exchange: () => Promise<Response>,
+  accept: (status: number, answer: Answer) => boolean,
+): Promise<Answer | undefined> {
   const started = performance.now();
   try {
     const res = await exchange();
@@ -108,32 +116,64 @@ export class AppClient {
     const body = JSON.stringify({ clientId: 1, ...members });
     return timed(
       this.recorder.of(operation),
-      () => fetch(`${this.origin}${API_PATH}${endpointFiles[operation]}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' }, body }),
+      () =>
+        fetch(`${this.origin}${API_PATH}${endpointFiles[operation]}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body,
+        }),
       (status, answer) => status < 500 && !refused(CHECKS[operation], answer),
     );
   }
 
   /** The two public lists go without headers or body, as the app sends them. */
   list(operation: 'getOfferwalls' | 'getPayouts'): Promise<Answer | undefined> {
-    return timed(this.recorder.of(operation), () => fetch(`${this.origin}${API_PATH}${endpointFiles[operation]}`, { method: 'POST' }), (status, answer) => status < 500 && answer.error !== true);
+    return timed(
+      this.recorder.of(operation),
+      () => fetch(`${this.origin}${API_PATH}${endpointFiles[operation]}`, { method: 'POST' }),
+      (status, answer) => status < 500 && answer.error !== true,
+    );
   }
 
   /** An offer network's postback, by GET as most networks send them; any 200 is handled. */
   postback(name: string, network: string, params: Record<string, string>): Promise<Answer | undefined> {
     const query = new URLSearchParams(params).toString();
-    return timed(this.recorder.of(name), () => fetch(`${this.origin}/postback/${network}?${query}`), (status) => status === 200);
+    return timed(
+      this.recorder.of(name),
+      () => fetch(`${this.origin}/postback/${network}?${query}`),
+      (status) => status === 200,
+    );
   }
 }
 
 /** A credit or reversal in our own scheme: HMAC-SHA256 over the sorted parameters. */
-export function ownSchemeParams(secret: string, values: { user: string; transaction: string; points: number; type: 'credit' | 'reversal' }): Record<string, string> {
-  const params = { user_id: values.user, transaction_id: values.transaction, points: String(values.points), type: values.type, offer_name: 'Bench offer' };
+export function ownSchemeParams(
+  secret: string,
+  values: { user: string; transaction: string; points: number; type: 'credit' | 'reversal' },
+): Record<string, string> {
+  const params = {
+    user_id: values.user,
+    transaction_id: values.transaction,
+    points: String(values.points),
+    type: values.type,
+    offer_name: 'Bench offer',
+  };
   return { ...params, signature: signParams(params, secret) };
 }
 
 /** A credit of the held network: HMAC-SHA256 of "user:transaction:amount:status". */
-export function heldNetworkParams(secret: string, values: { accountId: number; transaction: string; points: number }): Record<string, string> {
-  const params = { user: String(values.accountId), tx: values.transaction, points: String(values.points), status: 'approved' };
-  const sig = createHmac('sha256', secret).update(`${params.user}:${params.tx}:${params.points}:${params.status}`).digest('hex');
+export function heldNetworkParams(
+  secret: string,
+  values: { accountId: number; transaction: string; points: number },
+): Record<string, string> {
+  const params = {
+    user: String(values.accountId),
+    tx: values.transaction,
+    points: String(values.points),
+    status: 'approved',
+  };
+  const sig = createHmac('sha256', secret)
+    .update(`${params.user}:${params.tx}:${params.points}:${params.status}`)
+    .digest('hex');
   return { ...params, sig };
 }

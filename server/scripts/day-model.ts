@@ -3,7 +3,8 @@
 import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '@jolvane/protocol';
 
 /** The share of a game's draws that win something: an empty box or a losing segment sends no credit. */
-const winningShare = (prizes: readonly number[]) => prizes.filter((points) => points > 0).length / prizes.length;
+const winningShare = (prizes: readonly number[]) =>
+  prizes.filter((points) => points > 0).length / prizes.length;
 
 /** Per daily user, per day: how often each thing the app (or an offer network) does happens. */
 export const DAY_MODEL = {
@@ -53,20 +54,26 @@ export function requestsPerUserDay(m = DAY_MODEL): Record<string, number> {
   };
 }
 
-export const totalPerUserDay = (m = DAY_MODEL) => Object.values(requestsPerUserDay(m)).reduce((a, b) => a + b, 0);
+export const totalPerUserDay = (m = DAY_MODEL) =>
+  Object.values(requestsPerUserDay(m)).reduce((a, b) => a + b, 0);
 
 /** Requests one rush user sends: an open, the check-in status and claim, both games. */
 export const RUSH_REQUESTS = OPEN_REQUESTS + 2 + 2 + SPIN_WIN_SHARE + PICKABOX_WIN_SHARE;
 
 /** Requests per second in the busiest hour of `users` daily users. */
-export const busiestHourRate = (users: number, m = DAY_MODEL) => (users * totalPerUserDay(m) * m.busiestHourShare) / 3600;
+export const busiestHourRate = (users: number, m = DAY_MODEL) =>
+  (users * totalPerUserDay(m) * m.busiestHourShare) / 3600;
 
 /** Users arriving per second in the midnight rush of `users` daily users. */
 export const rushArrivalRate = (users: number, m = DAY_MODEL) => (users * m.rushShare) / m.rushSeconds;
 
 /** The floor the model must stay above, whatever else changes in it. */
 export function checkModelFloor(m = DAY_MODEL): void {
-  if (totalPerUserDay(m) < 15) throw new Error(`the day's model sends ${totalPerUserDay(m).toFixed(2)} requests per daily user: at least 15`);
+  if (totalPerUserDay(m) < 15)
+    throw new Error(
+      `the day's model sends ${totalPerUserDay(m).toFixed(2)} requests per daily user: at least 15`,
+    );
   if (m.busiestHourShare < 0.1) throw new Error('the busiest hour must carry at least 10 % of the day');
-  if (m.rushShare / m.rushSeconds < 0.2 / 300) throw new Error('the midnight rush must bring at least 20 % of the daily users within five minutes');
+  if (m.rushShare / m.rushSeconds < 0.2 / 300)
+    throw new Error('the midnight rush must bring at least 20 % of the daily users within five minutes');
 }

@@ -95,8 +95,23 @@ export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> 
       for (const id of ids) {
         const days = 1 + Math.floor(Math.random() * options.historyDays);
         const joined = options.now - days * DAY_MS - DAY_MS / 2;
-        const entry = (reason: string, title: string, amount: number, at: number, externalRef: string | null = null) => {
-          ledger.push({ id: nextLedgerId, account_id: id, amount, reason, title, status: 'completed', external_ref: externalRef, created_at: at });
+        const entry = (
+          reason: string,
+          title: string,
+          amount: number,
+          at: number,
+          externalRef: string | null = null,
+        ) => {
+          ledger.push({
+            id: nextLedgerId,
+            account_id: id,
+            amount,
+            reason,
+            title,
+            status: 'completed',
+            external_ref: externalRef,
+            created_at: at,
+          });
           earned.set(id, (earned.get(id) ?? 0) + amount);
           return nextLedgerId++;
         };
@@ -105,34 +120,63 @@ export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> 
           const at = options.now - back * DAY_MS;
           const day = serverDay(at, options.timeZone);
           const daily = (activity: DailyActivity, title: string, amount: number) => {
-            if (amount > 0) claims.push({ account_id: id, activity, day, points: amount, ledger_id: entry(activity, title, amount, at), created_at: at });
+            if (amount > 0)
+              claims.push({
+                account_id: id,
+                activity,
+                day,
+                points: amount,
+                ledger_id: entry(activity, title, amount, at),
+                created_at: at,
+              });
           };
           daily('checkin', 'Daily check-in', 25);
           daily('spin', 'Spin & Win', pick(WHEEL_SEGMENT_POINTS));
           daily('pickabox', 'Pick a Box', pick(VAULT_BOX_POINTS));
-          if (Math.random() < 0.25) entry('offerwall', 'Offer (history)', 100 + Math.floor(Math.random() * 400), at, `seed-${id}-${back}`);
+          if (Math.random() < 0.25)
+            entry(
+              'offerwall',
+              'Offer (history)',
+              100 + Math.floor(Math.random() * 400),
+              at,
+              `seed-${id}-${back}`,
+            );
         }
       }
-      await insertInBatches(ids, (batch) => trx.insertInto('accounts').values(batch.map((id) => ({
-        id,
-        username: usernameOf(id),
-        email: emailOf(id),
-        full_name: 'Day User',
-        password_hash: passwordHash,
-        email_verified: 1,
-        points: earned.get(id) ?? 0,
-        lifetime_earned: earned.get(id) ?? 0,
-        referral_code: `D${id.toString(36).toUpperCase().padStart(7, '0')}`,
-        referred_by: null,
-        created_at: options.now - (options.historyDays + 1) * DAY_MS,
-      }))).execute());
-      await insertInBatches(ids, (batch) => trx.insertInto('sessions').values(batch.map((id) => ({
-        account_id: id,
-        token_hash: hashToken(tokenOf(id)),
-        created_at: options.now - DAY_MS,
-        expires_at: options.now + 30 * DAY_MS,
-        last_used_at: options.now - DAY_MS,
-      }))).execute());
+      await insertInBatches(ids, (batch) =>
+        trx
+          .insertInto('accounts')
+          .values(
+            batch.map((id) => ({
+              id,
+              username: usernameOf(id),
+              email: emailOf(id),
+              full_name: 'Day User',
+              password_hash: passwordHash,
+              email_verified: 1,
+              points: earned.get(id) ?? 0,
+              lifetime_earned: earned.get(id) ?? 0,
+              referral_code: `D${id.toString(36).toUpperCase().padStart(7, '0')}`,
+              referred_by: null,
+              created_at: options.now - (options.historyDays + 1) * DAY_MS,
+            })),
+          )
+          .execute(),
+      );
+      await insertInBatches(ids, (batch) =>
+        trx
+          .insertInto('sessions')
+          .values(
+            batch.map((id) => ({
+              account_id: id,
+              token_hash: hashToken(tokenOf(id)),
+              created_at: options.now - DAY_MS,
+              expires_at: options.now + 30 * DAY_MS,
+              last_used_at: options.now - DAY_MS,
+            })),
+          )
+          .execute(),
+      );
       await insertInBatches(ledger, (batch) => trx.insertInto('ledger').values(batch).execute());
       await insertInBatches(claims, (batch) => trx.insertInto('daily_claims').values(batch).execute());
       for (const id of ids) points[id] = earned.get(id) ?? 0;
@@ -141,27 +185,35 @@ export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> 
     if (isPostgres(trx)) {
       // Explicit ids leave the identity sequences behind; sign-ups and credits must continue after them.
       for (const table of ['accounts', 'ledger'] as const) {
-        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(trx);
+        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
+          trx,
+        );
       }
     }
   });
-  const held = networkFields({
-    name: HELD_NETWORK.name,
-    'user-param': 'user',
-    'user-by': 'account_id',
-    'transaction-param': 'tx',
-    'amount-param': 'points',
-    'status-param': 'status',
-    'credit-values': 'approved',
-    'reversal-values': 'reversed',
-    scheme: 'hmac',
-    hash: 'sha256',
-    template: '{user}:{transaction}:{amount}:{status}',
-    'signature-param': 'sig',
-    sources: '127.0.0.1',
-    'hold-days': String(HELD_NETWORK.holdDays),
-  }, (name) => name);
-  const added = await addNetwork(db, held, HELD_NETWORK.secret, options.operatorKey, { actor: COMMAND_LINE, at: options.now });
+  const held = networkFields(
+    {
+      name: HELD_NETWORK.name,
+      'user-param': 'user',
+      'user-by': 'account_id',
+      'transaction-param': 'tx',
+      'amount-param': 'points',
+      'status-param': 'status',
+      'credit-values': 'approved',
+      'reversal-values': 'reversed',
+      scheme: 'hmac',
+      hash: 'sha256',
+      template: '{user}:{transaction}:{amount}:{status}',
+      'signature-param': 'sig',
+      sources: '127.0.0.1',
+      'hold-days': String(HELD_NETWORK.holdDays),
+    },
+    (name) => name,
+  );
+  const added = await addNetwork(db, held, HELD_NETWORK.secret, options.operatorKey, {
+    actor: COMMAND_LINE,
+    at: options.now,
+  });
   if (!added.ok) throw new Error('the held network could not be added');
   await db.destroy();
   return { users: options.users, tokenOf, usernameOf, emailOf, pointsOf: (id) => points[id], ledgerRows };

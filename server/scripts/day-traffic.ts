@@ -121,7 +121,13 @@ export class Day {
       const id = this.randomUser();
       if (this.redeemed.has(id) || this.seeded.pointsOf(id) < payout.points + REDEEM_MARGIN) continue;
       this.redeemed.add(id);
-      await this.client(id).call('submitRedeem', { ...this.credentials(id), payoutId: payout.id, payoutTo: this.seeded.emailOf(id), dev_name: 'Bench Phone', dev_man: 'Bench' });
+      await this.client(id).call('submitRedeem', {
+        ...this.credentials(id),
+        payoutId: payout.id,
+        payoutTo: this.seeded.emailOf(id),
+        dev_name: 'Bench Phone',
+        dev_man: 'Bench',
+      });
       return;
     }
   }
@@ -135,19 +141,37 @@ export class Day {
     const n = ++this.signUps;
     const email = `new-${this.runTag}-${n}@example.com`;
     const c = this.client(n);
-    const up = await c.call('register', { fullname: 'New User', email, password: SEEDED_PASSWORD, referer: '' });
+    const up = await c.call('register', {
+      fullname: 'New User',
+      email,
+      password: SEEDED_PASSWORD,
+      referer: '',
+    });
     if (up) await c.call('signIn', { email, password: SEEDED_PASSWORD });
   }
 
   async postbackCredit(id: number): Promise<void> {
     const transaction = `${this.runTag}-c${++this.postbacks}`;
-    const answer = await this.client(id).postback('postback credit', OWN_NETWORK.name, ownSchemeParams(OWN_NETWORK.secret, { user: this.seeded.usernameOf(id), transaction, points: 200, type: 'credit' }));
+    const answer = await this.client(id).postback(
+      'postback credit',
+      OWN_NETWORK.name,
+      ownSchemeParams(OWN_NETWORK.secret, {
+        user: this.seeded.usernameOf(id),
+        transaction,
+        points: 200,
+        type: 'credit',
+      }),
+    );
     if (answer) this.ownCredits.push(`${id}:${transaction}`);
   }
 
   postbackHold(id: number) {
     const transaction = `${this.runTag}-h${++this.postbacks}`;
-    return this.client(id).postback('postback hold', HELD_NETWORK.name, heldNetworkParams(HELD_NETWORK.secret, { accountId: id, transaction, points: 300 }));
+    return this.client(id).postback(
+      'postback hold',
+      HELD_NETWORK.name,
+      heldNetworkParams(HELD_NETWORK.secret, { accountId: id, transaction, points: 300 }),
+    );
   }
 
   /** Takes back one of this run's paid credits; none yet, a credit instead. */
@@ -155,7 +179,16 @@ export class Day {
     const taken = this.ownCredits.splice(Math.floor(Math.random() * this.ownCredits.length), 1)[0];
     if (taken === undefined) return this.postbackCredit(this.randomUser());
     const [id, transaction] = taken.split(':');
-    await this.client(Number(id)).postback('postback reversal', OWN_NETWORK.name, ownSchemeParams(OWN_NETWORK.secret, { user: this.seeded.usernameOf(Number(id)), transaction, points: 0, type: 'reversal' }));
+    await this.client(Number(id)).postback(
+      'postback reversal',
+      OWN_NETWORK.name,
+      ownSchemeParams(OWN_NETWORK.secret, {
+        user: this.seeded.usernameOf(Number(id)),
+        transaction,
+        points: 0,
+        type: 'reversal',
+      }),
+    );
   }
 
   /** The busiest hour's journeys, each weighted by how often a daily user makes it in a day. */
@@ -170,8 +203,16 @@ export class Day {
       { perDay: m.appOpens, requests: OPEN_REQUESTS, run: () => this.openApp(any()) },
       { perDay: m.checkInViews, requests: 1, run: () => this.checkInView(any()) },
       { perDay: m.checkInClaims, requests: 1, run: fresh(this.checkedIn, (id) => this.checkIn(id)) },
-      { perDay: m.spinDraws, requests: 1 + SPIN_WIN_SHARE, run: fresh(this.played.spin, (id) => this.play(id, 'spin')) },
-      { perDay: m.pickaboxDraws, requests: 1 + PICKABOX_WIN_SHARE, run: fresh(this.played.pickabox, (id) => this.play(id, 'pickabox')) },
+      {
+        perDay: m.spinDraws,
+        requests: 1 + SPIN_WIN_SHARE,
+        run: fresh(this.played.spin, (id) => this.play(id, 'spin')),
+      },
+      {
+        perDay: m.pickaboxDraws,
+        requests: 1 + PICKABOX_WIN_SHARE,
+        run: fresh(this.played.pickabox, (id) => this.play(id, 'pickabox')),
+      },
       { perDay: m.historyViews, requests: 1, run: () => this.history(any()) },
       { perDay: m.payoutViews, requests: 1, run: () => this.payoutView(any()) },
       { perDay: m.redemptions, requests: 1, run: () => this.redeem() },
@@ -198,7 +239,13 @@ export class Day {
  * to end. The answered rate is the requests answered over the time from the first start to the
  * last answer, so a server that falls behind shows a rate below its target.
  */
-export async function arrive(recorder: Recorder, arrivalsPerSecond: number, seconds: number, targetRate: number, journey: (n: number) => Promise<unknown>): Promise<Phase> {
+export async function arrive(
+  recorder: Recorder,
+  arrivalsPerSecond: number,
+  seconds: number,
+  targetRate: number,
+  journey: (n: number) => Promise<unknown>,
+): Promise<Phase> {
   const before = recorder.requests;
   const inFlight = new Set<Promise<unknown>>();
   const total = Math.ceil(arrivalsPerSecond * seconds);
@@ -219,5 +266,10 @@ export async function arrive(recorder: Recorder, arrivalsPerSecond: number, seco
   }
   await Promise.all(inFlight);
   const elapsed = (performance.now() - begin) / 1000;
-  return { targetRate, answeredRate: (recorder.requests - before) / Math.max(elapsed, seconds), seconds: elapsed, notSent };
+  return {
+    targetRate,
+    answeredRate: (recorder.requests - before) / Math.max(elapsed, seconds),
+    seconds: elapsed,
+    notSent,
+  };
 }

@@ -65,15 +65,25 @@ const trustHops = (hops: number) => (_address: string, hop: number) => hop < hop
 
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
   if (settings.webRoot && !existsSync(join(settings.webRoot, 'index.html'))) {
-    throw new Error(`WEB_ROOT ${settings.webRoot} holds no index.html: build the web app first, or leave WEB_ROOT unset`);
+    throw new Error(
+      `WEB_ROOT ${settings.webRoot} holds no index.html: build the web app first, or leave WEB_ROOT unset`,
+    );
   }
   // Resolved first: a missing key stops the start before anything is opened.
   const key = settings.gameDraws ? drawKey(settings.drawSecretKey, settings.database) : null;
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers, ...(overrides.logStream ? { stream: overrides.logStream } : {}) },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            serializers: logSerializers,
+            ...(overrides.logStream ? { stream: overrides.logStream } : {}),
+          },
     logController: new OneLinePerRequest(),
     // A hop count as the function form: hop 0 is the socket's peer, then each X-Forwarded-For entry from the right.
-    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    trustProxy:
+      typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     bodyLimit: 64 * 1024,
     // Slow clients cannot hold connections: headers and body must arrive within the request time
     // (answered 408 otherwise), a connection silent for twice that is closed, and so is one idle
@@ -81,15 +91,23 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     // check after their time: the silence allowed outlasts that by another check, or a short request
     // time would see the connection cut without its 408.
     requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: Math.max(2 * settings.requestTimeoutMs, settings.requestTimeoutMs + 2 * CONNECTIONS_CHECK_MS),
+    connectionTimeout: Math.max(
+      2 * settings.requestTimeoutMs,
+      settings.requestTimeoutMs + 2 * CONNECTIONS_CHECK_MS,
+    ),
     keepAliveTimeout: settings.idleTimeoutMs,
-    http: { headersTimeout: Math.min(10_000, settings.requestTimeoutMs), connectionsCheckingInterval: CONNECTIONS_CHECK_MS },
+    http: {
+      headersTimeout: Math.min(10_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: CONNECTIONS_CHECK_MS,
+    },
     // Bodies are never echoed, and a prototype key in one is refused rather than merged.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
 
-  const db = overrides.db ?? openDatabase(settings.database, (err) => app.log.warn({ err }, 'database connection lost'));
+  const db =
+    overrides.db ??
+    openDatabase(settings.database, (err) => app.log.warn({ err }, 'database connection lost'));
   // Mails started by the last answers still read the database, so they end first.
   const background = new BackgroundWork((err, label) => app.log.warn({ err }, `${label} failed`));
   const clock = overrides.clock ?? Date.now;
@@ -117,7 +135,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       clock,
       mailer: overrides.mailer ?? createMailer(settings.mail, settings.mailFrom),
       // Several instances share one PostgreSQL database, so their counters live there too.
-      counters: settings.database.kind === 'postgres' ? new DatabaseCounterStore(db, clock) : new MemoryCounterStore(clock),
+      counters:
+        settings.database.kind === 'postgres'
+          ? new DatabaseCounterStore(db, clock)
+          : new MemoryCounterStore(clock),
       kdf: overrides.kdf ?? PRODUCTION_KDF,
       hashing: new HashingPool(hashingThreads(), hashingThreads() * WAITING_HASHES_PER_THREAD),
       recentSuccesses: new RecentSuccesses(clock),

@@ -11,7 +11,12 @@ let t: TestApp;
 let api: TavrelApiService;
 
 before(async () => {
-  t = await buildTestApp({ DEMO_MODE: '1', DEMO_OTP_CODE: '000001', SIGNUP_BONUS_POINTS: '50', VERIFY_EMAIL_ACTIVE: '1' });
+  t = await buildTestApp({
+    DEMO_MODE: '1',
+    DEMO_OTP_CODE: '000001',
+    SIGNUP_BONUS_POINTS: '50',
+    VERIFY_EMAIL_ACTIVE: '1',
+  });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = t.app.server.address() as AddressInfo;
   // A trailing slash, as a build setting may carry one.
@@ -74,19 +79,33 @@ describe('the app client against a listening server', () => {
     assert.deepEqual(await api.getBalance(user.id, user.token), { data: 50 });
 
     const payouts = await api.getPayouts();
-    assert.deepEqual(payouts.data?.map((p) => [p.title, p.requiredPoints, p.isActive]), [
-      ['Starter Gift Card', 500, true],
-      ['PayPal', 5000, true],
-      ['Paytm', 3000, true],
-      ['Gift Card', 10000, true],
-      ['Bitcoin', 10000, true],
-    ]);
+    assert.deepEqual(
+      payouts.data?.map((p) => [p.title, p.requiredPoints, p.isActive]),
+      [
+        ['Starter Gift Card', 500, true],
+        ['PayPal', 5000, true],
+        ['Paytm', 3000, true],
+        ['Gift Card', 10000, true],
+        ['Bitcoin', 10000, true],
+      ],
+    );
     const paytm = payouts.data?.[2];
     assert.ok(paytm);
-    assert.match((await api.submitRedeem(user.token, user.id, '+91 98765 43210', paytm.id)).error ?? '', /You need 2950 more points/);
+    assert.match(
+      (await api.submitRedeem(user.token, user.id, '+91 98765 43210', paytm.id)).error ?? '',
+      /You need 2950 more points/,
+    );
 
-    await credit(t.app.ctx.db, { accountId: Number(user.id), points: 3000, reason: 'offerwall', title: 'Offerwall task', at: 0 });
-    assert.deepEqual(await api.submitRedeem(user.token, user.id, '+91 98765 43210', paytm.id), { data: true });
+    await credit(t.app.ctx.db, {
+      accountId: Number(user.id),
+      points: 3000,
+      reason: 'offerwall',
+      title: 'Offerwall task',
+      at: 0,
+    });
+    assert.deepEqual(await api.submitRedeem(user.token, user.id, '+91 98765 43210', paytm.id), {
+      data: true,
+    });
     assert.deepEqual(await api.getBalance(user.id, user.token), { data: 50 });
     const redemption = await t.app.ctx.db.selectFrom('redemptions').selectAll().executeTakeFirstOrThrow();
     assert.deepEqual([redemption.device_name, redemption.device_maker], ['Pixel 9', 'Google']);
@@ -120,16 +139,19 @@ describe('the app client against a listening server', () => {
       api.submitRedeem(asAccessToken(''), user.id, 'a@example.com', '1'),
       api.resendOTP(user.id, asAccessToken('x')),
     ]);
-    for (const r of refusals) assert.deepEqual(r, { error: 'Your session has expired. Please sign in again.' });
-    assert.deepEqual(await api.signIn('mia@example.com', 'wrong password'), { error: 'Incorrect email or password.' });
+    for (const r of refusals)
+      assert.deepEqual(r, { error: 'Your session has expired. Please sign in again.' });
+    assert.deepEqual(await api.signIn('mia@example.com', 'wrong password'), {
+      error: 'Incorrect email or password.',
+    });
   });
 
   test('text shaped like SQL goes in and comes back unchanged', async () => {
     const name = "Zoë'; DELETE FROM ledger WHERE '1'='1";
-    const user = (await api.register(name, 'zoe@example.com', "p'w\"d -- 1;", '')).data;
+    const user = (await api.register(name, 'zoe@example.com', 'p\'w"d -- 1;', '')).data;
     assert.ok(user);
     assert.equal(user.fullName, name);
-    assert.equal((await api.signIn('zoe@example.com', "p'w\"d -- 1;")).data?.fullName, name);
+    assert.equal((await api.signIn('zoe@example.com', 'p\'w"d -- 1;')).data?.fullName, name);
     const rows = await t.app.ctx.db.selectFrom('ledger').select('id').execute();
     assert.ok(rows.length > 0, 'the ledger is still there');
   });
@@ -137,11 +159,16 @@ describe('the app client against a listening server', () => {
   test('offer walls and password reset', async () => {
     const walls = await api.getOfferwalls();
     const positions = walls.data?.map((w) => w.position) ?? [];
-    assert.deepEqual(positions, [...positions].sort((a, b) => a - b));
+    assert.deepEqual(
+      positions,
+      [...positions].sort((a, b) => a - b),
+    );
     assert.ok(walls.data?.some((w) => w.kind === 'checkin' && w.featuredItems));
     assert.ok(walls.data?.some((w) => !w.notOfferWalls && w.url.includes('{user_id}')));
     assert.deepEqual(await api.resetPassword('mia@example.com'), { data: true });
     assert.deepEqual(await api.resetPassword('nobody@example.com'), { data: true });
-    assert.deepEqual(await api.resetPassword('not an address'), { error: 'Please enter a valid email address.' });
+    assert.deepEqual(await api.resetPassword('not an address'), {
+      error: 'Please enter a valid email address.',
+    });
   });
 });

@@ -30,7 +30,16 @@ describe('start-up', () => {
     const { url } = await freshDatabase();
     const child = spawn(process.execPath, ['src/main.ts'], {
       cwd: serverDir,
-      env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', DATABASE_URL: url, DEMO_MODE: '1', MAIL_URL: `outbox:${dir}`, LOG_LEVEL: 'info', DRAW_SECRET_KEY: TEST_DRAW_KEY },
+      env: {
+        PATH: process.env.PATH,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATABASE_URL: url,
+        DEMO_MODE: '1',
+        MAIL_URL: `outbox:${dir}`,
+        LOG_LEVEL: 'info',
+        DRAW_SECRET_KEY: TEST_DRAW_KEY,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -52,14 +61,19 @@ describe('start-up', () => {
       // A request whose body is still arriving when the signal comes.
       const socket = connect(port, '127.0.0.1');
       await once(socket, 'connect');
-      socket.write('POST /admin/api/v5/app.home_features.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{');
+      socket.write(
+        'POST /admin/api/v5/app.home_features.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{',
+      );
       await new Promise((resolve) => setTimeout(resolve, 100));
       child.kill('SIGTERM');
       await logged(/SIGTERM received/);
       const refused = connect(port, '127.0.0.1');
       const [refusal] = (await once(refused, 'error')) as [NodeJS.ErrnoException];
       // Reset rather than refused when it reached the backlog just before the listening socket closed.
-      assert.ok(['ECONNREFUSED', 'ECONNRESET'].includes(String(refusal.code)), `no new connections are taken: ${refusal.code}`);
+      assert.ok(
+        ['ECONNREFUSED', 'ECONNRESET'].includes(String(refusal.code)),
+        `no new connections are taken: ${refusal.code}`,
+      );
       // fetch sends this on the connection the health check left open, so it is answered rather than reset.
       const onKeptAlive = await fetch(`http://127.0.0.1:${port}/health`);
       assert.deepEqual([onKeptAlive.status, onKeptAlive.headers.get('connection')], [503, 'close']);

@@ -5,8 +5,10 @@ import { closeGracefully } from './runtime/shutdown.ts';
 async function main(): Promise<void> {
   const settings = loadSettingsOrExit();
   const app = await buildApp(settings);
-  if (settings.demoMode) app.log.warn('DEMO_MODE is on: demo catalogue seeded and the demo verification code is accepted');
-  if (settings.mail.kind === 'outbox' && !settings.demoMode) app.log.warn('MAIL_URL is an outbox folder: no mail leaves this machine');
+  if (settings.demoMode)
+    app.log.warn('DEMO_MODE is on: demo catalogue seeded and the demo verification code is accepted');
+  if (settings.mail.kind === 'outbox' && !settings.demoMode)
+    app.log.warn('MAIL_URL is an outbox folder: no mail leaves this machine');
   // Graceful stop (shutdown.ts): the listening socket closes at once, answers say `Connection: close`
   // and new requests on kept-alive connections get a 503, which a load balancer takes as "go
   // elsewhere"; requests in flight finish, connections still open after SHUTDOWN_GRACE_SECONDS are

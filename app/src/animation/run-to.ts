@@ -3,7 +3,12 @@
 import { ReduceMotion, runOnJS, withTiming, type SharedValue } from 'react-native-reanimated';
 
 /** Runs `value` to `target` and answers whether it got there (false when cancelled). */
-export function runTo(value: SharedValue<number>, target: number, duration: number, easing: (t: number) => number): Promise<boolean> {
+export function runTo(
+  value: SharedValue<number>,
+  target: number,
+  duration: number,
+  easing: (t: number) => number,
+): Promise<boolean> {
   return new Promise((resolve) => {
     // The games decide themselves what reduced motion changes; Never keeps
     // Reanimated from also skipping to the end behind their backs.

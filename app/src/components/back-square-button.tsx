@@ -14,7 +14,11 @@ export interface BackSquareButtonProps {
 }
 
 export function BackSquareButton({ onPress, frosted = false }: BackSquareButtonProps) {
-  return onPress ? <BackSquare onPress={onPress} frosted={frosted} /> : <NavigatorBackSquare frosted={frosted} />;
+  return onPress ? (
+    <BackSquare onPress={onPress} frosted={frosted} />
+  ) : (
+    <NavigatorBackSquare frosted={frosted} />
+  );
 }
 
 /** Closes the page it is drawn on, when the navigator has one below it. */

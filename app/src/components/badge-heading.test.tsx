@@ -19,7 +19,13 @@ describe('BadgeHeading', () => {
   test('shows the title as a heading after the badge, both direct children of the parent', async () => {
     await render(
       <View testID="parent">
-        <BadgeHeading title="Verify Your Email" icon="check" iconSize={36} look={look} style={{ marginTop: 12 }} />
+        <BadgeHeading
+          title="Verify Your Email"
+          icon="check"
+          iconSize={36}
+          look={look}
+          style={{ marginTop: 12 }}
+        />
       </View>,
     );
     const heading = await screen.findByRole('header', { name: 'Verify Your Email' });
@@ -49,7 +55,15 @@ describe('BadgeHeading', () => {
   });
 
   test('adds the caller title style to the heading look', async () => {
-    await render(<BadgeHeading title="Check Your Email!" icon="check" iconSize={40} look={successBadgeLook} titleStyle={{ marginTop: 8 }} />);
+    await render(
+      <BadgeHeading
+        title="Check Your Email!"
+        icon="check"
+        iconSize={40}
+        look={successBadgeLook}
+        titleStyle={{ marginTop: 8 }}
+      />,
+    );
     const heading = await screen.findByRole('header', { name: 'Check Your Email!' });
     expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
       fontSize: 24,

@@ -5,7 +5,13 @@
 // runs, so the owner keeps the content rendered until then.
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoidingPanel } from '../platform/keyboard-avoiding-panel';
@@ -48,16 +54,25 @@ export function BottomSheet({ open, onDismiss, onClosed, label, children }: Bott
     if (open) {
       setShown(true);
       drag.value = 0;
-      progress.value = withTiming(1, { duration: reduceMotion ? 0 : SHEET_ENTER_MS, easing: Easing.out(Easing.cubic) });
+      progress.value = withTiming(1, {
+        duration: reduceMotion ? 0 : SHEET_ENTER_MS,
+        easing: Easing.out(Easing.cubic),
+      });
       return;
     }
-    progress.value = withTiming(0, { duration: reduceMotion ? 0 : SHEET_EXIT_MS, easing: Easing.in(Easing.cubic) });
+    progress.value = withTiming(0, {
+      duration: reduceMotion ? 0 : SHEET_EXIT_MS,
+      easing: Easing.in(Easing.cubic),
+    });
     // A JS timer rather than the animation's callback: the modal must go away even where
     // animations are skipped or never report back.
-    const timer = setTimeout(() => {
-      setShown(false);
-      latest.current.onClosed?.();
-    }, reduceMotion ? 0 : SHEET_EXIT_MS);
+    const timer = setTimeout(
+      () => {
+        setShown(false);
+        latest.current.onClosed?.();
+      },
+      reduceMotion ? 0 : SHEET_EXIT_MS,
+    );
     return () => clearTimeout(timer);
   }, [open, reduceMotion, progress, drag]);
 

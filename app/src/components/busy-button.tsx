@@ -24,7 +24,15 @@ export interface BusyButtonProps {
   children: ReactNode;
 }
 
-export function BusyButton({ label, enabled, busy, onPress, spinnerTestID, style, children }: BusyButtonProps) {
+export function BusyButton({
+  label,
+  enabled,
+  busy,
+  onPress,
+  spinnerTestID,
+  style,
+  children,
+}: BusyButtonProps) {
   const disabled = !enabled || busy;
   return (
     <Pressable
@@ -38,7 +46,16 @@ export function BusyButton({ label, enabled, busy, onPress, spinnerTestID, style
       }}
       style={({ pressed }) => style({ disabled, pressed })}
     >
-      {busy ? <ActivityIndicator testID={spinnerTestID} accessibilityLabel="Please wait" color={TavrelTheme.white} size={22} /> : children}
+      {busy ? (
+        <ActivityIndicator
+          testID={spinnerTestID}
+          accessibilityLabel="Please wait"
+          color={TavrelTheme.white}
+          size={22}
+        />
+      ) : (
+        children
+      )}
     </Pressable>
   );
 }

@@ -9,7 +9,12 @@ import { nunito } from '../theme/typography';
 
 export function FairnessLink() {
   return (
-    <Pressable accessibilityRole="link" hitSlop={10} onPress={() => void openOutsideLink(fairnessPageUrl(serverBaseUrl))} style={styles.link}>
+    <Pressable
+      accessibilityRole="link"
+      hitSlop={10}
+      onPress={() => void openOutsideLink(fairnessPageUrl(serverBaseUrl))}
+      style={styles.link}
+    >
       <Text style={styles.text}>How this draw works</Text>
     </Pressable>
   );

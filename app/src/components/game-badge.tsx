@@ -11,7 +11,12 @@ const GOLD_TO_ORANGE = [palette.gold, palette.orange] as const;
 export function GameBadge({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.glow} accessibilityRole="text" accessibilityLabel={text}>
-      <LinearGradient colors={GOLD_TO_ORANGE} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.pill}>
+      <LinearGradient
+        colors={GOLD_TO_ORANGE}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.pill}
+      >
         <TavrelIcon name={icon} size={14} color={palette.background} />
         <Text style={styles.text}>{text}</Text>
       </LinearGradient>
@@ -21,6 +26,13 @@ export function GameBadge({ icon, text }: { icon: IconName; text: string }) {
 
 const styles = StyleSheet.create({
   glow: { borderRadius: 20, boxShadow: `0px 3px 12px ${colorAt(palette.gold, 40)}` },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   text: nunito(900, 12, palette.background),
 });

@@ -15,10 +15,20 @@ export interface GradientCardProps {
 
 const DEFAULT_COLORS = [TavrelTheme.success, TavrelTheme.successDeep] as const;
 
-export function GradientCard({ colors = DEFAULT_COLORS, children, padding = spacing.lg, radius = radii.gradientCard }: GradientCardProps) {
+export function GradientCard({
+  colors = DEFAULT_COLORS,
+  children,
+  padding = spacing.lg,
+  radius = radii.gradientCard,
+}: GradientCardProps) {
   return (
     <View style={{ borderRadius: radius, boxShadow: `0px 6px 16px ${colorAt(colors[0], 25)}` }}>
-      <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ borderRadius: radius, padding }}>
+      <LinearGradient
+        colors={colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={{ borderRadius: radius, padding }}
+      >
         {children}
       </LinearGradient>
     </View>

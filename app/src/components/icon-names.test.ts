@@ -6,10 +6,15 @@ import { ICON_NAMES } from './icon-names';
 
 // icon-glyphs.json and the web's icon fonts are made from the list by `npm run web-fonts`: a name
 // added to the list without running it again would draw nothing.
-test('the glyph maps hold exactly the listed icons, at their sets\' code points', () => {
+test("the glyph maps hold exactly the listed icons, at their sets' code points", () => {
   const listed = [...ICON_NAMES].sort();
-  const mapped = [...Object.keys(glyphs.material), ...Object.keys(glyphs.community).map((name) => `mdi:${name}`)].sort();
+  const mapped = [
+    ...Object.keys(glyphs.material),
+    ...Object.keys(glyphs.community).map((name) => `mdi:${name}`),
+  ].sort();
   expect(mapped).toEqual(listed);
-  for (const [name, point] of Object.entries(glyphs.material)) expect([name, point]).toEqual([name, materialGlyphs[name as keyof typeof materialGlyphs]]);
-  for (const [name, point] of Object.entries(glyphs.community)) expect([name, point]).toEqual([name, communityGlyphs[name as keyof typeof communityGlyphs]]);
+  for (const [name, point] of Object.entries(glyphs.material))
+    expect([name, point]).toEqual([name, materialGlyphs[name as keyof typeof materialGlyphs]]);
+  for (const [name, point] of Object.entries(glyphs.community))
+    expect([name, point]).toEqual([name, communityGlyphs[name as keyof typeof communityGlyphs]]);
 });

@@ -39,14 +39,24 @@ describe('LabelledTextField', () => {
     ['an empty error', '', TavrelTheme.outline, 1],
     ['an error', 'Enter a valid email address', TavrelTheme.danger, 1],
   ])('with %s: border and message', async (_name, error, borderColor, borderWidth) => {
-    await render(<LabelledTextField label="Email Address" value="x" onChangeText={() => undefined} error={error} />);
+    await render(
+      <LabelledTextField label="Email Address" value="x" onChangeText={() => undefined} error={error} />,
+    );
     expect(frameOf('Email Address')).toHaveStyle({ borderColor, borderWidth });
     if (error) expect(screen.getByText(error)).toBeOnTheScreen();
     else expect(screen.queryByText('Enter a valid email address')).not.toBeOnTheScreen();
   });
 
   test('a field with its label above shows the hint at once', async () => {
-    await render(<LabelledTextField label="Email Address" labelPlacement="above" hint="you@example.com" value="" onChangeText={() => undefined} />);
+    await render(
+      <LabelledTextField
+        label="Email Address"
+        labelPlacement="above"
+        hint="you@example.com"
+        value=""
+        onChangeText={() => undefined}
+      />,
+    );
     expect(screen.getByLabelText('Email Address').props.placeholder).toBe('you@example.com');
     expect(visibleText('Email Address')).toBeOnTheScreen();
   });
@@ -54,12 +64,24 @@ describe('LabelledTextField', () => {
   test('the eye button asks to flip the hidden state', async () => {
     const onToggle = jest.fn();
     const { rerender } = await render(
-      <LabelledTextField label="Password" value="pw" onChangeText={() => undefined} password={{ obscure: true, onToggle }} />,
+      <LabelledTextField
+        label="Password"
+        value="pw"
+        onChangeText={() => undefined}
+        password={{ obscure: true, onToggle }}
+      />,
     );
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Show password' }));
     expect(onToggle).toHaveBeenCalledTimes(1);
-    await rerender(<LabelledTextField label="Password" value="pw" onChangeText={() => undefined} password={{ obscure: false, onToggle }} />);
+    await rerender(
+      <LabelledTextField
+        label="Password"
+        value="pw"
+        onChangeText={() => undefined}
+        password={{ obscure: false, onToggle }}
+      />,
+    );
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
   });

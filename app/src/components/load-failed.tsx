@@ -12,5 +12,12 @@ export interface LoadFailedProps {
 }
 
 export function LoadFailed({ title, subtitle, onRetry }: LoadFailedProps) {
-  return <EmptyState icon="cloud-off" title={title} subtitle={subtitle} action={<RetryButton onPress={onRetry} />} />;
+  return (
+    <EmptyState
+      icon="cloud-off"
+      title={title}
+      subtitle={subtitle}
+      action={<RetryButton onPress={onRetry} />}
+    />
+  );
 }

@@ -12,7 +12,12 @@ export interface RefreshScrollViewProps extends ScrollViewProps {
   indicatorOffset?: number;
 }
 
-export function RefreshScrollView({ onRefresh, refreshColor, indicatorOffset = 40, ...scrollProps }: RefreshScrollViewProps) {
+export function RefreshScrollView({
+  onRefresh,
+  refreshColor,
+  indicatorOffset = 40,
+  ...scrollProps
+}: RefreshScrollViewProps) {
   const { refreshing, refresh } = usePullRefresh(onRefresh);
   return (
     <ScrollView

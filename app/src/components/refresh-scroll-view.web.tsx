@@ -110,7 +110,8 @@ export function RefreshScrollView({
       if (event.touches.length === 1) begin(event.touches[0].clientX, event.touches[0].clientY);
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (move(event.touches[0].clientX, event.touches[0].clientY) && event.cancelable) event.preventDefault();
+      if (move(event.touches[0].clientX, event.touches[0].clientY) && event.cancelable)
+        event.preventDefault();
     };
     let wheelPull = 0;
     const onWheel = (event: WheelEvent) => {
@@ -157,7 +158,11 @@ export function RefreshScrollView({
     outputRange: [indicatorOffset - REST_DISTANCE - INDICATOR_SIZE, indicatorOffset],
     extrapolate: 'clamp',
   });
-  const turn = pull.interpolate({ inputRange: [0, PULL_TRIGGER], outputRange: ['0deg', '180deg'], extrapolate: 'clamp' });
+  const turn = pull.interpolate({
+    inputRange: [0, PULL_TRIGGER],
+    outputRange: ['0deg', '180deg'],
+    extrapolate: 'clamp',
+  });
 
   return (
     <View ref={frame} style={[styles.frame, style]}>
@@ -172,7 +177,11 @@ export function RefreshScrollView({
           <ActivityIndicator size={20} color={refreshColor} />
         </View>
       ) : pulling ? (
-        <Animated.View testID="pull-indicator" pointerEvents="none" style={[styles.indicator, { transform: [{ translateY: travel }] }]}>
+        <Animated.View
+          testID="pull-indicator"
+          pointerEvents="none"
+          style={[styles.indicator, { transform: [{ translateY: travel }] }]}
+        >
           <Animated.View style={{ transform: [{ rotate: turn }] }}>
             <TavrelIcon name="arrow-downward" size={20} color={refreshColor} />
           </Animated.View>

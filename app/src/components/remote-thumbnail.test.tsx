@@ -3,14 +3,23 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RemoteThumbnail } from './remote-thumbnail';
 
 const thumbnail = (uri: string) => (
-  <RemoteThumbnail uri={uri} size={48} radius={14} background="#12121219" fallbackIcon="bolt" fallbackColor="#FFFFFF" />
+  <RemoteThumbnail
+    uri={uri}
+    size={48}
+    radius={14}
+    background="#12121219"
+    fallbackIcon="bolt"
+    fallbackColor="#FFFFFF"
+  />
 );
 
 describe('RemoteThumbnail', () => {
   it('shows the icon while loading and drops it once the image is in', async () => {
     await render(thumbnail('https://cdn.example/t.png'));
     expect(screen.getByTestId('thumbnail-placeholder')).toBeTruthy();
-    expect(screen.getByTestId('thumbnail-image').props.source).toEqual([{ uri: 'https://cdn.example/t.png' }]);
+    expect(screen.getByTestId('thumbnail-image').props.source).toEqual([
+      { uri: 'https://cdn.example/t.png' },
+    ]);
     await fireEvent(screen.getByTestId('thumbnail-image'), 'load', { nativeEvent: {} });
     expect(screen.queryByTestId('thumbnail-placeholder')).toBeNull();
   });

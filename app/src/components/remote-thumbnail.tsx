@@ -17,7 +17,14 @@ export interface RemoteThumbnailProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-export function RemoteThumbnail({ uri, size, radius, background, fallbackIcon, fallbackColor }: RemoteThumbnailProps) {
+export function RemoteThumbnail({
+  uri,
+  size,
+  radius,
+  background,
+  fallbackIcon,
+  fallbackColor,
+}: RemoteThumbnailProps) {
   // Keyed by address: a new address starts loading afresh.
   const [state, setState] = useState<{ uri: string; load: LoadState }>({ uri, load: 'loading' });
   const load = state.uri === uri ? state.load : 'loading';

@@ -3,7 +3,9 @@ import { ShimmerBox, ShimmerLine } from './shimmer';
 import { animatedStyleOf } from './testing/animated-style';
 
 function bandOffset(): number {
-  const style = animatedStyleOf(screen.getByTestId('shimmer-band')) as { transform?: { translateX: number }[] };
+  const style = animatedStyleOf(screen.getByTestId('shimmer-band')) as {
+    transform?: { translateX: number }[];
+  };
   return style.transform?.[0]?.translateX ?? NaN;
 }
 

@@ -11,7 +11,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { type LoopingValueOptions, useLoopingValue } from '../hooks/use-looping-value';
 
@@ -45,7 +50,12 @@ export function ShimmerLine({ width, height, radius }: ShimmerLineProps) {
       style={[styles.clip, { width, height, borderRadius: radius, backgroundColor: LINE_COLORS[0] }]}
     >
       <Animated.View testID="shimmer-band" style={[styles.band, { width: width / 2 }, band]}>
-        <LinearGradient colors={LINE_COLORS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={LINE_COLORS}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
       </Animated.View>
     </View>
   );
@@ -105,7 +115,10 @@ export function ShimmerBox({ width, height, radius = 12, style }: ShimmerBoxProp
   const offsetX = useSharedValue(0);
   const band = useAnimatedStyle(() => {
     const v = -1.5 + 4 * progress.value;
-    return { width: groupWidth.value / 2, transform: [{ translateX: (v / 2) * groupWidth.value - offsetX.value }] };
+    return {
+      width: groupWidth.value / 2,
+      transform: [{ translateX: (v / 2) * groupWidth.value - offsetX.value }],
+    };
   });
   return (
     <View
@@ -120,7 +133,12 @@ export function ShimmerBox({ width, height, radius = 12, style }: ShimmerBoxProp
       }}
     >
       <Animated.View style={[styles.band, band]}>
-        <LinearGradient colors={GROUP_COLORS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={GROUP_COLORS}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
       </Animated.View>
     </View>
   );

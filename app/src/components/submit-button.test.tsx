@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { TavrelTheme } from '../theme/app-theme';
 import { SubmitButton } from './submit-button';
 
-const fill = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Verify Email' }).props.style).backgroundColor;
+const fill = () =>
+  StyleSheet.flatten(screen.getByRole('button', { name: 'Verify Email' }).props.style).backgroundColor;
 
 describe('SubmitButton', () => {
   test('is green and runs its action while enabled and not busy', async () => {

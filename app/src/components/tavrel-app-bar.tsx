@@ -30,7 +30,13 @@ export function TavrelAppBar({ title, showBack, onBack }: TavrelAppBarProps) {
 
 const styles = StyleSheet.create({
   frame: { height: APP_BAR_HEIGHT, backgroundColor: TavrelTheme.surface, alignSelf: 'stretch' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, gap: spacing.md },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    gap: spacing.md,
+  },
   title: { ...nunito(800, 18), flex: 1 },
   divider: { height: 1, backgroundColor: TavrelTheme.outline },
 });

@@ -19,7 +19,11 @@ export function TavrelButton({ label, action, loading }: TavrelButtonProps) {
       busy={loading}
       onPress={() => action?.()}
       spinnerTestID="tavrel-button-spinner"
-      style={({ disabled, pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
+      style={({ disabled, pressed }) => [
+        styles.button,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.label}>{label}</Text>
     </BusyButton>

@@ -69,11 +69,14 @@ describe('useCountdown', () => {
     [-4, 0],
     [Number.NaN, 0],
     [2.2, 3],
-  ])('starting from %p seconds shows %p and runs no timer when there is nothing to count', async (seconds, shown) => {
-    const { result } = await renderHook(() => useCountdown(seconds));
-    expect(result.current.remaining).toBe(shown);
-    if (shown === 0) expect(running.size).toBe(0);
-  });
+  ])(
+    'starting from %p seconds shows %p and runs no timer when there is nothing to count',
+    async (seconds, shown) => {
+      const { result } = await renderHook(() => useCountdown(seconds));
+      expect(result.current.remaining).toBe(shown);
+      if (shown === 0) expect(running.size).toBe(0);
+    },
+  );
 
   test('unmounting stops the timer', async () => {
     const { unmount } = await renderHook(() => useCountdown(30));

@@ -19,7 +19,11 @@ export function useEntranceProgress(durationMs: number, easing?: EasingFunction)
   const progress = useSharedValue(reduceMotion ? 1 : 0);
   useEffect(() => {
     if (reduceMotion) return undefined;
-    progress.value = withTiming(1, { duration: durationMs, reduceMotion: ReduceMotion.Never, ...(easing && { easing }) });
+    progress.value = withTiming(1, {
+      duration: durationMs,
+      reduceMotion: ReduceMotion.Never,
+      ...(easing && { easing }),
+    });
     return () => cancelAnimation(progress);
   }, [durationMs, easing, progress, reduceMotion]);
   return progress;

@@ -25,7 +25,14 @@ export interface LoopingValueOptions {
   restAt?: number;
 }
 
-export function useLoopingValue({ from, to, durationMs, easing, reverse, restAt = from }: LoopingValueOptions): SharedValue<number> {
+export function useLoopingValue({
+  from,
+  to,
+  durationMs,
+  easing,
+  reverse,
+  restAt = from,
+}: LoopingValueOptions): SharedValue<number> {
   const reduceMotion = useReducedMotion();
   const value = useSharedValue(reduceMotion ? restAt : from);
   useEffect(() => {
@@ -36,7 +43,11 @@ export function useLoopingValue({ from, to, durationMs, easing, reverse, restAt 
     value.value = from;
     // The setting is honoured here, by not looping at all; Never keeps
     // Reanimated from also skipping straight to the end.
-    value.value = withRepeat(withTiming(to, { duration: durationMs, easing, reduceMotion: ReduceMotion.Never }), -1, reverse);
+    value.value = withRepeat(
+      withTiming(to, { duration: durationMs, easing, reduceMotion: ReduceMotion.Never }),
+      -1,
+      reverse,
+    );
     return () => cancelAnimation(value);
   }, [durationMs, easing, from, reduceMotion, restAt, reverse, to, value]);
   return value;

@@ -28,7 +28,11 @@ export function usePrefetchedDraw(request: DrawRequest): DrawRequest {
  * another device), unless the game has begun by then: `begun` is set here, so a tap that comes
  * after cannot start it, and a game begun first reads the draw's answer itself.
  */
-export function useCreditedElsewhere(draw: DrawRequest, begun: { current: boolean }, onCredited: () => void): void {
+export function useCreditedElsewhere(
+  draw: DrawRequest,
+  begun: { current: boolean },
+  onCredited: () => void,
+): void {
   const shown = useMountedRef();
   useEffect(() => {
     void draw().then((drawn) => {

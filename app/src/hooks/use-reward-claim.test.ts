@@ -42,7 +42,10 @@ describe('useRewardClaim', () => {
   });
 
   test('a failed credit is tried again with the same points, and the day is recorded once it is in', async () => {
-    const onReward = jest.fn<Promise<boolean>, [number]>().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const onReward = jest
+      .fn<Promise<boolean>, [number]>()
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
     const recordDay = jest.fn();
     const { result } = await renderHook(() => useRewardClaim(onReward, recordDay));
     await act(() => result.current.claim(1000));

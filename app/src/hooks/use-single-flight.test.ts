@@ -60,7 +60,9 @@ describe('useSingleFlight', () => {
     const { result } = await renderHook(() => useSingleFlight());
 
     await act(async () => {
-      await expect(result.current.run(() => Promise.reject(new Error('offline')), settle)).rejects.toThrow('offline');
+      await expect(result.current.run(() => Promise.reject(new Error('offline')), settle)).rejects.toThrow(
+        'offline',
+      );
     });
     expect(settle).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);

@@ -21,7 +21,7 @@ export function useSingleFlight(): SingleFlight {
   const mounted = useMountedRef();
 
   const run = useCallback(
-    async <T,>(task: () => Promise<T>, settle: (answer: T) => void) => {
+    async <T>(task: () => Promise<T>, settle: (answer: T) => void) => {
       if (inFlight.current) return;
       inFlight.current = true;
       setBusy(true);

@@ -40,7 +40,11 @@ export function readText<O extends JsonObject, F>(object: O, key: keyof O & stri
 }
 
 /** any-as-text: any JSON value in its text form (the number 12 gives "12"). Never fails. */
-export function readAnyAsText<O extends JsonObject>(object: O, key: keyof O & string, fallback: string): string {
+export function readAnyAsText<O extends JsonObject>(
+  object: O,
+  key: keyof O & string,
+  fallback: string,
+): string {
   const value = object[key];
   if (isAbsent(value)) return fallback;
   return textForm(value);
@@ -50,14 +54,22 @@ export function readAnyAsText<O extends JsonObject>(object: O, key: keyof O & st
  * integer-from-text: any JSON value in its text form, read as a signed decimal whole number.
  * Never fails: a fraction, letters or a number too large to hold exactly give 0.
  */
-export function readIntegerFromText<O extends JsonObject>(object: O, key: keyof O & string, fallback: number): number {
+export function readIntegerFromText<O extends JsonObject>(
+  object: O,
+  key: keyof O & string,
+  fallback: number,
+): number {
   const value = object[key];
   if (isAbsent(value)) return fallback;
   return parseWholeNumber(textForm(value)) ?? 0;
 }
 
 /** integer: a JSON whole number; any other type (a numeric text included) fails. */
-export function readInteger<O extends JsonObject>(object: O, key: keyof O & string, fallback: number): number {
+export function readInteger<O extends JsonObject>(
+  object: O,
+  key: keyof O & string,
+  fallback: number,
+): number {
   const value = object[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -67,7 +79,11 @@ export function readInteger<O extends JsonObject>(object: O, key: keyof O & stri
 }
 
 /** boolean: JSON true or false; any other type (the text "true" or the number 1 included) fails. */
-export function readBoolean<O extends JsonObject>(object: O, key: keyof O & string, fallback: boolean): boolean {
+export function readBoolean<O extends JsonObject>(
+  object: O,
+  key: keyof O & string,
+  fallback: boolean,
+): boolean {
   const value = object[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a boolean', value);

@@ -8,13 +8,19 @@ type Field = 'text' | 'number' | 'flag';
 const fieldTypes: Record<Field, string> = { text: 'string', number: 'number', flag: 'boolean' };
 
 /** `Row` is the tuple `shape` describes; every row is checked against it before `make` sees it. */
-function keptRows<Row extends unknown[], T>(text: string | undefined, shape: readonly Field[], make: (row: Row) => T): T[] {
+function keptRows<Row extends unknown[], T>(
+  text: string | undefined,
+  shape: readonly Field[],
+  make: (row: Row) => T,
+): T[] {
   if (text === undefined) return [];
   try {
     const rows: unknown = JSON.parse(text);
     if (!Array.isArray(rows)) return [];
     const fits = (row: unknown): row is Row =>
-      Array.isArray(row) && row.length === shape.length && shape.every((field, i) => typeof row[i] === fieldTypes[field]);
+      Array.isArray(row) &&
+      row.length === shape.length &&
+      shape.every((field, i) => typeof row[i] === fieldTypes[field]);
     return rows.every(fits) ? rows.map(make) : [];
   } catch {
     return [];
@@ -29,13 +35,23 @@ export function keepTransactions(list: readonly TavrelTransaction[]): string {
 }
 
 export function keptTransactions(text: string | undefined): TavrelTransaction[] {
-  return keptRows(text, transactionShape, (row: [string, string, number, string, boolean]) => new TavrelTransaction(...row));
+  return keptRows(
+    text,
+    transactionShape,
+    (row: [string, string, number, string, boolean]) => new TavrelTransaction(...row),
+  );
 }
 
 export function keepPayouts(list: readonly PayoutOption[]): string {
-  return JSON.stringify(list.map((p) => [p.id, p.title, p.infoLabel, p.amount, p.requiredPoints, p.thumbnail, p.isActive]));
+  return JSON.stringify(
+    list.map((p) => [p.id, p.title, p.infoLabel, p.amount, p.requiredPoints, p.thumbnail, p.isActive]),
+  );
 }
 
 export function keptPayouts(text: string | undefined): PayoutOption[] {
-  return keptRows(text, payoutShape, (row: [string, string, string, string, number, string, boolean]) => new PayoutOption(...row));
+  return keptRows(
+    text,
+    payoutShape,
+    (row: [string, string, string, string, number, string, boolean]) => new PayoutOption(...row),
+  );
 }

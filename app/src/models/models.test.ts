@@ -12,7 +12,13 @@ const fullAccount = {
   account_referral_code: 'MIRA42',
   account_mobile: '555',
 };
-const fullStats = { redeemed_points: 300, total_points: 1500, total_referred: 2, total_referred_points: 200, total_deductions: 5 };
+const fullStats = {
+  redeemed_points: 300,
+  total_points: 1500,
+  total_referred: 2,
+  total_referred_points: 200,
+  total_deductions: 5,
+};
 const fullConfig = {
   REFER_REWARD: '100',
   SignUp_Bonus_Active: true,
@@ -85,8 +91,20 @@ describe('TavrelUser.fromJson', () => {
   test.each([
     ['stats', {}, { total_points: '1500' }, {}, '"total_points" must be an integer, but it is a text'],
     ['account', { account_username: 7 }, {}, {}, '"account_username" must be a text, but it is an integer'],
-    ['account', { account_email_verified: 1 }, {}, {}, '"account_email_verified" must be a boolean, but it is an integer'],
-    ['config', {}, {}, { VERIFY_EMAIL_ACTIVE: 'true' }, '"VERIFY_EMAIL_ACTIVE" must be a boolean, but it is a text'],
+    [
+      'account',
+      { account_email_verified: 1 },
+      {},
+      {},
+      '"account_email_verified" must be a boolean, but it is an integer',
+    ],
+    [
+      'config',
+      {},
+      {},
+      { VERIFY_EMAIL_ACTIVE: 'true' },
+      '"VERIFY_EMAIL_ACTIVE" must be a boolean, but it is a text',
+    ],
   ])('a wrong type in %s fails with a message naming the key', (_object, account, stats, config, message) => {
     expect(() => TavrelUser.fromJson(account, 't', stats, config)).toThrow(message);
   });
@@ -179,7 +197,14 @@ describe('Offerwall', () => {
 describe('TavrelTransaction', () => {
   test('without members it is a completed credit', () => {
     const tx = TavrelTransaction.fromJson({});
-    expect({ ...tx }).toEqual({ kind: 'cr', title: '', points: 0, date: '', isCompleted: true, availableOn: '' });
+    expect({ ...tx }).toEqual({
+      kind: 'cr',
+      title: '',
+      points: 0,
+      date: '',
+      isCompleted: true,
+      availableOn: '',
+    });
     expect(tx.availableLabel).toBe('');
     expect(tx.isCredit).toBe(true);
     expect(tx.pointsLabel).toBe('+0 pts');
@@ -207,8 +232,16 @@ describe('TavrelTransaction', () => {
   });
 
   test.each([
-    ['a held credit', { transaction_status: '0', transaction_available: '2026-01-22 12:00:00' }, 'Available on 2026-01-22'],
-    ['a held credit once released', { transaction_status: '1', transaction_available: '2026-01-22 12:00:00' }, ''],
+    [
+      'a held credit',
+      { transaction_status: '0', transaction_available: '2026-01-22 12:00:00' },
+      'Available on 2026-01-22',
+    ],
+    [
+      'a held credit once released',
+      { transaction_status: '1', transaction_available: '2026-01-22 12:00:00' },
+      '',
+    ],
     ['a pending entry of a server that sends no day', { transaction_status: '0' }, ''],
   ])('%s reads its day of release as %p', (_, json, label) => {
     expect(TavrelTransaction.fromJson(json).availableLabel).toBe(label);
@@ -232,7 +265,9 @@ describe('TavrelTransaction', () => {
   });
 
   test('a wrong type fails', () => {
-    expect(() => TavrelTransaction.fromJson({ transaction_date: 20240101 })).toThrow('"transaction_date" must be a text');
+    expect(() => TavrelTransaction.fromJson({ transaction_date: 20240101 })).toThrow(
+      '"transaction_date" must be a text',
+    );
   });
 });
 
@@ -282,7 +317,9 @@ test('every icon a record can name is a glyph of the icon set the views use', ()
   const icons = new Set<string>([
     ...kinds.map((kind) => Offerwall.fromJson({ offerwall_type: kind }).icon),
     ...titles.flatMap((title) =>
-      ['cr', 'dr'].map((kind) => TavrelTransaction.fromJson({ transaction_name: title, transaction_type: kind }).icon),
+      ['cr', 'dr'].map(
+        (kind) => TavrelTransaction.fromJson({ transaction_name: title, transaction_type: kind }).icon,
+      ),
     ),
   ]);
   const glyphs = materialIconGlyphs as Record<string, number>;

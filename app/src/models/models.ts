@@ -16,13 +16,7 @@ import {
   type Unchecked,
   type UserAnswer,
 } from '@jolvane/protocol';
-import {
-  readAnyAsText,
-  readBoolean,
-  readInteger,
-  readIntegerFromText,
-  readText,
-} from './json-rules';
+import { readAnyAsText, readBoolean, readInteger, readIntegerFromText, readText } from './json-rules';
 
 /** The result of every server call: `data` on success, or `error`, the failure's text. */
 export type ApiResult<T> = {

@@ -20,9 +20,11 @@ async function renderStack() {
   await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-        {(['SplashScreen', 'LoginScreen', 'MainShell', 'AboutScreen', 'RedeemScreen'] as const).map((name) => (
-          <Stack.Screen key={name} name={name} component={Page} />
-        ))}
+        {(['SplashScreen', 'LoginScreen', 'MainShell', 'AboutScreen', 'RedeemScreen'] as const).map(
+          (name) => (
+            <Stack.Screen key={name} name={name} component={Page} />
+          ),
+        )}
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -30,7 +32,10 @@ async function renderStack() {
 
 /** The page stack, bottom first, with whether each page entered with the fade. */
 function stack() {
-  return (navigationRef.getRootState()?.routes ?? []).map((route) => [route.name, entersWithFade(route.params)]);
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => [
+    route.name,
+    entersWithFade(route.params),
+  ]);
 }
 
 describe('navigation', () => {
@@ -44,7 +49,10 @@ describe('navigation', () => {
     await renderStack();
     await act(async () => replaceScreen('MainShell'));
     await act(async () => pushScreen('RedeemScreen', { standalone: true }));
-    expect(stack()).toEqual([['MainShell', true], ['RedeemScreen', false]]);
+    expect(stack()).toEqual([
+      ['MainShell', true],
+      ['RedeemScreen', false],
+    ]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ standalone: true });
     await act(async () => goBack());
     await act(async () => goBack());

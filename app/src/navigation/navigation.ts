@@ -1,11 +1,7 @@
 // One navigation container for the whole app. Screens move through these four
 // operations only, so the page-stack rules (cross-fade on replace, a cleared
 // stack on reset) live in one place.
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-} from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { showToast } from '../components/toast';
 import type { BoxPrize, SpinSegment } from '../models/game-records';
@@ -71,9 +67,13 @@ export function setRouteCodeGate(gate: RouteCodeGate): void {
 
 /** Runs a move to `name` once its page's code is in; the current page stays when it cannot be. */
 function whenReady(name: RouteName, move: () => void): void {
-  routeCodeGate(name, () => {
-    if (navigationRef.isReady()) move();
-  }, () => showToast(PAGE_LOAD_FAILED, true));
+  routeCodeGate(
+    name,
+    () => {
+      if (navigationRef.isReady()) move();
+    },
+    () => showToast(PAGE_LOAD_FAILED, true),
+  );
 }
 
 /** Opens a page over the current one (once its code is in: see routes/deferred-screens.tsx). */

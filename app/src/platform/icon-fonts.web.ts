@@ -3,4 +3,7 @@
 import community from '../../assets/fonts/web/material-community-icons.woff2';
 import material from '../../assets/fonts/web/material-icons.woff2';
 
-export const ICON_FONTS = { material: { family: 'icons-material', file: material }, community: { family: 'icons-community', file: community } };
+export const ICON_FONTS = {
+  material: { family: 'icons-material', file: material },
+  community: { family: 'icons-community', file: community },
+};

@@ -4,7 +4,12 @@ describe('quietly', () => {
   test.each([
     { name: 'resolves', request: async () => 'done' },
     { name: 'rejects later', request: () => Promise.reject(new Error('no vibrator')) },
-    { name: 'throws at once', request: () => { throw new Error('native module missing'); } },
+    {
+      name: 'throws at once',
+      request: () => {
+        throw new Error('native module missing');
+      },
+    },
     { name: 'answers no promise (an auto-mock)', request: () => undefined },
   ])('a request that $name is started and leaves nothing unhandled', async ({ request }) => {
     const unhandled = jest.fn();

@@ -10,7 +10,11 @@ export interface SkiaCanvasHostProps<P extends object> {
   fallback?: ReactNode;
 }
 
-export function SkiaCanvasHost<P extends object>({ getComponent, componentProps, fallback = null }: SkiaCanvasHostProps<P>) {
+export function SkiaCanvasHost<P extends object>({
+  getComponent,
+  componentProps,
+  fallback = null,
+}: SkiaCanvasHostProps<P>) {
   // Loaded once per host: a new getComponent on re-render does not reload.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const Inner = useMemo(() => lazy(getComponent), []);

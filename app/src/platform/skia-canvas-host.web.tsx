@@ -17,7 +17,11 @@ if (skiaWebModule === undefined) throw new Error("Skia's web module did not load
 /** The web build serves canvaskit.wasm from its root. */
 const locateFile = (file: string) => `/${file}`;
 
-export function SkiaCanvasHost<P extends object>({ getComponent, componentProps, fallback = null }: SkiaCanvasHostProps<P>) {
+export function SkiaCanvasHost<P extends object>({
+  getComponent,
+  componentProps,
+  fallback = null,
+}: SkiaCanvasHostProps<P>) {
   return (
     <WithSkiaWeb
       getComponent={getComponent}

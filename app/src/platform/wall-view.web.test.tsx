@@ -31,7 +31,9 @@ describe('WallView on the web', () => {
   it('is a sandboxed, titled frame on the wall address that can never navigate the app page', async () => {
     const { frame } = await renderFrame();
     expect(frame().props).toMatchObject({ src: ADDRESS, title: 'Offer Wall' });
-    expect(frame().props.sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    expect(frame().props.sandbox.split(' ')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']),
+    );
     expect(frame().props.sandbox).not.toMatch(/allow-top-navigation/);
   });
 

@@ -11,7 +11,13 @@ describe('which account controls the server offers', () => {
     await Promise.all([state.probeAccountFeatures(), state.probeAccountFeatures()]);
     await state.probeAccountFeatures();
     expect(api.operations().filter((o) => o === 'answersFile')).toHaveLength(fileCount);
-    expect(state.accountFeatures).toEqual({ exportData: true, changePassword: false, changeEmail: false, signOutAll: false, deleteAccount: false });
+    expect(state.accountFeatures).toEqual({
+      exportData: true,
+      changePassword: false,
+      changeEmail: false,
+      signOutAll: false,
+      deleteAccount: false,
+    });
     expect(notifications.at(-1)?.accountFeatures).toBe(state.accountFeatures);
 
     api.answer('signOut', { data: true });
@@ -36,7 +42,9 @@ describe('which account controls the server offers', () => {
 describe('account operations', () => {
   test('deletion signs the device out once the server has deleted the account', async () => {
     const { state, api } = await signedIn();
-    api.answer('deleteAccount', { data: { deleted: false, message: 'closed' } }).answer('signOut', { data: true });
+    api
+      .answer('deleteAccount', { data: { deleted: false, message: 'closed' } })
+      .answer('signOut', { data: true });
     expect(await state.deleteAccount('pw', false)).toEqual({ data: { deleted: false, message: 'closed' } });
     expect(api.calls[0]).toEqual(['deleteAccount', ['9', 'tok-9', 'pw', false]]);
     expect(state.user).toBeNull();

@@ -20,13 +20,14 @@ export interface AccountFeatures {
 }
 
 /** The endpoints each control needs; changing the address takes two. */
-export const accountFeatureOperations: Readonly<Record<keyof AccountFeatures, readonly Operation[]>> = Object.freeze({
-  exportData: ['exportAccount'],
-  changePassword: ['changePassword'],
-  changeEmail: ['changeEmail', 'confirmEmail'],
-  signOutAll: ['signOutAll'],
-  deleteAccount: ['deleteAccount'],
-});
+export const accountFeatureOperations: Readonly<Record<keyof AccountFeatures, readonly Operation[]>> =
+  Object.freeze({
+    exportData: ['exportAccount'],
+    changePassword: ['changePassword'],
+    changeEmail: ['changeEmail', 'confirmEmail'],
+    signOutAll: ['signOutAll'],
+    deleteAccount: ['deleteAccount'],
+  });
 
 export interface AccountFields {
   /** Null until the server was asked in this session. */
@@ -37,7 +38,13 @@ export const noAccountFeatures: Readonly<AccountFields> = Object.freeze({ accoun
 
 export type AccountApi = Pick<
   TavrelApiService,
-  'answersFile' | 'exportAccount' | 'changePassword' | 'changeEmail' | 'confirmEmail' | 'signOutAll' | 'deleteAccount'
+  | 'answersFile'
+  | 'exportAccount'
+  | 'changePassword'
+  | 'changeEmail'
+  | 'confirmEmail'
+  | 'signOutAll'
+  | 'deleteAccount'
 >;
 
 export interface AccountSliceOptions {
@@ -60,12 +67,15 @@ export class AccountSlice {
     if (this.probing) return this.probing;
     const epoch = store.epoch;
     const api = this.options.api();
-    const answered = async (operations: readonly Operation[]) => (await Promise.all(operations.map((operation) => api.answersFile(operation)))).every(Boolean);
+    const answered = async (operations: readonly Operation[]) =>
+      (await Promise.all(operations.map((operation) => api.answersFile(operation)))).every(Boolean);
     const probe = (async () => {
       const names = Object.keys(accountFeatureOperations) as (keyof AccountFeatures)[];
       const offered = await Promise.all(names.map((name) => answered(accountFeatureOperations[name])));
       if (epoch !== store.epoch) return;
-      store.fields.accountFeatures = Object.freeze(Object.fromEntries(names.map((name, i) => [name, offered[i]])) as unknown as AccountFeatures);
+      store.fields.accountFeatures = Object.freeze(
+        Object.fromEntries(names.map((name, i) => [name, offered[i]])) as unknown as AccountFeatures,
+      );
       store.notify();
     })();
     this.probing = probe;
@@ -106,7 +116,9 @@ export class AccountSlice {
     return this.withUser((api, id, token) => api.deleteAccount(id, token, password, cancelPending));
   }
 
-  private async withUser<T>(call: (api: AccountApi, accountId: AccountId, token: AccessToken) => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+  private async withUser<T>(
+    call: (api: AccountApi, accountId: AccountId, token: AccessToken) => Promise<ApiResult<T>>,
+  ): Promise<ApiResult<T>> {
     const user = this.options.store.fields.user;
     if (!user) return { error: notLoggedInText };
     return call(this.options.api(), user.id, user.token);

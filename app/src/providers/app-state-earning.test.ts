@@ -1,7 +1,15 @@
 import { PayoutOption, type TavrelUser } from '../models/models';
 import { dayKey } from './app-state-earning';
 import { notLoggedInText } from './app-state-sign-in';
-import { makeUser, setup, settle, signedIn, todayKey, yesterdayKey, testRefusedWithoutUser } from './testing/app-state-harness';
+import {
+  makeUser,
+  setup,
+  settle,
+  signedIn,
+  todayKey,
+  yesterdayKey,
+  testRefusedWithoutUser,
+} from './testing/app-state-harness';
 
 describe('dayKey', () => {
   test.each([
@@ -26,9 +34,25 @@ describe('dayKey', () => {
 describe('init', () => {
   test.each<[string, Record<string, string>, [boolean, boolean, boolean]]>([
     ['nothing stored', {}, [false, false, false]],
-    ["only yesterday's keys", { [`checkin_${yesterdayKey}`]: 'true', [`spin_${yesterdayKey}`]: 'true', [`box_pick_${yesterdayKey}`]: 'true' }, [false, false, false]],
-    ["today's spin", { [`spin_${yesterdayKey}`]: 'true', [`spin_${todayKey}`]: 'true' }, [false, true, false]],
-    ["today's check-in and box", { [`checkin_${todayKey}`]: 'true', [`box_pick_${todayKey}`]: 'true' }, [true, false, true]],
+    [
+      "only yesterday's keys",
+      {
+        [`checkin_${yesterdayKey}`]: 'true',
+        [`spin_${yesterdayKey}`]: 'true',
+        [`box_pick_${yesterdayKey}`]: 'true',
+      },
+      [false, false, false],
+    ],
+    [
+      "today's spin",
+      { [`spin_${yesterdayKey}`]: 'true', [`spin_${todayKey}`]: 'true' },
+      [false, true, false],
+    ],
+    [
+      "today's check-in and box",
+      { [`checkin_${todayKey}`]: 'true', [`box_pick_${todayKey}`]: 'true' },
+      [true, false, true],
+    ],
   ])('day flags with %s', async (_label, prefs, [checkedIn, spun, picked]) => {
     const { state } = setup(prefs);
     await state.init();
@@ -97,71 +121,83 @@ describe('signed-in operations', () => {
   test.each([
     ['spinReward', 'spin', 'spin_', 'spunToday'],
     ['pickABoxReward', 'pickabox', 'box_pick_', 'boxPickedToday'],
-  ] as const)('%s credits with its note, refreshes and marks the day', async (operation, note, prefix, flag) => {
-    const { state, api, preferences } = await signedIn();
-    api.answer('addPoints', { data: true }).answer('getBalance', { error: 'later' });
-    expect(await state[operation](30)).toEqual({ data: true });
-    await settle();
-    expect(api.calls).toEqual([
-      ['addPoints', ['9', 'tok-9', 30, note]],
-      ['getBalance', ['9', 'tok-9']],
-    ]);
-    expect(state[flag]).toBe(true);
-    expect(preferences.entries.get(prefix + todayKey)).toBe('true');
-  });
+  ] as const)(
+    '%s credits with its note, refreshes and marks the day',
+    async (operation, note, prefix, flag) => {
+      const { state, api, preferences } = await signedIn();
+      api.answer('addPoints', { data: true }).answer('getBalance', { error: 'later' });
+      expect(await state[operation](30)).toEqual({ data: true });
+      await settle();
+      expect(api.calls).toEqual([
+        ['addPoints', ['9', 'tok-9', 30, note]],
+        ['getBalance', ['9', 'tok-9']],
+      ]);
+      expect(state[flag]).toBe(true);
+      expect(preferences.entries.get(prefix + todayKey)).toBe('true');
+    },
+  );
 
   test.each([
     ['spinReward', 'spunToday', 'spin'],
     ['pickABoxReward', 'boxPickedToday', 'pickabox'],
-  ] as const)('a %s the server refused for good marks the day, owes nothing and refreshes nothing', async (operation, flag, game) => {
-    const { state, api } = await signedIn();
-    api.answer('addPoints', { error: 'Daily limit reached' });
-    expect(await state[operation](30)).toEqual({ error: 'Daily limit reached' });
-    await settle();
-    expect(api.operations()).toEqual(['addPoints']);
-    expect(state[flag]).toBe(true);
-    expect(state.owesCredit(game)).toBe(false);
-  });
+  ] as const)(
+    'a %s the server refused for good marks the day, owes nothing and refreshes nothing',
+    async (operation, flag, game) => {
+      const { state, api } = await signedIn();
+      api.answer('addPoints', { error: 'Daily limit reached' });
+      expect(await state[operation](30)).toEqual({ error: 'Daily limit reached' });
+      await settle();
+      expect(api.operations()).toEqual(['addPoints']);
+      expect(state[flag]).toBe(true);
+      expect(state.owesCredit(game)).toBe(false);
+    },
+  );
 
   test.each([
     ['spinReward', 'spunToday', 'spin'],
     ['pickABoxReward', 'boxPickedToday', 'pickabox'],
-  ] as const)('a %s that got no answer marks nothing and stays owed until a resend is answered', async (operation, flag, game) => {
-    const { state, api, preferences } = await signedIn();
-    api.answer('addPoints', { error: 'No connection to the server.', unanswered: true }, { data: true });
-    await state[operation](1000);
-    await settle();
-    expect(state[flag]).toBe(false);
-    expect([...preferences.entries.keys()].some((key) => key.endsWith(todayKey))).toBe(false);
-    expect(state.owesCredit(game)).toBe(true);
-    await state.resendOwedCredits();
-    await settle();
-    expect(api.calls.filter(([name]) => name === 'addPoints').map(([, args]) => args)).toEqual([
-      ['9', 'tok-9', 1000, game],
-      ['9', 'tok-9', 1000, game],
-    ]);
-    expect(state.owesCredit(game)).toBe(false);
-    expect(state[flag]).toBe(true);
-  });
+  ] as const)(
+    'a %s that got no answer marks nothing and stays owed until a resend is answered',
+    async (operation, flag, game) => {
+      const { state, api, preferences } = await signedIn();
+      api.answer('addPoints', { error: 'No connection to the server.', unanswered: true }, { data: true });
+      await state[operation](1000);
+      await settle();
+      expect(state[flag]).toBe(false);
+      expect([...preferences.entries.keys()].some((key) => key.endsWith(todayKey))).toBe(false);
+      expect(state.owesCredit(game)).toBe(true);
+      await state.resendOwedCredits();
+      await settle();
+      expect(api.calls.filter(([name]) => name === 'addPoints').map(([, args]) => args)).toEqual([
+        ['9', 'tok-9', 1000, game],
+        ['9', 'tok-9', 1000, game],
+      ]);
+      expect(state.owesCredit(game)).toBe(false);
+      expect(state[flag]).toBe(true);
+    },
+  );
 
   test.each([
     ['markCheckinToday', 'checkedInToday', 'checkin_'],
     ['markSpinnedToday', 'spunToday', 'spin_'],
     ['markBoxPicked', 'boxPickedToday', 'box_pick_'],
-  ] as const)('%s sets the flag at once, writes today\'s key, then notifies', async (operation, flag, prefix) => {
-    const { state, preferences, notifications } = setup();
-    const marking = state[operation]();
-    expect(state[flag]).toBe(true);
-    expect(notifications).toHaveLength(0);
-    await marking;
-    expect(preferences.snapshot()).toEqual({ [prefix + todayKey]: 'true' });
-    expect(notifications).toHaveLength(1);
-    expect(notifications[0][flag]).toBe(true);
-  });
+  ] as const)(
+    "%s sets the flag at once, writes today's key, then notifies",
+    async (operation, flag, prefix) => {
+      const { state, preferences, notifications } = setup();
+      const marking = state[operation]();
+      expect(state[flag]).toBe(true);
+      expect(notifications).toHaveLength(0);
+      await marking;
+      expect(preferences.snapshot()).toEqual({ [prefix + todayKey]: 'true' });
+      expect(notifications).toHaveLength(1);
+      expect(notifications[0][flag]).toBe(true);
+    },
+  );
 });
 
 describe('gameDraw', () => {
-  test('answers the server\'s draw for the signed-in user', async () => {
+  test("answers the server's draw for the signed-in user", async () => {
     const { state, api } = await signedIn();
     api.answer('gameDraw', { data: { index: 4, points: 100 } });
     expect(await state.gameDraw('spin')).toEqual({ index: 4, points: 100 });

@@ -26,7 +26,10 @@ export const noDayFlags: Readonly<EarningFields> = Object.freeze({
 });
 
 /** The server operations of earning and spending points. */
-export type EarningApi = Pick<TavrelApiService, 'getBalance' | 'doCheckIn' | 'addPoints' | 'gameDraw' | 'submitRedeem'>;
+export type EarningApi = Pick<
+  TavrelApiService,
+  'getBalance' | 'doCheckIn' | 'addPoints' | 'gameDraw' | 'submitRedeem'
+>;
 
 export interface EarningSliceOptions {
   /** Reads the user; writes the day flags only. */
@@ -59,7 +62,10 @@ export class EarningSlice {
 
   constructor(options: EarningSliceOptions) {
     this.options = options;
-    this.owedCredits = new OwedCredits({ preferences: options.preferences, queueWrite: (write) => options.store.queueStoreWrite(write) });
+    this.owedCredits = new OwedCredits({
+      preferences: options.preferences,
+      queueWrite: (write) => options.store.queueStoreWrite(write),
+    });
   }
 
   private get store(): AppStateStore<EarningFields & SignInFields> {
@@ -70,7 +76,8 @@ export class EarningSlice {
   async restoreDayFlags(): Promise<void> {
     const today = dayKey(this.options.now());
     for (const flag of Object.keys(dayFlagPrefixes) as DayFlag[]) {
-      this.store.fields[flag] = (await this.options.preferences.getBoolean(dayFlagPrefixes[flag] + today)) ?? false;
+      this.store.fields[flag] =
+        (await this.options.preferences.getBoolean(dayFlagPrefixes[flag] + today)) ?? false;
     }
     await this.owedCredits.restore();
   }
@@ -156,7 +163,9 @@ export class EarningSlice {
     const owed = this.owedCredits.get(game);
     // A prize already owed today is the day's prize: the same credit goes again.
     const credit: OwedCredit =
-      owed && owed.accountId === user.id && owed.day === today ? owed : { accountId: user.id, game, points, day: today };
+      owed && owed.accountId === user.id && owed.day === today
+        ? owed
+        : { accountId: user.id, game, points, day: today };
     return this.sendCredit(credit, user);
   }
 

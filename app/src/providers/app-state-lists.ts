@@ -84,7 +84,9 @@ export class ListsSlice {
   async restoreKept(): Promise<void> {
     const { preferences } = this.options;
     this.fields.payouts = Object.freeze(keptPayouts(await preferences.getText(keptPayoutsKey)));
-    this.fields.transactions = Object.freeze(keptTransactions(await preferences.getText(keptTransactionsKey)));
+    this.fields.transactions = Object.freeze(
+      keptTransactions(await preferences.getText(keptTransactionsKey)),
+    );
   }
 
   loadPayouts(): Promise<void> {
@@ -115,8 +117,22 @@ export class ListsSlice {
 
   /** Empties the lists and their failure flags; a load still running lowers its own flag. */
   clear(): void {
-    const { offerwalls, payouts, transactions, offerwallsLoadFailed, payoutsLoadFailed, transactionsLoadFailed } = noLists;
-    Object.assign(this.fields, { offerwalls, payouts, transactions, offerwallsLoadFailed, payoutsLoadFailed, transactionsLoadFailed });
+    const {
+      offerwalls,
+      payouts,
+      transactions,
+      offerwallsLoadFailed,
+      payoutsLoadFailed,
+      transactionsLoadFailed,
+    } = noLists;
+    Object.assign(this.fields, {
+      offerwalls,
+      payouts,
+      transactions,
+      offerwallsLoadFailed,
+      payoutsLoadFailed,
+      transactionsLoadFailed,
+    });
   }
 
   /**
@@ -141,7 +157,8 @@ export class ListsSlice {
       const lastSeen = kept?.current() ?? [];
       if (list !== undefined) {
         setList(Object.freeze(list), false);
-        if (kept) store.queueStoreWrite(() => preferences.setText(kept.key, kept.write(list))).catch(() => undefined);
+        if (kept)
+          store.queueStoreWrite(() => preferences.setText(kept.key, kept.write(list))).catch(() => undefined);
       } else if (kept && result.unanswered === true && lastSeen.length > 0) {
         setList(lastSeen, false);
       } else {

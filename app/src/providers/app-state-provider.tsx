@@ -1,7 +1,15 @@
 // The holder at the root of the component tree that makes the one AppState available to
 // every screen, and the hooks screens use: read it once (to call an operation, no re-render),
 // subscribe to its snapshot (re-render on each notification) or to some of its fields.
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { serverBaseUrl } from '../config/build-settings';
 import { onForeground } from '../platform/foreground';

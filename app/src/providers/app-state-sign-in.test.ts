@@ -1,7 +1,21 @@
 import { Offerwall, type TavrelUser, type TavrelUserFields } from '../models/models';
 import { AppState } from './app-state';
-import { authorizationFailedText, noUserFoundText, notLoggedInText, registrationFailedText, signInFailedText } from './app-state-sign-in';
-import { baseUrl, makeUser, setup, signedIn, storedFigures, storedSignIn, testRefusedWithoutUser } from './testing/app-state-harness';
+import {
+  authorizationFailedText,
+  noUserFoundText,
+  notLoggedInText,
+  registrationFailedText,
+  signInFailedText,
+} from './app-state-sign-in';
+import {
+  baseUrl,
+  makeUser,
+  setup,
+  signedIn,
+  storedFigures,
+  storedSignIn,
+  testRefusedWithoutUser,
+} from './testing/app-state-harness';
 import { FakeSessionApi } from './testing/fake-session-api';
 
 describe('init', () => {
@@ -36,7 +50,12 @@ describe('init', () => {
     ['no username', { user_id: '9' }, { user_token: 't' }, null],
     ['no account id', { username: 'ana' }, { user_token: 't' }, null],
     ['no token anywhere', storedSignIn, {}, null],
-    ['no full name: the username stands in', { user_id: '9', username: 'ana' }, { user_token: 't' }, { fullName: 'ana', email: '', points: 0, referralCode: '' }],
+    [
+      'no full name: the username stands in',
+      { user_id: '9', username: 'ana' },
+      { user_token: 't' },
+      { fullName: 'ana', email: '', points: 0, referralCode: '' },
+    ],
     ['points that are not a number', { ...storedSignIn, points: 'lots' }, { user_token: 't' }, { points: 0 }],
     [
       'the figures last seen',
@@ -61,12 +80,14 @@ describe('init', () => {
   });
 
   test('prefers the secure token and leaves a stale preference copy alone', async () => {
-    const { state, preferences } = setup({ ...storedSignIn, user_token: 'old-tok' }, { user_token: 'new-tok' });
+    const { state, preferences } = setup(
+      { ...storedSignIn, user_token: 'old-tok' },
+      { user_token: 'new-tok' },
+    );
     await state.init();
     expect(state.user?.token).toBe('new-tok');
     expect(preferences.entries.get('user_token')).toBe('old-tok');
   });
-
 });
 
 describe('saveUser', () => {
@@ -92,7 +113,16 @@ describe('saveUser', () => {
       serverBaseUrl: baseUrl,
     });
     await second.init();
-    expect(second.user).toMatchObject({ id: '9', username: 'ana', points: 77, fullName: 'Ana L.', token: 'tok-9', redeemed: 10, lifetimePoints: 900, referredCount: 1 });
+    expect(second.user).toMatchObject({
+      id: '9',
+      username: 'ana',
+      points: 77,
+      fullName: 'Ana L.',
+      token: 'tok-9',
+      redeemed: 10,
+      lifetimePoints: 900,
+      referredCount: 1,
+    });
   });
 });
 
@@ -128,7 +158,8 @@ describe('login and register', () => {
   ] as const)('%s: the text comes back and nothing is stored', async (_label, operation, answer, text) => {
     const { state, api, preferences, credentials } = setup();
     api.answer(operation === 'login' ? 'signIn' : 'register', answer);
-    const result = operation === 'login' ? await state.login('a', 'b') : await state.register('n', 'a', 'b', '');
+    const result =
+      operation === 'login' ? await state.login('a', 'b') : await state.register('n', 'a', 'b', '');
     expect(result).toBe(text);
     expect(state.user).toBeNull();
     expect(preferences.entries.size).toBe(0);
@@ -238,5 +269,4 @@ describe('answers that arrive for an ended session change nothing', () => {
     await authorizing;
     expect(state.user).toBe(next);
   });
-
 });

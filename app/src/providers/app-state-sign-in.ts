@@ -89,7 +89,8 @@ export class SignInSlice {
     const referralCode = (await preferences.getText(userKeys.referralCode)) ?? '';
     if (token === undefined || id === undefined || username === undefined) return;
     const figures = {} as Record<Figure, number>;
-    for (const figure of figureNames) figures[figure] = (await preferences.getInteger(figureKeys[figure])) ?? 0;
+    for (const figure of figureNames)
+      figures[figure] = (await preferences.getInteger(figureKeys[figure])) ?? 0;
     // Only what the device kept; the next authorize brings the server's full record.
     this.store.fields.user = new TavrelUser({
       id: asAccountId(id),
@@ -130,7 +131,12 @@ export class SignInSlice {
     return this.completeSignIn(await this.options.api().signIn(email, password), signInFailedText);
   }
 
-  async register(fullName: string, email: string, password: string, referralCode: string): Promise<string | undefined> {
+  async register(
+    fullName: string,
+    email: string,
+    password: string,
+    referralCode: string,
+  ): Promise<string | undefined> {
     const result = await this.options.api().register(fullName, email, password, referralCode);
     return this.completeSignIn(result, registrationFailedText);
   }
@@ -203,7 +209,10 @@ export class SignInSlice {
     return legacy;
   }
 
-  private async completeSignIn(result: ApiResult<TavrelUser>, reasonlessText: string): Promise<string | undefined> {
+  private async completeSignIn(
+    result: ApiResult<TavrelUser>,
+    reasonlessText: string,
+  ): Promise<string | undefined> {
     if (result.error === undefined && result.data) {
       this.store.endEpoch(); // answers still on their way for the previous session are now stale
       await this.saveUser(result.data);

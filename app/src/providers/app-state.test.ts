@@ -12,16 +12,20 @@ describe('without a signed-in user', () => {
     expect(notifications).toEqual([]);
     expect(seen).toEqual([]);
   });
-
 });
 
 describe('signed-in operations', () => {
   test('verifyOTP, resendOTP and submitRedeem pass the user id and token in their order', async () => {
     const { state, api, notifications } = await signedIn();
-    api.answer('verifyOTP', { data: true }).answer('resendOTP', {}).answer('submitRedeem', { error: 'Not enough points' });
+    api
+      .answer('verifyOTP', { data: true })
+      .answer('resendOTP', {})
+      .answer('submitRedeem', { error: 'Not enough points' });
     expect(await state.verifyOTP('123456')).toEqual({ data: true });
     expect(await state.resendOTP()).toEqual({});
-    expect(await state.submitRedeem(PayoutOption.fromJson({ payout_id: 3 }), 'me@pay.test')).toEqual({ error: 'Not enough points' });
+    expect(await state.submitRedeem(PayoutOption.fromJson({ payout_id: 3 }), 'me@pay.test')).toEqual({
+      error: 'Not enough points',
+    });
     expect(api.calls).toEqual([
       ['verifyOTP', ['9', 'tok-9', '123456']],
       ['resendOTP', ['9', 'tok-9']],
@@ -30,7 +34,6 @@ describe('signed-in operations', () => {
     expect(state.user?.emailVerified).toBe(true);
     expect(notifications).toEqual([]);
   });
-
 });
 
 describe('logout', () => {

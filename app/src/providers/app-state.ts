@@ -23,7 +23,13 @@ import type { GameDraw, GameName } from '../models/game-records';
 import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction, TavrelUser } from '../models/models';
 import type { PreferenceStore, SecureCredentialStore } from '../platform/stores/stores';
 import type { AccountDeletion } from '../services/api-service';
-import { type AccountApi, type AccountFeatures, type AccountFields, AccountSlice, noAccountFeatures } from './app-state-account';
+import {
+  type AccountApi,
+  type AccountFeatures,
+  type AccountFields,
+  AccountSlice,
+  noAccountFeatures,
+} from './app-state-account';
 import { type EarningApi, type EarningFields, EarningSlice, noDayFlags } from './app-state-earning';
 import { type ListFields, type ListsApi, ListsSlice, noLists } from './app-state-lists';
 import { noSignIn, type SignInApi, type SignInFields, SignInSlice } from './app-state-sign-in';
@@ -66,7 +72,13 @@ type Fields = SignInFields & ShellFields & ListFields & EarningFields & AccountF
 export type AppStateSnapshot = Readonly<Fields>;
 
 export class AppState {
-  private readonly store = new AppStateStore<Fields>({ ...noSignIn, currentTab: 0, ...noLists, ...noDayFlags, ...noAccountFeatures });
+  private readonly store = new AppStateStore<Fields>({
+    ...noSignIn,
+    currentTab: 0,
+    ...noLists,
+    ...noDayFlags,
+    ...noAccountFeatures,
+  });
   private readonly signIn: SignInSlice;
   private readonly lists: ListsSlice;
   private readonly earning: EarningSlice;
@@ -171,7 +183,12 @@ export class AppState {
   }
 
   /** As login; the referral code may be empty. */
-  register(fullName: string, email: string, password: string, referralCode: string): Promise<string | undefined> {
+  register(
+    fullName: string,
+    email: string,
+    password: string,
+    referralCode: string,
+  ): Promise<string | undefined> {
     return this.signIn.register(fullName, email, password, referralCode);
   }
 
@@ -209,8 +226,14 @@ export class AppState {
       void this.earning.resendOwedCredits().catch(() => undefined);
       if (this.store.fields.offerwallsLoadFailed) void this.lists.loadOfferwalls();
     } else if (result.unanswered) {
-      this.reconnectDelayMs = Math.min(Math.max(this.reconnectDelayMs * 2, FIRST_RECONNECT_MS), LAST_RECONNECT_MS);
-      this.reconnectTimer = setTimeout(() => void this.refreshSession().catch(() => undefined), this.reconnectDelayMs);
+      this.reconnectDelayMs = Math.min(
+        Math.max(this.reconnectDelayMs * 2, FIRST_RECONNECT_MS),
+        LAST_RECONNECT_MS,
+      );
+      this.reconnectTimer = setTimeout(
+        () => void this.refreshSession().catch(() => undefined),
+        this.reconnectDelayMs,
+      );
     }
     return result;
   }

@@ -55,7 +55,9 @@ export function gameRewards({ appState, homeShown, showError }: GameRewardDeps):
 }
 
 /** Both games' reward callbacks and draw requests. */
-export function gameCallbacks(deps: GameRewardDeps & { appState: Pick<AppState, 'gameDraw'> }): GameCallbacks {
+export function gameCallbacks(
+  deps: GameRewardDeps & { appState: Pick<AppState, 'gameDraw'> },
+): GameCallbacks {
   const rewards = gameRewards(deps);
   const { appState } = deps;
   return {

@@ -21,8 +21,16 @@ async function run(preferences = new MemoryPreferenceStore()) {
 describe('settlesCredit', () => {
   it.each<[string, ApiResult<boolean>, boolean]>([
     ['credited', { data: true }, true],
-    ['refused as already claimed', { error: 'You already played Spin & Win today. Come back tomorrow!' }, true],
-    ['refused as not the draw', { error: '1000 points is not your Spin & Win prize today: the draw gave 50.' }, true],
+    [
+      'refused as already claimed',
+      { error: 'You already played Spin & Win today. Come back tomorrow!' },
+      true,
+    ],
+    [
+      'refused as not the draw',
+      { error: '1000 points is not your Spin & Win prize today: the draw gave 50.' },
+      true,
+    ],
     ['a cut connection', { error: 'No connection to the server.', unanswered: true }, false],
     ['a server fault', { error: 'Server Error, please try again later', unanswered: true }, false],
     ['an answer with neither data nor reason', {}, false],
@@ -84,7 +92,11 @@ describe('OwedCredits', () => {
     expect(send).toHaveBeenCalledTimes(1);
     expect(credits.isSending('spin')).toBe(true);
     answer.resolve({ data: true });
-    expect(await Promise.all([first, second, otherGame])).toEqual([{ data: true }, { data: true }, { data: true }]);
+    expect(await Promise.all([first, second, otherGame])).toEqual([
+      { data: true },
+      { data: true },
+      { data: true },
+    ]);
     expect(credits.isSending('spin')).toBe(false);
     // Once answered, a new send goes out again.
     await credits.send(spin, send);

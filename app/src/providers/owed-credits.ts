@@ -42,7 +42,13 @@ function readCredit(text: string | undefined, game: GameName): OwedCredit | unde
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return undefined;
     const { accountId, points, day } = value as Record<string, unknown>;
-    if (typeof accountId !== 'string' || typeof day !== 'string' || typeof points !== 'number' || !Number.isInteger(points)) return undefined;
+    if (
+      typeof accountId !== 'string' ||
+      typeof day !== 'string' ||
+      typeof points !== 'number' ||
+      !Number.isInteger(points)
+    )
+      return undefined;
     return { accountId, game, points, day };
   } catch {
     return undefined;
@@ -114,7 +120,12 @@ export class OwedCredits {
     const key = keyOf(credit.game);
     const { preferences, queueWrite } = this.options;
     this.owed.set(credit.game, credit);
-    await queueWrite(() => preferences.setText(key, JSON.stringify({ accountId: credit.accountId, points: credit.points, day: credit.day })));
+    await queueWrite(() =>
+      preferences.setText(
+        key,
+        JSON.stringify({ accountId: credit.accountId, points: credit.points, day: credit.day }),
+      ),
+    );
     let result: ApiResult<boolean>;
     try {
       result = await sendCredit(credit);

@@ -5,7 +5,13 @@ import { Text } from 'react-native';
 
 import { showToast } from '../components/toast';
 import { deferredScreen, loadLaterScreens } from './deferred-screens';
-import { navigationRef, PAGE_LOAD_FAILED, pushScreen, replaceScreen, type RootStackParamList } from '../navigation/navigation';
+import {
+  navigationRef,
+  PAGE_LOAD_FAILED,
+  pushScreen,
+  replaceScreen,
+  type RootStackParamList,
+} from '../navigation/navigation';
 
 jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
 

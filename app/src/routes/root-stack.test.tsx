@@ -54,35 +54,41 @@ describe('game routes', () => {
   test.each([
     ['SpinWinScreen', SpinWinScreen, { segments: SPIN_SEGMENTS }, 'spin'],
     ['PickABoxScreen', PickABoxScreen, { prizes: BOX_PRIZES }, 'pickabox'],
-  ] as const)('%s takes its table as plain params and gets a reward callback that credits the game', async (route, screen, params, note) => {
-    const { api, user } = await renderRootStack();
-    await act(async () => pushScreen(route, params));
+  ] as const)(
+    '%s takes its table as plain params and gets a reward callback that credits the game',
+    async (route, screen, params, note) => {
+      const { api, user } = await renderRootStack();
+      await act(async () => pushScreen(route, params));
 
-    // The params survive a round trip through JSON: no callback travels in the stack's state.
-    const stored = navigationRef.getCurrentRoute()?.params;
-    expect(JSON.parse(JSON.stringify(stored))).toEqual(stored);
-    expect(stored).toEqual(params);
+      // The params survive a round trip through JSON: no callback travels in the stack's state.
+      const stored = navigationRef.getCurrentRoute()?.params;
+      expect(JSON.parse(JSON.stringify(stored))).toEqual(stored);
+      expect(stored).toEqual(params);
 
-    const props = lastProps(screen);
-    expect(props).toEqual(expect.objectContaining(params));
-    await act(async () => {
-      await expect(props.onReward(75)).resolves.toBe(true);
-    });
-    expect(api.addPoints).toHaveBeenCalledWith(user.id, user.token, 75, note);
-  });
+      const props = lastProps(screen);
+      expect(props).toEqual(expect.objectContaining(params));
+      await act(async () => {
+        await expect(props.onReward(75)).resolves.toBe(true);
+      });
+      expect(api.addPoints).toHaveBeenCalledWith(user.id, user.token, 75, note);
+    },
+  );
 
   test.each([
     ['SpinWinScreen', SpinWinScreen, { segments: SPIN_SEGMENTS }, 'spin'],
     ['PickABoxScreen', PickABoxScreen, { prizes: BOX_PRIZES }, 'pickabox'],
-  ] as const)('%s gets its draw request, which asks the server for the signed-in user', async (route, screen, params, game) => {
-    const { api, user } = await renderRootStack();
-    await act(async () => pushScreen(route, params));
-    api.gameDraw.mockResolvedValueOnce({ data: { index: 6, points: 200 } });
-    await act(async () => {
-      await expect(lastProps(screen).askDraw()).resolves.toEqual({ index: 6, points: 200 });
-    });
-    expect(api.gameDraw).toHaveBeenCalledWith(user.id, user.token, game);
-  });
+  ] as const)(
+    '%s gets its draw request, which asks the server for the signed-in user',
+    async (route, screen, params, game) => {
+      const { api, user } = await renderRootStack();
+      await act(async () => pushScreen(route, params));
+      api.gameDraw.mockResolvedValueOnce({ data: { index: 6, points: 200 } });
+      await act(async () => {
+        await expect(lastProps(screen).askDraw()).resolves.toEqual({ index: 6, points: 200 });
+      });
+      expect(api.gameDraw).toHaveBeenCalledWith(user.id, user.token, game);
+    },
+  );
 
   test('once the main shell has left the stack a credit answers false', async () => {
     const { api } = await renderRootStack();

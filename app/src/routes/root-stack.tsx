@@ -1,6 +1,9 @@
 // The page stack. Every screen of the app is a route here; pages opened by
 // replaceScreen enter with a 500 ms cross-fade.
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
@@ -121,7 +124,9 @@ export function RootStack({ games }: RootStackProps) {
       <Stack.Screen name="TransactionsScreen">
         {({ route }) => <TransactionsScreen standalone={route.params.standalone} />}
       </Stack.Screen>
-      <Stack.Screen name="OfferwallScreen">{({ route }) => <OfferwallScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="OfferwallScreen">
+        {({ route }) => <OfferwallScreen {...route.params} />}
+      </Stack.Screen>
     </Stack.Navigator>
   );
 }

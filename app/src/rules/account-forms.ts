@@ -4,7 +4,8 @@
 /** The shortest password the server accepts. */
 export const MIN_PASSWORD_LENGTH = 8;
 
-export const canChangePassword = (current: string, next: string) => current.length > 0 && next.length >= MIN_PASSWORD_LENGTH;
+export const canChangePassword = (current: string, next: string) =>
+  current.length > 0 && next.length >= MIN_PASSWORD_LENGTH;
 
 export const canAskEmailChange = (password: string, newEmail: string) => {
   const email = newEmail.trim();

@@ -1,4 +1,12 @@
-import { formatCountdown, formatDate, historyDate, historyPoints, isAlreadyClaimed, parseCheckInStatus, withClaim } from './checkin-status';
+import {
+  formatCountdown,
+  formatDate,
+  historyDate,
+  historyPoints,
+  isAlreadyClaimed,
+  parseCheckInStatus,
+  withClaim,
+} from './checkin-status';
 
 const reply = (members: Record<string, unknown>) =>
   JSON.stringify({
@@ -104,7 +112,10 @@ describe('withClaim', () => {
       totalClaimed: 105,
       daysCheckedIn: 4,
       timeLeft: 86400,
-      history: [{ date: '2025-03-06', points: 30 }, { date: '2025-03-05', points: 25 }],
+      history: [
+        { date: '2025-03-06', points: 30 },
+        { date: '2025-03-05', points: 25 },
+      ],
     });
   });
 });

@@ -47,7 +47,12 @@ export function parseCheckInStatus(text: string): CheckInStatus | undefined {
   if (!isObject(parsed)) return undefined;
   const reply: Unchecked<AnswerOf<'checkInData'>> = parsed;
   const claimed = reply.claimed_today ?? false;
-  const { total_points: totalPoints, total_days: totalDays, time_left: timeLeft, checkin_history: history } = reply;
+  const {
+    total_points: totalPoints,
+    total_days: totalDays,
+    time_left: timeLeft,
+    checkin_history: history,
+  } = reply;
   if (typeof claimed !== 'boolean') return undefined;
   if (!isJsonInteger(totalPoints) || !isJsonInteger(totalDays) || !isJsonInteger(timeLeft)) return undefined;
   if (!Array.isArray(history) || !history.every(isObject)) return undefined;
@@ -86,7 +91,8 @@ export function formatCountdown(seconds: number): string {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** An ISO 8601 date, optionally followed by a time of day and a zone. */
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * "5 Mar 2025" for an ISO 8601 date, with or without a time of day; the text unchanged when
@@ -96,9 +102,12 @@ export function formatDate(text: string): string {
   const match = ISO_DATE.exec(text);
   if (!match) return text;
   const [year, month, day] = match.slice(1, 4).map(Number);
-  const [hour = 0, minute = 0, second = 0] = match.slice(4, 7).map((part) => (part === undefined ? 0 : Number(part)));
+  const [hour = 0, minute = 0, second = 0] = match
+    .slice(4, 7)
+    .map((part) => (part === undefined ? 0 : Number(part)));
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return text;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59)
+    return text;
   return `${day} ${MONTHS[month - 1]} ${year}`;
 }
 

@@ -34,13 +34,20 @@ describe('isHeaderCollapsed', () => {
 
 describe('quickFigures', () => {
   it('reads the user, and zeroes with nobody signed in', () => {
-    expect(quickFigures(makeUser({ points: 1250, lifetimePoints: 1550, redeemed: 300, referredCount: 2 }))).toEqual({
+    expect(
+      quickFigures(makeUser({ points: 1250, lifetimePoints: 1550, redeemed: 300, referredCount: 2 })),
+    ).toEqual({
       balance: 1250,
       totalEarned: '1550 pts',
       redeemed: '300 pts',
       referrals: '2',
     });
-    expect(quickFigures(null)).toEqual({ balance: 0, totalEarned: '0 pts', redeemed: '0 pts', referrals: '0' });
+    expect(quickFigures(null)).toEqual({
+      balance: 0,
+      totalEarned: '0 pts',
+      redeemed: '0 pts',
+      referrals: '0',
+    });
   });
 });
 

@@ -25,9 +25,13 @@ export function offerAction(offerwall: Offerwall, flags: DayFlags): OfferAction 
     case 'refer':
       return { kind: 'page', route: 'ReferralScreen' };
     case 'spin':
-      return flags.spunToday ? { kind: 'refused', message: SPIN_REFUSED_TEXT } : { kind: 'game', route: 'SpinWinScreen' };
+      return flags.spunToday
+        ? { kind: 'refused', message: SPIN_REFUSED_TEXT }
+        : { kind: 'game', route: 'SpinWinScreen' };
     case 'pickabox':
-      return flags.boxPickedToday ? { kind: 'refused', message: PICK_REFUSED_TEXT } : { kind: 'game', route: 'PickABoxScreen' };
+      return flags.boxPickedToday
+        ? { kind: 'refused', message: PICK_REFUSED_TEXT }
+        : { kind: 'game', route: 'PickABoxScreen' };
     case 'transactions':
       return { kind: 'standalone-page', route: 'TransactionsScreen' };
     case 'redeem':

@@ -1,4 +1,11 @@
-import { encodeUnreserved, handedToDevice, loadableAddress, offerwallAddress, staysOnWall, wallSandbox } from './offerwall-address';
+import {
+  encodeUnreserved,
+  handedToDevice,
+  loadableAddress,
+  offerwallAddress,
+  staysOnWall,
+  wallSandbox,
+} from './offerwall-address';
 
 describe('encodeUnreserved', () => {
   it.each([
@@ -15,10 +22,25 @@ describe('encodeUnreserved', () => {
 
 describe('offerwallAddress', () => {
   it.each([
-    ['every placeholder', 'https://w.example/{user_id}/wall?uid={user_id}', 'ann lee', 'https://w.example/ann%20lee/wall?uid=ann%20lee'],
+    [
+      'every placeholder',
+      'https://w.example/{user_id}/wall?uid={user_id}',
+      'ann lee',
+      'https://w.example/ann%20lee/wall?uid=ann%20lee',
+    ],
     ['no placeholder: unchanged', 'https://w.example/wall?a=1', 'ann', 'https://w.example/wall?a=1'],
-    ['other braces are not placeholders', 'https://w.example/?u={userid}&v={user_id}', 'ann', 'https://w.example/?u={userid}&v=ann'],
-    ['a name that looks like a placeholder is not substituted again', 'https://w.example/?u={user_id}', '{user_id}', 'https://w.example/?u=%7Buser_id%7D'],
+    [
+      'other braces are not placeholders',
+      'https://w.example/?u={userid}&v={user_id}',
+      'ann',
+      'https://w.example/?u={userid}&v=ann',
+    ],
+    [
+      'a name that looks like a placeholder is not substituted again',
+      'https://w.example/?u={user_id}',
+      '{user_id}',
+      'https://w.example/?u=%7Buser_id%7D',
+    ],
   ])('%s', (_case, url, username, expected) => {
     expect(offerwallAddress(url, username)).toBe(expected);
   });
@@ -27,14 +49,20 @@ describe('offerwallAddress', () => {
 describe('loadableAddress', () => {
   it.each([
     ['https://w.example/wall?uid=ann', 'https://w.example/wall?uid=ann'],
-    ['http://127.0.0.1:8080/dashboard/demo-offers?user_id=ann', 'http://127.0.0.1:8080/dashboard/demo-offers?user_id=ann'],
+    [
+      'http://127.0.0.1:8080/dashboard/demo-offers?user_id=ann',
+      'http://127.0.0.1:8080/dashboard/demo-offers?user_id=ann',
+    ],
   ])('loads %s', (address, href) => {
     expect(loadableAddress(address)?.href).toBe(href);
   });
 
-  it.each(['/dashboard/demo-offers', 'not an address', '', 'javascript:alert(1)', 'file:///etc/passwd'])('refuses %j', (address) => {
-    expect(loadableAddress(address)).toBeUndefined();
-  });
+  it.each(['/dashboard/demo-offers', 'not an address', '', 'javascript:alert(1)', 'file:///etc/passwd'])(
+    'refuses %j',
+    (address) => {
+      expect(loadableAddress(address)).toBeUndefined();
+    },
+  );
 });
 
 describe('staysOnWall', () => {
@@ -72,8 +100,16 @@ describe('wallSandbox', () => {
   const app = 'http://127.0.0.1:8080';
   const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
   it.each([
-    ['a wall on another origin keeps its own', 'https://offers.example.net/wall?uid=ann', `${base} allow-same-origin`],
-    ['a wall on the app origin gets an opaque one', 'http://127.0.0.1:8080/dashboard/demo-offers?user_id=ann', base],
+    [
+      'a wall on another origin keeps its own',
+      'https://offers.example.net/wall?uid=ann',
+      `${base} allow-same-origin`,
+    ],
+    [
+      'a wall on the app origin gets an opaque one',
+      'http://127.0.0.1:8080/dashboard/demo-offers?user_id=ann',
+      base,
+    ],
     ['another port is another origin', 'http://127.0.0.1:9090/wall', `${base} allow-same-origin`],
     ['an unreadable address gets nothing extra', 'not an address', base],
   ])('%s', (_case, address, sandbox) => {

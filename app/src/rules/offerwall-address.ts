@@ -8,7 +8,10 @@ const USER_PLACEHOLDER = '{user_id}';
  * ".", "_" and "~". Stricter than encodeURIComponent, which also leaves "!'()*" alone.
  */
 export function encodeUnreserved(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 /** The wall's address with every "{user_id}" replaced by the encoded user name. */

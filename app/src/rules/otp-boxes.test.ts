@@ -1,4 +1,11 @@
-import { emptyOtpBoxes, filterBoxInput, onBackspace, onDigitChanged, otpOf, type OtpFocus } from './otp-boxes';
+import {
+  emptyOtpBoxes,
+  filterBoxInput,
+  onBackspace,
+  onDigitChanged,
+  otpOf,
+  type OtpFocus,
+} from './otp-boxes';
 
 /** Boxes from a six-character picture, '_' for an empty box: '12_4__'. */
 function boxes(picture: string): string[] {
@@ -39,7 +46,15 @@ describe('onDigitChanged', () => {
     ['a paste over earlier digits replaces them', '999999', 1, '480317', '480317', 5, true],
     ['a short paste keeps the later boxes', '____99', 0, '4803', '480399', 4, true],
     ['a second digit typed into a filled box', '7_____', 0, '78', '78____', 2, false],
-    ['a second digit in a box the digits do not reach keeps its digit', '___5__', 3, '56', '56_5__', 2, false],
+    [
+      'a second digit in a box the digits do not reach keeps its digit',
+      '___5__',
+      3,
+      '56',
+      '56_5__',
+      2,
+      false,
+    ],
   ])('%s', (_name, before, index, raw, after, focus, verify) => {
     const step = onDigitChanged(boxes(before), index, filterBoxInput(raw));
     expect(picture(step.boxes)).toBe(after);

@@ -26,7 +26,12 @@ export function pagerTapped(index: number): PagerFollow {
 }
 
 /** The pager scrolled to `offset`; pages are `pageWidth` wide and there are `pageCount`. */
-export function pagerScrolled(state: PagerFollow, offset: number, pageWidth: number, pageCount: number): PagerFollow {
+export function pagerScrolled(
+  state: PagerFollow,
+  offset: number,
+  pageWidth: number,
+  pageCount: number,
+): PagerFollow {
   if (pageWidth <= 0) return state;
   if (state.target !== null) {
     const distance = Math.abs(offset - state.target * pageWidth);

@@ -41,7 +41,9 @@ describe('referralTexts', () => {
     expect(texts.referralLink).toBe('https://x/dashboard/register.php?ref=------');
     expect(texts.friendsInvited).toBe('0');
     expect(texts.totalEarned).toBe('0 pts');
-    expect(texts.bonusLine).toBe('Earn  pts for every friend who joins using your code. Your Friend will get  pts aswell');
+    expect(texts.bonusLine).toBe(
+      'Earn  pts for every friend who joins using your code. Your Friend will get  pts aswell',
+    );
   });
 
   test('an empty code leaves the link ending in "?ref="', () => {

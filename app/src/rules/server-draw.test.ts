@@ -30,7 +30,13 @@ describe('placeDrawnPrize', () => {
   });
 
   test('the other boxes follow the random source', () => {
-    const orders = new Set(Array.from({ length: 30 }, () => placeDrawnPrize(BOX_PRIZES, 4, 0, Math.random).map((p) => p.points).join(',')));
+    const orders = new Set(
+      Array.from({ length: 30 }, () =>
+        placeDrawnPrize(BOX_PRIZES, 4, 0, Math.random)
+          .map((p) => p.points)
+          .join(','),
+      ),
+    );
     expect(orders.size).toBeGreaterThan(1);
   });
 });

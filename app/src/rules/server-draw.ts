@@ -16,7 +16,12 @@ export function drawnEntry(table: readonly { points: number }[], draw: GameDraw)
 }
 
 /** The boxes in grid order: the drawn prize in the picked box, the others shuffled over the rest. */
-export function placeDrawnPrize<T>(prizes: readonly T[], drawn: number, picked: number, random: UniformRandom): T[] {
+export function placeDrawnPrize<T>(
+  prizes: readonly T[],
+  drawn: number,
+  picked: number,
+  random: UniformRandom,
+): T[] {
   const others = shuffled(
     prizes.filter((_, i) => i !== drawn),
     random,

@@ -26,7 +26,11 @@ describe('shuffled', () => {
   });
 
   test.each([
-    ['draws of 0 move each last item to the front in turn', () => 0, ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'a']],
+    [
+      'draws of 0 move each last item to the front in turn',
+      () => 0,
+      ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'a'],
+    ],
     ['draws just under 1 keep the order', () => 0.999999, nine],
     ['a source answering exactly 1 still stays inside the list', () => 1, nine],
   ])('%s', (_name, random, expected) => {

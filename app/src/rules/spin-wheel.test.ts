@@ -1,4 +1,11 @@
-import { drawTargetAngle, getResult, resultIndex, segmentStepsPassed, spinCurve, targetAngleInSegment } from './spin-wheel';
+import {
+  drawTargetAngle,
+  getResult,
+  resultIndex,
+  segmentStepsPassed,
+  spinCurve,
+  targetAngleInSegment,
+} from './spin-wheel';
 
 const TAU = 2 * Math.PI;
 const s = TAU / 12;
@@ -50,7 +57,9 @@ describe('drawTargetAngle', () => {
   });
 
   test('the twelve twelfths of a turn stop on the twelve segments, one each', () => {
-    const hit = Array.from({ length: 12 }, (_, k) => resultIndex(drawTargetAngle(0, draws([0.5, (k + 0.5) / 12])), 12));
+    const hit = Array.from({ length: 12 }, (_, k) =>
+      resultIndex(drawTargetAngle(0, draws([0.5, (k + 0.5) / 12])), 12),
+    );
     expect([...hit].sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, i) => i));
   });
 
@@ -65,7 +74,13 @@ describe('drawTargetAngle', () => {
 
 describe('targetAngleInSegment', () => {
   // The spin's two draws (turns, then the point inside the segment), at the ends of [0, 1) and between.
-  const drawPairs = [[0, 0], [0, 0.999999], [0.999999, 0.5], [0.25, 0.000001], [0.6, 0.37]];
+  const drawPairs = [
+    [0, 0],
+    [0, 0.999999],
+    [0.999999, 0.5],
+    [0.25, 0.000001],
+    [0.6, 0.37],
+  ];
   const starts = [0, 1.5, -2, 7 * TAU + 0.3];
 
   test('stops inside the drawn segment for every index, start and draw, after five to nine turns', () => {

@@ -60,7 +60,12 @@ const BORDER_MARGIN = 0.02;
  * server): the same 5 to 8 whole turns (n drawn first), then a point drawn uniformly inside
  * segment `index`, clear of its borders, so `resultIndex` of the answer is `index`.
  */
-export function targetAngleInSegment(currentAngle: number, index: number, count: number, random: UniformRandom): number {
+export function targetAngleInSegment(
+  currentAngle: number,
+  index: number,
+  count: number,
+  random: UniformRandom,
+): number {
   const s = segmentAngle(count);
   const turns = drawFullTurns(random);
   const within = BORDER_MARGIN + random() * (1 - 2 * BORDER_MARGIN);

@@ -4,7 +4,13 @@ import { fakeStartupSession, restoredUser, startupCases } from './testing/fake-s
 describe('decideStartRoute', () => {
   test.each([
     ...startupCases,
-    { name: 'answer without a value', stored: restoredUser, server: {}, route: 'LoginScreen', calls: ['init', 'authorize', 'logout'] },
+    {
+      name: 'answer without a value',
+      stored: restoredUser,
+      server: {},
+      route: 'LoginScreen',
+      calls: ['init', 'authorize', 'logout'],
+    },
     {
       name: 'client throws instead of answering',
       stored: restoredUser,
@@ -20,7 +26,10 @@ describe('decideStartRoute', () => {
 
   it('decides from the refreshed user, not the restored one', async () => {
     // The restored record always says "check off"; only the server knows it is on.
-    const session = fakeStartupSession(restoredUser, { data: true, fresh: { emailVerified: false, emailCheckOn: true } });
+    const session = fakeStartupSession(restoredUser, {
+      data: true,
+      fresh: { emailVerified: false, emailCheckOn: true },
+    });
     await expect(decideStartRoute(session, () => true)).resolves.toBe('EmailVerifyScreen');
   });
 
@@ -34,7 +43,10 @@ describe('decideStartRoute', () => {
     { goneAfter: 1, calls: ['init'] },
     { goneAfter: 2, calls: ['init', 'authorize'] },
   ])('a splash gone after check $goneAfter answers nothing', async ({ goneAfter, calls }) => {
-    const session = fakeStartupSession(restoredUser, { data: true, fresh: { emailVerified: true, emailCheckOn: false } });
+    const session = fakeStartupSession(restoredUser, {
+      data: true,
+      fresh: { emailVerified: true, emailCheckOn: false },
+    });
     let checks = 0;
     const isShown = () => checks++ < goneAfter;
     await expect(decideStartRoute(session, isShown)).resolves.toBeNull();

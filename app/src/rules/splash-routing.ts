@@ -35,7 +35,12 @@ export async function decideStartRoute(
   let route: StartRoute = 'LoginScreen';
   if (session.user) {
     const answer = await session.refreshSession().then(
-      (result) => (result.error == null && result.data != null ? 'confirmed' : result.unanswered ? 'unanswered' : 'refused'),
+      (result) =>
+        result.error == null && result.data != null
+          ? 'confirmed'
+          : result.unanswered
+            ? 'unanswered'
+            : 'refused',
       () => 'refused' as const,
     );
     if (answer !== 'refused' && session.user) {

@@ -2,7 +2,13 @@ import { TavrelTransaction } from '../models/models';
 import { filterTransactions, type TransactionFilter } from './transaction-filter';
 
 const row = (title: string, kind: string) => new TavrelTransaction(kind, title, 10, '2026-12-20', true);
-const history = [row('offer', 'cr'), row('upper', 'CR'), row('empty', ''), row('payout', 'dr'), row('spin', 'cr')];
+const history = [
+  row('offer', 'cr'),
+  row('upper', 'CR'),
+  row('empty', ''),
+  row('payout', 'dr'),
+  row('spin', 'cr'),
+];
 
 describe('filterTransactions', () => {
   test.each<[TransactionFilter, string[]]>([

@@ -10,7 +10,8 @@ afterEach(async () => {
 });
 
 const question = (index: number) => screen.getByRole('button', { name: FAQS[index].question });
-const openAnswers = () => FAQS.filter((faq) => screen.queryByText(faq.answer) !== null).map((faq) => FAQS.indexOf(faq));
+const openAnswers = () =>
+  FAQS.filter((faq) => screen.queryByText(faq.answer) !== null).map((faq) => FAQS.indexOf(faq));
 
 describe('AboutScreen questions', () => {
   test('one question open at a time; tapping the open one closes it', async () => {

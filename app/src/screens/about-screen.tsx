@@ -3,7 +3,13 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  FadeIn,
+  FadeOut,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import appIcon from '../../assets/images/app_icon.png';
 import { TavrelAppBar } from '../components/tavrel-app-bar';
@@ -16,11 +22,26 @@ interface FAQ {
 }
 
 export const FAQS: readonly FAQ[] = [
-  { question: 'How do I earn points?', answer: 'Complete offers, surveys, app installs, watch videos, and check in daily.' },
-  { question: 'How can I withdraw earnings?', answer: 'Redeem points through PayPal, Paytm, UPI, crypto, or gift cards.' },
-  { question: 'How long do withdrawals take?', answer: 'Most withdrawals are processed within 24\u201372 hours.' },
-  { question: 'Do referrals give rewards?', answer: 'Yes, you earn bonus points when friends join using your referral link.' },
-  { question: 'Is Quendra safe to use?', answer: 'Yes, your account and transactions are securely protected.' },
+  {
+    question: 'How do I earn points?',
+    answer: 'Complete offers, surveys, app installs, watch videos, and check in daily.',
+  },
+  {
+    question: 'How can I withdraw earnings?',
+    answer: 'Redeem points through PayPal, Paytm, UPI, crypto, or gift cards.',
+  },
+  {
+    question: 'How long do withdrawals take?',
+    answer: 'Most withdrawals are processed within 24\u201372 hours.',
+  },
+  {
+    question: 'Do referrals give rewards?',
+    answer: 'Yes, you earn bonus points when friends join using your referral link.',
+  },
+  {
+    question: 'Is Quendra safe to use?',
+    answer: 'Yes, your account and transactions are securely protected.',
+  },
 ];
 
 /** The open question after tapping question `index`: tapping the open one closes it. */
@@ -123,11 +144,21 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
   },
   sectionTitle: { ...nunito(700, 16), marginBottom: spacing.sm },
-  tile: { backgroundColor: TavrelTheme.surface, borderRadius: radii.tile, marginBottom: spacing.xs, overflow: 'hidden' },
+  tile: {
+    backgroundColor: TavrelTheme.surface,
+    borderRadius: radii.tile,
+    marginBottom: spacing.xs,
+    overflow: 'hidden',
+  },
   tileOpen: { borderColor: OPEN_BORDER, borderWidth: 1.5 },
   tileClosed: { borderColor: TavrelTheme.outline, borderWidth: 1 },
   tileHeader: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.sm },
   question: { ...nunito(700, 14), flex: 1 },
-  answer: { ...nunito(400, 14, TavrelTheme.textSecondary), paddingHorizontal: spacing.md, paddingBottom: spacing.md, lineHeight: 20 },
+  answer: {
+    ...nunito(400, 14, TavrelTheme.textSecondary),
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+    lineHeight: 20,
+  },
   footer: { ...nunito(500, 12, TavrelTheme.textMuted), marginTop: spacing.md },
 });

@@ -47,17 +47,20 @@ describe('sign-in page', () => {
     [true, true, 'MainShell'],
     [false, false, 'MainShell'],
     [false, true, 'EmailVerifyScreen'],
-  ])('sends trimmed values; verified=%s check on=%s replaces the page with %s', async (emailVerified, emailCheckOn, route) => {
-    const api = fakeApi();
-    api.signIn.mockResolvedValue({ data: makeUser({ emailVerified, emailCheckOn }) });
-    await renderLogin(api);
-    const user = userEvent.setup();
-    await user.type(field('Username or Email'), '  maya  ');
-    await user.type(field('Password'), ' s3cret pass ');
-    await user.press(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(stackNames()).toEqual([route]));
-    expect(api.signIn).toHaveBeenCalledWith('maya', 's3cret pass');
-  });
+  ])(
+    'sends trimmed values; verified=%s check on=%s replaces the page with %s',
+    async (emailVerified, emailCheckOn, route) => {
+      const api = fakeApi();
+      api.signIn.mockResolvedValue({ data: makeUser({ emailVerified, emailCheckOn }) });
+      await renderLogin(api);
+      const user = userEvent.setup();
+      await user.type(field('Username or Email'), '  maya  ');
+      await user.type(field('Password'), ' s3cret pass ');
+      await user.press(screen.getByRole('button', { name: 'Sign In' }));
+      await waitFor(() => expect(stackNames()).toEqual([route]));
+      expect(api.signIn).toHaveBeenCalledWith('maya', 's3cret pass');
+    },
+  );
 
   test('a second tap while the request runs sends nothing more; the server text ends it in a toast', async () => {
     const api = fakeApi();
@@ -160,7 +163,10 @@ describe('tabs', () => {
 });
 
 describe('registration page', () => {
-  async function fill(values: { name?: string; email?: string; password?: string; code?: string }, agree: boolean) {
+  async function fill(
+    values: { name?: string; email?: string; password?: string; code?: string },
+    agree: boolean,
+  ) {
     const user = userEvent.setup();
     if (values.name) await user.type(field('Ful Name *'), values.name);
     if (values.email) await user.type(field('Email Address *'), values.email);
@@ -173,8 +179,18 @@ describe('registration page', () => {
   test.each([
     ['no name, terms ticked', 'Fill in all required fields', { email: 'a@b.c', password: 'pw' }, true],
     ['blank email', 'Fill in all required fields', { name: 'Maya', email: '   ', password: 'pw' }, true],
-    ['no password and terms not ticked: fields first', 'Fill in all required fields', { name: 'Maya', email: 'a@b.c' }, false],
-    ['all filled, terms not ticked', 'Please agree to Terms of Service', { name: 'Maya', email: 'a@b.c', password: 'pw' }, false],
+    [
+      'no password and terms not ticked: fields first',
+      'Fill in all required fields',
+      { name: 'Maya', email: 'a@b.c' },
+      false,
+    ],
+    [
+      'all filled, terms not ticked',
+      'Please agree to Terms of Service',
+      { name: 'Maya', email: 'a@b.c', password: 'pw' },
+      false,
+    ],
   ])('%s: "%s"', async (_name, message, values, agree) => {
     const api = await renderLogin();
     await fill(values, agree);
@@ -232,10 +248,18 @@ describe('sign-in pager placement', () => {
     try {
       await renderLogin();
       await userEvent.setup().press(screen.getByRole('tab', { name: 'Create Account' }));
-      const [frame] = screen.container.queryAll((node) => typeof node.props.onLayout === 'function' && node.props.children?.props?.pagingEnabled === true);
-      await act(() => frame.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 700 } } }));
+      const [frame] = screen.container.queryAll(
+        (node) =>
+          typeof node.props.onLayout === 'function' && node.props.children?.props?.pagingEnabled === true,
+      );
+      await act(() =>
+        frame.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 700 } } }),
+      );
       // This page's pager is the one the width change moved; a page left by an earlier test may call too.
-      const pager = scrollTo.mock.contexts[scrollTo.mock.calls.findIndex(([to]) => (to as { x?: number } | undefined)?.x === 500)];
+      const pager =
+        scrollTo.mock.contexts[
+          scrollTo.mock.calls.findIndex(([to]) => (to as { x?: number } | undefined)?.x === 500)
+        ];
       const callsOnPager = scrollTo.mock.calls.filter((_, i) => scrollTo.mock.contexts[i] === pager);
       const width = Dimensions.get('window').width;
       expect(callsOnPager).toEqual([[{ x: width, animated: true }], [{ x: 500, animated: false }]]);

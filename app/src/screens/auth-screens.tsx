@@ -3,7 +3,15 @@
 // on success the sign-in page is replaced, so back never returns to it.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Animated, { useAnimatedStyle, useReducedMotion, withTiming } from 'react-native-reanimated';
 
@@ -77,12 +85,12 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={16}
           onScroll={(event) => {
-            followPager(pagerScrolled(follow.current, event.nativeEvent.contentOffset.x, pageWidth, TABS.length));
+            followPager(
+              pagerScrolled(follow.current, event.nativeEvent.contentOffset.x, pageWidth, TABS.length),
+            );
           }}
         >
-          <View style={{ width: pageWidth }}>
-            {signInShown ? <SignInForm /> : null}
-          </View>
+          <View style={{ width: pageWidth }}>{signInShown ? <SignInForm /> : null}</View>
           <View style={{ width: pageWidth }}>{stages >= 2 ? <RegisterForm /> : null}</View>
         </ScrollView>
       </View>
@@ -112,7 +120,15 @@ function Header() {
   );
 }
 
-function TabBar({ selected, width, onSelect }: { selected: number; width: number; onSelect: (index: number) => void }) {
+function TabBar({
+  selected,
+  width,
+  onSelect,
+}: {
+  selected: number;
+  width: number;
+  onSelect: (index: number) => void;
+}) {
   const tabWidth = width / TABS.length;
   const indicator = useAnimatedStyle(() => ({
     transform: [{ translateX: withTiming(selected * tabWidth, { duration: 250 }) }],
@@ -129,7 +145,12 @@ function TabBar({ selected, width, onSelect }: { selected: number; width: number
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Text style={[styles.tabLabel, { color: selected === index ? TavrelTheme.primary : TavrelTheme.textMuted }]}>
+            <Text
+              style={[
+                styles.tabLabel,
+                { color: selected === index ? TavrelTheme.primary : TavrelTheme.textMuted },
+              ]}
+            >
               {label}
             </Text>
           </Pressable>
@@ -151,7 +172,10 @@ function leaveAfterSignIn(user: Parameters<typeof mustVerifyEmail>[0] | null): v
  * error text, shown in a toast, or undefined on success; nothing happens once the
  * form is gone.
  */
-function useAccountRequest(): [boolean, (request: () => Promise<string | undefined>, onSuccess: () => void) => void] {
+function useAccountRequest(): [
+  boolean,
+  (request: () => Promise<string | undefined>, onSuccess: () => void) => void,
+] {
   const { busy, run } = useSingleFlight();
   const send = (request: () => Promise<string | undefined>, onSuccess: () => void) =>
     void run(request, (error) => {
@@ -162,7 +186,9 @@ function useAccountRequest(): [boolean, (request: () => Promise<string | undefin
 }
 
 /** The password field of both forms, with its own show/hide toggle. */
-function PasswordField(props: Omit<LabelledTextFieldProps, 'icon' | 'password' | 'autoCapitalize' | 'autoCorrect'>) {
+function PasswordField(
+  props: Omit<LabelledTextFieldProps, 'icon' | 'password' | 'autoCapitalize' | 'autoCorrect'>,
+) {
   const [obscure, setObscure] = useState(true);
   return (
     <LabelledTextField
@@ -260,7 +286,13 @@ export function RegisterForm() {
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <LabelledTextField label="Ful Name *" icon="person-outline" value={fullName} onChangeText={setFullName} autoComplete="name" />
+      <LabelledTextField
+        label="Ful Name *"
+        icon="person-outline"
+        value={fullName}
+        onChangeText={setFullName}
+        autoComplete="name"
+      />
       <LabelledTextField
         label="Email Address *"
         icon="mail-outline"
@@ -271,7 +303,12 @@ export function RegisterForm() {
         autoCorrect={false}
         autoComplete="email"
       />
-      <PasswordField label="Password *" value={password} onChangeText={setPassword} autoComplete="new-password" />
+      <PasswordField
+        label="Password *"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="new-password"
+      />
       <LabelledTextField
         label="Referral Code (optional)"
         icon="card-giftcard"

@@ -24,7 +24,11 @@ const status = (members: Record<string, unknown> = {}) => ({
 
 async function open(reply: ApiResult<string>, api = fakeApi()) {
   mockCheckInData.mockResolvedValueOnce(reply);
-  const rendered = await renderAccountScreen('CheckInScreen', CheckInScreen, { api, user: makeUser(), below: ['MainShell'] });
+  const rendered = await renderAccountScreen('CheckInScreen', CheckInScreen, {
+    api,
+    user: makeUser(),
+    below: ['MainShell'],
+  });
   return { ...rendered, api };
 }
 
@@ -126,9 +130,21 @@ describe('CheckInScreen status', () => {
 
 describe('CheckInScreen failure view', () => {
   it.each([
-    ['a refusal shows its text', { error: 'Session expired. Please sign in again.' }, 'Session expired. Please sign in again.'],
-    ['an unreadable reply shows a plain sentence', { data: '<html>' }, 'The check-in status could not be read. Please try again.'],
-    ['a quoted time_left is not applied', status({ claimed_today: true, time_left: '3725' }), 'The check-in status could not be read. Please try again.'],
+    [
+      'a refusal shows its text',
+      { error: 'Session expired. Please sign in again.' },
+      'Session expired. Please sign in again.',
+    ],
+    [
+      'an unreadable reply shows a plain sentence',
+      { data: '<html>' },
+      'The check-in status could not be read. Please try again.',
+    ],
+    [
+      'a quoted time_left is not applied',
+      status({ claimed_today: true, time_left: '3725' }),
+      'The check-in status could not be read. Please try again.',
+    ],
   ])('%s with a retry, and applies nothing', async (_case, reply, message) => {
     const { appState } = await open(reply as ApiResult<string>);
     await settle();
@@ -155,7 +171,7 @@ describe('CheckInScreen failure view', () => {
 });
 
 describe('CheckInScreen claim', () => {
-  it('a claim worth 30 raises the figures and heads the history at once, then counts down from the server\'s time left', async () => {
+  it("a claim worth 30 raises the figures and heads the history at once, then counts down from the server's time left", async () => {
     const api = fakeApi();
     let answer!: (result: ApiResult<number>) => void;
     api.doCheckIn.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
@@ -178,8 +194,21 @@ describe('CheckInScreen claim', () => {
     expect(screen.queryByText(/^Next in/)).toBeNull();
     expect(toastMessage('success')).toBe('+30 points claimed!');
 
-    const serverHistory = [{ date: '2025-03-06', points: 30 }, { date: '2025-03-05', points: 25 }];
-    await act(async () => after.resolve(status({ claimed_today: true, total_points: 105, total_days: 4, time_left: 78_000, checkin_history: serverHistory })));
+    const serverHistory = [
+      { date: '2025-03-06', points: 30 },
+      { date: '2025-03-05', points: 25 },
+    ];
+    await act(async () =>
+      after.resolve(
+        status({
+          claimed_today: true,
+          total_points: 105,
+          total_days: 4,
+          time_left: 78_000,
+          checkin_history: serverHistory,
+        }),
+      ),
+    );
     expect(screen.getByText('Next in 21:40:00')).toBeTruthy();
     expect(screen.getByText('6 Mar 2025')).toBeTruthy();
     await tick(1);
@@ -187,7 +216,18 @@ describe('CheckInScreen claim', () => {
   });
 
   it.each<[string, ApiResult<string>]>([
-    ['without "time_left"', { data: JSON.stringify({ error: false, claimed_today: true, total_points: 105, total_days: 4, checkin_history: [] }) }],
+    [
+      'without "time_left"',
+      {
+        data: JSON.stringify({
+          error: false,
+          claimed_today: true,
+          total_points: 105,
+          total_days: 4,
+          checkin_history: [],
+        }),
+      },
+    ],
     ['that fails', { error: 'No connection to the server.' }],
   ])('after a claim, a status %s leaves the page as claimed with a full day to go', async (_case, after) => {
     const api = fakeApi();
@@ -203,8 +243,18 @@ describe('CheckInScreen claim', () => {
   });
 
   it.each<[string, ApiResult<number>, boolean, string]>([
-    ['"Already" switches to the claimed state', { error: 'Already checked in today. Come back tomorrow!' }, true, 'Already checked in today. Come back tomorrow!'],
-    ['the word in lower case keeps the button', { error: 'You have already checked in' }, false, 'You have already checked in'],
+    [
+      '"Already" switches to the claimed state',
+      { error: 'Already checked in today. Come back tomorrow!' },
+      true,
+      'Already checked in today. Come back tomorrow!',
+    ],
+    [
+      'the word in lower case keeps the button',
+      { error: 'You have already checked in' },
+      false,
+      'You have already checked in',
+    ],
     ['no text at all keeps the button', {}, false, ''],
   ])('a refused claim: %s', async (_case, result, claimed, toast) => {
     const api = fakeApi();
@@ -228,7 +278,10 @@ describe('CheckInScreen leaving', () => {
   it('an answer that arrives after the page closed changes nothing', async () => {
     let answer!: (result: ApiResult<string>) => void;
     mockCheckInData.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const { appState } = await renderAccountScreen('CheckInScreen', CheckInScreen, { user: makeUser(), below: ['MainShell'] });
+    const { appState } = await renderAccountScreen('CheckInScreen', CheckInScreen, {
+      user: makeUser(),
+      below: ['MainShell'],
+    });
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.getByText('MainShell page')).toBeTruthy());

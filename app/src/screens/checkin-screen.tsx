@@ -41,7 +41,8 @@ import { STATUS_UNREADABLE_TEXT, StatusFailure } from './checkin/status-failure'
 /** How long "Claimed Today" stays alone once the countdown has run out, in milliseconds. */
 const CLAIMED_PAUSE_MS = 1000;
 
-type Phase = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; status: CheckInStatus };
+type Phase =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; status: CheckInStatus };
 
 export function CheckInScreen() {
   const appState = useAppState();
@@ -70,7 +71,8 @@ export function CheckInScreen() {
     setPhase({ kind: 'loading' });
     const result = await api.checkInData(user.id, user.token);
     if (!mounted.current) return;
-    const status = result.error === undefined && result.data !== undefined ? parseCheckInStatus(result.data) : undefined;
+    const status =
+      result.error === undefined && result.data !== undefined ? parseCheckInStatus(result.data) : undefined;
     if (!status) {
       setPhase({ kind: 'failed', message: result.error ?? STATUS_UNREADABLE_TEXT });
       return;
@@ -84,11 +86,16 @@ export function CheckInScreen() {
   /** Once claimed: the server's status and countdown, or `claimedLocally` with a full day. */
   const followServerDay = useCallback(
     async (claimedLocally: (status: CheckInStatus) => CheckInStatus) => {
-      setPhase((current) => (current.kind === 'ready' ? { kind: 'ready', status: claimedLocally(current.status) } : current));
+      setPhase((current) =>
+        current.kind === 'ready' ? { kind: 'ready', status: claimedLocally(current.status) } : current,
+      );
       const user = appState.user;
       const result = user ? await api.checkInData(user.id, user.token) : undefined;
       if (!mounted.current) return;
-      const status = result?.error === undefined && result?.data !== undefined ? parseCheckInStatus(result.data) : undefined;
+      const status =
+        result?.error === undefined && result?.data !== undefined
+          ? parseCheckInStatus(result.data)
+          : undefined;
       if (status?.claimedToday) {
         setPhase({ kind: 'ready', status });
         startCountdown(status.timeLeft);
@@ -114,7 +121,9 @@ export function CheckInScreen() {
     const timer = setTimeout(() => {
       setCounting(false);
       setPhase((current) =>
-        current.kind === 'ready' ? { kind: 'ready', status: { ...current.status, claimedToday: false } } : current,
+        current.kind === 'ready'
+          ? { kind: 'ready', status: { ...current.status, claimedToday: false } }
+          : current,
       );
     }, CLAIMED_PAUSE_MS);
     return () => clearTimeout(timer);
@@ -142,7 +151,9 @@ export function CheckInScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <TavrelAppBar title="Daily Check-in" showBack />
       {phase.kind === 'loading' && <CheckInSkeleton />}
-      {phase.kind === 'failed' && <StatusFailure message={phase.message} onRetry={() => void fetchCheckInData()} />}
+      {phase.kind === 'failed' && (
+        <StatusFailure message={phase.message} onRetry={() => void fetchCheckInData()} />
+      )}
       {phase.kind === 'ready' && (
         <RefreshScrollView
           testID="checkin-scroll"

@@ -40,7 +40,11 @@ describe('the way out', () => {
     ['the system back', async (press: () => boolean) => act(async () => void press())],
   ])('%s, with this page the only one, forgets the sign-in and opens sign-in', async (_name, goBack) => {
     const { press } = captureSystemBack();
-    const { appState, preferences, credentials } = await renderAccountScreen('EmailVerifyScreen', EmailVerifyScreen, { user: unverified });
+    const { appState, preferences, credentials } = await renderAccountScreen(
+      'EmailVerifyScreen',
+      EmailVerifyScreen,
+      { user: unverified },
+    );
     expect(stackNames()).toEqual(['EmailVerifyScreen']);
     expect(preferences.snapshot()).not.toEqual({});
 
@@ -55,7 +59,10 @@ describe('the way out', () => {
     const { press } = captureSystemBack();
     const api = fakeApi();
     api.verifyOTP.mockResolvedValue({ data: true });
-    const { appState } = await renderAccountScreen('EmailVerifyScreen', EmailVerifyScreen, { api, user: unverified });
+    const { appState } = await renderAccountScreen('EmailVerifyScreen', EmailVerifyScreen, {
+      api,
+      user: unverified,
+    });
     await fireEvent.changeText(box(0), '480317');
     await screen.findByText('Email Verified!');
     await act(async () => expect(press()).toBe(true));
@@ -166,20 +173,23 @@ describe('verification', () => {
   test.each([
     [true, true],
     [false, false],
-  ])('success shows the success view (bonus pill %s), then the main shell after 1.7 s', async (signupBonusOn, pill) => {
-    const api = fakeApi();
-    api.verifyOTP.mockResolvedValue({ data: true });
-    await renderVerify(api, makeUser({ emailVerified: false, emailCheckOn: true, signupBonusOn }));
-    await fireEvent.changeText(box(0), '480317');
-    expect(await screen.findByText('Email Verified!')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
-    expect(screen.queryByText('Verify Email')).not.toBeOnTheScreen();
-    expect(screen.queryByText('Welcome bonus added!') !== null).toBe(pill);
-    await act(() => jest.advanceTimersByTime(1699));
-    expect(stackNames()).toEqual(['EmailVerifyScreen']);
-    await act(() => jest.advanceTimersByTime(1));
-    expect(stackNames()).toEqual(['MainShell']);
-  });
+  ])(
+    'success shows the success view (bonus pill %s), then the main shell after 1.7 s',
+    async (signupBonusOn, pill) => {
+      const api = fakeApi();
+      api.verifyOTP.mockResolvedValue({ data: true });
+      await renderVerify(api, makeUser({ emailVerified: false, emailCheckOn: true, signupBonusOn }));
+      await fireEvent.changeText(box(0), '480317');
+      expect(await screen.findByText('Email Verified!')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
+      expect(screen.queryByText('Verify Email')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Welcome bonus added!') !== null).toBe(pill);
+      await act(() => jest.advanceTimersByTime(1699));
+      expect(stackNames()).toEqual(['EmailVerifyScreen']);
+      await act(() => jest.advanceTimersByTime(1));
+      expect(stackNames()).toEqual(['MainShell']);
+    },
+  );
 });
 
 describe('resend', () => {

@@ -3,7 +3,17 @@
 // once the 60 s countdown has run out. The box rules live in rules/otp-boxes.ts.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
@@ -124,7 +134,10 @@ export function EmailVerifyScreen() {
   // sign-in afresh. Once verified the page is on its way to the shell instead.
   const { run: runLeave } = leaving;
   const signOutAndLeave = useCallback(() => {
-    void runLeave(() => appState.logout(), () => replaceScreen('LoginScreen'));
+    void runLeave(
+      () => appState.logout(),
+      () => replaceScreen('LoginScreen'),
+    );
   }, [appState, runLeave]);
 
   useFocusEffect(
@@ -139,7 +152,10 @@ export function EmailVerifyScreen() {
   );
   // In a browser, its back button is the system back, while a code is asked for: a page
   // that passes straight on to the shell, or is verified, moves on by itself.
-  useEffect(() => (askingCode && !verified ? onBrowserBack(signOutAndLeave) : undefined), [askingCode, verified, signOutAndLeave]);
+  useEffect(
+    () => (askingCode && !verified ? onBrowserBack(signOutAndLeave) : undefined),
+    [askingCode, verified, signOutAndLeave],
+  );
 
   const apply = (index: number, step: OtpStep) => {
     updateBoxes(step.boxes);
@@ -182,7 +198,11 @@ export function EmailVerifyScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      {verified ? <View style={styles.plainBar} /> : <TavrelAppBar title="Verify Email" showBack onBack={signOutAndLeave} />}
+      {verified ? (
+        <View style={styles.plainBar} />
+      ) : (
+        <TavrelAppBar title="Verify Email" showBack onBack={signOutAndLeave} />
+      )}
       {verified ? (
         <Animated.View key="success" style={styles.body} entering={FadeIn.duration(400)}>
           <SuccessView signupBonusOn={user?.signupBonusOn ?? false} />
@@ -199,7 +219,9 @@ export function EmailVerifyScreen() {
             />
             <Text style={styles.secondary}>We sent a 6-digit OTP to</Text>
             <Text style={styles.email}>{user?.email ?? ''}</Text>
-            {showsDemoHint(serverBaseUrl, demoHost) ? <Text style={styles.demoHint}>{DEMO_CODE_HINT}</Text> : null}
+            {showsDemoHint(serverBaseUrl, demoHost) ? (
+              <Text style={styles.demoHint}>{DEMO_CODE_HINT}</Text>
+            ) : null}
             <View style={styles.boxRow}>
               {boxes.map((digit, index) => (
                 <CodeBox
@@ -331,7 +353,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
   plainBar: { height: APP_BAR_HEIGHT, backgroundColor: TavrelTheme.background },
   body: { flex: 1 },
-  otpView: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.xxxl, alignItems: 'center', gap: spacing.sm },
+  otpView: {
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xxxl,
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   codeBadge: { marginTop: spacing.sm },
   secondary: { ...nunito(500, 14, TavrelTheme.textSecondary), textAlign: 'center' },
   email: { ...nunito(800, 15, TavrelTheme.primary), textAlign: 'center' },
@@ -361,7 +389,12 @@ const styles = StyleSheet.create({
   noticeText: nunito(500, 13, colorAt(TavrelTheme.orangeDeep, 90)),
   successFrame: { flex: 1, justifyContent: 'center', padding: spacing.xxxl },
   successBadge: { marginBottom: spacing.lg },
-  successText: { ...nunito(500, 15, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 22.5, marginTop: spacing.xsToSm },
+  successText: {
+    ...nunito(500, 15, TavrelTheme.textSecondary),
+    textAlign: 'center',
+    lineHeight: 22.5,
+    marginTop: spacing.xsToSm,
+  },
   bonusPill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -58,20 +58,23 @@ describe('sending', () => {
   test.each([
     [{ error: 'No user with that email' }, 'No user with that email'],
     [{}, 'No account found with that email address.'],
-  ])('a refusal %j is shown under the field and in a toast until the field changes', async (answer, message) => {
-    const api = fakeApi();
-    api.resetPassword.mockResolvedValue(answer);
-    await renderReset(api);
-    const user = userEvent.setup();
-    await user.type(emailField(), 'ghost@example.com');
-    await user.press(send());
-    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`${message}$`)));
-    expect(screen.getAllByText(message)).toHaveLength(2);
-    expect(emailField()).toHaveDisplayValue('ghost@example.com');
-    await user.type(emailField(), 'x');
-    // Only the toast still carries the text.
-    expect(screen.getAllByText(message)).toHaveLength(1);
-  });
+  ])(
+    'a refusal %j is shown under the field and in a toast until the field changes',
+    async (answer, message) => {
+      const api = fakeApi();
+      api.resetPassword.mockResolvedValue(answer);
+      await renderReset(api);
+      const user = userEvent.setup();
+      await user.type(emailField(), 'ghost@example.com');
+      await user.press(send());
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`${message}$`)));
+      expect(screen.getAllByText(message)).toHaveLength(2);
+      expect(emailField()).toHaveDisplayValue('ghost@example.com');
+      await user.type(emailField(), 'x');
+      // Only the toast still carries the text.
+      expect(screen.getAllByText(message)).toHaveLength(1);
+    },
+  );
 
   test('the address is sent trimmed, once, and the success view names it; try again brings the form back', async () => {
     const api = fakeApi();

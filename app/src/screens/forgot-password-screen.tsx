@@ -2,7 +2,15 @@
 // field looks like an address (reset-email-rule.ts); the server decides the rest
 // and its refusal is shown under the field and in a toast.
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 
@@ -84,7 +92,9 @@ export function ForgotPasswordScreen() {
               style={styles.formBadge}
               titleStyle={styles.titleSpacing}
             />
-            <Text style={styles.lead}>{"Enter the email linked to your account.\nWe'll send you a reset link."}</Text>
+            <Text style={styles.lead}>
+              {"Enter the email linked to your account.\nWe'll send you a reset link."}
+            </Text>
             <LabelledTextField
               ref={field}
               label="Email Address"
@@ -148,7 +158,12 @@ function SuccessView({ email, onTryAgain }: { email: string; onTryAgain: () => v
           <InfoRow icon="folder" text="Check your spam folder if you don't see it." />
         </View>
         <TavrelButton label="Back to Sign In" action={goBack} loading={false} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Didn't get it? Try again" onPress={onTryAgain} style={styles.tryAgain}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Didn't get it? Try again"
+          onPress={onTryAgain}
+          style={styles.tryAgain}
+        >
           <Text style={styles.tryAgainText}>Didn&apos;t get it? Try again</Text>
         </Pressable>
       </PopInView>
@@ -159,13 +174,29 @@ function SuccessView({ email, onTryAgain }: { email: string; onTryAgain: () => v
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TavrelTheme.background },
   body: { flex: 1 },
-  form: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.smToMd },
+  form: {
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xxxl,
+    gap: spacing.smToMd,
+  },
   formBadge: { alignSelf: 'center', marginTop: spacing.xs },
   titleSpacing: { marginTop: spacing.xs },
   lead: { ...nunito(500, 14, TavrelTheme.textSecondary), textAlign: 'center', lineHeight: 21.7 },
-  backLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', paddingVertical: spacing.xs },
+  backLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    paddingVertical: spacing.xs,
+  },
   linkStrong: nunito(800, 14, TavrelTheme.primary),
-  successFrame: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.xl },
+  successFrame: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xl,
+  },
   successBadge: { marginBottom: spacing.sm },
   sentTo: { ...nunito(800, 15, TavrelTheme.primary), textAlign: 'center', marginTop: spacing.xxs },
   infoCard: {

@@ -8,7 +8,8 @@ import { BOX_PRIZES } from './pick-a-box/box-prizes';
 import { SPIN_SEGMENTS } from './spin-win/spin-segments';
 import { deferred, fakeApi, makeUser, renderAccountScreen, stackNames } from './testing/account-harness';
 
-const wall = (kind: string, title: string, url = '') => new Offerwall(title, `${title} subtitle`, url, kind, '', 0, true);
+const wall = (kind: string, title: string, url = '') =>
+  new Offerwall(title, `${title} subtitle`, url, kind, '', 0, true);
 
 const WALLS = [
   wall('checkin', 'Daily Check-in'),
@@ -22,7 +23,10 @@ const WALLS = [
 ];
 
 /** The home page with the walls loaded (or still loading, when `walls` is a pending answer). */
-async function openHome(walls: readonly Offerwall[] | Promise<ApiResult<Offerwall[]>> = WALLS, user = makeUser()) {
+async function openHome(
+  walls: readonly Offerwall[] | Promise<ApiResult<Offerwall[]>> = WALLS,
+  user = makeUser(),
+) {
   const api = fakeApi();
   const rendered = await renderAccountScreen('MainShell', HomeScreen, { api, user });
   if (Array.isArray(walls)) {
@@ -40,12 +44,19 @@ async function openHome(walls: readonly Offerwall[] | Promise<ApiResult<Offerwal
 
 const scrollTo = (y: number) =>
   fireEvent.scroll(screen.getByTestId('home-scroll'), {
-    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 800 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
   });
 
 describe('HomeScreen header', () => {
   it('greets by first name and shows the balance and figures', async () => {
-    await openHome(WALLS, makeUser({ fullName: 'Ann Lee', points: 1250, lifetimePoints: 1550, redeemed: 300, referredCount: 2 }));
+    await openHome(
+      WALLS,
+      makeUser({ fullName: 'Ann Lee', points: 1250, lifetimePoints: 1550, redeemed: 300, referredCount: 2 }),
+    );
     expect(screen.getByText('Hey, Ann 👋')).toBeTruthy();
     expect(screen.getByTestId('home-balance')).toHaveTextContent('1250');
     expect(screen.getByLabelText('Total Earned: 1550 pts')).toBeTruthy();
@@ -124,9 +135,11 @@ describe('HomeScreen sections', () => {
     expect(others).toEqual([]);
     expect(screen.queryByText('Plain Share')).toBeNull();
     // built-in kinds are tiles only
-    expect(screen.getAllByRole('button', { name: /Daily Check-in/ }).map((button) => button.props.accessibilityLabel)).toEqual([
-      'Daily Check-in',
-    ]);
+    expect(
+      screen
+        .getAllByRole('button', { name: /Daily Check-in/ })
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(['Daily Check-in']);
   });
 });
 
@@ -136,7 +149,11 @@ describe('HomeScreen openOffer', () => {
     ['Spin & Win', 'SpinWinScreen', { segments: SPIN_SEGMENTS }],
     ['Pick a Box', 'PickABoxScreen', { prizes: BOX_PRIZES }],
     ['Redeem Now', 'RedeemScreen', { standalone: true }],
-    [/Videos subtitle/, 'OfferwallScreen', { title: 'Videos', url: 'https://w.example/v?u={user_id}', kind: 'video' }],
+    [
+      /Videos subtitle/,
+      'OfferwallScreen',
+      { title: 'Videos', url: 'https://w.example/v?u={user_id}', kind: 'video' },
+    ],
   ])('%s opens %s', async (name, route, params) => {
     await openHome();
     await fireEvent.press(screen.getByRole('button', { name }));

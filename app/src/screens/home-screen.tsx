@@ -11,7 +11,13 @@ import { RefreshScrollView } from '../components/refresh-scroll-view';
 import type { Offerwall } from '../models/models';
 import { pushScreen } from '../navigation/navigation';
 import { useAppState, useAppStateFields } from '../providers/app-state-provider';
-import { featuredWalls, greetingName, isHeaderCollapsed, listedWalls, quickFigures } from '../rules/home-dashboard';
+import {
+  featuredWalls,
+  greetingName,
+  isHeaderCollapsed,
+  listedWalls,
+  quickFigures,
+} from '../rules/home-dashboard';
 import { TavrelTheme } from '../theme/app-theme';
 import { EarnSection } from './home/earn-section';
 import { HEADER_EXPANDED, HEADER_SHRINK, HomeHeader } from './home/home-header';

@@ -29,7 +29,8 @@ jest.mock('./redeem-screen', () => ({
   RedeemScreen: ({ standalone }: { standalone: boolean }) => mockPage(standalone ? 'Redeem page' : 'Redeem'),
 }));
 jest.mock('./transactions-screen', () => ({
-  TransactionsScreen: ({ standalone }: { standalone: boolean }) => mockPage(standalone ? 'Transactions page' : 'Transactions'),
+  TransactionsScreen: ({ standalone }: { standalone: boolean }) =>
+    mockPage(standalone ? 'Transactions page' : 'Transactions'),
 }));
 jest.mock('./profile-screen', () => ({ ProfileScreen: () => mockPage('Profile') }));
 
@@ -84,7 +85,7 @@ describe('MainShell tabs', () => {
     expect(screen.queryByText('Home: 0')).not.toBeVisible();
   });
 
-  it('switching tabs keeps each page\'s state', async () => {
+  it("switching tabs keeps each page's state", async () => {
     const { appState } = makeAppState();
     await renderShell(appState);
     await fireEvent.press(screen.getByText('Home: 0'));
@@ -152,7 +153,9 @@ describe('MainShell toasts', () => {
   it('keeps toasts above its bottom bar only while it is the top page', async () => {
     const { appState } = makeAppState();
     await renderShell(appState);
-    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } } });
+    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } },
+    });
     expect(setToastFloor).toHaveBeenLastCalledWith(84);
 
     await act(async () => navigation.navigate('Pushed'));

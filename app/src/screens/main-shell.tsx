@@ -43,7 +43,11 @@ const TABS: readonly TabSpec[] = [
 
 export function MainShell() {
   const appState = useAppState();
-  const { currentTab, checkedInToday, offline } = useAppStateFields('currentTab', 'checkedInToday', 'offline');
+  const { currentTab, checkedInToday, offline } = useAppStateFields(
+    'currentTab',
+    'checkedInToday',
+    'offline',
+  );
   // The tapped tab lights up in the tap's own render; its page is swapped in by a render of its
   // own right after, so the two never lengthen one frame together.
   const shownTab = useDeferredValue(currentTab);
@@ -119,7 +123,12 @@ export function MainShell() {
   );
 }
 
-function buildNav(currentTab: number, showBadge: boolean, onSelect: (index: number) => void, onHeight: (height: number) => void) {
+function buildNav(
+  currentTab: number,
+  showBadge: boolean,
+  onSelect: (index: number) => void,
+  onHeight: (height: number) => void,
+) {
   return <BottomBar currentTab={currentTab} showBadge={showBadge} onSelect={onSelect} onHeight={onHeight} />;
 }
 
@@ -197,7 +206,9 @@ const NavItem = memo(function NavItem({ index, selected, badge, onSelect }: NavI
         />
         {badge && <View style={styles.badge} testID="earn-badge" />}
       </Animated.View>
-      <Animated.Text style={[selected ? styles.labelSelected : styles.label, labelStyle]}>{tab.label}</Animated.Text>
+      <Animated.Text style={[selected ? styles.labelSelected : styles.label, labelStyle]}>
+        {tab.label}
+      </Animated.Text>
     </Pressable>
   );
 });

@@ -17,7 +17,10 @@ jest.mock('react-native-webview', () => {
 
 async function openWall(url: string, username = 'ann lee') {
   const VideosWall = () => <OfferwallScreen title="Videos" url={url} kind="video" />;
-  await renderAccountScreen('OfferwallScreen', VideosWall, { user: makeUser({ username }), below: ['MainShell'] });
+  await renderAccountScreen('OfferwallScreen', VideosWall, {
+    user: makeUser({ username }),
+    below: ['MainShell'],
+  });
   return screen.queryByTestId('web-view');
 }
 
@@ -53,7 +56,8 @@ describe('OfferwallScreen', () => {
 
   it('keeps the wall on its address and hands every other navigation to the device', async () => {
     const view = (await openWall('https://w.example/v?u={user_id}'))!;
-    const navigate = (url: string, isTopFrame = true): boolean => view.props.onShouldStartLoadWithRequest({ url, isTopFrame });
+    const navigate = (url: string, isTopFrame = true): boolean =>
+      view.props.onShouldStartLoadWithRequest({ url, isTopFrame });
     expect(navigate('https://w.example/v?u=ann%20lee')).toBe(true);
     expect(navigate('https://w.example/v?u=ann%20lee&page=2')).toBe(false);
     expect(navigate('market://details?id=com.example.game')).toBe(false);
@@ -75,18 +79,23 @@ describe('OfferwallScreen', () => {
   it.each([
     ['Try Again', 'Try Again'],
     ['the refresh action', 'Reload'],
-  ])('toasts a load error, shows it with a retry in place of the wall, and %s loads a fresh wall', async (_how, button) => {
-    const view = (await openWall('https://w.example/v'))!;
-    await act(() => view.props.onError({ nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } }));
-    expect(screen.getByTestId('toast-error')).toHaveTextContent(/Failed to load: net::ERR_NAME_NOT_RESOLVED/);
-    expect(screen.queryByTestId('web-view')).toBeNull();
-    // Once in the toast, once on the page.
-    expect(screen.getAllByText('Failed to load: net::ERR_NAME_NOT_RESOLVED')).toHaveLength(2);
-    await fireEvent.press(screen.getByRole('button', { name: button }));
-    expect(screen.getByTestId('web-view')).not.toBe(view);
-    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
-    expect(mockReload).not.toHaveBeenCalled();
-  });
+  ])(
+    'toasts a load error, shows it with a retry in place of the wall, and %s loads a fresh wall',
+    async (_how, button) => {
+      const view = (await openWall('https://w.example/v'))!;
+      await act(() => view.props.onError({ nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } }));
+      expect(screen.getByTestId('toast-error')).toHaveTextContent(
+        /Failed to load: net::ERR_NAME_NOT_RESOLVED/,
+      );
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      // Once in the toast, once on the page.
+      expect(screen.getAllByText('Failed to load: net::ERR_NAME_NOT_RESOLVED')).toHaveLength(2);
+      await fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(screen.getByTestId('web-view')).not.toBe(view);
+      expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+      expect(mockReload).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(['/dashboard/demo-offers?user_id={user_id}', 'wall at offers dot example', 'javascript:alert(1)'])(
     'shows an error instead of a blank page for %j',

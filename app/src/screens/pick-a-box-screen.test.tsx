@@ -46,7 +46,10 @@ function deferred() {
   return { promise, resolve };
 }
 
-async function renderVault(onReward: (points: number) => Promise<boolean> = async () => true, askDraw?: DrawRequest) {
+async function renderVault(
+  onReward: (points: number) => Promise<boolean> = async () => true,
+  askDraw?: DrawRequest,
+) {
   const appState = { markBoxPicked: jest.fn(async () => undefined) };
   const reward = jest.fn(onReward);
   const random = unshuffled();
@@ -295,7 +298,11 @@ describe('PickABoxScreen with a server draw', () => {
   });
 
   test('a draw already credited (another device) opens played: every box shut, no reward, the day recorded', async () => {
-    const { reward, appState } = await renderVault(undefined, async () => ({ index: 7, points: 75, credited: true }));
+    const { reward, appState } = await renderVault(undefined, async () => ({
+      index: 7,
+      points: 75,
+      credited: true,
+    }));
     await advance(16);
     expect(screen.getByText('0 Picks')).toBeTruthy();
     expect(screen.getByText('Your next free pick resets at midnight')).toBeTruthy();
@@ -309,7 +316,10 @@ describe('PickABoxScreen with a server draw', () => {
 
   test('a pick before the draw came: an answer that says credited shuts the vault again, unrevealed', async () => {
     let answer!: (draw: GameDraw) => void;
-    const { reward, appState } = await renderVault(undefined, () => new Promise((resolve) => (answer = resolve)));
+    const { reward, appState } = await renderVault(
+      undefined,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     await tapVault(5);
     await advance(800);
     await act(async () => answer({ index: 7, points: 75, credited: true }));
@@ -320,7 +330,7 @@ describe('PickABoxScreen with a server draw', () => {
     expect(appState.markBoxPicked).toHaveBeenCalledTimes(1);
   });
 
-  test("a draw that does not say it is credited is played as before", async () => {
+  test('a draw that does not say it is credited is played as before', async () => {
     const { reward } = await renderVault(undefined, async () => ({ index: 7, points: 75, credited: false }));
     await advance(16);
     expect(screen.getByText('1 Pick')).toBeTruthy();

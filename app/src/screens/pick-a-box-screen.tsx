@@ -4,7 +4,14 @@
 // the day's pick is recorded. Painting is Skia's, loaded when the page opens;
 // the page's own colour and the boxes show meanwhile.
 import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Easing, useReducedMotion, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -44,13 +51,31 @@ export interface PickABoxScreenProps {
 const BG_CYCLE_MS = 6000;
 const FLOAT_MS = 2200;
 
-export function PickABoxScreen({ prizes, onReward, random = Math.random, askDraw = deviceDraw }: PickABoxScreenProps) {
+export function PickABoxScreen({
+  prizes,
+  onReward,
+  random = Math.random,
+  askDraw = deviceDraw,
+}: PickABoxScreenProps) {
   const appState = useAppState();
   const recordDay = useCallback(() => void appState.markBoxPicked(), [appState]);
   const flow = usePickFlow(prizes, onReward, recordDay, random, askDraw);
   const { width, height } = useWindowDimensions();
-  const clock = useLoopingValue({ from: 0, to: 1, durationMs: BG_CYCLE_MS, easing: Easing.linear, reverse: false });
-  const float = useLoopingValue({ from: -4, to: 4, durationMs: FLOAT_MS, easing: easeInOut, reverse: true, restAt: 0 });
+  const clock = useLoopingValue({
+    from: 0,
+    to: 1,
+    durationMs: BG_CYCLE_MS,
+    easing: Easing.linear,
+    reverse: false,
+  });
+  const float = useLoopingValue({
+    from: -4,
+    to: 4,
+    durationMs: FLOAT_MS,
+    easing: easeInOut,
+    reverse: true,
+    restAt: 0,
+  });
   const prize = flow.selected === null ? null : flow.boxes[flow.selected];
   const scroller = useRef<ScrollViewInstance>(null);
   const reduceMotion = useReducedMotion();
@@ -76,7 +101,12 @@ export function PickABoxScreen({ prizes, onReward, random = Math.random, askDraw
       <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
         {buildAppBar(flow)}
         {/* Scrolls only where a short phone cannot fit the grid and the banner. */}
-        <ScrollView ref={scroller} contentContainerStyle={styles.body} bounces={false} showsVerticalScrollIndicator={false}>
+        <ScrollView
+          ref={scroller}
+          contentContainerStyle={styles.body}
+          bounces={false}
+          showsVerticalScrollIndicator={false}
+        >
           <View style={styles.gap14} />
           <VaultHeader />
           <View style={styles.gapGrid} />

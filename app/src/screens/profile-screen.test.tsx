@@ -34,7 +34,9 @@ describe('hero and figures', () => {
   });
 
   test('figures are plain whole numbers without separators', async () => {
-    await renderProfile(makeUser({ points: 12500, lifetimePoints: 20750, redeemed: 8250, referredCount: 1234 }));
+    await renderProfile(
+      makeUser({ points: 12500, lifetimePoints: 20750, redeemed: 8250, referredCount: 1234 }),
+    );
     expect(screen.getByLabelText('Balance 12500')).toHaveTextContent(/12500Balance$/);
     expect(screen.getByLabelText('Earned 20750')).toBeOnTheScreen();
     expect(screen.getByLabelText('Redeemed 8250')).toBeOnTheScreen();
@@ -95,7 +97,9 @@ describe('sign-out', () => {
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
     const dialog = screen.getByTestId('sign-out-dialog');
-    expect(within(dialog).getByText('You will need to sign in again to access your account.')).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText('You will need to sign in again to access your account.'),
+    ).toBeOnTheScreen();
     await user.press(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('sign-out-dialog')).not.toBeOnTheScreen();
     expect(preferences.snapshot()).toMatchObject({ username: 'maya' });

@@ -36,14 +36,50 @@ export function ProfileScreen() {
   const open = (address: string | undefined) => () => void openOutsideLink(address ?? '');
 
   const support: MenuItem[] = [
-    { icon: 'help-outline', title: 'Help & FAQ', subtitle: 'Answers to common questions', color: TavrelTheme.primary, onTap: openAbout },
-    { icon: 'support-agent', title: 'Contact Support', subtitle: 'Get help from our team', color: TavrelTheme.primary, onTap: open(user?.contactUrl) },
-    { icon: 'bug-report', title: 'Report an Issue', subtitle: 'Tell us what went wrong', color: TavrelTheme.orange, onTap: open(user?.contactUrl) },
+    {
+      icon: 'help-outline',
+      title: 'Help & FAQ',
+      subtitle: 'Answers to common questions',
+      color: TavrelTheme.primary,
+      onTap: openAbout,
+    },
+    {
+      icon: 'support-agent',
+      title: 'Contact Support',
+      subtitle: 'Get help from our team',
+      color: TavrelTheme.primary,
+      onTap: open(user?.contactUrl),
+    },
+    {
+      icon: 'bug-report',
+      title: 'Report an Issue',
+      subtitle: 'Tell us what went wrong',
+      color: TavrelTheme.orange,
+      onTap: open(user?.contactUrl),
+    },
   ];
   const app: MenuItem[] = [
-    { icon: 'privacy-tip', title: 'Privacy Policy', subtitle: '', color: TavrelTheme.textSecondary, onTap: open(user?.privacyUrl) },
-    { icon: 'description', title: 'Terms of Service', subtitle: '', color: TavrelTheme.textSecondary, onTap: open(user?.termsUrl) },
-    { icon: 'info-outline', title: 'App Version', subtitle: APP_VERSION_LABEL, color: TavrelTheme.textSecondary, onTap: openAbout },
+    {
+      icon: 'privacy-tip',
+      title: 'Privacy Policy',
+      subtitle: '',
+      color: TavrelTheme.textSecondary,
+      onTap: open(user?.privacyUrl),
+    },
+    {
+      icon: 'description',
+      title: 'Terms of Service',
+      subtitle: '',
+      color: TavrelTheme.textSecondary,
+      onTap: open(user?.termsUrl),
+    },
+    {
+      icon: 'info-outline',
+      title: 'App Version',
+      subtitle: APP_VERSION_LABEL,
+      color: TavrelTheme.textSecondary,
+      onTap: openAbout,
+    },
   ];
 
   const answerSignOut = async (confirmed: boolean) => {
@@ -67,7 +103,11 @@ export function ProfileScreen() {
         <View style={styles.bottomSpace} />
       </ScrollView>
       {account.dialog}
-      <SignOutDialog visible={askingSignOut} onAnswer={(confirmed) => void answerSignOut(confirmed)} onDismiss={() => setAskingSignOut(false)} />
+      <SignOutDialog
+        visible={askingSignOut}
+        onAnswer={(confirmed) => void answerSignOut(confirmed)}
+        onDismiss={() => setAskingSignOut(false)}
+      />
     </SafeAreaView>
   );
 }
@@ -166,7 +206,12 @@ function buildMenuGroup(title: string, items: MenuItem[]) {
 
 function buildLogout(onPress: () => void) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Sign Out" onPress={onPress} style={styles.logout}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sign Out"
+      onPress={onPress}
+      style={styles.logout}
+    >
       <TavrelIcon name="logout" size={18} color={TavrelTheme.danger} />
       <Text style={styles.logoutLabel}>Sign Out</Text>
     </Pressable>
@@ -183,19 +228,40 @@ interface SignOutDialogProps {
 function SignOutDialog({ visible, onAnswer, onDismiss }: SignOutDialogProps) {
   return (
     // The modal itself is the dialog (on the web its container carries the role), so it carries the name.
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss} aria-label="Sign Out?">
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label="Sign Out?"
+    >
       <View style={styles.scrim}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+        />
         <View testID="sign-out-dialog" style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.dialogTitle}>
             Sign Out?
           </Text>
           <Text style={styles.dialogText}>You will need to sign in again to access your account.</Text>
           <View style={styles.dialogActions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => onAnswer(false)} style={styles.dialogCancel}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={() => onAnswer(false)}
+              style={styles.dialogCancel}
+            >
               <Text style={styles.dialogCancelLabel}>Cancel</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Sign Out" onPress={() => onAnswer(true)} style={styles.dialogConfirm}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sign Out"
+              onPress={() => onAnswer(true)}
+              style={styles.dialogConfirm}
+            >
               <Text style={styles.dialogConfirmLabel}>Sign Out</Text>
             </Pressable>
           </View>
@@ -261,9 +327,21 @@ const styles = StyleSheet.create({
   vDivider: { width: 1, height: 44, backgroundColor: TavrelTheme.outline },
   group: { gap: spacing.xsToSm },
   groupTitle: { ...nunito(800, 12, TavrelTheme.textSecondary), letterSpacing: 0.5, marginLeft: spacing.lg },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smToMd, paddingHorizontal: spacing.md, paddingVertical: spacing.smToMd },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.smToMd,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smToMd,
+  },
   rowPressed: { backgroundColor: colorAt(TavrelTheme.white, 5) },
-  rowTile: { width: 36, height: 36, borderRadius: radii.small, alignItems: 'center', justifyContent: 'center' },
+  rowTile: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.small,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: { flex: 1, gap: spacing.xxxs },
   rowTitle: nunito(700, 14),
   rowSubtitle: nunito(400, 12, TavrelTheme.textSecondary),
@@ -281,7 +359,13 @@ const styles = StyleSheet.create({
   },
   logoutLabel: nunito(700, 15, TavrelTheme.danger),
   bottomSpace: { height: 100 },
-  scrim: { flex: 1, backgroundColor: colorAt(TavrelTheme.background, 60), alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  scrim: {
+    flex: 1,
+    backgroundColor: colorAt(TavrelTheme.background, 60),
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
   dialog: {
     width: '100%',
     maxWidth: 400,
@@ -292,9 +376,20 @@ const styles = StyleSheet.create({
   },
   dialogTitle: nunito(800, 20),
   dialogText: nunito(400, 14, TavrelTheme.textSecondary),
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
+  },
   dialogCancel: { paddingHorizontal: spacing.md, paddingVertical: spacing.xsToSm },
   dialogCancelLabel: nunito(700, 14, TavrelTheme.primary),
-  dialogConfirm: { backgroundColor: TavrelTheme.danger, borderRadius: radii.button, paddingHorizontal: spacing.lg, paddingVertical: spacing.xsToSm },
+  dialogConfirm: {
+    backgroundColor: TavrelTheme.danger,
+    borderRadius: radii.button,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xsToSm,
+  },
   dialogConfirmLabel: nunito(700, 14, textOn(TavrelTheme.danger)),
 });

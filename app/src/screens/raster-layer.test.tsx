@@ -11,7 +11,10 @@ const bounds = { x: 0, y: 0, width: 8, height: 8 };
 const paintA: LayerPainter = (canvas: SkCanvas) => canvas.drawColor(Float32Array.of(1, 0, 0, 1));
 const paintB: LayerPainter = (canvas: SkCanvas) => canvas.drawColor(Float32Array.of(0, 0, 1, 1));
 
-function renderLayer(paint: LayerPainter | null, wrapper?: ({ children }: { children: ReactNode }) => ReactNode) {
+function renderLayer(
+  paint: LayerPainter | null,
+  wrapper?: ({ children }: { children: ReactNode }) => ReactNode,
+) {
   return renderHook(({ painter }: { painter: LayerPainter | null }) => useRasterLayer(bounds, 2, painter), {
     initialProps: { painter: paint },
     wrapper,

@@ -3,7 +3,15 @@
 // every frame. A layer is painted once (at the screen's pixel density, so it
 // stays as crisp as the picture) and each frame only samples it: turned,
 // moved or faded with an opacity. For what does not change between frames.
-import { AlphaType, Canvas, ColorType, Image, Skia, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
+import {
+  AlphaType,
+  Canvas,
+  ColorType,
+  Image,
+  Skia,
+  type SkCanvas,
+  type SkImage,
+} from '@shopify/react-native-skia';
 import { memo, useEffect, useMemo } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -33,9 +41,20 @@ export const SMOOTH_SCALE = 1;
  * raster blends a page of pixels in tens of milliseconds; a copy takes a tenth of one).
  */
 function opaqueCopy(image: SkImage): SkImage {
-  const info = { width: image.width(), height: image.height(), colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
+  const info = {
+    width: image.width(),
+    height: image.height(),
+    colorType: ColorType.RGBA_8888,
+    alphaType: AlphaType.Premul,
+  };
   const pixels = image.readPixels(0, 0, info);
-  const copy = pixels && Skia.Image.MakeImage({ ...info, alphaType: AlphaType.Opaque }, Skia.Data.fromBytes(new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength)), info.width * 4);
+  const copy =
+    pixels &&
+    Skia.Image.MakeImage(
+      { ...info, alphaType: AlphaType.Opaque },
+      Skia.Data.fromBytes(new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength)),
+      info.width * 4,
+    );
   if (!copy) throw new Error('an opaque layer could not be made');
   image.dispose();
   return copy;
@@ -46,7 +65,12 @@ function opaqueCopy(image: SkImage): SkImage {
  * scale adjusted to it, so the image maps onto `bounds` exactly. `opaque` is for a painter that
  * covers every pixel with an opaque colour (a page's background).
  */
-export function rasterLayer(bounds: LayerBounds, scale: number, paint: LayerPainter, opaque = false): RasterLayer {
+export function rasterLayer(
+  bounds: LayerBounds,
+  scale: number,
+  paint: LayerPainter,
+  opaque = false,
+): RasterLayer {
   const columns = Math.max(1, Math.ceil(bounds.width * scale));
   const rows = Math.max(1, Math.ceil(bounds.height * scale));
   const surface = Skia.Surface.Make(columns, rows);
@@ -70,7 +94,12 @@ const releasing = new WeakMap<SkImage, ReturnType<typeof setTimeout>>();
  * live outside the JavaScript heap: a replaced one is freed once the canvas shows its successor
  * (a task after the commit; a remount of the same layer, as under StrictMode, keeps it).
  */
-export function useRasterLayer(bounds: LayerBounds, scale: number, paint: LayerPainter | null, opaque = false): RasterLayer | null {
+export function useRasterLayer(
+  bounds: LayerBounds,
+  scale: number,
+  paint: LayerPainter | null,
+  opaque = false,
+): RasterLayer | null {
   const { x, y, width, height } = bounds;
   const layer = useMemo(
     () => (paint === null ? null : rasterLayer({ x, y, width, height }, scale, paint, opaque)),
@@ -91,8 +120,24 @@ export function useRasterLayer(bounds: LayerBounds, scale: number, paint: LayerP
 }
 
 /** Draws a layer into its bounds, optionally faded (0 to 1). */
-export function LayerImage({ layer, opacity }: { layer: RasterLayer; opacity?: number | SharedValue<number> }) {
-  return <Image image={layer.image} x={layer.x} y={layer.y} width={layer.width} height={layer.height} fit="fill" opacity={opacity} />;
+export function LayerImage({
+  layer,
+  opacity,
+}: {
+  layer: RasterLayer;
+  opacity?: number | SharedValue<number>;
+}) {
+  return (
+    <Image
+      image={layer.image}
+      x={layer.x}
+      y={layer.y}
+      width={layer.width}
+      height={layer.height}
+      fit="fill"
+      opacity={opacity}
+    />
+  );
 }
 
 /**

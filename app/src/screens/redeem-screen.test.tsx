@@ -43,7 +43,10 @@ describe('the page', () => {
     const api = fakeApi();
     const answer = deferred<{ data: PayoutOption[] }>();
     api.getPayouts.mockReturnValue(answer.promise);
-    await renderAccountScreen('RedeemScreen', () => <RedeemScreen standalone={false} />, { api, user: makeUser({ points: 40 }) });
+    await renderAccountScreen('RedeemScreen', () => <RedeemScreen standalone={false} />, {
+      api,
+      user: makeUser({ points: 40 }),
+    });
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.getByTestId('payouts-loading')).toBeOnTheScreen();
     expect(screen.getByLabelText('Available Balance 40 pts')).toBeOnTheScreen();
@@ -66,8 +69,13 @@ describe('the page', () => {
 
   test('a failed load says so and offers a retry; a list that is really empty shows the empty state', async () => {
     const api = fakeApi();
-    api.getPayouts.mockResolvedValueOnce({ error: 'Server Error, please try again later' }).mockResolvedValueOnce({ data: [] });
-    await renderAccountScreen('RedeemScreen', () => <RedeemScreen standalone={false} />, { api, user: makeUser() });
+    api.getPayouts
+      .mockResolvedValueOnce({ error: 'Server Error, please try again later' })
+      .mockResolvedValueOnce({ data: [] });
+    await renderAccountScreen('RedeemScreen', () => <RedeemScreen standalone={false} />, {
+      api,
+      user: makeUser(),
+    });
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.getByText('Rewards could not be loaded')).toBeOnTheScreen();
     expect(screen.queryByText('No Rewards Available')).toBeNull();
@@ -89,7 +97,10 @@ describe('pull to refresh', () => {
   ])('a pull on %s reloads the options and the balance', async (_name, first, scroller) => {
     const api = fakeApi();
     api.getPayouts.mockResolvedValueOnce(first);
-    await renderAccountScreen('RedeemScreen', () => <RedeemScreen standalone={false} />, { api, user: makeUser({ points: 400 }) });
+    await renderAccountScreen('RedeemScreen', () => <RedeemScreen standalone={false} />, {
+      api,
+      user: makeUser({ points: 400 }),
+    });
     await act(async () => jest.runOnlyPendingTimers());
     api.getPayouts.mockResolvedValue({ data: [paypal] });
     api.getBalance.mockResolvedValue({ data: 600 });
@@ -98,7 +109,9 @@ describe('pull to refresh', () => {
     expect(api.getPayouts).toHaveBeenCalledTimes(2);
     expect(api.getBalance).toHaveBeenCalledWith('7', 'token-7');
     expect(screen.getByLabelText('Available Balance 600 pts')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('payout-card').map((c) => c.props.accessibilityLabel)).toEqual(['PayPal $5, 500 points']);
+    expect(screen.getAllByTestId('payout-card').map((c) => c.props.accessibilityLabel)).toEqual([
+      'PayPal $5, 500 points',
+    ]);
   });
 });
 
@@ -180,7 +193,11 @@ describe('the redeem sheet', () => {
   });
 
   test.each([
-    ['the server text', { error: 'You need 20 more points for this reward.' }, 'You need 20 more points for this reward.'],
+    [
+      'the server text',
+      { error: 'You need 20 more points for this reward.' },
+      'You need 20 more points for this reward.',
+    ],
     ['"Failed" for an answer with neither', {}, REDEEM_FAILED_TEXT],
   ])('a refusal shows %s and leaves the balance alone', async (_case, answer, text) => {
     const { user, api } = await renderRedeem();

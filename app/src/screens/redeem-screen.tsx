@@ -35,7 +35,12 @@ interface SheetSession {
 /** standalone: opened as a page of its own (with a back button) rather than as a tab. */
 export function RedeemScreen({ standalone }: { standalone: boolean }) {
   const appState = useAppState();
-  const { user, payouts, loadingPayouts, payoutsLoadFailed } = useAppStateFields('user', 'payouts', 'loadingPayouts', 'payoutsLoadFailed');
+  const { user, payouts, loadingPayouts, payoutsLoadFailed } = useAppStateFields(
+    'user',
+    'payouts',
+    'loadingPayouts',
+    'payoutsLoadFailed',
+  );
   const mounted = useMountedRef();
   const [sheet, setSheet] = useState<SheetSession | null>(null);
   // Counts every opening for the life of the screen, so no two openings share a key.
@@ -46,7 +51,10 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
     const frame = requestAnimationFrame(() => void appState.loadPayouts());
     return () => cancelAnimationFrame(frame);
   }, [appState]);
-  const refresh = useCallback(() => Promise.all([appState.loadPayouts(), appState.refreshBalance()]), [appState]);
+  const refresh = useCallback(
+    () => Promise.all([appState.loadPayouts(), appState.refreshBalance()]),
+    [appState],
+  );
 
   const showRedeemDialog = (option: PayoutOption) => {
     openings.current += 1;
@@ -93,7 +101,12 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
           <ActivityIndicator testID="payouts-loading" size="large" color={TavrelTheme.primary} />
         </View>
       ) : payoutsLoadFailed ? (
-        <RefreshScrollView testID="payouts-state-scroll" onRefresh={refresh} refreshColor={TavrelTheme.primary} contentContainerStyle={styles.fill}>
+        <RefreshScrollView
+          testID="payouts-state-scroll"
+          onRefresh={refresh}
+          refreshColor={TavrelTheme.primary}
+          contentContainerStyle={styles.fill}
+        >
           <LoadFailed
             title="Rewards could not be loaded"
             subtitle="Check your connection, then try again."
@@ -101,8 +114,17 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
           />
         </RefreshScrollView>
       ) : payouts.length === 0 ? (
-        <RefreshScrollView testID="payouts-state-scroll" onRefresh={refresh} refreshColor={TavrelTheme.primary} contentContainerStyle={styles.fill}>
-          <EmptyState icon="card-giftcard" title="No Rewards Available" subtitle="Check back later for redemption options" />
+        <RefreshScrollView
+          testID="payouts-state-scroll"
+          onRefresh={refresh}
+          refreshColor={TavrelTheme.primary}
+          contentContainerStyle={styles.fill}
+        >
+          <EmptyState
+            icon="card-giftcard"
+            title="No Rewards Available"
+            subtitle="Check back later for redemption options"
+          />
         </RefreshScrollView>
       ) : (
         <PayoutGrid payouts={payouts} balance={balance} onCardPress={onCardPress} onRefresh={refresh} />
@@ -114,7 +136,11 @@ export function RedeemScreen({ standalone }: { standalone: boolean }) {
           onDismiss={() => closeSheet(sheet.key)}
           onClosed={() => setSheet((current) => (current?.key === sheet.key ? null : current))}
         >
-          <RedeemSheet key={sheet.key} option={sheet.option} onSubmit={(typed) => submit(sheet.key, sheet.option, typed)} />
+          <RedeemSheet
+            key={sheet.key}
+            option={sheet.option}
+            onSubmit={(typed) => submit(sheet.key, sheet.option, typed)}
+          />
         </BottomSheet>
       ) : null}
     </SafeAreaView>
@@ -137,7 +163,15 @@ function PayoutGrid({
 }) {
   const cells: GridCell[] = payouts.length % 2 === 0 ? [...payouts] : [...payouts, null];
   const renderScroller = useCallback(
-    (props: ScrollViewProps) => <RefreshScrollView {...props} testID="payouts-scroll" onRefresh={onRefresh} refreshColor={TavrelTheme.primary} indicatorOffset={8} />,
+    (props: ScrollViewProps) => (
+      <RefreshScrollView
+        {...props}
+        testID="payouts-scroll"
+        onRefresh={onRefresh}
+        refreshColor={TavrelTheme.primary}
+        indicatorOffset={8}
+      />
+    ),
     [onRefresh],
   );
   return (
@@ -151,7 +185,11 @@ function PayoutGrid({
       ItemSeparatorComponent={RowGap}
       renderItem={({ item }) =>
         item ? (
-          <PayoutCard option={item} affordable={isAffordable(balance, item.requiredPoints)} onPress={() => onCardPress(item)} />
+          <PayoutCard
+            option={item}
+            affordable={isAffordable(balance, item.requiredPoints)}
+            onPress={() => onCardPress(item)}
+          />
         ) : (
           <View style={styles.filler} />
         )

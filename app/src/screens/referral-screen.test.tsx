@@ -25,7 +25,13 @@ function renderReferral(user: ReturnType<typeof makeUser> | null) {
 
 describe('ReferralScreen', () => {
   test.each([
-    ['a signed-in user', makeUser({ referralCode: 'MAYA7', referredCount: 3, referralPoints: 5 }), 'MAYA7', '3', '500 pts'],
+    [
+      'a signed-in user',
+      makeUser({ referralCode: 'MAYA7', referredCount: 3, referralPoints: 5 }),
+      'MAYA7',
+      '3',
+      '500 pts',
+    ],
     ['no user', null, '------', '0', '0 pts'],
   ])('with %s: code, figures, copy and share', async (_name, user, code, friends, earned) => {
     await renderReferral(user);
@@ -49,7 +55,9 @@ describe('ReferralScreen', () => {
   test('the bonus line uses the server bonus text in both places', async () => {
     await renderReferral(makeUser({ referBonusText: '250' }));
     expect(
-      screen.getByText('Earn 250 pts for every friend who joins using your code. Your Friend will get 250 pts aswell'),
+      screen.getByText(
+        'Earn 250 pts for every friend who joins using your code. Your Friend will get 250 pts aswell',
+      ),
     ).toBeOnTheScreen();
   });
 

@@ -59,7 +59,12 @@ export function ReferralScreen() {
             </Text>
           </View>
           <View style={styles.buttonRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Copy Code" onPress={copyCode} style={[styles.action, styles.outlined]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copy Code"
+              onPress={copyCode}
+              style={[styles.action, styles.outlined]}
+            >
               <TavrelIcon name="content-copy" size={16} color={TavrelTheme.primary} />
               <Text style={styles.outlinedLabel}>Copy Code</Text>
             </Pressable>

@@ -38,7 +38,11 @@ function deferred() {
   return { promise, resolve };
 }
 
-async function renderWheel(index: number, onReward: (points: number) => Promise<boolean> = async () => true, askDraw?: DrawRequest) {
+async function renderWheel(
+  index: number,
+  onReward: (points: number) => Promise<boolean> = async () => true,
+  askDraw?: DrawRequest,
+) {
   const appState = { markSpinnedToday: jest.fn(async () => undefined) };
   const reward = jest.fn(onReward);
   const random = scripted(0.3, stopOn(index));
@@ -114,20 +118,23 @@ describe('SpinWinScreen', () => {
     ['the first losing face', 1],
     ['the second', 5],
     ['the third', 9],
-  ])('a loss on %s: the lose card, one heavy tap after the stop, onReward(0) and the day', async (_name, index) => {
-    const { reward, appState } = await renderWheel(index);
-    await tapSpin();
-    await advance(6100);
-    expect(screen.getByText('Not This Time')).toBeTruthy();
-    expect(screen.getByText('BETTER LUCK!')).toBeTruthy();
-    expect(announce).toHaveBeenCalledWith('Not this time');
-    expect(heavyTap).toHaveBeenCalledTimes(2);
-    await advance(0);
-    expect(reward).toHaveBeenCalledWith(0);
-    expect(appState.markSpinnedToday).toHaveBeenCalledTimes(1);
-    await advance(1000);
-    expect(heavyTap).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'a loss on %s: the lose card, one heavy tap after the stop, onReward(0) and the day',
+    async (_name, index) => {
+      const { reward, appState } = await renderWheel(index);
+      await tapSpin();
+      await advance(6100);
+      expect(screen.getByText('Not This Time')).toBeTruthy();
+      expect(screen.getByText('BETTER LUCK!')).toBeTruthy();
+      expect(announce).toHaveBeenCalledWith('Not this time');
+      expect(heavyTap).toHaveBeenCalledTimes(2);
+      await advance(0);
+      expect(reward).toHaveBeenCalledWith(0);
+      expect(appState.markSpinnedToday).toHaveBeenCalledTimes(1);
+      await advance(1000);
+      expect(heavyTap).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test.each([
     ['1000', 'JACKPOT! 🔥', '🏆', 11],
@@ -250,7 +257,11 @@ describe('SpinWinScreen with a server draw', () => {
   });
 
   test('a draw already credited (another device) opens played: no spin, no reward, the day recorded', async () => {
-    const { reward, appState } = await renderWheel(2, undefined, async () => ({ index: 6, points: 200, credited: true }));
+    const { reward, appState } = await renderWheel(2, undefined, async () => ({
+      index: 6,
+      points: 200,
+      credited: true,
+    }));
     await advance(16);
     expect(screen.getByText('0 Spins')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Come back tomorrow' })).toBeDisabled();
@@ -264,7 +275,11 @@ describe('SpinWinScreen with a server draw', () => {
 
   test('a tap before the draw came: an answer that says credited stops the spin before it turns', async () => {
     let answer!: (draw: GameDraw) => void;
-    const { reward, appState } = await renderWheel(2, undefined, () => new Promise((resolve) => (answer = resolve)));
+    const { reward, appState } = await renderWheel(
+      2,
+      undefined,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     await tapSpin();
     expect(screen.getByText('Spinning...')).toBeTruthy();
     await act(async () => answer({ index: 6, points: 200, credited: true }));

@@ -43,12 +43,24 @@ const linear = Easing.linear;
 const backOut = Easing.bezierFn(0.175, 0.885, 0.32, 1.275);
 const easeOut = Easing.bezierFn(0.25, 0.1, 0.25, 1);
 
-export function SpinWinScreen({ segments, onReward, random = Math.random, askDraw = deviceDraw }: SpinWinScreenProps) {
+export function SpinWinScreen({
+  segments,
+  onReward,
+  random = Math.random,
+  askDraw = deviceDraw,
+}: SpinWinScreenProps) {
   const appState = useAppState();
   const recordDay = useCallback(() => void appState.markSpinnedToday(), [appState]);
   const flow = useSpinFlow(segments, onReward, recordDay, random, askDraw);
   const { width, height } = useWindowDimensions();
-  const glow = useLoopingValue({ from: 0.4, to: 1, durationMs: 1800, easing: easeInOut, reverse: true, restAt: 1 });
+  const glow = useLoopingValue({
+    from: 0.4,
+    to: 1,
+    durationMs: 1800,
+    easing: easeInOut,
+    reverse: true,
+    restAt: 1,
+  });
   const twinkle = useLoopingValue({ from: 0, to: 1, durationMs: TWINKLE_MS, easing: linear, reverse: false });
 
   return (

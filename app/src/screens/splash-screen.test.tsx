@@ -14,7 +14,10 @@ jest.mock('../providers/app-state-provider', () => ({ useAppState: jest.fn() }))
 jest.mock('../navigation/navigation', () => ({ replaceScreen: jest.fn() }));
 // How far the page's own first frame (the web's) had played the entrance when the app drew.
 let mockFirstFrameElapsedMs = 0;
-jest.mock('../platform/first-frame', () => ({ firstFrameElapsedMs: () => mockFirstFrameElapsedMs, removeFirstFrame: jest.fn() }));
+jest.mock('../platform/first-frame', () => ({
+  firstFrameElapsedMs: () => mockFirstFrameElapsedMs,
+  removeFirstFrame: jest.fn(),
+}));
 
 const useAppStateMock = useAppState as jest.Mock;
 /** More than one frame of the test clock. */
@@ -124,11 +127,14 @@ describe('SplashScreen fonts', () => {
     const drawnIn = new Set<unknown>();
     const walk = (node: HostNode | string): void => {
       if (typeof node === 'string') return;
-      if (node.type === 'Text') drawnIn.add(StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.fontFamily);
+      if (node.type === 'Text')
+        drawnIn.add(StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.fontFamily);
       node.children?.forEach(walk);
     };
     walk(screen.toJSON() as unknown as HostNode);
     expect(drawnIn.size).toBeGreaterThan(0);
-    expect([...drawnIn].sort()).toEqual(firstFrameWeights.map((w) => nunitoFamilies[w as NunitoWeight]).sort());
+    expect([...drawnIn].sort()).toEqual(
+      firstFrameWeights.map((w) => nunitoFamilies[w as NunitoWeight]).sort(),
+    );
   });
 });

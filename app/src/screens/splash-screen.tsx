@@ -47,7 +47,10 @@ export function SplashScreen() {
     if (!reduceMotion) {
       logoCtrl.value = withTiming(1, { duration: (1 - entrance.logo) * LOGO_MS, easing: Easing.linear });
       // The text starts when the logo has finished.
-      textCtrl.value = withDelay(entrance.textDelayMs, withTiming(1, { duration: (1 - entrance.text) * TEXT_MS, easing: Easing.linear }));
+      textCtrl.value = withDelay(
+        entrance.textDelayMs,
+        withTiming(1, { duration: (1 - entrance.text) * TEXT_MS, easing: Easing.linear }),
+      );
     }
     let shown = true;
     let cancelReplace = () => {};

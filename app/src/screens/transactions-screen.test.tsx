@@ -9,10 +9,30 @@ const mockIconDraws = jest.fn();
 jest.mock('../components/tavrel-icon', () => ({ TavrelIcon: () => mockIconDraws() ?? null }));
 
 const history = [
-  TavrelTransaction.fromJson({ transaction_type: 'cr', transaction_name: 'Daily checkin', transaction_points: 25, transaction_date: '2026-12-20 09:00:00' }),
-  TavrelTransaction.fromJson({ transaction_type: 'dr', transaction_name: 'Redeem PayPal $5', transaction_points: 500, transaction_date: '2026-12-20 10:00:00', transaction_status: '0' }),
-  TavrelTransaction.fromJson({ transaction_type: 'CR', transaction_name: 'Bonus', transaction_points: 7, transaction_date: '2026-12-19' }),
-  TavrelTransaction.fromJson({ transaction_name: 'Offer completed', transaction_points: 150, transaction_date: '2026-12-18' }),
+  TavrelTransaction.fromJson({
+    transaction_type: 'cr',
+    transaction_name: 'Daily checkin',
+    transaction_points: 25,
+    transaction_date: '2026-12-20 09:00:00',
+  }),
+  TavrelTransaction.fromJson({
+    transaction_type: 'dr',
+    transaction_name: 'Redeem PayPal $5',
+    transaction_points: 500,
+    transaction_date: '2026-12-20 10:00:00',
+    transaction_status: '0',
+  }),
+  TavrelTransaction.fromJson({
+    transaction_type: 'CR',
+    transaction_name: 'Bonus',
+    transaction_points: 7,
+    transaction_date: '2026-12-19',
+  }),
+  TavrelTransaction.fromJson({
+    transaction_name: 'Offer completed',
+    transaction_points: 150,
+    transaction_date: '2026-12-18',
+  }),
 ];
 
 beforeEach(() => jest.useFakeTimers());
@@ -22,19 +42,27 @@ afterEach(async () => {
   jest.clearAllMocks();
 });
 
-async function renderHistory(answer: Promise<{ data?: TavrelTransaction[]; error?: string }> = Promise.resolve({ data: history }), standalone = false) {
+async function renderHistory(
+  answer: Promise<{ data?: TavrelTransaction[]; error?: string }> = Promise.resolve({ data: history }),
+  standalone = false,
+) {
   const api = fakeApi();
   api.getTransactions.mockReturnValue(answer);
-  const world = await renderAccountScreen('TransactionsScreen', () => <TransactionsScreen standalone={standalone} />, {
-    api,
-    user: makeUser({ lifetimePoints: 1550, redeemed: 300 }),
-    below: standalone ? ['MainShell'] : [],
-  });
+  const world = await renderAccountScreen(
+    'TransactionsScreen',
+    () => <TransactionsScreen standalone={standalone} />,
+    {
+      api,
+      user: makeUser({ lifetimePoints: 1550, redeemed: 300 }),
+      below: standalone ? ['MainShell'] : [],
+    },
+  );
   await act(async () => jest.runOnlyPendingTimers());
   return world;
 }
 
-const rowLabels = () => screen.queryAllByLabelText(/, (completed|pending)$/).map((row) => row.props.accessibilityLabel as string);
+const rowLabels = () =>
+  screen.queryAllByLabelText(/, (completed|pending)$/).map((row) => row.props.accessibilityLabel as string);
 
 describe('TransactionsScreen', () => {
   test('the totals are the lifetime figures and the rows keep the order held', async () => {
@@ -59,9 +87,18 @@ describe('TransactionsScreen', () => {
   });
 
   test('a held offer credit shows the pending dot and the day it becomes available', async () => {
-    const held = TavrelTransaction.fromJson({ transaction_type: 'cr', transaction_name: 'Puzzle Quest', transaction_points: 400, transaction_date: '2026-01-15 12:00:00', transaction_status: '0', transaction_available: '2026-01-22 12:00:00' });
+    const held = TavrelTransaction.fromJson({
+      transaction_type: 'cr',
+      transaction_name: 'Puzzle Quest',
+      transaction_points: 400,
+      transaction_date: '2026-01-15 12:00:00',
+      transaction_status: '0',
+      transaction_available: '2026-01-22 12:00:00',
+    });
     await renderHistory(Promise.resolve({ data: [held, ...history] }));
-    const row = screen.getByLabelText('Puzzle Quest, 2026-01-15 12:00:00, +400 pts, Available on 2026-01-22, pending');
+    const row = screen.getByLabelText(
+      'Puzzle Quest, 2026-01-15 12:00:00, +400 pts, Available on 2026-01-22, pending',
+    );
     expect(within(row).getByText('Available on 2026-01-22')).toBeOnTheScreen();
     expect(within(row).getByTestId('status-pending')).toBeOnTheScreen();
     expect(screen.queryAllByText(/^Available on/)).toHaveLength(1);
@@ -102,7 +139,9 @@ describe('TransactionsScreen', () => {
   test('a reload that brings the same rows draws none of them again; a changed row is redrawn in place', async () => {
     const { appState, api } = await renderHistory();
     const rowsBefore = screen.getAllByLabelText(/, (completed|pending)$/);
-    const sameAgain = history.map((t) => new TavrelTransaction(t.kind, t.title, t.points, t.date, t.isCompleted));
+    const sameAgain = history.map(
+      (t) => new TavrelTransaction(t.kind, t.title, t.points, t.date, t.isCompleted),
+    );
     api.getTransactions.mockResolvedValue({ data: sameAgain });
     mockIconDraws.mockClear();
     await act(async () => void appState.loadTransactions());
@@ -111,7 +150,9 @@ describe('TransactionsScreen', () => {
     expect(screen.getAllByLabelText(/, (completed|pending)$/)).toEqual(rowsBefore);
 
     // The operator approves the pending debit: that row alone changes, in the same place.
-    const approved = sameAgain.map((t, i) => (i === 1 ? new TavrelTransaction(t.kind, t.title, t.points, t.date, true) : t));
+    const approved = sameAgain.map((t, i) =>
+      i === 1 ? new TavrelTransaction(t.kind, t.title, t.points, t.date, true) : t,
+    );
     api.getTransactions.mockResolvedValue({ data: approved });
     await act(async () => void appState.loadTransactions());
     expect(mockIconDraws).toHaveBeenCalledTimes(1);
@@ -151,7 +192,11 @@ describe('TransactionsScreen', () => {
 
   test('long histories are virtualised: only the first rows are drawn', async () => {
     const long = Array.from({ length: 500 }, (_, i) =>
-      TavrelTransaction.fromJson({ transaction_name: `Offer ${i}`, transaction_points: i, transaction_date: '2026-12-01' }),
+      TavrelTransaction.fromJson({
+        transaction_name: `Offer ${i}`,
+        transaction_points: i,
+        transaction_date: '2026-12-01',
+      }),
     );
     await renderHistory(Promise.resolve({ data: long }));
     const drawn = rowLabels().length;

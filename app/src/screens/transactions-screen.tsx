@@ -27,7 +27,12 @@ import { TxnTile } from './transactions/txn-tile';
 /** standalone: opened as a page of its own (with a back button) rather than as a tab. */
 export function TransactionsScreen({ standalone }: { standalone: boolean }) {
   const appState = useAppState();
-  const { user, transactions, loadingTransactions, transactionsLoadFailed } = useAppStateFields('user', 'transactions', 'loadingTransactions', 'transactionsLoadFailed');
+  const { user, transactions, loadingTransactions, transactionsLoadFailed } = useAppStateFields(
+    'user',
+    'transactions',
+    'loadingTransactions',
+    'transactionsLoadFailed',
+  );
   const [filter, setFilter] = useState<TransactionFilter>('All');
   const shown = useMemo(() => filterTransactions(transactions, filter), [transactions, filter]);
   const showsList = !loadingTransactions && !transactionsLoadFailed && shown.length > 0;
@@ -37,7 +42,10 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
     return () => cancelAnimationFrame(frame);
   }, [appState]);
   // The totals above the list come with the user, so a pull brings both.
-  const refresh = useCallback(() => Promise.all([appState.loadTransactions(), appState.refreshBalance()]), [appState]);
+  const refresh = useCallback(
+    () => Promise.all([appState.loadTransactions(), appState.refreshBalance()]),
+    [appState],
+  );
 
   return (
     // As a tab the shell's bottom bar keeps clear of the home indicator; as a page this does.
@@ -51,7 +59,12 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
           <ActivityIndicator testID="transactions-loading" size="large" color={TavrelTheme.primary} />
         </View>
       ) : transactionsLoadFailed ? (
-        <RefreshScrollView testID="transactions-state-scroll" onRefresh={refresh} refreshColor={TavrelTheme.primary} contentContainerStyle={styles.fill}>
+        <RefreshScrollView
+          testID="transactions-state-scroll"
+          onRefresh={refresh}
+          refreshColor={TavrelTheme.primary}
+          contentContainerStyle={styles.fill}
+        >
           <LoadFailed
             title="Your history could not be loaded"
             subtitle="Check your connection, then try again."
@@ -59,8 +72,17 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
           />
         </RefreshScrollView>
       ) : shown.length === 0 ? (
-        <RefreshScrollView testID="transactions-state-scroll" onRefresh={refresh} refreshColor={TavrelTheme.primary} contentContainerStyle={styles.fill}>
-          <EmptyState icon="receipt-long" title="No Transactions" subtitle="Complete offers and earn points to see your history" />
+        <RefreshScrollView
+          testID="transactions-state-scroll"
+          onRefresh={refresh}
+          refreshColor={TavrelTheme.primary}
+          contentContainerStyle={styles.fill}
+        >
+          <EmptyState
+            icon="receipt-long"
+            title="No Transactions"
+            subtitle="Complete offers and earn points to see your history"
+          />
         </RefreshScrollView>
       ) : null}
       <HistoryList rows={shown} hidden={!showsList} onRefresh={refresh} />
@@ -78,7 +100,15 @@ const HistoryList = memo(function HistoryList({
   onRefresh: () => Promise<unknown>;
 }) {
   const renderScroller = useCallback(
-    (props: ScrollViewProps) => <RefreshScrollView {...props} testID="transactions-scroll" onRefresh={onRefresh} refreshColor={TavrelTheme.primary} indicatorOffset={8} />,
+    (props: ScrollViewProps) => (
+      <RefreshScrollView
+        {...props}
+        testID="transactions-scroll"
+        onRefresh={onRefresh}
+        refreshColor={TavrelTheme.primary}
+        indicatorOffset={8}
+      />
+    ),
     [onRefresh],
   );
   return (

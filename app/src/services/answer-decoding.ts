@@ -28,14 +28,19 @@ export function parseContentType(header: string | null): ContentType | undefined
     const separator = parameter.indexOf('=');
     if (separator < 0) continue;
     if (parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
-    charset = parameter.slice(separator + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    charset = parameter
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
   }
   return { mediaType: mediaType.trim().toLowerCase(), charset };
 }
 
 export function decodeAnswer(bytes: Uint8Array, contentTypeHeader: string | null): string {
   const contentType = parseContentType(contentTypeHeader);
-  const charset = contentType?.charset ?? (contentType?.mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1');
+  const charset =
+    contentType?.charset ?? (contentType?.mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1');
   if (latin1Labels.has(charset)) return decodeLatin1(bytes);
   const decoder = decoderFor(charset);
   return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);

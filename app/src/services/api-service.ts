@@ -22,7 +22,14 @@ import {
 } from '@jolvane/protocol';
 import type { DeviceInfo } from '../models/device-info';
 import type { GameDraw, GameName } from '../models/game-records';
-import { isJsonObject, JsonTypeError, readInteger, readIntegerFromText, readText, type JsonObject } from '../models/json-rules';
+import {
+  isJsonObject,
+  JsonTypeError,
+  readInteger,
+  readIntegerFromText,
+  readText,
+  type JsonObject,
+} from '../models/json-rules';
 import { Offerwall, PayoutOption, TavrelTransaction, TavrelUser, type ApiResult } from '../models/models';
 import { decodeAnswer } from './answer-decoding';
 import { insecureAddressProblem } from './server-address';
@@ -112,7 +119,12 @@ export class TavrelApiService {
   }
 
   /** Registers, then signs in with the same email and password: two requests on success. */
-  async register(fullName: string, email: string, password: string, referralCode: string): Promise<ApiResult<TavrelUser>> {
+  async register(
+    fullName: string,
+    email: string,
+    password: string,
+    referralCode: string,
+  ): Promise<ApiResult<TavrelUser>> {
     const members = { fullname: fullName, email, password, referer: referralCode };
     const result = await this.call('register', members, 'error-flag', () => true);
     if (result.data !== true) return result.error === undefined ? {} : { error: result.error };
@@ -158,7 +170,12 @@ export class TavrelApiService {
     return this.call('checkInData', { accountId, accessToken }, 'strict-error-flag', (_answer, text) => text);
   }
 
-  addPoints(accountId: AccountId, accessToken: AccessToken, points: number, note: string): Promise<ApiResult<boolean>> {
+  addPoints(
+    accountId: AccountId,
+    accessToken: AccessToken,
+    points: number,
+    note: string,
+  ): Promise<ApiResult<boolean>> {
     const members = { accountId, accessToken, points, transaction_note: note };
     return this.call('addPoints', members, 'success-flag', () => true);
   }
@@ -182,7 +199,10 @@ export class TavrelApiService {
   async answersFile(operation: Operation): Promise<boolean> {
     if (this.addressProblem) return false;
     try {
-      const answer = await this.exchange(operation, { headers: jsonHeaders, body: JSON.stringify({ clientId: 1, probe: true }) });
+      const answer = await this.exchange(operation, {
+        headers: jsonHeaders,
+        body: JSON.stringify({ clientId: 1, probe: true }),
+      });
       if (answer.status === 404) return false;
       parseObject(decodeAnswer(answer.bytes, answer.contentType));
       return true;
@@ -192,30 +212,67 @@ export class TavrelApiService {
   }
 
   /** Deletes the account, confirmed with its password; with `cancelPending` a pending redemption is refunded first. */
-  deleteAccount(accountId: AccountId, accessToken: AccessToken, password: string, cancelPending: boolean): Promise<ApiResult<AccountDeletion>> {
-    return this.call('deleteAccount', { accountId, accessToken, password, cancelPending }, 'success-flag', (answer) => ({
-      deleted: answer.deleted === true,
-      message: readText(answer, 'message', '') ?? '',
-    }));
+  deleteAccount(
+    accountId: AccountId,
+    accessToken: AccessToken,
+    password: string,
+    cancelPending: boolean,
+  ): Promise<ApiResult<AccountDeletion>> {
+    return this.call(
+      'deleteAccount',
+      { accountId, accessToken, password, cancelPending },
+      'success-flag',
+      (answer) => ({
+        deleted: answer.deleted === true,
+        message: readText(answer, 'message', '') ?? '',
+      }),
+    );
   }
 
   /** Everything the server holds about the account, as the text of one JSON document. */
   exportAccount(accountId: AccountId, accessToken: AccessToken): Promise<ApiResult<string>> {
-    return this.call('exportAccount', { accountId, accessToken }, 'success-flag', (answer) => JSON.stringify(readMemberObject(answer, 'data'), null, 2));
+    return this.call('exportAccount', { accountId, accessToken }, 'success-flag', (answer) =>
+      JSON.stringify(readMemberObject(answer, 'data'), null, 2),
+    );
   }
 
   /** The server's message; every other session of the account ends. */
-  changePassword(accountId: AccountId, accessToken: AccessToken, password: string, newPassword: string): Promise<ApiResult<string>> {
-    return this.call('changePassword', { accountId, accessToken, password, newPassword }, 'success-flag', readMessage);
+  changePassword(
+    accountId: AccountId,
+    accessToken: AccessToken,
+    password: string,
+    newPassword: string,
+  ): Promise<ApiResult<string>> {
+    return this.call(
+      'changePassword',
+      { accountId, accessToken, password, newPassword },
+      'success-flag',
+      readMessage,
+    );
   }
 
   /** Mails a six-digit code to the new address; nothing changes until `confirmEmail`. */
-  changeEmail(accountId: AccountId, accessToken: AccessToken, password: string, newEmail: string): Promise<ApiResult<string>> {
-    return this.call('changeEmail', { accountId, accessToken, password, newEmail }, 'success-flag', readMessage);
+  changeEmail(
+    accountId: AccountId,
+    accessToken: AccessToken,
+    password: string,
+    newEmail: string,
+  ): Promise<ApiResult<string>> {
+    return this.call(
+      'changeEmail',
+      { accountId, accessToken, password, newEmail },
+      'success-flag',
+      readMessage,
+    );
   }
 
   confirmEmail(accountId: AccountId, accessToken: AccessToken, code: string): Promise<ApiResult<string>> {
-    return this.call('confirmEmail', { accountId, accessToken, accountCode: code }, 'success-flag', readMessage);
+    return this.call(
+      'confirmEmail',
+      { accountId, accessToken, accountCode: code },
+      'success-flag',
+      readMessage,
+    );
   }
 
   /** Ends every session of the account, this one included. */
@@ -225,9 +282,15 @@ export class TavrelApiService {
 
   /** Active offer walls and home features, smallest position first. */
   getOfferwalls(): Promise<ApiResult<Offerwall[]>> {
-    return this.list('getOfferwalls', 'offerwalls', offerwallsFailedText, (object) => Offerwall.fromJson(object), {
-      sortByPosition: true,
-    });
+    return this.list(
+      'getOfferwalls',
+      'offerwalls',
+      offerwallsFailedText,
+      (object) => Offerwall.fromJson(object),
+      {
+        sortByPosition: true,
+      },
+    );
   }
 
   getTransactions(accessToken: AccessToken, accountId: AccountId): Promise<ApiResult<TavrelTransaction[]>> {
@@ -243,7 +306,12 @@ export class TavrelApiService {
     });
   }
 
-  async submitRedeem(accessToken: AccessToken, accountId: AccountId, payoutTo: string, payoutId: string): Promise<ApiResult<boolean>> {
+  async submitRedeem(
+    accessToken: AccessToken,
+    accountId: AccountId,
+    payoutTo: string,
+    payoutId: string,
+  ): Promise<ApiResult<boolean>> {
     if (this.addressProblem) return { error: this.addressProblem };
     let device: DeviceInfo;
     try {
@@ -251,7 +319,14 @@ export class TavrelApiService {
     } catch (error) {
       return { error: describeFailure(error) };
     }
-    const members = { accountId, accessToken, payoutId, payoutTo, dev_name: device.name, dev_man: device.manufacturer };
+    const members = {
+      accountId,
+      accessToken,
+      payoutId,
+      payoutTo,
+      dev_name: device.name,
+      dev_man: device.manufacturer,
+    };
     return this.call('submitRedeem', members, 'success-flag', () => true);
   }
 
@@ -277,7 +352,10 @@ export class TavrelApiService {
       const refusal = applyCheck(check, object);
       if (refusal) {
         const fault = answer.status >= 500 || refusal.description === serverErrorText;
-        return { ...(refusal.description === undefined ? {} : { error: refusal.description }), ...(fault ? { unanswered: true } : {}) };
+        return {
+          ...(refusal.description === undefined ? {} : { error: refusal.description }),
+          ...(fault ? { unanswered: true } : {}),
+        };
       }
       // Any object may be read as the operation's answer: the reader checks each member it takes.
       return { data: readValue(object as Unchecked<AnswerOf<Op>>, text) };
@@ -300,7 +378,9 @@ export class TavrelApiService {
       const answer = await this.exchange(operation, {});
       const object = parseObject(decodeAnswer(answer.bytes, answer.contentType));
       if (object.error === true) return { error: refusedText };
-      const items = readObjectList<JsonObject>(object, member).map(readItem).filter((item) => item.isActive);
+      const items = readObjectList<JsonObject>(object, member)
+        .map(readItem)
+        .filter((item) => item.isActive);
       if (sortByPosition) {
         (items as Offerwall[]).sort((a, b) => a.position - b.position);
       }
@@ -311,7 +391,10 @@ export class TavrelApiService {
   }
 
   /** One POST; the time limit covers the headers and the whole body. */
-  private async exchange(operation: Operation, init: { headers?: Record<string, string>; body?: string }): Promise<Answer> {
+  private async exchange(
+    operation: Operation,
+    init: { headers?: Record<string, string>; body?: string },
+  ): Promise<Answer> {
     const doFetch = this.fetchFn;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -322,7 +405,11 @@ export class TavrelApiService {
       }, this.timeoutMs);
     });
     const receive = async (): Promise<Answer> => {
-      const response = await doFetch(this.url(endpointFiles[operation]), { method: 'POST', ...init, signal: controller.signal });
+      const response = await doFetch(this.url(endpointFiles[operation]), {
+        method: 'POST',
+        ...init,
+        signal: controller.signal,
+      });
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { bytes, contentType: response.headers.get('content-type'), status: response.status };
     };
@@ -355,7 +442,9 @@ function parseObject(text: string): JsonObject {
 
 function applyCheck(check: Check, answer: Unchecked<RefusalAnswer>): Refusal | undefined {
   if (check === 'success-flag') {
-    return answer.success === true ? undefined : { description: readText(answer, 'error_description', undefined) };
+    return answer.success === true
+      ? undefined
+      : { description: readText(answer, 'error_description', undefined) };
   }
   const flag = answer.error;
   if (check === 'strict-error-flag' && flag !== undefined && flag !== null && typeof flag !== 'boolean') {

@@ -9,7 +9,13 @@ import { radii } from './spacing';
 import { nunito, nunitoFamilies, textRoles } from './typography';
 
 export { argbColor, colorAt, palette } from './colors';
-export { contrastRatio, MIN_LARGE_TEXT_CONTRAST, MIN_TEXT_CONTRAST, statusBarStyleOn, textOn } from './contrast';
+export {
+  contrastRatio,
+  MIN_LARGE_TEXT_CONTRAST,
+  MIN_TEXT_CONTRAST,
+  statusBarStyleOn,
+  textOn,
+} from './contrast';
 export type { PaletteName } from './colors';
 export { disc, radii, spacing } from './spacing';
 export { nunito, nunitoFamilies, textRoles } from './typography';
@@ -47,7 +53,13 @@ export interface TavrelThemeData {
   };
   card: ViewStyle;
   divider: { color: string; thickness: number };
-  bottomBar: { background: string; selected: string; unselected: string; selectedLabel: TextStyle; unselectedLabel: TextStyle };
+  bottomBar: {
+    background: string;
+    selected: string;
+    unselected: string;
+    selectedLabel: TextStyle;
+    unselectedLabel: TextStyle;
+  };
   /** The same look in the shape the navigation container takes. */
   navigation: NavigationTheme;
 }

@@ -88,6 +88,7 @@ export function mixColors(from: string, to: string, t: number): string {
     return parseInt(match[1], 16);
   });
   const share = Math.min(1, Math.max(0, t));
-  const channel = (shift: number) => Math.round(((a >> shift) & 0xff) * (1 - share) + ((b >> shift) & 0xff) * share);
+  const channel = (shift: number) =>
+    Math.round(((a >> shift) & 0xff) * (1 - share) + ((b >> shift) & 0xff) * share);
   return '#' + hex2(channel(16)) + hex2(channel(8)) + hex2(channel(0));
 }

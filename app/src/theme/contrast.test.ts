@@ -1,5 +1,11 @@
 import { colorAt, palette } from './colors';
-import { contrastRatio, MIN_LARGE_TEXT_CONTRAST, MIN_TEXT_CONTRAST, statusBarStyleOn, textOn } from './contrast';
+import {
+  contrastRatio,
+  MIN_LARGE_TEXT_CONTRAST,
+  MIN_TEXT_CONTRAST,
+  statusBarStyleOn,
+  textOn,
+} from './contrast';
 import { labelBlends } from './readable-blend';
 
 describe('contrastRatio', () => {
@@ -83,7 +89,12 @@ const pairs: Pair[] = [
 
 // And every frame of each change of look that blends a label and its fill, ends included.
 const blendFrames = Object.entries(labelBlends).flatMap(([where, frames]) =>
-  frames.map(({ text, fill }, step): Pair => [`${where} change, frame ${step} of ${frames.length - 1}`, text, fill, body]),
+  frames.map(({ text, fill }, step): Pair => [
+    `${where} change, frame ${step} of ${frames.length - 1}`,
+    text,
+    fill,
+    body,
+  ]),
 );
 
 test.each([...pairs, ...blendFrames])('%s is readable', (_where, text, background, least) => {

@@ -19,7 +19,12 @@ function parse(color: string): Rgba {
   const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
   if (!match) throw new Error(`expected #RRGGBB or #RRGGBBAA, got "${color}"`);
   const rgb = parseInt(match[1], 16);
-  return { r: (rgb >> 16) & 0xff, g: (rgb >> 8) & 0xff, b: rgb & 0xff, a: match[2] ? parseInt(match[2], 16) / 255 : 1 };
+  return {
+    r: (rgb >> 16) & 0xff,
+    g: (rgb >> 8) & 0xff,
+    b: rgb & 0xff,
+    a: match[2] ? parseInt(match[2], 16) / 255 : 1,
+  };
 }
 
 function channel(value: number): number {

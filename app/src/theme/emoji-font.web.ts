@@ -11,7 +11,10 @@ const INSTALLED = ['Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji'];
 
 const codePoints = new Set([...APP_EMOJI.join('')].map((char) => char.codePointAt(0)!));
 const unicodeRange = [...codePoints].map((point) => `U+${point.toString(16).toUpperCase()}`).join(',');
-const sources = [...INSTALLED.map((name) => `local("${name}")`), `url(${JSON.stringify(String(emojiCut))}) format("woff2")`].join(',');
+const sources = [
+  ...INSTALLED.map((name) => `local("${name}")`),
+  `url(${JSON.stringify(String(emojiCut))}) format("woff2")`,
+].join(',');
 
 if (typeof document !== 'undefined') {
   const style = document.createElement('style');

@@ -17,10 +17,18 @@ import { quietly } from '../platform/quietly';
 import firstFrameWeights from './first-frame-weights.json';
 import { nunitoFamilies, type NunitoWeight } from './typography';
 
-const files: Record<NunitoWeight, number> = { 400: nunito400, 500: nunito500, 600: nunito600, 700: nunito700, 800: nunito800, 900: nunito900 };
+const files: Record<NunitoWeight, number> = {
+  400: nunito400,
+  500: nunito500,
+  600: nunito600,
+  700: nunito700,
+  800: nunito800,
+  900: nunito900,
+};
 const weights = Object.keys(files).map(Number) as NunitoWeight[];
 
-const fontMap = (chosen: NunitoWeight[]) => Object.fromEntries(chosen.map((w) => [nunitoFamilies[w], files[w]]));
+const fontMap = (chosen: NunitoWeight[]) =>
+  Object.fromEntries(chosen.map((w) => [nunitoFamilies[w], files[w]]));
 
 const firstFrame = fontMap(weights.filter((w) => firstFrameWeights.includes(w)));
 /** The icon components would ask for their fonts only once drawn; asked for here, they are in by then. */

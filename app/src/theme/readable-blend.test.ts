@@ -7,7 +7,9 @@ describe('readableBlend', () => {
   test('starts and ends on the two looks, the fill blending evenly between them', () => {
     expect(chip[0]).toEqual({ fill: palette.surface, text: palette.textSecondary });
     expect(chip[chip.length - 1]).toEqual({ fill: palette.primary, text: palette.textDark });
-    expect(chip.map((frame) => frame.fill)).toEqual(chip.map((_, step) => mixColors(palette.surface, palette.primary, step / 20)));
+    expect(chip.map((frame) => frame.fill)).toEqual(
+      chip.map((_, step) => mixColors(palette.surface, palette.primary, step / 20)),
+    );
   });
 
   test('keeps the blended label where it reads, and puts a reading one where it would not', () => {
@@ -20,7 +22,9 @@ describe('readableBlend', () => {
 
   test('a label that reads all the way is blended all the way', () => {
     const frames = readableBlend([palette.textHint, palette.primaryDeep], [palette.white, palette.white]);
-    expect(frames.map((frame) => frame.text)).toEqual(frames.map((_, step) => mixColors(palette.textHint, palette.primaryDeep, step / 20)));
+    expect(frames.map((frame) => frame.text)).toEqual(
+      frames.map((_, step) => mixColors(palette.textHint, palette.primaryDeep, step / 20)),
+    );
   });
 });
 

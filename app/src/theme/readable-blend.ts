@@ -15,14 +15,19 @@ export interface BlendFrame {
 /** Frames of a change, ends included: finer than the frames a 200 ms change gets at 60 Hz. */
 const BLEND_STEPS = 20;
 
-export function readableBlend(text: [from: string, to: string], fill: [from: string, to: string]): BlendFrame[] {
+export function readableBlend(
+  text: [from: string, to: string],
+  fill: [from: string, to: string],
+): BlendFrame[] {
   return Array.from({ length: BLEND_STEPS + 1 }, (_, step) => {
     const share = step / BLEND_STEPS;
     const frameFill = mixColors(fill[0], fill[1], share);
     const blended = mixColors(text[0], text[1], share);
     if (contrastRatio(blended, frameFill) >= MIN_TEXT_CONTRAST) return { fill: frameFill, text: blended };
     const candidates = [text[1], text[0], palette.white, palette.textDark];
-    const best = candidates.reduce((a, b) => (contrastRatio(b, frameFill) > contrastRatio(a, frameFill) ? b : a));
+    const best = candidates.reduce((a, b) =>
+      contrastRatio(b, frameFill) > contrastRatio(a, frameFill) ? b : a,
+    );
     return { fill: frameFill, text: best };
   });
 }

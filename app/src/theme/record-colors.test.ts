@@ -24,6 +24,8 @@ describe('record colours', () => {
     ['dr', 50, 0xffff5e7a],
     ['CR', '7', 0xffff5e7a],
   ])('transaction kind %p with points %p has colour %s', (kind, points, color) => {
-    expect(pointsColorOf(TavrelTransaction.fromJson({ transaction_type: kind, transaction_points: points }))).toBe(color);
+    expect(
+      pointsColorOf(TavrelTransaction.fromJson({ transaction_type: kind, transaction_points: points })),
+    ).toBe(color);
   });
 });

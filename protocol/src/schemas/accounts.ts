@@ -5,7 +5,12 @@ import { credentialMembers, requestBody, text } from './frame.ts';
 
 export const signInRequest = requestBody({ email: text(500), password: text(1024) });
 
-export const signUpRequest = requestBody({ fullname: text(500), email: text(500), password: text(1024), referer: Type.Optional(text(100)) });
+export const signUpRequest = requestBody({
+  fullname: text(500),
+  email: text(500),
+  password: text(1024),
+  referer: Type.Optional(text(100)),
+});
 
 /** Sign-up says nothing more: whether the address was new is not told (the client signs in next). */
 export const signUpAnswer = Type.Object({ error: Type.Literal(false), message: Type.String() });
@@ -61,7 +66,11 @@ export const userAnswer = Type.Object({
   config: configMembers,
 });
 
-export const signOutAnswer = Type.Object({ error: Type.Literal(false), success: Type.Literal(true), message: Type.String() });
+export const signOutAnswer = Type.Object({
+  error: Type.Literal(false),
+  success: Type.Literal(true),
+  message: Type.String(),
+});
 
 export const balanceAnswer = Type.Object({ error: Type.Literal(false), account_points: Type.Integer() });
 
@@ -81,4 +90,7 @@ export const transactionItem = Type.Object({
 });
 
 /** Newest first. */
-export const transactionsAnswer = Type.Object({ error: Type.Literal(false), transactions: Type.Array(transactionItem) });
+export const transactionsAnswer = Type.Object({
+  error: Type.Literal(false),
+  transactions: Type.Array(transactionItem),
+});

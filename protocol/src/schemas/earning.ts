@@ -3,7 +3,11 @@ import { Type } from 'typebox';
 
 import { credentialMembers, requestBody, text } from './frame.ts';
 
-export const checkInAnswer = Type.Object({ error: Type.Literal(false), points_earned: Type.Integer(), message: Type.String() });
+export const checkInAnswer = Type.Object({
+  error: Type.Literal(false),
+  points_earned: Type.Integer(),
+  message: Type.String(),
+});
 
 export const checkInHistoryEntry = Type.Object({ date: Type.String(), points: Type.Integer() });
 
@@ -20,7 +24,11 @@ export const checkInStatusAnswer = Type.Object({
 });
 
 /** A game's prize; "transaction_note" names the game ("spin", "pickabox"). */
-export const addPointsRequest = requestBody({ ...credentialMembers, points: Type.Integer(), transaction_note: text(100) });
+export const addPointsRequest = requestBody({
+  ...credentialMembers,
+  points: Type.Integer(),
+  transaction_note: text(100),
+});
 
 export const gameDrawRequest = requestBody({ ...credentialMembers, game: text(20) });
 

@@ -26,4 +26,8 @@ export const doneAnswer = Type.Object({ success: Type.Literal(true), message: Ty
  * but clients read only the body): both error-flag and success-flag readers take it as one, and
  * show "error_description" as it is.
  */
-export const refusalAnswer = Type.Object({ error: Type.Literal(true), success: Type.Literal(false), error_description: Type.String() });
+export const refusalAnswer = Type.Object({
+  error: Type.Literal(true),
+  success: Type.Literal(false),
+  error_description: Type.String(),
+});

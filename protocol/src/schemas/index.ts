@@ -4,8 +4,24 @@
 import type { Static, TSchema } from 'typebox';
 
 import type { Operation } from '../endpoints.ts';
-import { signInRequest, signUpAnswer, signUpRequest, verifyCodeRequest, resetRequest, userAnswer, signOutAnswer, balanceAnswer, transactionsAnswer } from './accounts.ts';
-import { addPointsRequest, checkInAnswer, checkInStatusAnswer, gameDrawAnswer, gameDrawRequest } from './earning.ts';
+import {
+  signInRequest,
+  signUpAnswer,
+  signUpRequest,
+  verifyCodeRequest,
+  resetRequest,
+  userAnswer,
+  signOutAnswer,
+  balanceAnswer,
+  transactionsAnswer,
+} from './accounts.ts';
+import {
+  addPointsRequest,
+  checkInAnswer,
+  checkInStatusAnswer,
+  gameDrawAnswer,
+  gameDrawRequest,
+} from './earning.ts';
 import {
   changeEmailAnswer,
   changeEmailRequest,

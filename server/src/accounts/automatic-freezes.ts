@@ -8,7 +8,13 @@ import { AUTOMATIC_RULE, freezeAccount } from './freezing.ts';
  */
 
 /** FREEZE_ACCOUNTS_PER_DEVICE: an account redeeming from device details that more than `limit` accounts redeemed from. */
-export async function freezeOnSharedDevice(db: Db, accountId: number, device: { name: string; maker: string }, limit: number, at: number): Promise<boolean> {
+export async function freezeOnSharedDevice(
+  db: Db,
+  accountId: number,
+  device: { name: string; maker: string },
+  limit: number,
+  at: number,
+): Promise<boolean> {
   if (limit <= 0 || (device.name === '' && device.maker === '')) return false;
   const row = await db
     .selectFrom('redemptions')
@@ -23,9 +29,20 @@ export async function freezeOnSharedDevice(db: Db, accountId: number, device: { 
 }
 
 /** FREEZE_ACCOUNTS_PER_ADDRESS: a new account made from an address that more than `limit` accounts were made from. */
-export async function freezeOnSharedSignUpAddress(db: Db, accountId: number, addressHash: string, limit: number, at: number): Promise<boolean> {
+export async function freezeOnSharedSignUpAddress(
+  db: Db,
+  accountId: number,
+  addressHash: string,
+  limit: number,
+  at: number,
+): Promise<boolean> {
   if (limit <= 0) return false;
-  const row = await db.selectFrom('client_addresses').select(sql<number>`count(*)`.as('n')).where('address_hash', '=', addressHash).where('at_sign_up', '=', 1).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('client_addresses')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('address_hash', '=', addressHash)
+    .where('at_sign_up', '=', 1)
+    .executeTakeFirstOrThrow();
   const accounts = Number(row.n);
   if (accounts <= limit) return false;
   const reason = `${accounts} accounts were made from its sign-up address (more than ${limit})`;

@@ -11,10 +11,19 @@ export function addressHash(key: Buffer, clientKey: string): string {
 }
 
 /** Records that the account was seen at the address now (first seen at sign-up when `atSignUp`). */
-export async function noteClientAddress(db: DbOrTransaction, seen: { accountId: number; addressHash: string; atSignUp: boolean; at: number }): Promise<void> {
+export async function noteClientAddress(
+  db: DbOrTransaction,
+  seen: { accountId: number; addressHash: string; atSignUp: boolean; at: number },
+): Promise<void> {
   await db
     .insertInto('client_addresses')
-    .values({ account_id: seen.accountId, address_hash: seen.addressHash, at_sign_up: seen.atSignUp ? 1 : 0, first_seen_at: seen.at, last_seen_at: seen.at })
+    .values({
+      account_id: seen.accountId,
+      address_hash: seen.addressHash,
+      at_sign_up: seen.atSignUp ? 1 : 0,
+      first_seen_at: seen.at,
+      last_seen_at: seen.at,
+    })
     .onConflict((oc) => oc.columns(['account_id', 'address_hash']).doUpdateSet({ last_seen_at: seen.at }))
     .execute();
 }

@@ -12,17 +12,43 @@ const maybeInstant = (ms: number | null) => (ms === null ? null : instant(ms));
  * every ledger row, redemptions, referrals as counts (never the friends' details), sessions with
  * their device and dates (never tokens, marking the one asking) and what the owner agreed to.
  */
-export async function accountExport(db: Db, account: Account, currentToken: string, at: number): Promise<AccountData> {
+export async function accountExport(
+  db: Db,
+  account: Account,
+  currentToken: string,
+  at: number,
+): Promise<AccountData> {
   const [ledger, redemptions, sessions] = await Promise.all([
-    db.selectFrom('ledger').select(['id', 'amount', 'reason', 'title', 'status', 'created_at']).where('account_id', '=', account.id).orderBy('id').execute(),
+    db
+      .selectFrom('ledger')
+      .select(['id', 'amount', 'reason', 'title', 'status', 'created_at'])
+      .where('account_id', '=', account.id)
+      .orderBy('id')
+      .execute(),
     db
       .selectFrom('redemptions as r')
       .innerJoin('payout_options as p', 'p.id', 'r.payout_id')
-      .select(['r.id', 'p.title as payout', 'p.amount', 'r.payout_to', 'r.points', 'r.status', 'r.device_name', 'r.device_maker', 'r.created_at', 'r.decided_at'])
+      .select([
+        'r.id',
+        'p.title as payout',
+        'p.amount',
+        'r.payout_to',
+        'r.points',
+        'r.status',
+        'r.device_name',
+        'r.device_maker',
+        'r.created_at',
+        'r.decided_at',
+      ])
       .where('r.account_id', '=', account.id)
       .orderBy('r.id')
       .execute(),
-    db.selectFrom('sessions').select(['token_hash', 'device', 'created_at', 'last_used_at', 'expires_at']).where('account_id', '=', account.id).orderBy('id').execute(),
+    db
+      .selectFrom('sessions')
+      .select(['token_hash', 'device', 'created_at', 'last_used_at', 'expires_at'])
+      .where('account_id', '=', account.id)
+      .orderBy('id')
+      .execute(),
   ]);
   const currentHash = hashToken(currentToken);
   return {
@@ -40,7 +66,14 @@ export async function accountExport(db: Db, account: Account, currentToken: stri
       lifetime_spent: Number(account.lifetime_spent),
       debt: Number(account.debt),
     },
-    ledger: ledger.map((l) => ({ id: l.id, at: instant(l.created_at), title: l.title, reason: l.reason, points: Number(l.amount), status: l.status })),
+    ledger: ledger.map((l) => ({
+      id: l.id,
+      at: instant(l.created_at),
+      title: l.title,
+      reason: l.reason,
+      points: Number(l.amount),
+      status: l.status,
+    })),
     redemptions: redemptions.map((r) => ({
       id: r.id,
       asked_at: instant(r.created_at),
@@ -58,7 +91,13 @@ export async function accountExport(db: Db, account: Account, currentToken: stri
     },
     sessions: sessions
       .filter((s) => s.expires_at > at)
-      .map((s) => ({ device: s.device, started_at: instant(s.created_at), last_used_at: instant(s.last_used_at), expires_at: instant(s.expires_at), this_device: s.token_hash === currentHash })),
+      .map((s) => ({
+        device: s.device,
+        started_at: instant(s.created_at),
+        last_used_at: instant(s.last_used_at),
+        expires_at: instant(s.expires_at),
+        this_device: s.token_hash === currentHash,
+      })),
     // The app asks for the terms to be accepted before it creates an account; nothing else is asked.
     consents: [{ consent: 'terms_of_service', given_at: instant(account.created_at), how: 'sign-up' }],
   };

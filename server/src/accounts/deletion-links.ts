@@ -13,7 +13,12 @@ const MAX_TOKEN_LENGTH = 128;
  * link went to it a few minutes ago (that one stays valid), as with reset links.
  */
 export async function newDeletionLink(db: Db, email: string, at: number) {
-  const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name', 'email_verified']).where('email', '=', email).where('deleted_at', 'is', null).executeTakeFirst();
+  const account = await db
+    .selectFrom('accounts')
+    .select(['id', 'email', 'full_name', 'email_verified'])
+    .where('email', '=', email)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (!account) return null;
   const token = newToken();
   const issued = await inTransaction(db, async (trx) => {
@@ -25,7 +30,14 @@ export async function newDeletionLink(db: Db, email: string, at: number) {
       .executeTakeFirst();
     if (recent) return false;
     await trx.deleteFrom('deletion_links').where('account_id', '=', account.id).execute();
-    await trx.insertInto('deletion_links').values({ token_hash: hashToken(token), account_id: account.id, expires_at: at + DELETION_LINK_LIFETIME_MS }).execute();
+    await trx
+      .insertInto('deletion_links')
+      .values({
+        token_hash: hashToken(token),
+        account_id: account.id,
+        expires_at: at + DELETION_LINK_LIFETIME_MS,
+      })
+      .execute();
     return true;
   });
   return issued ? { account, token } : null;
@@ -34,6 +46,11 @@ export async function newDeletionLink(db: Db, email: string, at: number) {
 /** The account a live deletion link belongs to, if the link is live. Deleting the account ends every link of it. */
 export async function deletionLinkAccount(db: Db, token: string, at: number): Promise<number | null> {
   if (token === '' || token.length > MAX_TOKEN_LENGTH) return null;
-  const link = await db.selectFrom('deletion_links').select('account_id').where('token_hash', '=', hashToken(token)).where('expires_at', '>', at).executeTakeFirst();
+  const link = await db
+    .selectFrom('deletion_links')
+    .select('account_id')
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', at)
+    .executeTakeFirst();
   return link?.account_id ?? null;
 }

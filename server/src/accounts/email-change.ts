@@ -12,12 +12,21 @@ const MAX_TOKEN_LENGTH = 128;
 
 /** How long until the account may be sent another change code (zero or less: now). */
 export async function changeCodeWaitMs(db: Db, accountId: number, at: number): Promise<number> {
-  const stored = await db.selectFrom('email_changes').select('sent_at').where('account_id', '=', accountId).executeTakeFirst();
+  const stored = await db
+    .selectFrom('email_changes')
+    .select('sent_at')
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
   return stored ? stored.sent_at + RESEND_INTERVAL_MS - at : 0;
 }
 
 /** Stores the change waiting for its code; it replaces an earlier one. Nothing of the account changes yet. */
-export async function requestEmailChange(db: Db, accountId: number, newEmail: string, { row }: NewEmailCode): Promise<void> {
+export async function requestEmailChange(
+  db: Db,
+  accountId: number,
+  newEmail: string,
+  { row }: NewEmailCode,
+): Promise<void> {
   const values = { new_email: newEmail, ...row };
   await db
     .insertInto('email_changes')
@@ -43,7 +52,11 @@ export async function confirmEmailChange(
   at: number,
   matches: (code: string, hash: string) => Promise<boolean>,
 ): Promise<ChangeCheck> {
-  const stored = await db.selectFrom('email_changes').selectAll().where('account_id', '=', accountId).executeTakeFirst();
+  const stored = await db
+    .selectFrom('email_changes')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
   if (!stored) return { outcome: 'none' };
   if (stored.expires_at <= at) return { outcome: 'expired' };
   const counted = await db
@@ -62,11 +75,31 @@ export async function confirmEmailChange(
   const undoToken = newToken();
   try {
     return await inTransaction(db, async (trx) => {
-      const claimed = await trx.deleteFrom('email_changes').where('account_id', '=', accountId).where('code_hash', '=', stored.code_hash).executeTakeFirst();
+      const claimed = await trx
+        .deleteFrom('email_changes')
+        .where('account_id', '=', accountId)
+        .where('code_hash', '=', stored.code_hash)
+        .executeTakeFirst();
       if (Number(claimed.numDeletedRows) !== 1) return { outcome: 'none' } as const;
-      const before = await trx.selectFrom('accounts').select('email').where('id', '=', accountId).executeTakeFirstOrThrow();
-      await trx.updateTable('accounts').set({ email: stored.new_email, email_verified: 1 }).where('id', '=', accountId).execute();
-      await trx.insertInto('email_undos').values({ token_hash: hashToken(undoToken), account_id: accountId, old_email: before.email, expires_at: at + EMAIL_UNDO_LIFETIME_MS }).execute();
+      const before = await trx
+        .selectFrom('accounts')
+        .select('email')
+        .where('id', '=', accountId)
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('accounts')
+        .set({ email: stored.new_email, email_verified: 1 })
+        .where('id', '=', accountId)
+        .execute();
+      await trx
+        .insertInto('email_undos')
+        .values({
+          token_hash: hashToken(undoToken),
+          account_id: accountId,
+          old_email: before.email,
+          expires_at: at + EMAIL_UNDO_LIFETIME_MS,
+        })
+        .execute();
       return { outcome: 'changed', oldEmail: before.email, newEmail: stored.new_email, undoToken } as const;
     });
   } catch (err) {
@@ -79,19 +112,35 @@ export async function confirmEmailChange(
 /** The live undo link of this token, if any. */
 export async function liveEmailUndo(db: Db, token: string, at: number) {
   if (token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
-  return db.selectFrom('email_undos').selectAll().where('token_hash', '=', hashToken(token)).where('expires_at', '>', at).executeTakeFirst();
+  return db
+    .selectFrom('email_undos')
+    .selectAll()
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', at)
+    .executeTakeFirst();
 }
 
 /**
  * Puts the old address back and ends every session, reset link and later undo link, since whoever
  * changed it may hold them; single-use. 'taken' when another account has the old address by now.
  */
-export async function undoEmailChange(db: Db, undo: { token_hash: string; account_id: number; old_email: string }): Promise<'undone' | 'used' | 'taken'> {
+export async function undoEmailChange(
+  db: Db,
+  undo: { token_hash: string; account_id: number; old_email: string },
+): Promise<'undone' | 'used' | 'taken'> {
   try {
     return await inTransaction(db, async (trx) => {
-      const claimed = await trx.deleteFrom('email_undos').where('token_hash', '=', undo.token_hash).executeTakeFirst();
+      const claimed = await trx
+        .deleteFrom('email_undos')
+        .where('token_hash', '=', undo.token_hash)
+        .executeTakeFirst();
       if (Number(claimed.numDeletedRows) !== 1) return 'used';
-      const restored = await trx.updateTable('accounts').set({ email: undo.old_email, email_verified: 1 }).where('id', '=', undo.account_id).where('deleted_at', 'is', null).executeTakeFirst();
+      const restored = await trx
+        .updateTable('accounts')
+        .set({ email: undo.old_email, email_verified: 1 })
+        .where('id', '=', undo.account_id)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
       if (Number(restored.numUpdatedRows) !== 1) return 'used';
       for (const table of ['sessions', 'password_resets', 'email_changes', 'email_undos'] as const) {
         await trx.deleteFrom(table).where('account_id', '=', undo.account_id).execute();

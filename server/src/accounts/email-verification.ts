@@ -18,11 +18,23 @@ export interface NewEmailCode {
 export async function newEmailCode(ctx: Pick<ServerContext, 'clock' | 'kdf'>): Promise<NewEmailCode> {
   const code = newSixDigitCode();
   const now = ctx.clock();
-  return { code, row: { code_hash: await hashSecret(code, ctx.kdf), expires_at: now + CODE_LIFETIME_MS, failed_attempts: 0, sent_at: now } };
+  return {
+    code,
+    row: {
+      code_hash: await hashSecret(code, ctx.kdf),
+      expires_at: now + CODE_LIFETIME_MS,
+      failed_attempts: 0,
+      sent_at: now,
+    },
+  };
 }
 
 /** Stores the account's code; it replaces any earlier one. */
-export async function storeEmailCode(db: DbOrTransaction, accountId: number, { row }: NewEmailCode): Promise<void> {
+export async function storeEmailCode(
+  db: DbOrTransaction,
+  accountId: number,
+  { row }: NewEmailCode,
+): Promise<void> {
   await db
     .insertInto('email_codes')
     .values({ account_id: accountId, ...row })
@@ -41,7 +53,12 @@ export async function issueEmailCode(ctx: ServerContext, account: Account): Prom
 export async function markVerified(ctx: ServerContext, account: Account): Promise<void> {
   const { db, clock, settings } = ctx;
   await inTransaction(db, async (trx) => {
-    const changed = await trx.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', account.id).where('email_verified', '=', 0).executeTakeFirst();
+    const changed = await trx
+      .updateTable('accounts')
+      .set({ email_verified: 1 })
+      .where('id', '=', account.id)
+      .where('email_verified', '=', 0)
+      .executeTakeFirst();
     await trx.deleteFrom('email_codes').where('account_id', '=', account.id).execute();
     if (Number(changed.numUpdatedRows) === 1 && settings.verifyEmailActive) {
       await creditWelcome(trx, { account, terms: settings, at: clock() });
@@ -51,11 +68,20 @@ export async function markVerified(ctx: ServerContext, account: Account): Promis
 
 /** How long until the account may be sent another code (zero or less: now). */
 export async function resendWaitMs(db: DbOrTransaction, accountId: number, at: number): Promise<number> {
-  const stored = await db.selectFrom('email_codes').select('sent_at').where('account_id', '=', accountId).executeTakeFirst();
+  const stored = await db
+    .selectFrom('email_codes')
+    .select('sent_at')
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
   return stored ? stored.sent_at + RESEND_INTERVAL_MS - at : 0;
 }
 
-export type CodeCheck = { outcome: 'verified' } | { outcome: 'none' } | { outcome: 'expired' } | { outcome: 'too_many' } | { outcome: 'wrong'; triesLeft: number };
+export type CodeCheck =
+  | { outcome: 'verified' }
+  | { outcome: 'none' }
+  | { outcome: 'expired' }
+  | { outcome: 'too_many' }
+  | { outcome: 'wrong'; triesLeft: number };
 
 /**
  * Checks a code typed for the account's address and marks the address confirmed when it matches.
@@ -69,7 +95,11 @@ export async function checkEmailCode(
   matches: (code: string, hash: string) => Promise<boolean>,
 ): Promise<CodeCheck> {
   const { db, clock } = ctx;
-  const stored = await db.selectFrom('email_codes').selectAll().where('account_id', '=', account.id).executeTakeFirst();
+  const stored = await db
+    .selectFrom('email_codes')
+    .selectAll()
+    .where('account_id', '=', account.id)
+    .executeTakeFirst();
   if (!stored) return { outcome: 'none' };
   if (stored.expires_at <= clock()) return { outcome: 'expired' };
   const counted = await db

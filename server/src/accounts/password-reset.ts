@@ -15,7 +15,12 @@ const MAX_TOKEN_LENGTH = 128;
  * so the owner's own repeated request is served by the mail already sent.
  */
 export async function newResetToken(db: Db, email: string, at: number) {
-  const account = await db.selectFrom('accounts').select(['id', 'email', 'full_name', 'email_verified']).where('email', '=', email).where('deleted_at', 'is', null).executeTakeFirst();
+  const account = await db
+    .selectFrom('accounts')
+    .select(['id', 'email', 'full_name', 'email_verified'])
+    .where('email', '=', email)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (!account) return null;
   const token = newToken();
   const issued = await inTransaction(db, async (trx) => {
@@ -27,8 +32,20 @@ export async function newResetToken(db: Db, email: string, at: number) {
       .where('expires_at', '>', at + RESET_LIFETIME_MS - RESET_MAIL_INTERVAL_MS)
       .executeTakeFirst();
     if (recent) return false;
-    await trx.deleteFrom('password_resets').where('account_id', '=', account.id).where('used_at', 'is', null).execute();
-    await trx.insertInto('password_resets').values({ account_id: account.id, token_hash: hashToken(token), expires_at: at + RESET_LIFETIME_MS, used_at: null }).execute();
+    await trx
+      .deleteFrom('password_resets')
+      .where('account_id', '=', account.id)
+      .where('used_at', 'is', null)
+      .execute();
+    await trx
+      .insertInto('password_resets')
+      .values({
+        account_id: account.id,
+        token_hash: hashToken(token),
+        expires_at: at + RESET_LIFETIME_MS,
+        used_at: null,
+      })
+      .execute();
     return true;
   });
   return issued ? { account, token } : null;
@@ -51,13 +68,31 @@ export async function liveReset(db: Db, token: string, at: number) {
  * links. False when the reset was used meanwhile; the guard on used_at makes a link single-use
  * even if its form is sent twice at once.
  */
-export async function useReset(db: Db, reset: { id: number; account_id: number }, passwordHash: string, at: number): Promise<boolean> {
+export async function useReset(
+  db: Db,
+  reset: { id: number; account_id: number },
+  passwordHash: string,
+  at: number,
+): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    const claimed = await trx.updateTable('password_resets').set({ used_at: at }).where('id', '=', reset.id).where('used_at', 'is', null).executeTakeFirst();
+    const claimed = await trx
+      .updateTable('password_resets')
+      .set({ used_at: at })
+      .where('id', '=', reset.id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) return false;
-    await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', reset.account_id).execute();
+    await trx
+      .updateTable('accounts')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', reset.account_id)
+      .execute();
     await trx.deleteFrom('sessions').where('account_id', '=', reset.account_id).execute();
-    await trx.deleteFrom('password_resets').where('account_id', '=', reset.account_id).where('used_at', 'is', null).execute();
+    await trx
+      .deleteFrom('password_resets')
+      .where('account_id', '=', reset.account_id)
+      .where('used_at', 'is', null)
+      .execute();
     return true;
   });
 }

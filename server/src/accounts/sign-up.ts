@@ -27,7 +27,12 @@ export interface NewAccount {
 
 /** The account whose referral code this is (codes are stored upper-case), or null. */
 export async function referrerByCode(db: Db, code: string): Promise<number | null> {
-  const referrer = await db.selectFrom('accounts').select('id').where('referral_code', '=', code).where('deleted_at', 'is', null).executeTakeFirst();
+  const referrer = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('referral_code', '=', code)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   return referrer?.id ?? null;
 }
 
@@ -35,10 +40,16 @@ export async function referrerByCode(db: Db, code: string): Promise<number | nul
  * Creates the account, or answers null when the address already has one. A user name or referral
  * code that a simultaneous sign-up took first is tried again with another.
  */
-export async function createAccount(db: Db, clock: () => number, terms: WelcomeTerms, a: NewAccount): Promise<Account | null> {
+export async function createAccount(
+  db: Db,
+  clock: () => number,
+  terms: WelcomeTerms,
+  a: NewAccount,
+): Promise<Account | null> {
   let attempt = 0;
   for (let tries = 0; tries < MAX_INSERT_TRIES; tries++) {
-    if (await db.selectFrom('accounts').select('id').where('email', '=', a.email).executeTakeFirst()) return null;
+    if (await db.selectFrom('accounts').select('id').where('email', '=', a.email).executeTakeFirst())
+      return null;
     const name = await freeUsername(db, a.email, attempt);
     attempt = name.attempt + 1;
     const now = clock();
@@ -60,7 +71,12 @@ export async function createAccount(db: Db, clock: () => number, terms: WelcomeT
           .returningAll()
           .executeTakeFirstOrThrow();
         if (a.referredBy !== null) await countReferral(trx, a.referredBy);
-        await noteClientAddress(trx, { accountId: created.id, addressHash: a.addressHash, atSignUp: true, at: now });
+        await noteClientAddress(trx, {
+          accountId: created.id,
+          addressHash: a.addressHash,
+          atSignUp: true,
+          at: now,
+        });
         if (a.code) await storeEmailCode(trx, created.id, a.code);
         // With verification on, the rewards wait for a confirmed address, so throw-away addresses earn nothing.
         else await creditWelcome(trx, { account: created, terms, at: now });
@@ -83,7 +99,12 @@ export async function ownerToTell(db: Db, email: string, at: number) {
     .set({ notice_sent_at: at })
     .where('email', '=', email)
     .where('deleted_at', 'is', null)
-    .where((eb) => eb.or([eb('notice_sent_at', 'is', null), eb('notice_sent_at', '<=', at - ADDRESS_TAKEN_MAIL_INTERVAL_MS)]))
+    .where((eb) =>
+      eb.or([
+        eb('notice_sent_at', 'is', null),
+        eb('notice_sent_at', '<=', at - ADDRESS_TAKEN_MAIL_INTERVAL_MS),
+      ]),
+    )
     .returning(['email', 'full_name', 'email_verified'])
     .executeTakeFirst();
 }

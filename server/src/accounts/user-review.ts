@@ -30,23 +30,46 @@ export async function userById(db: Db, id: number) {
 }
 
 export async function ledgerOf(db: Db, accountId: number, page: { limit: number; offset: number }) {
-  return db.selectFrom('ledger').selectAll().where('account_id', '=', accountId).orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute();
+  return db
+    .selectFrom('ledger')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
 }
 
 export async function sessionsOf(db: Db, accountId: number, now: number) {
-  return db.selectFrom('sessions').select(['id', 'created_at', 'last_used_at', 'expires_at']).where('account_id', '=', accountId).where('expires_at', '>', now).orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('sessions')
+    .select(['id', 'created_at', 'last_used_at', 'expires_at'])
+    .where('account_id', '=', accountId)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /** The accounts this one referred, newest first. */
 export async function referralsOf(db: Db, accountId: number) {
-  return db.selectFrom('accounts').select(['id', 'username', 'email', 'email_verified', 'created_at']).where('referred_by', '=', accountId).orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('accounts')
+    .select(['id', 'username', 'email', 'email_verified', 'created_at'])
+    .where('referred_by', '=', accountId)
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /**
  * Signs an account out of the app: one session, or all of them. Answers how many ended; the app
  * holding a revoked token is told its session expired on its next call.
  */
-export async function revokeSessions(db: Db, accountId: number, which: number | 'all', acting: Acting): Promise<number> {
+export async function revokeSessions(
+  db: Db,
+  accountId: number,
+  which: number | 'all',
+  acting: Acting,
+): Promise<number> {
   return inTransaction(db, async (trx) => {
     let query = trx.deleteFrom('sessions').where('account_id', '=', accountId);
     if (which !== 'all') query = query.where('id', '=', which);

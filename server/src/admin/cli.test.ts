@@ -6,11 +6,17 @@ import { claimDaily } from '../economy/daily-claims.ts';
 import { drawIndex, drawMessage } from '../economy/draws/draw-index.ts';
 import { GAMES } from '../economy/game-prizes.ts';
 import { heldPoints, ledgerSums } from '../test-support/ledger-sums.ts';
-import { buildTestApp, signUpAndIn, TEST_DRAW_KEY, TEST_KDF, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import {
+  buildTestApp,
+  signUpAndIn,
+  TEST_DRAW_KEY,
+  TEST_KDF,
+  type SignedIn,
+  type TestApp,
+} from '../test-support/test-app.ts';
 import { loadOperatorKey } from '../operators/operator-key.ts';
 import { ConsoleClient, makeOperator, OPERATOR_PASSWORD } from '../test-support/console-client.ts';
 import { runAdmin } from './cli.ts';
-
 
 async function admin(t: TestApp, ...argv: string[]) {
   return adminWithPassword(t, null, ...argv);
@@ -46,17 +52,35 @@ const seeded = () => buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINT
 /** A user who asked for two PayPal payouts (option 1, 5000 points each) out of 12000 points. */
 async function twoRedemptions(t: TestApp): Promise<SignedIn> {
   const user = await signUpAndIn(t);
-  await credit(t.app.ctx.db, { accountId: Number(user.id), points: 12000, reason: 'adjustment', title: 'Test credit', at: 0 });
+  await credit(t.app.ctx.db, {
+    accountId: Number(user.id),
+    points: 12000,
+    reason: 'adjustment',
+    title: 'Test credit',
+    at: 0,
+  });
   for (const to of ['first@example.com', 'second@example.com']) {
-    const res = await t.post('account.redeem.php', { clientId: 1, accountId: user.id, accessToken: user.token, payoutId: '1', payoutTo: to, dev_name: 'Pixel 9', dev_man: 'Google' });
+    const res = await t.post('account.redeem.php', {
+      clientId: 1,
+      accountId: user.id,
+      accessToken: user.token,
+      payoutId: '1',
+      payoutTo: to,
+      dev_name: 'Pixel 9',
+      dev_man: 'Google',
+    });
     assert.equal(res.json.success, true);
   }
   return user;
 }
 
 async function history(t: TestApp, u: SignedIn) {
-  const list = (await t.post('account.transactions.php', { clientId: 1, accountId: u.id, accessToken: u.token })).json.transactions as Record<string, unknown>[];
-  return list.map((r) => `${r.transaction_type} ${r.transaction_points} ${r.transaction_status} ${r.transaction_name}`);
+  const list = (
+    await t.post('account.transactions.php', { clientId: 1, accountId: u.id, accessToken: u.token })
+  ).json.transactions as Record<string, unknown>[];
+  return list.map(
+    (r) => `${r.transaction_type} ${r.transaction_points} ${r.transaction_status} ${r.transaction_name}`,
+  );
 }
 
 describe('operator commands: redemptions', () => {
@@ -66,7 +90,10 @@ describe('operator commands: redemptions', () => {
     const listed = await admin(t, 'redemptions', 'list');
     assert.equal(listed.code, 0);
     const lines = listed.text.split('\n');
-    assert.match(lines[0], /^id\s+created_at\s+username\s+email\s+payout\s+amount\s+payout_to\s+points\s+debt\s+device$/);
+    assert.match(
+      lines[0],
+      /^id\s+created_at\s+username\s+email\s+payout\s+amount\s+payout_to\s+points\s+debt\s+device$/,
+    );
     assert.match(lines[1], /^1 .*first@example\.com\s+5000\s+0\s+Google Pixel 9$/);
     assert.match(lines[2], /^2 .*second@example\.com/);
 
@@ -88,9 +115,20 @@ describe('operator commands: redemptions', () => {
     }
     assert.equal((await admin(t, 'redemptions')).text, '(none)');
 
-    const statuses = await t.app.ctx.db.selectFrom('redemptions').select(['id', 'status']).orderBy('id').execute();
-    assert.deepEqual(statuses, [{ id: 1, status: 'completed' }, { id: 2, status: 'rejected' }]);
-    assert.deepEqual(await ledgerSums(t.app.ctx.db, Number(user.id)), { earned: 12000, spent: 5000, balance: 7000 });
+    const statuses = await t.app.ctx.db
+      .selectFrom('redemptions')
+      .select(['id', 'status'])
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(statuses, [
+      { id: 1, status: 'completed' },
+      { id: 2, status: 'rejected' },
+    ]);
+    assert.deepEqual(await ledgerSums(t.app.ctx.db, Number(user.id)), {
+      earned: 12000,
+      spent: 5000,
+      balance: 7000,
+    });
     assert.deepEqual(await history(t, user), [
       'cr 5000 1 Refund: Redeem PayPal $5',
       'dr 5000 0 Redeem PayPal $5',
@@ -103,7 +141,9 @@ describe('operator commands: redemptions', () => {
   test('simultaneous rejections refund once', async () => {
     const t = await seeded();
     const user = await twoRedemptions(t);
-    const results = await Promise.all(Array.from({ length: 10 }, () => admin(t, 'redemptions', 'reject', '1')));
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () => admin(t, 'redemptions', 'reject', '1')),
+    );
     assert.equal(results.filter((r) => r.code === 0).length, 1);
     assert.equal((await ledgerSums(t.app.ctx.db, Number(user.id))).balance, 7000);
     await t.app.close();
@@ -114,11 +154,47 @@ describe('operator commands: catalogues', () => {
   test('add, move and switch off offer walls and payout options; the app lists only active ones, in order', async () => {
     const t = await seeded();
     const steps: [string[], number, RegExp][] = [
-      [['offerwalls', 'add', '--title', 'Video Wall', '--kind', 'video', '--url', 'https://videos.example.com/?u={user_id}', '--position', '0', '--points', '80'], 0, /Added offer wall (\d+)/],
+      [
+        [
+          'offerwalls',
+          'add',
+          '--title',
+          'Video Wall',
+          '--kind',
+          'video',
+          '--url',
+          'https://videos.example.com/?u={user_id}',
+          '--position',
+          '0',
+          '--points',
+          '80',
+        ],
+        0,
+        /Added offer wall (\d+)/,
+      ],
       [['offerwalls', 'off', '1'], 0, /Updated offer wall 1/],
       [['offerwalls', 'move', '2', '50'], 0, /Updated offer wall 2/],
       [['offerwalls', 'move', '999', '1'], 1, /no offer wall 999/],
-      [['payouts', 'add', '--title', 'Amazon', '--label', 'Email for the card', '--address', 'email', '--amount', '$25', '--points', '25000', '--position', '0'], 0, /Added payout option 6/],
+      [
+        [
+          'payouts',
+          'add',
+          '--title',
+          'Amazon',
+          '--label',
+          'Email for the card',
+          '--address',
+          'email',
+          '--amount',
+          '$25',
+          '--points',
+          '25000',
+          '--position',
+          '0',
+        ],
+        0,
+        /Added payout option 6/,
+      ],
       [['payouts', 'off', '2'], 0, /Updated payout option 2/],
       [['payouts', 'on', '2'], 0, /Updated payout option 2/],
       [['payouts', 'off', '3'], 0, /Updated payout option 3/],
@@ -128,16 +204,26 @@ describe('operator commands: catalogues', () => {
       assert.equal(res.code, code, argv.join(' '));
       assert.match(res.text, message, argv.join(' '));
     }
-    const walls = (await t.post('app.home_features.php')).json.offerwalls as { offerwall_id: string; offerwall_title: string }[];
+    const walls = (await t.post('app.home_features.php')).json.offerwalls as {
+      offerwall_id: string;
+      offerwall_title: string;
+    }[];
     assert.equal(walls[0].offerwall_title, 'Video Wall', 'position 0 comes first');
     assert.equal(walls.at(-1)?.offerwall_id, '2', 'moved to the end');
     assert.ok(!walls.some((w) => w.offerwall_id === '1'), 'switched off');
     const payouts = (await t.post('app.redeem_options.php')).json.payouts as { payout_title: string }[];
-    assert.deepEqual(payouts.map((p) => p.payout_title), ['Starter Gift Card', 'Amazon', 'PayPal', 'Paytm', 'Bitcoin']);
+    assert.deepEqual(
+      payouts.map((p) => p.payout_title),
+      ['Starter Gift Card', 'Amazon', 'PayPal', 'Paytm', 'Bitcoin'],
+    );
 
     const listing = await admin(t, 'offerwalls', 'list');
     assert.match(listing.text, /^id\s+position\s+active\s+kind\s+title/);
-    assert.match(listing.text, /\n1\s+1\s+0\s+checkin\s+Daily Check-in/, 'switched off walls are still listed for the operator');
+    assert.match(
+      listing.text,
+      /\n1\s+1\s+0\s+checkin\s+Daily Check-in/,
+      'switched off walls are still listed for the operator',
+    );
     await t.app.close();
   });
 
@@ -147,13 +233,60 @@ describe('operator commands: catalogues', () => {
     const cases: [string[], RegExp][] = [
       [['offerwalls', 'add', '--kind', 'video'], /--title is required/],
       [['offerwalls', 'add', '--title', 'X', '--kind', 'Video Wall'], /--kind must be/],
-      [['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--url', 'javascript:alert(1)'], /--url must be an http/],
-      [['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--url', '//evil.example.com'], /--url must be an http/],
-      [['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--points=-5'], /--points must be a whole number/],
-      [['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--colour', 'red'], /Unknown option '--colour'/],
-      [['payouts', 'add', '--title', 'X', '--label', 'L', '--address', 'iban', '--amount', '$1', '--points', '10'], /--address must be email, phone or text/],
-      [['payouts', 'add', '--title', 'X', '--label', 'L', '--address', 'text', '--amount', '$1', '--points', '0'], /--points must be a whole number of at least 1/],
-      [['payouts', 'add', '--title', 'X', '--label', 'L', '--address', 'text', '--amount', '$1'], /--points is required/],
+      [
+        ['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--url', 'javascript:alert(1)'],
+        /--url must be an http/,
+      ],
+      [
+        ['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--url', '//evil.example.com'],
+        /--url must be an http/,
+      ],
+      [
+        ['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--points=-5'],
+        /--points must be a whole number/,
+      ],
+      [
+        ['offerwalls', 'add', '--title', 'X', '--kind', 'video', '--colour', 'red'],
+        /Unknown option '--colour'/,
+      ],
+      [
+        [
+          'payouts',
+          'add',
+          '--title',
+          'X',
+          '--label',
+          'L',
+          '--address',
+          'iban',
+          '--amount',
+          '$1',
+          '--points',
+          '10',
+        ],
+        /--address must be email, phone or text/,
+      ],
+      [
+        [
+          'payouts',
+          'add',
+          '--title',
+          'X',
+          '--label',
+          'L',
+          '--address',
+          'text',
+          '--amount',
+          '$1',
+          '--points',
+          '0',
+        ],
+        /--points must be a whole number of at least 1/,
+      ],
+      [
+        ['payouts', 'add', '--title', 'X', '--label', 'L', '--address', 'text', '--amount', '$1'],
+        /--points is required/,
+      ],
       [['offerwalls', 'move', '1'], /--position is required/],
       [['offerwalls', 'delete', '1'], /Unknown offerwalls command "delete"/],
       [['users'], /Unknown command "users"/],
@@ -164,7 +297,10 @@ describe('operator commands: catalogues', () => {
       assert.match(res.text, message, argv.join(' '));
       assert.match(res.text, /Usage: npm run admin/, argv.join(' '));
     }
-    assert.deepEqual([(await admin(t, 'offerwalls', 'list')).text, (await admin(t, 'payouts', 'list')).text], before);
+    assert.deepEqual(
+      [(await admin(t, 'offerwalls', 'list')).text, (await admin(t, 'payouts', 'list')).text],
+      before,
+    );
     await t.app.close();
   });
 });
@@ -172,11 +308,23 @@ describe('operator commands: catalogues', () => {
 describe('operator commands: operators', () => {
   test('add prints a TOTP setup key once and keeps only a hash of the password and a sealed key', async () => {
     const t = await seeded();
-    const added = await adminWithPassword(t, 'a long operator password', 'operators', 'add', '--name', 'Alice');
+    const added = await adminWithPassword(
+      t,
+      'a long operator password',
+      'operators',
+      'add',
+      '--name',
+      'Alice',
+    );
     assert.equal(added.code, 0, added.text);
     const key = /setup key: ([A-Z2-7]{32})$/m.exec(added.text)?.[1];
     assert.ok(key, added.text);
-    assert.match(added.text, new RegExp(`setup URI: otpauth://totp/Quendra:alice\\?issuer=Quendra&secret=${key}&algorithm=SHA1&digits=6&period=30`));
+    assert.match(
+      added.text,
+      new RegExp(
+        `setup URI: otpauth://totp/Quendra:alice\\?issuer=Quendra&secret=${key}&algorithm=SHA1&digits=6&period=30`,
+      ),
+    );
     const row = await t.app.ctx.db.selectFrom('operators').selectAll().executeTakeFirstOrThrow();
     assert.equal(row.name, 'alice');
     assert.match(row.password_hash, /^scrypt\$/);
@@ -195,10 +343,17 @@ describe('operator commands: operators', () => {
       assert.equal(res.code, code, argv.join(' '));
       assert.match(res.text, message, argv.join(' '));
     }
-    assert.match((await admin(t, 'operators', 'list')).text, /^id\s+name\s+created_at\n1\s+alice\s+2026-01-20/);
+    assert.match(
+      (await admin(t, 'operators', 'list')).text,
+      /^id\s+name\s+created_at\n1\s+alice\s+2026-01-20/,
+    );
     assert.equal((await admin(t, 'operators', 'remove', 'alice')).code, 0);
     assert.equal((await admin(t, 'operators', 'list')).text, '(none)');
-    const audit = await t.app.ctx.db.selectFrom('audit_log').select(['actor', 'action', 'subject']).orderBy('id').execute();
+    const audit = await t.app.ctx.db
+      .selectFrom('audit_log')
+      .select(['actor', 'action', 'subject'])
+      .orderBy('id')
+      .execute();
     assert.deepEqual(audit, [
       { actor: 'command line', action: 'operator.add', subject: 'operator alice' },
       { actor: 'command line', action: 'operator.remove', subject: 'operator alice' },
@@ -233,7 +388,10 @@ describe('operator commands: operators add, before the password', () => {
     assert.equal(asked.length, 0, 'no password asked for a name that cannot be added');
 
     assert.equal((await run('operators', 'add', '--name', 'ci-bot')).code, 1);
-    assert.deepEqual(asked.map((a) => a.prompt), ['Password for ci-bot: ']);
+    assert.deepEqual(
+      asked.map((a) => a.prompt),
+      ['Password for ci-bot: '],
+    );
     const { refuse } = asked[0];
     assert.match(refuse('short') ?? '', /The password must be 12 to 1024 characters/);
     assert.equal(refuse('a long operator password'), null);
@@ -261,13 +419,28 @@ describe('operator commands: operators reset-totp', () => {
 
     t.advance(60_000);
     const later = t.app.ctx.clock();
-    assert.match((await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, alice.code(later))).body, /Incorrect name, password or code./, 'the old key is refused');
-    assert.equal((await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, fresh.generate({ timestamp: later }))).status, 303, 'the new key signs in');
+    assert.match(
+      (await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, alice.code(later))).body,
+      /Incorrect name, password or code./,
+      'the old key is refused',
+    );
+    assert.equal(
+      (await new ConsoleClient(t).signIn('alice', OPERATOR_PASSWORD, fresh.generate({ timestamp: later })))
+        .status,
+      303,
+      'the new key signs in',
+    );
 
     const missing = await admin(t, 'operators', 'reset-totp', 'nobody');
     assert.deepEqual([missing.code, missing.text], [1, 'There is no operator nobody.']);
-    const audit = await t.app.ctx.db.selectFrom('audit_log').select(['actor', 'action', 'subject']).where('action', '=', 'operator.reset-totp').execute();
-    assert.deepEqual(audit, [{ actor: 'command line', action: 'operator.reset-totp', subject: 'operator alice' }]);
+    const audit = await t.app.ctx.db
+      .selectFrom('audit_log')
+      .select(['actor', 'action', 'subject'])
+      .where('action', '=', 'operator.reset-totp')
+      .execute();
+    assert.deepEqual(audit, [
+      { actor: 'command line', action: 'operator.reset-totp', subject: 'operator alice' },
+    ]);
     await t.app.close();
   });
 });
@@ -280,7 +453,11 @@ describe('operator commands: draws verify', () => {
       const session = { clientId: 1, accountId: user.id, accessToken: user.token };
       const draw = (await t.post('account.gameDraw.php', { ...session, game })).json;
       if (draw.points === 0) continue;
-      assert.equal((await t.post('account.addPoints.php', { ...session, points: draw.points, transaction_note: game })).json.success, true);
+      assert.equal(
+        (await t.post('account.addPoints.php', { ...session, points: draw.points, transaction_note: game }))
+          .json.success,
+        true,
+      );
       return user.id;
     }
   }
@@ -291,23 +468,50 @@ describe('operator commands: draws verify', () => {
     await creditWinningDraw(t, 'pickabox');
     const clean = await admin(t, 'draws', 'verify', '2026-01-15');
     assert.equal(clean.code, 0, clean.text);
-    assert.match(clean.text, /the secret [0-9a-f]{64} matches the commitment [0-9a-f]{64}\.\nAll 2 game credits of the day equal the draw\./);
+    assert.match(
+      clean.text,
+      /the secret [0-9a-f]{64} matches the commitment [0-9a-f]{64}\.\nAll 2 game credits of the day equal the draw\./,
+    );
 
     // A credit the draw did not give, as one made while draws were switched off.
     const odd = await signUpAndIn(t);
-    const oddDraw = (await t.post('account.gameDraw.php', { clientId: 1, accountId: odd.id, accessToken: odd.token, game: 'spin' })).json;
+    const oddDraw = (
+      await t.post('account.gameDraw.php', {
+        clientId: 1,
+        accountId: odd.id,
+        accessToken: odd.token,
+        game: 'spin',
+      })
+    ).json;
     const credited = oddDraw.points === 1000 ? 500 : 1000;
-    await claimDaily(t.app.ctx.db, { accountId: Number(odd.id), activity: 'spin', day: '2026-01-15', points: credited, title: 'Spin & Win', at: 0 });
+    await claimDaily(t.app.ctx.db, {
+      accountId: Number(odd.id),
+      activity: 'spin',
+      day: '2026-01-15',
+      points: credited,
+      title: 'Spin & Win',
+      at: 0,
+    });
     const flagged = await admin(t, 'draws', 'verify', '2026-01-15');
     assert.equal(flagged.code, 1);
     assert.match(flagged.text, /1 of 3 game credits are not the day's draw/);
     assert.match(flagged.text, new RegExp(`^${odd.id}\\s+spin\\s+${credited}\\s+${oddDraw.points}$`, 'm'));
 
     t.advance(86_400_000);
-    const secret = ((await t.app.inject({ method: 'GET', url: '/dashboard/fairness.json?day=2026-01-15' })).json().days[0].secret) as string;
-    assert.equal((await admin(t, 'draws', 'verify', '2026-01-15', '--secret', secret)).code, 1, 'the published secret finds the same credit');
+    const secret = (
+      await t.app.inject({ method: 'GET', url: '/dashboard/fairness.json?day=2026-01-15' })
+    ).json().days[0].secret as string;
+    assert.equal(
+      (await admin(t, 'draws', 'verify', '2026-01-15', '--secret', secret)).code,
+      1,
+      'the published secret finds the same credit',
+    );
     const cases: [string[], number, RegExp][] = [
-      [['draws', 'verify', '2026-01-15', '--secret', 'ab'.repeat(32)], 1, /not the one committed to for 2026-01-15/],
+      [
+        ['draws', 'verify', '2026-01-15', '--secret', 'ab'.repeat(32)],
+        1,
+        /not the one committed to for 2026-01-15/,
+      ],
       [['draws', 'verify', '2026-01-20'], 1, /has not ended yet/],
       [['draws', 'verify', '2025-12-01'], 1, /no draw secret for 2025-12-01/],
       [['draws', 'verify', '15.01.2026'], 2, /YYYY-MM-DD/],
@@ -324,48 +528,122 @@ describe('operator commands: draws verify', () => {
   test('names a credit paid after the day ended for a draw nobody asked for that day', async () => {
     const t = await seeded();
     await creditWinningDraw(t, 'spin');
-    const strangers = [await signUpAndIn(t), await signUpAndIn(t), await signUpAndIn(t), await signUpAndIn(t), await signUpAndIn(t), await signUpAndIn(t)];
+    const strangers = [
+      await signUpAndIn(t),
+      await signUpAndIn(t),
+      await signUpAndIn(t),
+      await signUpAndIn(t),
+      await signUpAndIn(t),
+      await signUpAndIn(t),
+    ];
     t.advance(12 * 3_600_000 + 30_000); // 00:00:30 on the 16th
-    const secret = Buffer.from((await t.app.inject({ method: 'GET', url: '/dashboard/fairness.json?day=2026-01-15' })).json().days[0].secret as string, 'hex');
+    const secret = Buffer.from(
+      (await t.app.inject({ method: 'GET', url: '/dashboard/fairness.json?day=2026-01-15' })).json().days[0]
+        .secret as string,
+      'hex',
+    );
     const prizes = GAMES.spin.prizes;
-    const drawOf = (u: SignedIn) => prizes[drawIndex(secret, drawMessage(Number(u.id), 'spin', '2026-01-15'), prizes.length)];
+    const drawOf = (u: SignedIn) =>
+      prizes[drawIndex(secret, drawMessage(Number(u.id), 'spin', '2026-01-15'), prizes.length)];
     const stranger = strangers.find((u) => drawOf(u) > 0);
     assert.ok(stranger, 'one of six draws wins');
     const drawn = drawOf(stranger);
     // The draw's own amount, credited to the day before as the late window would, with no request that day.
-    await claimDaily(t.app.ctx.db, { accountId: Number(stranger.id), activity: 'spin', day: '2026-01-15', points: drawn, title: 'Spin & Win', at: t.app.ctx.clock() });
+    await claimDaily(t.app.ctx.db, {
+      accountId: Number(stranger.id),
+      activity: 'spin',
+      day: '2026-01-15',
+      points: drawn,
+      title: 'Spin & Win',
+      at: t.app.ctx.clock(),
+    });
     const flagged = await admin(t, 'draws', 'verify', '2026-01-15');
     assert.equal(flagged.code, 1, flagged.text);
-    assert.match(flagged.text, /1 of 2 game credits were paid after the day ended for a draw not asked on it:/);
+    assert.match(
+      flagged.text,
+      /1 of 2 game credits were paid after the day ended for a draw not asked on it:/,
+    );
     assert.match(flagged.text, new RegExp(`^${stranger.id}\\s+spin\\s+${drawn}\\s+2026-01-16 00:00:30`, 'm'));
     await t.app.close();
   });
 });
 
 describe('operator commands: networks', () => {
-  const add = ['networks', 'add', '--name', 'acme', '--user-param', 'uid', '--transaction-param', 'tx', '--amount-param', 'reward', '--status-param', 'status', '--credit-values', '1', '--reversal-values', '2', '--scheme', 'hash', '--hash', 'md5', '--template', '{user}{transaction}{amount}{secret}', '--signature-param', 'sig', '--answer', 'OK', '--hold-days', '3'];
+  const add = [
+    'networks',
+    'add',
+    '--name',
+    'acme',
+    '--user-param',
+    'uid',
+    '--transaction-param',
+    'tx',
+    '--amount-param',
+    'reward',
+    '--status-param',
+    'status',
+    '--credit-values',
+    '1',
+    '--reversal-values',
+    '2',
+    '--scheme',
+    'hash',
+    '--hash',
+    'md5',
+    '--template',
+    '{user}{transaction}{amount}{secret}',
+    '--signature-param',
+    'sig',
+    '--answer',
+    'OK',
+    '--hold-days',
+    '3',
+  ];
 
   test('add, list, edit, test and switch off, each audited; a weak signature is named; the secret is asked for, never an option', async () => {
     const t = await seeded();
-    const incomplete = await adminWithPassword(t, 'acme-secret-1234', ...add.filter((a) => a !== '--signature-param' && a !== 'sig'));
-    assert.deepEqual([incomplete.code, incomplete.text.split('\n')[0]], [2, '--signature-param is required: the name of the parameter the network sends it in.']);
+    const incomplete = await adminWithPassword(
+      t,
+      'acme-secret-1234',
+      ...add.filter((a) => a !== '--signature-param' && a !== 'sig'),
+    );
+    assert.deepEqual(
+      [incomplete.code, incomplete.text.split('\n')[0]],
+      [2, '--signature-param is required: the name of the parameter the network sends it in.'],
+    );
     const added = await adminWithPassword(t, 'acme-secret-1234', ...add);
     assert.equal(added.code, 0, added.text);
-    assert.match(added.text, /Added network acme\. Its postback address: http:\/\/127\.0\.0\.1:8080\/postback\/acme/);
+    assert.match(
+      added.text,
+      /Added network acme\. Its postback address: http:\/\/127\.0\.0\.1:8080\/postback\/acme/,
+    );
     assert.match(added.text, /Warning: .*anyone who learns one postback can forge others of the same values/);
     assert.doesNotMatch(added.text, /acme-secret-1234/);
-    assert.match((await admin(t, 'networks', 'list')).text, /^acme {2}on {2}signature hash md5 .*hold 3 days {2}from any address\n {2}warning:/);
+    assert.match(
+      (await admin(t, 'networks', 'list')).text,
+      /^acme {2}on {2}signature hash md5 .*hold 3 days {2}from any address\n {2}warning:/,
+    );
 
     const tested = await admin(t, 'networks', 'test', 'acme');
     assert.equal(tested.code, 0, tested.text);
-    assert.match(tested.text, /^GET http:\/\/127\.0\.0\.1:8080\/postback\/acme\?uid=example-user&tx=test-\d+&reward=10&status=1&sig=…$/m);
+    assert.match(
+      tested.text,
+      /^GET http:\/\/127\.0\.0\.1:8080\/postback\/acme\?uid=example-user&tx=test-\d+&reward=10&status=1&sig=…$/m,
+    );
     assert.match(tested.text, /Answered 404: .*Unknown user.*\nThe address and the signature were accepted/s);
 
     const user = await signUpAndIn(t);
-    const { username } = await t.app.ctx.db.selectFrom('accounts').select('username').where('id', '=', Number(user.id)).executeTakeFirstOrThrow();
+    const { username } = await t.app.ctx.db
+      .selectFrom('accounts')
+      .select('username')
+      .where('id', '=', Number(user.id))
+      .executeTakeFirstOrThrow();
     const paid = await admin(t, 'networks', 'test', 'acme', '--user', username);
     assert.match(paid.text, /Answered 200: OK/);
-    assert.deepEqual([await ledgerSums(t.app.ctx.db, Number(user.id)), await heldPoints(t.app.ctx.db, Number(user.id))], [{ earned: 0, spent: 0, balance: 0 }, 10]);
+    assert.deepEqual(
+      [await ledgerSums(t.app.ctx.db, Number(user.id)), await heldPoints(t.app.ctx.db, Number(user.id))],
+      [{ earned: 0, spent: 0, balance: 0 }, 10],
+    );
 
     const edited = await admin(t, 'networks', 'edit', 'acme', '--sources', '203.0.113.7');
     assert.equal(edited.code, 0, edited.text);
@@ -377,8 +655,20 @@ describe('operator commands: networks', () => {
     assert.equal((await admin(t, 'networks', 'off', 'acme')).code, 0);
     assert.match((await admin(t, 'networks', 'test', 'acme')).text, /Answered 404: .*Unknown network/);
 
-    const trail = await t.app.ctx.db.selectFrom('audit_log').select(['actor', 'action', 'after']).where('action', 'like', 'network.%').orderBy('id').execute();
-    assert.deepEqual(trail.map((a) => [a.actor, a.action]), [['command line', 'network.add'], ['command line', 'network.edit'], ['command line', 'network.off']]);
+    const trail = await t.app.ctx.db
+      .selectFrom('audit_log')
+      .select(['actor', 'action', 'after'])
+      .where('action', 'like', 'network.%')
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      trail.map((a) => [a.actor, a.action]),
+      [
+        ['command line', 'network.add'],
+        ['command line', 'network.edit'],
+        ['command line', 'network.off'],
+      ],
+    );
     assert.ok(trail.every((a) => !a.after.includes('acme-secret-1234')));
     await t.app.close();
   });
@@ -386,7 +676,10 @@ describe('operator commands: networks', () => {
   test('an empty secret makes one, printed once, that the network then signs with', async () => {
     const t = await seeded();
     const added = await adminWithPassword(t, null, ...add.map((a) => (a === 'acme' ? 'made' : a)));
-    const secret = /Its secret, shown only now \(enter it in the network's settings\): ([A-Za-z0-9_-]{43})$/m.exec(added.text)?.[1];
+    const secret =
+      /Its secret, shown only now \(enter it in the network's settings\): ([A-Za-z0-9_-]{43})$/m.exec(
+        added.text,
+      )?.[1];
     assert.ok(secret, added.text);
     const tested = await admin(t, 'networks', 'test', 'made');
     assert.match(tested.text, /Unknown user/, 'the made secret is the one stored');

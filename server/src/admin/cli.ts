@@ -5,9 +5,34 @@ import { openDaySecret } from '../economy/draws/day-secrets.ts';
 import { verifyDay } from '../economy/draws/verify-day.ts';
 import { isoDate } from '../time/iso-date.ts';
 import { COMMAND_LINE } from '../operators/audit-log.ts';
-import { addOfferwall, addPayout, InvalidInput, listCatalogue, offerwallFields, payoutFields, position, updateCatalogue, type Catalogue } from '../catalogue/editing.ts';
-import { approveRedemption, pendingRedemptions, rejectRedemption, type Decision } from '../redemptions/decisions.ts';
-import { addOperator, isOperatorName, isOperatorPassword, listOperators, OPERATOR_NAME_RULE, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, removeOperator, resetOperatorTotp } from '../operators/operators.ts';
+import {
+  addOfferwall,
+  addPayout,
+  InvalidInput,
+  listCatalogue,
+  offerwallFields,
+  payoutFields,
+  position,
+  updateCatalogue,
+  type Catalogue,
+} from '../catalogue/editing.ts';
+import {
+  approveRedemption,
+  pendingRedemptions,
+  rejectRedemption,
+  type Decision,
+} from '../redemptions/decisions.ts';
+import {
+  addOperator,
+  isOperatorName,
+  isOperatorPassword,
+  listOperators,
+  OPERATOR_NAME_RULE,
+  OPERATOR_PASSWORD_MAX,
+  OPERATOR_PASSWORD_MIN,
+  removeOperator,
+  resetOperatorTotp,
+} from '../operators/operators.ts';
 import type { KdfCost } from '../security/secrets.ts';
 import { serverDay } from '../time/server-day.ts';
 import { NETWORK_OPTIONS, networksCommand, NETWORKS_USAGE, type NetworksIo } from './networks-command.ts';
@@ -70,7 +95,12 @@ export function table(rows: Record<string, unknown>[], columns: string[]): strin
   if (rows.length === 0) return ['(none)'];
   const cells = [columns, ...rows.map((r) => columns.map((c) => String(r[c] ?? '')))];
   const widths = columns.map((_, i) => Math.max(...cells.map((line) => line[i].length)));
-  return cells.map((line) => line.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
+  return cells.map((line) =>
+    line
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd(),
+  );
 }
 
 function id(value: string | undefined, what = 'id'): number {
@@ -85,7 +115,8 @@ const optionLabel = (name: string) => `--${name}`;
 const REFUSED_DECISION: Record<Exclude<Decision, 'done'>, (id: number) => string> = {
   not_found: (n) => `There is no redemption ${n}.`,
   not_pending: (n) => `Redemption ${n} was already decided; nothing changed.`,
-  in_batch: (n) => `Redemption ${n} is in an open payout batch; it is decided when the batch is marked paid or cancelled.`,
+  in_batch: (n) =>
+    `Redemption ${n} is in an open payout batch; it is decided when the batch is marked paid or cancelled.`,
   frozen: (n) => `The account of redemption ${n} is frozen; unfreeze it in the console first.`,
 };
 
@@ -94,7 +125,9 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
   try {
     return await dispatch(argv, io);
   } catch (err) {
-    const parseError = typeof (err as { code?: unknown }).code === 'string' && (err as { code: string }).code.startsWith('ERR_PARSE_ARGS');
+    const parseError =
+      typeof (err as { code?: unknown }).code === 'string' &&
+      (err as { code: string }).code.startsWith('ERR_PARSE_ARGS');
     if (err instanceof UsageError || err instanceof InvalidInput || parseError) {
       io.out((err as Error).message);
       io.out('');
@@ -112,7 +145,22 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
     allowPositionals: true,
     strict: true,
     options: Object.fromEntries(
-      ['name', 'title', 'subtitle', 'kind', 'url', 'thumbnail', 'position', 'points', 'label', 'address', 'amount', 'secret', 'user', ...NETWORK_OPTIONS].map((name) => [name, { type: 'string' as const }]),
+      [
+        'name',
+        'title',
+        'subtitle',
+        'kind',
+        'url',
+        'thumbnail',
+        'position',
+        'points',
+        'label',
+        'address',
+        'amount',
+        'secret',
+        'user',
+        ...NETWORK_OPTIONS,
+      ].map((name) => [name, { type: 'string' as const }]),
     ),
   });
   const [area, action = 'list', ...rest] = positionals;
@@ -120,14 +168,37 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
 
   if (area === 'redemptions') {
     if (action === 'list') {
-      const rows = (await pendingRedemptions(db)).map((r) => ({ ...r, created_at: isoDate(Number(r.created_at)), device: `${r.device_maker} ${r.device_name}`.trim() }));
-      for (const line of table(rows, ['id', 'created_at', 'username', 'email', 'payout', 'amount', 'payout_to', 'points', 'debt', 'device'])) out(line);
+      const rows = (await pendingRedemptions(db)).map((r) => ({
+        ...r,
+        created_at: isoDate(Number(r.created_at)),
+        device: `${r.device_maker} ${r.device_name}`.trim(),
+      }));
+      for (const line of table(rows, [
+        'id',
+        'created_at',
+        'username',
+        'email',
+        'payout',
+        'amount',
+        'payout_to',
+        'points',
+        'debt',
+        'device',
+      ]))
+        out(line);
       return 0;
     }
     if (action === 'approve' || action === 'reject') {
       const n = id(rest[0], 'redemption id');
-      const outcome = await (action === 'approve' ? approveRedemption : rejectRedemption)(db, n, { actor: COMMAND_LINE, at: clock() });
-      out(outcome === 'done' ? `Redemption ${n} ${action === 'approve' ? 'approved (completed)' : 'rejected; its points were given back'}.` : REFUSED_DECISION[outcome](n));
+      const outcome = await (action === 'approve' ? approveRedemption : rejectRedemption)(db, n, {
+        actor: COMMAND_LINE,
+        at: clock(),
+      });
+      out(
+        outcome === 'done'
+          ? `Redemption ${n} ${action === 'approve' ? 'approved (completed)' : 'rejected; its points were given back'}.`
+          : REFUSED_DECISION[outcome](n),
+      );
       return outcome === 'done' ? 0 : 1;
     }
     throw new UsageError(`Unknown redemptions command "${action}".`);
@@ -136,22 +207,34 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
   if (area === 'offerwalls' || area === 'payouts') {
     const catalogue: Catalogue = area === 'offerwalls' ? 'offerwalls' : 'payout_options';
     if (action === 'list') {
-      const columns = area === 'offerwalls' ? ['id', 'position', 'active', 'kind', 'title', 'points', 'url'] : ['id', 'position', 'active', 'title', 'amount', 'required_points', 'address_kind', 'info_label'];
+      const columns =
+        area === 'offerwalls'
+          ? ['id', 'position', 'active', 'kind', 'title', 'points', 'url']
+          : ['id', 'position', 'active', 'title', 'amount', 'required_points', 'address_kind', 'info_label'];
       for (const line of table(await listCatalogue(db, catalogue), columns)) out(line);
       return 0;
     }
     if (action === 'add') {
       const acting = { actor: COMMAND_LINE, at: clock() };
       const newId =
-        area === 'offerwalls' ? await addOfferwall(db, offerwallFields(values, optionLabel), acting) : await addPayout(db, payoutFields(values, optionLabel), acting);
+        area === 'offerwalls'
+          ? await addOfferwall(db, offerwallFields(values, optionLabel), acting)
+          : await addPayout(db, payoutFields(values, optionLabel), acting);
       out(`Added ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${newId}.`);
       return 0;
     }
     if (action === 'move' || action === 'off' || action === 'on') {
       const n = id(rest[0]);
-      const change = action === 'move' ? { position: position(rest[1], optionLabel) } : { active: action === 'on' ? 1 : 0 };
+      const change =
+        action === 'move'
+          ? { position: position(rest[1], optionLabel) }
+          : { active: action === 'on' ? 1 : 0 };
       const found = await updateCatalogue(db, catalogue, n, change, { actor: COMMAND_LINE, at: clock() });
-      out(found ? `Updated ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${n}.` : `There is no ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${n}.`);
+      out(
+        found
+          ? `Updated ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${n}.`
+          : `There is no ${area === 'offerwalls' ? 'offer wall' : 'payout option'} ${n}.`,
+      );
       return found ? 0 : 1;
     }
     throw new UsageError(`Unknown ${area} command "${action}".`);
@@ -160,7 +243,19 @@ async function dispatch(argv: string[], io: AdminIo): Promise<number> {
   if (area === 'operators') return operatorsCommand(action, rest, values.name, io);
   if (area === 'networks') {
     if (!io.networks) throw new Error('network commands need the server address');
-    return networksCommand(action, rest[0], { ...values, 'new-secret': argv.includes(NEW_SECRET_FLAG) }, { db, clock, out, readSecret: (prompt: string) => io.readSecret(prompt, () => null), sealKey: io.sealKey, ...io.networks });
+    return networksCommand(
+      action,
+      rest[0],
+      { ...values, 'new-secret': argv.includes(NEW_SECRET_FLAG) },
+      {
+        db,
+        clock,
+        out,
+        readSecret: (prompt: string) => io.readSecret(prompt, () => null),
+        sealKey: io.sealKey,
+        ...io.networks,
+      },
+    );
   }
   if (area === 'draws' && action === 'verify') return verifyDraws(rest[0], values.secret, io);
 
@@ -177,20 +272,31 @@ const REFUSED_OPERATOR: Record<'bad_name' | 'short_password' | 'taken', string> 
   taken: 'There is an operator of that name already.',
 };
 
-async function verifyDraws(day: string | undefined, secretHex: string | undefined, { db, clock, out, draws }: AdminIo): Promise<number> {
-  if (day === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new UsageError('Give the day as YYYY-MM-DD.');
-  if (secretHex !== undefined && !/^[0-9a-f]{64}$/i.test(secretHex)) throw new UsageError('--secret must be the 64 hexadecimal characters the fairness page shows.');
+async function verifyDraws(
+  day: string | undefined,
+  secretHex: string | undefined,
+  { db, clock, out, draws }: AdminIo,
+): Promise<number> {
+  if (day === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(day))
+    throw new UsageError('Give the day as YYYY-MM-DD.');
+  if (secretHex !== undefined && !/^[0-9a-f]{64}$/i.test(secretHex))
+    throw new UsageError('--secret must be the 64 hexadecimal characters the fairness page shows.');
   if (!draws) throw new Error('draw commands need the draw key');
   const today = serverDay(clock(), draws.timeZone);
   const key = draws.key;
-  const secretOf = secretHex === undefined ? (sealed: string) => openDaySecret(key(), day, sealed) : () => Buffer.from(secretHex, 'hex');
+  const secretOf =
+    secretHex === undefined
+      ? (sealed: string) => openDaySecret(key(), day, sealed)
+      : () => Buffer.from(secretHex, 'hex');
   const result = await verifyDay(db, day, today, draws.timeZone, secretOf);
   if (result.outcome === 'unknown-day') {
     out(`There is no draw secret for ${day}.`);
     return 1;
   }
   if (result.outcome === 'not-ended') {
-    out(`${day} has not ended yet (today is ${today}): its secret is not published, so its draws cannot be checked.`);
+    out(
+      `${day} has not ended yet (today is ${today}): its secret is not published, so its draws cannot be checked.`,
+    );
     return 1;
   }
   if (result.outcome === 'wrong-secret') {
@@ -201,12 +307,29 @@ async function verifyDraws(day: string | undefined, secretHex: string | undefine
   const { claims, mismatches, unrequested } = result;
   if (mismatches.length === 0) out(`All ${claims.length} game credits of the day equal the draw.`);
   else {
-    out(`${mismatches.length} of ${claims.length} game credits are not the day's draw (credited while draws were off?):`);
-    for (const line of table(mismatches.map((m) => ({ account: m.accountId, game: m.game, credited: m.claimed, drawn: m.drawn })), ['account', 'game', 'credited', 'drawn'])) out(line);
+    out(
+      `${mismatches.length} of ${claims.length} game credits are not the day's draw (credited while draws were off?):`,
+    );
+    for (const line of table(
+      mismatches.map((m) => ({ account: m.accountId, game: m.game, credited: m.claimed, drawn: m.drawn })),
+      ['account', 'game', 'credited', 'drawn'],
+    ))
+      out(line);
   }
   if (unrequested.length > 0) {
-    out(`${unrequested.length} of ${claims.length} game credits were paid after the day ended for a draw not asked on it:`);
-    for (const line of table(unrequested.map((m) => ({ account: m.accountId, game: m.game, credited: m.claimed, credited_at: isoDate(m.creditedAt) })), ['account', 'game', 'credited', 'credited_at'])) out(line);
+    out(
+      `${unrequested.length} of ${claims.length} game credits were paid after the day ended for a draw not asked on it:`,
+    );
+    for (const line of table(
+      unrequested.map((m) => ({
+        account: m.accountId,
+        game: m.game,
+        credited: m.claimed,
+        credited_at: isoDate(m.creditedAt),
+      })),
+      ['account', 'game', 'credited', 'credited_at'],
+    ))
+      out(line);
   }
   return mismatches.length === 0 && unrequested.length === 0 ? 0 : 1;
 }
@@ -217,10 +340,19 @@ function showSetup(setup: { setupKey: string; setupUri: string }, out: (line: st
   out('It is shown only now.');
 }
 
-async function operatorsCommand(action: string, rest: string[], name: string | undefined, io: AdminIo): Promise<number> {
+async function operatorsCommand(
+  action: string,
+  rest: string[],
+  name: string | undefined,
+  io: AdminIo,
+): Promise<number> {
   const { db, out, clock } = io;
   if (action === 'list') {
-    for (const line of table((await listOperators(db)).map((o) => ({ ...o, created_at: isoDate(Number(o.created_at)) })), ['id', 'name', 'created_at'])) out(line);
+    for (const line of table(
+      (await listOperators(db)).map((o) => ({ ...o, created_at: isoDate(Number(o.created_at)) })),
+      ['id', 'name', 'created_at'],
+    ))
+      out(line);
     return 0;
   }
   if (action === 'add') {
@@ -230,17 +362,26 @@ async function operatorsCommand(action: string, rest: string[], name: string | u
       out(REFUSED_OPERATOR.bad_name);
       return 1;
     }
-    const password = await io.readSecret(`Password for ${name}: `, (typed) => (isOperatorPassword(typed) ? null : REFUSED_OPERATOR.short_password));
+    const password = await io.readSecret(`Password for ${name}: `, (typed) =>
+      isOperatorPassword(typed) ? null : REFUSED_OPERATOR.short_password,
+    );
     if (password === null) {
       out('No password given; nothing changed.');
       return 1;
     }
-    const added = await addOperator(db, { name, password }, { kdf: io.kdf, sealKey: io.sealKey() }, { actor: COMMAND_LINE, at: clock() });
+    const added = await addOperator(
+      db,
+      { name, password },
+      { kdf: io.kdf, sealKey: io.sealKey() },
+      { actor: COMMAND_LINE, at: clock() },
+    );
     if (!added.ok) {
       out(REFUSED_OPERATOR[added.reason]);
       return 1;
     }
-    out(`Added operator ${name.trim().toLowerCase()}. Add this key to an authenticator app (TOTP, 6 digits, 30 seconds):`);
+    out(
+      `Added operator ${name.trim().toLowerCase()}. Add this key to an authenticator app (TOTP, 6 digits, 30 seconds):`,
+    );
     showSetup(added.operator, out);
     return 0;
   }
@@ -251,7 +392,9 @@ async function operatorsCommand(action: string, rest: string[], name: string | u
       out(`There is no operator ${rest[0]}.`);
       return 1;
     }
-    out(`New TOTP key for operator ${rest[0].trim().toLowerCase()}; the old one and their console sessions no longer work. Add it to an authenticator app (TOTP, 6 digits, 30 seconds):`);
+    out(
+      `New TOTP key for operator ${rest[0].trim().toLowerCase()}; the old one and their console sessions no longer work. Add it to an authenticator app (TOTP, 6 digits, 30 seconds):`,
+    );
     showSetup(setup, out);
     return 0;
   }

@@ -12,7 +12,9 @@ async function main(): Promise<number> {
   // The commands act on a server's data: a database file made here would be a second, empty one
   // that no server reads (a DATABASE_URL written relative to another folder, say).
   if (settings.database.kind === 'sqlite' && !existsSync(settings.database.file)) {
-    console.error(`There is no database at ${settings.database.file}: start the server once to make it (npm start), or set DATABASE_URL to the server's.`);
+    console.error(
+      `There is no database at ${settings.database.file}: start the server once to make it (npm start), or set DATABASE_URL to the server's.`,
+    );
     return 1;
   }
   const db = openDatabase(settings.database);

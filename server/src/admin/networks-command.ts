@@ -1,9 +1,25 @@
 import type { Db } from '../db/database.ts';
 import { InvalidInput, type RawFields } from '../catalogue/editing.ts';
 import { COMMAND_LINE } from '../operators/audit-log.ts';
-import { NETWORK_FIELDS, needsSecret, networkFields, rawOfNetwork, weaknesses, type NetworkConfig } from '../postbacks/network-config.ts';
+import {
+  NETWORK_FIELDS,
+  needsSecret,
+  networkFields,
+  rawOfNetwork,
+  weaknesses,
+  type NetworkConfig,
+} from '../postbacks/network-config.ts';
 import { networkSignature } from '../postbacks/network-signature.ts';
-import { addNetwork, listNetworks, networkByName, newNetworkSecret, openSecret, SECRET_MIN, setNetworkActive, updateNetwork } from '../postbacks/networks.ts';
+import {
+  addNetwork,
+  listNetworks,
+  networkByName,
+  newNetworkSecret,
+  openSecret,
+  SECRET_MIN,
+  setNetworkActive,
+  updateNetwork,
+} from '../postbacks/networks.ts';
 
 /** What the networks commands need beyond the database. */
 export interface NetworksIo {
@@ -39,12 +55,15 @@ export const NETWORK_OPTIONS = NETWORK_FIELDS.map((f) => f.name).filter((n) => n
 const optionLabel = (name: string) => `--${name}`;
 
 const given = (values: Record<string, unknown>): RawFields =>
-  Object.fromEntries(NETWORK_FIELDS.map((f) => [f.name, values[f.name]]).filter(([, v]) => typeof v === 'string')) as RawFields;
+  Object.fromEntries(
+    NETWORK_FIELDS.map((f) => [f.name, values[f.name]]).filter(([, v]) => typeof v === 'string'),
+  ) as RawFields;
 
 async function askSecret(io: NetworksIo, name: string): Promise<{ secret: string; made: boolean }> {
   const typed = await io.readSecret(`Secret of ${name}, as its guide shows it (an empty line makes one): `);
   if (typed === null || typed.trim() === '') return { secret: newNetworkSecret(), made: true };
-  if (typed.trim().length < SECRET_MIN) throw new InvalidInput(`The secret must be at least ${SECRET_MIN} characters.`);
+  if (typed.trim().length < SECRET_MIN)
+    throw new InvalidInput(`The secret must be at least ${SECRET_MIN} characters.`);
   return { secret: typed.trim(), made: false };
 }
 
@@ -53,21 +72,34 @@ function printWarnings(io: NetworksIo, c: NetworkConfig) {
 }
 
 /** `npm run admin -- networks …`; answers the exit code (0 done, 1 refused). */
-export async function networksCommand(action: string, name: string | undefined, values: Record<string, unknown>, io: NetworksIo): Promise<number> {
+export async function networksCommand(
+  action: string,
+  name: string | undefined,
+  values: Record<string, unknown>,
+  io: NetworksIo,
+): Promise<number> {
   const { db, out, clock } = io;
   const acting = { actor: COMMAND_LINE, at: clock() };
   if (action === 'list') {
     const networks = await listNetworks(db);
     if (networks.length === 0) out('(none)');
     for (const { config: c, active } of networks) {
-      out(`${c.name}  ${active ? 'on' : 'off'}  signature ${c.scheme}${c.hashAlgorithm ? ` ${c.hashAlgorithm}` : ''}  amount in ${c.amountUnit}${c.amountUnit === 'dollars' ? ` × ${c.pointsPerDollar}` : ''}  hold ${c.holdDays} days  from ${c.allowedSources.join(', ') || 'any address'}`);
+      out(
+        `${c.name}  ${active ? 'on' : 'off'}  signature ${c.scheme}${c.hashAlgorithm ? ` ${c.hashAlgorithm}` : ''}  amount in ${c.amountUnit}${c.amountUnit === 'dollars' ? ` × ${c.pointsPerDollar}` : ''}  hold ${c.holdDays} days  from ${c.allowedSources.join(', ') || 'any address'}`,
+      );
       for (const warning of weaknesses(c)) out(`  warning: ${warning}`);
     }
     return 0;
   }
   if (action === 'add') {
-    const config = networkFields({ ...given(values), name: typeof values.name === 'string' ? values.name : '' }, optionLabel);
-    if (io.ownSchemeNames.includes(config.name)) throw new InvalidInput(`"${config.name}" is a network of POSTBACK_SECRETS already; choose another name.`);
+    const config = networkFields(
+      { ...given(values), name: typeof values.name === 'string' ? values.name : '' },
+      optionLabel,
+    );
+    if (io.ownSchemeNames.includes(config.name))
+      throw new InvalidInput(
+        `"${config.name}" is a network of POSTBACK_SECRETS already; choose another name.`,
+      );
     const secret = needsSecret(config.scheme) ? await askSecret(io, config.name) : null;
     const added = await addNetwork(db, config, secret?.secret ?? null, io.sealKey(), acting);
     if (!added.ok) {
@@ -75,7 +107,8 @@ export async function networksCommand(action: string, name: string | undefined, 
       return 1;
     }
     out(`Added network ${config.name}. Its postback address: ${io.serverUrl}/postback/${config.name}`);
-    if (secret?.made) out(`Its secret, shown only now (enter it in the network's settings): ${secret.secret}`);
+    if (secret?.made)
+      out(`Its secret, shown only now (enter it in the network's settings): ${secret.secret}`);
     printWarnings(io, config);
     return 0;
   }
@@ -104,7 +137,13 @@ export async function networksCommand(action: string, name: string | undefined, 
     out(`Switched network ${name} ${action}.`);
     return 0;
   }
-  if (action === 'test') return sendExample(io, network.config, network.config.scheme === 'none' ? '' : openSecret(io.sealKey(), network), typeof values.user === 'string' ? values.user : undefined);
+  if (action === 'test')
+    return sendExample(
+      io,
+      network.config,
+      network.config.scheme === 'none' ? '' : openSecret(io.sealKey(), network),
+      typeof values.user === 'string' ? values.user : undefined,
+    );
   throw new InvalidInput(`Unknown networks command "${action}".`);
 }
 
@@ -113,9 +152,16 @@ export async function networksCommand(action: string, name: string | undefined, 
  * running server from this machine. Without --user it names a user who does not exist, so nothing
  * is paid: "Unknown user." then means the address and the signature were accepted.
  */
-async function sendExample(io: NetworksIo, c: NetworkConfig, secret: string | null, user: string | undefined): Promise<number> {
+async function sendExample(
+  io: NetworksIo,
+  c: NetworkConfig,
+  secret: string | null,
+  user: string | undefined,
+): Promise<number> {
   if (secret === null) {
-    io.out(`The secret of ${c.name} does not open with this operator key (OPERATOR_KEY_FILE): give it again with networks edit ${c.name} --new-secret.`);
+    io.out(
+      `The secret of ${c.name} does not open with this operator key (OPERATOR_KEY_FILE): give it again with networks edit ${c.name} --new-secret.`,
+    );
     return 1;
   }
   const params: Record<string, string> = {
@@ -127,10 +173,14 @@ async function sendExample(io: NetworksIo, c: NetworkConfig, secret: string | nu
   if (c.offerParam !== '') params[c.offerParam] = 'Test offer';
   if (c.addressParam !== '') params[c.addressParam] = '127.0.0.1';
   const signature = networkSignature(c, secret, params);
-  const query = new URLSearchParams(c.signatureParam === '' ? params : { ...params, [c.signatureParam]: signature });
+  const query = new URLSearchParams(
+    c.signatureParam === '' ? params : { ...params, [c.signatureParam]: signature },
+  );
   const url = `${io.serverUrl}/postback/${c.name}?${query}`;
   // The signature (or the secret itself) is not printed.
-  io.out(`GET ${io.serverUrl}/postback/${c.name}?${new URLSearchParams(params)}${c.signatureParam === '' ? '' : `&${c.signatureParam}=…`}`);
+  io.out(
+    `GET ${io.serverUrl}/postback/${c.name}?${new URLSearchParams(params)}${c.signatureParam === '' ? '' : `&${c.signatureParam}=…`}`,
+  );
   let answer;
   try {
     answer = await io.fetchText(url);
@@ -141,9 +191,12 @@ async function sendExample(io: NetworksIo, c: NetworkConfig, secret: string | nu
   io.out(`Answered ${answer.status}: ${answer.body}`);
   if (answer.status === 200) return 0;
   if (/Unknown user/.test(answer.body) && user === undefined) {
-    io.out('The address and the signature were accepted; the example user does not exist, so nothing was paid.');
+    io.out(
+      'The address and the signature were accepted; the example user does not exist, so nothing was paid.',
+    );
     return 0;
   }
-  if (/address may not post back/.test(answer.body)) io.out(`This machine's address is not among the network's; add 127.0.0.1 to test from here.`);
+  if (/address may not post back/.test(answer.body))
+    io.out(`This machine's address is not among the network's; add 127.0.0.1 to test from here.`);
   return 1;
 }

@@ -5,7 +5,10 @@ import { createInterface } from 'node:readline';
  * `refuse` objects to is not asked for again), otherwise the first line of standard input (for scripts: `printf '%s\n' "$PASSWORD" | npm run admin -- operators add …`).
  * Never from the command line, where it would sit in the shell history and the process list.
  */
-export async function readSecret(prompt: string, refuse: (secret: string) => string | null = () => null): Promise<string | null> {
+export async function readSecret(
+  prompt: string,
+  refuse: (secret: string) => string | null = () => null,
+): Promise<string | null> {
   if (!process.stdin.isTTY) return firstLine();
   return askTwice(typedQuietly, prompt, refuse, (line) => console.log(line));
 }

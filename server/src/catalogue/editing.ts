@@ -42,20 +42,29 @@ export interface NewPayout {
 
 const LOWEST_POSITION = -1_000_000;
 
-function wholeNumber(value: string | undefined, name: string, label: FieldLabel, fallback?: number, min = 0): number {
+function wholeNumber(
+  value: string | undefined,
+  name: string,
+  label: FieldLabel,
+  fallback?: number,
+  min = 0,
+): number {
   if (value === undefined) {
     if (fallback === undefined) throw new InvalidInput(`${label(name)} is required.`);
     return fallback;
   }
-  if (!/^-?\d{1,15}$/.test(value) || Number(value) < min) throw new InvalidInput(`${label(name)} must be a whole number of at least ${min}.`);
+  if (!/^-?\d{1,15}$/.test(value) || Number(value) < min)
+    throw new InvalidInput(`${label(name)} must be a whole number of at least ${min}.`);
   return Number(value);
 }
 
-export const position = (value: string | undefined, label: FieldLabel, fallback?: number) => wholeNumber(value, 'position', label, fallback, LOWEST_POSITION);
+export const position = (value: string | undefined, label: FieldLabel, fallback?: number) =>
+  wholeNumber(value, 'position', label, fallback, LOWEST_POSITION);
 
 function checked(value: string, name: string, label: FieldLabel, maxLength = 200): string {
   // eslint-disable-next-line no-control-regex
-  if (value.length > maxLength || /[\u0000-\u001f\u007f]/.test(value)) throw new InvalidInput(`${label(name)} must be at most ${maxLength} printable characters.`);
+  if (value.length > maxLength || /[\u0000-\u001f\u007f]/.test(value))
+    throw new InvalidInput(`${label(name)} must be at most ${maxLength} printable characters.`);
   return value;
 }
 
@@ -80,7 +89,10 @@ function address(value: string | undefined, name: string, label: FieldLabel): st
 
 function kind(value: string | undefined, label: FieldLabel): string {
   const v = required(value, 'kind', label, 40);
-  if (!/^[a-z0-9-]+$/.test(v)) throw new InvalidInput(`${label('kind')} must be lower-case letters, digits and "-" (for example checkin, spin, offers).`);
+  if (!/^[a-z0-9-]+$/.test(v))
+    throw new InvalidInput(
+      `${label('kind')} must be lower-case letters, digits and "-" (for example checkin, spin, offers).`,
+    );
   return v;
 }
 
@@ -144,7 +156,12 @@ export async function addOfferwall(db: Db, w: NewOfferwall, acting: Acting): Pro
   return inTransaction(db, async (trx) => {
     const values = { ...w, active: 1 };
     const row = await trx.insertInto('offerwalls').values(values).returning('id').executeTakeFirstOrThrow();
-    await recordAction(trx, acting, { action: 'offerwall.add', subject: `offer wall ${row.id}`, before: null, after: values });
+    await recordAction(trx, acting, {
+      action: 'offerwall.add',
+      subject: `offer wall ${row.id}`,
+      before: null,
+      after: values,
+    });
     return row.id;
   });
 }
@@ -152,8 +169,17 @@ export async function addOfferwall(db: Db, w: NewOfferwall, acting: Acting): Pro
 export async function addPayout(db: Db, p: NewPayout, acting: Acting): Promise<number> {
   return inTransaction(db, async (trx) => {
     const values = { ...payoutColumns(p), active: 1 };
-    const row = await trx.insertInto('payout_options').values(values).returning('id').executeTakeFirstOrThrow();
-    await recordAction(trx, acting, { action: 'payout.add', subject: `payout option ${row.id}`, before: null, after: values });
+    const row = await trx
+      .insertInto('payout_options')
+      .values(values)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordAction(trx, acting, {
+      action: 'payout.add',
+      subject: `payout option ${row.id}`,
+      before: null,
+      after: values,
+    });
     return row.id;
   });
 }
@@ -165,9 +191,16 @@ export const payoutChange = (p: NewPayout): PayoutChange => payoutColumns(p);
  * Changes some of one entry's fields (position, on/off, or an edit of everything); false when
  * there is no such entry. The audit entry holds the changed fields only, before and after.
  */
-export async function updateCatalogue(db: Db, table: Catalogue, id: number, change: OfferwallChange | PayoutChange, acting: Acting): Promise<boolean> {
+export async function updateCatalogue(
+  db: Db,
+  table: Catalogue,
+  id: number,
+  change: OfferwallChange | PayoutChange,
+  acting: Acting,
+): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    const current = (await trx.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst()) as Record<string, unknown> | undefined;
+    const current = (await trx.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst()) as
+      Record<string, unknown> | undefined;
     if (!current) return false;
     const before: Record<string, unknown> = {};
     const after: Record<string, unknown> = {};
@@ -178,7 +211,12 @@ export async function updateCatalogue(db: Db, table: Catalogue, id: number, chan
     }
     if (Object.keys(after).length === 0) return true;
     await trx.updateTable(table).set(after).where('id', '=', id).execute();
-    await recordAction(trx, acting, { action: `${table === 'offerwalls' ? 'offerwall' : 'payout'}.${changeName(after)}`, subject: `${NOUN[table]} ${id}`, before, after });
+    await recordAction(trx, acting, {
+      action: `${table === 'offerwalls' ? 'offerwall' : 'payout'}.${changeName(after)}`,
+      subject: `${NOUN[table]} ${id}`,
+      before,
+      after,
+    });
     return true;
   });
 }

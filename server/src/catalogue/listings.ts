@@ -8,15 +8,34 @@ import { rowId } from '../db/row-id.ts';
  */
 
 export async function activeOfferwalls(db: Db) {
-  return db.selectFrom('offerwalls').selectAll().where('active', '=', sql.lit(1)).orderBy('position').orderBy('id').execute();
+  return db
+    .selectFrom('offerwalls')
+    .selectAll()
+    .where('active', '=', sql.lit(1))
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 }
 
 export async function activePayouts(db: Db) {
-  return db.selectFrom('payout_options').selectAll().where('active', '=', sql.lit(1)).orderBy('position').orderBy('id').execute();
+  return db
+    .selectFrom('payout_options')
+    .selectAll()
+    .where('active', '=', sql.lit(1))
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 }
 
 /** The payout option of this id, as the app sent it, while it is active. */
 export async function activePayout(db: Db, rawId: string) {
   const id = rowId(rawId);
-  return id === null ? undefined : db.selectFrom('payout_options').selectAll().where('id', '=', id).where('active', '=', 1).executeTakeFirst();
+  return id === null
+    ? undefined
+    : db
+        .selectFrom('payout_options')
+        .selectAll()
+        .where('id', '=', id)
+        .where('active', '=', 1)
+        .executeTakeFirst();
 }

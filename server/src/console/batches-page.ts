@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
-import { batchById, batchRedemptions, cancelBatch, createBatch, listBatches, markBatchPaid } from '../redemptions/batches.ts';
+import {
+  batchById,
+  batchRedemptions,
+  cancelBatch,
+  createBatch,
+  listBatches,
+  markBatchPaid,
+} from '../redemptions/batches.ts';
 import { payoutCsv } from '../redemptions/payout-file.ts';
 import { reviewQueue } from '../redemptions/review-queue.ts';
 import { rowId } from '../db/row-id.ts';
@@ -25,7 +32,11 @@ function selectedIds(values: string[]): number[] {
 }
 
 /** A payout option's title as a file name's part: letters and digits only. */
-const fileNamePart = (title: string) => title.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase() || 'payout';
+const fileNamePart = (title: string) =>
+  title
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase() || 'payout';
 
 /**
  * Paying many redemptions through one file per payout option: the selected redemptions are
@@ -38,8 +49,11 @@ export const batchesPageRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${CONSOLE_PATH}/batches/preview`, async (request, reply) => {
     const ids = new Set(selectedIds(formFields(request, 'redemption')));
     const queue = await reviewQueue(db, { now: clock(), addressesChecked: settings.verifyEmailActive });
-    const chosen = queue.filter((r) => ids.has(r.id) && r.batch_id === null && r.frozen_at === null).sort((a, b) => a.id - b.id);
-    if (chosen.length === 0) return redirectWithNotice(reply, '/redemptions', 'Select at least one waiting redemption for a batch.');
+    const chosen = queue
+      .filter((r) => ids.has(r.id) && r.batch_id === null && r.frozen_at === null)
+      .sort((a, b) => a.id - b.id);
+    if (chosen.length === 0)
+      return redirectWithNotice(reply, '/redemptions', 'Select at least one waiting redemption for a batch.');
     const owing = chosen.filter((r) => Number(r.debt) > 0);
     const points = chosen.reduce((sum, r) => sum + Number(r.points), 0);
     const body = html`<p>${figure(chosen.length)} redemption${chosen.length === 1 ? '' : 's'}, ${figure(points)} points in all. Approving puts them in one payout batch: each is paid once the batch is marked paid.</p>
@@ -47,7 +61,14 @@ ${owing.length > 0 ? html`<p class="error" role="alert">${owing.map((r) => `${r.
 ${dataTable(
   'Selected',
   ['Id', 'User', 'Option', 'Pay to', 'Points', 'Risk'],
-  chosen.map((r) => [r.id, r.username, `${r.payout} ${r.amount}`, r.payout_to, figure(r.points), riskCell(r.signals)]),
+  chosen.map((r) => [
+    r.id,
+    r.username,
+    `${r.payout} ${r.amount}`,
+    r.payout_to,
+    figure(r.points),
+    riskCell(r.signals),
+  ]),
 )}
 ${postForm(
   `${CONSOLE_PATH}/batches`,
@@ -61,7 +82,12 @@ ${postForm(
   app.post(`${CONSOLE_PATH}/batches`, async (request, reply) => {
     const ids = selectedIds(formFields(request, 'redemption'));
     const made = await createBatch(db, ids, actingOf(request, clock()));
-    if (!made) return redirectWithNotice(reply, '/redemptions', 'None of the selected redemptions is waiting any more; no batch was made.');
+    if (!made)
+      return redirectWithNotice(
+        reply,
+        '/redemptions',
+        'None of the selected redemptions is waiting any more; no batch was made.',
+      );
     const left = ids.length - made.taken.length;
     return redirectWithNotice(
       reply,
@@ -77,7 +103,15 @@ ${postForm(
 ${dataTable(
   'Newest first',
   ['Batch', 'Status', 'Made', 'By', 'Redemptions', 'Points', 'Closed'],
-  batches.rows.map((b) => [html`<a href="${CONSOLE_PATH}/batches/${b.id}">Batch ${b.id}</a>`, b.status, when(b.created_at), b.created_by, figure(Number(b.redemptions)), figure(Number(b.points)), b.closed_at === null ? '' : `${when(b.closed_at)} by ${b.closed_by ?? ''}`]),
+  batches.rows.map((b) => [
+    html`<a href="${CONSOLE_PATH}/batches/${b.id}">Batch ${b.id}</a>`,
+    b.status,
+    when(b.created_at),
+    b.created_by,
+    figure(Number(b.redemptions)),
+    figure(Number(b.points)),
+    b.closed_at === null ? '' : `${when(b.closed_at)} by ${b.closed_by ?? ''}`,
+  ]),
 )}
 ${pageLinks('/batches', {}, page, batches.more, 'page', 'Batches page')}`;
     return sendPage(reply, 200, 'Payout batches', body, request.viewer, '/batches');
@@ -108,23 +142,37 @@ ${
 ${dataTable(
   'Redemptions by payout option',
   ['Id', 'User', 'Option', 'Pay to', 'Points', 'Status'],
-  rows.map((r) => [r.id, html`<a href="${CONSOLE_PATH}/users/${r.account_id}">${r.username}</a>`, `${r.payout} ${r.amount}`, r.payout_to, figure(r.points), r.status]),
+  rows.map((r) => [
+    r.id,
+    html`<a href="${CONSOLE_PATH}/users/${r.account_id}">${r.username}</a>`,
+    `${r.payout} ${r.amount}`,
+    r.payout_to,
+    figure(r.points),
+    r.status,
+  ]),
 )}`;
     return sendPage(reply, 200, `Payout batch ${id}`, body, request.viewer, '/batches');
   });
 
-  app.get<{ Params: { id: string; payout: string } }>(`${CONSOLE_PATH}/batches/:id/file/:payout`, async (request, reply) => {
-    const id = idParam(request.params.id);
-    const payoutId = idParam(request.params.payout);
-    const lines = (await batchRedemptions(db, id)).filter((r) => r.payout_id === payoutId);
-    if (lines.length === 0) throw new Refusal(404, `Payout batch ${id} holds nothing for that payout option.`);
-    return reply
-      .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Disposition', `attachment; filename="batch-${id}-${fileNamePart(lines[0].payout)}.csv"`)
-      .type('text/csv; charset=utf-8')
-      .send(payoutCsv(lines));
-  });
+  app.get<{ Params: { id: string; payout: string } }>(
+    `${CONSOLE_PATH}/batches/:id/file/:payout`,
+    async (request, reply) => {
+      const id = idParam(request.params.id);
+      const payoutId = idParam(request.params.payout);
+      const lines = (await batchRedemptions(db, id)).filter((r) => r.payout_id === payoutId);
+      if (lines.length === 0)
+        throw new Refusal(404, `Payout batch ${id} holds nothing for that payout option.`);
+      return reply
+        .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header(
+          'Content-Disposition',
+          `attachment; filename="batch-${id}-${fileNamePart(lines[0].payout)}.csv"`,
+        )
+        .type('text/csv; charset=utf-8')
+        .send(payoutCsv(lines));
+    },
+  );
 
   for (const [path, close, done] of [
     ['paid', markBatchPaid, (id: number) => `Payout batch ${id} is paid: its redemptions are completed.`],
@@ -133,7 +181,11 @@ ${dataTable(
     app.post<{ Params: { id: string } }>(`${CONSOLE_PATH}/batches/:id/${path}`, async (request, reply) => {
       const id = idParam(request.params.id);
       const outcome = await close(db, id, actingOf(request, clock()));
-      return redirectWithNotice(reply, outcome === 'not_found' ? '/batches' : `/batches/${id}`, outcome === 'done' ? done(id) : CLOSED[outcome](id));
+      return redirectWithNotice(
+        reply,
+        outcome === 'not_found' ? '/batches' : `/batches/${id}`,
+        outcome === 'done' ? done(id) : CLOSED[outcome](id),
+      );
     });
   }
 };

@@ -46,13 +46,26 @@ const KINDS: Kind[] = [
     fields: [
       { name: 'title', label: 'Title' },
       { name: 'subtitle', label: 'Subtitle' },
-      { name: 'kind', label: 'Kind', hint: 'checkin, spin, pickabox, refer, redeem, transactions, about, or any other for a web offer wall' },
-      { name: 'url', label: 'Address', hint: 'http(s):// or a path on this server; {user_id} becomes the user name' },
+      {
+        name: 'kind',
+        label: 'Kind',
+        hint: 'checkin, spin, pickabox, refer, redeem, transactions, about, or any other for a web offer wall',
+      },
+      {
+        name: 'url',
+        label: 'Address',
+        hint: 'http(s):// or a path on this server; {user_id} becomes the user name',
+      },
       { name: 'thumbnail', label: 'Thumbnail' },
       { name: 'position', label: 'Position' },
       { name: 'points', label: 'Points shown' },
     ],
-    columns: [['kind', 'Kind'], ['title', 'Title'], ['points', 'Points'], ['url', 'Address']],
+    columns: [
+      ['kind', 'Kind'],
+      ['title', 'Title'],
+      ['points', 'Points'],
+      ['url', 'Address'],
+    ],
   },
   {
     table: 'payout_options',
@@ -70,25 +83,49 @@ const KINDS: Kind[] = [
       { name: 'thumbnail', label: 'Thumbnail' },
       { name: 'position', label: 'Position' },
     ],
-    columns: [['title', 'Title'], ['amount', 'Amount'], ['required_points', 'Points'], ['address_kind', 'Address']],
+    columns: [
+      ['title', 'Title'],
+      ['amount', 'Amount'],
+      ['required_points', 'Points'],
+      ['address_kind', 'Address'],
+    ],
   },
 ];
 
 /** A row's values under the form's field names. */
 function rawOf(kind: Kind, row: Record<string, unknown>): RawFields {
-  if (kind.table === 'offerwalls') return Object.fromEntries(kind.fields.map((f) => [f.name, String(row[f.name] ?? '')]));
+  if (kind.table === 'offerwalls')
+    return Object.fromEntries(kind.fields.map((f) => [f.name, String(row[f.name] ?? '')]));
   const { title, subtitle, info_label, address_kind, amount, required_points, thumbnail, position: at } = row;
-  return { title, subtitle, label: info_label, address: address_kind, amount, points: required_points, thumbnail, position: at } as RawFields;
+  return {
+    title,
+    subtitle,
+    label: info_label,
+    address: address_kind,
+    amount,
+    points: required_points,
+    thumbnail,
+    position: at,
+  } as RawFields;
 }
 
 /** The form's fields; an empty number field means "not given" (its default, or "required"). */
 function rawFrom(kind: Kind, request: FastifyRequest): RawFields {
-  return Object.fromEntries(kind.fields.map((f) => [f.name, formField(request, f.name)]).filter(([, v]) => v !== '')) as RawFields;
+  return Object.fromEntries(
+    kind.fields.map((f) => [f.name, formField(request, f.name)]).filter(([, v]) => v !== ''),
+  ) as RawFields;
 }
 
 const fieldLabel = (kind: Kind) => (name: string) => kind.fields.find((f) => f.name === name)?.label ?? name;
 
-function entryForm(kind: Kind, viewer: Viewer, action: string, values: RawFields, submit: string, error?: string): Html {
+function entryForm(
+  kind: Kind,
+  viewer: Viewer,
+  action: string,
+  values: RawFields,
+  submit: string,
+  error?: string,
+): Html {
   const inputs = kind.fields.map((f) => {
     const id = `f-${f.name}`;
     const value = values[f.name] ?? '';
@@ -139,37 +176,78 @@ export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
     });
 
     app.get(`${base}/new`, async (request, reply) =>
-      sendPage(reply, 200, kind.addTitle, entryForm(kind, request.viewer, base, kind.table === 'payout_options' ? { address: 'email' } : {}, 'Add'), request.viewer, kind.path),
+      sendPage(
+        reply,
+        200,
+        kind.addTitle,
+        entryForm(
+          kind,
+          request.viewer,
+          base,
+          kind.table === 'payout_options' ? { address: 'email' } : {},
+          'Add',
+        ),
+        request.viewer,
+        kind.path,
+      ),
     );
 
     app.post(base, async (request, reply) => {
       const raw = rawFrom(kind, request);
       try {
         const acting = actingOf(request, clock());
-        const id = kind.table === 'offerwalls' ? await addOfferwall(db, offerwallFields(raw, fieldLabel(kind)), acting) : await addPayout(db, payoutFields(raw, fieldLabel(kind)), acting);
+        const id =
+          kind.table === 'offerwalls'
+            ? await addOfferwall(db, offerwallFields(raw, fieldLabel(kind)), acting)
+            : await addPayout(db, payoutFields(raw, fieldLabel(kind)), acting);
         return redirectWithNotice(reply, kind.path, `Added ${kind.noun} ${id}.`);
       } catch (err) {
         if (!(err instanceof InvalidInput)) throw err;
-        return sendPage(reply, 400, kind.addTitle, entryForm(kind, request.viewer, base, raw, 'Add', err.message), request.viewer, kind.path);
+        return sendPage(
+          reply,
+          400,
+          kind.addTitle,
+          entryForm(kind, request.viewer, base, raw, 'Add', err.message),
+          request.viewer,
+          kind.path,
+        );
       }
     });
 
     app.get<{ Params: { id: string } }>(`${base}/:id/edit`, async (request, reply) => {
       const id = idParam(request.params.id);
       const row = await findRow(id);
-      return sendPage(reply, 200, `Edit ${kind.noun} ${id}`, entryForm(kind, request.viewer, `${base}/${id}`, rawOf(kind, row), 'Save'), request.viewer, kind.path);
+      return sendPage(
+        reply,
+        200,
+        `Edit ${kind.noun} ${id}`,
+        entryForm(kind, request.viewer, `${base}/${id}`, rawOf(kind, row), 'Save'),
+        request.viewer,
+        kind.path,
+      );
     });
 
     app.post<{ Params: { id: string } }>(`${base}/:id`, async (request, reply) => {
       const id = idParam(request.params.id);
       const raw = rawFrom(kind, request);
       try {
-        const change = kind.table === 'offerwalls' ? offerwallFields(raw, fieldLabel(kind)) : payoutChange(payoutFields(raw, fieldLabel(kind)));
-        if (!(await updateCatalogue(db, kind.table, id, change, actingOf(request, clock())))) throw new Refusal(404, `There is no ${kind.noun} ${id}.`);
+        const change =
+          kind.table === 'offerwalls'
+            ? offerwallFields(raw, fieldLabel(kind))
+            : payoutChange(payoutFields(raw, fieldLabel(kind)));
+        if (!(await updateCatalogue(db, kind.table, id, change, actingOf(request, clock()))))
+          throw new Refusal(404, `There is no ${kind.noun} ${id}.`);
         return redirectWithNotice(reply, kind.path, `Saved ${kind.noun} ${id}.`);
       } catch (err) {
         if (!(err instanceof InvalidInput)) throw err;
-        return sendPage(reply, 400, `Edit ${kind.noun} ${id}`, entryForm(kind, request.viewer, `${base}/${id}`, raw, 'Save', err.message), request.viewer, kind.path);
+        return sendPage(
+          reply,
+          400,
+          `Edit ${kind.noun} ${id}`,
+          entryForm(kind, request.viewer, `${base}/${id}`, raw, 'Save', err.message),
+          request.viewer,
+          kind.path,
+        );
       }
     });
 
@@ -179,12 +257,16 @@ export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
       if (change !== 'move' && change !== 'on' && change !== 'off') throw new Refusal(404, 'Not found.');
       let values;
       try {
-        values = change === 'move' ? { position: position(formField(request, 'position').trim(), fieldLabel(kind)) } : { active: change === 'on' ? 1 : 0 };
+        values =
+          change === 'move'
+            ? { position: position(formField(request, 'position').trim(), fieldLabel(kind)) }
+            : { active: change === 'on' ? 1 : 0 };
       } catch (err) {
         if (err instanceof InvalidInput) throw new Refusal(400, err.message);
         throw err;
       }
-      if (!(await updateCatalogue(db, kind.table, id, values, actingOf(request, clock())))) throw new Refusal(404, `There is no ${kind.noun} ${id}.`);
+      if (!(await updateCatalogue(db, kind.table, id, values, actingOf(request, clock()))))
+        throw new Refusal(404, `There is no ${kind.noun} ${id}.`);
       return redirectWithNotice(reply, kind.path, `Updated ${kind.noun} ${id}.`);
     });
   }

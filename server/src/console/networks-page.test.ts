@@ -5,7 +5,13 @@ import { signedInOperator } from '../test-support/console-client.ts';
 import { storedAccount } from '../test-support/stored.ts';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
 
-const consoleApp = () => buildTestApp({ CONSOLE_ENABLED: '1', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0', POSTBACK_SECRETS: 'legacy:legacy-network-secret-0001' });
+const consoleApp = () =>
+  buildTestApp({
+    CONSOLE_ENABLED: '1',
+    VERIFY_EMAIL_ACTIVE: '0',
+    SIGNUP_BONUS_POINTS: '0',
+    POSTBACK_SECRETS: 'legacy:legacy-network-secret-0001',
+  });
 
 /** A complete set-up as an operator would fill the form from an MD5-signing network's guide. */
 const FORM = {
@@ -38,18 +44,45 @@ describe('console: networks', () => {
     const c = await signedInOperator(t);
     await c.get('/console/networks/new');
     const cases: [string, Record<string, string>, string][] = [
-      ['no transaction parameter', { ...FORM, 'transaction-param': '' }, 'Transaction parameter is required: the name of the parameter the network sends it in.'],
-      ['a status without its values', { ...FORM, 'credit-values': '' }, 'Credit values are required with a status parameter: the values that mean credit.'],
-      ['a hash without a template', { ...FORM, template: '' }, 'Signed template is required for the hash signature: the values it covers, in the network&#39;s order.'],
-      ['dollars without a rate', { ...FORM, 'amount-unit': 'dollars' }, 'Points per dollar is required when the amount is in dollars.'],
-      ['no signature and no addresses', { ...FORM, scheme: 'none' }, 'A network without a signature needs Allowed addresses: otherwise anyone could credit any user.'],
+      [
+        'no transaction parameter',
+        { ...FORM, 'transaction-param': '' },
+        'Transaction parameter is required: the name of the parameter the network sends it in.',
+      ],
+      [
+        'a status without its values',
+        { ...FORM, 'credit-values': '' },
+        'Credit values are required with a status parameter: the values that mean credit.',
+      ],
+      [
+        'a hash without a template',
+        { ...FORM, template: '' },
+        'Signed template is required for the hash signature: the values it covers, in the network&#39;s order.',
+      ],
+      [
+        'dollars without a rate',
+        { ...FORM, 'amount-unit': 'dollars' },
+        'Points per dollar is required when the amount is in dollars.',
+      ],
+      [
+        'no signature and no addresses',
+        { ...FORM, scheme: 'none' },
+        'A network without a signature needs Allowed addresses: otherwise anyone could credit any user.',
+      ],
       ['a short secret', { ...FORM, secret: 'short' }, 'The secret must be at least 8 characters.'],
-      ['a POSTBACK_SECRETS name', { ...FORM, name: 'legacy' }, '&#34;legacy&#34; is a network of POSTBACK_SECRETS already; choose another name.'],
+      [
+        'a POSTBACK_SECRETS name',
+        { ...FORM, name: 'legacy' },
+        '&#34;legacy&#34; is a network of POSTBACK_SECRETS already; choose another name.',
+      ],
     ];
     for (const [why, fields, text] of cases) {
       const res = await c.post('/console/networks', fields);
       assert.equal(res.status, 400, why);
-      assert.ok(res.body.includes(`<p class="error" role="alert">${text}</p>`), `${why}: ${/class="error"[^<]*<?[^<]*/.exec(res.body)?.[0]}`);
+      assert.ok(
+        res.body.includes(`<p class="error" role="alert">${text}</p>`),
+        `${why}: ${/class="error"[^<]*<?[^<]*/.exec(res.body)?.[0]}`,
+      );
       assert.ok(res.body.includes('value="uid"'), `${why}: the form keeps what was typed`);
     }
     assert.equal((await t.app.ctx.db.selectFrom('postback_networks').selectAll().execute()).length, 0);
@@ -69,7 +102,10 @@ describe('console: networks', () => {
     const user = await signUpAndIn(t);
     const { username } = await storedAccount(t.app.ctx.db, user.id);
     const sig = createHash('md5').update(`${username}tx-1300acme-secret-from-guide`).digest('hex');
-    const paid = await t.app.inject({ method: 'GET', url: `/postback/acme?uid=${username}&tx=tx-1&reward=300&status=1&sig=${sig}` });
+    const paid = await t.app.inject({
+      method: 'GET',
+      url: `/postback/acme?uid=${username}&tx=tx-1&reward=300&status=1&sig=${sig}`,
+    });
     assert.equal(paid.body, 'OK');
     const overview = await c.get('/console/overview');
     assert.match(overview.body, /<strong>300<\/strong> points held \(1 credits waiting for their day\)/);
@@ -84,18 +120,47 @@ describe('console: networks', () => {
     assert.equal(saved.status, 303, saved.body);
     const edit = await c.get('/console/networks/acme/edit');
     assert.doesNotMatch(edit.body, /anyone who learns/);
-    const refused = await t.app.inject({ method: 'GET', url: `/postback/acme?uid=${username}&tx=tx-2&reward=300&status=1&sig=x`, remoteAddress: '192.0.2.1' });
+    const refused = await t.app.inject({
+      method: 'GET',
+      url: `/postback/acme?uid=${username}&tx=tx-2&reward=300&status=1&sig=x`,
+      remoteAddress: '192.0.2.1',
+    });
     assert.equal(refused.statusCode, 403);
 
     await c.get('/console/networks/new');
-    const made = await c.post('/console/networks', { ...FORM, name: 'made', scheme: 'hmac', template: '{user}{transaction}{amount}', secret: '' });
+    const made = await c.post('/console/networks', {
+      ...FORM,
+      name: 'made',
+      scheme: 'hmac',
+      template: '{user}{transaction}{amount}',
+      secret: '',
+    });
     const secret = /<code>([A-Za-z0-9_-]{43})<\/code>/.exec(made.body)?.[1];
     assert.ok(secret, 'a made secret is shown');
-    assert.doesNotMatch((await c.get('/console/networks/made/edit')).body, new RegExp(secret), 'and never again');
+    assert.doesNotMatch(
+      (await c.get('/console/networks/made/edit')).body,
+      new RegExp(secret),
+      'and never again',
+    );
 
-    const trail = await t.app.ctx.db.selectFrom('audit_log').select(['action', 'subject', 'after']).where('action', 'like', 'network.%').orderBy('id').execute();
-    assert.deepEqual(trail.map((a) => [a.action, a.subject]), [['network.add', 'network acme'], ['network.edit', 'network acme'], ['network.add', 'network made']]);
-    assert.ok(trail.every((a) => !a.after.includes('acme-secret-from-guide') && !a.after.includes(secret)), 'no secret in the audit log');
+    const trail = await t.app.ctx.db
+      .selectFrom('audit_log')
+      .select(['action', 'subject', 'after'])
+      .where('action', 'like', 'network.%')
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      trail.map((a) => [a.action, a.subject]),
+      [
+        ['network.add', 'network acme'],
+        ['network.edit', 'network acme'],
+        ['network.add', 'network made'],
+      ],
+    );
+    assert.ok(
+      trail.every((a) => !a.after.includes('acme-secret-from-guide') && !a.after.includes(secret)),
+      'no secret in the audit log',
+    );
     await t.app.close();
   });
 });

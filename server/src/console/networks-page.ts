@@ -2,8 +2,23 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { InvalidInput, type RawFields } from '../catalogue/editing.ts';
 import { Refusal } from '../http/refusal.ts';
 import { POSTBACK_PATH } from '../http/paths.ts';
-import { NETWORK_FIELDS, needsSecret, networkFields, rawOfNetwork, weaknesses, type NetworkConfig } from '../postbacks/network-config.ts';
-import { addNetwork, listNetworks, networkByName, newNetworkSecret, SECRET_MIN, setNetworkActive, updateNetwork } from '../postbacks/networks.ts';
+import {
+  NETWORK_FIELDS,
+  needsSecret,
+  networkFields,
+  rawOfNetwork,
+  weaknesses,
+  type NetworkConfig,
+} from '../postbacks/network-config.ts';
+import {
+  addNetwork,
+  listNetworks,
+  networkByName,
+  newNetworkSecret,
+  SECRET_MIN,
+  setNetworkActive,
+  updateNetwork,
+} from '../postbacks/networks.ts';
 import { actingOf } from './acting.ts';
 import { html, postForm, type Html } from './html.ts';
 import { CONSOLE_PATH, noticeOf, redirectWithNotice, sendPage, type Viewer } from './layout.ts';
@@ -14,10 +29,19 @@ const fieldLabel = (name: string) => NETWORK_FIELDS.find((f) => f.name === name)
 
 const warningsOf = (c: NetworkConfig): Html | '' => {
   const list = weaknesses(c);
-  return list.length === 0 ? '' : html`<div class="error" role="alert">${list.map((w) => html`<p>${w}</p>`)}</div>`;
+  return list.length === 0
+    ? ''
+    : html`<div class="error" role="alert">${list.map((w) => html`<p>${w}</p>`)}</div>`;
 };
 
-function networkForm(viewer: Viewer, action: string, values: RawFields, editing: boolean, submit: string, error?: string): Html {
+function networkForm(
+  viewer: Viewer,
+  action: string,
+  values: RawFields,
+  editing: boolean,
+  submit: string,
+  error?: string,
+): Html {
   const inputs = NETWORK_FIELDS.map((f) => {
     const id = `f-${f.name}`;
     const value = values[f.name] ?? '';
@@ -27,7 +51,9 @@ function networkForm(viewer: Viewer, action: string, values: RawFields, editing:
       : html`<input id="${id}" name="${f.name}" value="${value}" maxlength="300"${editing && f.name === 'name' ? html` readonly` : ''}${hint}>`;
     return html`<label for="${id}">${f.label}</label>${control}${f.hint ? html`<div class="muted" id="${id}-hint">${f.hint}</div>` : ''}`;
   });
-  const secretHint = editing ? 'leave empty to keep the stored one' : `as the network’s guide shows it (at least ${SECRET_MIN} characters); leave empty to have one made and shown once`;
+  const secretHint = editing
+    ? 'leave empty to keep the stored one'
+    : `as the network’s guide shows it (at least ${SECRET_MIN} characters); leave empty to have one made and shown once`;
   const secret = html`<label for="f-secret">Secret</label><input id="f-secret" name="secret" type="password" autocomplete="off" maxlength="300" aria-describedby="f-secret-hint"><div class="muted" id="f-secret-hint">${secretHint}</div>`;
   return html`${error ? html`<p class="error" role="alert">${error}</p>` : ''}${postForm(action, viewer.csrf, html`${inputs}${secret}<p><button type="submit">${submit}</button></p>`, 'class="entry"')}`;
 }
@@ -40,7 +66,8 @@ function rawFrom(request: FastifyRequest): RawFields {
 function givenSecret(request: FastifyRequest): string | null {
   const secret = formField(request, 'secret').trim();
   if (secret === '') return null;
-  if (secret.length < SECRET_MIN) throw new InvalidInput(`The secret must be at least ${SECRET_MIN} characters.`);
+  if (secret.length < SECRET_MIN)
+    throw new InvalidInput(`The secret must be at least ${SECRET_MIN} characters.`);
   return secret;
 }
 
@@ -75,24 +102,50 @@ export const networksPageRoutes: FastifyPluginAsync<{ sealKey: Buffer }> = async
   });
 
   app.get(`${BASE}/new`, async (request, reply) =>
-    sendPage(reply, 200, 'Add a network', networkForm(request.viewer, BASE, { 'user-by': 'username', 'amount-unit': 'points', 'hold-days': '0' }, false, 'Add'), request.viewer, '/networks'),
+    sendPage(
+      reply,
+      200,
+      'Add a network',
+      networkForm(
+        request.viewer,
+        BASE,
+        { 'user-by': 'username', 'amount-unit': 'points', 'hold-days': '0' },
+        false,
+        'Add',
+      ),
+      request.viewer,
+      '/networks',
+    ),
   );
 
   app.post(BASE, async (request, reply) => {
     const raw = rawFrom(request);
     try {
       const config = networkFields(raw, fieldLabel);
-      if (Object.hasOwn(settings.postbackSecrets, config.name)) throw new InvalidInput(`"${config.name}" is a network of POSTBACK_SECRETS already; choose another name.`);
+      if (Object.hasOwn(settings.postbackSecrets, config.name))
+        throw new InvalidInput(
+          `"${config.name}" is a network of POSTBACK_SECRETS already; choose another name.`,
+        );
       const given = needsSecret(config.scheme) ? givenSecret(request) : null;
       const secret = needsSecret(config.scheme) ? (given ?? newNetworkSecret()) : null;
       const added = await addNetwork(db, config, secret, sealKey, actingOf(request, clock()));
       if (!added.ok) throw new InvalidInput(`There is a network named "${config.name}" already.`);
-      const shown = secret !== null && given === null ? html`<p>Its secret, shown only now: enter it in the network’s settings.</p><p><code>${secret}</code></p>` : '';
+      const shown =
+        secret !== null && given === null
+          ? html`<p>Its secret, shown only now: enter it in the network’s settings.</p><p><code>${secret}</code></p>`
+          : '';
       const body = html`<p class="notice" role="status">Added network ${config.name}.</p>${warningsOf(config)}<p>Postback address for the network’s settings: <code>${postbackAddress(config.name)}</code>, followed by its parameters.</p>${shown}<p><a href="${BASE}">Back to the networks</a></p>`;
       return sendPage(reply, 200, 'Network added', body, request.viewer, '/networks');
     } catch (err) {
       if (!(err instanceof InvalidInput)) throw err;
-      return sendPage(reply, 400, 'Add a network', networkForm(request.viewer, BASE, raw, false, 'Add', err.message), request.viewer, '/networks');
+      return sendPage(
+        reply,
+        400,
+        'Add a network',
+        networkForm(request.viewer, BASE, raw, false, 'Add', err.message),
+        request.viewer,
+        '/networks',
+      );
     }
   });
 
@@ -113,20 +166,33 @@ export const networksPageRoutes: FastifyPluginAsync<{ sealKey: Buffer }> = async
       if (!network) throw new Refusal(404, `There is no network ${name}.`);
       let secret = givenSecret(request) ?? undefined;
       if (!needsSecret(config.scheme)) secret = '';
-      else if (secret === undefined && network.secretSealed === '') throw new InvalidInput(`The ${config.scheme} signature needs the network’s secret.`);
+      else if (secret === undefined && network.secretSealed === '')
+        throw new InvalidInput(`The ${config.scheme} signature needs the network’s secret.`);
       await updateNetwork(db, config, secret, sealKey, actingOf(request, clock()));
       const warned = weaknesses(config);
-      return redirectWithNotice(reply, `/networks/${name}/edit`, `Saved network ${name}.${warned.length > 0 ? ' Read the warning below.' : ''}`);
+      return redirectWithNotice(
+        reply,
+        `/networks/${name}/edit`,
+        `Saved network ${name}.${warned.length > 0 ? ' Read the warning below.' : ''}`,
+      );
     } catch (err) {
       if (!(err instanceof InvalidInput)) throw err;
-      return sendPage(reply, 400, `Edit network ${name}`, networkForm(request.viewer, `${BASE}/${name}`, raw, true, 'Save', err.message), request.viewer, '/networks');
+      return sendPage(
+        reply,
+        400,
+        `Edit network ${name}`,
+        networkForm(request.viewer, `${BASE}/${name}`, raw, true, 'Save', err.message),
+        request.viewer,
+        '/networks',
+      );
     }
   });
 
   app.post<{ Params: { name: string; change: string } }>(`${BASE}/:name/:change`, async (request, reply) => {
     const { name, change } = request.params;
     if (change !== 'on' && change !== 'off') throw new Refusal(404, 'Not found.');
-    if (!(await setNetworkActive(db, name, change === 'on', actingOf(request, clock())))) throw new Refusal(404, `There is no network ${name}.`);
+    if (!(await setNetworkActive(db, name, change === 'on', actingOf(request, clock()))))
+      throw new Refusal(404, `There is no network ${name}.`);
     return redirectWithNotice(reply, '/networks', `Switched network ${name} ${change}.`);
   });
 };

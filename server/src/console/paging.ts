@@ -26,8 +26,16 @@ export function pageRows<T>(rows: readonly T[], size = PAGE_SIZE): { rows: T[]; 
  * Links to the pages before and after, keeping the page's other query parameters. `name` tells one
  * list's page parameter from another's on the same page.
  */
-export function pageLinks(path: string, query: Record<string, string>, page: number, more: boolean, name = 'page', label = 'Page'): Html | '' {
+export function pageLinks(
+  path: string,
+  query: Record<string, string>,
+  page: number,
+  more: boolean,
+  name = 'page',
+  label = 'Page',
+): Html | '' {
   if (page === 1 && !more) return '';
-  const to = (n: number) => `${CONSOLE_PATH}${path}?${new URLSearchParams({ ...query, [name]: String(n) }).toString()}`;
+  const to = (n: number) =>
+    `${CONSOLE_PATH}${path}?${new URLSearchParams({ ...query, [name]: String(n) }).toString()}`;
   return html`<nav class="paging" aria-label="${label}s"><span>${label} ${page}</span>${page > 1 ? html` <a href="${to(page - 1)}">Previous page</a>` : ''}${more ? html` <a href="${to(page + 1)}">Next page</a>` : ''}</nav>`;
 }

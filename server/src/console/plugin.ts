@@ -43,11 +43,30 @@ export const consolePlugin: FastifyPluginAsync = async (app) => {
   app.decorateRequest('viewer', null as unknown as Viewer);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof Refusal) return sendPage(reply, err.statusCode, 'Not done', html`<p class="error" role="alert">${err.description}</p>`, request.viewer ?? undefined);
+    if (err instanceof Refusal)
+      return sendPage(
+        reply,
+        err.statusCode,
+        'Not done',
+        html`<p class="error" role="alert">${err.description}</p>`,
+        request.viewer ?? undefined,
+      );
     const status = err.validation ? 400 : (err.statusCode ?? 500);
-    if (status < 500) return sendPage(reply, status, 'Not done', html`<p class="error" role="alert">The request could not be read.</p>`, request.viewer ?? undefined);
+    if (status < 500)
+      return sendPage(
+        reply,
+        status,
+        'Not done',
+        html`<p class="error" role="alert">The request could not be read.</p>`,
+        request.viewer ?? undefined,
+      );
     request.log.error({ err }, 'console request failed');
-    return sendPage(reply, 500, 'Server error', html`<p class="error" role="alert">Something went wrong on the server; nothing was changed by this page. Please try again.</p>`);
+    return sendPage(
+      reply,
+      500,
+      'Server error',
+      html`<p class="error" role="alert">Something went wrong on the server; nothing was changed by this page. Please try again.</p>`,
+    );
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -65,10 +84,13 @@ export const consolePlugin: FastifyPluginAsync = async (app) => {
   // Runs once the form is read: a POST without this session's token changes nothing.
   app.addHook('preHandler', async (request: FastifyRequest) => {
     if (request.method !== 'POST' || !request.viewer) return;
-    if (!sameToken(formField(request, '_csrf'), request.viewer.csrf)) throw new Refusal(403, 'This form has expired. Go back, reload the page and try again.');
+    if (!sameToken(formField(request, '_csrf'), request.viewer.csrf))
+      throw new Refusal(403, 'This form has expired. Go back, reload the page and try again.');
   });
 
-  app.get(`${CONSOLE_PATH}/console.css`, async (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'max-age=3600').send(STYLESHEET));
+  app.get(`${CONSOLE_PATH}/console.css`, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('Cache-Control', 'max-age=3600').send(STYLESHEET),
+  );
   app.get(CONSOLE_PATH, async (_request, reply) => reply.redirect(`${CONSOLE_PATH}/overview`, 303));
   app.get(`${CONSOLE_PATH}/`, async (_request, reply) => reply.redirect(`${CONSOLE_PATH}/overview`, 303));
 

@@ -5,7 +5,13 @@ import { CONSOLE_PATH, sendPage } from './layout.ts';
 
 const PAGE = 50;
 
-function choice(id: string, label: string, all: string, options: readonly string[], chosen: string | undefined) {
+function choice(
+  id: string,
+  label: string,
+  all: string,
+  options: readonly string[],
+  chosen: string | undefined,
+) {
   return html`<label for="${id}">${label}</label><select id="${id}" name="${id}"><option value="">${all}</option>${options.map(
     (o) => html`<option${o === chosen ? html` selected` : ''}>${o}</option>`,
   )}</select>`;
@@ -38,7 +44,18 @@ export const postbackLogPageRoutes: FastifyPluginAsync = async (app) => {
 ${dataTable(
   search.before === undefined ? 'The newest postbacks' : 'Older postbacks',
   ['When', 'Network', 'From', 'Transaction', 'User', 'Account', 'Amount', 'Points', 'Status', 'Outcome'],
-  shown.map((l) => [when(l.received_at), l.network, l.client_address, l.transaction_id, l.user_ref, l.account_id ?? '', l.amount, l.points === null ? '' : figure(l.points), l.status, l.outcome === 'refused' ? `refused: ${l.reason}` : l.outcome]),
+  shown.map((l) => [
+    when(l.received_at),
+    l.network,
+    l.client_address,
+    l.transaction_id,
+    l.user_ref,
+    l.account_id ?? '',
+    l.amount,
+    l.points === null ? '' : figure(l.points),
+    l.status,
+    l.outcome === 'refused' ? `refused: ${l.reason}` : l.outcome,
+  ]),
 )}${older}`;
     return sendPage(reply, 200, 'Postback log', body, request.viewer, '/postbacks');
   });

@@ -1,6 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
-import { approveRedemption, debtBehind, decidedRedemptions, rejectRedemption } from '../redemptions/decisions.ts';
+import {
+  approveRedemption,
+  debtBehind,
+  decidedRedemptions,
+  rejectRedemption,
+} from '../redemptions/decisions.ts';
 import { reviewQueue } from '../redemptions/review-queue.ts';
 import type { RiskSignal } from '../redemptions/risk-signals.ts';
 import { actingOf, idParam } from './acting.ts';
@@ -11,11 +16,14 @@ import { pageLinks, pageOf, pageRows, PAGE_SIZE, windowOf } from './paging.ts';
 import { formField } from './session.ts';
 
 const OUTCOME = {
-  done: (id: number, approve: boolean) => (approve ? `Redemption ${id} approved.` : `Redemption ${id} rejected; its points were given back.`),
+  done: (id: number, approve: boolean) =>
+    approve ? `Redemption ${id} approved.` : `Redemption ${id} rejected; its points were given back.`,
   not_pending: (id: number) => `Redemption ${id} was already decided by someone else; nothing changed.`,
   not_found: (id: number) => `There is no redemption ${id}.`,
-  in_batch: (id: number) => `Redemption ${id} is in an open payout batch; mark the batch paid or cancel it instead.`,
-  frozen: (id: number) => `Redemption ${id} waits: its account is frozen. Unfreeze the account to approve it.`,
+  in_batch: (id: number) =>
+    `Redemption ${id} is in an open payout batch; mark the batch paid or cancel it instead.`,
+  frozen: (id: number) =>
+    `Redemption ${id} waits: its account is frozen. Unfreeze the account to approve it.`,
 };
 
 /** A redemption's risk: its score and each reason with its figure. */
@@ -79,25 +87,33 @@ ${
   decided.rows.length === 0
     ? html`<p class="muted">None yet.</p>`
     : html`<table><thead><tr><th scope="col">Id</th><th scope="col">Decided</th><th scope="col">User</th><th scope="col">Option</th><th scope="col" class="num">Points</th><th scope="col">Status</th></tr></thead><tbody>${decided.rows.map(
-        (r) => html`<tr><td>${r.id}</td><td>${when(r.decided_at)}</td><td><a href="${CONSOLE_PATH}/users/${r.account_id}">${r.username}</a></td><td>${r.payout} ${r.amount}</td><td class="num">${figure(r.points)}</td><td>${r.status}</td></tr>`,
+        (r) =>
+          html`<tr><td>${r.id}</td><td>${when(r.decided_at)}</td><td><a href="${CONSOLE_PATH}/users/${r.account_id}">${r.username}</a></td><td>${r.payout} ${r.amount}</td><td class="num">${figure(r.points)}</td><td>${r.status}</td></tr>`,
       )}</tbody></table>${pageLinks('/redemptions', {}, decidedPage, decided.more, 'decided', 'Decided page')}`
 }`;
     return sendPage(reply, 200, 'Redemptions', body, request.viewer, '/redemptions');
   });
 
-  app.post<{ Params: { id: string; decision: string } }>(`${CONSOLE_PATH}/redemptions/:id/:decision`, async (request, reply) => {
-    const id = idParam(request.params.id);
-    const approve = request.params.decision === 'approve';
-    if (!approve && request.params.decision !== 'reject') throw new Refusal(404, 'Not found.');
-    if (approve && formField(request, 'confirm') !== 'yes') {
-      const owing = await debtBehind(db, id);
-      if (owing && owing.debt > 0) {
-        const body = html`<p class="error" role="alert">${owing.username} owes ${figure(owing.debt)} points of reversal debt: offers were reversed after their points were spent. Approving pays out redemption ${id} all the same.</p>
+  app.post<{ Params: { id: string; decision: string } }>(
+    `${CONSOLE_PATH}/redemptions/:id/:decision`,
+    async (request, reply) => {
+      const id = idParam(request.params.id);
+      const approve = request.params.decision === 'approve';
+      if (!approve && request.params.decision !== 'reject') throw new Refusal(404, 'Not found.');
+      if (approve && formField(request, 'confirm') !== 'yes') {
+        const owing = await debtBehind(db, id);
+        if (owing && owing.debt > 0) {
+          const body = html`<p class="error" role="alert">${owing.username} owes ${figure(owing.debt)} points of reversal debt: offers were reversed after their points were spent. Approving pays out redemption ${id} all the same.</p>
 ${postForm(`${CONSOLE_PATH}/redemptions/${id}/approve`, request.viewer.csrf, html`<input type="hidden" name="confirm" value="yes"><button type="submit">Approve redemption ${id} anyway</button>`, 'class="inline"')} <a href="${CONSOLE_PATH}/redemptions">Back to the redemptions</a>`;
-        return sendPage(reply, 200, `Approve redemption ${id}?`, body, request.viewer, '/redemptions');
+          return sendPage(reply, 200, `Approve redemption ${id}?`, body, request.viewer, '/redemptions');
+        }
       }
-    }
-    const outcome = await (approve ? approveRedemption : rejectRedemption)(db, id, actingOf(request, clock()));
-    return redirectWithNotice(reply, '/redemptions', OUTCOME[outcome](id, approve));
-  });
+      const outcome = await (approve ? approveRedemption : rejectRedemption)(
+        db,
+        id,
+        actingOf(request, clock()),
+      );
+      return redirectWithNotice(reply, '/redemptions', OUTCOME[outcome](id, approve));
+    },
+  );
 };

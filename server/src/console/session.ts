@@ -23,10 +23,10 @@ export function cookieOptions(settings: Settings, maxAgeSeconds?: number) {
  * A signed-in form's CSRF token, bound to its session: an HMAC of the session token, so it needs
  * no storage, changes with every session and cannot be computed by a page that cannot read the cookie.
  */
-export const csrfForSession = (sessionToken: string) => createHmac('sha256', sessionToken).update('console csrf').digest('base64url');
+export const csrfForSession = (sessionToken: string) =>
+  createHmac('sha256', sessionToken).update('console csrf').digest('base64url');
 
 export const newSignInNonce = () => randomBytes(32).toString('base64url');
-
 
 export function formField(request: FastifyRequest, name: string): string {
   const value = (request.body as Record<string, unknown> | undefined)?.[name];

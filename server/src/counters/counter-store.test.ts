@@ -29,7 +29,11 @@ describe('attempt counters', () => {
       assert.deepEqual(await store.hit('b', WINDOW), { count: 1, ttlMs: WINDOW }, 'keys are counted apart');
       now += 50_000;
       assert.deepEqual(await store.hit('a', WINDOW), { count: 1, ttlMs: WINDOW }, 'the window ended');
-      assert.deepEqual([await store.count('a'), await store.count('a'), await store.count('never')], [1, 1, 0], 'reading a count does not add to it');
+      assert.deepEqual(
+        [await store.count('a'), await store.count('a'), await store.count('never')],
+        [1, 1, 0],
+        'reading a count does not add to it',
+      );
       now += WINDOW;
       assert.equal(await store.count('a'), 0, 'an ended window counts nothing');
       await store.reset('a');
@@ -41,7 +45,10 @@ describe('attempt counters', () => {
     test(`${name}: simultaneous hits are each counted once`, async () => {
       const { store, end } = await open(() => 5_000);
       const counts = await Promise.all(Array.from({ length: 40 }, () => store.hit('same', WINDOW)));
-      assert.deepEqual(counts.map((c) => c.count).sort((x, y) => x - y), Array.from({ length: 40 }, (_, i) => i + 1));
+      assert.deepEqual(
+        counts.map((c) => c.count).sort((x, y) => x - y),
+        Array.from({ length: 40 }, (_, i) => i + 1),
+      );
       await end();
     });
   }

@@ -41,7 +41,12 @@ export class DatabaseCounterStore implements CounterStore {
   }
 
   async count(key: string): Promise<number> {
-    const row = await this.db.selectFrom('attempt_counters').select('count').where('key_hash', '=', keyHash(key)).where('ends_at', '>', this.now()).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('attempt_counters')
+      .select('count')
+      .where('key_hash', '=', keyHash(key))
+      .where('ends_at', '>', this.now())
+      .executeTakeFirst();
     return row?.count ?? 0;
   }
 

@@ -47,7 +47,11 @@ describe('key files', () => {
       `while (!existsSync(${JSON.stringify(go)}));`,
       `console.log(loadKeyFile(${JSON.stringify(path)}, 'KEY').toString('base64url'));`,
     ].join('\n');
-    const children = Array.from({ length: 8 }, () => promisify(execFile)(process.execPath, [...process.execArgv, '--input-type=module', '-e', script], { timeout: 60_000 }));
+    const children = Array.from({ length: 8 }, () =>
+      promisify(execFile)(process.execPath, [...process.execArgv, '--input-type=module', '-e', script], {
+        timeout: 60_000,
+      }),
+    );
     const giveUp = Date.now() + 60_000;
     while (readdirSync(ready).length < children.length) {
       if (Date.now() > giveUp) throw new Error('the children never got ready');
@@ -62,14 +66,20 @@ describe('key files', () => {
   test('a key file written by the earlier operator code is read as it was', () => {
     const path = join(folder(), 'operator.key');
     writeFileSync(path, 'W83sQD2y_KB-gwEHMYVwbND9bEYahfIxqiCX0gAwK04\n', { mode: 0o600 });
-    assert.equal(loadKeyFile(path, 'OPERATOR_KEY_FILE').toString('base64url'), 'W83sQD2y_KB-gwEHMYVwbND9bEYahfIxqiCX0gAwK04');
+    assert.equal(
+      loadKeyFile(path, 'OPERATOR_KEY_FILE').toString('base64url'),
+      'W83sQD2y_KB-gwEHMYVwbND9bEYahfIxqiCX0gAwK04',
+    );
   });
 
   test('a file that holds no key is refused, naming the setting, and is left as it was', () => {
     for (const text of ['', 'not a key\n', `${'a'.repeat(64)}\n`]) {
       const path = join(folder(), 'draw-key');
       writeFileSync(path, text);
-      assert.throws(() => loadKeyFile(path, 'The draw key file'), /^Error: The draw key file .* does not hold a 32-byte base64url key$/);
+      assert.throws(
+        () => loadKeyFile(path, 'The draw key file'),
+        /^Error: The draw key file .* does not hold a 32-byte base64url key$/,
+      );
       assert.equal(readFileSync(path, 'utf8'), text);
     }
   });

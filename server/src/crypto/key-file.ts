@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, linkSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import { KEY_BYTES } from './sealed-box.ts';
 
@@ -11,7 +21,8 @@ import { KEY_BYTES } from './sealed-box.ts';
 export function loadKeyFile(path: string, setting: string): Buffer {
   makeKeyFileOnce(path);
   const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64url');
-  if (key.length !== KEY_BYTES) throw new Error(`${setting} ${path} does not hold a ${KEY_BYTES}-byte base64url key`);
+  if (key.length !== KEY_BYTES)
+    throw new Error(`${setting} ${path} does not hold a ${KEY_BYTES}-byte base64url key`);
   return key;
 }
 

@@ -28,7 +28,9 @@ interface Template {
  * parameter is refused at the first run. Being one fixed text, each is also kept prepared by name on
  * every PostgreSQL connection, and on SQLite a read runs on the connection straight when it is free.
  */
-export function compiledOnce<Values extends Record<string, unknown>, Row>(build: (db: Db, values: Values) => Compilable<Row>): (db: Db, values: Values) => Promise<Row[]> {
+export function compiledOnce<Values extends Record<string, unknown>, Row>(
+  build: (db: Db, values: Values) => Compilable<Row>,
+): (db: Db, values: Values) => Promise<Row[]> {
   const templates = new WeakMap<Db, Template>();
   return async (db, values) => {
     let template = templates.get(db);
@@ -45,7 +47,10 @@ export function compiledOnce<Values extends Record<string, unknown>, Row>(build:
   };
 }
 
-function compile<Values extends Record<string, unknown>, Row>(db: Db, build: (db: Db, values: Values) => Compilable<Row>): Template {
+function compile<Values extends Record<string, unknown>, Row>(
+  db: Db,
+  build: (db: Db, values: Values) => Compilable<Row>,
+): Template {
   const used = new Set<string>();
   const standIns = new Proxy({} as Values, {
     get(_target, name) {
@@ -58,7 +63,10 @@ function compile<Values extends Record<string, unknown>, Row>(db: Db, build: (db
   if (isPostgres(db)) prepareByName(compiled.sql);
   const slots = compiled.parameters.map((p) => (p instanceof Slot ? p.name : null));
   for (const name of used) {
-    if (!slots.includes(name)) throw new Error(`compiledOnce: "${name}" is not used as a value of the query, so it cannot change between runs`);
+    if (!slots.includes(name))
+      throw new Error(
+        `compiledOnce: "${name}" is not used as a value of the query, so it cannot change between runs`,
+      );
   }
   return { compiled, slots };
 }

@@ -23,9 +23,24 @@ describe('database', () => {
       assert.equal(keys.rows[0].foreign_keys, 1);
       const synchronous = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
       assert.equal(synchronous.rows[0].synchronous, 2, 'FULL: every commit is on disk before it is answered');
-      await db.insertInto('offerwalls').values({ title: 'Kept', subtitle: '', url: '', kind: 'about', thumbnail: '', position: 1, active: 1, points: 0 }).execute();
+      await db
+        .insertInto('offerwalls')
+        .values({
+          title: 'Kept',
+          subtitle: '',
+          url: '',
+          kind: 'about',
+          thumbnail: '',
+          position: 1,
+          active: 1,
+          points: 0,
+        })
+        .execute();
       await assert.rejects(
-        db.insertInto('sessions').values({ account_id: 999, token_hash: 'h', created_at: 0, expires_at: 1 }).execute(),
+        db
+          .insertInto('sessions')
+          .values({ account_id: 999, token_hash: 'h', created_at: 0, expires_at: 1 })
+          .execute(),
         /FOREIGN KEY/,
         'a session for a missing account is refused',
       );
@@ -33,7 +48,10 @@ describe('database', () => {
 
       const again = openDatabase({ kind: 'sqlite', file });
       await migrateToLatest(again);
-      assert.deepEqual((await again.selectFrom('offerwalls').select('title').execute()).map((r) => r.title), ['Kept']);
+      assert.deepEqual(
+        (await again.selectFrom('offerwalls').select('title').execute()).map((r) => r.title),
+        ['Kept'],
+      );
       await again.destroy();
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -65,11 +83,41 @@ describe('database', () => {
 
   test('the schema refuses a negative balance and a zero ledger entry', async () => {
     const db = await openTestDatabase();
-    const account = { username: 'a', email: 'a@example.com', full_name: 'A', password_hash: 'x', email_verified: 0, referral_code: 'AAAA2222', referred_by: null, created_at: 0 };
-    await assert.rejects(db.insertInto('accounts').values({ ...account, points: -1 }).execute(), /check/i);
-    const { id } = await db.insertInto('accounts').values({ ...account, points: 0 }).returning('id').executeTakeFirstOrThrow();
+    const account = {
+      username: 'a',
+      email: 'a@example.com',
+      full_name: 'A',
+      password_hash: 'x',
+      email_verified: 0,
+      referral_code: 'AAAA2222',
+      referred_by: null,
+      created_at: 0,
+    };
     await assert.rejects(
-      db.insertInto('ledger').values({ account_id: id, amount: 0, reason: 'adjustment', title: 't', status: 'completed', external_ref: null, created_at: 0 }).execute(),
+      db
+        .insertInto('accounts')
+        .values({ ...account, points: -1 })
+        .execute(),
+      /check/i,
+    );
+    const { id } = await db
+      .insertInto('accounts')
+      .values({ ...account, points: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await assert.rejects(
+      db
+        .insertInto('ledger')
+        .values({
+          account_id: id,
+          amount: 0,
+          reason: 'adjustment',
+          title: 't',
+          status: 'completed',
+          external_ref: null,
+          created_at: 0,
+        })
+        .execute(),
       /check/i,
     );
     await db.destroy();
@@ -78,10 +126,26 @@ describe('database', () => {
   test('whole numbers read back exactly as numbers, and one beyond 2^53 is refused rather than rounded', async () => {
     const db = await openTestDatabase();
     const top = Number.MAX_SAFE_INTEGER - 5;
-    const account = { username: 'b', email: 'b@example.com', full_name: 'B', password_hash: 'x', email_verified: 1, referral_code: 'BBBB2222', referred_by: null };
-    const { id } = await db.insertInto('accounts').values({ ...account, points: top, created_at: top }).returning('id').executeTakeFirstOrThrow();
+    const account = {
+      username: 'b',
+      email: 'b@example.com',
+      full_name: 'B',
+      password_hash: 'x',
+      email_verified: 1,
+      referral_code: 'BBBB2222',
+      referred_by: null,
+    };
+    const { id } = await db
+      .insertInto('accounts')
+      .values({ ...account, points: top, created_at: top })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     assert.equal(typeof id, 'number');
-    const row = await db.selectFrom('accounts').select(['points', 'created_at']).where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('accounts')
+      .select(['points', 'created_at'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     assert.deepEqual(row, { points: top, created_at: top });
     const totals = await db
       .selectFrom('accounts')
@@ -89,24 +153,38 @@ describe('database', () => {
       .executeTakeFirstOrThrow();
     assert.deepEqual(totals, { count: 1, sum: top });
 
-    await db.updateTable('accounts').set({ points: sql<number>`points + 10` }).where('id', '=', id).execute();
-    await assert.rejects(db.selectFrom('accounts').select('points').where('id', '=', id).executeTakeFirst(), RangeError);
+    await db
+      .updateTable('accounts')
+      .set({ points: sql<number>`points + 10` })
+      .where('id', '=', id)
+      .execute();
+    await assert.rejects(
+      db.selectFrom('accounts').select('points').where('id', '=', id).executeTakeFirst(),
+      RangeError,
+    );
     await db.destroy();
   });
 
   test(
     'a connection the server ends while a transaction holds it fails that transaction and is reported, not fatal',
-    { skip: TEST_ENGINE !== 'postgres' && 'needs PostgreSQL: the fault is a pooled connection ended by the server' },
+    {
+      skip:
+        TEST_ENGINE !== 'postgres' &&
+        'needs PostgreSQL: the fault is a pooled connection ended by the server',
+    },
     async () => {
       const faults: Error[] = [];
-      const db = openDatabase(loadSettings({ DATABASE_URL: (await freshDatabase()).url }).database, (err) => faults.push(err));
+      const db = openDatabase(loadSettings({ DATABASE_URL: (await freshDatabase()).url }).database, (err) =>
+        faults.push(err),
+      );
       await migrateToLatest(db);
       await assert.rejects(
         db.transaction().execute(async (trx) => {
           const { pid } = (await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx)).rows[0];
           await sql`select pg_terminate_backend(${pid})`.execute(db);
           // The server's notice arrives while no query runs on this connection.
-          for (let waited = 0; faults.length === 0 && waited < 5000; waited += 20) await new Promise((r) => setTimeout(r, 20));
+          for (let waited = 0; faults.length === 0 && waited < 5000; waited += 20)
+            await new Promise((r) => setTimeout(r, 20));
         }),
       );
       // The server's notice, then the closed socket: both reported, neither thrown.
@@ -128,7 +206,8 @@ describe('database', () => {
       while (Date.now() < ${at});
       await migrateToLatest(db);
       await db.destroy();`;
-    const start = () => promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]);
+    const start = () =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]);
     try {
       await Promise.all([start(), start()]);
       const db = openDatabase({ kind: 'sqlite', file });
@@ -136,7 +215,11 @@ describe('database', () => {
       const names = applied.rows.map((r) => r.name);
       assert.deepEqual(names, [...new Set(names)]);
       await migrateToLatest(db);
-      assert.equal((await sql<{ name: string }>`select name from kysely_migration`.execute(db)).rows.length, names.length, 'nothing was left to apply');
+      assert.equal(
+        (await sql<{ name: string }>`select name from kysely_migration`.execute(db)).rows.length,
+        names.length,
+        'nothing was left to apply',
+      );
       await db.destroy();
     } finally {
       rmSync(dir, { recursive: true, force: true });

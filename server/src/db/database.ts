@@ -48,7 +48,10 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
   sqlite.pragma('synchronous = FULL');
   sqlite.defaultSafeIntegers(true);
   const connection = withStatementCache(sqlite);
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: connection }), plugins: [new SqliteWholeNumbers()] });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: connection }),
+    plugins: [new SqliteWholeNumbers()],
+  });
   rememberSqliteConnection(db, connection);
   return db;
 }
@@ -105,7 +108,12 @@ class ImmediateSqliteDriver extends SqliteDriver {
 
 function openPostgres(url: string, poolSize: number, onFault: DatabaseFaultListener): Db {
   // A request that cannot get a connection within 10 s fails (a 500 the app retries) instead of queueing without end.
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000, types: pgWholeNumberTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: 10_000,
+    types: pgWholeNumberTypes,
+  });
   // pg drops a broken idle client from the pool by itself; without a listener the event would end the process.
   pool.on('error', onFault);
   // The pool listens only while a client is idle. One checked out between two queries (inside a
@@ -129,7 +137,9 @@ export async function pingDatabase(db: Db): Promise<void> {
 export async function migrateToLatest(db: Db): Promise<void> {
   // The migrator's own tables go where the app's tables go (the first schema on the search path);
   // without naming it, a migrator table in any other schema of the database would count as ours.
-  const migrationTableSchema = isPostgres(db) ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema : undefined;
+  const migrationTableSchema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema
+    : undefined;
   const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -1,4 +1,10 @@
-import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type QueryExecutor, type Transaction } from 'kysely';
+import {
+  PostgresAdapter,
+  sql,
+  type ColumnDefinitionBuilder,
+  type QueryExecutor,
+  type Transaction,
+} from 'kysely';
 import type { Database } from './schema.ts';
 
 /** Which database the server opens, as read from its settings. */
@@ -22,7 +28,9 @@ export function isPostgres(db: Connection): boolean {
  * "By default" rather than "always", so an explicit id still goes in on both engines.
  */
 export function idColumn(db: Connection): (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
-  return isPostgres(db) ? (c) => c.primaryKey().generatedByDefaultAsIdentity() : (c) => c.primaryKey().autoIncrement();
+  return isPostgres(db)
+    ? (c) => c.primaryKey().generatedByDefaultAsIdentity()
+    : (c) => c.primaryKey().autoIncrement();
 }
 
 /** An arbitrary constant naming the lock below among the database's advisory locks. */

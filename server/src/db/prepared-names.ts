@@ -58,5 +58,8 @@ function preparingClient(client: pg.PoolClient): PostgresPoolClient {
       return client.query({ text, values });
     }
   };
-  return { query: query as unknown as PostgresPoolClient['query'], release: (destroy) => client.release(destroy) };
+  return {
+    query: query as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  };
 }

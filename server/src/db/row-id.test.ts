@@ -28,7 +28,11 @@ describe('row ids from outside', () => {
       const res = await t.post(file, { clientId: 1, accountId: '2147483648', accessToken: 'token' });
       assert.equal(res.status, 401, `${file}: ${JSON.stringify(res.json)}`);
     }
-    assert.equal((await t.post('account.signOut.php', { clientId: 1, accountId: '2147483648', accessToken: 'token' })).json.error, false);
+    assert.equal(
+      (await t.post('account.signOut.php', { clientId: 1, accountId: '2147483648', accessToken: 'token' }))
+        .json.error,
+      false,
+    );
     await t.app.close();
   });
 });

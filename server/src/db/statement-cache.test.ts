@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { withStatementCache } from './statement-cache.ts';
 
-test('one statement per SQL text, the least recently used dropped past the size; results stay each call\'s own', () => {
+test("one statement per SQL text, the least recently used dropped past the size; results stay each call's own", () => {
   const raw = new SQLite(':memory:');
   const db = withStatementCache(raw, 2);
   db.prepare('create table t (n integer)').run([]);

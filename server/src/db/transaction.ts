@@ -19,7 +19,10 @@ export type DbOrTransaction = Db | Transaction<Database>;
  * A stricter level would add serialization failures that every caller would have to retry.
  * SQLite runs one writing transaction at a time, which is serializable.
  */
-export function inTransaction<T>(db: DbOrTransaction, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+export function inTransaction<T>(
+  db: DbOrTransaction,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
   if (db.isTransaction) return work(db as Transaction<Database>);
   const builder = db.transaction();
   return (isPostgres(db) ? builder.setIsolationLevel('read committed') : builder).execute(work);

@@ -1,4 +1,11 @@
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import type {
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
 import pg from 'pg';
 
 /**
@@ -10,7 +17,10 @@ import pg from 'pg';
  */
 export function wholeNumber(value: string | bigint): number {
   const n = Number(value);
-  if (!Number.isSafeInteger(n)) throw new RangeError(`the database answered ${value}, which is not a whole number within ±${Number.MAX_SAFE_INTEGER}`);
+  if (!Number.isSafeInteger(n))
+    throw new RangeError(
+      `the database answered ${value}, which is not a whole number within ±${Number.MAX_SAFE_INTEGER}`,
+    );
   return n;
 }
 
@@ -20,7 +30,9 @@ const NUMERIC_OID = 1700;
 /** Type parsers for one pg pool (set per pool, so other users of pg in the process are not affected). */
 export const pgWholeNumberTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8_OID || oid === NUMERIC_OID ? wholeNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === INT8_OID || oid === NUMERIC_OID
+      ? wholeNumber
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /** For SQLite opened with safe integers on, which answers every integer as a bigint: back to numbers, guarded. */

@@ -16,7 +16,10 @@ export interface DailyClaim {
 }
 
 /** True once the account's reward of `activity` for that server day is credited. */
-export async function claimedOn(db: Db, c: { accountId: number; activity: DailyActivity; day: string }): Promise<boolean> {
+export async function claimedOn(
+  db: Db,
+  c: { accountId: number; activity: DailyActivity; day: string },
+): Promise<boolean> {
   const row = await db
     .selectFrom('daily_claims')
     .select('day')
@@ -46,12 +49,25 @@ export async function claimDaily(db: Db, claim: DailyClaim): Promise<'claimed' |
         await trx.selectFrom('accounts').select('id').where('id', '=', claim.accountId).forUpdate().execute();
       }
       if (await claimedOn(trx, claim)) throw new AlreadyClaimed();
-      const credited = await credit(trx, { accountId: claim.accountId, points: claim.points, reason: claim.activity, title: claim.title, at: claim.at });
+      const credited = await credit(trx, {
+        accountId: claim.accountId,
+        points: claim.points,
+        reason: claim.activity,
+        title: claim.title,
+        at: claim.at,
+      });
       if (!credited.ok) throw new Error(`daily claim not credited: ${credited.reason}`);
       try {
         await trx
           .insertInto('daily_claims')
-          .values({ account_id: claim.accountId, activity: claim.activity, day: claim.day, points: claim.points, ledger_id: credited.ledgerId, created_at: claim.at })
+          .values({
+            account_id: claim.accountId,
+            activity: claim.activity,
+            day: claim.day,
+            points: claim.points,
+            ledger_id: credited.ledgerId,
+            created_at: claim.at,
+          })
           .execute();
       } catch (err) {
         if (isDuplicateKey(err)) throw new AlreadyClaimed();

@@ -32,13 +32,34 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     user,
     note: fc.constantFrom('spin' as const, 'pickabox' as const, 'bogus' as const),
     // Mostly real prizes, sometimes amounts no table holds.
-    points: fc.oneof({ arbitrary: fc.constantFrom(...WHEEL_SEGMENT_POINTS, ...VAULT_BOX_POINTS), weight: 4 }, fc.integer({ min: -50, max: 2000 })),
+    points: fc.oneof(
+      { arbitrary: fc.constantFrom(...WHEEL_SEGMENT_POINTS, ...VAULT_BOX_POINTS), weight: 4 },
+      fc.integer({ min: -50, max: 2000 }),
+    ),
   }),
   // A small pool of transaction ids, so replays and reversals of earlier ids are frequent.
-  { arbitrary: fc.record({ kind: fc.constant('postback' as const), user, tx: fc.nat(30), points: fc.integer({ min: 1, max: 6000 }) }), weight: 3 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('postback' as const),
+      user,
+      tx: fc.nat(30),
+      points: fc.integer({ min: 1, max: 6000 }),
+    }),
+    weight: 3,
+  },
   fc.record({ kind: fc.constant('reversal' as const), tx: fc.nat(30) }),
-  { arbitrary: fc.record({ kind: fc.constant('redeem' as const), user, payout: fc.integer({ min: 1, max: 4 }) }), weight: 2 },
-  { arbitrary: fc.record({ kind: fc.constant('decide' as const), pick: fc.nat(), approve: fc.boolean() }), weight: 2 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('redeem' as const),
+      user,
+      payout: fc.integer({ min: 1, max: 4 }),
+    }),
+    weight: 2,
+  },
+  {
+    arbitrary: fc.record({ kind: fc.constant('decide' as const), pick: fc.nat(), approve: fc.boolean() }),
+    weight: 2,
+  },
   fc.record({ kind: fc.constant('clock' as const), hours: fc.integer({ min: 1, max: 30 }) }),
 );
 
@@ -54,7 +75,13 @@ interface Member {
  * account's balance should move, judged only from what the server answered, and what each account
  * came to owe: reversed points it had already spent, which its later credits pay first.
  */
-async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<number, number>, owed: Map<number, number>): Promise<void> {
+async function run(
+  t: TestApp,
+  members: Member[],
+  batch: Op[],
+  expected: Map<number, number>,
+  owed: Map<number, number>,
+): Promise<void> {
   const move = (id: number, delta: number) => expected.set(id, (expected.get(id) ?? 0) + delta);
   const owe = (id: number, points: number) => owed.set(id, (owed.get(id) ?? 0) + points);
   const pick = (i: number) => members[i % members.length];
@@ -65,12 +92,27 @@ async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<num
         case 'signup': {
           const referrer = o.referrer === null ? undefined : pick(o.referrer);
           const email = `member${members.length}-${Math.random().toString(36).slice(2)}@example.com`;
-          const up = await t.post('account.signUp.php', { clientId: 1, fullname: 'Member', email, password: 'long enough', referer: referrer?.code ?? '' });
+          const up = await t.post('account.signUp.php', {
+            clientId: 1,
+            fullname: 'Member',
+            email,
+            password: 'long enough',
+            referer: referrer?.code ?? '',
+          });
           assert.equal(up.json.error, false, JSON.stringify(up.json));
           const signIn = await t.post('account.signIn.php', { clientId: 1, email, password: 'long enough' });
-          const account = signIn.json.account as { account_id: string; account_username: string; account_referral_code: string };
+          const account = signIn.json.account as {
+            account_id: string;
+            account_username: string;
+            account_referral_code: string;
+          };
           const id = Number(account.account_id);
-          members.push({ id, token: signIn.json.accessToken as string, username: account.account_username, code: account.account_referral_code });
+          members.push({
+            id,
+            token: signIn.json.accessToken as string,
+            username: account.account_username,
+            code: account.account_referral_code,
+          });
           move(id, BONUS + (referrer ? REWARD : 0));
           if (referrer) move(referrer.id, REWARD);
           return;
@@ -84,14 +126,22 @@ async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<num
         }
         case 'game': {
           const m = pick(o.user);
-          const res = await t.post('account.addPoints.php', { ...creds(m), points: o.points, transaction_note: o.note });
+          const res = await t.post('account.addPoints.php', {
+            ...creds(m),
+            points: o.points,
+            transaction_note: o.note,
+          });
           if (res.json.success === true) move(m.id, o.points);
           return;
         }
         case 'postback':
         case 'reversal': {
           const m = pick(o.kind === 'postback' ? o.user : o.tx);
-          const params: Record<string, string> = { user_id: m.username, points: String(o.kind === 'postback' ? o.points : 1), transaction_id: `tx-${o.tx}` };
+          const params: Record<string, string> = {
+            user_id: m.username,
+            points: String(o.kind === 'postback' ? o.points : 1),
+            transaction_id: `tx-${o.tx}`,
+          };
           if (o.kind === 'reversal') params.type = 'reversal';
           const query = new URLSearchParams({ ...params, signature: signParams(params, SECRET) });
           const res = await t.app.inject({ method: 'GET', url: `/postback/net?${query}` });
@@ -114,9 +164,19 @@ async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<num
         }
         case 'redeem': {
           const m = pick(o.user);
-          const res = await t.post('account.redeem.php', { ...creds(m), payoutId: String(o.payout), payoutTo: o.payout === 2 ? '+91 98765 43210' : 'me@example.com', dev_name: 'x', dev_man: 'y' });
+          const res = await t.post('account.redeem.php', {
+            ...creds(m),
+            payoutId: String(o.payout),
+            payoutTo: o.payout === 2 ? '+91 98765 43210' : 'me@example.com',
+            dev_name: 'x',
+            dev_man: 'y',
+          });
           if (res.json.success === true) {
-            const option = await t.app.ctx.db.selectFrom('payout_options').select('required_points').where('id', '=', o.payout).executeTakeFirstOrThrow();
+            const option = await t.app.ctx.db
+              .selectFrom('payout_options')
+              .select('required_points')
+              .where('id', '=', o.payout)
+              .executeTakeFirstOrThrow();
             move(m.id, -Number(option.required_points));
           }
           return;
@@ -125,9 +185,16 @@ async function run(t: TestApp, members: Member[], batch: Op[], expected: Map<num
           const pending = await pendingRedemptions(t.app.ctx.db);
           if (pending.length === 0) return;
           const r = pending[o.pick % pending.length];
-          const outcome = await (o.approve ? approveRedemption : rejectRedemption)(t.app.ctx.db, r.id, { actor: COMMAND_LINE, at: 0 });
+          const outcome = await (o.approve ? approveRedemption : rejectRedemption)(t.app.ctx.db, r.id, {
+            actor: COMMAND_LINE,
+            at: 0,
+          });
           if (outcome === 'done' && !o.approve) {
-            const row = await t.app.ctx.db.selectFrom('redemptions').select(['account_id', 'points']).where('id', '=', r.id).executeTakeFirstOrThrow();
+            const row = await t.app.ctx.db
+              .selectFrom('redemptions')
+              .select(['account_id', 'points'])
+              .where('id', '=', r.id)
+              .executeTakeFirstOrThrow();
             move(row.account_id, Number(row.points));
           }
           return;
@@ -149,58 +216,87 @@ async function referralSums(t: TestApp, accountId: number): Promise<{ referral: 
     .where('account_id', '=', accountId)
     .where('reason', '=', 'referral')
     .executeTakeFirstOrThrow();
-  const referred = await db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('count')).where('referred_by', '=', accountId).executeTakeFirstOrThrow();
+  const referred = await db
+    .selectFrom('accounts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('referred_by', '=', accountId)
+    .executeTakeFirstOrThrow();
   return { referral: Number(points.sum), referred: Number(referred.count) };
 }
 
 describe('points economy', () => {
   test('after random operations, every balance and running total is the sum of its ledger (the referral count its count of accounts), the balance never negative, and moved only as the answers said', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 80, maxLength: 120 }), async (batches) => {
-        const t = await buildTestApp({
-          VERIFY_EMAIL_ACTIVE: '0',
-          SIGNUP_BONUS_POINTS: String(BONUS),
-          REFER_REWARD: String(REWARD),
-          POSTBACK_SECRETS: `net:${SECRET}`,
-          AUTH_LIMIT_PER_ADDRESS: '100000',
-          AUTH_LIMIT_PER_ACCOUNT: '100000',
-        });
-        try {
-          const members: Member[] = [];
-          const expected = new Map<number, number>();
-          const owed = new Map<number, number>();
-          await run(t, members, [{ kind: 'signup', referrer: null }], expected, owed);
-          for (const batch of batches) await run(t, members, batch, expected, owed);
+      fc.asyncProperty(
+        fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 80, maxLength: 120 }),
+        async (batches) => {
+          const t = await buildTestApp({
+            VERIFY_EMAIL_ACTIVE: '0',
+            SIGNUP_BONUS_POINTS: String(BONUS),
+            REFER_REWARD: String(REWARD),
+            POSTBACK_SECRETS: `net:${SECRET}`,
+            AUTH_LIMIT_PER_ADDRESS: '100000',
+            AUTH_LIMIT_PER_ACCOUNT: '100000',
+          });
+          try {
+            const members: Member[] = [];
+            const expected = new Map<number, number>();
+            const owed = new Map<number, number>();
+            await run(t, members, [{ kind: 'signup', referrer: null }], expected, owed);
+            for (const batch of batches) await run(t, members, batch, expected, owed);
 
-          const accounts = await t.app.ctx.db
-            .selectFrom('accounts')
-            .select(['id', 'points', 'debt', 'lifetime_earned', 'lifetime_spent', 'referral_points', 'referred_count'])
-            .execute();
-          assert.equal(accounts.length, members.length);
-          for (const a of accounts) {
-            const balance = Number(a.points);
-            assert.ok(balance >= 0, `account ${a.id} is at ${balance}`);
-            const sums = { ...(await ledgerSums(t.app.ctx.db, a.id)), ...(await referralSums(t, a.id)) };
-            const kept = { balance, earned: Number(a.lifetime_earned), spent: Number(a.lifetime_spent), referral: Number(a.referral_points), referred: Number(a.referred_count) };
-            assert.deepEqual(kept, sums, `account ${a.id}: the balance or a running total differs from its ledger`);
-            const debt = Number(a.debt);
-            const everOwed = owed.get(a.id) ?? 0;
-            assert.ok(debt >= 0 && debt <= everOwed, `account ${a.id} owes ${debt} of ${everOwed}`);
-            // Whatever of the debt is no longer owed was taken from later credits.
-            assert.equal(balance, (expected.get(a.id) ?? 0) - (everOwed - debt), `account ${a.id}: the balance moved differently from what the answers said`);
+            const accounts = await t.app.ctx.db
+              .selectFrom('accounts')
+              .select([
+                'id',
+                'points',
+                'debt',
+                'lifetime_earned',
+                'lifetime_spent',
+                'referral_points',
+                'referred_count',
+              ])
+              .execute();
+            assert.equal(accounts.length, members.length);
+            for (const a of accounts) {
+              const balance = Number(a.points);
+              assert.ok(balance >= 0, `account ${a.id} is at ${balance}`);
+              const sums = { ...(await ledgerSums(t.app.ctx.db, a.id)), ...(await referralSums(t, a.id)) };
+              const kept = {
+                balance,
+                earned: Number(a.lifetime_earned),
+                spent: Number(a.lifetime_spent),
+                referral: Number(a.referral_points),
+                referred: Number(a.referred_count),
+              };
+              assert.deepEqual(
+                kept,
+                sums,
+                `account ${a.id}: the balance or a running total differs from its ledger`,
+              );
+              const debt = Number(a.debt);
+              const everOwed = owed.get(a.id) ?? 0;
+              assert.ok(debt >= 0 && debt <= everOwed, `account ${a.id} owes ${debt} of ${everOwed}`);
+              // Whatever of the debt is no longer owed was taken from later credits.
+              assert.equal(
+                balance,
+                (expected.get(a.id) ?? 0) - (everOwed - debt),
+                `account ${a.id}: the balance moved differently from what the answers said`,
+              );
+            }
+            const repeats = await t.app.ctx.db
+              .selectFrom('ledger')
+              .select(['reason', 'external_ref'])
+              .where('external_ref', 'is not', null)
+              .groupBy(['reason', 'external_ref'])
+              .having((eb) => eb.fn.countAll(), '>', 1)
+              .execute();
+            assert.deepEqual(repeats, [], 'no outside id was entered twice');
+          } finally {
+            await t.app.close();
           }
-          const repeats = await t.app.ctx.db
-            .selectFrom('ledger')
-            .select(['reason', 'external_ref'])
-            .where('external_ref', 'is not', null)
-            .groupBy(['reason', 'external_ref'])
-            .having((eb) => eb.fn.countAll(), '>', 1)
-            .execute();
-          assert.deepEqual(repeats, [], 'no outside id was entered twice');
-        } finally {
-          await t.app.close();
-        }
-      }),
+        },
+      ),
       { numRuns: 4 },
     );
   });

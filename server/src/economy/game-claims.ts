@@ -23,7 +23,11 @@ export type GameClaimOutcome = { outcome: 'claimed' | 'already' } | { outcome: '
  * Credits a daily game's prize. With server draws (`draws` given) only the day's draw pays;
  * without them, any prize of the table once a day.
  */
-export async function claimGamePrize(db: Db, draws: GameDraws | null, c: GameClaim): Promise<GameClaimOutcome> {
+export async function claimGamePrize(
+  db: Db,
+  draws: GameDraws | null,
+  c: GameClaim,
+): Promise<GameClaimOutcome> {
   let day = serverDay(c.at, c.timeZone);
   if (draws) {
     const draw = await draws.drawFor(c.accountId, c.game, day, c.at);
@@ -41,7 +45,14 @@ export async function claimGamePrize(db: Db, draws: GameDraws | null, c: GameCla
       day = yesterday;
     }
   }
-  const outcome = await claimDaily(db, { accountId: c.accountId, activity: c.game, day, points: c.points, title: GAMES[c.game].title, at: c.at });
+  const outcome = await claimDaily(db, {
+    accountId: c.accountId,
+    activity: c.game,
+    day,
+    points: c.points,
+    title: GAMES[c.game].title,
+    at: c.at,
+  });
   return { outcome };
 }
 
@@ -49,7 +60,14 @@ export async function claimGamePrize(db: Db, draws: GameDraws | null, c: GameCla
  * The account's draw of the game for the server day, and whether that day's prize is already
  * credited (played on another device, or an earlier credit whose answer never arrived).
  */
-export async function todaysDraw(db: Db, draws: GameDraws, accountId: number, game: Game, day: string, at: number): Promise<Draw & { credited: boolean }> {
+export async function todaysDraw(
+  db: Db,
+  draws: GameDraws,
+  accountId: number,
+  game: Game,
+  day: string,
+  at: number,
+): Promise<Draw & { credited: boolean }> {
   const draw = await draws.drawFor(accountId, game, day, at);
   return { ...draw, credited: await claimedOn(db, { accountId, activity: game, day }) };
 }

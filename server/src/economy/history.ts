@@ -20,5 +20,8 @@ export async function recentEntries(db: Db, accountId: number) {
     // Constants are written into the SQL and the id bound plan-stable: see db/plan-stable.ts.
     .limit(sql.lit(HISTORY_ENTRIES))
     .execute();
-  return rows.map(({ reason, available_at, ...row }) => ({ ...row, availableAt: reason === HELD && available_at !== null ? Number(available_at) : null }));
+  return rows.map(({ reason, available_at, ...row }) => ({
+    ...row,
+    availableAt: reason === HELD && available_at !== null ? Number(available_at) : null,
+  }));
 }

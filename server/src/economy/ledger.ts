@@ -85,12 +85,17 @@ async function post(db: DbOrTransaction, entry: LedgerEntry, sign: 1 | -1): Prom
     const moved = await moveBalance(trx, entry, sign);
     if (!moved.ok) return moved;
     const ledgerId = await insertEntry(trx, entry, sign * entry.points, entry.status ?? 'completed');
-    return { ok: true, ledgerId, balance: sign > 0 ? await settleDebt(trx, entry, moved) : moved.points } as const;
+    return {
+      ok: true,
+      ledgerId,
+      balance: sign > 0 ? await settleDebt(trx, entry, moved) : moved.points,
+    } as const;
   });
 }
 
 function checkPoints(points: number) {
-  if (!Number.isSafeInteger(points) || points <= 0) throw new RangeError(`ledger points must be a positive whole number, got ${points}`);
+  if (!Number.isSafeInteger(points) || points <= 0)
+    throw new RangeError(`ledger points must be a positive whole number, got ${points}`);
 }
 
 /** Adds (or, guarded, takes) the entry's points to the account's balance and running totals. */
@@ -103,21 +108,38 @@ async function moveBalance(trx: Transaction<Database>, entry: LedgerEntry, sign:
   if (sign < 0) update = update.where('points', '>=', entry.points);
   const updated = await update.returning(['points', 'debt']).executeTakeFirst();
   if (updated) return { ok: true, points: Number(updated.points), debt: Number(updated.debt) } as const;
-  const exists = await trx.selectFrom('accounts').select('id').where('id', '=', entry.accountId).executeTakeFirst();
+  const exists = await trx
+    .selectFrom('accounts')
+    .select('id')
+    .where('id', '=', entry.accountId)
+    .executeTakeFirst();
   return { ok: false, reason: exists ? 'insufficient' : 'no_account' } as const;
 }
 
 /** After a credit: pays the account's debt from it first, as an entry of its own; answers the balance. */
-async function settleDebt(trx: Transaction<Database>, entry: LedgerEntry, after: { points: number; debt: number }): Promise<number> {
+async function settleDebt(
+  trx: Transaction<Database>,
+  entry: LedgerEntry,
+  after: { points: number; debt: number },
+): Promise<number> {
   const owed = Math.min(after.debt, entry.points);
   if (owed === 0) return after.points;
   const settled = await trx
     .updateTable('accounts')
-    .set({ points: sql<number>`points - ${owed}`, debt: sql<number>`debt - ${owed}`, ...totalsMove('reversal', -owed) })
+    .set({
+      points: sql<number>`points - ${owed}`,
+      debt: sql<number>`debt - ${owed}`,
+      ...totalsMove('reversal', -owed),
+    })
     .where('id', '=', entry.accountId)
     .returning('points')
     .executeTakeFirstOrThrow();
-  await insertEntry(trx, { ...entry, reason: 'reversal', title: DEBT_SETTLED_TITLE, externalRef: undefined }, -owed, 'completed');
+  await insertEntry(
+    trx,
+    { ...entry, reason: 'reversal', title: DEBT_SETTLED_TITLE, externalRef: undefined },
+    -owed,
+    'completed',
+  );
   return Number(settled.points);
 }
 
@@ -126,10 +148,17 @@ function totalsMove(reason: LedgerReason, amount: number) {
   const move = SPENDING_REASONS.includes(reason)
     ? { lifetime_spent: sql<number>`lifetime_spent - ${amount}` }
     : { lifetime_earned: sql<number>`lifetime_earned + ${amount}` };
-  return reason === 'referral' ? { ...move, referral_points: sql<number>`referral_points + ${amount}` } : move;
+  return reason === 'referral'
+    ? { ...move, referral_points: sql<number>`referral_points + ${amount}` }
+    : move;
 }
 
-async function insertEntry(trx: Transaction<Database>, entry: LedgerEntry, amount: number, status: LedgerStatus): Promise<number> {
+async function insertEntry(
+  trx: Transaction<Database>,
+  entry: LedgerEntry,
+  amount: number,
+  status: LedgerStatus,
+): Promise<number> {
   const row = await trx
     .insertInto('ledger')
     .values({
@@ -150,8 +179,17 @@ async function insertEntry(trx: Transaction<Database>, entry: LedgerEntry, amoun
  * Marks a pending entry (a redemption's debit) paid out or given back, and answers its history
  * line. The points it took do not move: a refund is an entry of its own.
  */
-export async function settleEntry(trx: DbOrTransaction, ledgerId: number, status: Exclude<LedgerStatus, 'pending'>): Promise<string> {
-  const entry = await trx.updateTable('ledger').set({ status }).where('id', '=', ledgerId).returning('title').executeTakeFirstOrThrow();
+export async function settleEntry(
+  trx: DbOrTransaction,
+  ledgerId: number,
+  status: Exclude<LedgerStatus, 'pending'>,
+): Promise<string> {
+  const entry = await trx
+    .updateTable('ledger')
+    .set({ status })
+    .where('id', '=', ledgerId)
+    .returning('title')
+    .executeTakeFirstOrThrow();
   return entry.title;
 }
 
@@ -173,7 +211,10 @@ export async function addDebt(trx: Transaction<Database>, accountId: number, poi
  * Records a held offer credit: a pending entry that moves no balance. `availableAt` null waits for
  * the network's confirmation (see `confirmHeld`).
  */
-export async function hold(trx: Transaction<Database>, entry: Omit<LedgerEntry, 'reason' | 'status'> & { availableAt: number | null }): Promise<number> {
+export async function hold(
+  trx: Transaction<Database>,
+  entry: Omit<LedgerEntry, 'reason' | 'status'> & { availableAt: number | null },
+): Promise<number> {
   checkPoints(entry.points);
   const row = await trx
     .insertInto('ledger')
@@ -193,7 +234,11 @@ export async function hold(trx: Transaction<Database>, entry: Omit<LedgerEntry, 
 }
 
 /** The held entry of this outside id that waits for its network, given its day of release; false when there is none. */
-export async function confirmHeld(trx: Transaction<Database>, externalRef: string, availableAt: number): Promise<number | null> {
+export async function confirmHeld(
+  trx: Transaction<Database>,
+  externalRef: string,
+  availableAt: number,
+): Promise<number | null> {
   const row = await trx
     .updateTable('ledger')
     .set({ available_at: availableAt })
@@ -221,7 +266,13 @@ export async function releaseHeld(db: DbOrTransaction, ledgerId: number): Promis
       .returning(['account_id', 'amount', 'title', 'created_at'])
       .executeTakeFirst();
     if (!row) return false;
-    const entry: LedgerEntry = { accountId: row.account_id, points: Number(row.amount), reason: 'offerwall', title: row.title, at: Number(row.created_at) };
+    const entry: LedgerEntry = {
+      accountId: row.account_id,
+      points: Number(row.amount),
+      reason: 'offerwall',
+      title: row.title,
+      at: Number(row.created_at),
+    };
     const moved = await moveBalance(trx, entry, 1);
     if (!moved.ok) throw new Error(`held credit ${ledgerId} not released: ${moved.reason}`);
     await settleDebt(trx, entry, moved);

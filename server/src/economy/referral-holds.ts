@@ -11,7 +11,12 @@ export type { ReferralHoldReason };
  * however many friends confirm at once, at most `limit` get a yes. Run it in the transaction that
  * writes the credit, so a failed credit gives its place back.
  */
-export async function takeReferralPlace(trx: DbOrTransaction, referrerId: number, day: string, limit: number): Promise<boolean> {
+export async function takeReferralPlace(
+  trx: DbOrTransaction,
+  referrerId: number,
+  day: string,
+  limit: number,
+): Promise<boolean> {
   const taken = await trx
     .insertInto('referral_days')
     .values({ referrer_id: referrerId, day, paid: 1 })
@@ -39,7 +44,13 @@ export interface ReferralHold {
 export async function holdReferral(trx: DbOrTransaction, hold: ReferralHold): Promise<void> {
   await trx
     .insertInto('referral_holds')
-    .values({ friend_id: hold.friendId, referrer_id: hold.referrerId, reason: hold.reason, points: hold.points, held_at: hold.at })
+    .values({
+      friend_id: hold.friendId,
+      referrer_id: hold.referrerId,
+      reason: hold.reason,
+      points: hold.points,
+      held_at: hold.at,
+    })
     .onConflict((oc) => oc.column('friend_id').doNothing())
     .execute();
 }
@@ -72,6 +83,11 @@ export async function heldReferrals(db: Db, q: HeldReferralsQuery) {
       'referrer.username as referrer_username',
     ]);
   if (q.referrerId !== undefined) query = query.where('h.referrer_id', '=', q.referrerId);
-  const rows = await query.orderBy('h.held_at', 'desc').orderBy('h.friend_id', 'desc').limit(q.limit + 1).offset(q.offset).execute();
+  const rows = await query
+    .orderBy('h.held_at', 'desc')
+    .orderBy('h.friend_id', 'desc')
+    .limit(q.limit + 1)
+    .offset(q.offset)
+    .execute();
   return { holds: rows.slice(0, q.limit), more: rows.length > q.limit };
 }

@@ -54,8 +54,16 @@ export async function creditWelcome(trx: DbOrTransaction, { account, terms, at }
     [referrerId, 'referral'],
     [account.id, 'signup_bonus'],
   ] as const) {
-    const result = await credit(trx, { accountId, points: terms.referReward, reason: entryReason, title: REFERRAL_TITLE, externalRef, at });
-    if (!result.ok && result.reason !== 'duplicate') throw new Error(`referral not credited: ${result.reason}`);
+    const result = await credit(trx, {
+      accountId,
+      points: terms.referReward,
+      reason: entryReason,
+      title: REFERRAL_TITLE,
+      externalRef,
+      at,
+    });
+    if (!result.ok && result.reason !== 'duplicate')
+      throw new Error(`referral not credited: ${result.reason}`);
   }
 }
 
@@ -70,9 +78,20 @@ async function whyNotPaid(
   at: number,
 ): Promise<ReferralHoldReason | null> {
   if (!friend.firstOfMailbox) return 'same_mailbox';
-  const referrer = await trx.selectFrom('accounts').select('email').where('id', '=', friend.referrerId).executeTakeFirstOrThrow();
+  const referrer = await trx
+    .selectFrom('accounts')
+    .select('email')
+    .where('id', '=', friend.referrerId)
+    .executeTakeFirstOrThrow();
   if (canonicalMailbox(referrer.email) === canonicalMailbox(friend.email)) return 'same_mailbox';
-  return (await takeReferralPlace(trx, friend.referrerId, serverDay(at, terms.timeZone), terms.referDailyLimit)) ? null : 'daily_limit';
+  return (await takeReferralPlace(
+    trx,
+    friend.referrerId,
+    serverDay(at, terms.timeZone),
+    terms.referDailyLimit,
+  ))
+    ? null
+    : 'daily_limit';
 }
 
 /**

@@ -13,7 +13,8 @@ export function clientKey(ip: string, ipv6PrefixLength: number): string {
   if (!isIPv6(address)) return ip;
   const words = ipv6Words(address);
   // An IPv4 client reached over a dual-stack socket (::ffff:a.b.c.d) is still that IPv4 client.
-  if (words.slice(0, 5).every((w) => w === 0) && words[5] === 0xffff) return `${words[6] >> 8}.${words[6] & 0xff}.${words[7] >> 8}.${words[7] & 0xff}`;
+  if (words.slice(0, 5).every((w) => w === 0) && words[5] === 0xffff)
+    return `${words[6] >> 8}.${words[6] & 0xff}.${words[7] >> 8}.${words[7] & 0xff}`;
   const kept = words.map((word, i) => {
     const bits = Math.min(16, Math.max(0, ipv6PrefixLength - 16 * i));
     return word & (0xffff << (16 - bits)) & 0xffff;
@@ -22,12 +23,18 @@ export function clientKey(ip: string, ipv6PrefixLength: number): string {
 }
 
 /** The requesting client's key under the server's settings. */
-export function requestClientKey(request: FastifyRequest, settings: Pick<Settings, 'ipv6PrefixLength'>): string {
+export function requestClientKey(
+  request: FastifyRequest,
+  settings: Pick<Settings, 'ipv6PrefixLength'>,
+): string {
   return clientKey(request.ip, settings.ipv6PrefixLength);
 }
 
 /** The keyed hash under which the requesting client's address is kept (see accounts/client-addresses.ts). */
-export function requestAddressHash(request: FastifyRequest, ctx: { settings: Pick<Settings, 'ipv6PrefixLength'>; addressKey: Buffer }): string {
+export function requestAddressHash(
+  request: FastifyRequest,
+  ctx: { settings: Pick<Settings, 'ipv6PrefixLength'>; addressKey: Buffer },
+): string {
   return addressHash(ctx.addressKey, requestClientKey(request, ctx.settings));
 }
 

@@ -7,13 +7,22 @@ export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.cha
  * `frameable` pages may be shown inside another page (the app's offer-wall view frames them);
  * all others refuse framing.
  */
-export function dashboardPage(reply: FastifyReply, status: number, title: string, body: string, { frameable = false } = {}) {
+export function dashboardPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  { frameable = false } = {},
+) {
   return reply
     .code(status)
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors ${frameable ? '*' : "'none'"}`)
+    .header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors ${frameable ? '*' : "'none'"}`,
+    )
     .type('text/html; charset=utf-8')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +

@@ -12,7 +12,13 @@ import { Refusal } from './refusal.ts';
  * slot; it waits as long as hashes took lately, so the answer's timing still does not tell which
  * log-ins exist.
  */
-export async function passwordMatches(ctx: ServerContext, request: FastifyRequest, storedHash: string | undefined, password: string, trusted: boolean): Promise<boolean> {
+export async function passwordMatches(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  storedHash: string | undefined,
+  password: string,
+  trusted: boolean,
+): Promise<boolean> {
   if (storedHash === undefined) {
     await ctx.wait(ctx.hashing.typicalMs());
     return false;
@@ -31,14 +37,22 @@ export async function sampleHashTime(ctx: Pick<ServerContext, 'hashing' | 'kdf'>
  * Refuses a signed-in request whose password is not the account's own. The session already
  * vouches for the client, so its hash goes as trusted work.
  */
-export async function requirePassword(ctx: ServerContext, request: FastifyRequest, account: Account, password: string): Promise<void> {
+export async function requirePassword(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  account: Account,
+  password: string,
+): Promise<void> {
   if (password === '') throw new Refusal(400, 'Please enter your password.');
-  const matches = password.length <= MAX_PASSWORD_LENGTH && (await passwordMatches(ctx, request, account.password_hash, password, true));
+  const matches =
+    password.length <= MAX_PASSWORD_LENGTH &&
+    (await passwordMatches(ctx, request, account.password_hash, password, true));
   if (!matches) throw new Refusal(401, 'Incorrect password.');
 }
 
 /** Checks a new password as sign-up does. */
 export function checkNewPassword(password: string): void {
   if (password.length < 8) throw new Refusal(400, 'Password must be at least 8 characters.');
-  if (password.length > MAX_PASSWORD_LENGTH) throw new Refusal(400, `Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
+  if (password.length > MAX_PASSWORD_LENGTH)
+    throw new Refusal(400, `Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
 }

@@ -13,7 +13,9 @@ export const answersProbe = {
     const body = request.body as Record<string, unknown> | null | undefined;
     if (body && typeof body === 'object' && body.probe === true && !('accountId' in body)) {
       // Not the file's own answer, so not written by the route's answer schema.
-      return reply.serializer(JSON.stringify).send({ error: false, success: true, probe: true } satisfies ProbeAnswer);
+      return reply
+        .serializer(JSON.stringify)
+        .send({ error: false, success: true, probe: true } satisfies ProbeAnswer);
     }
   },
 };

@@ -17,7 +17,11 @@ function tooMany(reply: FastifyReply, ttlMs: number, text: string): never {
  * Tries are counted as they start and successes taken off when they end, so simultaneous tries
  * cannot pass the limit together.
  */
-export async function startAddressSignIn(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): Promise<{ succeeded(): Promise<void> }> {
+export async function startAddressSignIn(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<{ succeeded(): Promise<void> }> {
   const { counters, settings } = ctx;
   const windowMs = settings.authLimitWindowSeconds * 1000;
   const client = requestClientKey(request, settings);
@@ -27,7 +31,9 @@ export async function startAddressSignIn(ctx: ServerContext, request: FastifyReq
   const tries = await counters.hit(triesKey, windowMs);
   const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
   const again = `Please try again in ${minutes(tries.ttlMs)} minute${minutes(tries.ttlMs) === 1 ? '' : 's'}.`;
-  if (successes >= settings.authSigninSuccessesPerAddress) tooMany(reply, tries.ttlMs, `Too many sign-ins from this network. ${again}`);
-  if (tries.count - successes > settings.authLimitPerAddress) tooMany(reply, tries.ttlMs, `Too many attempts. ${again}`);
+  if (successes >= settings.authSigninSuccessesPerAddress)
+    tooMany(reply, tries.ttlMs, `Too many sign-ins from this network. ${again}`);
+  if (tries.count - successes > settings.authLimitPerAddress)
+    tooMany(reply, tries.ttlMs, `Too many attempts. ${again}`);
   return { succeeded: async () => void (await counters.hit(successesKey, windowMs)) };
 }

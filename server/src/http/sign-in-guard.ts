@@ -45,7 +45,10 @@ export async function startSignIn(
   if (pair.count > settings.authLimitPerAccount) {
     const minutes = Math.max(1, Math.ceil(pair.ttlMs / 60_000));
     reply.header('retry-after', Math.ceil(pair.ttlMs / 1000));
-    throw new Refusal(429, `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+    throw new Refusal(
+      429,
+      `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    );
   }
   const account = await counters.hit(accountKey, windowMs);
   const delay = signInDelayMs(account.count - 1);

@@ -13,17 +13,28 @@ describe('mail text', () => {
     await t.post('account.reset.php', { clientId: 1, email: victim.email });
     await flush();
     const toVictim = t.mailer.sent.filter((m) => m.to === victim.email);
-    assert.deepEqual(toVictim.map((m) => m.subject.replace(/^\d{6}/, 'CODE')), ['CODE is your Quendra verification code', 'Reset your Quendra password']);
+    assert.deepEqual(
+      toVictim.map((m) => m.subject.replace(/^\d{6}/, 'CODE')),
+      ['CODE is your Quendra verification code', 'Reset your Quendra password'],
+    );
     for (const mail of toVictim) {
       assert.ok(!mail.text.includes('payout') && !mail.text.includes('claim.example'), mail.text);
       assert.match(mail.text, /^Hello,\n/);
     }
 
-    await t.post('account.verifyOTP.php', { clientId: 1, accountId: victim.id, accessToken: victim.token, accountCode: toVictim[0].subject.slice(0, 6) });
+    await t.post('account.verifyOTP.php', {
+      clientId: 1,
+      accountId: victim.id,
+      accessToken: victim.token,
+      accountCode: toVictim[0].subject.slice(0, 6),
+    });
     t.advance(RESET_MAIL_INTERVAL_MS);
     await t.post('account.reset.php', { clientId: 1, email: victim.email });
     await flush();
-    assert.match(t.mailer.lastTo(victim.email)?.text ?? '', new RegExp(`^Hello ${lure.replace(/[$.]/g, '\\$&')},`));
+    assert.match(
+      t.mailer.lastTo(victim.email)?.text ?? '',
+      new RegExp(`^Hello ${lure.replace(/[$.]/g, '\\$&')},`),
+    );
     await t.app.close();
   });
 });

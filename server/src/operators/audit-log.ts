@@ -23,7 +23,12 @@ export interface Acting {
 export async function recordAction(
   db: DbOrTransaction,
   acting: Acting,
-  entry: { action: string; subject: string; before: Record<string, unknown> | null; after: Record<string, unknown> | null },
+  entry: {
+    action: string;
+    subject: string;
+    before: Record<string, unknown> | null;
+    after: Record<string, unknown> | null;
+  },
 ): Promise<void> {
   await db
     .insertInto('audit_log')
@@ -49,15 +54,25 @@ export interface ActionFilter {
 export const ACTION_AREAS = ['redemption', 'offerwall', 'payout', 'network', 'user', 'operator'] as const;
 
 /** The newest actions first. */
-export async function recentActions(db: Db, page: { limit: number; offset: number }, filter: ActionFilter = {}) {
+export async function recentActions(
+  db: Db,
+  page: { limit: number; offset: number },
+  filter: ActionFilter = {},
+) {
   let query = db.selectFrom('audit_log').selectAll();
   if (filter.actor) query = query.where('actor', '=', filter.actor);
   if (filter.area) query = query.where('action', 'like', `${filter.area}.%`);
   const rows = await query.orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute();
-  return rows.map((r) => ({ ...r, before: JSON.parse(r.before) as Record<string, unknown> | null, after: JSON.parse(r.after) as Record<string, unknown> | null }));
+  return rows.map((r) => ({
+    ...r,
+    before: JSON.parse(r.before) as Record<string, unknown> | null,
+    after: JSON.parse(r.after) as Record<string, unknown> | null,
+  }));
 }
 
 /** Everyone who has acted, for the log's filter. */
 export async function actors(db: Db): Promise<string[]> {
-  return (await db.selectFrom('audit_log').select('actor').distinct().orderBy('actor').execute()).map((r) => r.actor);
+  return (await db.selectFrom('audit_log').select('actor').distinct().orderBy('actor').execute()).map(
+    (r) => r.actor,
+  );
 }

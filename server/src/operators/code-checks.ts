@@ -31,7 +31,11 @@ export async function mayCheckCode(ctx: Ctx, operatorId: number, clientKey: stri
 
 /** The right password came with a wrong code, or with one that was not checked. */
 export async function codeRefused(ctx: Ctx, operatorId: number): Promise<void> {
-  await ctx.db.updateTable('operators').set({ wrong_codes: sql<number>`wrong_codes + 1` }).where('id', '=', operatorId).execute();
+  await ctx.db
+    .updateTable('operators')
+    .set({ wrong_codes: sql<number>`wrong_codes + 1` })
+    .where('id', '=', operatorId)
+    .execute();
 }
 
 /**
@@ -47,9 +51,18 @@ export async function codeAccepted(ctx: Ctx, operatorId: number, clientKey: stri
     .values({ operator_id: operatorId, client_key: clientKey, signed_in_at: now })
     .onConflict((oc) => oc.columns(['operator_id', 'client_key']).doUpdateSet({ signed_in_at: now }))
     .execute();
-  const { wrong_codes: wrong } = await ctx.db.selectFrom('operators').select('wrong_codes').where('id', '=', operatorId).executeTakeFirstOrThrow();
+  const { wrong_codes: wrong } = await ctx.db
+    .selectFrom('operators')
+    .select('wrong_codes')
+    .where('id', '=', operatorId)
+    .executeTakeFirstOrThrow();
   // Less what was read rather than to zero: a guess refused meanwhile is told next time.
-  if (wrong > 0) await ctx.db.updateTable('operators').set({ wrong_codes: sql<number>`wrong_codes - ${wrong}` }).where('id', '=', operatorId).execute();
+  if (wrong > 0)
+    await ctx.db
+      .updateTable('operators')
+      .set({ wrong_codes: sql<number>`wrong_codes - ${wrong}` })
+      .where('id', '=', operatorId)
+      .execute();
   return wrong;
 }
 

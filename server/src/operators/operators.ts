@@ -27,7 +27,14 @@ const TOUCH_EVERY_MS = 60_000;
 const TOTP_PERIOD_S = 30;
 
 function totpFor(name: string, secret: Secret): TOTP {
-  return new TOTP({ issuer: 'Quendra', label: name, algorithm: 'SHA1', digits: 6, period: TOTP_PERIOD_S, secret });
+  return new TOTP({
+    issuer: 'Quendra',
+    label: name,
+    algorithm: 'SHA1',
+    digits: 6,
+    period: TOTP_PERIOD_S,
+    secret,
+  });
 }
 
 export interface NewOperator {
@@ -38,7 +45,8 @@ export interface NewOperator {
   setupUri: string;
 }
 
-export type AddOperatorResult = { ok: true; operator: NewOperator } | { ok: false; reason: 'bad_name' | 'short_password' | 'taken' };
+export type AddOperatorResult =
+  { ok: true; operator: NewOperator } | { ok: false; reason: 'bad_name' | 'short_password' | 'taken' };
 
 /** Whether a name, as typed (case and surrounding blanks do not count), can be an operator's. */
 export function isOperatorName(typed: string): boolean {
@@ -49,27 +57,47 @@ export function isOperatorPassword(password: string): boolean {
   return password.length >= OPERATOR_PASSWORD_MIN && password.length <= OPERATOR_PASSWORD_MAX;
 }
 
-export async function addOperator(db: Db, input: { name: string; password: string }, keys: { kdf: KdfCost; sealKey: Buffer }, acting: Acting): Promise<AddOperatorResult> {
+export async function addOperator(
+  db: Db,
+  input: { name: string; password: string },
+  keys: { kdf: KdfCost; sealKey: Buffer },
+  acting: Acting,
+): Promise<AddOperatorResult> {
   const name = input.name.trim().toLowerCase();
   if (!isOperatorName(name)) return { ok: false, reason: 'bad_name' };
   if (!isOperatorPassword(input.password)) return { ok: false, reason: 'short_password' };
-  if (await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst()) return { ok: false, reason: 'taken' };
+  if (await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst())
+    return { ok: false, reason: 'taken' };
   const secret = new Secret({ size: 20 });
   const passwordHash = await hashSecret(input.password, keys.kdf);
   try {
     const id = await inTransaction(db, async (trx) => {
       const row = await trx
         .insertInto('operators')
-        .values({ name, password_hash: passwordHash, totp_sealed: seal(keys.sealKey, secret.base32), created_at: acting.at })
+        .values({
+          name,
+          password_hash: passwordHash,
+          totp_sealed: seal(keys.sealKey, secret.base32),
+          created_at: acting.at,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await recordAction(trx, acting, { action: 'operator.add', subject: `operator ${name}`, before: null, after: { name } });
+      await recordAction(trx, acting, {
+        action: 'operator.add',
+        subject: `operator ${name}`,
+        before: null,
+        after: { name },
+      });
       return row.id;
     });
-    return { ok: true, operator: { id, setupKey: secret.base32, setupUri: totpFor(name, secret).toString() } };
+    return {
+      ok: true,
+      operator: { id, setupKey: secret.base32, setupUri: totpFor(name, secret).toString() },
+    };
   } catch (err) {
     // Two adds of one name at once: the unique key lets one through.
-    if (await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst()) return { ok: false, reason: 'taken' };
+    if (await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst())
+      return { ok: false, reason: 'taken' };
     throw err;
   }
 }
@@ -81,9 +109,18 @@ export async function listOperators(db: Db) {
 /** Removes an operator and with it every console session of theirs; false when there is none. */
 export async function removeOperator(db: Db, name: string, acting: Acting): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    const gone = await trx.deleteFrom('operators').where('name', '=', name.trim().toLowerCase()).returning('id').executeTakeFirst();
+    const gone = await trx
+      .deleteFrom('operators')
+      .where('name', '=', name.trim().toLowerCase())
+      .returning('id')
+      .executeTakeFirst();
     if (!gone) return false;
-    await recordAction(trx, acting, { action: 'operator.remove', subject: `operator ${name}`, before: { name }, after: null });
+    await recordAction(trx, acting, {
+      action: 'operator.remove',
+      subject: `operator ${name}`,
+      before: { name },
+      after: null,
+    });
     return true;
   });
 }
@@ -93,14 +130,32 @@ export async function removeOperator(db: Db, name: string, acting: Acting): Prom
  * so does every console session of theirs. Answers the new setup, shown once; null when there is
  * no operator of that name.
  */
-export async function resetOperatorTotp(db: Db, name: string, sealKey: Buffer, acting: Acting): Promise<Omit<NewOperator, 'id'> | null> {
+export async function resetOperatorTotp(
+  db: Db,
+  name: string,
+  sealKey: Buffer,
+  acting: Acting,
+): Promise<Omit<NewOperator, 'id'> | null> {
   const n = name.trim().toLowerCase();
   const secret = new Secret({ size: 20 });
   return inTransaction(db, async (trx) => {
-    const changed = await trx.updateTable('operators').set({ totp_sealed: seal(sealKey, secret.base32), totp_last_step: 0 }).where('name', '=', n).returning('id').executeTakeFirst();
+    const changed = await trx
+      .updateTable('operators')
+      .set({ totp_sealed: seal(sealKey, secret.base32), totp_last_step: 0 })
+      .where('name', '=', n)
+      .returning('id')
+      .executeTakeFirst();
     if (!changed) return null;
-    const ended = await trx.deleteFrom('operator_sessions').where('operator_id', '=', changed.id).executeTakeFirst();
-    await recordAction(trx, acting, { action: 'operator.reset-totp', subject: `operator ${n}`, before: { totp: 'old key' }, after: { totp: 'new key', sessions_ended: Number(ended.numDeletedRows) } });
+    const ended = await trx
+      .deleteFrom('operator_sessions')
+      .where('operator_id', '=', changed.id)
+      .executeTakeFirst();
+    await recordAction(trx, acting, {
+      action: 'operator.reset-totp',
+      subject: `operator ${n}`,
+      before: { totp: 'old key' },
+      after: { totp: 'new key', sessions_ended: Number(ended.numDeletedRows) },
+    });
     return { setupKey: secret.base32, setupUri: totpFor(n, secret).toString() };
   });
 }
@@ -115,7 +170,9 @@ export type OperatorRow = Selectable<OperatorsTable>;
 /** The operator of that name (any case), if the name could be one. */
 export async function operatorByName(db: Db, name: string): Promise<OperatorRow | undefined> {
   const n = name.trim().toLowerCase();
-  return NAME.test(n) ? db.selectFrom('operators').selectAll().where('name', '=', n).executeTakeFirst() : undefined;
+  return NAME.test(n)
+    ? db.selectFrom('operators').selectAll().where('name', '=', n).executeTakeFirst()
+    : undefined;
 }
 
 /**
@@ -123,14 +180,32 @@ export async function operatorByName(db: Db, name: string): Promise<OperatorRow 
  * moved forward with a guarded update, so of two sign-ins with one code only one gets through.
  * Called only after the password matched.
  */
-export async function acceptTotpCode(db: Db, operator: OperatorRow, code: string, at: number, sealKey: Buffer): Promise<Operator | null> {
+export async function acceptTotpCode(
+  db: Db,
+  operator: OperatorRow,
+  code: string,
+  at: number,
+  sealKey: Buffer,
+): Promise<Operator | null> {
   if (!/^\d{6}$/.test(code)) return null;
   const secret = unseal(sealKey, operator.totp_sealed)?.toString('utf8');
-  if (secret === undefined) throw new Error(`the TOTP key of operator ${operator.name} cannot be unsealed: is OPERATOR_KEY_FILE the one it was made with?`);
-  const delta = totpFor(operator.name, Secret.fromBase32(secret)).validate({ token: code, timestamp: at, window: 1 });
+  if (secret === undefined)
+    throw new Error(
+      `the TOTP key of operator ${operator.name} cannot be unsealed: is OPERATOR_KEY_FILE the one it was made with?`,
+    );
+  const delta = totpFor(operator.name, Secret.fromBase32(secret)).validate({
+    token: code,
+    timestamp: at,
+    window: 1,
+  });
   if (delta === null) return null;
   const step = TOTP.counter({ period: TOTP_PERIOD_S, timestamp: at }) + delta;
-  const taken = await db.updateTable('operators').set({ totp_last_step: step }).where('id', '=', operator.id).where('totp_last_step', '<', step).executeTakeFirst();
+  const taken = await db
+    .updateTable('operators')
+    .set({ totp_last_step: step })
+    .where('id', '=', operator.id)
+    .where('totp_last_step', '<', step)
+    .executeTakeFirst();
   if (Number(taken.numUpdatedRows) !== 1) return null;
   return { id: operator.id, name: operator.name };
 }
@@ -142,7 +217,16 @@ export async function startOperatorSession(db: Db, operatorId: number, at: numbe
     .deleteFrom('operator_sessions')
     .where((eb) => eb.or([eb('expires_at', '<=', at), eb('last_used_at', '<=', at - OPERATOR_IDLE_MS)]))
     .execute();
-  await db.insertInto('operator_sessions').values({ operator_id: operatorId, token_hash: hashToken(token), created_at: at, expires_at: at + OPERATOR_SESSION_MS, last_used_at: at }).execute();
+  await db
+    .insertInto('operator_sessions')
+    .values({
+      operator_id: operatorId,
+      token_hash: hashToken(token),
+      created_at: at,
+      expires_at: at + OPERATOR_SESSION_MS,
+      last_used_at: at,
+    })
+    .execute();
   return token;
 }
 
@@ -158,7 +242,12 @@ export async function operatorOfSession(db: Db, token: string, at: number): Prom
     .where('s.last_used_at', '>', at - OPERATOR_IDLE_MS)
     .executeTakeFirst();
   if (!row) return null;
-  if (Number(row.last_used_at) <= at - TOUCH_EVERY_MS) await db.updateTable('operator_sessions').set({ last_used_at: at }).where('token_hash', '=', tokenHash).execute();
+  if (Number(row.last_used_at) <= at - TOUCH_EVERY_MS)
+    await db
+      .updateTable('operator_sessions')
+      .set({ last_used_at: at })
+      .where('token_hash', '=', tokenHash)
+      .execute();
   return { id: row.id, name: row.name };
 }
 

@@ -1,4 +1,8 @@
-import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, type RateLimitOptions } from '@fastify/rate-limit';
+import rateLimit, {
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+  type RateLimitOptions,
+} from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { CounterStore } from '../counters/counter-store.ts';
@@ -13,7 +17,12 @@ declare module 'fastify' {
      * Retry-After) past AUTH_LIMIT_PER_ACCOUNT in the window. Called once the subject is known
      * (after the session check where there is one), so strangers cannot use up another user's tries.
      */
-    limitSubject(request: FastifyRequest, reply: FastifyReply, action: string, subject: string): Promise<void>;
+    limitSubject(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      action: string,
+      subject: string,
+    ): Promise<void>;
   }
   interface FastifyRequest {
     /** The key the per-subject limiter counts under, set just before it runs. */
@@ -24,7 +33,11 @@ declare module 'fastify' {
 /** @fastify/rate-limit's store interface over the server's counters, so its limits hold across instances. */
 function rateLimitStoreOver(counters: CounterStore): FastifyRateLimitStoreCtor {
   return class CounterStoreAdapter implements FastifyRateLimitStore {
-    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
       counters.hit(key, timeWindow).then(
         ({ count, ttlMs }) => callback(null, { current: count, ttl: ttlMs }),
         (err: unknown) => callback(err instanceof Error ? err : new Error(String(err))),
@@ -44,7 +57,12 @@ function tryAgainIn(ttlMs: number): string {
 
 /** Route config: at most AUTH_LIMIT_PER_ADDRESS tries of `action` per client address (an IPv6 client: its network) in the window, counted before the body is read. */
 export function perAddress(settings: Settings, action: string): { rateLimit: RateLimitOptions } {
-  return { rateLimit: { max: settings.authLimitPerAddress, keyGenerator: (request) => `${action}:ip:${requestClientKey(request, settings)}` } };
+  return {
+    rateLimit: {
+      max: settings.authLimitPerAddress,
+      keyGenerator: (request) => `${action}:ip:${requestClientKey(request, settings)}`,
+    },
+  };
 }
 
 /** The attempt limits, on @fastify/rate-limit with the counters of the server context. */
@@ -62,14 +80,20 @@ export const attemptLimitsPlugin = fp(
     });
     app.decorateRequest('attemptSubject', '');
 
-    const perSubject = app.createRateLimit({ max: settings.authLimitPerAccount, keyGenerator: (request) => request.attemptSubject });
-    app.decorate('limitSubject', async (request: FastifyRequest, reply: FastifyReply, action: string, subject: string) => {
-      request.attemptSubject = `${action}:subject:${subject.toLowerCase()}`;
-      const limit = await perSubject(request);
-      if (limit.isAllowed || !limit.isExceeded) return;
-      reply.header('retry-after', limit.ttlInSeconds);
-      throw new Refusal(429, tryAgainIn(limit.ttl));
+    const perSubject = app.createRateLimit({
+      max: settings.authLimitPerAccount,
+      keyGenerator: (request) => request.attemptSubject,
     });
+    app.decorate(
+      'limitSubject',
+      async (request: FastifyRequest, reply: FastifyReply, action: string, subject: string) => {
+        request.attemptSubject = `${action}:subject:${subject.toLowerCase()}`;
+        const limit = await perSubject(request);
+        if (limit.isAllowed || !limit.isExceeded) return;
+        reply.header('retry-after', limit.ttlInSeconds);
+        throw new Refusal(429, tryAgainIn(limit.ttl));
+      },
+    );
   },
   { name: 'attempt-limits', dependencies: ['context'] },
 );

@@ -15,9 +15,18 @@ writeFileSync(join(root, 'index.html'), '<!doctype html><title>shell</title>');
 writeFileSync(join(root, bundleName), bundle);
 writeFileSync(join(root, `${bundleName}.br`), brotliCompressSync(bundle));
 writeFileSync(join(root, `${bundleName}.gz`), gzipSync(bundle));
-writeFileSync(join(root, 'canvaskit.wasm.br'), brotliCompressSync(Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0])));
-writeFileSync(join(root, 'icon.0123456789abcdef0123456789abcdef@2x.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-writeFileSync(join(root, 'manifest.json'), JSON.stringify({ names: Array.from({ length: 300 }, (_, i) => `entry ${i}`) }));
+writeFileSync(
+  join(root, 'canvaskit.wasm.br'),
+  brotliCompressSync(Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0])),
+);
+writeFileSync(
+  join(root, 'icon.0123456789abcdef0123456789abcdef@2x.png'),
+  Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+);
+writeFileSync(
+  join(root, 'manifest.json'),
+  JSON.stringify({ names: Array.from({ length: 300 }, (_, i) => `entry ${i}`) }),
+);
 after(() => rmSync(root, { recursive: true, force: true }));
 
 function decoded(encoding: unknown, raw: Buffer): string {
@@ -37,14 +46,22 @@ describe('compression and caching', () => {
       [undefined, undefined],
     ];
     for (const [accept, encoding] of cases) {
-      const res = await t.app.inject({ method: 'GET', url: `/${bundleName}`, headers: accept ? { 'accept-encoding': accept } : {} });
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/${bundleName}`,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
       assert.equal(res.statusCode, 200, String(accept));
       assert.equal(res.headers['content-encoding'], encoding, String(accept));
       assert.match(String(res.headers['content-type']), /javascript/, String(accept));
       assert.match(String(res.headers.vary), /accept-encoding/i, String(accept));
       assert.equal(decoded(encoding, res.rawPayload), bundle, String(accept));
     }
-    const wasm = await t.app.inject({ method: 'GET', url: '/canvaskit.wasm', headers: { 'accept-encoding': 'br' } });
+    const wasm = await t.app.inject({
+      method: 'GET',
+      url: '/canvaskit.wasm',
+      headers: { 'accept-encoding': 'br' },
+    });
     assert.equal(wasm.headers['content-encoding'], 'br');
     assert.equal(wasm.headers['content-type'], 'application/wasm');
     await t.app.close();
@@ -68,16 +85,27 @@ describe('compression and caching', () => {
     await t.app.close();
   });
 
-  test('a file without copies and the API\'s larger JSON answers are compressed on the fly; small answers are not', async () => {
+  test("a file without copies and the API's larger JSON answers are compressed on the fly; small answers are not", async () => {
     const t = await buildTestApp({ WEB_ROOT: root });
-    const manifest = await t.app.inject({ method: 'GET', url: '/manifest.json', headers: { 'accept-encoding': 'br' } });
+    const manifest = await t.app.inject({
+      method: 'GET',
+      url: '/manifest.json',
+      headers: { 'accept-encoding': 'br' },
+    });
     assert.equal(manifest.headers['content-encoding'], 'br');
     assert.equal(JSON.parse(decoded('br', manifest.rawPayload)).names.length, 300);
 
     const api = (file: string, acceptEncoding: string) =>
-      t.app.inject({ method: 'POST', url: `/admin/api/v5/${file}`, headers: { 'accept-encoding': acceptEncoding } });
+      t.app.inject({
+        method: 'POST',
+        url: `/admin/api/v5/${file}`,
+        headers: { 'accept-encoding': acceptEncoding },
+      });
     const walls = await api('app.home_features.php', 'gzip');
-    assert.ok(walls.rawPayload.length < gunzipSync(walls.rawPayload).length, 'the offer-wall list is larger than the threshold');
+    assert.ok(
+      walls.rawPayload.length < gunzipSync(walls.rawPayload).length,
+      'the offer-wall list is larger than the threshold',
+    );
     assert.equal(walls.headers['content-encoding'], 'gzip');
     assert.equal(walls.headers['cache-control'], 'no-store');
     assert.ok(JSON.parse(decoded('gzip', walls.rawPayload)).offerwalls.length > 0);

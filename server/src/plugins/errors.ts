@@ -16,7 +16,9 @@ function describeClientError(err: FastifyError): string {
     const first = err.validation[0];
     const missing = (first.params as { missingProperty?: string }).missingProperty;
     const field = missing ?? first.instancePath.replace(/^\//, '');
-    return field ? `Please check the field "${field}" and try again.` : 'The request was not complete. Please update the app and try again.';
+    return field
+      ? `Please check the field "${field}" and try again.`
+      : 'The request was not complete. Please update the app and try again.';
   }
   if (err.statusCode === 413) return 'The request is too large.';
   if (err.statusCode === 429) return 'Too many attempts. Please wait a moment and try again.';
@@ -47,7 +49,9 @@ export const errorsPlugin = fp(
       if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && servesAppShell(path)) {
         return reply.type('text/html; charset=utf-8').sendFile('index.html');
       }
-      const description = path.startsWith(API_PREFIX) ? 'This app version is not supported by the server. Please update the app.' : 'Not found.';
+      const description = path.startsWith(API_PREFIX)
+        ? 'This app version is not supported by the server. Please update the app.'
+        : 'Not found.';
       return reply.code(404).send(refusalBody(description));
     });
   },
@@ -56,5 +60,9 @@ export const errorsPlugin = fp(
 
 /** Unknown GET paths are the single-page app's own routes, except the server's own areas. */
 export function servesAppShell(path: string): boolean {
-  return !['/admin/', '/dashboard/', '/postback/', '/media/', '/console/'].some((p) => path.startsWith(p)) && path !== '/console' && !path.startsWith('/reset-password');
+  return (
+    !['/admin/', '/dashboard/', '/postback/', '/media/', '/console/'].some((p) => path.startsWith(p)) &&
+    path !== '/console' &&
+    !path.startsWith('/reset-password')
+  );
 }

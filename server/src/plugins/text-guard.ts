@@ -28,7 +28,11 @@ export const textGuardPlugin = fp(
   async (app) => {
     // Callback form, as it runs on every request: no promise for the common answer, "nothing found".
     app.addHook('preValidation', (request, _reply, done) => {
-      done(holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params) ? new Refusal(400, NOT_ALLOWED_CHARACTERS) : undefined);
+      done(
+        holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)
+          ? new Refusal(400, NOT_ALLOWED_CHARACTERS)
+          : undefined,
+      );
     });
   },
   { name: 'text-guard' },

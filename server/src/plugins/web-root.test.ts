@@ -41,7 +41,10 @@ describe('WEB_ROOT', () => {
 
   test('a folder without index.html stops the start with a message naming it', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'jolvane-empty-'));
-    await assert.rejects(buildTestApp({ WEB_ROOT: empty }), (err: Error) => err.message.includes(empty) && /index\.html/.test(err.message));
+    await assert.rejects(
+      buildTestApp({ WEB_ROOT: empty }),
+      (err: Error) => err.message.includes(empty) && /index\.html/.test(err.message),
+    );
     rmSync(empty, { recursive: true, force: true });
   });
 

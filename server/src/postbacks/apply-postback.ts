@@ -67,10 +67,24 @@ export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcom
         await insertRow(trx, { ...p, status: 'credited', credited: p.points });
         if (p.kind === 'pending' || holdMs > 0) {
           const availableAt = p.kind === 'pending' ? null : p.at + holdMs;
-          await hold(trx, { accountId: p.accountId, points: p.points, title: p.title, externalRef, at: p.at, availableAt });
+          await hold(trx, {
+            accountId: p.accountId,
+            points: p.points,
+            title: p.title,
+            externalRef,
+            at: p.at,
+            availableAt,
+          });
           return { outcome: 'held', points: p.points, availableAt };
         }
-        const done = await credit(trx, { accountId: p.accountId, points: p.points, reason: 'offerwall', title: p.title, externalRef, at: p.at });
+        const done = await credit(trx, {
+          accountId: p.accountId,
+          points: p.points,
+          reason: 'offerwall',
+          title: p.title,
+          externalRef,
+          at: p.at,
+        });
         if (!done.ok) {
           if (done.reason === 'duplicate') throw new Duplicate();
           throw new Error(`postback not credited: ${done.reason}`);
@@ -98,7 +112,14 @@ export async function applyPostback(db: Db, p: Postback): Promise<PostbackOutcom
       const take = Math.min(Number(seen.credited_points), Number(account.points));
       await flip(trx, p, take);
       if (take > 0) {
-        const done = await debit(trx, { accountId: seen.account_id, points: take, reason: 'reversal', title: `Reversed: ${p.title}`, externalRef, at: p.at });
+        const done = await debit(trx, {
+          accountId: seen.account_id,
+          points: take,
+          reason: 'reversal',
+          title: `Reversed: ${p.title}`,
+          externalRef,
+          at: p.at,
+        });
         if (!done.ok) {
           if (done.reason === 'duplicate') throw new Duplicate();
           throw new Error(`postback not reversed: ${done.reason}`);
@@ -125,7 +146,10 @@ async function flip(trx: Transaction<Database>, p: Postback, taken: number) {
   if (Number(flipped.numUpdatedRows) !== 1) throw new Duplicate();
 }
 
-async function insertRow(trx: Transaction<Database>, row: Postback & { status: 'credited' | 'reversed'; credited: number }) {
+async function insertRow(
+  trx: Transaction<Database>,
+  row: Postback & { status: 'credited' | 'reversed'; credited: number },
+) {
   await trx
     .insertInto('postbacks')
     .values({

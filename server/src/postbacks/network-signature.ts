@@ -12,7 +12,14 @@ type Params = Record<string, string>;
 
 /** The parameter each template value is read from. */
 function paramOf(c: NetworkConfig, value: Exclude<TemplateValue, 'secret'>): string {
-  const names = { user: c.userParam, transaction: c.transactionParam, amount: c.amountParam, status: c.statusParam, offer: c.offerParam, address: c.addressParam };
+  const names = {
+    user: c.userParam,
+    transaction: c.transactionParam,
+    amount: c.amountParam,
+    status: c.statusParam,
+    offer: c.offerParam,
+    address: c.addressParam,
+  };
   return names[value];
 }
 
@@ -31,9 +38,13 @@ export function networkSignature(c: NetworkConfig, secret: string, params: Param
     case 'ours':
       return signParams(params, secret, c.signatureParam);
     case 'hash':
-      return createHash(c.hashAlgorithm || 'sha256').update(filledTemplate(c, secret, params)).digest('hex');
+      return createHash(c.hashAlgorithm || 'sha256')
+        .update(filledTemplate(c, secret, params))
+        .digest('hex');
     case 'hmac':
-      return createHmac('sha256', secret).update(filledTemplate(c, secret, params)).digest('hex');
+      return createHmac('sha256', secret)
+        .update(filledTemplate(c, secret, params))
+        .digest('hex');
     case 'secret':
       return secret;
     case 'none':

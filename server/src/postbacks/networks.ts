@@ -73,14 +73,22 @@ function columnsOf(c: NetworkConfig) {
   };
 }
 
-const stored = (row: Selectable<PostbackNetworksTable>): StoredNetwork => ({ config: configOf(row), active: row.active === 1, secretSealed: row.secret_sealed });
+const stored = (row: Selectable<PostbackNetworksTable>): StoredNetwork => ({
+  config: configOf(row),
+  active: row.active === 1,
+  secretSealed: row.secret_sealed,
+});
 
 export async function listNetworks(db: Db): Promise<StoredNetwork[]> {
   return (await db.selectFrom('postback_networks').selectAll().orderBy('name').execute()).map(stored);
 }
 
 export async function networkByName(db: Db, name: string): Promise<StoredNetwork | undefined> {
-  const row = await db.selectFrom('postback_networks').selectAll().where('name', '=', name).executeTakeFirst();
+  const row = await db
+    .selectFrom('postback_networks')
+    .selectAll()
+    .where('name', '=', name)
+    .executeTakeFirst();
   return row && stored(row);
 }
 
@@ -98,15 +106,32 @@ export function openSecret(sealKey: Buffer, network: StoredNetwork): string | nu
 
 export type AddNetworkResult = { ok: true } | { ok: false; reason: 'taken' };
 
-export async function addNetwork(db: Db, c: NetworkConfig, secret: string | null, sealKey: Buffer, acting: Acting): Promise<AddNetworkResult> {
+export async function addNetwork(
+  db: Db,
+  c: NetworkConfig,
+  secret: string | null,
+  sealKey: Buffer,
+  acting: Acting,
+): Promise<AddNetworkResult> {
   try {
     return await inTransaction(db, async (trx) => {
       const columns = columnsOf(c);
       await trx
         .insertInto('postback_networks')
-        .values({ name: c.name, active: 1, ...columns, secret_sealed: secret === null ? '' : seal(sealKey, secret, secretContext(c.name)), created_at: acting.at })
+        .values({
+          name: c.name,
+          active: 1,
+          ...columns,
+          secret_sealed: secret === null ? '' : seal(sealKey, secret, secretContext(c.name)),
+          created_at: acting.at,
+        })
         .execute();
-      await recordAction(trx, acting, { action: 'network.add', subject: `network ${c.name}`, before: null, after: { ...columns, secret: secret === null ? 'none' : 'set' } });
+      await recordAction(trx, acting, {
+        action: 'network.add',
+        subject: `network ${c.name}`,
+        before: null,
+        after: { ...columns, secret: secret === null ? 'none' : 'set' },
+      });
       return { ok: true } as const;
     });
   } catch (err) {
@@ -120,9 +145,19 @@ export async function addNetwork(db: Db, c: NetworkConfig, secret: string | null
  * that no longer signs); false when there is no such network. The audit entry holds the fields
  * that changed, and only the word "replaced" for a new secret.
  */
-export async function updateNetwork(db: Db, c: NetworkConfig, secret: string | null | undefined, sealKey: Buffer, acting: Acting): Promise<boolean> {
+export async function updateNetwork(
+  db: Db,
+  c: NetworkConfig,
+  secret: string | null | undefined,
+  sealKey: Buffer,
+  acting: Acting,
+): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    const current = await trx.selectFrom('postback_networks').selectAll().where('name', '=', c.name).executeTakeFirst();
+    const current = await trx
+      .selectFrom('postback_networks')
+      .selectAll()
+      .where('name', '=', c.name)
+      .executeTakeFirst();
     if (!current) return false;
     const before: Record<string, unknown> = {};
     const after: Record<string, unknown> = {};
@@ -132,26 +167,53 @@ export async function updateNetwork(db: Db, c: NetworkConfig, secret: string | n
       before[key] = current[key as keyof typeof current];
       after[key] = value;
     }
-    const sealed = secret === undefined ? current.secret_sealed : secret === null || secret === '' ? '' : seal(sealKey, secret, secretContext(c.name));
+    const sealed =
+      secret === undefined
+        ? current.secret_sealed
+        : secret === null || secret === ''
+          ? ''
+          : seal(sealKey, secret, secretContext(c.name));
     if (secret !== undefined) {
       before.secret = current.secret_sealed === '' ? 'none' : 'set';
       after.secret = sealed === '' ? 'none' : 'replaced';
     }
     if (Object.keys(after).length === 0) return true;
-    await trx.updateTable('postback_networks').set({ ...next, secret_sealed: sealed }).where('name', '=', c.name).execute();
+    await trx
+      .updateTable('postback_networks')
+      .set({ ...next, secret_sealed: sealed })
+      .where('name', '=', c.name)
+      .execute();
     await recordAction(trx, acting, { action: 'network.edit', subject: `network ${c.name}`, before, after });
     return true;
   });
 }
 
 /** Switches a network's postbacks off (refused as from an unknown network) or on again; false when there is no such network. */
-export async function setNetworkActive(db: Db, name: string, active: boolean, acting: Acting): Promise<boolean> {
+export async function setNetworkActive(
+  db: Db,
+  name: string,
+  active: boolean,
+  acting: Acting,
+): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    const current = await trx.selectFrom('postback_networks').select('active').where('name', '=', name).executeTakeFirst();
+    const current = await trx
+      .selectFrom('postback_networks')
+      .select('active')
+      .where('name', '=', name)
+      .executeTakeFirst();
     if (!current) return false;
     if ((current.active === 1) === active) return true;
-    await trx.updateTable('postback_networks').set({ active: active ? 1 : 0 }).where('name', '=', name).execute();
-    await recordAction(trx, acting, { action: `network.${active ? 'on' : 'off'}`, subject: `network ${name}`, before: { active: current.active }, after: { active: active ? 1 : 0 } });
+    await trx
+      .updateTable('postback_networks')
+      .set({ active: active ? 1 : 0 })
+      .where('name', '=', name)
+      .execute();
+    await recordAction(trx, acting, {
+      action: `network.${active ? 'on' : 'off'}`,
+      subject: `network ${name}`,
+      before: { active: current.active },
+      after: { active: active ? 1 : 0 },
+    });
     return true;
   });
 }

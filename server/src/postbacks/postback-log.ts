@@ -11,7 +11,15 @@ import { withoutControlCharacters } from '../http/input-checks.ts';
 export const OUTCOMES = ['credited', 'held', 'reversed', 'duplicate', 'refused', 'failed'] as const;
 export type LogOutcome = (typeof OUTCOMES)[number];
 
-export const REFUSALS = ['unknown network', 'address not allowed', 'bad signature', 'unknown user', 'frozen account', 'bad amount', 'bad request'] as const;
+export const REFUSALS = [
+  'unknown network',
+  'address not allowed',
+  'bad signature',
+  'unknown user',
+  'frozen account',
+  'bad amount',
+  'bad request',
+] as const;
 export type RefusalReason = (typeof REFUSALS)[number];
 
 export interface LogLine {
@@ -63,14 +71,19 @@ export async function searchLog(db: Db, search: LogSearch, limit: number) {
   let query = db.selectFrom('postback_log').selectAll();
   if (search.network) query = query.where('network', '=', search.network);
   if (search.outcome) query = query.where('outcome', '=', search.outcome);
-  if (search.text) query = query.where((eb) => eb.or([eb('transaction_id', '=', search.text as string), eb('user_ref', '=', search.text as string)]));
+  if (search.text)
+    query = query.where((eb) =>
+      eb.or([eb('transaction_id', '=', search.text as string), eb('user_ref', '=', search.text as string)]),
+    );
   if (search.before !== undefined) query = query.where('id', '<', search.before);
   return query.orderBy('id', 'desc').limit(limit).execute();
 }
 
 /** The networks the log holds lines of, for its filter. */
 export async function loggedNetworks(db: Db): Promise<string[]> {
-  return (await db.selectFrom('postback_log').select('network').distinct().orderBy('network').execute()).map((r) => r.network);
+  return (await db.selectFrom('postback_log').select('network').distinct().orderBy('network').execute()).map(
+    (r) => r.network,
+  );
 }
 
 /** Drops the lines received before `before` (epoch ms); answers how many. */

@@ -32,7 +32,8 @@ export interface PostbackContext {
 }
 
 /** What to answer: the JSON outcome or the network's own success text, or a refusal with its status. */
-export type Answer = { json: Record<string, unknown> } | { text: string } | { status: number; refusal: string };
+export type Answer =
+  { json: Record<string, unknown> } | { text: string } | { status: number; refusal: string };
 
 class Refused extends Error {
   readonly status: number;
@@ -80,19 +81,25 @@ export async function receivePostback(ctx: PostbackContext, r: Received): Promis
       const c = network.config;
       // Noted before any check, so a refused postback still shows what it claimed.
       if (r.params) noteValues(c, r.params, line);
-      if (!sourceAllowed(c.allowedSources, r.clientAddress)) throw new Refused(403, 'address not allowed', 'This address may not post back for this network.');
+      if (!sourceAllowed(c.allowedSources, r.clientAddress))
+        throw new Refused(403, 'address not allowed', 'This address may not post back for this network.');
       const secret = c.scheme === 'none' ? '' : openSecret(ctx.sealKey(), network);
       // A secret that does not open is the server's fault (another operator key): the network should retry.
-      if (secret === null) throw new Error(`the secret of network ${c.name} does not open with this operator key`);
+      if (secret === null)
+        throw new Error(`the secret of network ${c.name} does not open with this operator key`);
       reading = readConfigured(c, secret, r.params);
       successAnswer = c.successAnswer;
     }
-    const account = reading.userBy === 'username' ? await accountByUsername(ctx.db, reading.userRef) : await accountByIdText(ctx.db, reading.userRef);
+    const account =
+      reading.userBy === 'username'
+        ? await accountByUsername(ctx.db, reading.userRef)
+        : await accountByIdText(ctx.db, reading.userRef);
     if (!account) throw new Refused(404, 'unknown user', 'Unknown user.');
     line.accountId = account.id;
     // A frozen account's credits are refused, not held: the network is answered 403 and the offer
     // is not credited later. Reversals still go through, so what was paid can be taken back.
-    if (reading.kind !== 'reversal' && account.frozen_at !== null) throw new Refused(403, 'frozen account', 'This account is frozen; its credits are refused.');
+    if (reading.kind !== 'reversal' && account.frozen_at !== null)
+      throw new Refused(403, 'frozen account', 'This account is frozen; its credits are refused.');
 
     const result = await applyPostback(ctx.db, {
       network: r.network,
@@ -140,21 +147,48 @@ async function log(ctx: PostbackContext, line: LogLine) {
  * parameters in "signature".
  */
 function readOwnScheme(params: Record<string, string> | null, secret: string, line: LogLine): Reading {
-  if (params) Object.assign(line, { transactionId: params.transaction_id, userRef: params.user_id, amount: params.points, status: params.type });
-  if (!params || !hasValidSignature(params, secret)) throw new Refused(403, 'bad signature', 'Bad signature.');
-  const kind = params.type === undefined || params.type === 'credit' ? 'credit' : params.type === 'reversal' ? 'reversal' : null;
+  if (params)
+    Object.assign(line, {
+      transactionId: params.transaction_id,
+      userRef: params.user_id,
+      amount: params.points,
+      status: params.type,
+    });
+  if (!params || !hasValidSignature(params, secret))
+    throw new Refused(403, 'bad signature', 'Bad signature.');
+  const kind =
+    params.type === undefined || params.type === 'credit'
+      ? 'credit'
+      : params.type === 'reversal'
+        ? 'reversal'
+        : null;
   if (!kind) throw new Refused(400, 'bad request', 'type must be credit or reversal.');
   const transactionId = params.transaction_id ?? '';
-  if (!PRINTABLE_ID.test(transactionId)) throw new Refused(400, 'bad request', 'transaction_id must be 1 to 100 printable characters.');
+  if (!PRINTABLE_ID.test(transactionId))
+    throw new Refused(400, 'bad request', 'transaction_id must be 1 to 100 printable characters.');
   // A reversal takes back what its credit paid, whatever figure it carries.
   const points = kind === 'reversal' ? 0 : /^\d{1,7}$/.test(params.points ?? '') ? Number(params.points) : 0;
-  if (kind === 'credit' && (points < 1 || points > MAX_OFFER_POINTS)) throw new Refused(400, 'bad amount', `points must be a whole number from 1 to ${MAX_OFFER_POINTS}.`);
-  return { kind, transactionId, userRef: params.user_id ?? '', userBy: 'username', points, offerName: offerName(params.offer_name), holdDays: 0 };
+  if (kind === 'credit' && (points < 1 || points > MAX_OFFER_POINTS))
+    throw new Refused(400, 'bad amount', `points must be a whole number from 1 to ${MAX_OFFER_POINTS}.`);
+  return {
+    kind,
+    transactionId,
+    userRef: params.user_id ?? '',
+    userBy: 'username',
+    points,
+    offerName: offerName(params.offer_name),
+    holdDays: 0,
+  };
 }
 
 function noteValues(c: NetworkConfig, params: Record<string, string>, line: LogLine) {
   const value = (name: string) => (name === '' ? undefined : params[name]);
-  Object.assign(line, { transactionId: value(c.transactionParam), userRef: value(c.userParam), amount: value(c.amountParam), status: value(c.statusParam) });
+  Object.assign(line, {
+    transactionId: value(c.transactionParam),
+    userRef: value(c.userParam),
+    amount: value(c.amountParam),
+    status: value(c.statusParam),
+  });
 }
 
 function readConfigured(c: NetworkConfig, secret: string, params: Record<string, string> | null): Reading {
@@ -169,16 +203,34 @@ function readConfigured(c: NetworkConfig, secret: string, params: Record<string,
   else if (c.creditValues.includes(status)) kind = 'credit';
   else if (c.reversalValues.includes(status)) kind = 'reversal';
   else if (c.pendingValues.includes(status)) kind = 'pending';
-  else throw new Refused(400, 'bad request', `${c.statusParam} must be one of ${[...c.creditValues, ...c.reversalValues, ...c.pendingValues].join(', ')}.`);
+  else
+    throw new Refused(
+      400,
+      'bad request',
+      `${c.statusParam} must be one of ${[...c.creditValues, ...c.reversalValues, ...c.pendingValues].join(', ')}.`,
+    );
 
   const transactionId = value(c.transactionParam) ?? '';
-  if (!PRINTABLE_ID.test(transactionId)) throw new Refused(400, 'bad request', `${c.transactionParam} must be 1 to 100 printable characters.`);
+  if (!PRINTABLE_ID.test(transactionId))
+    throw new Refused(400, 'bad request', `${c.transactionParam} must be 1 to 100 printable characters.`);
   // A reversal takes back what its credit paid, whatever figure (negative, absolute or none) it carries.
   const points = kind === 'reversal' ? 0 : pointsOf(c, amount);
   if (kind !== 'reversal' && (points < 1 || points > MAX_OFFER_POINTS)) {
-    throw new Refused(400, 'bad amount', `${c.amountParam} must be ${c.amountUnit === 'dollars' ? 'an amount in dollars worth' : 'a whole number of points from'} 1 to ${MAX_OFFER_POINTS} points.`);
+    throw new Refused(
+      400,
+      'bad amount',
+      `${c.amountParam} must be ${c.amountUnit === 'dollars' ? 'an amount in dollars worth' : 'a whole number of points from'} 1 to ${MAX_OFFER_POINTS} points.`,
+    );
   }
-  return { kind, transactionId, userRef: value(c.userParam) ?? '', userBy: c.userBy, points, offerName: offerName(value(c.offerParam)), holdDays: c.holdDays };
+  return {
+    kind,
+    transactionId,
+    userRef: value(c.userParam) ?? '',
+    userBy: c.userBy,
+    points,
+    offerName: offerName(value(c.offerParam)),
+    holdDays: c.holdDays,
+  };
 }
 
 /** Whole points of a credit's amount; 0 when it is not a positive figure of the network's unit. */
@@ -190,5 +242,7 @@ function pointsOf(c: NetworkConfig, amount: string): number {
 }
 
 function offerName(value: string | undefined): string {
-  return withoutControlCharacters(value ?? '').trim().slice(0, 80);
+  return withoutControlCharacters(value ?? '')
+    .trim()
+    .slice(0, 80);
 }

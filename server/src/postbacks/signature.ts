@@ -17,12 +17,20 @@ export function canonicalQuery(params: Record<string, string>, signatureParam = 
 }
 
 /** HMAC-SHA256 of the canonical query with the network's secret, as lower-case hex. */
-export function signParams(params: Record<string, string>, secret: string, signatureParam = SIGNATURE_PARAM): string {
+export function signParams(
+  params: Record<string, string>,
+  secret: string,
+  signatureParam = SIGNATURE_PARAM,
+): string {
   return createHmac('sha256', secret).update(canonicalQuery(params, signatureParam)).digest('hex');
 }
 
 /** Compares in constant time; a signature of the wrong length or alphabet never matches. */
-export function hasValidSignature(params: Record<string, string>, secret: string, signatureParam = SIGNATURE_PARAM): boolean {
+export function hasValidSignature(
+  params: Record<string, string>,
+  secret: string,
+  signatureParam = SIGNATURE_PARAM,
+): boolean {
   return sameHex(params[signatureParam] ?? '', signParams(params, secret, signatureParam));
 }
 

@@ -7,7 +7,9 @@ import { BlockList, isIP } from 'node:net';
  */
 
 /** One entry, or null when it is neither an address nor a range. */
-function parseEntry(entry: string): { address: string; prefix: number | null; family: 'ipv4' | 'ipv6' } | null {
+function parseEntry(
+  entry: string,
+): { address: string; prefix: number | null; family: 'ipv4' | 'ipv6' } | null {
   const [address, bits, ...rest] = entry.split('/');
   const version = isIP(address);
   if (version === 0 || rest.length > 0) return null;

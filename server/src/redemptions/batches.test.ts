@@ -16,8 +16,22 @@ async function pendingFor(t: TestApp, count: number): Promise<{ users: SignedIn[
   const users: SignedIn[] = [];
   for (let i = 0; i < count; i++) {
     const u = await signUpAndIn(t);
-    await credit(t.app.ctx.db, { accountId: Number(u.id), points: 5000, reason: 'adjustment', title: 'Test credit', at: 0 });
-    const res = await t.post('account.redeem.php', { clientId: 1, accountId: u.id, accessToken: u.token, payoutId: '1', payoutTo: `payee${u.id}@example.com`, dev_name: '', dev_man: '' });
+    await credit(t.app.ctx.db, {
+      accountId: Number(u.id),
+      points: 5000,
+      reason: 'adjustment',
+      title: 'Test credit',
+      at: 0,
+    });
+    const res = await t.post('account.redeem.php', {
+      clientId: 1,
+      accountId: u.id,
+      accessToken: u.token,
+      payoutId: '1',
+      payoutTo: `payee${u.id}@example.com`,
+      dev_name: '',
+      dev_man: '',
+    });
     assert.equal(res.json.success, true);
     users.push(u);
   }
@@ -26,9 +40,10 @@ async function pendingFor(t: TestApp, count: number): Promise<{ users: SignedIn[
 }
 
 const history = async (t: TestApp, u: SignedIn) =>
-  ((await t.post('account.transactions.php', { clientId: 1, accountId: u.id, accessToken: u.token })).json.transactions as { transaction_name: string; transaction_status: string }[]).filter((x) =>
-    x.transaction_name.startsWith('Redeem'),
-  );
+  (
+    (await t.post('account.transactions.php', { clientId: 1, accountId: u.id, accessToken: u.token })).json
+      .transactions as { transaction_name: string; transaction_status: string }[]
+  ).filter((x) => x.transaction_name.startsWith('Redeem'));
 
 const app = () => buildTestApp({ VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0' });
 
@@ -43,7 +58,10 @@ describe('payout batches', () => {
     assert.deepEqual(batch?.taken, ids.slice(0, 2), 'the frozen account’s redemption waits');
     assert.equal(await createBatch(db, [ids[0]], bob), null, 'already in an open batch');
     assert.equal(await approveRedemption(db, ids[0], bob), 'in_batch');
-    assert.deepEqual((await history(t, users[0])).map((x) => x.transaction_status), ['0']);
+    assert.deepEqual(
+      (await history(t, users[0])).map((x) => x.transaction_status),
+      ['0'],
+    );
 
     assert.equal(await markBatchPaid(db, batch.batchId, bob), 'done');
     assert.equal(await markBatchPaid(db, batch.batchId, alice), 'not_open');
@@ -58,13 +76,28 @@ describe('payout batches', () => {
         [ids[2], 'pending', null],
       ].sort(),
     );
-    for (const u of users.slice(0, 2)) assert.deepEqual((await history(t, u)).map((x) => x.transaction_status), ['1'], 'settled in the user’s history');
+    for (const u of users.slice(0, 2))
+      assert.deepEqual(
+        (await history(t, u)).map((x) => x.transaction_status),
+        ['1'],
+        'settled in the user’s history',
+      );
     const audit = (await storedRows(db, 'audit_log')).filter((a) => a.action.startsWith('redemption.batch'));
     assert.deepEqual(
       audit.map((a) => [a.actor, a.action, a.subject, JSON.parse(a.after)]),
       [
-        ['alice', 'redemption.batch', `payout batch ${batch.batchId}`, { status: 'open', redemptions: ids.slice(0, 2) }],
-        ['bob', 'redemption.batch-paid', `payout batch ${batch.batchId}`, { status: 'paid', completed: ids.slice(0, 2), points: 10000 }],
+        [
+          'alice',
+          'redemption.batch',
+          `payout batch ${batch.batchId}`,
+          { status: 'open', redemptions: ids.slice(0, 2) },
+        ],
+        [
+          'bob',
+          'redemption.batch-paid',
+          `payout batch ${batch.batchId}`,
+          { status: 'paid', completed: ids.slice(0, 2), points: 10000 },
+        ],
       ],
     );
     await t.app.close();
@@ -79,7 +112,10 @@ describe('payout batches', () => {
     assert.equal(await cancelBatch(db, batch.batchId, bob), 'done');
     assert.equal(await markBatchPaid(db, batch.batchId, bob), 'not_open', 'a cancelled batch is not paid');
     assert.equal(await approveRedemption(db, ids[0], bob), 'done');
-    assert.deepEqual((await storedRows(db, 'redemptions')).map((r) => [r.status, r.batch_id]).sort(), [['completed', null], ['pending', null]]);
+    assert.deepEqual((await storedRows(db, 'redemptions')).map((r) => [r.status, r.batch_id]).sort(), [
+      ['completed', null],
+      ['pending', null],
+    ]);
     await t.app.close();
   });
 
@@ -88,12 +124,17 @@ describe('payout batches', () => {
     const { db } = t.app.ctx;
     const { ids } = await pendingFor(t, 6);
     // Overlapping selections, made at the same moment.
-    const [first, second] = await Promise.all([createBatch(db, ids.slice(0, 4), alice), createBatch(db, ids.slice(2), bob)]);
+    const [first, second] = await Promise.all([
+      createBatch(db, ids.slice(0, 4), alice),
+      createBatch(db, ids.slice(2), bob),
+    ]);
     const taken = [...(first?.taken ?? []), ...(second?.taken ?? [])].sort((a, b) => a - b);
     assert.deepEqual(taken, ids, 'every redemption in exactly one batch');
     const batches = [first, second].filter((b) => b !== null).map((b) => b.batchId);
 
-    const outcomes = await Promise.all(batches.flatMap((id) => [markBatchPaid(db, id, alice), markBatchPaid(db, id, bob)]));
+    const outcomes = await Promise.all(
+      batches.flatMap((id) => [markBatchPaid(db, id, alice), markBatchPaid(db, id, bob)]),
+    );
     assert.deepEqual(outcomes.filter((o) => o === 'done').length, batches.length, 'one payment per batch');
     const rows = await storedRows(db, 'redemptions');
     assert.ok(rows.every((r) => r.status === 'completed'));
@@ -102,7 +143,11 @@ describe('payout batches', () => {
     assert.equal(ledger.filter((l) => l.reason === 'refund').length, 0);
     const paid = (await storedRows(db, 'audit_log')).filter((a) => a.action === 'redemption.batch-paid');
     assert.equal(paid.length, batches.length);
-    assert.deepEqual(paid.flatMap((a) => (JSON.parse(a.after) as { completed: number[] }).completed).sort((a, b) => a - b), ids, 'each completed once');
+    assert.deepEqual(
+      paid.flatMap((a) => (JSON.parse(a.after) as { completed: number[] }).completed).sort((a, b) => a - b),
+      ids,
+      'each completed once',
+    );
     await t.app.close();
   });
 });

@@ -21,20 +21,43 @@ export type BatchOutcome = 'done' | 'not_found' | 'not_open';
  * took; those already in a batch, decided, or of a frozen account are left out, and when none is
  * left no batch is made.
  */
-export async function createBatch(db: Db, redemptionIds: readonly number[], acting: Acting): Promise<{ batchId: number; taken: number[] } | null> {
+export async function createBatch(
+  db: Db,
+  redemptionIds: readonly number[],
+  acting: Acting,
+): Promise<{ batchId: number; taken: number[] } | null> {
   const ids = [...new Set(redemptionIds)].sort((a, b) => a - b);
   if (ids.length === 0) return null;
   return inTransaction(db, async (trx) => {
     // Rows are locked in one order, so two batches over overlapping redemptions wait for each other rather than deadlock.
-    if (isPostgres(trx)) await trx.selectFrom('redemptions').select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
-    const batch = await trx.insertInto('payout_batches').values({ status: 'open', created_by: acting.actor.name, created_at: acting.at, closed_by: null, closed_at: null }).returning('id').executeTakeFirstOrThrow();
+    if (isPostgres(trx))
+      await trx
+        .selectFrom('redemptions')
+        .select('id')
+        .where('id', 'in', ids)
+        .orderBy('id')
+        .forUpdate()
+        .execute();
+    const batch = await trx
+      .insertInto('payout_batches')
+      .values({
+        status: 'open',
+        created_by: acting.actor.name,
+        created_at: acting.at,
+        closed_by: null,
+        closed_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const taken = await trx
       .updateTable('redemptions')
       .set({ batch_id: batch.id })
       .where('id', 'in', ids)
       .where('status', '=', 'pending')
       .where('batch_id', 'is', null)
-      .where('account_id', 'not in', (eb) => eb.selectFrom('accounts').select('id').where('frozen_at', 'is not', null))
+      .where('account_id', 'not in', (eb) =>
+        eb.selectFrom('accounts').select('id').where('frozen_at', 'is not', null),
+      )
       .returning('id')
       .execute();
     if (taken.length === 0) {
@@ -42,7 +65,12 @@ export async function createBatch(db: Db, redemptionIds: readonly number[], acti
       return null;
     }
     const takenIds = taken.map((r) => r.id).sort((a, b) => a - b);
-    await recordAction(trx, acting, { action: 'redemption.batch', subject: `payout batch ${batch.id}`, before: null, after: { status: 'open', redemptions: takenIds } });
+    await recordAction(trx, acting, {
+      action: 'redemption.batch',
+      subject: `payout batch ${batch.id}`,
+      before: null,
+      after: { status: 'open', redemptions: takenIds },
+    });
     return { batchId: batch.id, taken: takenIds };
   });
 }
@@ -50,16 +78,31 @@ export async function createBatch(db: Db, redemptionIds: readonly number[], acti
 /** Completes every redemption of an open batch: the payouts were sent. */
 export async function markBatchPaid(db: Db, batchId: number, acting: Acting): Promise<BatchOutcome> {
   return closeBatch(db, batchId, 'paid', acting, async (trx) => {
-    const rows = await trx.updateTable('redemptions').set({ status: 'completed', decided_at: acting.at }).where('batch_id', '=', batchId).where('status', '=', 'pending').returning(['id', 'ledger_id', 'points']).execute();
+    const rows = await trx
+      .updateTable('redemptions')
+      .set({ status: 'completed', decided_at: acting.at })
+      .where('batch_id', '=', batchId)
+      .where('status', '=', 'pending')
+      .returning(['id', 'ledger_id', 'points'])
+      .execute();
     for (const row of rows) await settleEntry(trx, row.ledger_id, 'completed');
-    return { completed: rows.map((r) => r.id).sort((a, b) => a - b), points: rows.reduce((sum, r) => sum + Number(r.points), 0) };
+    return {
+      completed: rows.map((r) => r.id).sort((a, b) => a - b),
+      points: rows.reduce((sum, r) => sum + Number(r.points), 0),
+    };
   });
 }
 
 /** Closes an open batch unpaid: its redemptions wait again, to be batched or decided anew. */
 export async function cancelBatch(db: Db, batchId: number, acting: Acting): Promise<BatchOutcome> {
   return closeBatch(db, batchId, 'cancelled', acting, async (trx) => {
-    const rows = await trx.updateTable('redemptions').set({ batch_id: null }).where('batch_id', '=', batchId).where('status', '=', 'pending').returning('id').execute();
+    const rows = await trx
+      .updateTable('redemptions')
+      .set({ batch_id: null })
+      .where('batch_id', '=', batchId)
+      .where('status', '=', 'pending')
+      .returning('id')
+      .execute();
     return { released: rows.map((r) => r.id).sort((a, b) => a - b) };
   });
 }
@@ -72,12 +115,28 @@ async function closeBatch(
   work: (trx: Transaction<Database>) => Promise<Record<string, unknown>>,
 ): Promise<BatchOutcome> {
   return inTransaction(db, async (trx) => {
-    const changed = await trx.updateTable('payout_batches').set({ status: to, closed_by: acting.actor.name, closed_at: acting.at }).where('id', '=', batchId).where('status', '=', 'open').executeTakeFirst();
+    const changed = await trx
+      .updateTable('payout_batches')
+      .set({ status: to, closed_by: acting.actor.name, closed_at: acting.at })
+      .where('id', '=', batchId)
+      .where('status', '=', 'open')
+      .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) {
-      return (await trx.selectFrom('payout_batches').select('id').where('id', '=', batchId).executeTakeFirst()) ? 'not_open' : 'not_found';
+      return (await trx
+        .selectFrom('payout_batches')
+        .select('id')
+        .where('id', '=', batchId)
+        .executeTakeFirst())
+        ? 'not_open'
+        : 'not_found';
     }
     const after = await work(trx);
-    await recordAction(trx, acting, { action: to === 'paid' ? 'redemption.batch-paid' : 'redemption.batch-cancel', subject: `payout batch ${batchId}`, before: { status: 'open' }, after: { status: to, ...after } });
+    await recordAction(trx, acting, {
+      action: to === 'paid' ? 'redemption.batch-paid' : 'redemption.batch-cancel',
+      subject: `payout batch ${batchId}`,
+      before: { status: 'open' },
+      after: { status: to, ...after },
+    });
     return 'done';
   });
 }
@@ -92,7 +151,17 @@ export async function batchRedemptions(db: Db, batchId: number) {
     .selectFrom('redemptions as r')
     .innerJoin('payout_options as p', 'p.id', 'r.payout_id')
     .innerJoin('accounts as a', 'a.id', 'r.account_id')
-    .select(['r.id', 'r.account_id', 'a.username', 'r.payout_id', 'p.title as payout', 'p.amount', 'r.payout_to', 'r.points', 'r.status'])
+    .select([
+      'r.id',
+      'r.account_id',
+      'a.username',
+      'r.payout_id',
+      'p.title as payout',
+      'p.amount',
+      'r.payout_to',
+      'r.points',
+      'r.status',
+    ])
     .where('r.batch_id', '=', batchId)
     .orderBy('p.position')
     .orderBy('r.payout_id')
@@ -111,8 +180,16 @@ export async function listBatches(db: Db, page: { limit: number; offset: number 
       'b.created_at',
       'b.closed_by',
       'b.closed_at',
-      eb.selectFrom('redemptions as r').select(sql<number>`count(*)`.as('n')).whereRef('r.batch_id', '=', 'b.id').as('redemptions'),
-      eb.selectFrom('redemptions as r').select(sql<number>`coalesce(sum(r.points), 0)`.as('n')).whereRef('r.batch_id', '=', 'b.id').as('points'),
+      eb
+        .selectFrom('redemptions as r')
+        .select(sql<number>`count(*)`.as('n'))
+        .whereRef('r.batch_id', '=', 'b.id')
+        .as('redemptions'),
+      eb
+        .selectFrom('redemptions as r')
+        .select(sql<number>`coalesce(sum(r.points), 0)`.as('n'))
+        .whereRef('r.batch_id', '=', 'b.id')
+        .as('points'),
     ])
     .orderBy('b.id', 'desc')
     .limit(page.limit)

@@ -13,10 +13,27 @@ import { recordAction, type Acting } from '../operators/audit-log.ts';
 
 export type Decision = 'done' | 'not_found' | 'not_pending' | 'in_batch' | 'frozen';
 
-const redemptionColumns = ['r.id', 'r.account_id', 'r.created_at', 'a.username', 'a.email', 'p.title as payout', 'p.amount', 'r.payout_to', 'r.points', 'r.status', 'r.decided_at', 'r.device_name', 'r.device_maker'] as const;
+const redemptionColumns = [
+  'r.id',
+  'r.account_id',
+  'r.created_at',
+  'a.username',
+  'a.email',
+  'p.title as payout',
+  'p.amount',
+  'r.payout_to',
+  'r.points',
+  'r.status',
+  'r.decided_at',
+  'r.device_name',
+  'r.device_maker',
+] as const;
 
 function redemptionsWithAccounts(db: Db) {
-  return db.selectFrom('redemptions as r').innerJoin('accounts as a', 'a.id', 'r.account_id').innerJoin('payout_options as p', 'p.id', 'r.payout_id');
+  return db
+    .selectFrom('redemptions as r')
+    .innerJoin('accounts as a', 'a.id', 'r.account_id')
+    .innerJoin('payout_options as p', 'p.id', 'r.payout_id');
 }
 
 /**
@@ -44,8 +61,18 @@ export async function pendingRedemptions(db: Db) {
         .where('l.amount', '>', 0)
         .where('l.reason', 'not in', ['refund', ...UNCOUNTED_REASONS])
         .as('earned'),
-      eb.selectFrom('redemptions as c').select(sql<number>`count(*)`.as('n')).whereRef('c.account_id', '=', 'r.account_id').where('c.status', '=', 'completed').as('paid_before'),
-      eb.selectFrom('redemptions as j').select(sql<number>`count(*)`.as('n')).whereRef('j.account_id', '=', 'r.account_id').where('j.status', '=', 'rejected').as('rejected_before'),
+      eb
+        .selectFrom('redemptions as c')
+        .select(sql<number>`count(*)`.as('n'))
+        .whereRef('c.account_id', '=', 'r.account_id')
+        .where('c.status', '=', 'completed')
+        .as('paid_before'),
+      eb
+        .selectFrom('redemptions as j')
+        .select(sql<number>`count(*)`.as('n'))
+        .whereRef('j.account_id', '=', 'r.account_id')
+        .where('j.status', '=', 'rejected')
+        .as('rejected_before'),
     ])
     .where('r.status', '=', 'pending')
     .orderBy('r.id')
@@ -65,24 +92,49 @@ export async function decidedRedemptions(db: Db, page: { limit: number; offset: 
 }
 
 /** The reversal debt of the account a redemption is for (what an approval is warned of); null when there is no such redemption. */
-export async function debtBehind(db: Db, id: number): Promise<{ accountId: number; username: string; debt: number } | null> {
-  const row = await db.selectFrom('redemptions as r').innerJoin('accounts as a', 'a.id', 'r.account_id').select(['a.id', 'a.username', 'a.debt']).where('r.id', '=', id).executeTakeFirst();
+export async function debtBehind(
+  db: Db,
+  id: number,
+): Promise<{ accountId: number; username: string; debt: number } | null> {
+  const row = await db
+    .selectFrom('redemptions as r')
+    .innerJoin('accounts as a', 'a.id', 'r.account_id')
+    .select(['a.id', 'a.username', 'a.debt'])
+    .where('r.id', '=', id)
+    .executeTakeFirst();
   return row ? { accountId: row.id, username: row.username, debt: Number(row.debt) } : null;
 }
 
 /** Every redemption of one account, newest first. */
 export async function redemptionsOf(db: Db, accountId: number) {
-  return redemptionsWithAccounts(db).select(redemptionColumns).where('r.account_id', '=', accountId).orderBy('r.id', 'desc').execute();
+  return redemptionsWithAccounts(db)
+    .select(redemptionColumns)
+    .where('r.account_id', '=', accountId)
+    .orderBy('r.id', 'desc')
+    .execute();
 }
 
-async function decide(db: DbOrTransaction, id: number, to: 'completed' | 'rejected', acting: Acting): Promise<Decision> {
+async function decide(
+  db: DbOrTransaction,
+  id: number,
+  to: 'completed' | 'rejected',
+  acting: Acting,
+): Promise<Decision> {
   const { at } = acting;
   return inTransaction(db, async (trx) => {
     const row = await trx.selectFrom('redemptions').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) return 'not_found';
     // One in a payout batch is decided with its batch; a frozen account's wait to be approved (they may still be refused).
-    let guarded = trx.updateTable('redemptions').set({ status: to, decided_at: at }).where('id', '=', id).where('status', '=', 'pending').where('batch_id', 'is', null);
-    if (to === 'completed') guarded = guarded.where('account_id', 'not in', (eb) => eb.selectFrom('accounts').select('id').where('frozen_at', 'is not', null));
+    let guarded = trx
+      .updateTable('redemptions')
+      .set({ status: to, decided_at: at })
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .where('batch_id', 'is', null);
+    if (to === 'completed')
+      guarded = guarded.where('account_id', 'not in', (eb) =>
+        eb.selectFrom('accounts').select('id').where('frozen_at', 'is not', null),
+      );
     const changed = await guarded.executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) return whyUndecided(trx, id);
     const title = await settleEntry(trx, row.ledger_id, to);
@@ -114,13 +166,19 @@ async function decide(db: DbOrTransaction, id: number, to: 'completed' | 'reject
 }
 
 async function whyUndecided(db: DbOrTransaction, id: number): Promise<Decision> {
-  const row = await db.selectFrom('redemptions').select(['status', 'batch_id']).where('id', '=', id).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('redemptions')
+    .select(['status', 'batch_id'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
   if (row.status !== 'pending') return 'not_pending';
   return row.batch_id !== null ? 'in_batch' : 'frozen';
 }
 
 /** Marks a pending redemption paid out. */
-export const approveRedemption = (db: DbOrTransaction, id: number, acting: Acting) => decide(db, id, 'completed', acting);
+export const approveRedemption = (db: DbOrTransaction, id: number, acting: Acting) =>
+  decide(db, id, 'completed', acting);
 
 /** Refuses a pending redemption and gives its points back. */
-export const rejectRedemption = (db: DbOrTransaction, id: number, acting: Acting) => decide(db, id, 'rejected', acting);
+export const rejectRedemption = (db: DbOrTransaction, id: number, acting: Acting) =>
+  decide(db, id, 'rejected', acting);

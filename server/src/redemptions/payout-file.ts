@@ -22,5 +22,7 @@ export function csvCell(value: string): string {
 }
 
 export function payoutCsv(lines: readonly PayoutLine[]): string {
-  return [HEADER, ...lines.map((l) => [l.payout, l.amount, l.payout_to, String(l.id)])].map((cells) => `${cells.map(csvCell).join(',')}\r\n`).join('');
+  return [HEADER, ...lines.map((l) => [l.payout, l.amount, l.payout_to, String(l.id)])]
+    .map((cells) => `${cells.map(csvCell).join(',')}\r\n`)
+    .join('');
 }

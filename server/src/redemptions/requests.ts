@@ -21,7 +21,14 @@ export type RequestOutcome = { ok: true } | { ok: false; pointsMissing: number }
 export async function requestRedemption(db: Db, r: RedemptionRequest): Promise<RequestOutcome> {
   const points = Number(r.option.required_points);
   const outcome = await inTransaction(db, async (trx) => {
-    const taken = await debit(trx, { accountId: r.accountId, points, reason: 'redeem', title: `Redeem ${r.option.title} ${r.option.amount}`.trim(), status: 'pending', at: r.at });
+    const taken = await debit(trx, {
+      accountId: r.accountId,
+      points,
+      reason: 'redeem',
+      title: `Redeem ${r.option.title} ${r.option.amount}`.trim(),
+      status: 'pending',
+      at: r.at,
+    });
     if (!taken.ok) return taken;
     await trx
       .insertInto('redemptions')
@@ -41,7 +48,11 @@ export async function requestRedemption(db: Db, r: RedemptionRequest): Promise<R
     return taken;
   });
   if (outcome.ok) return { ok: true };
-  const fresh = await db.selectFrom('accounts').select('points').where('id', '=', r.accountId).executeTakeFirstOrThrow();
+  const fresh = await db
+    .selectFrom('accounts')
+    .select('points')
+    .where('id', '=', r.accountId)
+    .executeTakeFirstOrThrow();
   // At least one: the balance read here may have moved since the debit was refused.
   return { ok: false, pointsMissing: Math.max(1, points - Number(fresh.points)) };
 }

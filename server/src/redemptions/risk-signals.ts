@@ -53,7 +53,11 @@ export interface SignalTerms {
   addressesChecked: boolean;
 }
 
-export async function riskSignals(db: Db, rows: readonly ReviewedRedemption[], terms: SignalTerms): Promise<Map<number, RiskSignal[]>> {
+export async function riskSignals(
+  db: Db,
+  rows: readonly ReviewedRedemption[],
+  terms: SignalTerms,
+): Promise<Map<number, RiskSignal[]>> {
   const out = new Map<number, RiskSignal[]>();
   for (let i = 0; i < rows.length; i += SLICE) {
     const slice = rows.slice(i, i + SLICE);
@@ -87,15 +91,21 @@ function signalsOf(r: ReviewedRedemption, f: Facts, terms: SignalTerms): RiskSig
   if (terms.addressesChecked && !r.email_verified) add(1, 'E-mail address not confirmed');
 
   const sharing = f.sharedAddress.get(r.account_id) ?? 0;
-  if (sharing > 0) add(sharing >= 2 ? 3 : 2, `Shares a sign-up or sign-in address with ${plural(sharing, 'other account')}`);
+  if (sharing > 0)
+    add(sharing >= 2 ? 3 : 2, `Shares a sign-up or sign-in address with ${plural(sharing, 'other account')}`);
   const device = r.device_name === '' && r.device_maker === '' ? 0 : (f.sameDevice.get(r.id) ?? 0);
-  if (device > 0) add(device >= 3 ? 3 : 1, `Device “${`${r.device_maker} ${r.device_name}`.trim()}” also used by ${plural(device, 'other account')}`);
+  if (device > 0)
+    add(
+      device >= 3 ? 3 : 1,
+      `Device “${`${r.device_maker} ${r.device_name}`.trim()}” also used by ${plural(device, 'other account')}`,
+    );
 
   const earned = Number(r.lifetime_earned);
   const share = earned > 0 ? Math.round((100 * Number(r.referral_points)) / earned) : 0;
   if (share >= REFERRAL_SHARE_PERCENT) add(2, `${share}% of its points came from referrals`);
   const ringed = f.referralsSharingAddress.get(r.account_id) ?? 0;
-  if (ringed > 0) add(3, `${plural(ringed, 'account')} it referred ${ringed === 1 ? 'shares' : 'share'} its addresses`);
+  if (ringed > 0)
+    add(3, `${plural(ringed, 'account')} it referred ${ringed === 1 ? 'shares' : 'share'} its addresses`);
 
   const reversed = f.reversals.get(r.account_id) ?? 0;
   if (reversed > 0) add(2, `${plural(reversed, 'offer')} reversed`);
@@ -105,7 +115,8 @@ function signalsOf(r: ReviewedRedemption, f: Facts, terms: SignalTerms): RiskSig
   if (age >= DAY_MS && e.lastDay > 0) {
     const usualDays = Math.max(1, Math.min(USUAL_DAYS, Math.floor((age - DAY_MS) / DAY_MS)));
     const usual = Math.round(e.before / usualDays);
-    if (e.lastDay >= SPIKE_FACTOR * Math.max(usual, 1)) add(2, `Earned ${figure(e.lastDay)} points in the last day against ${figure(usual)} a day before`);
+    if (e.lastDay >= SPIKE_FACTOR * Math.max(usual, 1))
+      add(2, `Earned ${figure(e.lastDay)} points in the last day against ${figure(usual)} a day before`);
   }
   if ((f.earlierRedemptions.get(r.id) ?? 0) === 0) add(1, 'First redemption');
   const samePayee = f.samePayoutTo.get(r.id) ?? 0;
@@ -116,12 +127,25 @@ function signalsOf(r: ReviewedRedemption, f: Facts, terms: SignalTerms): RiskSig
 async function factsOf(db: Db, rows: readonly ReviewedRedemption[], now: number): Promise<Facts> {
   const accountIds = [...new Set(rows.map((r) => r.account_id))];
   const recentSince = now - RECENT_ADDRESS_MS;
-  const recent = (alias: string) => sql<boolean>`(${sql.ref(`${alias}.at_sign_up`)} = 1 or ${sql.ref(`${alias}.last_seen_at`)} > ${recentSince})`;
+  const recent = (alias: string) =>
+    sql<boolean>`(${sql.ref(`${alias}.at_sign_up`)} = 1 or ${sql.ref(`${alias}.last_seen_at`)} > ${recentSince})`;
 
-  const [sharedAddress, referralsSharingAddress, reversals, earlierRedemptions, sameDevice, samePayoutTo, earnings] = await Promise.all([
+  const [
+    sharedAddress,
+    referralsSharingAddress,
+    reversals,
+    earlierRedemptions,
+    sameDevice,
+    samePayoutTo,
+    earnings,
+  ] = await Promise.all([
     db
       .selectFrom('client_addresses as mine')
-      .innerJoin('client_addresses as other', (j) => j.onRef('other.address_hash', '=', 'mine.address_hash').onRef('other.account_id', '!=', 'mine.account_id'))
+      .innerJoin('client_addresses as other', (j) =>
+        j
+          .onRef('other.address_hash', '=', 'mine.address_hash')
+          .onRef('other.account_id', '!=', 'mine.account_id'),
+      )
       .select(['mine.account_id as id', sql<number>`count(distinct other.account_id)`.as('n')])
       .where('mine.account_id', 'in', accountIds)
       .where(recent('mine'))
@@ -131,7 +155,11 @@ async function factsOf(db: Db, rows: readonly ReviewedRedemption[], now: number)
     db
       .selectFrom('accounts as friend')
       .innerJoin('client_addresses as theirs', 'theirs.account_id', 'friend.id')
-      .innerJoin('client_addresses as mine', (j) => j.onRef('mine.address_hash', '=', 'theirs.address_hash').onRef('mine.account_id', '=', 'friend.referred_by'))
+      .innerJoin('client_addresses as mine', (j) =>
+        j
+          .onRef('mine.address_hash', '=', 'theirs.address_hash')
+          .onRef('mine.account_id', '=', 'friend.referred_by'),
+      )
       .select(['friend.referred_by as id', sql<number>`count(distinct friend.id)`.as('n')])
       .where('friend.referred_by', 'in', accountIds)
       .groupBy('friend.referred_by')
@@ -145,28 +173,52 @@ async function factsOf(db: Db, rows: readonly ReviewedRedemption[], now: number)
       .execute(),
     db
       .selectFrom('redemptions as r')
-      .innerJoin('redemptions as earlier', (j) => j.onRef('earlier.account_id', '=', 'r.account_id').onRef('earlier.id', '<', 'r.id'))
+      .innerJoin('redemptions as earlier', (j) =>
+        j.onRef('earlier.account_id', '=', 'r.account_id').onRef('earlier.id', '<', 'r.id'),
+      )
       .select(['r.id as id', sql<number>`count(*)`.as('n')])
-      .where('r.id', 'in', rows.map((r) => r.id))
+      .where(
+        'r.id',
+        'in',
+        rows.map((r) => r.id),
+      )
       .groupBy('r.id')
       .execute(),
     db
       .selectFrom('redemptions as r')
-      .innerJoin('redemptions as other', (j) => j.onRef('other.device_name', '=', 'r.device_name').onRef('other.device_maker', '=', 'r.device_maker').onRef('other.account_id', '!=', 'r.account_id'))
+      .innerJoin('redemptions as other', (j) =>
+        j
+          .onRef('other.device_name', '=', 'r.device_name')
+          .onRef('other.device_maker', '=', 'r.device_maker')
+          .onRef('other.account_id', '!=', 'r.account_id'),
+      )
       .select(['r.id as id', sql<number>`count(distinct other.account_id)`.as('n')])
-      .where('r.id', 'in', rows.map((r) => r.id))
+      .where(
+        'r.id',
+        'in',
+        rows.map((r) => r.id),
+      )
       .groupBy('r.id')
       .execute(),
     db
       .selectFrom('redemptions as r')
-      .innerJoin('redemptions as other', (j) => j.on(sql`lower(other.payout_to)`, '=', sql`lower(r.payout_to)`).onRef('other.account_id', '!=', 'r.account_id'))
+      .innerJoin('redemptions as other', (j) =>
+        j
+          .on(sql`lower(other.payout_to)`, '=', sql`lower(r.payout_to)`)
+          .onRef('other.account_id', '!=', 'r.account_id'),
+      )
       .select(['r.id as id', sql<number>`count(distinct other.account_id)`.as('n')])
-      .where('r.id', 'in', rows.map((r) => r.id))
+      .where(
+        'r.id',
+        'in',
+        rows.map((r) => r.id),
+      )
       .groupBy('r.id')
       .execute(),
     earningsAround(db, rows),
   ]);
-  const byId = (list: { id: number | null; n: number | string }[]) => new Map(list.map((x) => [Number(x.id), Number(x.n)]));
+  const byId = (list: { id: number | null; n: number | string }[]) =>
+    new Map(list.map((x) => [Number(x.id), Number(x.n)]));
   return {
     sharedAddress: byId(sharedAddress),
     referralsSharingAddress: byId(referralsSharingAddress),
@@ -188,10 +240,18 @@ async function earningsAround(db: Db, rows: readonly ReviewedRedemption[]) {
     .innerJoin('ledger as l', 'l.account_id', 'r.account_id')
     .select([
       'r.id as id',
-      sql<number>`coalesce(sum(case when l.created_at > r.created_at - ${DAY_MS} then l.amount else 0 end), 0)`.as('last_day'),
-      sql<number>`coalesce(sum(case when l.created_at <= r.created_at - ${DAY_MS} then l.amount else 0 end), 0)`.as('before'),
+      sql<number>`coalesce(sum(case when l.created_at > r.created_at - ${DAY_MS} then l.amount else 0 end), 0)`.as(
+        'last_day',
+      ),
+      sql<number>`coalesce(sum(case when l.created_at <= r.created_at - ${DAY_MS} then l.amount else 0 end), 0)`.as(
+        'before',
+      ),
     ])
-    .where('r.id', 'in', rows.map((r) => r.id))
+    .where(
+      'r.id',
+      'in',
+      rows.map((r) => r.id),
+    )
     .where('l.amount', '>', 0)
     // Held credits are not on the balance yet; once released the row is an offer credit of its first date.
     .where('l.reason', 'not in', ['refund', ...UNCOUNTED_REASONS])

@@ -19,7 +19,12 @@ describe('overview figures', () => {
       // Berlin's autumn change: 25 October 2026 lasts 25 hours; late that evening is still that day.
       ['Europe/Berlin', Date.UTC(2026, 9, 25, 22, 30), '2026-10-24T22:00:00.000Z'],
     ];
-    for (const [zone, at, start] of cases) assert.equal(new Date(dayStart(at, zone)).toISOString(), start, `${zone} ${new Date(at).toISOString()}`);
+    for (const [zone, at, start] of cases)
+      assert.equal(
+        new Date(dayStart(at, zone)).toISOString(),
+        start,
+        `${zone} ${new Date(at).toISOString()}`,
+      );
   });
 
   test('credits by source split offer walls by network; refunds are no earnings; rejected redemptions are no debits', async () => {
@@ -28,18 +33,45 @@ describe('overview figures', () => {
     const now = Date.UTC(2026, 0, 15, 12);
     const user = await signUpAndIn(t);
     const id = Number(user.id);
-    const earn = (points: number, reason: 'checkin' | 'spin' | 'referral', at: number) => credit(db, { accountId: id, points, reason, title: reason, at });
+    const earn = (points: number, reason: 'checkin' | 'spin' | 'referral', at: number) =>
+      credit(db, { accountId: id, points, reason, title: reason, at });
     await earn(25, 'checkin', now - HOUR);
     await earn(25, 'checkin', now - 3 * DAY);
     await earn(40, 'spin', now - 2 * HOUR);
     await earn(100, 'referral', now - 40 * DAY);
     // Outside the 30 days: enough for two redemptions, counted nowhere.
-    await credit(db, { accountId: id, points: 20000, reason: 'adjustment', title: 'Starting balance', at: now - 60 * DAY });
-    for (const [network, tx, points, at] of [['adgate', 'a1', 300, now - HOUR], ['adgate', 'a2', 200, now - 5 * DAY], ['lootably', 'l1', 150, now - HOUR]] as const) {
-      await applyPostback(db, { network, transactionId: tx, accountId: id, points, kind: 'credit', title: 'Offer', at });
+    await credit(db, {
+      accountId: id,
+      points: 20000,
+      reason: 'adjustment',
+      title: 'Starting balance',
+      at: now - 60 * DAY,
+    });
+    for (const [network, tx, points, at] of [
+      ['adgate', 'a1', 300, now - HOUR],
+      ['adgate', 'a2', 200, now - 5 * DAY],
+      ['lootably', 'l1', 150, now - HOUR],
+    ] as const) {
+      await applyPostback(db, {
+        network,
+        transactionId: tx,
+        accountId: id,
+        points,
+        kind: 'credit',
+        title: 'Offer',
+        at,
+      });
     }
     for (const to of ['one@example.com', 'two@example.com']) {
-      const res = await t.post('account.redeem.php', { clientId: 1, accountId: user.id, accessToken: user.token, payoutId: '4', payoutTo: to, dev_name: 'x', dev_man: 'y' });
+      const res = await t.post('account.redeem.php', {
+        clientId: 1,
+        accountId: user.id,
+        accessToken: user.token,
+        payoutId: '4',
+        payoutTo: to,
+        dev_name: 'x',
+        dev_man: 'y',
+      });
       assert.equal(res.json.success, true, JSON.stringify(res.json));
     }
     await rejectRedemption(db, 2, { actor: COMMAND_LINE, at: now });
@@ -57,8 +89,14 @@ describe('overview figures', () => {
       { label: 'Check-in', value: 50 },
       { label: 'Spin & Win', value: 40 },
     ]);
-    const bitcoin = await db.selectFrom('payout_options').select(['title', 'amount', 'required_points']).where('id', '=', 4).executeTakeFirstOrThrow();
-    assert.deepEqual(o.debitsMonth, [{ label: `${bitcoin.title} ${bitcoin.amount}`, value: bitcoin.required_points }]);
+    const bitcoin = await db
+      .selectFrom('payout_options')
+      .select(['title', 'amount', 'required_points'])
+      .where('id', '=', 4)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(o.debitsMonth, [
+      { label: `${bitcoin.title} ${bitcoin.amount}`, value: bitcoin.required_points },
+    ]);
     assert.deepEqual(o.pending, { count: 1, points: bitcoin.required_points });
     assert.equal(o.creditsPerDay.length, 30);
     assert.equal(o.creditsPerDay.at(-1)?.label, '01-15');

@@ -37,7 +37,11 @@ const SOURCE_NAMES: Record<string, string> = {
 async function creditsBySource(db: Db, from: number, to: number): Promise<Figure[]> {
   const rows = await db
     .selectFrom('ledger as l')
-    .leftJoin('postbacks as p', (join) => join.on('l.reason', '=', 'offerwall').on('l.external_ref', '=', sql<string>`p.network || ':' || p.transaction_id`))
+    .leftJoin('postbacks as p', (join) =>
+      join
+        .on('l.reason', '=', 'offerwall')
+        .on('l.external_ref', '=', sql<string>`p.network || ':' || p.transaction_id`),
+    )
     .select(['l.reason', 'p.network', sql<number>`sum(l.amount)`.as('points')])
     .where('l.amount', '>', 0)
     .where('l.reason', 'not in', ['refund', ...UNCOUNTED_REASONS])
@@ -45,7 +49,15 @@ async function creditsBySource(db: Db, from: number, to: number): Promise<Figure
     .where('l.created_at', '<', to)
     .groupBy(['l.reason', 'p.network'])
     .execute();
-  return sorted(rows.map((r) => ({ label: r.reason === 'offerwall' ? `${OFFER_SOURCE}${r.network ?? 'unknown'}` : (SOURCE_NAMES[r.reason] ?? r.reason), value: Number(r.points) })));
+  return sorted(
+    rows.map((r) => ({
+      label:
+        r.reason === 'offerwall'
+          ? `${OFFER_SOURCE}${r.network ?? 'unknown'}`
+          : (SOURCE_NAMES[r.reason] ?? r.reason),
+      value: Number(r.points),
+    })),
+  );
 }
 
 /** Points asked for in [from, to) by payout option, rejected redemptions left out. */
@@ -67,8 +79,18 @@ function sorted(figures: Figure[]): Figure[] {
 }
 
 /** One figure per day, labelled month-day. */
-async function perDay(days: number[], to: number, timeZone: string, count: (from: number, to: number) => Promise<number>): Promise<Figure[]> {
-  return Promise.all(days.map(async (start, i) => ({ label: serverDay(start, timeZone).slice(5), value: await count(start, days[i + 1] ?? to) })));
+async function perDay(
+  days: number[],
+  to: number,
+  timeZone: string,
+  count: (from: number, to: number) => Promise<number>,
+): Promise<Figure[]> {
+  return Promise.all(
+    days.map(async (start, i) => ({
+      label: serverDay(start, timeZone).slice(5),
+      value: await count(start, days[i + 1] ?? to),
+    })),
+  );
 }
 
 export interface Overview {
@@ -93,7 +115,16 @@ export async function overview(db: Db, now: number, timeZone: string): Promise<O
   while (days.length < 30) days.unshift(dayStart(days[0] - 1, timeZone));
   const end = now + 1;
   const accountsIn = async (from: number, to: number) =>
-    Number((await db.selectFrom('accounts').select(sql<number>`count(*)`.as('n')).where('created_at', '>=', from).where('created_at', '<', to).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await db
+          .selectFrom('accounts')
+          .select(sql<number>`count(*)`.as('n'))
+          .where('created_at', '>=', from)
+          .where('created_at', '<', to)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const creditsIn = async (from: number, to: number) =>
     Number(
       (
@@ -107,9 +138,17 @@ export async function overview(db: Db, now: number, timeZone: string): Promise<O
           .executeTakeFirstOrThrow()
       ).n,
     );
-  const pending = await db.selectFrom('redemptions').select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(points), 0)`.as('points')]).where('status', '=', 'pending').executeTakeFirstOrThrow();
+  const pending = await db
+    .selectFrom('redemptions')
+    .select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(points), 0)`.as('points')])
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
   const newAccountsPerDay = await perDay(days, end, timeZone, accountsIn);
-  const held = await db.selectFrom('ledger').select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(amount), 0)`.as('points')]).where('reason', '=', HELD).executeTakeFirstOrThrow();
+  const held = await db
+    .selectFrom('ledger')
+    .select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(amount), 0)`.as('points')])
+    .where('reason', '=', HELD)
+    .executeTakeFirstOrThrow();
   const creditsMonth = await creditsBySource(db, days[0], end);
   return {
     today: serverDay(now, timeZone),
@@ -125,7 +164,9 @@ export async function overview(db: Db, now: number, timeZone: string): Promise<O
     offers: {
       heldCount: Number(held.n),
       heldPoints: Number(held.points),
-      creditedMonth: creditsMonth.filter((f) => f.label.startsWith(OFFER_SOURCE)).reduce((sum, f) => sum + f.value, 0),
+      creditedMonth: creditsMonth
+        .filter((f) => f.label.startsWith(OFFER_SOURCE))
+        .reduce((sum, f) => sum + f.value, 0),
     },
   };
 }

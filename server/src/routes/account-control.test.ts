@@ -29,10 +29,23 @@ describe('account export', () => {
     const t = await setUp(tc);
     const user = await signUpAndIn(t, { fullname: 'Ada Export' });
     const phoneToken = await signInAs(t, user, 'Quendra/1.0 (Pixel 9)\u0007');
-    const code = ((await t.post('account.authorize.php', creds(user))).json.account as Record<string, string>).account_referral_code;
+    const code = ((await t.post('account.authorize.php', creds(user))).json.account as Record<string, string>)
+      .account_referral_code;
     const friend = await signUpAndIn(t, { fullname: 'Fay Friend', email: 'fay@example.com', referer: code });
-    await credit(t.app.ctx.db, { accountId: Number(user.id), points: 700, reason: 'adjustment', title: 'Test credit', at: 0 });
-    await t.post('account.redeem.php', { ...creds(user), payoutId: '5', payoutTo: 'ada@example.com', dev_name: 'Pixel 9', dev_man: 'Google' });
+    await credit(t.app.ctx.db, {
+      accountId: Number(user.id),
+      points: 700,
+      reason: 'adjustment',
+      title: 'Test credit',
+      at: 0,
+    });
+    await t.post('account.redeem.php', {
+      ...creds(user),
+      payoutId: '5',
+      payoutTo: 'ada@example.com',
+      dev_name: 'Pixel 9',
+      dev_man: 'Google',
+    });
 
     const res = await t.post('account.export.php', { ...creds(user), accessToken: phoneToken });
     assert.equal(res.json.success, true);
@@ -49,7 +62,11 @@ describe('account export', () => {
         ['redeem', -500, 'pending'],
       ],
     );
-    assert.equal(data.ledger.reduce((sum, l) => sum + l.points, 0), data.profile.points, 'the ledger sums to the balance');
+    assert.equal(
+      data.ledger.reduce((sum, l) => sum + l.points, 0),
+      data.profile.points,
+      'the ledger sums to the balance',
+    );
     assert.deepEqual(
       data.redemptions.map((r) => [r.payout_to, r.points, r.status, r.device.name]),
       [['ada@example.com', 500, 'pending', 'Pixel 9']],
@@ -64,14 +81,16 @@ describe('account export', () => {
     );
     assert.equal(data.consents[0].consent, 'terms_of_service');
     const text = JSON.stringify(res.json);
-    for (const secret of [user.token, phoneToken, friend.email, 'Fay Friend']) assert.ok(!text.includes(secret), `the export holds no ${secret}`);
+    for (const secret of [user.token, phoneToken, friend.email, 'Fay Friend'])
+      assert.ok(!text.includes(secret), `the export holds no ${secret}`);
   });
 
   test(`at most ${EXPORTS_PER_DAY} a day per account, and again the next day`, async (tc) => {
     const t = await setUp(tc);
     const user = await signUpAndIn(t);
     const statuses: number[] = [];
-    for (let i = 0; i <= EXPORTS_PER_DAY; i++) statuses.push((await t.post('account.export.php', creds(user))).status);
+    for (let i = 0; i <= EXPORTS_PER_DAY; i++)
+      statuses.push((await t.post('account.export.php', creds(user))).status);
     assert.deepEqual(statuses, [...Array(EXPORTS_PER_DAY).fill(200), 429]);
     const refused = await t.post('account.export.php', creds(user));
     assert.match(String(refused.json.error_description), /3 times a day/);
@@ -83,7 +102,10 @@ describe('account export', () => {
   test('refuses a token that is not live', async (tc) => {
     const t = await setUp(tc);
     const user = await signUpAndIn(t);
-    assert.equal((await t.post('account.export.php', { ...creds(user), accessToken: 'x'.repeat(43) })).status, 401);
+    assert.equal(
+      (await t.post('account.export.php', { ...creds(user), accessToken: 'x'.repeat(43) })).status,
+      401,
+    );
   });
 });
 
@@ -94,11 +116,29 @@ describe('sign out of all devices', () => {
     const other = await signInAs(t, user, 'browser');
     const stranger = await signUpAndIn(t);
     const res = await t.post('account.signOutAll.php', creds(user));
-    assert.deepEqual({ success: res.json.success, ended: res.json.sessions_ended }, { success: true, ended: 2 });
-    for (const token of [user.token, other]) assert.equal((await t.post('account.authorize.php', { ...creds(user), accessToken: token })).status, 401);
-    assert.equal((await t.post('account.authorize.php', creds(stranger))).status, 200, "another account's sessions stay");
+    assert.deepEqual(
+      { success: res.json.success, ended: res.json.sessions_ended },
+      { success: true, ended: 2 },
+    );
+    for (const token of [user.token, other])
+      assert.equal(
+        (await t.post('account.authorize.php', { ...creds(user), accessToken: token })).status,
+        401,
+      );
+    assert.equal(
+      (await t.post('account.authorize.php', creds(stranger))).status,
+      200,
+      "another account's sessions stay",
+    );
     const [entry] = await recentActions(t.app.ctx.db, { limit: 1, offset: 0 });
-    assert.deepEqual([entry.action, entry.actor, entry.subject], ['user.revoke-sessions', 'account owner', `account ${user.id}`]);
-    assert.equal((await t.post('account.signOutAll.php', creds(user))).status, 401, 'a second call has no session left to use');
+    assert.deepEqual(
+      [entry.action, entry.actor, entry.subject],
+      ['user.revoke-sessions', 'account owner', `account ${user.id}`],
+    );
+    assert.equal(
+      (await t.post('account.signOutAll.php', creds(user))).status,
+      401,
+      'a second call has no session left to use',
+    );
   });
 });

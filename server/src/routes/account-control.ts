@@ -23,40 +23,73 @@ export const accountControlRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     endpointPath('deleteAccount'),
-    { ...answersProbe, schema: { body: requestSchemas.deleteAccount, response: { 200: answerSchemas.deleteAccount } }, config: perAddress(settings, 'account-password') },
+    {
+      ...answersProbe,
+      schema: { body: requestSchemas.deleteAccount, response: { 200: answerSchemas.deleteAccount } },
+      config: perAddress(settings, 'account-password'),
+    },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       await app.limitSubject(request, reply, 'account-password', String(account.id));
       await requirePassword(app.ctx, request, account, request.body.password);
-      const outcome = await deleteAccount(db, account.id, request.body.cancelPending, { actor: ACCOUNT_OWNER, at: clock() });
-      if (outcome.outcome !== 'already') background.run('deletion mail', () => mailer.send(accountDeletedMail(account, outcome.outcome === 'waiting')));
+      const outcome = await deleteAccount(db, account.id, request.body.cancelPending, {
+        actor: ACCOUNT_OWNER,
+        at: clock(),
+      });
+      if (outcome.outcome !== 'already')
+        background.run('deletion mail', () =>
+          mailer.send(accountDeletedMail(account, outcome.outcome === 'waiting')),
+        );
       request.log.info({ accountId: account.id, outcome: outcome.outcome }, 'account deleted');
-      return { error: false, success: true, deleted: outcome.outcome !== 'waiting', message: deletionMessage(outcome) } satisfies AnswerOf<'deleteAccount'>;
+      return {
+        error: false,
+        success: true,
+        deleted: outcome.outcome !== 'waiting',
+        message: deletionMessage(outcome),
+      } satisfies AnswerOf<'deleteAccount'>;
     },
   );
 
   app.post(
     endpointPath('exportAccount'),
-    { ...answersProbe, schema: { body: requestSchemas.exportAccount, response: { 200: answerSchemas.exportAccount } } },
+    {
+      ...answersProbe,
+      schema: { body: requestSchemas.exportAccount, response: { 200: answerSchemas.exportAccount } },
+    },
     async (request, reply) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const used = await counters.hit(`export:account:${account.id}`, DAY_MS);
       if (used.count > EXPORTS_PER_DAY) {
         const hours = Math.max(1, Math.ceil(used.ttlMs / 3_600_000));
         reply.header('retry-after', Math.ceil(used.ttlMs / 1000));
-        throw new Refusal(429, `You can download your data ${EXPORTS_PER_DAY} times a day. Please try again in ${hours} hour${hours === 1 ? '' : 's'}.`);
+        throw new Refusal(
+          429,
+          `You can download your data ${EXPORTS_PER_DAY} times a day. Please try again in ${hours} hour${hours === 1 ? '' : 's'}.`,
+        );
       }
-      return { error: false, success: true, data: await accountExport(db, account, request.body.accessToken, clock()) } satisfies AnswerOf<'exportAccount'>;
+      return {
+        error: false,
+        success: true,
+        data: await accountExport(db, account, request.body.accessToken, clock()),
+      } satisfies AnswerOf<'exportAccount'>;
     },
   );
 
   app.post(
     endpointPath('signOutAll'),
-    { ...answersProbe, schema: { body: requestSchemas.signOutAll, response: { 200: answerSchemas.signOutAll } } },
+    {
+      ...answersProbe,
+      schema: { body: requestSchemas.signOutAll, response: { 200: answerSchemas.signOutAll } },
+    },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
       const ended = await revokeSessions(db, account.id, 'all', { actor: ACCOUNT_OWNER, at: clock() });
-      return { error: false, success: true, sessions_ended: ended, message: `Signed out of ${ended} device${ended === 1 ? '' : 's'}.` } satisfies AnswerOf<'signOutAll'>;
+      return {
+        error: false,
+        success: true,
+        sessions_ended: ended,
+        message: `Signed out of ${ended} device${ended === 1 ? '' : 's'}.`,
+      } satisfies AnswerOf<'signOutAll'>;
     },
   );
 };

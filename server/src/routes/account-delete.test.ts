@@ -26,9 +26,25 @@ const remove = (t: TestApp, u: SignedIn, cancelPending = false, password = u.pas
 /** A user with 6000 points and a pending 5000-point PayPal redemption, signed in on two devices. */
 async function userWithPendingRedemption(t: TestApp) {
   const user = await signUpAndIn(t, { fullname: 'Dora Deleted' });
-  const other = await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password });
-  await credit(t.app.ctx.db, { accountId: Number(user.id), points: 6000, reason: 'adjustment', title: 'Test credit', at: 0 });
-  const redeemed = await t.post('account.redeem.php', { ...creds(user), payoutId: '1', payoutTo: 'dora@paypal.example.com', dev_name: 'Pixel 9', dev_man: 'Google' });
+  const other = await t.post('account.signIn.php', {
+    clientId: 1,
+    email: user.email,
+    password: user.password,
+  });
+  await credit(t.app.ctx.db, {
+    accountId: Number(user.id),
+    points: 6000,
+    reason: 'adjustment',
+    title: 'Test credit',
+    at: 0,
+  });
+  const redeemed = await t.post('account.redeem.php', {
+    ...creds(user),
+    payoutId: '1',
+    payoutTo: 'dora@paypal.example.com',
+    dev_name: 'Pixel 9',
+    dev_man: 'Google',
+  });
   assert.equal(redeemed.json.success, true);
   return { user, otherToken: other.json.accessToken as string };
 }
@@ -43,7 +59,10 @@ async function postback(t: TestApp, username: string, transactionId: string) {
 async function assertBooksAddUp(t: TestApp, id: string) {
   const row = await storedAccount(t.app.ctx.db, id);
   const sums = await ledgerSums(t.app.ctx.db, Number(id));
-  assert.deepEqual({ balance: Number(row.points), earned: Number(row.lifetime_earned), spent: Number(row.lifetime_spent) }, sums);
+  assert.deepEqual(
+    { balance: Number(row.points), earned: Number(row.lifetime_earned), spent: Number(row.lifetime_spent) },
+    sums,
+  );
 }
 
 describe('account deletion', () => {
@@ -56,31 +75,77 @@ describe('account deletion', () => {
     assert.equal(await countRows(t.app.ctx.db, 'password_resets'), 1);
 
     const res = await remove(t, user);
-    assert.deepEqual(res.json, { error: false, success: true, deleted: true, message: 'Your account has been deleted.' });
+    assert.deepEqual(res.json, {
+      error: false,
+      success: true,
+      deleted: true,
+      message: 'Your account has been deleted.',
+    });
 
     const row = await storedAccount(t.app.ctx.db, user.id);
     assert.deepEqual(
-      { email: row.email, username: row.username, full_name: row.full_name, code: row.referral_code, password: row.password_hash, erased: row.erased_at !== null },
-      { email: `deleted-${user.id}`, username: `deleted-${user.id}`, full_name: '', code: `DELETED-${user.id}`, password: '', erased: true },
+      {
+        email: row.email,
+        username: row.username,
+        full_name: row.full_name,
+        code: row.referral_code,
+        password: row.password_hash,
+        erased: row.erased_at !== null,
+      },
+      {
+        email: `deleted-${user.id}`,
+        username: `deleted-${user.id}`,
+        full_name: '',
+        code: `DELETED-${user.id}`,
+        password: '',
+        erased: true,
+      },
     );
     assert.equal(await countRows(t.app.ctx.db, 'sessions'), 0);
     assert.equal(await countRows(t.app.ctx.db, 'password_resets'), 0);
-    assert.equal(await countRows(t.app.ctx.db, 'client_addresses'), 0, 'the addresses it signed in from are gone');
-    const received = (await storedRows(t.app.ctx.db, 'postback_log')).filter((r) => r.account_id === Number(user.id));
+    assert.equal(
+      await countRows(t.app.ctx.db, 'client_addresses'),
+      0,
+      'the addresses it signed in from are gone',
+    );
+    const received = (await storedRows(t.app.ctx.db, 'postback_log')).filter(
+      (r) => r.account_id === Number(user.id),
+    );
     assert.ok(received.length > 0);
-    assert.deepEqual(received.map((r) => r.user_ref), received.map(() => ''), "the network's record keeps no user name");
+    assert.deepEqual(
+      received.map((r) => r.user_ref),
+      received.map(() => ''),
+      "the network's record keeps no user name",
+    );
     assert.equal(Number(row.points), 100, 'the balance stays with the anonymised account');
     await assertBooksAddUp(t, user.id);
 
     assert.equal((await t.post('account.authorize.php', creds(user))).status, 401);
-    const signIn = await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password });
+    const signIn = await t.post('account.signIn.php', {
+      clientId: 1,
+      email: user.email,
+      password: user.password,
+    });
     assert.equal(signIn.json.error_description, 'Incorrect email or password.');
     for (const login of [`deleted-${user.id}`, username]) {
-      assert.equal((await t.post('account.signIn.php', { clientId: 1, email: login, password: '' })).status, 400);
+      assert.equal(
+        (await t.post('account.signIn.php', { clientId: 1, email: login, password: '' })).status,
+        400,
+      );
     }
-    assert.equal(await postback(t, username, 'after'), 404, 'a later postback for the user is refused as unknown');
+    assert.equal(
+      await postback(t, username, 'after'),
+      404,
+      'a later postback for the user is refused as unknown',
+    );
     assert.equal(await postback(t, `deleted-${user.id}`, 'tombstone'), 404);
-    const withCode = await t.post('account.signUp.php', { clientId: 1, fullname: 'Friend', email: 'friend@example.com', password: 'correct horse 1', referer: referral_code });
+    const withCode = await t.post('account.signUp.php', {
+      clientId: 1,
+      fullname: 'Friend',
+      email: 'friend@example.com',
+      password: 'correct horse 1',
+      referer: referral_code,
+    });
     assert.match(String(withCode.json.error_description), /referral code is not valid/);
 
     const audit = await recentActions(t.app.ctx.db, { limit: 10, offset: 0 }, { area: 'user' });
@@ -92,7 +157,8 @@ describe('account deletion', () => {
       ],
     );
     const logged = JSON.stringify(audit);
-    for (const erased of [user.email, username, 'Erin Erased', referral_code]) assert.ok(!logged.includes(erased), `the audit log holds no ${erased}`);
+    for (const erased of [user.email, username, 'Erin Erased', referral_code])
+      assert.ok(!logged.includes(erased), `the audit log holds no ${erased}`);
   });
 
   test('the address signs up again as a new account, under a user name the old one never had', async (tc) => {
@@ -140,18 +206,38 @@ describe('account deletion', () => {
     const res = await remove(t, user, false);
     assert.equal(res.json.deleted, false);
     assert.match(String(res.json.message), /erased once your pending redemption is decided/);
-    assert.equal((await t.post('account.authorize.php', { ...creds(user), accessToken: otherToken })).status, 401, 'every session ended');
-    assert.equal((await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password })).status, 401);
+    assert.equal(
+      (await t.post('account.authorize.php', { ...creds(user), accessToken: otherToken })).status,
+      401,
+      'every session ended',
+    );
+    assert.equal(
+      (await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password }))
+        .status,
+      401,
+    );
     const waiting = await storedAccount(t.app.ctx.db, user.id);
     assert.equal(waiting.email, user.email, 'kept until the payout is decided');
     assert.equal(waiting.erased_at, null);
 
     const [redemption] = await storedRows(t.app.ctx.db, 'redemptions');
-    assert.equal(await approveRedemption(t.app.ctx.db, redemption.id, { actor: COMMAND_LINE, at: 1 }), 'done');
+    assert.equal(
+      await approveRedemption(t.app.ctx.db, redemption.id, { actor: COMMAND_LINE, at: 1 }),
+      'done',
+    );
     const erased = await storedAccount(t.app.ctx.db, user.id);
     assert.equal(erased.email, `deleted-${user.id}`);
     const [paid] = await storedRows(t.app.ctx.db, 'redemptions');
-    assert.deepEqual({ status: paid.status, to: paid.payout_to, device: paid.device_name, maker: paid.device_maker, points: Number(paid.points) }, { status: 'completed', to: '', device: '', maker: '', points: 5000 });
+    assert.deepEqual(
+      {
+        status: paid.status,
+        to: paid.payout_to,
+        device: paid.device_name,
+        maker: paid.device_maker,
+        points: Number(paid.points),
+      },
+      { status: 'completed', to: '', device: '', maker: '', points: 5000 },
+    );
     await assertBooksAddUp(t, user.id);
   });
 
@@ -174,11 +260,19 @@ describe('account deletion', () => {
     const t = await setUp(tc);
     const user = await signUpAndIn(t);
     const acting = { actor: ACCOUNT_OWNER, at: 5 };
-    assert.deepEqual(await deleteAccount(t.app.ctx.db, Number(user.id), false, acting), { outcome: 'deleted' });
+    assert.deepEqual(await deleteAccount(t.app.ctx.db, Number(user.id), false, acting), {
+      outcome: 'deleted',
+    });
     const after = await storedAccount(t.app.ctx.db, user.id);
-    assert.deepEqual(await deleteAccount(t.app.ctx.db, Number(user.id), true, { ...acting, at: 9 }), { outcome: 'already' });
+    assert.deepEqual(await deleteAccount(t.app.ctx.db, Number(user.id), true, { ...acting, at: 9 }), {
+      outcome: 'already',
+    });
     assert.deepEqual(await storedAccount(t.app.ctx.db, user.id), after);
-    assert.equal((await recentActions(t.app.ctx.db, { limit: 10, offset: 0 })).length, 2, 'no second audit entry');
+    assert.equal(
+      (await recentActions(t.app.ctx.db, { limit: 10, offset: 0 })).length,
+      2,
+      'no second audit entry',
+    );
     assert.equal((await remove(t, user)).status, 401, 'the old token no longer reaches the endpoint');
   });
 });

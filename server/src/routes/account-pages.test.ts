@@ -5,19 +5,30 @@ import { storedAccount } from '../test-support/stored.ts';
 import { buildTestApp, signUpAndIn, type TestApp } from '../test-support/test-app.ts';
 
 async function setUp(t: TestContext): Promise<TestApp> {
-  const app = await buildTestApp({ CONSOLE_ENABLED: '1', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '0' });
+  const app = await buildTestApp({
+    CONSOLE_ENABLED: '1',
+    VERIFY_EMAIL_ACTIVE: '0',
+    SIGNUP_BONUS_POINTS: '0',
+  });
   t.after(() => app.app.close());
   return app;
 }
 
 async function submit(t: TestApp, url: string, fields: Record<string, string>) {
-  const res = await t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+  const res = await t.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
   await t.app.ctx.background.idle();
   return { status: res.statusCode, body: res.body };
 }
 
 function mailedLink(t: TestApp, email: string): URL {
-  const link = /(http:\/\/quendra\.test\/dashboard\/delete-account\/confirm\?token=\S+)/.exec(t.mailer.lastTo(email)?.text ?? '')?.[1];
+  const link = /(http:\/\/quendra\.test\/dashboard\/delete-account\/confirm\?token=\S+)/.exec(
+    t.mailer.lastTo(email)?.text ?? '',
+  )?.[1];
   if (!link) throw new Error(`no deletion link mailed to ${email}`);
   return new URL(link);
 }
@@ -40,13 +51,25 @@ describe('deletion from the web page', () => {
     const opened = await t.app.inject({ method: 'GET', url: link.pathname + link.search });
     assert.equal(opened.statusCode, 200);
     assert.match(opened.body, /Cancel my pending redemptions/);
-    assert.equal((await storedAccount(t.app.ctx.db, user.id)).deleted_at, null, 'opening the link deletes nothing');
+    assert.equal(
+      (await storedAccount(t.app.ctx.db, user.id)).deleted_at,
+      null,
+      'opening the link deletes nothing',
+    );
 
     const done = await submit(t, '/dashboard/delete-account/confirm', { token });
     assert.equal(done.status, 200);
     assert.match(done.body, /Your account has been deleted/);
-    assert.equal((await t.post('account.authorize.php', { clientId: 1, accountId: user.id, accessToken: user.token })).status, 401);
-    assert.equal((await submit(t, '/dashboard/delete-account/confirm', { token })).status, 410, 'the link is single-use');
+    assert.equal(
+      (await t.post('account.authorize.php', { clientId: 1, accountId: user.id, accessToken: user.token }))
+        .status,
+      401,
+    );
+    assert.equal(
+      (await submit(t, '/dashboard/delete-account/confirm', { token })).status,
+      410,
+      'the link is single-use',
+    );
 
     const c = await signedInOperator(t);
     const page = await c.get(`/console/users/${user.id}`);

@@ -55,36 +55,62 @@ export const accountPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   async function mailDeletionLink(email: string): Promise<void> {
     const issued = await newDeletionLink(db, email, clock());
-    if (issued) await mailer.send(deletionLinkMail(issued.account, `${settings.publicUrl}${DELETE_ACCOUNT_CONFIRM_PATH}?token=${issued.token}`));
+    if (issued)
+      await mailer.send(
+        deletionLinkMail(
+          issued.account,
+          `${settings.publicUrl}${DELETE_ACCOUNT_CONFIRM_PATH}?token=${issued.token}`,
+        ),
+      );
   }
 
-  app.get(DELETE_ACCOUNT_PATH, async (_request, reply) => dashboardPage(reply, 200, 'Delete your account', askForm()));
+  app.get(DELETE_ACCOUNT_PATH, async (_request, reply) =>
+    dashboardPage(reply, 200, 'Delete your account', askForm()),
+  );
 
   app.post(
     DELETE_ACCOUNT_PATH,
     { schema: { body: Type.Object({ email: text(500) }) }, config: perAddress(settings, 'delete-page') },
     async (request, reply) => {
       const email = request.body.email.trim().toLowerCase();
-      if (!isEmailAddress(email)) return dashboardPage(reply, 400, 'Delete your account', askForm('Please enter a valid email address.'));
+      if (!isEmailAddress(email))
+        return dashboardPage(
+          reply,
+          400,
+          'Delete your account',
+          askForm('Please enter a valid email address.'),
+        );
       // As with reset links: the answer and its timing are the same whether or not the address has an account.
       background.run('deletion link', () => mailDeletionLink(email));
-      return dashboardPage(reply, 200, 'Check your email', '<p>If an account exists for this address, a link to confirm its deletion is on its way. It is valid for 1 hour.</p>');
+      return dashboardPage(
+        reply,
+        200,
+        'Check your email',
+        '<p>If an account exists for this address, a link to confirm its deletion is on its way. It is valid for 1 hour.</p>',
+      );
     },
   );
 
   app.get(DELETE_ACCOUNT_CONFIRM_PATH, tokenQuery, async (request, reply) => {
     const token = request.query.token ?? '';
-    if ((await deletionLinkAccount(db, token, clock())) === null) return dashboardPage(reply, 410, 'Link expired', STALE_LINK);
+    if ((await deletionLinkAccount(db, token, clock())) === null)
+      return dashboardPage(reply, 410, 'Link expired', STALE_LINK);
     return dashboardPage(reply, 200, 'Delete your account', confirmForm(token));
   });
 
   app.post(
     DELETE_ACCOUNT_CONFIRM_PATH,
-    { schema: { body: Type.Object({ token: text(256), cancelPending: Type.Optional(text(8)) }) }, config: perAddress(settings, 'delete-page') },
+    {
+      schema: { body: Type.Object({ token: text(256), cancelPending: Type.Optional(text(8)) }) },
+      config: perAddress(settings, 'delete-page'),
+    },
     async (request, reply) => {
       const accountId = await deletionLinkAccount(db, request.body.token, clock());
       if (accountId === null) return dashboardPage(reply, 410, 'Link expired', STALE_LINK);
-      const outcome = await deleteAccount(db, accountId, request.body.cancelPending === '1', { actor: ACCOUNT_OWNER, at: clock() });
+      const outcome = await deleteAccount(db, accountId, request.body.cancelPending === '1', {
+        actor: ACCOUNT_OWNER,
+        at: clock(),
+      });
       if (outcome.outcome === 'already') return dashboardPage(reply, 410, 'Link expired', STALE_LINK);
       request.log.info({ accountId, outcome: outcome.outcome }, 'account deleted from the web');
       return dashboardPage(reply, 200, 'Account deleted', `<p>${escapeHtml(deletionMessage(outcome))}</p>`);
@@ -93,7 +119,8 @@ export const accountPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(EMAIL_UNDO_PATH, tokenQuery, async (request, reply) => {
     const token = request.query.token ?? '';
-    if (!(await liveEmailUndo(db, token, clock()))) return dashboardPage(reply, 410, 'Link expired', STALE_LINK);
+    if (!(await liveEmailUndo(db, token, clock())))
+      return dashboardPage(reply, 410, 'Link expired', STALE_LINK);
     return dashboardPage(reply, 200, 'Put your address back', undoForm(token));
   });
 
@@ -105,9 +132,20 @@ export const accountPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!undo) return dashboardPage(reply, 410, 'Link expired', STALE_LINK);
       const result = await undoEmailChange(db, undo);
       if (result === 'used') return dashboardPage(reply, 410, 'Link expired', STALE_LINK);
-      if (result === 'taken') return dashboardPage(reply, 409, 'Address in use', '<p>Another account uses this address by now, so it cannot be put back. Please contact support.</p>');
+      if (result === 'taken')
+        return dashboardPage(
+          reply,
+          409,
+          'Address in use',
+          '<p>Another account uses this address by now, so it cannot be put back. Please contact support.</p>',
+        );
       request.log.info({ accountId: undo.account_id }, 'address change undone');
-      return dashboardPage(reply, 200, 'Address put back', '<p>Your address is back and every device was signed out. Sign in again, and choose a new password with “Forgot Password?” if someone else may know it.</p>');
+      return dashboardPage(
+        reply,
+        200,
+        'Address put back',
+        '<p>Your address is back and every device was signed out. Sign in again, and choose a new password with “Forgot Password?” if someone else may know it.</p>',
+      );
     },
   );
 };

@@ -6,7 +6,14 @@ import { TavrelApiService } from '../../../app/src/services/api-service.ts';
 import { endpointFiles } from '@jolvane/protocol';
 import { buildTestApp, signUpAndIn } from '../test-support/test-app.ts';
 
-const ACCOUNT_OPERATIONS = ['deleteAccount', 'exportAccount', 'changePassword', 'changeEmail', 'confirmEmail', 'signOutAll'] as const;
+const ACCOUNT_OPERATIONS = [
+  'deleteAccount',
+  'exportAccount',
+  'changePassword',
+  'changeEmail',
+  'confirmEmail',
+  'signOutAll',
+] as const;
 
 test('the app finds every account file, and a probe does nothing and is answered with a plain success', async (tc) => {
   const t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0' });
@@ -22,9 +29,27 @@ test('the app finds every account file, and a probe does nothing and is answered
     assert.equal(await api.answersFile(operation), true, operation);
     assert.equal(await elsewhere.answersFile(operation), false, operation);
     const probe = await t.post(endpointFiles[operation], { clientId: 1, probe: true });
-    assert.deepEqual([probe.status, probe.json], [200, { error: false, success: true, probe: true }], operation);
+    assert.deepEqual(
+      [probe.status, probe.json],
+      [200, { error: false, success: true, probe: true }],
+      operation,
+    );
   }
-  assert.equal((await t.post('account.authorize.php', { clientId: 1, accountId: user.id, accessToken: user.token })).status, 200, 'probing sign-out-everywhere ended no session');
-  const withCredentials = await t.post('account.signOutAll.php', { clientId: 1, accountId: user.id, accessToken: user.token, probe: true });
-  assert.equal(withCredentials.json.sessions_ended, 1, 'a request with credentials is never taken for a probe');
+  assert.equal(
+    (await t.post('account.authorize.php', { clientId: 1, accountId: user.id, accessToken: user.token }))
+      .status,
+    200,
+    'probing sign-out-everywhere ended no session',
+  );
+  const withCredentials = await t.post('account.signOutAll.php', {
+    clientId: 1,
+    accountId: user.id,
+    accessToken: user.token,
+    probe: true,
+  });
+  assert.equal(
+    withCredentials.json.sessions_ended,
+    1,
+    'a request with credentials is never taken for a probe',
+  );
 });

@@ -29,17 +29,28 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const fromAddress = await startAddressSignIn(app.ctx, request, reply);
       if (login === '' || password === '') throw new Refusal(400, 'Please enter your email and password.');
       const account = await accountByLogin(db, login);
-      const attempt = await startSignIn(app.ctx, request, reply, account ? `account:${account.id}` : `login:${login}`);
+      const attempt = await startSignIn(
+        app.ctx,
+        request,
+        reply,
+        account ? `account:${account.id}` : `login:${login}`,
+      );
       // No password is longer than sign-up and reset allow, so such a try is wrong without hashing it;
       // nor is one for a log-in that names no account, which only waits as long as a hash would.
       const matches =
-        password.length <= MAX_PASSWORD_LENGTH && (await passwordMatches(app.ctx, request, account?.password_hash, password, attempt.trusted));
+        password.length <= MAX_PASSWORD_LENGTH &&
+        (await passwordMatches(app.ctx, request, account?.password_hash, password, attempt.trusted));
       if (!account || !matches) throw new Refusal(401, 'Incorrect email or password.');
       await attempt.succeeded();
       await fromAddress.succeeded();
       const now = app.ctx.clock();
       const token = await startSession(db, account.id, now, settings.sessionDays, clientDevice(request));
-      await noteClientAddress(db, { accountId: account.id, addressHash: requestAddressHash(request, app.ctx), atSignUp: false, at: now });
+      await noteClientAddress(db, {
+        accountId: account.id,
+        addressHash: requestAddressHash(request, app.ctx),
+        atSignUp: false,
+        at: now,
+      });
       request.log.info({ accountId: account.id }, 'signed in');
       return userAnswer(settings, account, token);
     },

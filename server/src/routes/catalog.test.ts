@@ -10,7 +10,8 @@ describe('catalogue', () => {
     const res = await t.app.inject({ method: 'POST', url: '/admin/api/v5/app.home_features.php' });
     const walls = res.json().offerwalls as Record<string, unknown>[];
     const kinds = walls.map((w) => w.offerwall_type);
-    for (const kind of ['checkin', 'refer', 'spin', 'pickabox', 'transactions', 'redeem', 'about']) assert.ok(kinds.includes(kind), kind);
+    for (const kind of ['checkin', 'refer', 'spin', 'pickabox', 'transactions', 'redeem', 'about'])
+      assert.ok(kinds.includes(kind), kind);
     assert.ok(walls.filter((w) => String(w.offerwall_url).includes('{user_id}')).length >= 2);
     for (const w of walls) {
       assert.equal(w.offerwall_status, 'Active');
@@ -20,13 +21,16 @@ describe('catalogue', () => {
     await t.app.close();
   });
 
-  test('payouts come in the operator\'s order and leave out switched-off options', async () => {
+  test("payouts come in the operator's order and leave out switched-off options", async () => {
     const t = await buildTestApp();
     await changePayoutOptions(t.app.ctx.db, { title: 'Paytm' }, { active: 0 });
     await changePayoutOptions(t.app.ctx.db, { title: 'Bitcoin' }, { position: 0 });
     const res = await t.app.inject({ method: 'POST', url: '/admin/api/v5/app.redeem_options.php' });
     const payouts = res.json().payouts as Record<string, unknown>[];
-    assert.deepEqual(payouts.map((p) => p.payout_title), ['Bitcoin', 'Starter Gift Card', 'PayPal', 'Gift Card']);
+    assert.deepEqual(
+      payouts.map((p) => p.payout_title),
+      ['Bitcoin', 'Starter Gift Card', 'PayPal', 'Gift Card'],
+    );
     assert.deepEqual(payouts[2], {
       payout_id: '1',
       payout_title: 'PayPal',
@@ -40,9 +44,12 @@ describe('catalogue', () => {
     await t.app.close();
   });
 
-  test('a newcomer can redeem the cheapest demo payout with the demo wall\'s offers alone', async () => {
+  test("a newcomer can redeem the cheapest demo payout with the demo wall's offers alone", async () => {
     const t = await buildTestApp();
-    const payouts = (await t.post('app.redeem_options.php')).json.payouts as { payout_title: string; payout_required_points: number }[];
+    const payouts = (await t.post('app.redeem_options.php')).json.payouts as {
+      payout_title: string;
+      payout_required_points: number;
+    }[];
     const cheapest = Math.min(...payouts.map((p) => p.payout_required_points));
     const wallPays = DEMO_OFFERS.reduce((sum, offer) => sum + offer.points, 0);
     assert.ok(cheapest <= wallPays, `cheapest ${cheapest} pts, the demo wall pays ${wallPays} pts`);

@@ -14,40 +14,48 @@ export function absoluteUrl(publicUrl: string, address: string): string {
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
-  app.post(endpointPath('getOfferwalls'), { schema: { response: { 200: answerSchemas.getOfferwalls } } }, async () => {
-    const rows = await activeOfferwalls(db);
-    return {
-      error: false,
-      offerwalls: rows.map((w) => ({
-        offerwall_id: String(w.id),
-        offerwall_title: w.title,
-        offerwall_subtitle: w.subtitle,
-        offerwall_url: absoluteUrl(settings.publicUrl, w.url),
-        offerwall_type: w.kind,
-        offerwall_thumbnail: absoluteUrl(settings.publicUrl, w.thumbnail),
-        offerwall_position: w.position,
-        offerwall_status: 'Active',
-        offer_points: w.points,
-      })),
-    };
-  });
+  app.post(
+    endpointPath('getOfferwalls'),
+    { schema: { response: { 200: answerSchemas.getOfferwalls } } },
+    async () => {
+      const rows = await activeOfferwalls(db);
+      return {
+        error: false,
+        offerwalls: rows.map((w) => ({
+          offerwall_id: String(w.id),
+          offerwall_title: w.title,
+          offerwall_subtitle: w.subtitle,
+          offerwall_url: absoluteUrl(settings.publicUrl, w.url),
+          offerwall_type: w.kind,
+          offerwall_thumbnail: absoluteUrl(settings.publicUrl, w.thumbnail),
+          offerwall_position: w.position,
+          offerwall_status: 'Active',
+          offer_points: w.points,
+        })),
+      };
+    },
+  );
 
-  app.post(endpointPath('getPayouts'), { schema: { response: { 200: answerSchemas.getPayouts } } }, async () => {
-    const rows = await activePayouts(db);
-    return {
-      error: false,
-      payouts: rows.map((p) => ({
-        payout_id: String(p.id),
-        payout_title: p.title,
-        payout_subtitle: p.subtitle,
-        payout_required_info_text: p.info_label,
-        payout_amount: p.amount,
-        payout_required_points: Number(p.required_points),
-        payout_thumbnail: absoluteUrl(settings.publicUrl, p.thumbnail),
-        payout_status: 'Active',
-      })),
-    };
-  });
+  app.post(
+    endpointPath('getPayouts'),
+    { schema: { response: { 200: answerSchemas.getPayouts } } },
+    async () => {
+      const rows = await activePayouts(db);
+      return {
+        error: false,
+        payouts: rows.map((p) => ({
+          payout_id: String(p.id),
+          payout_title: p.title,
+          payout_subtitle: p.subtitle,
+          payout_required_info_text: p.info_label,
+          payout_amount: p.amount,
+          payout_required_points: Number(p.required_points),
+          payout_thumbnail: absoluteUrl(settings.publicUrl, p.thumbnail),
+          payout_status: 'Active',
+        })),
+      };
+    },
+  );
 
   const badges = new Map<string, Buffer>();
   app.get(

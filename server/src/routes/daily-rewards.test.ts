@@ -14,7 +14,8 @@ const tableRule = { ...quiet, GAME_DRAWS: '0' };
 const creds = (u: SignedIn) => ({ clientId: 1, accountId: u.id, accessToken: u.token });
 const checkin = (t: TestApp, u: SignedIn) => t.post('account.checkin.php', creds(u));
 const status = (t: TestApp, u: SignedIn) => t.post('account.checkinStatus.php', creds(u));
-const addPoints = (t: TestApp, u: SignedIn, points: unknown, note: unknown) => t.post('account.addPoints.php', { ...creds(u), points, transaction_note: note });
+const addPoints = (t: TestApp, u: SignedIn, points: unknown, note: unknown) =>
+  t.post('account.addPoints.php', { ...creds(u), points, transaction_note: note });
 
 async function balance(t: TestApp, u: SignedIn) {
   const row = await storedAccount(t.app.ctx.db, u.id);
@@ -28,9 +29,21 @@ describe('daily check-in', () => {
     const t = await buildTestApp(quiet);
     const user = await signUpAndIn(t);
     const before = await status(t, user);
-    assert.deepEqual(before.json, { error: false, claimed_today: false, total_points: 0, total_days: 0, daily_points: 25, time_left: 12 * 3600, checkin_history: [] });
+    assert.deepEqual(before.json, {
+      error: false,
+      claimed_today: false,
+      total_points: 0,
+      total_days: 0,
+      daily_points: 25,
+      time_left: 12 * 3600,
+      checkin_history: [],
+    });
 
-    assert.deepEqual((await checkin(t, user)).json, { error: false, points_earned: 25, message: '+25 points claimed!' });
+    assert.deepEqual((await checkin(t, user)).json, {
+      error: false,
+      points_earned: 25,
+      message: '+25 points claimed!',
+    });
     const again = await checkin(t, user);
     assert.equal(again.json.error, true);
     assert.match(String(again.json.error_description), /Already/);
@@ -57,8 +70,13 @@ describe('daily check-in', () => {
       { date: '2026-01-15', points: 25 },
     ]);
     assert.deepEqual([third.total_points, third.total_days], [50, 2]);
-    const history = (await t.post('account.transactions.php', creds(user))).json.transactions as { transaction_name: string }[];
-    assert.deepEqual(history.map((h) => h.transaction_name), ['Daily Check-in', 'Daily Check-in']);
+    const history = (await t.post('account.transactions.php', creds(user))).json.transactions as {
+      transaction_name: string;
+    }[];
+    assert.deepEqual(
+      history.map((h) => h.transaction_name),
+      ['Daily Check-in', 'Daily Check-in'],
+    );
     await t.app.close();
   });
 
@@ -83,7 +101,8 @@ describe('daily check-in', () => {
     const user = await signUpAndIn(t);
     const answers = await Promise.all(Array.from({ length: 25 }, () => checkin(t, user)));
     assert.equal(answers.filter((a) => a.json.error === false).length, 1);
-    for (const a of answers.filter((x) => x.json.error !== false)) assert.match(String(a.json.error_description), /Already/);
+    for (const a of answers.filter((x) => x.json.error !== false))
+      assert.match(String(a.json.error_description), /Already/);
     assert.equal(await balance(t, user), 25);
     await t.app.close();
   });
@@ -92,7 +111,10 @@ describe('daily check-in', () => {
     const t = await buildTestApp(quiet);
     const user = await signUpAndIn(t);
     for (const file of ['account.checkin.php', 'account.checkinStatus.php']) {
-      for (const body of [{ ...creds(user), accessToken: 'forged' }, { ...creds(user), accountId: String(Number(user.id) + 1) }]) {
+      for (const body of [
+        { ...creds(user), accessToken: 'forged' },
+        { ...creds(user), accountId: String(Number(user.id) + 1) },
+      ]) {
         const res = await t.post(file, body);
         assert.equal(res.json.error, true, file);
         assert.match(String(res.json.error_description), /session has expired/, file);
@@ -106,10 +128,17 @@ describe('daily check-in', () => {
 describe('game prizes with server draws off (account.addPoints.php)', () => {
   test('every prize of each table is accepted once per game and day', async () => {
     const t = await buildTestApp(tableRule);
-    for (const [note, table] of [['spin', WHEEL_SEGMENT_POINTS], ['pickabox', VAULT_BOX_POINTS]] as const) {
+    for (const [note, table] of [
+      ['spin', WHEEL_SEGMENT_POINTS],
+      ['pickabox', VAULT_BOX_POINTS],
+    ] as const) {
       for (const points of new Set(table.filter((p) => p > 0))) {
         const user = await signUpAndIn(t);
-        assert.deepEqual((await addPoints(t, user, points, note)).json, { success: true, message: `+${points} points added` }, `${note} ${points}`);
+        assert.deepEqual(
+          (await addPoints(t, user, points, note)).json,
+          { success: true, message: `+${points} points added` },
+          `${note} ${points}`,
+        );
         assert.equal(await balance(t, user), points);
       }
     }
@@ -138,7 +167,11 @@ describe('game prizes with server draws off (account.addPoints.php)', () => {
       assert.match(String(res.json.error_description), message, name);
     }
     assert.equal(await balance(t, user), 0);
-    assert.equal((await storedRows(t.app.ctx.db, 'daily_claims')).length, 0, 'no game was recorded as played');
+    assert.equal(
+      (await storedRows(t.app.ctx.db, 'daily_claims')).length,
+      0,
+      'no game was recorded as played',
+    );
     await t.app.close();
   });
 
@@ -149,7 +182,11 @@ describe('game prizes with server draws off (account.addPoints.php)', () => {
     const second = await addPoints(t, user, 10, 'spin');
     assert.equal(second.json.success, false);
     assert.match(String(second.json.error_description), /already played Spin & Win today/);
-    assert.equal((await addPoints(t, user, 500, 'pickabox')).json.success, true, 'the vault is a game of its own');
+    assert.equal(
+      (await addPoints(t, user, 500, 'pickabox')).json.success,
+      true,
+      'the vault is a game of its own',
+    );
     assert.equal((await addPoints(t, user, 25, 'pickabox')).json.success, false);
     assert.equal((await checkin(t, user)).json.error, false, 'games do not use up the check-in');
     t.advance(12 * HOUR);
@@ -161,7 +198,12 @@ describe('game prizes with server draws off (account.addPoints.php)', () => {
   test('simultaneous game credits pay once', async () => {
     const t = await buildTestApp(tableRule);
     const user = await signUpAndIn(t);
-    const answers = await Promise.all(WHEEL_SEGMENT_POINTS.filter((p) => p > 0).flatMap((p) => [addPoints(t, user, p, 'spin'), addPoints(t, user, p, 'spin')]));
+    const answers = await Promise.all(
+      WHEEL_SEGMENT_POINTS.filter((p) => p > 0).flatMap((p) => [
+        addPoints(t, user, p, 'spin'),
+        addPoints(t, user, p, 'spin'),
+      ]),
+    );
     const won = answers.filter((a) => a.json.success === true);
     assert.equal(won.length, 1);
     const credited = Number(/\+(\d+)/.exec(String(won[0].json.message))?.[1]);

@@ -9,14 +9,24 @@ import { REGISTER_PAGE_PATH, referralCodeFromLink } from './register-page.ts';
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const postForm = (t: TestApp, url: string, fields: Record<string, string>) =>
-  t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) });
+  t.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form(fields),
+  });
 
 /** A browser on the registration page: it loads the form (its cookie and token), then sends it. */
 async function register(t: TestApp, fields: Record<string, string>) {
   const page = await t.app.inject({ method: 'GET', url: REGISTER_PAGE_PATH });
   const token = /name="_csrf" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
   const cookie = String(page.headers['set-cookie'] ?? '').split(';')[0];
-  return t.app.inject({ method: 'POST', url: REGISTER_PAGE_PATH, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, payload: form({ _csrf: token, ...fields }) });
+  return t.app.inject({
+    method: 'POST',
+    url: REGISTER_PAGE_PATH,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    payload: form({ _csrf: token, ...fields }),
+  });
 }
 
 describe('registration page of a referral link', () => {
@@ -40,7 +50,10 @@ describe('registration page of a referral link', () => {
     assert.match(String(page.headers['content-type']), /text\/html/);
     assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/);
     assert.match(page.body, /name="referer" type="text" value="AB12CD34"/);
-    const hostile = await t.app.inject({ method: 'GET', url: `${REGISTER_PAGE_PATH}?ref=${encodeURIComponent('"><script>x</script>')}` });
+    const hostile = await t.app.inject({
+      method: 'GET',
+      url: `${REGISTER_PAGE_PATH}?ref=${encodeURIComponent('"><script>x</script>')}`,
+    });
     assert.doesNotMatch(hostile.body, /<script>/);
     assert.match(hostile.body, /name="referer" type="text" value=""/);
     await t.app.close();
@@ -51,21 +64,45 @@ describe('registration page of a referral link', () => {
     const referrer = await signUpAndIn(t);
     const { referral_code: code } = await storedAccount(t.app.ctx.db, referrer.id);
 
-    const bad = await register(t, { fullname: '<b>Cy</b>', email: 'cy@example.com', password: 'short', referer: code });
+    const bad = await register(t, {
+      fullname: '<b>Cy</b>',
+      email: 'cy@example.com',
+      password: 'short',
+      referer: code,
+    });
     assert.equal(bad.statusCode, 400);
     assert.match(bad.body, /Password must be at least 8 characters/);
     assert.match(bad.body, /value="&#60;b&#62;Cy&#60;\/b&#62;"/, 'typed values come back escaped');
     assert.doesNotMatch(bad.body, /value="short"/, 'the password is never sent back');
-    const unknown = await register(t, { fullname: 'Cy', email: 'cy@example.com', password: 'longenough', referer: 'NOPE2345' });
+    const unknown = await register(t, {
+      fullname: 'Cy',
+      email: 'cy@example.com',
+      password: 'longenough',
+      referer: 'NOPE2345',
+    });
     assert.match(unknown.body, /referral code is not valid/);
 
-    const ok = await register(t, { fullname: 'Cy', email: 'Cy@Example.com', password: 'longenough', referer: code });
+    const ok = await register(t, {
+      fullname: 'Cy',
+      email: 'Cy@Example.com',
+      password: 'longenough',
+      referer: code,
+    });
     assert.equal(ok.statusCode, 200);
     assert.match(ok.body, /sign in with <strong>cy@example.com<\/strong>/);
-    const taken = await register(t, { fullname: 'Someone Else', email: 'cy@example.com', password: 'otherpassword', referer: '' });
+    const taken = await register(t, {
+      fullname: 'Someone Else',
+      email: 'cy@example.com',
+      password: 'otherpassword',
+      referer: '',
+    });
     assert.equal(taken.body, ok.body, 'a taken address gets the very same page');
     assert.doesNotMatch(ok.body, /account is ready/, 'so the page claims no new account');
-    const signIn = await t.post('account.signIn.php', { clientId: 1, email: 'cy@example.com', password: 'longenough' });
+    const signIn = await t.post('account.signIn.php', {
+      clientId: 1,
+      email: 'cy@example.com',
+      password: 'longenough',
+    });
     assert.equal((signIn.json.account as { account_points: number }).account_points, 100);
     assert.equal((await ledgerSums(t.app.ctx.db, Number(referrer.id))).balance, 100);
     await t.app.close();
@@ -101,7 +138,9 @@ describe('demo offer wall', () => {
   test('is one of the seeded outside walls, with the user placeholder in its address', async () => {
     const { t } = await setUp();
     const walls = (await t.post('app.home_features.php')).json.offerwalls as { offerwall_url: string }[];
-    assert.ok(walls.some((w) => w.offerwall_url === `http://quendra.test${DEMO_WALL_PATH}?user_id={user_id}`));
+    assert.ok(
+      walls.some((w) => w.offerwall_url === `http://quendra.test${DEMO_WALL_PATH}?user_id={user_id}`),
+    );
     await t.app.close();
   });
 
@@ -123,9 +162,15 @@ describe('demo offer wall', () => {
       assert.match(done.body, new RegExp(`\\+${offer.points} points are on your balance`), address);
       paid += offer.points;
     }
-    const balance = (await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })).json.account_points;
+    const balance = (
+      await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })
+    ).json.account_points;
     assert.equal(balance, paid);
-    assert.equal(new Set(DEMO_WALLS.flatMap((w) => w.offers.map((o) => o.id))).size, DEMO_WALLS.flatMap((w) => w.offers).length, 'offer ids never repeat across walls');
+    assert.equal(
+      new Set(DEMO_WALLS.flatMap((w) => w.offers.map((o) => o.id))).size,
+      DEMO_WALLS.flatMap((w) => w.offers).length,
+      'offer ids never repeat across walls',
+    );
     await t.app.close();
   });
 
@@ -142,21 +187,34 @@ describe('demo offer wall', () => {
     assert.match(again.body, /already completed/);
     await postForm(t, `${DEMO_WALL_PATH}/complete`, { user_id: username, offer: second.id });
 
-    const balance = (await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })).json.account_points;
+    const balance = (
+      await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token })
+    ).json.account_points;
     assert.equal(balance, first.points + second.points);
     const networks = await storedRows(t.app.ctx.db, 'postbacks');
-    assert.deepEqual(networks.map((n) => n.network), ['demo', 'demo']);
+    assert.deepEqual(
+      networks.map((n) => n.network),
+      ['demo', 'demo'],
+    );
     await t.app.close();
   });
 
   test('does not know strangers and is absent outside demo mode', async () => {
     const { t, username } = await setUp();
-    for (const url of [`${DEMO_WALL_PATH}?user_id=nobody`, DEMO_WALL_PATH]) assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
-    assert.equal((await postForm(t, `${DEMO_WALL_PATH}/complete`, { user_id: username, offer: 'free-money' })).statusCode, 404);
+    for (const url of [`${DEMO_WALL_PATH}?user_id=nobody`, DEMO_WALL_PATH])
+      assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
+    assert.equal(
+      (await postForm(t, `${DEMO_WALL_PATH}/complete`, { user_id: username, offer: 'free-money' }))
+        .statusCode,
+      404,
+    );
     await t.app.close();
 
     const live = await buildTestApp({ DEMO_MODE: '0' });
-    assert.equal((await live.app.inject({ method: 'GET', url: `${DEMO_WALL_PATH}?user_id=${username}` })).statusCode, 404);
+    assert.equal(
+      (await live.app.inject({ method: 'GET', url: `${DEMO_WALL_PATH}?user_id=${username}` })).statusCode,
+      404,
+    );
     assert.equal(live.settings.postbackSecrets.demo, undefined, 'no demo network outside demo mode');
     await live.app.close();
   });

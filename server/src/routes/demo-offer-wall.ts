@@ -23,8 +23,18 @@ export interface DemoWall {
 
 /** The offers of the demo wall; each pays once per user, like a real offer. */
 export const DEMO_OFFERS: readonly DemoOffer[] = [
-  { id: 'survey', name: 'Answer a short survey', description: 'Five questions about your favourite snacks.', points: 150 },
-  { id: 'game', name: 'Install and open a game', description: 'Reach level 3 in a puzzle game.', points: 400 },
+  {
+    id: 'survey',
+    name: 'Answer a short survey',
+    description: 'Five questions about your favourite snacks.',
+    points: 150,
+  },
+  {
+    id: 'game',
+    name: 'Install and open a game',
+    description: 'Reach level 3 in a puzzle game.',
+    points: 400,
+  },
   { id: 'video', name: 'Watch a 30-second video', description: 'A trailer, with sound on.', points: 50 },
 ];
 
@@ -44,8 +54,18 @@ export const DEMO_WALLS: readonly DemoWall[] = [
     title: 'Demo Surveys',
     intro: 'A demo survey wall: finishing a survey credits you the way a real survey network would.',
     offers: [
-      { id: 'poll-travel', name: 'Travel habits', description: 'Eight questions about your last trip.', points: 120 },
-      { id: 'poll-phone', name: 'Your phone and you', description: 'Ten questions about how you use apps.', points: 80 },
+      {
+        id: 'poll-travel',
+        name: 'Travel habits',
+        description: 'Eight questions about your last trip.',
+        points: 120,
+      },
+      {
+        id: 'poll-phone',
+        name: 'Your phone and you',
+        description: 'Ten questions about how you use apps.',
+        points: 80,
+      },
     ],
   },
 ];
@@ -68,36 +88,69 @@ export const demoOfferWallRoutes: FastifyPluginAsync = async (app) => {
 function serveDemoWall(app: FastifyInstance, wall: DemoWall): void {
   const secret = app.ctx.settings.postbackSecrets[DEMO_NETWORK];
   const notFound = (reply: FastifyReply) =>
-    dashboardPage(reply, 404, wall.title, '<p class="error">This offer wall does not know you. Open it from the Quendra app.</p>', { frameable: true });
+    dashboardPage(
+      reply,
+      404,
+      wall.title,
+      '<p class="error">This offer wall does not know you. Open it from the Quendra app.</p>',
+      { frameable: true },
+    );
 
   app.get<{ Querystring: { user_id?: unknown } }>(wall.path, async (request, reply) => {
     const user = await findUser(app, request.query.user_id);
     if (!user) return notFound(reply);
-    const cards = wall.offers.map(
-      (o) =>
-        `<div class="card"><strong>${escapeHtml(o.name)}</strong> · <span class="ok">+${o.points} pts</span><br><span class="muted">${escapeHtml(o.description)}</span>` +
-        `<form method="post" action="${wall.path}/complete"><input type="hidden" name="user_id" value="${escapeHtml(user.username)}">` +
-        `<input type="hidden" name="offer" value="${o.id}"><button type="submit">Complete offer</button></form></div>`,
-    ).join('');
-    return dashboardPage(reply, 200, wall.title, `<p class="muted">${escapeHtml(wall.intro)}</p>${cards}`, { frameable: true });
+    const cards = wall.offers
+      .map(
+        (o) =>
+          `<div class="card"><strong>${escapeHtml(o.name)}</strong> · <span class="ok">+${o.points} pts</span><br><span class="muted">${escapeHtml(o.description)}</span>` +
+          `<form method="post" action="${wall.path}/complete"><input type="hidden" name="user_id" value="${escapeHtml(user.username)}">` +
+          `<input type="hidden" name="offer" value="${o.id}"><button type="submit">Complete offer</button></form></div>`,
+      )
+      .join('');
+    return dashboardPage(reply, 200, wall.title, `<p class="muted">${escapeHtml(wall.intro)}</p>${cards}`, {
+      frameable: true,
+    });
   });
 
   app.post<{ Body: Record<string, unknown> }>(`${wall.path}/complete`, async (request, reply) => {
     const user = await findUser(app, request.body?.user_id);
     const offer = wall.offers.find((o) => o.id === request.body?.offer);
     if (!user || !offer) return notFound(reply);
-    const params = { user_id: user.username, points: String(offer.points), transaction_id: `${offer.id}-${user.id}`, offer_name: offer.name };
+    const params = {
+      user_id: user.username,
+      points: String(offer.points),
+      transaction_id: `${offer.id}-${user.id}`,
+      offer_name: offer.name,
+    };
     const query = new URLSearchParams({ ...params, signature: signParams(params, secret) });
     const answer = await app.inject({ method: 'GET', url: `${POSTBACK_PATH}${DEMO_NETWORK}?${query}` });
     const status = (answer.json() as { status?: unknown }).status;
     const back = `<p><a class="ok" href="${wall.path}?user_id=${encodeURIComponent(user.username)}">Back to the offers</a></p>`;
     if (status === 'credited') {
-      return dashboardPage(reply, 200, 'Offer completed', `<p class="ok">+${offer.points} points are on your balance.</p><p class="muted">Go back to the app to see it.</p>${back}`, { frameable: true });
+      return dashboardPage(
+        reply,
+        200,
+        'Offer completed',
+        `<p class="ok">+${offer.points} points are on your balance.</p><p class="muted">Go back to the app to see it.</p>${back}`,
+        { frameable: true },
+      );
     }
     if (status === 'duplicate') {
-      return dashboardPage(reply, 200, 'Already completed', `<p>You have already completed “${escapeHtml(offer.name)}”. Each offer pays once.</p>${back}`, { frameable: true });
+      return dashboardPage(
+        reply,
+        200,
+        'Already completed',
+        `<p>You have already completed “${escapeHtml(offer.name)}”. Each offer pays once.</p>${back}`,
+        { frameable: true },
+      );
     }
     request.log.error({ status: answer.statusCode }, 'demo postback failed');
-    return dashboardPage(reply, 502, 'Please try again', `<p class="error">The offer could not be credited just now.</p>${back}`, { frameable: true });
+    return dashboardPage(
+      reply,
+      502,
+      'Please try again',
+      `<p class="error">The offer could not be credited just now.</p>${back}`,
+      { frameable: true },
+    );
   });
 }

@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { buildTestApp, mailedCode, signUpAndIn, type SignedIn, type TestApp } from '../test-support/test-app.ts';
+import {
+  buildTestApp,
+  mailedCode,
+  signUpAndIn,
+  type SignedIn,
+  type TestApp,
+} from '../test-support/test-app.ts';
 import { storedRows } from '../test-support/stored.ts';
 
-const verify = (t: TestApp, u: SignedIn, code: string) => t.post('account.verifyOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token, accountCode: code });
-const resend = (t: TestApp, u: SignedIn) => t.post('account.resendOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token });
+const verify = (t: TestApp, u: SignedIn, code: string) =>
+  t.post('account.verifyOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token, accountCode: code });
+const resend = (t: TestApp, u: SignedIn) =>
+  t.post('account.resendOTP.php', { clientId: 1, accountId: u.id, accessToken: u.token });
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 async function state(t: TestApp, u: SignedIn) {
@@ -26,16 +34,28 @@ describe('e-mail verification', () => {
   });
 
   test('an account that got its welcome bonus at sign-up while verification was off is not paid it again when it confirms', async () => {
-    const before = await buildTestApp({ DEMO_MODE: '0', VERIFY_EMAIL_ACTIVE: '0', SIGNUP_BONUS_POINTS: '40' });
+    const before = await buildTestApp({
+      DEMO_MODE: '0',
+      VERIFY_EMAIL_ACTIVE: '0',
+      SIGNUP_BONUS_POINTS: '40',
+    });
     const user = await signUpAndIn(before);
     assert.deepEqual(await state(before, user), { verified: false, points: 40 });
     // The operator turns verification on: the next start of the server on the same database.
-    const t = await buildTestApp({ DEMO_MODE: '0', VERIFY_EMAIL_ACTIVE: '1', SIGNUP_BONUS_POINTS: '40' }, { db: before.app.ctx.db });
+    const t = await buildTestApp(
+      { DEMO_MODE: '0', VERIFY_EMAIL_ACTIVE: '1', SIGNUP_BONUS_POINTS: '40' },
+      { db: before.app.ctx.db },
+    );
     assert.equal((await resend(t, user)).json.success, true);
     assert.equal((await verify(t, user, mailedCode(t, user.email))).json.success, true);
     assert.deepEqual(await state(t, user), { verified: true, points: 40 });
-    const entries = (await storedRows(t.app.ctx.db, 'ledger')).filter((e) => e.account_id === Number(user.id));
-    assert.deepEqual(entries.map((e) => e.title), ['Signup Bonus']);
+    const entries = (await storedRows(t.app.ctx.db, 'ledger')).filter(
+      (e) => e.account_id === Number(user.id),
+    );
+    assert.deepEqual(
+      entries.map((e) => e.title),
+      ['Signup Bonus'],
+    );
     await t.app.close();
     await before.app.close();
   });
@@ -45,8 +65,12 @@ describe('e-mail verification', () => {
     const user = await signUpAndIn(t);
     const code = mailedCode(t, user.email);
     const texts: string[] = [];
-    for (let i = 0; i < 5; i++) texts.push(String((await verify(t, user, wrongCode(code))).json.error_description));
-    assert.deepEqual(texts.slice(0, 4), [4, 3, 2, 1].map((n) => `Invalid OTP. Please try again (${n} ${n === 1 ? 'try' : 'tries'} left).`));
+    for (let i = 0; i < 5; i++)
+      texts.push(String((await verify(t, user, wrongCode(code))).json.error_description));
+    assert.deepEqual(
+      texts.slice(0, 4),
+      [4, 3, 2, 1].map((n) => `Invalid OTP. Please try again (${n} ${n === 1 ? 'try' : 'tries'} left).`),
+    );
     assert.match(texts[4], /Too many wrong codes/);
     const locked = await verify(t, user, code);
     assert.equal(locked.json.success, false, 'the right code no longer works once locked');
@@ -55,7 +79,11 @@ describe('e-mail verification', () => {
 
     t.advance(60_000);
     assert.equal((await resend(t, user)).json.success, true);
-    assert.equal((await verify(t, user, mailedCode(t, user.email))).json.success, true, 'a new code starts a fresh count');
+    assert.equal(
+      (await verify(t, user, mailedCode(t, user.email))).json.success,
+      true,
+      'a new code starts a fresh count',
+    );
     await t.app.close();
   });
 
@@ -101,7 +129,8 @@ describe('e-mail verification', () => {
     t.advance(30_000);
     assert.equal((await resend(t, user)).json.success, true);
     const second = mailedCode(t, user.email);
-    if (first !== second) assert.equal((await verify(t, user, first)).json.success, false, 'the old code is gone');
+    if (first !== second)
+      assert.equal((await verify(t, user, first)).json.success, false, 'the old code is gone');
     assert.equal((await verify(t, user, second)).json.success, true);
     assert.match(String((await resend(t, user)).json.error_description), /already verified/);
     await t.app.close();

@@ -25,9 +25,14 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const gameNames = Object.keys(GAMES) as Game[];
 
 function howItWorks(timeZone: string): string {
-  const rule = gameNames.map((g) => `${acceptLimit(GAMES[g].prizes.length)} for “${g}” (${GAMES[g].prizes.length} prizes)`).join(' and ');
+  const rule = gameNames
+    .map((g) => `${acceptLimit(GAMES[g].prizes.length)} for “${g}” (${GAMES[g].prizes.length} prizes)`)
+    .join(' and ');
   const tables = gameNames
-    .map((g) => `<p><strong>${escapeHtml(GAMES[g].title)}</strong> (“${g}”): ${GAMES[g].prizes.map((p, i) => `${i}: ${p}`).join(', ')}</p>`)
+    .map(
+      (g) =>
+        `<p><strong>${escapeHtml(GAMES[g].title)}</strong> (“${g}”): ${GAMES[g].prizes.map((p, i) => `${i}: ${p}`).join(', ')}</p>`,
+    )
     .join('');
   return (
     '<style>.hex{word-break:break-all}</style><div class="card"><p>Each game is drawn by the server, once per account and day, and every prize is equally likely.</p>' +
@@ -47,7 +52,9 @@ function dayRows(days: PublishedDay[]): string {
     .map(
       (d) =>
         `<div class="card"><strong>${d.day}</strong><br><span class="muted">commitment</span> <code class="hex">${d.commitment}</code><br>` +
-        (d.secret ? `<span class="muted">secret</span> <code class="hex">${d.secret}</code>` : '<span class="muted">secret published when the day ends</span>') +
+        (d.secret
+          ? `<span class="muted">secret</span> <code class="hex">${d.secret}</code>`
+          : '<span class="muted">secret published when the day ends</span>') +
         '</div>',
     )
     .join('');
@@ -60,28 +67,32 @@ function dayRows(days: PublishedDay[]): string {
 export const gameDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { clock, settings, draws } = app.ctx;
 
-  app.post(endpointPath('gameDraw'), { schema: { body: requestSchemas.gameDraw, response: { 200: answerSchemas.gameDraw } } }, async (request) => {
-    const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
-    refuseWhenFrozen(account);
-    const game = request.body.game.trim();
-    if (!isGame(game)) throw new Refusal(400, 'Unknown game. Please update the app.');
-    if (!draws) throw new Refusal(404, DRAWS_OFF_TEXT);
-    const now = clock();
-    const day = serverDay(now, settings.timeZone);
-    const draw = await todaysDraw(app.ctx.db, draws, account.id, game, day, now);
-    await recordDrawRequest(app.ctx.db, { accountId: account.id, game, day }, now);
-    return {
-      error: false,
-      success: true,
-      game,
-      day: draw.day,
-      index: draw.index,
-      points: draw.points,
-      commitment: draw.commitment,
-      fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}`,
-      credited: draw.credited,
-    } satisfies AnswerOf<'gameDraw'>;
-  });
+  app.post(
+    endpointPath('gameDraw'),
+    { schema: { body: requestSchemas.gameDraw, response: { 200: answerSchemas.gameDraw } } },
+    async (request) => {
+      const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
+      refuseWhenFrozen(account);
+      const game = request.body.game.trim();
+      if (!isGame(game)) throw new Refusal(400, 'Unknown game. Please update the app.');
+      if (!draws) throw new Refusal(404, DRAWS_OFF_TEXT);
+      const now = clock();
+      const day = serverDay(now, settings.timeZone);
+      const draw = await todaysDraw(app.ctx.db, draws, account.id, game, day, now);
+      await recordDrawRequest(app.ctx.db, { accountId: account.id, game, day }, now);
+      return {
+        error: false,
+        success: true,
+        game,
+        day: draw.day,
+        index: draw.index,
+        points: draw.points,
+        commitment: draw.commitment,
+        fairness_url: `${settings.publicUrl}${FAIRNESS_PAGE_PATH}`,
+        credited: draw.credited,
+      } satisfies AnswerOf<'gameDraw'>;
+    },
+  );
 
   /** Ended days before today and the commitments of today and the days to come, or one day. */
   async function publication(day: string | undefined) {
@@ -102,15 +113,41 @@ export const gameDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       draws: draws !== null,
       time_zone: settings.timeZone,
       today,
-      algorithm: 'HMAC-SHA-256(secret, "<account id>:<game>:<day>"); 32-bit big-endian words, rejection sampling, then modulo the number of prizes',
-      games: Object.fromEntries(gameNames.map((g) => [g, { title: GAMES[g].title, prizes: GAMES[g].prizes, accept_below: acceptLimit(GAMES[g].prizes.length) }])),
-      days: days.map((d) => ({ day: d.day, commitment: d.commitment, secret: d.secret, committed_at: isoDate(d.createdAt) })),
+      algorithm:
+        'HMAC-SHA-256(secret, "<account id>:<game>:<day>"); 32-bit big-endian words, rejection sampling, then modulo the number of prizes',
+      games: Object.fromEntries(
+        gameNames.map((g) => [
+          g,
+          {
+            title: GAMES[g].title,
+            prizes: GAMES[g].prizes,
+            accept_below: acceptLimit(GAMES[g].prizes.length),
+          },
+        ]),
+      ),
+      days: days.map((d) => ({
+        day: d.day,
+        commitment: d.commitment,
+        secret: d.secret,
+        committed_at: isoDate(d.createdAt),
+      })),
     };
   });
 
   app.get(FAIRNESS_PAGE_PATH, { schema: query }, async (request, reply) => {
-    if (!draws) return dashboardPage(reply, 200, 'How this draw works', `<p>${DRAWS_OFF_TEXT} The app draws each game on the phone.</p>`);
+    if (!draws)
+      return dashboardPage(
+        reply,
+        200,
+        'How this draw works',
+        `<p>${DRAWS_OFF_TEXT} The app draws each game on the phone.</p>`,
+      );
     const { days } = await publication(request.query.day);
-    return dashboardPage(reply, 200, 'How this draw works', `${howItWorks(settings.timeZone)}<h2>Days</h2>${dayRows(days)}<p class="muted">The same as JSON: <a href="${FAIRNESS_JSON_PATH}">${FAIRNESS_JSON_PATH}</a></p>`);
+    return dashboardPage(
+      reply,
+      200,
+      'How this draw works',
+      `${howItWorks(settings.timeZone)}<h2>Days</h2>${dayRows(days)}<p class="muted">The same as JSON: <a href="${FAIRNESS_JSON_PATH}">${FAIRNESS_JSON_PATH}</a></p>`,
+    );
   });
 };

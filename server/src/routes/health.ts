@@ -18,7 +18,10 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply.header('Cache-Control', 'no-store');
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no answer within ${DATABASE_TIMEOUT_MS} ms`)), DATABASE_TIMEOUT_MS);
+      timer = setTimeout(
+        () => reject(new Error(`no answer within ${DATABASE_TIMEOUT_MS} ms`)),
+        DATABASE_TIMEOUT_MS,
+      );
     });
     try {
       await Promise.race([pingDatabase(db), timeout]);

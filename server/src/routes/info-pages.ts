@@ -26,7 +26,13 @@ function supportBody(email: string): string {
 /** Demo mode only: short pages of the server's own behind the app's support and legal rows. */
 export const infoPageRoutes: FastifyPluginAsync = async (app) => {
   const { supportEmail } = app.ctx.settings;
-  app.get(INFO_PAGE_PATHS.support, async (_request, reply) => dashboardPage(reply, 200, 'Support', supportBody(supportEmail)));
-  app.get(INFO_PAGE_PATHS.privacy, async (_request, reply) => dashboardPage(reply, 200, 'Privacy Policy', privacyBody));
-  app.get(INFO_PAGE_PATHS.terms, async (_request, reply) => dashboardPage(reply, 200, 'Terms of Service', termsBody));
+  app.get(INFO_PAGE_PATHS.support, async (_request, reply) =>
+    dashboardPage(reply, 200, 'Support', supportBody(supportEmail)),
+  );
+  app.get(INFO_PAGE_PATHS.privacy, async (_request, reply) =>
+    dashboardPage(reply, 200, 'Privacy Policy', privacyBody),
+  );
+  app.get(INFO_PAGE_PATHS.terms, async (_request, reply) =>
+    dashboardPage(reply, 200, 'Terms of Service', termsBody),
+  );
 };

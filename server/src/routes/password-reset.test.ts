@@ -16,7 +16,12 @@ function linkFor(t: TestApp, email: string): URL {
 const flush = () => new Promise((r) => setImmediate(r));
 
 async function submit(t: TestApp, fields: Record<string, string>) {
-  const res = await t.app.inject({ method: 'POST', url: '/reset-password', payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
   return { status: res.statusCode, body: res.body, headers: res.headers };
 }
 
@@ -37,12 +42,19 @@ describe('password reset', () => {
   test('the answer does the same database work for known and unknown addresses: none', async () => {
     const queries: string[] = [];
     const target = loadSettings({ DATABASE_URL: (await freshDatabase()).url }).database;
-    const db = openDatabase(target).withPlugin({ transformQuery: ({ node }) => (queries.push(node.kind), node), transformResult: async ({ result }) => result });
+    const db = openDatabase(target).withPlugin({
+      transformQuery: ({ node }) => (queries.push(node.kind), node),
+      transformResult: async ({ result }) => result,
+    });
     const t = await buildTestApp({}, { db });
     const user = await signUpAndIn(t);
     const workFor = async (email: string) => {
       queries.length = 0;
-      await t.app.inject({ method: 'POST', url: '/admin/api/v5/account.reset.php', payload: { clientId: 1, email } });
+      await t.app.inject({
+        method: 'POST',
+        url: '/admin/api/v5/account.reset.php',
+        payload: { clientId: 1, email },
+      });
       const seen = [...queries];
       await t.app.ctx.background.idle();
       return seen;
@@ -57,12 +69,16 @@ describe('password reset', () => {
     const t = await buildTestApp({ AUTH_LIMIT_PER_ADDRESS: '5' });
     const user = await signUpAndIn(t);
     const resetMails = () => t.mailer.sent.filter((m) => m.to === user.email && m.subject.includes('Reset'));
-    for (let i = 0; i < 10; i++) await t.post('account.reset.php', { clientId: 1, email: user.email }, '203.0.113.9');
+    for (let i = 0; i < 10; i++)
+      await t.post('account.reset.php', { clientId: 1, email: user.email }, '203.0.113.9');
     assert.equal(resetMails().length, 1, 'one mail, whose link stays valid');
     const own = await t.post('account.reset.php', { clientId: 1, email: user.email }, '198.51.100.20');
     assert.equal(own.json.success, true, "the owner's request is answered");
     const firstLink = linkFor(t, user.email);
-    assert.equal((await t.app.inject({ method: 'GET', url: `${firstLink.pathname}${firstLink.search}` })).statusCode, 200);
+    assert.equal(
+      (await t.app.inject({ method: 'GET', url: `${firstLink.pathname}${firstLink.search}` })).statusCode,
+      200,
+    );
     t.advance(RESET_MAIL_INTERVAL_MS);
     await t.post('account.reset.php', { clientId: 1, email: user.email }, '198.51.100.20');
     assert.equal(resetMails().length, 2, 'a later request mails a new link');
@@ -88,22 +104,41 @@ describe('password reset', () => {
     const done = await submit(t, { token, password: 'brand new pass', confirm: 'brand new pass' });
     assert.equal(done.status, 200);
     assert.match(done.body, /Password changed/);
-    assert.equal((await submit(t, { token, password: 'third password', confirm: 'third password' })).status, 410, 'single use');
+    assert.equal(
+      (await submit(t, { token, password: 'third password', confirm: 'third password' })).status,
+      410,
+      'single use',
+    );
 
-    const old = await t.post('account.balance.php', { clientId: 1, accountId: user.id, accessToken: user.token });
+    const old = await t.post('account.balance.php', {
+      clientId: 1,
+      accountId: user.id,
+      accessToken: user.token,
+    });
     assert.equal(old.json.error, true, 'old sessions are signed out');
-    assert.equal((await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password })).json.error, true);
-    assert.equal((await t.post('account.signIn.php', { clientId: 1, email: user.email, password: 'brand new pass' })).json.error, false);
+    assert.equal(
+      (await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password })).json
+        .error,
+      true,
+    );
+    assert.equal(
+      (await t.post('account.signIn.php', { clientId: 1, email: user.email, password: 'brand new pass' }))
+        .json.error,
+      false,
+    );
     await t.app.close();
   });
 
   const staleLinks: [string, (t: TestApp, token: string) => Promise<string>][] = [
     ['expired', async (t, token) => (t.advance(10 * 60_000), token)],
-    ['replaced by a newer one', async (t, token) => {
-      t.advance(RESET_MAIL_INTERVAL_MS);
-      await t.post('account.reset.php', { clientId: 1, email: 'reset@example.com' });
-      return token;
-    }],
+    [
+      'replaced by a newer one',
+      async (t, token) => {
+        t.advance(RESET_MAIL_INTERVAL_MS);
+        await t.post('account.reset.php', { clientId: 1, email: 'reset@example.com' });
+        return token;
+      },
+    ],
     ['made up', async () => 'A'.repeat(43)],
     ['empty', async () => ''],
   ];
@@ -114,10 +149,20 @@ describe('password reset', () => {
       await t.post('account.reset.php', { clientId: 1, email: user.email });
       await flush();
       const token = await spoil(t, linkFor(t, user.email).searchParams.get('token') ?? '');
-      const page = await t.app.inject({ method: 'GET', url: `/reset-password?token=${encodeURIComponent(token)}` });
+      const page = await t.app.inject({
+        method: 'GET',
+        url: `/reset-password?token=${encodeURIComponent(token)}`,
+      });
       assert.equal(page.statusCode, 410);
-      assert.equal((await submit(t, { token, password: 'brand new pass', confirm: 'brand new pass' })).status, 410);
-      assert.equal((await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password })).json.error, false);
+      assert.equal(
+        (await submit(t, { token, password: 'brand new pass', confirm: 'brand new pass' })).status,
+        410,
+      );
+      assert.equal(
+        (await t.post('account.signIn.php', { clientId: 1, email: user.email, password: user.password })).json
+          .error,
+        false,
+      );
       await t.app.close();
     });
   }
@@ -146,10 +191,24 @@ describe('logs', () => {
     const mailer = new MemoryMailer();
     const settings = loadSettings({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'debug', DEMO_MODE: '0' });
     const app = await buildApp(settings, { mailer, kdf: { N: 1024, r: 8, p: 1 }, logStream: stream });
-    const post = (file: string, body: object) => app.inject({ method: 'POST', url: `/admin/api/v5/${file}`, payload: body });
-    await post('account.signUp.php', { clientId: 1, fullname: 'Log Test', email: 'log@example.com', password: 'pw-secret-77', referer: '' });
-    const signIn = (await post('account.signIn.php', { clientId: 1, email: 'log@example.com', password: 'pw-secret-77' })).json();
-    await post('account.verifyOTP.php', { clientId: 1, accountId: signIn.account.account_id, accessToken: signIn.accessToken, accountCode: '000000' });
+    const post = (file: string, body: object) =>
+      app.inject({ method: 'POST', url: `/admin/api/v5/${file}`, payload: body });
+    await post('account.signUp.php', {
+      clientId: 1,
+      fullname: 'Log Test',
+      email: 'log@example.com',
+      password: 'pw-secret-77',
+      referer: '',
+    });
+    const signIn = (
+      await post('account.signIn.php', { clientId: 1, email: 'log@example.com', password: 'pw-secret-77' })
+    ).json();
+    await post('account.verifyOTP.php', {
+      clientId: 1,
+      accountId: signIn.account.account_id,
+      accessToken: signIn.accessToken,
+      accountCode: '000000',
+    });
     await post('account.reset.php', { clientId: 1, email: 'log@example.com' });
     await flush();
     const token = /token=(\S+)/.exec(mailer.lastTo('log@example.com')?.text ?? '')?.[1] ?? 'missing';
@@ -158,6 +217,7 @@ describe('logs', () => {
     await app.close();
     const log = lines.join('');
     assert.ok(log.includes('/reset-password'), 'requests are logged');
-    for (const secret of ['pw-secret-77', signIn.accessToken, token, code]) assert.ok(!log.includes(secret), `log holds ${secret}`);
+    for (const secret of ['pw-secret-77', signIn.accessToken, token, code])
+      assert.ok(!log.includes(secret), `log holds ${secret}`);
   });
 });

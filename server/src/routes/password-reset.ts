@@ -23,7 +23,10 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Frame-Options', 'DENY')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    )
     .type('text/html; charset=utf-8')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -34,7 +37,8 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     );
 }
 
-const STALE_LINK = '<p>This link has expired or was already used. Ask for a new one in the app with “Forgot Password?”.</p>';
+const STALE_LINK =
+  '<p>This link has expired or was already used. Ask for a new one in the app with “Forgot Password?”.</p>';
 
 function form(token: string, error?: string) {
   return (
@@ -58,12 +62,18 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** Mails a new single-use link, unless one went to this address a few minutes ago. */
   async function mailResetLink(email: string): Promise<void> {
     const issued = await newResetToken(db, email, clock());
-    if (issued) await mailer.send(resetMail(issued.account, `${settings.publicUrl}${RESET_PATH}?token=${issued.token}`));
+    if (issued)
+      await mailer.send(
+        resetMail(issued.account, `${settings.publicUrl}${RESET_PATH}?token=${issued.token}`),
+      );
   }
 
   app.post(
     endpointPath('resetPassword'),
-    { schema: { body: requestSchemas.resetPassword, response: { 200: answerSchemas.resetPassword } }, config: perAddress(settings, 'reset') },
+    {
+      schema: { body: requestSchemas.resetPassword, response: { 200: answerSchemas.resetPassword } },
+      config: perAddress(settings, 'reset'),
+    },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
       if (!isEmailAddress(email)) throw new Refusal(400, 'Please enter a valid email address.');
@@ -71,7 +81,10 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // are the same for every address. Nor is there a limit per e-mail address: a stranger's requests
       // must not stop the owner's; the pacing in mailResetLink keeps the owner's mailbox from filling up instead.
       background.run('password reset', () => mailResetLink(email));
-      return { success: true, message: 'If an account exists for this address, a reset link is on its way.' } satisfies AnswerOf<'resetPassword'>;
+      return {
+        success: true,
+        message: 'If an account exists for this address, a reset link is on its way.',
+      } satisfies AnswerOf<'resetPassword'>;
     },
   );
 
@@ -87,18 +100,33 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     RESET_PATH,
-    { schema: { body: Type.Object({ token: text(256), password: text(1024), confirm: text(1024) }) }, config: perAddress(settings, 'reset-page') },
+    {
+      schema: { body: Type.Object({ token: text(256), password: text(1024), confirm: text(1024) }) },
+      config: perAddress(settings, 'reset-page'),
+    },
     async (request, reply) => {
       const { token, password, confirm } = request.body;
       const reset = await liveReset(db, token, clock());
       if (!reset) return page(reply, 410, 'Link expired', STALE_LINK);
-      if (password.length < 8 || password.length > 128) return page(reply, 400, 'Choose a new password', form(token, 'The password must be 8 to 128 characters long.'));
-      if (password !== confirm) return page(reply, 400, 'Choose a new password', form(token, 'The two passwords are not the same.'));
+      if (password.length < 8 || password.length > 128)
+        return page(
+          reply,
+          400,
+          'Choose a new password',
+          form(token, 'The password must be 8 to 128 characters long.'),
+        );
+      if (password !== confirm)
+        return page(reply, 400, 'Choose a new password', form(token, 'The two passwords are not the same.'));
       const passwordHash = await hashInTurn(app.ctx, request, () => hashSecret(password, app.ctx.kdf));
       const used = await useReset(db, reset, passwordHash, clock());
       if (!used) return page(reply, 410, 'Link expired', STALE_LINK);
       request.log.info({ accountId: reset.account_id }, 'password reset');
-      return page(reply, 200, 'Password changed', '<p>Your password has been changed. Go back to the app and sign in with the new password.</p>');
+      return page(
+        reply,
+        200,
+        'Password changed',
+        '<p>Your password has been changed. Go back to the app and sign in with the new password.</p>',
+      );
     },
   );
 };

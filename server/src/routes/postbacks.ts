@@ -17,12 +17,21 @@ export const postbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
   let sealKey: Buffer | undefined;
   // Read on the first postback of a configured network, so a server without any never makes the key file.
-  const ctx = { db, ownSchemeSecrets: settings.postbackSecrets, sealKey: () => (sealKey ??= loadOperatorKey(settings.operatorKeyFile)) };
+  const ctx = {
+    db,
+    ownSchemeSecrets: settings.postbackSecrets,
+    sealKey: () => (sealKey ??= loadOperatorKey(settings.operatorKeyFile)),
+  };
   await app.register(formbody, { bodyLimit: 16 * 1024 });
 
   const handler = async (request: FastifyRequest<{ Params: { network: string } }>, reply: FastifyReply) => {
     const network = request.params.network;
-    const answer = await receivePostback(ctx, { network, params: paramsOf(request.query, request.body), clientAddress: request.ip, at: clock() });
+    const answer = await receivePostback(ctx, {
+      network,
+      params: paramsOf(request.query, request.body),
+      clientAddress: request.ip,
+      at: clock(),
+    });
     if ('text' in answer) return reply.type('text/plain; charset=utf-8').send(answer.text);
     if ('json' in answer) return answer.json;
     request.log.warn({ network, status: answer.status }, 'postback refused');

@@ -24,32 +24,36 @@ after(() => {
   globalThis.Function = realFunction;
 });
 
-describe('the app\'s frequent calls', { skip: TEST_ENGINE !== 'sqlite' && 'SQLite only: the re-planning is SQLite\'s' }, () => {
-  let t: TestApp;
-  let user: SignedIn;
-  before(async () => {
-    t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0' });
-    user = await signUpAndIn(t);
-  });
-  after(() => t.app.close());
+describe(
+  "the app's frequent calls",
+  { skip: TEST_ENGINE !== 'sqlite' && "SQLite only: the re-planning is SQLite's" },
+  () => {
+    let t: TestApp;
+    let user: SignedIn;
+    before(async () => {
+      t = await buildTestApp({ VERIFY_EMAIL_ACTIVE: '0' });
+      user = await signUpAndIn(t);
+    });
+    after(() => t.app.close());
 
-  test('are planned by SQLite once, not on every call', async () => {
-    const credentials = () => ({ clientId: 1, accountId: user.id, accessToken: user.token });
-    const calls: [string, () => unknown][] = [
-      ['account.authorize.php', credentials],
-      ['account.balance.php', credentials],
-      ['account.transactions.php', credentials],
-      ['account.checkinStatus.php', credentials],
-      ['app.home_features.php', () => undefined],
-      ['app.redeem_options.php', () => undefined],
-    ];
-    const cold = rowMakers;
-    for (const [file, body] of calls) assert.equal((await t.post(file, body())).status, 200, file);
-    assert.ok(rowMakers > cold, 'the probe sees the row makers of the first runs');
-    for (const [file, body] of calls) {
-      const warm = rowMakers;
-      for (let i = 0; i < 5; i++) assert.equal((await t.post(file, body())).status, 200, file);
-      assert.equal(rowMakers - warm, 0, `${file}: statements prepared again on later calls`);
-    }
-  });
-});
+    test('are planned by SQLite once, not on every call', async () => {
+      const credentials = () => ({ clientId: 1, accountId: user.id, accessToken: user.token });
+      const calls: [string, () => unknown][] = [
+        ['account.authorize.php', credentials],
+        ['account.balance.php', credentials],
+        ['account.transactions.php', credentials],
+        ['account.checkinStatus.php', credentials],
+        ['app.home_features.php', () => undefined],
+        ['app.redeem_options.php', () => undefined],
+      ];
+      const cold = rowMakers;
+      for (const [file, body] of calls) assert.equal((await t.post(file, body())).status, 200, file);
+      assert.ok(rowMakers > cold, 'the probe sees the row makers of the first runs');
+      for (const [file, body] of calls) {
+        const warm = rowMakers;
+        for (let i = 0; i < 5; i++) assert.equal((await t.post(file, body())).status, 200, file);
+        assert.equal(rowMakers - warm, 0, `${file}: statements prepared again on later calls`);
+      }
+    });
+  },
+);

@@ -28,13 +28,27 @@ function registerForm(values: FormValues, nonce: string, error?: string) {
   const field = (id: string, label: string, type: string, value: string, extra: string) =>
     `<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" value="${escapeHtml(value)}" ${extra}>`;
   return (
-    (values.referer ? `<p>You were invited with the code <strong>${escapeHtml(values.referer)}</strong>: you and your friend both get bonus points when you join.</p>` : '') +
+    (values.referer
+      ? `<p>You were invited with the code <strong>${escapeHtml(values.referer)}</strong>: you and your friend both get bonus points when you join.</p>`
+      : '') +
     (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
     `<form method="post" action="${REGISTER_PAGE_PATH}"><input type="hidden" name="_csrf" value="${nonce}">` +
     field('fullname', 'Full name', 'text', values.fullname, 'autocomplete="name" maxlength="100" required') +
     field('email', 'Email', 'email', values.email, 'autocomplete="email" maxlength="254" required') +
-    field('password', 'Password', 'password', '', 'autocomplete="new-password" minlength="8" maxlength="128" required') +
-    field('referer', 'Referral code (optional)', 'text', values.referer, 'autocomplete="off" maxlength="32"') +
+    field(
+      'password',
+      'Password',
+      'password',
+      '',
+      'autocomplete="new-password" minlength="8" maxlength="128" required',
+    ) +
+    field(
+      'referer',
+      'Referral code (optional)',
+      'text',
+      values.referer,
+      'autocomplete="off" maxlength="32"',
+    ) +
     '<button type="submit">Create account</button></form>' +
     '<p class="muted">Already have the Quendra app? Open it and enter the code under “Sign Up”.</p>'
   );
@@ -53,20 +67,33 @@ export const registerPageRoutes: FastifyPluginAsync = async (app) => {
   /** The form with a fresh nonce, which its cookie repeats: a page of another site can send neither. */
   const page = (reply: FastifyReply, status: number, values: FormValues, error?: string) => {
     const nonce = randomBytes(32).toString('base64url');
-    reply.setCookie(FORM_COOKIE, nonce, { path: REGISTER_PAGE_PATH, httpOnly: true, sameSite: 'strict', secure: !servesLoopbackOnly(settings), maxAge: FORM_COOKIE_SECONDS });
+    reply.setCookie(FORM_COOKIE, nonce, {
+      path: REGISTER_PAGE_PATH,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: !servesLoopbackOnly(settings),
+      maxAge: FORM_COOKIE_SECONDS,
+    });
     return dashboardPage(reply, status, 'Join Quendra', registerForm(values, nonce, error));
   };
 
-  app.get<{ Querystring: { ref?: unknown } }>(REGISTER_PAGE_PATH, async (request, reply) => page(reply, 200, { fullname: '', email: '', referer: referralCodeFromLink(request.query.ref) }));
+  app.get<{ Querystring: { ref?: unknown } }>(REGISTER_PAGE_PATH, async (request, reply) =>
+    page(reply, 200, { fullname: '', email: '', referer: referralCodeFromLink(request.query.ref) }),
+  );
 
   app.post<{ Body: Record<string, unknown> }>(REGISTER_PAGE_PATH, async (request, reply) => {
     const read = (name: string) => {
       const v = request.body?.[name];
       return typeof v === 'string' ? v : '';
     };
-    const values = { fullname: read('fullname').slice(0, 500), email: read('email').slice(0, 500), referer: read('referer').slice(0, 100) };
+    const values = {
+      fullname: read('fullname').slice(0, 500),
+      email: read('email').slice(0, 500),
+      referer: read('referer').slice(0, 100),
+    };
     // Another site's page could otherwise make accounts from its visitors' browsers and addresses.
-    if (!sameToken(read('_csrf'), request.cookies[FORM_COOKIE] ?? '')) return page(reply, 403, values, 'This form has expired. Please try again.');
+    if (!sameToken(read('_csrf'), request.cookies[FORM_COOKIE] ?? ''))
+      return page(reply, 403, values, 'This form has expired. Please try again.');
     const answer = await app.inject({
       method: 'POST',
       url: endpointPath('register'),
@@ -76,7 +103,10 @@ export const registerPageRoutes: FastifyPluginAsync = async (app) => {
     });
     const result = answer.json() as { error?: unknown; error_description?: unknown };
     if (result.error !== false) {
-      const message = typeof result.error_description === 'string' ? result.error_description : 'Something went wrong. Please try again.';
+      const message =
+        typeof result.error_description === 'string'
+          ? result.error_description
+          : 'Something went wrong. Please try again.';
       return page(reply, answer.statusCode >= 400 ? answer.statusCode : 400, values, message);
     }
     reply.clearCookie(FORM_COOKIE, { path: REGISTER_PAGE_PATH });

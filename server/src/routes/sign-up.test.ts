@@ -5,7 +5,13 @@ import { accountWithEmail, insertAccounts } from '../test-support/stored.ts';
 import { ADDRESS_TAKEN_MAIL_INTERVAL_MS } from '../accounts/sign-up.ts';
 
 const signUp = (t: TestApp, fields: Record<string, string>) =>
-  t.post('account.signUp.php', { clientId: 1, fullname: 'Someone', password: 'another password', referer: '', ...fields });
+  t.post('account.signUp.php', {
+    clientId: 1,
+    fullname: 'Someone',
+    password: 'another password',
+    referer: '',
+    ...fields,
+  });
 
 describe('sign-up tells nobody which addresses have accounts', () => {
   test('a taken address gets the answer of a new one; its owner is mailed instead, at most once a while, and keeps the account', async () => {
@@ -19,18 +25,37 @@ describe('sign-up tells nobody which addresses have accounts', () => {
     assert.deepEqual(fresh.json, { error: false, message: 'Account created' });
 
     const toOwner = t.mailer.sent.slice(mailsBefore).filter((m) => m.to === owner.email);
-    assert.deepEqual(toOwner.map((m) => m.subject), ['Your Quendra account']);
+    assert.deepEqual(
+      toOwner.map((m) => m.subject),
+      ['Your Quendra account'],
+    );
     assert.match(toOwner[0].text, /already has one/);
     await signUp(t, { email: owner.email });
     t.advance(ADDRESS_TAKEN_MAIL_INTERVAL_MS - 1000);
     await signUp(t, { email: owner.email });
-    assert.equal(t.mailer.sent.filter((m) => m.to === owner.email && m.subject === 'Your Quendra account').length, 1, 'paced');
+    assert.equal(
+      t.mailer.sent.filter((m) => m.to === owner.email && m.subject === 'Your Quendra account').length,
+      1,
+      'paced',
+    );
     t.advance(2000);
     await signUp(t, { email: owner.email });
-    assert.equal(t.mailer.sent.filter((m) => m.to === owner.email && m.subject === 'Your Quendra account').length, 2);
+    assert.equal(
+      t.mailer.sent.filter((m) => m.to === owner.email && m.subject === 'Your Quendra account').length,
+      2,
+    );
 
-    assert.equal((await t.post('account.signIn.php', { clientId: 1, email: owner.email, password: owner.password })).json.error, false, "the owner's password still works");
-    assert.equal((await t.post('account.signIn.php', { clientId: 1, email: owner.email, password: 'another password' })).json.error, true);
+    assert.equal(
+      (await t.post('account.signIn.php', { clientId: 1, email: owner.email, password: owner.password })).json
+        .error,
+      false,
+      "the owner's password still works",
+    );
+    assert.equal(
+      (await t.post('account.signIn.php', { clientId: 1, email: owner.email, password: 'another password' }))
+        .json.error,
+      true,
+    );
     await t.app.close();
   });
 
@@ -51,7 +76,17 @@ describe('user names', () => {
     const names = ['info', ...Array.from({ length: 9000 }, (_, i) => `info${1000 + i}`)];
     await insertAccounts(
       t.app.ctx.db,
-      names.map((username, i) => ({ username, email: `${username}@taken.example`, full_name: 'x', password_hash: 'x', email_verified: 0, points: 0, referral_code: `R${i}`, referred_by: null, created_at: 0 })),
+      names.map((username, i) => ({
+        username,
+        email: `${username}@taken.example`,
+        full_name: 'x',
+        password_hash: 'x',
+        email_verified: 0,
+        points: 0,
+        referral_code: `R${i}`,
+        referred_by: null,
+        created_at: 0,
+      })),
     );
     const up = await signUp(t, { email: 'info@example.com' });
     assert.equal(up.json.error, false, JSON.stringify(up.json));

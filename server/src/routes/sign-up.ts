@@ -26,7 +26,8 @@ export const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = (rawCode ?? '').trim().toUpperCase();
     if (code === '') return null;
     const referrer = await referrerByCode(db, code);
-    if (referrer === null) throw new Refusal(400, 'That referral code is not valid. Check it, or leave the field empty.');
+    if (referrer === null)
+      throw new Refusal(400, 'That referral code is not valid. Check it, or leave the field empty.');
     return referrer;
   }
 
@@ -37,7 +38,10 @@ export const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     endpointPath('register'),
-    { schema: { body: requestSchemas.register, response: { 200: answerSchemas.register } }, config: perAddress(settings, 'signup') },
+    {
+      schema: { body: requestSchemas.register, response: { 200: answerSchemas.register } },
+      config: perAddress(settings, 'signup'),
+    },
     async (request, reply) => {
       const fullName = cleanText(request.body.fullname, 'full name', 1, 100);
       const email = request.body.email.trim().toLowerCase();
@@ -45,18 +49,37 @@ export const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.limitSubject(request, reply, 'signup', email);
       const password = request.body.password;
       if (password.length < 8) throw new Refusal(400, 'Password must be at least 8 characters.');
-      if (password.length > MAX_PASSWORD_LENGTH) throw new Refusal(400, `Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
+      if (password.length > MAX_PASSWORD_LENGTH)
+        throw new Refusal(400, `Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
       const referredBy = await referrerOf(request.body.referer);
 
       const passwordHash = await hashInTurn(app.ctx, request, () => hashSecret(password, app.ctx.kdf));
-      const code = settings.verifyEmailActive ? await hashInTurn(app.ctx, request, () => newEmailCode(app.ctx)) : null;
+      const code = settings.verifyEmailActive
+        ? await hashInTurn(app.ctx, request, () => newEmailCode(app.ctx))
+        : null;
       const addressHash = requestAddressHash(request, app.ctx);
-      const account = await createAccount(db, clock, settings, { email, fullName, passwordHash, referredBy, code, addressHash });
+      const account = await createAccount(db, clock, settings, {
+        email,
+        fullName,
+        passwordHash,
+        referredBy,
+        code,
+        addressHash,
+      });
       if (!account) {
         await tellOwner(email);
         return SIGNED_UP;
       }
-      if (await freezeOnSharedSignUpAddress(db, account.id, addressHash, settings.freezeAccountsPerAddress, clock())) request.log.warn({ accountId: account.id }, 'account frozen: shared sign-up address');
+      if (
+        await freezeOnSharedSignUpAddress(
+          db,
+          account.id,
+          addressHash,
+          settings.freezeAccountsPerAddress,
+          clock(),
+        )
+      )
+        request.log.warn({ accountId: account.id }, 'account frozen: shared sign-up address');
       // The account exists either way; a failed mail is fixed by "Resend" on the verification screen.
       if (code) background.run('verification mail', () => mailer.send(verificationMail(account, code.code)));
       request.log.info({ accountId: account.id }, 'account created');

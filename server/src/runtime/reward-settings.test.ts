@@ -9,11 +9,20 @@ describe('settings of the daily rewards and postbacks', () => {
     const demo = loadSettings({ DEMO_MODE: '1' });
     assert.deepEqual(Object.keys(demo.postbackSecrets), ['demo']);
     assert.ok(demo.postbackSecrets.demo.length >= 32);
-    assert.notEqual(loadSettings({ DEMO_MODE: '1' }).postbackSecrets.demo, demo.postbackSecrets.demo, 'a fresh demo secret per start');
+    assert.notEqual(
+      loadSettings({ DEMO_MODE: '1' }).postbackSecrets.demo,
+      demo.postbackSecrets.demo,
+      'a fresh demo secret per start',
+    );
   });
 
   test('reads the configured values', () => {
-    const s = loadSettings({ CHECKIN_POINTS: '40', TIME_ZONE: 'Europe/Berlin', POSTBACK_SECRETS: ' acme:0123456789abcdef , net_2:with:colons-inside-it ', DEMO_MODE: '1' });
+    const s = loadSettings({
+      CHECKIN_POINTS: '40',
+      TIME_ZONE: 'Europe/Berlin',
+      POSTBACK_SECRETS: ' acme:0123456789abcdef , net_2:with:colons-inside-it ',
+      DEMO_MODE: '1',
+    });
     assert.equal(s.checkinPoints, 40);
     assert.equal(s.timeZone, 'Europe/Berlin');
     assert.deepEqual(Object.entries(s.postbackSecrets).slice(0, 2), [
@@ -35,10 +44,16 @@ describe('settings of the daily rewards and postbacks', () => {
   ];
   for (const [name, env, message] of malformed) {
     test(`refuses ${name}`, () => {
-      const secrets = (env.POSTBACK_SECRETS ?? '').split(',').map((pair) => pair.split(':').slice(1).join(':')).filter((v) => v !== '');
+      const secrets = (env.POSTBACK_SECRETS ?? '')
+        .split(',')
+        .map((pair) => pair.split(':').slice(1).join(':'))
+        .filter((v) => v !== '');
       assert.throws(
         () => loadSettings(env),
-        (err: unknown) => err instanceof SettingsError && message.test(err.message) && secrets.every((secret) => !err.message.includes(secret)),
+        (err: unknown) =>
+          err instanceof SettingsError &&
+          message.test(err.message) &&
+          secrets.every((secret) => !err.message.includes(secret)),
       );
     });
   }

@@ -22,23 +22,51 @@ describe('loadSettings', () => {
     const file = fromRoot.database.kind === 'sqlite' ? fromRoot.database.file : '';
     const root = dirname(dirname(file));
     assert.equal(file, join(root, 'data', 'jolvane.db'));
-    assert.ok((JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { workspaces: string[] }).workspaces.includes('server'), `${root} is the repository root`);
+    assert.ok(
+      (
+        JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { workspaces: string[] }
+      ).workspaces.includes('server'),
+      `${root} is the repository root`,
+    );
     assert.deepEqual(fromRoot.mail, { kind: 'outbox', folder: join(root, 'data', 'outbox') });
     assert.equal(fromRoot.operatorKeyFile, join(root, 'data', 'operator.key'));
     for (const start of [join(root, 'server'), root, '/srv/q']) {
       const s = loadSettings({ INIT_CWD: start });
-      assert.deepEqual([s.database, s.mail, s.operatorKeyFile], [fromRoot.database, fromRoot.mail, fromRoot.operatorKeyFile], start);
+      assert.deepEqual(
+        [s.database, s.mail, s.operatorKeyFile],
+        [fromRoot.database, fromRoot.mail, fromRoot.operatorKeyFile],
+        start,
+      );
     }
     // A path the operator writes is still taken from where the command started.
-    const named = loadSettings({ INIT_CWD: '/srv/q', DATABASE_URL: 'sqlite:./data/other.db', OPERATOR_KEY_FILE: 'keys/op.key' });
-    assert.deepEqual([named.database, named.operatorKeyFile], [{ kind: 'sqlite', file: '/srv/q/data/other.db' }, '/srv/q/keys/op.key']);
+    const named = loadSettings({
+      INIT_CWD: '/srv/q',
+      DATABASE_URL: 'sqlite:./data/other.db',
+      OPERATOR_KEY_FILE: 'keys/op.key',
+    });
+    assert.deepEqual(
+      [named.database, named.operatorKeyFile],
+      [{ kind: 'sqlite', file: '/srv/q/data/other.db' }, '/srv/q/keys/op.key'],
+    );
   });
 
   test('listening on every address needs the public address spelt out', () => {
     for (const host of ['0.0.0.0', '::']) {
-      assert.throws(() => loadSettings({ HOST: host }), (err: Error) => err instanceof SettingsError && /PUBLIC_URL must be set when HOST is/.test(err.message), host);
-      assert.throws(() => loadSettings({ HOST: host, PUBLIC_URL: ' ' }), SettingsError, `${host}, blank PUBLIC_URL`);
-      assert.equal(loadSettings({ HOST: host, PUBLIC_URL: 'http://192.168.1.20:8080' }).publicUrl, 'http://192.168.1.20:8080');
+      assert.throws(
+        () => loadSettings({ HOST: host }),
+        (err: Error) =>
+          err instanceof SettingsError && /PUBLIC_URL must be set when HOST is/.test(err.message),
+        host,
+      );
+      assert.throws(
+        () => loadSettings({ HOST: host, PUBLIC_URL: ' ' }),
+        SettingsError,
+        `${host}, blank PUBLIC_URL`,
+      );
+      assert.equal(
+        loadSettings({ HOST: host, PUBLIC_URL: 'http://192.168.1.20:8080' }).publicUrl,
+        'http://192.168.1.20:8080',
+      );
     }
     assert.equal(loadSettings({ HOST: '192.168.1.20' }).publicUrl, 'http://192.168.1.20:8080');
   });
@@ -76,8 +104,14 @@ describe('loadSettings', () => {
       ['10.0.0.0/8, 192.168.1.4,::1', ['10.0.0.0/8', '192.168.1.4', '::1']],
       ['loopback', ['loopback']],
     ];
-    for (const [value, expected] of cases) assert.deepEqual(loadSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy, expected, String(value));
-    for (const bad of ['yes', '10.0.0.0/33', 'proxy.example.com', '1.2.3.4/8/9']) assert.throws(() => loadSettings({ TRUST_PROXY: bad }), /TRUST_PROXY/, bad);
+    for (const [value, expected] of cases)
+      assert.deepEqual(
+        loadSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy,
+        expected,
+        String(value),
+      );
+    for (const bad of ['yes', '10.0.0.0/33', 'proxy.example.com', '1.2.3.4/8/9'])
+      assert.throws(() => loadSettings({ TRUST_PROXY: bad }), /TRUST_PROXY/, bad);
   });
 
   const malformed: [string, Record<string, string>, RegExp][] = [
@@ -102,20 +136,28 @@ describe('loadSettings', () => {
   ];
   for (const [name, env, message] of malformed) {
     test(`refuses ${name}`, () => {
-      assert.throws(() => loadSettings(env), (err: unknown) => err instanceof SettingsError && message.test(err.message));
+      assert.throws(
+        () => loadSettings(env),
+        (err: unknown) => err instanceof SettingsError && message.test(err.message),
+      );
     });
   }
 
   test('reads a PostgreSQL address with its pool size', () => {
     const url = 'postgresql://quendra:s3cret@db.internal:5432/quendra';
     assert.deepEqual(loadSettings({ DATABASE_URL: url }).database, { kind: 'postgres', url, poolSize: 10 });
-    assert.deepEqual(loadSettings({ DATABASE_URL: url, DATABASE_POOL_SIZE: '40' }).database, { kind: 'postgres', url, poolSize: 40 });
+    assert.deepEqual(loadSettings({ DATABASE_URL: url, DATABASE_POOL_SIZE: '40' }).database, {
+      kind: 'postgres',
+      url,
+      poolSize: 40,
+    });
   });
 
   test('never repeats a database address, which may hold its password', () => {
     assert.throws(
       () => loadSettings({ DATABASE_URL: 'mysql://admin:hunter2@db/q' }),
-      (err: unknown) => err instanceof SettingsError && /DATABASE_URL/.test(err.message) && !err.message.includes('hunter2'),
+      (err: unknown) =>
+        err instanceof SettingsError && /DATABASE_URL/.test(err.message) && !err.message.includes('hunter2'),
     );
   });
 

@@ -121,7 +121,8 @@ const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debu
 function repositoryDataDir(): string | null {
   for (let dir = dirname(fileURLToPath(import.meta.url)); dirname(dir) !== dir; dir = dirname(dir)) {
     const manifest = join(dir, 'package.json');
-    if (existsSync(manifest) && 'workspaces' in JSON.parse(readFileSync(manifest, 'utf8'))) return join(dir, 'data');
+    if (existsSync(manifest) && 'workspaces' in JSON.parse(readFileSync(manifest, 'utf8')))
+      return join(dir, 'data');
   }
   return null;
 }
@@ -207,7 +208,9 @@ class Reader {
       }
     }
     // The value may hold a database password, so it is not repeated in the message.
-    this.problems.push('DATABASE_URL must be sqlite:<path>, sqlite::memory: or postgres://user:password@host:port/database');
+    this.problems.push(
+      'DATABASE_URL must be sqlite:<path>, sqlite::memory: or postgres://user:password@host:port/database',
+    );
     return { kind: 'sqlite-memory' };
   }
 
@@ -248,7 +251,9 @@ class Reader {
       const name = pair.slice(0, Math.max(at, 0)).trim();
       const secret = pair.slice(at + 1).trim();
       if (at < 0 || !/^[a-z0-9_-]{1,32}$/.test(name)) {
-        this.problems.push('POSTBACK_SECRETS must be network:secret pairs separated by commas, network names in lower-case letters, digits, "-" or "_"');
+        this.problems.push(
+          'POSTBACK_SECRETS must be network:secret pairs separated by commas, network names in lower-case letters, digits, "-" or "_"',
+        );
       } else if (secret.length < 16) {
         this.problems.push(`POSTBACK_SECRETS: the secret of "${name}" must be at least 16 characters`);
       } else if (Object.hasOwn(secrets, name)) {
@@ -258,7 +263,8 @@ class Reader {
       }
     }
     // The demo offer wall signs its own postbacks; a fresh secret per start is enough for that.
-    if (demoMode && !Object.hasOwn(secrets, DEMO_NETWORK)) secrets[DEMO_NETWORK] = randomBytes(32).toString('base64url');
+    if (demoMode && !Object.hasOwn(secrets, DEMO_NETWORK))
+      secrets[DEMO_NETWORK] = randomBytes(32).toString('base64url');
     return secrets;
   }
 
@@ -275,7 +281,10 @@ class Reader {
     if (/^\d{1,2}$/.test(value)) return Number(value);
     const entries = value.split(',').map((e) => e.trim());
     const bad = entries.filter((e) => !isProxyAddress(e));
-    if (bad.length > 0) this.problems.push(`TRUST_PROXY must be 0, a number of proxy hops, or proxy addresses and ranges separated by commas (not "${bad.join('", "')}")`);
+    if (bad.length > 0)
+      this.problems.push(
+        `TRUST_PROXY must be 0, a number of proxy hops, or proxy addresses and ranges separated by commas (not "${bad.join('", "')}")`,
+      );
     return entries;
   }
 
@@ -283,7 +292,10 @@ class Reader {
   drawSecretKey(): string | null {
     const value = this.raw('DRAW_SECRET_KEY');
     if (value === undefined) return null;
-    if (!isDrawKey(value)) this.problems.push('DRAW_SECRET_KEY must be 64 hexadecimal characters (make one with: openssl rand -hex 32)');
+    if (!isDrawKey(value))
+      this.problems.push(
+        'DRAW_SECRET_KEY must be 64 hexadecimal characters (make one with: openssl rand -hex 32)',
+      );
     return value;
   }
 
@@ -319,11 +331,16 @@ export function loadSettings(env: Env = process.env): Settings {
   const webRootValue = r.text('WEB_ROOT', '');
   // Mailed links and the app need an address clients can reach, which a wildcard host is not.
   if (WILDCARD_HOSTS.includes(host) && !env.PUBLIC_URL?.trim()) {
-    r.problems.push(`PUBLIC_URL must be set when HOST is ${host}: the address phones and mailed links reach this server at (e.g. http://192.168.1.20:${port})`);
+    r.problems.push(
+      `PUBLIC_URL must be set when HOST is ${host}: the address phones and mailed links reach this server at (e.g. http://192.168.1.20:${port})`,
+    );
   }
-  const publicUrl = r.url('PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
+  const publicUrl = r
+    .url('PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${port}`)
+    .replace(/\/+$/, '');
   const supportEmail = r.text('SUPPORT_EMAIL', 'support@example.com', 254);
-  if (!/^[^\s@<>"]+@[^\s@<>"]+$/.test(supportEmail)) r.problems.push(`SUPPORT_EMAIL must be an email address (got "${supportEmail}")`);
+  if (!/^[^\s@<>"]+@[^\s@<>"]+$/.test(supportEmail))
+    r.problems.push(`SUPPORT_EMAIL must be an email address (got "${supportEmail}")`);
   // The demo's own pages stand in for an operator's until one sets the real addresses.
   const ownPage = (path: string) => (demoMode ? publicUrl + path : '');
   const settings: Settings = {

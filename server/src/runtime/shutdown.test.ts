@@ -15,12 +15,17 @@ function stalledClient(port: number): { socket: Socket; closed: Promise<string> 
   let received = '';
   socket.on('data', (chunk) => (received += chunk.toString()));
   socket.on('error', () => undefined);
-  socket.write('POST /admin/api/v5/account.signIn.php HTTP/1.1\r\nHost: quendra.test\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em');
+  socket.write(
+    'POST /admin/api/v5/account.signIn.php HTTP/1.1\r\nHost: quendra.test\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+  );
   return { socket, closed: new Promise((resolve) => socket.on('close', () => resolve(received))) };
 }
 
 /** A kept-alive connection: each `send` writes one request and resolves with the next whole answer (or what came before the socket ended). */
-function keptAlive(port: number): { send(path: string): Promise<{ head: string; closed: boolean }>; socket: Socket } {
+function keptAlive(port: number): {
+  send(path: string): Promise<{ head: string; closed: boolean }>;
+  socket: Socket;
+} {
   const socket = connect(port, '127.0.0.1');
   let buffered = '';
   let ended = false;
@@ -38,7 +43,9 @@ function keptAlive(port: number): { send(path: string): Promise<{ head: string; 
     const end = buffered.indexOf('\r\n\r\n');
     if (end < 0) return undefined;
     const length = Number(/content-length: (\d+)/i.exec(buffered.slice(0, end))?.[1] ?? 0);
-    return buffered.length >= end + 4 + length ? { head: buffered.slice(0, end), rest: buffered.slice(end + 4 + length) } : undefined;
+    return buffered.length >= end + 4 + length
+      ? { head: buffered.slice(0, end), rest: buffered.slice(end + 4 + length) }
+      : undefined;
   };
   return {
     socket,
@@ -59,10 +66,13 @@ function keptAlive(port: number): { send(path: string): Promise<{ head: string; 
 }
 
 /** Resolves with `what`, or with 'still open' when `ms` pass first. */
-const within = <T>(ms: number, what: Promise<T>) => Promise.race([what, sleep(ms, 'still open' as const, { ref: false })]);
+const within = <T>(ms: number, what: Promise<T>) =>
+  Promise.race([what, sleep(ms, 'still open' as const, { ref: false })]);
 
 /** A server with a `/slow` route that answers 400 ms after it starts; `slowStarted` settles as a request reaches it. */
-async function listening(env: Record<string, string>): Promise<{ app: FastifyInstance; port: number; slowStarted: Promise<void> }> {
+async function listening(
+  env: Record<string, string>,
+): Promise<{ app: FastifyInstance; port: number; slowStarted: Promise<void> }> {
   const { app } = await buildTestApp(env);
   let started: () => void = () => undefined;
   const slowStarted = new Promise<void>((resolve) => (started = resolve));
@@ -105,7 +115,13 @@ describe('slow clients and shutdown', () => {
       const closing = closeGracefully(app, 1500);
       const answer = await inFlight;
       assert.deepEqual([answer.status, await answer.json()], [200, { done: true }]);
-      assert.equal(await within(5000, closing.then(() => 'closed')), 'closed');
+      assert.equal(
+        await within(
+          5000,
+          closing.then(() => 'closed'),
+        ),
+        'closed',
+      );
       assert.notEqual(await within(5000, client.closed), 'still open');
     } finally {
       client.socket.destroy();
@@ -122,12 +138,22 @@ describe('slow clients and shutdown', () => {
       await slowStarted;
       const closing = closeGracefully(app, 3000);
       const next = await idle.send('/health');
-      assert.match(next.head, /^HTTP\/1\.1 503/, 'a request on a connection that was idle when closing began is answered');
+      assert.match(
+        next.head,
+        /^HTTP\/1\.1 503/,
+        'a request on a connection that was idle when closing began is answered',
+      );
       assert.match(next.head, /connection: close/i);
       const answered = await inFlight;
       assert.match(answered.head, /^HTTP\/1\.1 200/);
       assert.match(answered.head, /connection: close/i, 'the client is told not to send more on it');
-      assert.equal(await within(5000, closing.then(() => 'closed')), 'closed');
+      assert.equal(
+        await within(
+          5000,
+          closing.then(() => 'closed'),
+        ),
+        'closed',
+      );
     } finally {
       idle.socket.destroy();
       busy.socket.destroy();
@@ -137,7 +163,14 @@ describe('slow clients and shutdown', () => {
   test('SIGTERM ends the server process promptly although a client holds a connection open', async () => {
     const child = spawn(process.execPath, ['src/main.ts'], {
       cwd: serverDir,
-      env: { PATH: process.env.PATH, PORT: '0', DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'info', SHUTDOWN_GRACE_SECONDS: '1', MAIL_URL: 'outbox:/tmp/jolvane-shutdown-test' },
+      env: {
+        PATH: process.env.PATH,
+        PORT: '0',
+        DATABASE_URL: 'sqlite::memory:',
+        LOG_LEVEL: 'info',
+        SHUTDOWN_GRACE_SECONDS: '1',
+        MAIL_URL: 'outbox:/tmp/jolvane-shutdown-test',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));

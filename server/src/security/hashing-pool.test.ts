@@ -24,7 +24,11 @@ describe('hashing pool', () => {
     const releases: (() => void)[] = [];
     const hash = (label: string, client: string, trusted = false) =>
       pool
-        .run(client, () => new Promise<void>((release) => (started.push(label), releases.push(release))), trusted)
+        .run(
+          client,
+          () => new Promise<void>((release) => (started.push(label), releases.push(release))),
+          trusted,
+        )
         .catch((err: unknown) => {
           if (!(err instanceof HashingBusy)) throw err;
           busy.push(label);
@@ -42,7 +46,9 @@ describe('hashing pool', () => {
   test('runs at most its thread count at once; when the queue is full the oldest waiting stranger is shed, not the newcomer', async () => {
     // One of the four places in the queue is kept for trusted work.
     const p = heldPool(2, 4);
-    const all = ['running 1', 'running 2', 'oldest', 'second', 'third', 'newcomer'].map((label) => p.hash(label, label));
+    const all = ['running 1', 'running 2', 'oldest', 'second', 'third', 'newcomer'].map((label) =>
+      p.hash(label, label),
+    );
     await tick();
     assert.deepEqual(p.started, ['running 1', 'running 2']);
     assert.deepEqual(p.busy, ['oldest']);
@@ -62,7 +68,11 @@ describe('hashing pool', () => {
     all.push(p.hash('trusted next', '198.51.100.2', true));
     await tick();
     await p.releaseAll(all);
-    assert.equal(p.started.indexOf('trusted next'), 4, 'the next trusted hash starts first when a thread frees');
+    assert.equal(
+      p.started.indexOf('trusted next'),
+      4,
+      'the next trusted hash starts first when a thread frees',
+    );
   });
 
   test('answers the typical time a hash took, waiting included, for answers that hash nothing', async () => {

@@ -88,7 +88,11 @@ export class HashingPool {
 
   private queue(client: string, trusted: boolean): Promise<void> {
     return new Promise<void>((start, refuse) => {
-      const waiter: Waiter = { client, start, shed: () => refuse(new HashingBusy('too many hashes waiting')) };
+      const waiter: Waiter = {
+        client,
+        start,
+        shed: () => refuse(new HashingBusy('too many hashes waiting')),
+      };
       if (trusted) {
         if (this.trusted.size >= this.trustedPlaces) this.shedOldest(this.trusted);
         this.trusted.add(waiter);

@@ -15,7 +15,9 @@ const KEY_LENGTH = 32;
 function scryptAsync(secret: string, salt: Buffer, cost: KdfCost): Promise<Buffer> {
   const options: ScryptOptions = { ...cost, maxmem: 128 * cost.N * cost.r * 2 };
   return new Promise((resolveKey, reject) => {
-    scrypt(secret.normalize('NFKC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolveKey(key)));
+    scrypt(secret.normalize('NFKC'), salt, KEY_LENGTH, options, (err, key) =>
+      err ? reject(err) : resolveKey(key),
+    );
   });
 }
 

@@ -9,7 +9,12 @@ export const OPERATOR_PASSWORD = 'a long operator password';
 
 /** Makes an operator as `operators add` does; answers a function for their current TOTP code. */
 export async function makeOperator(t: TestApp, name: string): Promise<{ code: (at: number) => string }> {
-  const added = await addOperator(t.app.ctx.db, { name, password: OPERATOR_PASSWORD }, { kdf: TEST_KDF, sealKey: loadOperatorKey(t.settings.operatorKeyFile) }, { actor: COMMAND_LINE, at: 0 });
+  const added = await addOperator(
+    t.app.ctx.db,
+    { name, password: OPERATOR_PASSWORD },
+    { kdf: TEST_KDF, sealKey: loadOperatorKey(t.settings.operatorKeyFile) },
+    { actor: COMMAND_LINE, at: 0 },
+  );
   if (!added.ok) throw new Error(`operator not added: ${added.reason}`);
   const totp = URI.parse(added.operator.setupUri);
   if (!(totp instanceof TOTP)) throw new Error('the setup URI is not a TOTP one');
@@ -47,7 +52,11 @@ export class ConsoleClient {
   }
 
   /** Posts a form; fields as pairs when one name is sent several times (checkboxes). */
-  async post(url: string, fields: Record<string, string> | [string, string][], { withCsrf = true } = {}): Promise<ConsoleAnswer> {
+  async post(
+    url: string,
+    fields: Record<string, string> | [string, string][],
+    { withCsrf = true } = {},
+  ): Promise<ConsoleAnswer> {
     const form = new URLSearchParams(fields);
     if (withCsrf) form.set('_csrf', this.csrf);
     return this.send('POST', url, form.toString());
@@ -78,7 +87,13 @@ export class ConsoleClient {
       else this.cookies.set(name, value);
     }
     if (method === 'GET' && res.statusCode === 200) this.lastPage = res.body;
-    return { status: res.statusCode, body: res.body, location: res.headers.location as string | undefined, setCookie, contentDisposition: res.headers['content-disposition'] as string | undefined };
+    return {
+      status: res.statusCode,
+      body: res.body,
+      location: res.headers.location as string | undefined,
+      setCookie,
+      contentDisposition: res.headers['content-disposition'] as string | undefined,
+    };
   }
 }
 

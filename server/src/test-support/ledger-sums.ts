@@ -6,7 +6,10 @@ import { HELD, SPENDING_REASONS, UNCOUNTED_REASONS } from '../economy/ledger.ts'
  * An account's figures summed over its counted ledger rows: what its balance and running totals
  * must equal. Held and cancelled offer credits are not counted (see `heldPoints`).
  */
-export async function ledgerSums(db: DbOrTransaction, accountId: number): Promise<{ earned: number; spent: number; balance: number }> {
+export async function ledgerSums(
+  db: DbOrTransaction,
+  accountId: number,
+): Promise<{ earned: number; spent: number; balance: number }> {
   const spending = sql.join(SPENDING_REASONS.map((r) => sql.lit(r)));
   const uncounted = sql.join(UNCOUNTED_REASONS.map((r) => sql.lit(r)));
   const row = await db

@@ -8,13 +8,19 @@ import type { AccountsTable, Database, PayoutOptionsTable } from '../db/schema.t
  */
 
 /** Every row of a table, in the database's own order. */
-export async function storedRows<T extends keyof Database>(db: Db, table: T): Promise<Selectable<Database[T]>[]> {
+export async function storedRows<T extends keyof Database>(
+  db: Db,
+  table: T,
+): Promise<Selectable<Database[T]>[]> {
   return (await db.selectFrom(table).selectAll().execute()) as Selectable<Database[T]>[];
 }
 
 /** How many rows a table holds. */
 export async function countRows(db: Db, table: keyof Database): Promise<number> {
-  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -24,7 +30,10 @@ export async function storedAccount(db: Db, id: number | string): Promise<Select
 }
 
 /** The stored row of the account with this address, if there is one. */
-export async function accountWithEmail(db: Db, email: string): Promise<Selectable<AccountsTable> | undefined> {
+export async function accountWithEmail(
+  db: Db,
+  email: string,
+): Promise<Selectable<AccountsTable> | undefined> {
   return db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
@@ -36,7 +45,11 @@ export async function insertAccounts(db: Db, rows: Insertable<AccountsTable>[]):
 }
 
 /** Changes the payout options matching `which`, as an operator's edit would. */
-export async function changePayoutOptions(db: Db, which: { id: number } | { title: string }, change: Updateable<PayoutOptionsTable>): Promise<void> {
+export async function changePayoutOptions(
+  db: Db,
+  which: { id: number } | { title: string },
+  change: Updateable<PayoutOptionsTable>,
+): Promise<void> {
   const query = db.updateTable('payout_options').set(change);
   await ('id' in which ? query.where('id', '=', which.id) : query.where('title', '=', which.title)).execute();
 }

@@ -22,7 +22,11 @@ export interface TestApp {
   /** The sign-in delays asked for, in order; the test app does not sleep them. */
   waits: number[];
   /** Posts to an API file, from `remoteAddress` when given (127.0.0.1 otherwise). */
-  post(file: string, body?: unknown, remoteAddress?: string): Promise<{ status: number; json: Record<string, unknown>; retryAfter?: string }>;
+  post(
+    file: string,
+    body?: unknown,
+    remoteAddress?: string,
+  ): Promise<{ status: number; json: Record<string, unknown>; retryAfter?: string }>;
 }
 
 /** Each app's operator key folder, removed when the test process ends. */
@@ -36,7 +40,10 @@ process.once('exit', () => {
  * (see test-database.ts) unless `env` names one: several apps on one DATABASE_URL are several
  * server instances.
  */
-export async function buildTestApp(env: Record<string, string> = {}, overrides: Pick<AppOverrides, 'db'> = {}): Promise<TestApp> {
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  overrides: Pick<AppOverrides, 'db'> = {},
+): Promise<TestApp> {
   const database = env.DATABASE_URL ?? (await freshDatabase()).url;
   const keyDir = mkdtempSync(join(tmpdir(), 'jolvane-keys-'));
   keyDirs.push(keyDir);
@@ -68,12 +75,18 @@ export async function buildTestApp(env: Record<string, string> = {}, overrides: 
         method: 'POST',
         url: `/admin/api/v5/${file}`,
         ...(remoteAddress === undefined ? {} : { remoteAddress }),
-        ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        ...(body === undefined
+          ? {}
+          : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
       });
       // Mails go out in the background; the tests read them as soon as the answer is in.
       await app.ctx.background.idle();
       const retryAfter = res.headers['retry-after'];
-      return { status: res.statusCode, json: res.json(), ...(retryAfter === undefined ? {} : { retryAfter: String(retryAfter) }) };
+      return {
+        status: res.statusCode,
+        json: res.json(),
+        ...(retryAfter === undefined ? {} : { retryAfter: String(retryAfter) }),
+      };
     },
   };
 }
@@ -88,11 +101,20 @@ export interface SignedIn {
 let counter = 0;
 
 /** Signs up a fresh account and signs it in. */
-export async function signUpAndIn(t: TestApp, fields: { fullname?: string; email?: string; password?: string; referer?: string } = {}): Promise<SignedIn> {
+export async function signUpAndIn(
+  t: TestApp,
+  fields: { fullname?: string; email?: string; password?: string; referer?: string } = {},
+): Promise<SignedIn> {
   counter += 1;
   const email = fields.email ?? `user${counter}@example.com`;
   const password = fields.password ?? 'correct horse 1';
-  const up = await t.post('account.signUp.php', { clientId: 1, fullname: fields.fullname ?? 'Test User', email, password, referer: fields.referer ?? '' });
+  const up = await t.post('account.signUp.php', {
+    clientId: 1,
+    fullname: fields.fullname ?? 'Test User',
+    email,
+    password,
+    referer: fields.referer ?? '',
+  });
   if (up.json.error !== false) throw new Error(`sign-up failed: ${JSON.stringify(up.json)}`);
   const in_ = await t.post('account.signIn.php', { clientId: 1, email, password });
   if (in_.json.error !== false) throw new Error(`sign-in failed: ${JSON.stringify(in_.json)}`);

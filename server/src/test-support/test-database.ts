@@ -9,13 +9,18 @@ import { loadSettings } from '../runtime/settings.ts';
  * The engine this test run uses. The test runner's PostgreSQL pass sets JOLVANE_TEST_ENGINE=postgres
  * and JOLVANE_TEST_POSTGRES_URL (a database the tests may create schemas in); otherwise SQLite.
  */
-export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.JOLVANE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+export const TEST_ENGINE: 'sqlite' | 'postgres' =
+  process.env.JOLVANE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 const serverUrl = process.env.JOLVANE_TEST_POSTGRES_URL;
-if (TEST_ENGINE === 'postgres' && !serverUrl) throw new Error('JOLVANE_TEST_ENGINE=postgres needs JOLVANE_TEST_POSTGRES_URL');
+if (TEST_ENGINE === 'postgres' && !serverUrl)
+  throw new Error('JOLVANE_TEST_ENGINE=postgres needs JOLVANE_TEST_POSTGRES_URL');
 
 let admin: pg.Pool | undefined;
-const adminQuery = async (text: string) => void (await (admin ??= new pg.Pool({ connectionString: serverUrl, max: 2, allowExitOnIdle: true })).query(text));
+const adminQuery = async (text: string) =>
+  void (await (admin ??= new pg.Pool({ connectionString: serverUrl, max: 2, allowExitOnIdle: true })).query(
+    text,
+  ));
 
 /**
  * One database per test process, made on first use and dropped when the file's tests end. Each app
@@ -63,10 +68,16 @@ export async function openTestDatabase(): Promise<Db> {
 /** Makes every insert into `table` fail as a full disk would, on either engine; the answer undoes it. */
 export async function failInsertsInto(db: Db, table: 'ledger' | 'postbacks'): Promise<() => Promise<void>> {
   if (TEST_ENGINE === 'sqlite') {
-    await sql`create trigger refuse_insert before insert on ${sql.table(table)} begin select raise(abort, 'disk full'); end`.execute(db);
+    await sql`create trigger refuse_insert before insert on ${sql.table(table)} begin select raise(abort, 'disk full'); end`.execute(
+      db,
+    );
     return async () => void (await sql`drop trigger refuse_insert`.execute(db));
   }
-  await sql`create function refuse_insert() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$`.execute(db);
-  await sql`create trigger refuse_insert before insert on ${sql.table(table)} for each row execute function refuse_insert()`.execute(db);
+  await sql`create function refuse_insert() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$`.execute(
+    db,
+  );
+  await sql`create trigger refuse_insert before insert on ${sql.table(table)} for each row execute function refuse_insert()`.execute(
+    db,
+  );
   return async () => void (await sql`drop function refuse_insert cascade`.execute(db));
 }

@@ -14,7 +14,9 @@ function sessionStore(): Storage | undefined {
   }
 }
 
-export function createSecureCredentialStore(storage: Storage | undefined = sessionStore()): SecureCredentialStore {
+export function createSecureCredentialStore(
+  storage: Storage | undefined = sessionStore(),
+): SecureCredentialStore {
   const memory = new Map<string, string>();
   const attempt = <T>(operate: (s: Storage) => T, fallback: () => T): T => {
     if (!storage) return fallback();
@@ -25,11 +27,22 @@ export function createSecureCredentialStore(storage: Storage | undefined = sessi
     }
   };
   return {
-    get: async (key) => attempt((s) => s.getItem(key) ?? undefined, () => memory.get(key)),
-    set: async (key, value) => attempt((s) => s.setItem(key, value), () => void memory.set(key, value)),
+    get: async (key) =>
+      attempt(
+        (s) => s.getItem(key) ?? undefined,
+        () => memory.get(key),
+      ),
+    set: async (key, value) =>
+      attempt(
+        (s) => s.setItem(key, value),
+        () => void memory.set(key, value),
+      ),
     remove: async (key) => {
       memory.delete(key);
-      attempt((s) => s.removeItem(key), () => undefined);
+      attempt(
+        (s) => s.removeItem(key),
+        () => undefined,
+      );
     },
   };
 }

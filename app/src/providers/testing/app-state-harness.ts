@@ -89,7 +89,9 @@ export const storedFigures = {
 };
 
 /** Operations that need a user: without one each answers its text, and no client is even made. */
-export function testRefusedWithoutUser(cases: [name: string, invoke: (state: AppState) => Promise<unknown>, text: string][]) {
+export function testRefusedWithoutUser(
+  cases: [name: string, invoke: (state: AppState) => Promise<unknown>, text: string][],
+) {
   test.each(cases)('%s answers %p and sends nothing', async (_name, invoke, text) => {
     const { state, api, apisMade } = setup();
     expect(await invoke(state)).toEqual({ error: text });

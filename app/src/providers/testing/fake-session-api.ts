@@ -61,7 +61,8 @@ export class FakeSessionApi implements SessionApi {
   getTransactions: SessionApi['getTransactions'] = (...args) => this.reply('getTransactions', args);
   getPayouts: SessionApi['getPayouts'] = (...args) => this.reply('getPayouts', args);
   submitRedeem: SessionApi['submitRedeem'] = (...args) => this.reply('submitRedeem', args);
-  answersFile: SessionApi['answersFile'] = async (...args) => (await this.reply<boolean>('answersFile', args)).data === true;
+  answersFile: SessionApi['answersFile'] = async (...args) =>
+    (await this.reply<boolean>('answersFile', args)).data === true;
   exportAccount: SessionApi['exportAccount'] = (...args) => this.reply('exportAccount', args);
   changePassword: SessionApi['changePassword'] = (...args) => this.reply('changePassword', args);
   changeEmail: SessionApi['changeEmail'] = (...args) => this.reply('changeEmail', args);

@@ -4,7 +4,13 @@ import type { StartupSession } from '../splash-routing';
 
 export type FakeUser = { emailVerified: boolean; emailCheckOn: boolean };
 
-export type ServerAnswer = { data?: boolean; error?: string; unanswered?: boolean; fresh?: FakeUser; throws?: boolean };
+export type ServerAnswer = {
+  data?: boolean;
+  error?: string;
+  unanswered?: boolean;
+  fresh?: FakeUser;
+  throws?: boolean;
+};
 
 export function fakeStartupSession(stored: FakeUser | null, server: ServerAnswer, initThrows = false) {
   const calls: string[] = [];

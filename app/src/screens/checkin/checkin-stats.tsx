@@ -4,7 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { nunito, TavrelTheme } from '../../theme/app-theme';
 import { checkInColors } from '../../theme/checkin-colors';
 
-export function CheckInStats({ totalClaimed, daysCheckedIn }: { totalClaimed: number; daysCheckedIn: number }) {
+export function CheckInStats({
+  totalClaimed,
+  daysCheckedIn,
+}: {
+  totalClaimed: number;
+  daysCheckedIn: number;
+}) {
   return (
     <View style={styles.row}>
       {statCard('TOTAL CLAIMED', totalClaimed, 'points', checkInColors.green)}

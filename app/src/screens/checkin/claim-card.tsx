@@ -24,7 +24,9 @@ export function ClaimCard({ claimedToday, dailyPoints, timeLeft, claiming, onCla
       <Text accessibilityRole="header" style={styles.title}>
         Daily Check-in
       </Text>
-      <Text style={styles.subtitle}>{claimedToday ? 'Come back tomorrow!' : `+${dailyPoints} pts every day`}</Text>
+      <Text style={styles.subtitle}>
+        {claimedToday ? 'Come back tomorrow!' : `+${dailyPoints} pts every day`}
+      </Text>
       <View style={styles.gap} />
       {claimedToday ? countdownBox(timeLeft) : claimButton(dailyPoints, claiming, onClaim)}
     </View>

@@ -7,7 +7,13 @@ import { historyDate, historyPoints, type HistoryEntry } from '../../rules/check
 import { nunito, TavrelTheme } from '../../theme/app-theme';
 import { checkInColors } from '../../theme/checkin-colors';
 
-export function HistoryCard({ history, dailyPoints }: { history: readonly HistoryEntry[]; dailyPoints: number }) {
+export function HistoryCard({
+  history,
+  dailyPoints,
+}: {
+  history: readonly HistoryEntry[];
+  dailyPoints: number;
+}) {
   return (
     <View style={styles.card}>
       <Text accessibilityRole="header" style={styles.heading}>

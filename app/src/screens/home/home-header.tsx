@@ -4,7 +4,12 @@
 // balance pill take its place, so a balance is on screen wherever the page rests.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TavrelIcon } from '../../components/tavrel-icon';
@@ -18,7 +23,6 @@ export const HEADER_COLLAPSED = 56;
 export const HEADER_SHRINK = HEADER_EXPANDED - HEADER_COLLAPSED;
 const HEADER_GRADIENT = [TavrelTheme.indigo, TavrelTheme.violet, TavrelTheme.amethyst] as const;
 
-
 export interface HomeHeaderProps {
   scrollY: SharedValue<number>;
   collapsed: boolean;
@@ -30,7 +34,10 @@ export interface HomeHeaderProps {
 export function HomeHeader({ scrollY, collapsed, greetingName, balance, onRedeem }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   const frame = useAnimatedStyle(() => ({
-    height: insets.top + HEADER_EXPANDED - interpolate(scrollY.value, [0, HEADER_SHRINK], [0, HEADER_SHRINK], Extrapolation.CLAMP),
+    height:
+      insets.top +
+      HEADER_EXPANDED -
+      interpolate(scrollY.value, [0, HEADER_SHRINK], [0, HEADER_SHRINK], Extrapolation.CLAMP),
   }));
   const gradient = useAnimatedStyle(() => ({
     opacity: interpolate(scrollY.value, [0, HEADER_SHRINK], [1, 0], Extrapolation.CLAMP),
@@ -42,7 +49,12 @@ export function HomeHeader({ scrollY, collapsed, greetingName, balance, onRedeem
   return (
     <Animated.View testID="home-header" style={[styles.frame, frame]}>
       <Animated.View style={[StyleSheet.absoluteFill, gradient]}>
-        <LinearGradient colors={HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={HEADER_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
       </Animated.View>
       <View
         style={[styles.expanded, { paddingTop: insets.top }]}
@@ -80,7 +92,12 @@ export function HomeHeader({ scrollY, collapsed, greetingName, balance, onRedeem
               Quendra
             </Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel={`${balance} pts`} accessibilityHint="Opens Redeem" onPress={onRedeem}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${balance} pts`}
+            accessibilityHint="Opens Redeem"
+            onPress={onRedeem}
+          >
             <GoldPill icon="star" compact>{`${balance} pts`}</GoldPill>
           </Pressable>
         </View>
@@ -103,7 +120,12 @@ const styles = StyleSheet.create({
   expanded: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 20 },
   greeting: nunito(600, 15),
   headline: { ...textRoles.displayMedium, marginTop: 2 },
-  balanceRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 16 },
+  balanceRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
   hidden: { opacity: 0 },
   balanceLabel: nunito(600, 13),
   balanceLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
@@ -122,5 +144,12 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   appIcon: { width: 30, height: 30, borderRadius: 9 },
   brandName: nunito(800, 18),
-  divider: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, backgroundColor: TavrelTheme.outline },
+  divider: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 1,
+    backgroundColor: TavrelTheme.outline,
+  },
 });

@@ -10,7 +10,10 @@ import { SPIN_SEGMENTS } from '../spin-win/spin-segments';
 
 export function openOffer(appState: AppState, offerwall: Offerwall): void {
   // Read now, not from the last render: a game played on the page above counts at once.
-  const action = offerAction(offerwall, { spunToday: appState.spunToday, boxPickedToday: appState.boxPickedToday });
+  const action = offerAction(offerwall, {
+    spunToday: appState.spunToday,
+    boxPickedToday: appState.boxPickedToday,
+  });
   switch (action.kind) {
     case 'page':
       pushScreen(action.route);

@@ -51,7 +51,9 @@ function featuredItem(offerwall: Offerwall, index: number, onOpen: (offerwall: O
       onPress={() => onOpen(offerwall)}
       style={styles.tile}
     >
-      <View style={[styles.tileSquare, { backgroundColor: colorAt(brand, 10), borderColor: colorAt(brand, 20) }]}>
+      <View
+        style={[styles.tileSquare, { backgroundColor: colorAt(brand, 10), borderColor: colorAt(brand, 20) }]}
+      >
         <TavrelIcon name={offerwall.icon} size={24} color={brand} />
       </View>
       <Text numberOfLines={1} style={styles.tileTitle}>
@@ -67,6 +69,13 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: 16, gap: 12 },
   placeholder: { alignItems: 'center', gap: 8 },
   tile: { width: 75, alignItems: 'center', gap: 6 },
-  tileSquare: { width: 50, height: 50, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  tileSquare: {
+    width: 50,
+    height: 50,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileTitle: { ...nunito(600, 12), textAlign: 'center', alignSelf: 'stretch' },
 });

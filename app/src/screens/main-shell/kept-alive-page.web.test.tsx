@@ -29,7 +29,8 @@ describe('KeptAlivePage in a browser', () => {
     expect(frame().props).toMatchObject({ 'aria-hidden': true, inert: true, pointerEvents: 'none' });
     const looks: string[] = [];
     for (let ms = 0; ms <= 1000; ms += 4) {
-      const now = look().opacity === 0 ? 'transparent' : `content-visibility ${String(look().contentVisibility)}`;
+      const now =
+        look().opacity === 0 ? 'transparent' : `content-visibility ${String(look().contentVisibility)}`;
       if (looks.at(-1) !== now) looks.push(now);
       await act(() => jest.advanceTimersByTimeAsync(4));
     }

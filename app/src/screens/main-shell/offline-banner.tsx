@@ -15,6 +15,12 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { paddingVertical: 8, paddingHorizontal: 16, backgroundColor: TavrelTheme.surface, borderTopColor: TavrelTheme.outline, borderTopWidth: 1 },
+  banner: {
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    backgroundColor: TavrelTheme.surface,
+    borderTopColor: TavrelTheme.outline,
+    borderTopWidth: 1,
+  },
   text: { ...nunito(700, 13, TavrelTheme.white), textAlign: 'center' },
 });

@@ -24,10 +24,24 @@ const plateFill = radialFill(vaultColors.medallion, vaultColors.boxLight);
 export function BoxBody({ look, width, height }: { look: BoxLook; width: number; height: number }) {
   return (
     <View style={[styles.frame, frames[look], { width, height }]}>
-      <LinearGradient colors={fills[look]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.fill, borders[look]]}>
+      <LinearGradient
+        colors={fills[look]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.fill, borders[look]]}
+      >
         <Rivets width={width} height={height} dimmed={look === 'dimmed'} />
-        {look === 'normal' && <Medallion boxWidth={width} plate={[plateFill, plates.normal]} icon="lock" iconColor={goldAt(70)} />}
-        {look === 'dimmed' && <Medallion boxWidth={width} plate={[plateFill, plates.dimmed]} icon="lock" iconColor={whiteAt(10)} />}
+        {look === 'normal' && (
+          <Medallion boxWidth={width} plate={[plateFill, plates.normal]} icon="lock" iconColor={goldAt(70)} />
+        )}
+        {look === 'dimmed' && (
+          <Medallion
+            boxWidth={width}
+            plate={[plateFill, plates.dimmed]}
+            icon="lock"
+            iconColor={whiteAt(10)}
+          />
+        )}
       </LinearGradient>
     </View>
   );

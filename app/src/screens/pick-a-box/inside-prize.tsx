@@ -20,9 +20,24 @@ interface InsideLook {
 }
 
 const looks = {
-  empty: { fill: radialFill(vaultColors.boxLight, vaultColors.boxDeep), symbol: '😔', symbolSize: 24, color: whiteAt(50) },
-  jackpot: { fill: radialFill(vaultColors.jackpotInsideLight, vaultColors.jackpotInsideDeep), symbol: '🏆', symbolSize: 28, color: vaultColors.gold },
-  prize: { fill: radialFill(vaultColors.prizeInsideLight, vaultColors.prizeInsideDeep), symbol: '✨', symbolSize: 24, color: vaultColors.white },
+  empty: {
+    fill: radialFill(vaultColors.boxLight, vaultColors.boxDeep),
+    symbol: '😔',
+    symbolSize: 24,
+    color: whiteAt(50),
+  },
+  jackpot: {
+    fill: radialFill(vaultColors.jackpotInsideLight, vaultColors.jackpotInsideDeep),
+    symbol: '🏆',
+    symbolSize: 28,
+    color: vaultColors.gold,
+  },
+  prize: {
+    fill: radialFill(vaultColors.prizeInsideLight, vaultColors.prizeInsideDeep),
+    symbol: '✨',
+    symbolSize: 24,
+    color: vaultColors.white,
+  },
 } satisfies Record<string, InsideLook>;
 
 export function insideLook(prize: BoxPrize): InsideLook {
@@ -30,7 +45,17 @@ export function insideLook(prize: BoxPrize): InsideLook {
   return prize.isJackpot ? looks.jackpot : looks.prize;
 }
 
-export function InsidePrize({ prize, reveal, width, height }: { prize: BoxPrize; reveal: SharedValue<number>; width: number; height: number }) {
+export function InsidePrize({
+  prize,
+  reveal,
+  width,
+  height,
+}: {
+  prize: BoxPrize;
+  reveal: SharedValue<number>;
+  width: number;
+  height: number;
+}) {
   const look = insideLook(prize);
   const springIn = useAnimatedStyle(() => ({
     opacity: prizeOpacity(reveal.value),
@@ -39,7 +64,9 @@ export function InsidePrize({ prize, reveal, width, height }: { prize: BoxPrize;
   return (
     <Animated.View style={[styles.inside, look.fill, { width, height }, springIn]} pointerEvents="none">
       <Text style={emojiText(look.symbolSize, look.color)}>{look.symbol}</Text>
-      <Text style={nunito(900, prize.points < 100 ? 18 : 16, look.color)}>{prize.isEmpty ? 'Empty' : `+${prize.points}`}</Text>
+      <Text style={nunito(900, prize.points < 100 ? 18 : 16, look.color)}>
+        {prize.isEmpty ? 'Empty' : `+${prize.points}`}
+      </Text>
       {/* The space keeps "+25" and "pts" two words when the box's text is read as one string, as its name says them. */}
       {!prize.isEmpty && <Text style={nunito(700, 11, look.color)}>{' pts'}</Text>}
     </Animated.View>
@@ -47,5 +74,13 @@ export function InsidePrize({ prize, reveal, width, height }: { prize: BoxPrize;
 }
 
 const styles = StyleSheet.create({
-  inside: { position: 'absolute', left: 0, top: 0, borderRadius: BOX_RADIUS, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  inside: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    borderRadius: BOX_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
 });

@@ -16,7 +16,10 @@ const near = (actual: readonly number[], expected: readonly number[], tolerance:
   actual.every((v, i) => Math.abs(v - expected[i]) <= tolerance);
 
 /** The canvas, with every path drawn on it also kept, by its bounds. */
-function recordingPaths(canvas: SkCanvas, bounds: { x: number; y: number; width: number; height: number }[]): SkCanvas {
+function recordingPaths(
+  canvas: SkCanvas,
+  bounds: { x: number; y: number; width: number; height: number }[],
+): SkCanvas {
   return new Proxy(canvas, {
     get(target, key) {
       const value = Reflect.get(target, key);
@@ -47,7 +50,12 @@ describe('VaultBgPainter', () => {
   });
 
   /** The background as the vault canvas draws it: the lattice's opaque layer, the glow painted over it. */
-  const lattice = rasterLayer({ x: 0, y: 0, width: 360, height: 800 }, 2, (canvas) => paintVaultLattice(canvas, 360, 800), true);
+  const lattice = rasterLayer(
+    { x: 0, y: 0, width: 360, height: 800 },
+    2,
+    (canvas) => paintVaultLattice(canvas, 360, 800),
+    true,
+  );
   const backgroundAt = (t: number) =>
     drawPixels(
       360,
@@ -77,7 +85,13 @@ describe('VaultBgPainter', () => {
 
 describe('BurstPainter', () => {
   const area = { width: 200, height: 300 };
-  const burst = (change: Partial<BurstInputs>): BurstInputs => ({ progress: 0.5, opacity: 0.8, color: vaultArgb.violet, area, ...change });
+  const burst = (change: Partial<BurstInputs>): BurstInputs => ({
+    progress: 0.5,
+    opacity: 0.8,
+    color: vaultArgb.violet,
+    area,
+    ...change,
+  });
   const paintOn = (inputs: BurstInputs) => paintPixels(200, 300, (canvas) => paintBurst(canvas, inputs));
 
   test.each([
@@ -98,7 +112,9 @@ describe('BurstPainter', () => {
   });
 
   test('placed from the page size it is handed, not from its canvas', () => {
-    const pixels = paintPixels(200, 300, (canvas) => paintBurst(canvas, burst({ area: { width: 100, height: 100 } })));
+    const pixels = paintPixels(200, 300, (canvas) =>
+      paintBurst(canvas, burst({ area: { width: 100, height: 100 } })),
+    );
     // Centre (50, 42), radius 70: the far corner stays clear.
     expect(pixels.at(50, 42)[3]).toBeGreaterThan(90);
     expect(pixels.at(199, 299)[3]).toBe(0);
@@ -116,10 +132,23 @@ describe('BurstPainter', () => {
 
 describe('ParticlePainter of the vault', () => {
   const base: VaultParticle = {
-    x: 0.5, y: 0.5, vx: 0, vy: 0, color: 0xffffffff, size: 12, life: 1, decay: 0.02, rotation: 0, spin: 0, shape: 0,
+    x: 0.5,
+    y: 0.5,
+    vx: 0,
+    vy: 0,
+    color: 0xffffffff,
+    size: 12,
+    life: 1,
+    decay: 0.02,
+    rotation: 0,
+    spin: 0,
+    shape: 0,
   };
   const alphaAt = (p: VaultParticle, dx: number, dy: number) =>
-    paintPixels(40, 40, (canvas) => paintVaultParticles(canvas, [p], { width: 40, height: 40 })).at(20 + dx, 20 + dy)[3];
+    paintPixels(40, 40, (canvas) => paintVaultParticles(canvas, [p], { width: 40, height: 40 })).at(
+      20 + dx,
+      20 + dy,
+    )[3];
 
   test.each([
     // name, particle, offset from its centre, alpha there

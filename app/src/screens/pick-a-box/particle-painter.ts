@@ -9,7 +9,11 @@ import { SHAPES, type VaultParticle } from './vault-particles';
 
 const DEG = 180 / Math.PI;
 
-export function paintVaultParticles(canvas: SkCanvas, particles: readonly VaultParticle[], area: { width: number; height: number }) {
+export function paintVaultParticles(
+  canvas: SkCanvas,
+  particles: readonly VaultParticle[],
+  area: { width: number; height: number },
+) {
   const paint = Skia.Paint();
   paint.setAntiAlias(true);
   for (const p of particles) {

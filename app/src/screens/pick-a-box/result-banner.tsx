@@ -80,7 +80,12 @@ export function ResultBanner({ prize, claim, reveal }: ResultBannerProps) {
   }));
   return (
     <Animated.View style={[styles.shadow, look.shadow ? { boxShadow: look.shadow } : null, springIn]}>
-      <LinearGradient colors={look.fill} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.banner, { borderColor: look.border }]}>
+      <LinearGradient
+        colors={look.fill}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.banner, { borderColor: look.border }]}
+      >
         <Text style={[styles.symbol, { color: look.labelColor }]}>{look.symbol}</Text>
         <View style={styles.column}>
           <Text style={[styles.label, { color: look.labelColor }]}>{look.label}</Text>
@@ -115,14 +120,25 @@ function ClaimMark({ claim, accent }: { claim: ClaimState; accent?: string }) {
       accessibilityRole="image"
       accessibilityLabel={failed ? 'Not added' : 'Added'}
     >
-      <TavrelIcon name={failed ? 'error-outline' : 'check'} size={20} color={failed ? vaultColors.danger : accent} />
+      <TavrelIcon
+        name={failed ? 'error-outline' : 'check'}
+        size={20}
+        color={failed ? vaultColors.danger : accent}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   shadow: { borderRadius: BANNER_RADIUS },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18, borderRadius: BANNER_RADIUS, borderWidth: 1.5 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+    borderRadius: BANNER_RADIUS,
+    borderWidth: 1.5,
+  },
   // In the label's colour where the emoji font is monochrome.
   symbol: emojiText(32, whiteAt(50)),
   column: { flex: 1, gap: 3 },

@@ -12,7 +12,10 @@ export function Rivets({ width, height, dimmed }: { width: number; height: numbe
   return (
     <>
       {RIVET_SPOTS.map(([fx, fy]) => (
-        <View key={`${fx}-${fy}`} style={[styles.rivet, look, { left: fx * width - RIVET / 2, top: fy * height - RIVET / 2 }]} />
+        <View
+          key={`${fx}-${fy}`}
+          style={[styles.rivet, look, { left: fx * width - RIVET / 2, top: fy * height - RIVET / 2 }]}
+        />
       ))}
     </>
   );

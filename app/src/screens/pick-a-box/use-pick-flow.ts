@@ -7,7 +7,15 @@
 // With reduced motion the door opens without swinging and nothing flies; the
 // outcome and the order of the steps are the same, only sooner.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { cancelAnimation, Easing, ReduceMotion, useReducedMotion, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import {
+  cancelAnimation,
+  Easing,
+  ReduceMotion,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { runTo, wait } from '../../animation/run-to';
 import { useMountedRef } from '../../hooks/use-mounted';
@@ -107,7 +115,10 @@ export function usePickFlow(
       // The server's draw, asked for when the page opened, is placed while the door swings.
       const placing = draw().then((drawn) => {
         const entry = drawn === null ? null : drawnEntry(prizes, drawn);
-        return { credited: drawn?.credited === true, placed: entry === null ? null : placeDrawnPrize(prizes, entry, index, random) };
+        return {
+          credited: drawn?.credited === true,
+          placed: entry === null ? null : placeDrawnPrize(prizes, entry, index, random),
+        };
       });
       void (async () => {
         heavyTap();
@@ -118,7 +129,11 @@ export function usePickFlow(
         } else {
           const opened = await runTo(door, 1, DOOR_MS, linear);
           if (!opened || !shown.current) return;
-          burst.value = withTiming(1, { duration: BURST_MS, easing: linear, reduceMotion: ReduceMotion.Never });
+          burst.value = withTiming(1, {
+            duration: BURST_MS,
+            easing: linear,
+            reduceMotion: ReduceMotion.Never,
+          });
         }
 
         const { credited, placed } = await placing;
@@ -137,7 +152,9 @@ export function usePickFlow(
         if (!shown.current) return;
         if (!prize.isEmpty && !reduceMotion) confetti.start(spawnParticles(random, prize.isJackpot));
         setRevealed(true);
-        reveal.value = reduceMotion ? 1 : withTiming(1, { duration: PRIZE_MS, easing: linear, reduceMotion: ReduceMotion.Never });
+        reveal.value = reduceMotion
+          ? 1
+          : withTiming(1, { duration: PRIZE_MS, easing: linear, reduceMotion: ReduceMotion.Never });
         heavyTap();
         announce(revealAnnouncement(prize, index));
 
@@ -150,5 +167,18 @@ export function usePickFlow(
     [boxes, burst, confetti, door, draw, prizes, random, reduceMotion, reveal, reward, showPlayed, shown],
   );
 
-  return { boxes, selected, serverDrawn, played, revealed, claim: reward.state, retryClaim: () => void reward.retry(), particles: confetti.particles, door, burst, reveal, pick };
+  return {
+    boxes,
+    selected,
+    serverDrawn,
+    played,
+    revealed,
+    claim: reward.state,
+    retryClaim: () => void reward.retry(),
+    particles: confetti.particles,
+    door,
+    burst,
+    reveal,
+    pick,
+  };
 }

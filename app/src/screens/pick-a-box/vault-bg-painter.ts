@@ -71,7 +71,10 @@ export function paintVaultGlow(canvas: SkCanvas, w: number, h: number, t: number
     Skia.Shader.MakeRadialGradient(
       centre,
       radius,
-      [Skia.Color(argbWithOpacity(vaultArgb.gold, glowOpacity(t))), Skia.Color(argbWithOpacity(vaultArgb.gold, 0))],
+      [
+        Skia.Color(argbWithOpacity(vaultArgb.gold, glowOpacity(t))),
+        Skia.Color(argbWithOpacity(vaultArgb.gold, 0)),
+      ],
       [0, 1],
       TileMode.Clamp,
     ),

@@ -14,7 +14,17 @@ jest.mock('react-native-reanimated', () => ({
 }));
 
 /** One box with the common float held at its top, +4. */
-function Box({ index, look, prize = BOX_PRIZES[index], revealed = false }: { index: number; look: BoxLook; prize?: BoxPrize; revealed?: boolean }) {
+function Box({
+  index,
+  look,
+  prize = BOX_PRIZES[index],
+  revealed = false,
+}: {
+  index: number;
+  look: BoxLook;
+  prize?: BoxPrize;
+  revealed?: boolean;
+}) {
   const float = useSharedValue(4);
   const door = useSharedValue(0);
   const reveal = useSharedValue(0);
@@ -79,7 +89,12 @@ describe('VaultBox', () => {
     ['a normal box in the first column bobs half the float', 0, 'normal', { bob: 2, opacity: 1, scale: 1 }],
     ['a normal box in the third column bobs 1.1 times it', 5, 'normal', { bob: 4.4, opacity: 1, scale: 1 }],
     ['the picked box holds still', 5, 'selected', { bob: 0, opacity: 1, scale: 1 }],
-    ['another box, once one is picked, holds still, shrinks and fades', 2, 'dimmed', { bob: 0, opacity: 0.3, scale: 0.92 }],
+    [
+      'another box, once one is picked, holds still, shrinks and fades',
+      2,
+      'dimmed',
+      { bob: 0, opacity: 0.3, scale: 0.92 },
+    ],
   ] as const)('%s', async (_name, index, look, expected) => {
     await render(<Box index={index} look={look} />);
     await advance(1200);
@@ -87,7 +102,10 @@ describe('VaultBox', () => {
     expect(motion.bob).toBeCloseTo(expected.bob, 6);
     expect(motion.opacity).toBeCloseTo(expected.opacity, 6);
     expect(motion.scale).toBeCloseTo(expected.scale, 3);
-    expect(screen.getByRole('button', { name: `Vault ${index + 1}` })).toHaveProperty('props.accessibilityState.disabled', look !== 'normal');
+    expect(screen.getByRole('button', { name: `Vault ${index + 1}` })).toHaveProperty(
+      'props.accessibilityState.disabled',
+      look !== 'normal',
+    );
   });
 
   test('with reduce motion the boxes are simply there', async () => {
@@ -100,9 +118,12 @@ describe('VaultBox', () => {
     ['a prize', { points: 50, isEmpty: false, isJackpot: false }, 'Vault 3, +50 pts', '+50 pts'],
     ['the jackpot', { points: 500, isEmpty: false, isJackpot: true }, 'Vault 3, +500 pts', '+500 pts'],
     ['an empty box', { points: 0, isEmpty: true, isJackpot: false }, 'Vault 3, Empty', 'Empty'],
-  ] as const)('opened on %s, the box is named with the words it shows, spaced as they read', async (_name, prize, name, words) => {
-    await render(<Box index={2} look="selected" prize={prize} revealed />);
-    const box = screen.getByRole('button', { name });
-    expect(box).toHaveTextContent(new RegExp(`${words.replace('+', '\\+')}$`));
-  });
+  ] as const)(
+    'opened on %s, the box is named with the words it shows, spaced as they read',
+    async (_name, prize, name, words) => {
+      await render(<Box index={2} look="selected" prize={prize} revealed />);
+      const box = screen.getByRole('button', { name });
+      expect(box).toHaveTextContent(new RegExp(`${words.replace('+', '\\+')}$`));
+    },
+  );
 });

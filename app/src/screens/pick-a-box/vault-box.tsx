@@ -48,7 +48,18 @@ function boxLabel(index: number, prize: BoxPrize, opened: boolean): string {
   return prize.isEmpty ? `${name}, Empty` : `${name}, +${prize.points} pts`;
 }
 
-export function VaultBox({ index, prize, look, width, height, float, door, reveal, revealed, onPick }: VaultBoxProps) {
+export function VaultBox({
+  index,
+  prize,
+  look,
+  width,
+  height,
+  float,
+  door,
+  reveal,
+  revealed,
+  onPick,
+}: VaultBoxProps) {
   const reduceMotion = useReducedMotion();
   const entrance = useSharedValue(reduceMotion ? 1 : 0);
   useEffect(() => {
@@ -66,7 +77,10 @@ export function VaultBox({ index, prize, look, width, height, float, door, revea
   const dimmed = look === 'dimmed';
   const motion = useAnimatedStyle(() => ({
     opacity: entranceOpacity(entrance.value) * (dimmed ? DIMMED_OPACITY : 1),
-    transform: [{ translateY: float.value * bob }, { scale: entranceScale(entrance.value) * (dimmed ? DIMMED_SCALE : 1) }],
+    transform: [
+      { translateY: float.value * bob },
+      { scale: entranceScale(entrance.value) * (dimmed ? DIMMED_SCALE : 1) },
+    ],
   }));
 
   const selected = look === 'selected';

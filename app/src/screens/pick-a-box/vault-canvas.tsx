@@ -21,7 +21,15 @@ import { burstOpacity, burstRadius } from './vault-curves';
 /** Steps of the background clock a cycle: 10 a second of its 6 s. */
 const GLOW_STEPS = 60;
 
-export default function VaultCanvas({ width, height, clock, burst, burstShown, burstColor, particles: confettiStore }: VaultCanvasProps) {
+export default function VaultCanvas({
+  width,
+  height,
+  clock,
+  burst,
+  burstShown,
+  burstColor,
+  particles: confettiStore,
+}: VaultCanvasProps) {
   const particles = useParticles(confettiStore);
   const lattice = useRasterLayer(
     { x: 0, y: 0, width, height },
@@ -52,7 +60,10 @@ export default function VaultCanvas({ width, height, clock, burst, burstShown, b
   const confetti = useMemo(
     () =>
       particles.length > 0
-        ? createPicture((canvas) => paintVaultParticles(canvas, particles, { width, height }), { width, height })
+        ? createPicture((canvas) => paintVaultParticles(canvas, particles, { width, height }), {
+            width,
+            height,
+          })
         : null,
     [particles, width, height],
   );

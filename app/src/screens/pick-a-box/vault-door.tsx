@@ -14,7 +14,15 @@ import { doorAngle } from './vault-curves';
 const PERSPECTIVE = 1000;
 const DOOR_FILL = [vaultColors.medallion, vaultColors.doorDeep] as const;
 
-export function VaultDoor({ progress, width, height }: { progress: SharedValue<number>; width: number; height: number }) {
+export function VaultDoor({
+  progress,
+  width,
+  height,
+}: {
+  progress: SharedValue<number>;
+  width: number;
+  height: number;
+}) {
   const swing = useAnimatedStyle(() => {
     const angle = doorAngle(progress.value);
     // The view's y axis points down, so the toolkit's turn of −angle moves the

@@ -13,7 +13,10 @@ const RISE = 10;
 
 export function VaultHeader() {
   const shown = useEntranceProgress(HEADER_FADE_MS, easeOut);
-  const fadeIn = useAnimatedStyle(() => ({ opacity: shown.value, transform: [{ translateY: (1 - shown.value) * RISE }] }));
+  const fadeIn = useAnimatedStyle(() => ({
+    opacity: shown.value,
+    transform: [{ translateY: (1 - shown.value) * RISE }],
+  }));
   return (
     <Animated.View style={[styles.header, fadeIn]}>
       <Text style={styles.small}>One vault holds your fortune</Text>

@@ -52,16 +52,29 @@ describe('spawnParticles', () => {
   test.each([
     ['the jackpot', true, JACKPOT_PALETTE],
     ['any other prize', false, PRIZE_PALETTE],
-  ])('%s draws its colours from its own palette, all four and all three shapes in use', (_name, isJackpot, palette) => {
-    const particles = spawnParticles(seededRandom(7), isJackpot);
-    expect(new Set(particles.map((p) => p.color))).toEqual(new Set(palette));
-    expect(new Set(particles.map((p) => p.shape))).toEqual(new Set([0, 1, 2]));
-  });
+  ])(
+    '%s draws its colours from its own palette, all four and all three shapes in use',
+    (_name, isJackpot, palette) => {
+      const particles = spawnParticles(seededRandom(7), isJackpot);
+      expect(new Set(particles.map((p) => p.color))).toEqual(new Set(palette));
+      expect(new Set(particles.map((p) => p.shape))).toEqual(new Set([0, 1, 2]));
+    },
+  );
 });
 
 describe('stepParticles', () => {
   const base: VaultParticle = {
-    x: 0.5, y: 0.35, vx: 0.01, vy: -0.02, color: 0xffffcc00, size: 6, life: 1, decay: 0.1, rotation: 1, spin: 0.05, shape: 0,
+    x: 0.5,
+    y: 0.35,
+    vx: 0.01,
+    vy: -0.02,
+    color: 0xffffcc00,
+    size: 6,
+    life: 1,
+    decay: 0.1,
+    rotation: 1,
+    spin: 0.05,
+    shape: 0,
   };
 
   test('one tick moves by the old speed, then adds gravity to vy, fades and turns', () => {

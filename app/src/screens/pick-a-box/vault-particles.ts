@@ -31,8 +31,18 @@ export const PARTICLE_COUNT = 70;
 /** Added to vy after every move: a constant pull downward. */
 export const GRAVITY = 0.0007;
 
-export const JACKPOT_PALETTE: readonly number[] = [vaultArgb.gold, vaultArgb.paleGold, vaultArgb.orange, vaultArgb.white];
-export const PRIZE_PALETTE: readonly number[] = [vaultArgb.violet, vaultArgb.green, vaultArgb.gold, vaultArgb.white];
+export const JACKPOT_PALETTE: readonly number[] = [
+  vaultArgb.gold,
+  vaultArgb.paleGold,
+  vaultArgb.orange,
+  vaultArgb.white,
+];
+export const PRIZE_PALETTE: readonly number[] = [
+  vaultArgb.violet,
+  vaultArgb.green,
+  vaultArgb.gold,
+  vaultArgb.white,
+];
 
 function pick<T>(list: readonly T[], random: UniformRandom): T {
   return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
@@ -69,7 +79,14 @@ export function stepParticles(particles: readonly VaultParticle[]): VaultParticl
   for (const p of particles) {
     const life = p.life - p.decay;
     if (life <= 0) continue;
-    next.push({ ...p, x: p.x + p.vx, y: p.y + p.vy, vy: p.vy + GRAVITY, life, rotation: p.rotation + p.spin });
+    next.push({
+      ...p,
+      x: p.x + p.vx,
+      y: p.y + p.vy,
+      vy: p.vy + GRAVITY,
+      life,
+      rotation: p.rotation + p.spin,
+    });
   }
   return next;
 }

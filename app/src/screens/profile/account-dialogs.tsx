@@ -8,7 +8,12 @@ import { showToast } from '../../components/toast';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import { resetToScreen } from '../../navigation/navigation';
 import { useAppState } from '../../providers/app-state-provider';
-import { canAskEmailChange, canChangePassword, isSixDigitCode, pendingRedemptionNote } from '../../rules/account-forms';
+import {
+  canAskEmailChange,
+  canChangePassword,
+  isSixDigitCode,
+  pendingRedemptionNote,
+} from '../../rules/account-forms';
 import { Note, PasswordField, TickBox } from './account-fields';
 import { FormDialog } from './form-dialog';
 
@@ -31,7 +36,10 @@ export function ChangePasswordDialog({ onClose }: AccountDialogProps) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const confirm = () =>
-    void flight.run(() => appState.changePassword(current, next), settleWith('Your password has been changed. Every other device was signed out.', onClose));
+    void flight.run(
+      () => appState.changePassword(current, next),
+      settleWith('Your password has been changed. Every other device was signed out.', onClose),
+    );
   return (
     <FormDialog
       visible
@@ -61,7 +69,11 @@ export function ChangeEmailDialog({ onClose }: AccountDialogProps) {
       () => appState.changeEmail(password, newEmail.trim()),
       (result) => (result.error !== undefined ? showToast(result.error, true) : setCodeSent(true)),
     );
-  const confirm = () => void flight.run(() => appState.confirmEmail(code.trim()), settleWith('Your email address has been changed.', onClose));
+  const confirm = () =>
+    void flight.run(
+      () => appState.confirmEmail(code.trim()),
+      settleWith('Your email address has been changed.', onClose),
+    );
   if (codeSent) {
     return (
       <FormDialog
@@ -74,7 +86,15 @@ export function ChangeEmailDialog({ onClose }: AccountDialogProps) {
         onConfirm={confirm}
         onDismiss={onClose}
       >
-        <LabelledTextField label="Code" icon="mark-email-read" value={code} onChangeText={setCode} keyboardType="number-pad" maxLength={6} autoComplete="one-time-code" />
+        <LabelledTextField
+          label="Code"
+          icon="mark-email-read"
+          value={code}
+          onChangeText={setCode}
+          keyboardType="number-pad"
+          maxLength={6}
+          autoComplete="one-time-code"
+        />
       </FormDialog>
     );
   }
@@ -90,7 +110,15 @@ export function ChangeEmailDialog({ onClose }: AccountDialogProps) {
       onDismiss={onClose}
     >
       <PasswordField label="Password" value={password} onChange={setPassword} />
-      <LabelledTextField label="New email" icon="mail-outline" value={newEmail} onChangeText={setNewEmail} keyboardType="email-address" autoCapitalize="none" autoComplete="email" />
+      <LabelledTextField
+        label="New email"
+        icon="mail-outline"
+        value={newEmail}
+        onChangeText={setNewEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
     </FormDialog>
   );
 }
@@ -144,7 +172,11 @@ export function DeleteAccountDialog({ onClose }: AccountDialogProps) {
       onConfirm={confirm}
       onDismiss={onClose}
     >
-      <TickBox label="Cancel my pending redemption and refund its points" ticked={cancelPending} onToggle={() => setCancelPending((c) => !c)} />
+      <TickBox
+        label="Cancel my pending redemption and refund its points"
+        ticked={cancelPending}
+        onToggle={() => setCancelPending((c) => !c)}
+      />
       <Note text={pendingRedemptionNote(cancelPending)} />
       <PasswordField label="Password" value={password} onChange={setPassword} />
     </FormDialog>

@@ -7,7 +7,17 @@ import { LabelledTextField } from '../../components/labelled-text-field';
 import { TavrelIcon } from '../../components/tavrel-icon';
 import { TavrelTheme, nunito, radii, spacing } from '../../theme/app-theme';
 
-export function PasswordField({ label, value, onChange, newPassword = false }: { label: string; value: string; onChange: (text: string) => void; newPassword?: boolean }) {
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  newPassword = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  newPassword?: boolean;
+}) {
   const [obscure, setObscure] = useState(true);
   return (
     <LabelledTextField
@@ -23,10 +33,26 @@ export function PasswordField({ label, value, onChange, newPassword = false }: {
   );
 }
 
-export function TickBox({ label, ticked, onToggle }: { label: string; ticked: boolean; onToggle: () => void }) {
+export function TickBox({
+  label,
+  ticked,
+  onToggle,
+}: {
+  label: string;
+  ticked: boolean;
+  onToggle: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityLabel={label} aria-checked={ticked} onPress={onToggle} style={styles.row}>
-      <View style={[styles.box, ticked && styles.ticked]}>{ticked ? <TavrelIcon name="check" size={16} color={TavrelTheme.background} /> : null}</View>
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={ticked}
+      onPress={onToggle}
+      style={styles.row}
+    >
+      <View style={[styles.box, ticked && styles.ticked]}>
+        {ticked ? <TavrelIcon name="check" size={16} color={TavrelTheme.background} /> : null}
+      </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

@@ -14,7 +14,13 @@ afterEach(async () => {
   jest.clearAllMocks();
 });
 
-const ROW_TITLES = ['Your data', 'Change password', 'Change email', 'Sign out of all devices', 'Delete account'];
+const ROW_TITLES = [
+  'Your data',
+  'Change password',
+  'Change email',
+  'Sign out of all devices',
+  'Delete account',
+];
 
 /** A server that answers exactly the files of these operations. */
 function serverWith(...operations: Operation[]): FakeApi {
@@ -23,7 +29,14 @@ function serverWith(...operations: Operation[]): FakeApi {
   return api;
 }
 
-const ALL_FILES: Operation[] = ['exportAccount', 'changePassword', 'changeEmail', 'confirmEmail', 'signOutAll', 'deleteAccount'];
+const ALL_FILES: Operation[] = [
+  'exportAccount',
+  'changePassword',
+  'changeEmail',
+  'confirmEmail',
+  'signOutAll',
+  'deleteAccount',
+];
 
 async function renderProfile(api: FakeApi) {
   const rendered = await renderAccountScreen('MainShell', ProfileScreen, { api, user: makeUser() });
@@ -34,7 +47,8 @@ async function renderProfile(api: FakeApi) {
 
 /** A row by its title; its name also holds the icon's glyph and the second line. */
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(title) });
-const shownRows = () => ROW_TITLES.filter((title) => screen.queryByRole('button', { name: new RegExp(title) }) !== null);
+const shownRows = () =>
+  ROW_TITLES.filter((title) => screen.queryByRole('button', { name: new RegExp(title) }) !== null);
 
 describe('account rows', () => {
   test('a server without the files: no row and no group, silently, and the server is asked once', async () => {
@@ -50,10 +64,13 @@ describe('account rows', () => {
     ['every file', ALL_FILES, ROW_TITLES],
     ['only the export', ['exportAccount'], ['Your data']],
     ['the address change without its confirmation', ['changeEmail', 'deleteAccount'], ['Delete account']],
-  ] as [string, Operation[], string[]][])('a server with %s shows just those rows', async (_name, files, titles) => {
-    await renderProfile(serverWith(...files));
-    expect(shownRows()).toEqual(titles);
-  });
+  ] as [string, Operation[], string[]][])(
+    'a server with %s shows just those rows',
+    async (_name, files, titles) => {
+      await renderProfile(serverWith(...files));
+      expect(shownRows()).toEqual(titles);
+    },
+  );
 
   test('"Your data" saves the server\'s document as a file', async () => {
     const api = serverWith(...ALL_FILES);
@@ -67,13 +84,17 @@ describe('account rows', () => {
 
   test('"Delete account" with the refund ticked: the password and the choice go to the server, and the sign-in page is left', async () => {
     const api = serverWith(...ALL_FILES);
-    api.deleteAccount.mockResolvedValue({ data: { deleted: true, message: 'Your account has been deleted.' } });
+    api.deleteAccount.mockResolvedValue({
+      data: { deleted: true, message: 'Your account has been deleted.' },
+    });
     api.signOut.mockResolvedValue({ data: true });
     const { appState } = await renderProfile(api);
     const user = userEvent.setup();
     await user.press(row('Delete account'));
     expect(screen.getByText(/deleted once the redemption is decided/)).toBeOnTheScreen();
-    await user.press(screen.getByRole('checkbox', { name: 'Cancel my pending redemption and refund its points' }));
+    await user.press(
+      screen.getByRole('checkbox', { name: 'Cancel my pending redemption and refund its points' }),
+    );
     expect(screen.getByText(/refunded; the account is deleted at once/)).toBeOnTheScreen();
     await user.type(screen.getByLabelText('Password'), 'secret pw');
     await user.press(screen.getAllByRole('button', { name: 'Delete account' }).at(-1)!);

@@ -21,7 +21,18 @@ export interface FormDialogProps {
   children?: ReactNode;
 }
 
-export function FormDialog({ visible, title, text, confirmLabel, danger = false, canConfirm, busy, onConfirm, onDismiss, children }: FormDialogProps) {
+export function FormDialog({
+  visible,
+  title,
+  text,
+  confirmLabel,
+  danger = false,
+  canConfirm,
+  busy,
+  onConfirm,
+  onDismiss,
+  children,
+}: FormDialogProps) {
   const dismiss = () => {
     if (!busy) onDismiss();
   };
@@ -29,7 +40,12 @@ export function FormDialog({ visible, title, text, confirmLabel, danger = false,
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={dismiss} aria-label={title}>
       <View style={styles.scrim}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={dismiss} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+        />
         <View style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.title}>
             {title}
@@ -37,7 +53,12 @@ export function FormDialog({ visible, title, text, confirmLabel, danger = false,
           <Text style={styles.text}>{text}</Text>
           {children}
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={dismiss} style={styles.cancel}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={dismiss}
+              style={styles.cancel}
+            >
               <Text style={styles.cancelLabel}>Cancel</Text>
             </Pressable>
             <BusyButton
@@ -46,9 +67,14 @@ export function FormDialog({ visible, title, text, confirmLabel, danger = false,
               busy={busy}
               onPress={onConfirm}
               spinnerTestID="form-dialog-spinner"
-              style={({ disabled }) => [styles.confirm, { backgroundColor: disabled ? TavrelTheme.outline : fill }]}
+              style={({ disabled }) => [
+                styles.confirm,
+                { backgroundColor: disabled ? TavrelTheme.outline : fill },
+              ]}
             >
-              <Text style={[styles.confirmLabel, { color: textOn(canConfirm ? fill : TavrelTheme.outline) }]}>{confirmLabel}</Text>
+              <Text style={[styles.confirmLabel, { color: textOn(canConfirm ? fill : TavrelTheme.outline) }]}>
+                {confirmLabel}
+              </Text>
             </BusyButton>
           </View>
         </View>
@@ -58,13 +84,38 @@ export function FormDialog({ visible, title, text, confirmLabel, danger = false,
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: colorAt(TavrelTheme.background, 60), alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: TavrelTheme.surface, borderRadius: radii.dialog, padding: spacing.xl, gap: spacing.sm },
+  scrim: {
+    flex: 1,
+    backgroundColor: colorAt(TavrelTheme.background, 60),
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: TavrelTheme.surface,
+    borderRadius: radii.dialog,
+    padding: spacing.xl,
+    gap: spacing.sm,
+  },
   title: nunito(800, 20),
   text: nunito(400, 14, TavrelTheme.textSecondary),
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
+  },
   cancel: { paddingHorizontal: spacing.md, paddingVertical: spacing.xsToSm },
   cancelLabel: nunito(700, 14, TavrelTheme.primary),
-  confirm: { borderRadius: radii.button, paddingHorizontal: spacing.lg, paddingVertical: spacing.xsToSm, minHeight: 40, justifyContent: 'center' },
+  confirm: {
+    borderRadius: radii.button,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xsToSm,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
   confirmLabel: nunito(700, 14),
 });

@@ -32,13 +32,25 @@ export function PayoutCard({ option, affordable, onPress }: PayoutCardProps) {
   }));
   const glowStyle = useAnimatedStyle(() => ({ opacity: look.value }));
   const veilStyle = useAnimatedStyle(() => ({ opacity: 1 - look.value }));
-  const titleColor = useAnimatedStyle(() => ({ color: interpolateColor(look.value, [0, 1], [LOCKED_TEXT, TavrelTheme.white]) }));
-  const amountColor = useAnimatedStyle(() => ({ color: interpolateColor(look.value, [0, 1], [LOCKED_TEXT, TavrelTheme.primary]) }));
-  const pointsColor = useAnimatedStyle(() => ({ color: interpolateColor(look.value, [0, 1], [LOCKED_TEXT, TavrelTheme.textSecondary]) }));
+  const titleColor = useAnimatedStyle(() => ({
+    color: interpolateColor(look.value, [0, 1], [LOCKED_TEXT, TavrelTheme.white]),
+  }));
+  const amountColor = useAnimatedStyle(() => ({
+    color: interpolateColor(look.value, [0, 1], [LOCKED_TEXT, TavrelTheme.primary]),
+  }));
+  const pointsColor = useAnimatedStyle(() => ({
+    color: interpolateColor(look.value, [0, 1], [LOCKED_TEXT, TavrelTheme.textSecondary]),
+  }));
 
   const label = `${option.title} ${option.amount}, ${option.requiredPoints} points${affordable ? '' : ', locked'}`;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.cell} testID="payout-card">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.cell}
+      testID="payout-card"
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.glow, glowStyle]} />
       <Animated.View style={[styles.card, borderStyle]}>
         <PayoutThumbnail uri={option.thumbnail} />

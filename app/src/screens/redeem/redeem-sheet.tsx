@@ -27,7 +27,11 @@ export function RedeemSheet({ option, onSubmit }: RedeemSheetProps) {
   const [typed, setTyped] = useState('');
   // The outcome is the screen's to tell (onSubmit does it), so nothing is left to settle here.
   const { busy: submitting, run } = useSingleFlight();
-  const submit = () => run(() => onSubmit(typed), () => undefined);
+  const submit = () =>
+    run(
+      () => onSubmit(typed),
+      () => undefined,
+    );
 
   const keyboard = payoutKeyboard(option.title);
   return (

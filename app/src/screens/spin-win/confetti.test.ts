@@ -39,7 +39,17 @@ describe('burst', () => {
 });
 
 describe('step', () => {
-  const p: Particle = { x: 0.5, y: 0.38, vx: 0.004, vy: -0.02, life: 1, size: 5, decay: 0.02, color: 0xffffffff, isCircle: true };
+  const p: Particle = {
+    x: 0.5,
+    y: 0.38,
+    vx: 0.004,
+    vy: -0.02,
+    life: 1,
+    size: 5,
+    decay: 0.02,
+    color: 0xffffffff,
+    isCircle: true,
+  };
 
   test('moves, then adds gravity, then fades', () => {
     const [next] = step([p]);

@@ -28,7 +28,9 @@ export const BURST_ORIGIN = { x: 0.5, y: 0.38 } as const;
 /** Added to vy after every move. */
 export const GRAVITY = 0.0008;
 
-export const CONFETTI_COLORS: readonly number[] = [0xffffcc00, 0xff6c5ce7, 0xff00b894, 0xffe17055, 0xffffffff];
+export const CONFETTI_COLORS: readonly number[] = [
+  0xffffcc00, 0xff6c5ce7, 0xff00b894, 0xffe17055, 0xffffffff,
+];
 
 function pick<T>(list: readonly T[], random: UniformRandom): T {
   return list[Math.min(list.length - 1, Math.floor(random() * list.length))];

@@ -31,9 +31,9 @@ describe('WheelPainter at angle 0', () => {
   const wheel = paintPixels(SIZE, SIZE, (canvas) => paintWheel(canvas, SIZE, spinSegments, labelFonts()));
 
   test.each([
-    ['segment 0 (violet) between 12 and 1 o\'clock', 0.5, 0],
-    ['segment 1 (losing grey) between 1 and 2 o\'clock', 1.5, 1],
-    ['segment 11 (gold) between 11 and 12 o\'clock', 11.5, 11],
+    ["segment 0 (violet) between 12 and 1 o'clock", 0.5, 0],
+    ["segment 1 (losing grey) between 1 and 2 o'clock", 1.5, 1],
+    ["segment 11 (gold) between 11 and 12 o'clock", 11.5, 11],
   ])('%s', (_name, clock, index) => {
     // At 0.55 R the radial body is exactly the segment's own colour; a little
     // off the centre line clears the label.
@@ -76,7 +76,12 @@ describe('WheelPainter at angle 0', () => {
 
 describe('the wheel painted once into a layer, then turned', () => {
   const fonts = labelFonts();
-  const bleed = { x: -WHEEL_BLEED, y: -WHEEL_BLEED, width: SIZE + 2 * WHEEL_BLEED, height: SIZE + 2 * WHEEL_BLEED };
+  const bleed = {
+    x: -WHEEL_BLEED,
+    y: -WHEEL_BLEED,
+    width: SIZE + 2 * WHEEL_BLEED,
+    height: SIZE + 2 * WHEEL_BLEED,
+  };
   /** The wheel painted directly at `degrees`, as the recorded picture was drawn. */
   const painted = (degrees: number) =>
     paintPixels(SIZE, SIZE, (canvas) => {
@@ -96,7 +101,7 @@ describe('the wheel painted once into a layer, then turned', () => {
   };
 
   test.each([
-    ['at the page\'s density', 1],
+    ["at the page's density", 1],
     ['at three pixels a point', 3],
   ])('%s it matches the painted wheel at 37°, and not the wheel half a sector on', async (_name, scale) => {
     const layer = await turned(scale, 37);
@@ -105,7 +110,7 @@ describe('the wheel painted once into a layer, then turned', () => {
     expect(meanDifference(layer, painted(37 + 15))).toBeGreaterThan(20);
   });
 
-  test('the sectors\' shadow past the disc is in the layer too', async () => {
+  test("the sectors' shadow past the disc is in the layer too", async () => {
     // A square with room round the wheel: just right of 3 o'clock, where the shadow (2 down and
     // right) spills past the wheel's own square.
     const side = SIZE + 2 * WHEEL_BLEED;
@@ -135,9 +140,9 @@ describe('WheelSurroundPainter', () => {
   const glow = paintPixels(side, side, (canvas) => paintWheelGlow(canvas, side, 300));
 
   test.each([
-    ['3 o\'clock: gold, where the sweep starts', c + 160.5, c, wheelColors.gold],
-    ['6 o\'clock: violet, a quarter round', c, c + 160.5, wheelColors.violet],
-    ['9 o\'clock: green, half round', c - 160.5, c, wheelColors.green],
+    ["3 o'clock: gold, where the sweep starts", c + 160.5, c, wheelColors.gold],
+    ["6 o'clock: violet, a quarter round", c, c + 160.5, wheelColors.violet],
+    ["9 o'clock: green, half round", c - 160.5, c, wheelColors.green],
     ['inside the band: the dark ring', c + 140, c, wheelColors.page],
   ])('the rim at %s', (_name, x, y, color) => {
     const [r, g, b, a] = rim.at(x, y);
@@ -204,7 +209,17 @@ describe('StarfieldPainter', () => {
 });
 
 describe('ParticlePainter', () => {
-  const base: Particle = { x: 0.5, y: 0.5, vx: 0, vy: 0, life: 1, size: 10, decay: 0.02, color: 0xffffcc00, isCircle: true };
+  const base: Particle = {
+    x: 0.5,
+    y: 0.5,
+    vx: 0,
+    vy: 0,
+    life: 1,
+    size: 10,
+    decay: 0.02,
+    color: 0xffffcc00,
+    isCircle: true,
+  };
   const paintOne = (p: Particle) =>
     paintPixels(40, 40, (canvas) => paintParticles(canvas, [p], { width: 40, height: 40 })).at(20, 20);
 

@@ -8,7 +8,11 @@ import type { Particle } from './confetti';
 
 const DEG = 180 / Math.PI;
 
-export function paintParticles(canvas: SkCanvas, particles: readonly Particle[], area: { width: number; height: number }) {
+export function paintParticles(
+  canvas: SkCanvas,
+  particles: readonly Particle[],
+  area: { width: number; height: number },
+) {
   const paint = Skia.Paint();
   paint.setAntiAlias(true);
   for (const p of particles) {

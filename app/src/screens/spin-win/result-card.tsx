@@ -93,7 +93,14 @@ const styles = StyleSheet.create({
   shadow: { borderRadius: 20 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 20, borderRadius: 20, borderWidth: 1.5 },
   loseCard: { backgroundColor: spinColors.whiteAt(4), borderColor: spinColors.whiteAt(8), borderWidth: 1 },
-  disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  disc: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
   // Muted, or the won card's accent, where the emoji font is monochrome.
   emoji: emojiText(26, spinColors.whiteAt(55)),
   column: { flex: 1, gap: 3 },

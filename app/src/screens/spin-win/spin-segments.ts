@@ -7,8 +7,8 @@ import type { SpinSegment } from '../../models/game-records';
 
 /** Each segment's colour, by its place on the wheel. */
 const SEGMENT_COLORS: readonly ArgbColor[] = [
-  0xff6c5ce7, 0xff2d3436, 0xff00b894, 0xff0984e3, 0xffe17055, 0xff2d3436, 0xffd63031, 0xff6c5ce7, 0xffe17055, 0xff2d3436, 0xff00b894,
-  0xffffcc00,
+  0xff6c5ce7, 0xff2d3436, 0xff00b894, 0xff0984e3, 0xffe17055, 0xff2d3436, 0xffd63031, 0xff6c5ce7, 0xffe17055,
+  0xff2d3436, 0xff00b894, 0xffffcc00,
 ];
 
 /** Prizes from this many points up are shown as jackpots. */

@@ -17,10 +17,11 @@ describe('twinkleKeyframes', () => {
     ['the biggest, fastest star', fastest],
   ])("%s: the animation shows the painter's opacity at every moment of the cycle", (_name, star) => {
     const keyframes = twinkleKeyframes(star);
-    for (let t = 0; t < 1; t += 0.0037) expect(Math.abs(shownAt(keyframes, t) - starOpacity(star, t))).toBeLessThan(0.005);
+    for (let t = 0; t < 1; t += 0.0037)
+      expect(Math.abs(shownAt(keyframes, t) - starOpacity(star, t))).toBeLessThan(0.005);
   });
 
-  test("each star keeps its own pace and start, and jumps where its sine does not close on the cycle", () => {
+  test('each star keeps its own pace and start, and jumps where its sine does not close on the cycle', () => {
     const firsts = new Set(stars.map((star) => twinkleKeyframes(star)[0].toFixed(6)));
     expect(firsts.size).toBeGreaterThan(70);
     const keyframes = twinkleKeyframes(fastest);

@@ -61,7 +61,10 @@ export function paintSky(canvas: SkCanvas, w: number, h: number) {
     Skia.Shader.MakeRadialGradient(
       centre,
       0.6 * w,
-      [Skia.Color(argbWithOpacity(wheelColors.violet, 0.08)), Skia.Color(argbWithOpacity(wheelColors.violet, 0))],
+      [
+        Skia.Color(argbWithOpacity(wheelColors.violet, 0.08)),
+        Skia.Color(argbWithOpacity(wheelColors.violet, 0)),
+      ],
       [0, 1],
       TileMode.Clamp,
     ),

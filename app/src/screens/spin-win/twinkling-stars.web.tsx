@@ -13,7 +13,13 @@ import { starOpacity, starRadius, stars } from './starfield-painter';
 import { TWINKLE_MS } from './wheel-canvas-geometry';
 
 /** Memoised: the backdrop re-renders on every tick of the confetti, which leaves the stars alone. */
-export const TwinklingStars = memo(function TwinklingStars({ width, height }: { width: number; height: number }) {
+export const TwinklingStars = memo(function TwinklingStars({
+  width,
+  height,
+}: {
+  width: number;
+  height: number;
+}) {
   const reduceMotion = useReducedMotion();
   const field = useRef<ViewInstance>(null);
   useEffect(() => {
@@ -35,7 +41,17 @@ export const TwinklingStars = memo(function TwinklingStars({ width, height }: { 
         return (
           <View
             key={i}
-            style={[styles.star, { left: star.x * width - r, top: star.y * height - r, width: 2 * r, height: 2 * r, borderRadius: r, opacity: starOpacity(star, 0) }]}
+            style={[
+              styles.star,
+              {
+                left: star.x * width - r,
+                top: star.y * height - r,
+                width: 2 * r,
+                height: 2 * r,
+                borderRadius: r,
+                opacity: starOpacity(star, 0),
+              },
+            ]}
           />
         );
       })}

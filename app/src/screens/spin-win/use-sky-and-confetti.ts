@@ -10,7 +10,11 @@ import type { Particle } from './confetti';
 import { paintParticles } from './particle-painter';
 import { paintSky } from './starfield-painter';
 
-export function useSkyAndConfetti(width: number, height: number, store: ParticleStore<Particle>): { sky: RasterLayer | null; confetti: SkPicture | null } {
+export function useSkyAndConfetti(
+  width: number,
+  height: number,
+  store: ParticleStore<Particle>,
+): { sky: RasterLayer | null; confetti: SkPicture | null } {
   const particles = useParticles(store);
   const sky = useRasterLayer(
     { x: 0, y: 0, width, height },

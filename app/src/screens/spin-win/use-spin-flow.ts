@@ -23,7 +23,15 @@ import type { DrawRequest, RewardCallback, SpinSegment } from '../../models/game
 import { heavyTap, selectionClick } from '../../platform/haptics';
 import { announce } from '../../platform/announce';
 import { drawnEntry } from '../../rules/server-draw';
-import { drawTargetAngle, getResult, segmentAngle, segmentStepsPassed, spinCurve, targetAngleInSegment, type UniformRandom } from '../../rules/spin-wheel';
+import {
+  drawTargetAngle,
+  getResult,
+  segmentAngle,
+  segmentStepsPassed,
+  spinCurve,
+  targetAngleInSegment,
+  type UniformRandom,
+} from '../../rules/spin-wheel';
 import { burst, step, type Particle } from './confetti';
 
 /** The full spin, and the short one when the system asks for reduced motion (same outcome rules). */
@@ -122,7 +130,10 @@ export function useSpinFlow(
       const segment = drawn === null ? null : drawnEntry(segments, drawn);
       setServerDrawn(segment !== null);
       const from = currentAngle.current;
-      const target = segment === null ? drawTargetAngle(from, random) : targetAngleInSegment(from, segment, segments.length, random);
+      const target =
+        segment === null
+          ? drawTargetAngle(from, random)
+          : targetAngleInSegment(from, segment, segments.length, random);
       lastTick.value = from;
       turning.value = true;
       const stopped = await runTo(angle, target, reduceMotion ? REDUCED_SPIN_MS : SPIN_MS, spinCurve);
@@ -145,7 +156,30 @@ export function useSpinFlow(
       }
       await reward.claim(won.points);
     })();
-  }, [angle, card, confetti, draw, lastTick, random, reduceMotion, reward, segments, showPlayed, shown, turning]);
+  }, [
+    angle,
+    card,
+    confetti,
+    draw,
+    lastTick,
+    random,
+    reduceMotion,
+    reward,
+    segments,
+    showPlayed,
+    shown,
+    turning,
+  ]);
 
-  return { phase, result, serverDrawn, claim: reward.state, retryClaim: () => void reward.retry(), particles: confetti.particles, angle, card, spin };
+  return {
+    phase,
+    result,
+    serverDrawn,
+    claim: reward.state,
+    retryClaim: () => void reward.retry(),
+    particles: confetti.particles,
+    angle,
+    card,
+    spin,
+  };
 }

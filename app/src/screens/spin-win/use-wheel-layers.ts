@@ -38,15 +38,31 @@ export function useWheelLayers(D: number, segments: readonly SpinSegment[]): Whe
   const square = { x: 0, y: 0, width: side, height: side };
 
   // Blurred discs only: a pixel a point looks the same.
-  const glow = useRasterLayer(square, SMOOTH_SCALE, useCallback((canvas: SkCanvas) => paintWheelGlow(canvas, side, D), [side, D]));
-  const rim = useRasterLayer(square, scale, useCallback((canvas: SkCanvas) => paintWheelRim(canvas, side, D), [side, D]));
+  const glow = useRasterLayer(
+    square,
+    SMOOTH_SCALE,
+    useCallback((canvas: SkCanvas) => paintWheelGlow(canvas, side, D), [side, D]),
+  );
+  const rim = useRasterLayer(
+    square,
+    scale,
+    useCallback((canvas: SkCanvas) => paintWheelRim(canvas, side, D), [side, D]),
+  );
   const wheel = useRasterLayer(
     { x: -WHEEL_BLEED, y: -WHEEL_BLEED, width: D + 2 * WHEEL_BLEED, height: D + 2 * WHEEL_BLEED },
     scale,
-    useMemo(() => (fonts ? (canvas: SkCanvas) => paintWheel(canvas, D, segments, fonts) : null), [D, segments, fonts]),
+    useMemo(
+      () => (fonts ? (canvas: SkCanvas) => paintWheel(canvas, D, segments, fonts) : null),
+      [D, segments, fonts],
+    ),
   );
   const pointer = useRasterLayer(
-    { x: -POINTER_BLEED, y: -POINTER_BLEED, width: POINTER_SIZE.width + 2 * POINTER_BLEED, height: POINTER_SIZE.height + 2 * POINTER_BLEED },
+    {
+      x: -POINTER_BLEED,
+      y: -POINTER_BLEED,
+      width: POINTER_SIZE.width + 2 * POINTER_BLEED,
+      height: POINTER_SIZE.height + 2 * POINTER_BLEED,
+    },
     scale,
     useCallback((canvas: SkCanvas) => paintPointer(canvas, POINTER_SIZE.width, POINTER_SIZE.height), []),
   );

@@ -14,7 +14,8 @@ import WheelCanvas from './wheel-canvas.web';
 const mockD = 300;
 const mockSide = 436;
 const mockBleed = 8;
-const mockFlat = (bounds: LayerBounds) => rasterLayer(bounds, 1, (canvas: SkCanvas) => canvas.drawColor(Float32Array.of(1, 0, 0, 1)));
+const mockFlat = (bounds: LayerBounds) =>
+  rasterLayer(bounds, 1, (canvas: SkCanvas) => canvas.drawColor(Float32Array.of(1, 0, 0, 1)));
 jest.mock('./use-wheel-layers', () => ({
   useWheelLayers: (): WheelLayers => {
     const square = { x: 0, y: 0, width: mockSide, height: mockSide };
@@ -22,7 +23,12 @@ jest.mock('./use-wheel-layers', () => ({
       side: mockSide,
       glow: mockFlat(square),
       rim: mockFlat(square),
-      wheel: mockFlat({ x: -mockBleed, y: -mockBleed, width: mockD + 2 * mockBleed, height: mockD + 2 * mockBleed }),
+      wheel: mockFlat({
+        x: -mockBleed,
+        y: -mockBleed,
+        width: mockD + 2 * mockBleed,
+        height: mockD + 2 * mockBleed,
+      }),
       pointer: mockFlat({ x: -12, y: -12, width: 46, height: 56 }),
       wheelAt: { x: (mockSide - mockD) / 2, y: (mockSide - mockD) / 2 },
       pointerAt: { x: mockSide / 2 - 11, y: 48 },
@@ -43,7 +49,7 @@ async function renderWheel() {
 const nextFrame = () => act(() => jest.advanceTimersByTime(16));
 
 describe('the web wheel: still canvases moved by their views', () => {
-  test('the wheel\'s view sits centred on the wheel and turns by the spin\'s angle, in radians', async () => {
+  test("the wheel's view sits centred on the wheel and turns by the spin's angle, in radians", async () => {
     const { angle } = await renderWheel();
     const turn = screen.getByTestId('wheel-turn');
     const { left, top, width, height } = StyleSheet.flatten(turn.props.style) as Record<string, number>;
@@ -56,7 +62,7 @@ describe('the web wheel: still canvases moved by their views', () => {
     expect(animatedStyleOf(turn).transform).toEqual([{ rotate: '13.5rad' }]);
   });
 
-  test('the glow\'s view fades with the pulse', async () => {
+  test("the glow's view fades with the pulse", async () => {
     const { glow } = await renderWheel();
     await act(() => {
       glow.value = 0.4;

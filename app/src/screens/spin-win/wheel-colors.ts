@@ -31,4 +31,3 @@ export function darken(argb: number): number {
 export function lighten(argb: number): number {
   return mapChannels(argb, (c) => c + (255 - c) * 0.15);
 }
-

@@ -66,7 +66,13 @@ function drawCentred(
       fontStyle: { weight: 900 },
       color: Skia.Color(color),
       shadows: options.shadow
-        ? [{ color: Skia.Color(argbWithOpacity(wheelColors.black, 0.5)), offset: { x: 0, y: 1 }, blurRadius: 3 }]
+        ? [
+            {
+              color: Skia.Color(argbWithOpacity(wheelColors.black, 0.5)),
+              offset: { x: 0, y: 1 },
+              blurRadius: 3,
+            },
+          ]
         : [],
     },
     options.stroke,
@@ -85,7 +91,12 @@ function labelSize(segment: SpinSegment): number {
 }
 
 /** Paints the wheel into a `size` × `size` square at the canvas origin. */
-export function paintWheel(canvas: SkCanvas, size: number, segments: readonly SpinSegment[], fonts: SkTypefaceFontProvider) {
+export function paintWheel(
+  canvas: SkCanvas,
+  size: number,
+  segments: readonly SpinSegment[],
+  fonts: SkTypefaceFontProvider,
+) {
   const cx = size / 2;
   const cy = size / 2;
   const R = size / 2;
@@ -124,7 +135,8 @@ export function paintWheel(canvas: SkCanvas, size: number, segments: readonly Sp
     canvas.save();
     canvas.translate(cx, cy);
     canvas.rotate((a + s / 2) * DEG, 0, 0);
-    if (segment.isJackpot) drawCentred(canvas, builder, segment.label, 15, wheelColors.gold, L, { stroke: jackpotHalo });
+    if (segment.isJackpot)
+      drawCentred(canvas, builder, segment.label, 15, wheelColors.gold, L, { stroke: jackpotHalo });
     const text = segment.isLose ? '😔' : segment.label;
     const color = segment.isJackpot ? wheelColors.gold : wheelColors.white;
     drawCentred(canvas, builder, text, labelSize(segment), color, L, { shadow: true });

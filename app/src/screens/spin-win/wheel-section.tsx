@@ -24,7 +24,12 @@ export interface WheelSectionProps {
 }
 
 /** Memoised: its inputs hold still through a spin (the angle and glow are shared values), while the page re-renders at each step. */
-export const WheelSection = memo(function WheelSection({ diameter, segments, angle, glow }: WheelSectionProps) {
+export const WheelSection = memo(function WheelSection({
+  diameter,
+  segments,
+  angle,
+  glow,
+}: WheelSectionProps) {
   const side = diameter + 40;
   return (
     <View style={{ width: side, height: side }} accessibilityRole="image" accessibilityLabel="Prize wheel">
@@ -37,7 +42,12 @@ export const WheelSection = memo(function WheelSection({ diameter, segments, ang
       </View>
       <View style={styles.centre} pointerEvents="none">
         <View style={styles.hubShadow}>
-          <LinearGradient colors={[spinColors.hubLight, spinColors.hubDeep]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hub}>
+          <LinearGradient
+            colors={[spinColors.hubLight, spinColors.hubDeep]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.hub}
+          >
             <TavrelIcon name="stars" size={28} color={spinColors.gold} />
           </LinearGradient>
         </View>
@@ -50,7 +60,12 @@ function WheelPlaceholder({ diameter }: { diameter: number }) {
   const side = diameter + 40 + 2 * GLOW_MARGIN;
   return (
     <View style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
-      <View style={[styles.placeholder, { width: diameter + 24, height: diameter + 24, borderRadius: (diameter + 24) / 2 }]} />
+      <View
+        style={[
+          styles.placeholder,
+          { width: diameter + 24, height: diameter + 24, borderRadius: (diameter + 24) / 2 },
+        ]}
+      />
     </View>
   );
 }
@@ -58,7 +73,12 @@ function WheelPlaceholder({ diameter }: { diameter: number }) {
 const styles = StyleSheet.create({
   canvas: { position: 'absolute' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  hubShadow: { width: HUB, height: HUB, borderRadius: HUB / 2, boxShadow: `0px 4px 12px ${colorAt(spinColors.black, 50)}` },
+  hubShadow: {
+    width: HUB,
+    height: HUB,
+    borderRadius: HUB / 2,
+    boxShadow: `0px 4px 12px ${colorAt(spinColors.black, 50)}`,
+  },
   hub: {
     flex: 1,
     borderRadius: HUB / 2,

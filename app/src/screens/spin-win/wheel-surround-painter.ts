@@ -10,7 +10,13 @@ import { wheelColors } from './wheel-colors';
 /** Blur sigma of a shadow with this blur radius. */
 const sigma = (blur: number) => blur * 0.57735 + 0.5;
 
-const RIM_COLORS = [wheelColors.gold, wheelColors.violet, wheelColors.green, wheelColors.coral, wheelColors.gold];
+const RIM_COLORS = [
+  wheelColors.gold,
+  wheelColors.violet,
+  wheelColors.green,
+  wheelColors.coral,
+  wheelColors.gold,
+];
 
 function blurredDisc(canvas: SkCanvas, c: number, r: number, color: number, blur: number) {
   const paint = Skia.Paint();
@@ -31,7 +37,15 @@ export function paintWheelRim(canvas: SkCanvas, side: number, D: number) {
   const c = side / 2;
   const sweep = Skia.Paint();
   sweep.setAntiAlias(true);
-  sweep.setShader(Skia.Shader.MakeSweepGradient(c, c, RIM_COLORS.map((color) => Skia.Color(color)), null, TileMode.Clamp));
+  sweep.setShader(
+    Skia.Shader.MakeSweepGradient(
+      c,
+      c,
+      RIM_COLORS.map((color) => Skia.Color(color)),
+      null,
+      TileMode.Clamp,
+    ),
+  );
   canvas.drawCircle(c, c, (D + 24) / 2, sweep);
   const ring = Skia.Paint();
   ring.setAntiAlias(true);

@@ -90,11 +90,20 @@ const allRoutes: RouteName[] = [
   'OfferwallScreen',
 ];
 
-export async function renderAccountScreen(route: RouteName, screen: ComponentType, setup: AccountScreenSetup = {}) {
+export async function renderAccountScreen(
+  route: RouteName,
+  screen: ComponentType,
+  setup: AccountScreenSetup = {},
+) {
   const api = setup.api ?? fakeApi();
   const preferences = new MemoryPreferenceStore();
   const credentials = new MemorySecureCredentialStore();
-  const appState = new AppState({ createApi: () => api, preferences, credentials, serverBaseUrl: TEST_BASE_URL });
+  const appState = new AppState({
+    createApi: () => api,
+    preferences,
+    credentials,
+    serverBaseUrl: TEST_BASE_URL,
+  });
   if (setup.user) await appState.saveUser(setup.user);
   const stack = [...(setup.below ?? []), route];
   await render(

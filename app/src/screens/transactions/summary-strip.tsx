@@ -6,7 +6,13 @@ import { type IconName, TavrelIcon } from '../../components/tavrel-icon';
 import { nunito, spacing, TavrelTheme } from '../../theme/app-theme';
 
 /** Memoised: a load's loading flag re-renders the page, not this. */
-export const SummaryStrip = memo(function SummaryStrip({ earned, redeemed }: { earned: number; redeemed: number }) {
+export const SummaryStrip = memo(function SummaryStrip({
+  earned,
+  redeemed,
+}: {
+  earned: number;
+  redeemed: number;
+}) {
   return (
     <View style={styles.strip}>
       {summaryTile('Total Earned', `${earned} pts`, TavrelTheme.success, 'add-circle')}

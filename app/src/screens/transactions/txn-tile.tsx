@@ -14,7 +14,14 @@ interface TxnTileProps {
 /** Every load brings new row objects: a row whose content is the same draws nothing again. */
 function sameRow(before: TxnTileProps, after: TxnTileProps): boolean {
   const [a, b] = [before.transaction, after.transaction];
-  return a.kind === b.kind && a.title === b.title && a.points === b.points && a.date === b.date && a.isCompleted === b.isCompleted && a.availableOn === b.availableOn;
+  return (
+    a.kind === b.kind &&
+    a.title === b.title &&
+    a.points === b.points &&
+    a.date === b.date &&
+    a.isCompleted === b.isCompleted &&
+    a.availableOn === b.availableOn
+  );
 }
 
 export const TxnTile = memo(function TxnTile({ transaction: t }: TxnTileProps) {
@@ -57,7 +64,13 @@ const styles = StyleSheet.create({
     borderColor: TavrelTheme.outline,
     backgroundColor: TavrelTheme.surface,
   },
-  iconSquare: { width: 44, height: 44, borderRadius: radii.iconSquare, alignItems: 'center', justifyContent: 'center' },
+  iconSquare: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.iconSquare,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1, gap: spacing.xxxs },
   title: nunito(500, 14),
   date: nunito(400, 12, TavrelTheme.textSecondary),

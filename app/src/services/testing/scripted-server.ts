@@ -70,7 +70,11 @@ async function record(incoming: IncomingMessage): Promise<RecordedRequest> {
 
 /** A JSON answer with an explicit UTF-8 content type. */
 export function jsonAnswer(value: unknown, status = 200): ScriptedAnswer {
-  return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
 }
 
 /**
@@ -79,6 +83,7 @@ export function jsonAnswer(value: unknown, status = 200): ScriptedAnswer {
  */
 export function nodeFetch(): typeof fetch {
   const kept = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-  if (!kept) throw new Error('Run this test in the environment of src/services/testing/node-fetch-environment.js');
+  if (!kept)
+    throw new Error('Run this test in the environment of src/services/testing/node-fetch-environment.js');
   return kept;
 }

@@ -13,7 +13,12 @@ export const initial: Migration = {
       .addColumn('full_name', 'text', (c) => c.notNull())
       .addColumn('password_hash', 'text', (c) => c.notNull())
       .addColumn('email_verified', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('points', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`points >= 0`))
+      .addColumn('points', 'bigint', (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`points >= 0`),
+      )
       .addColumn('referral_code', 'text', (c) => c.notNull().unique())
       .addColumn('referred_by', 'integer', (c) => c.references('accounts.id'))
       .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -47,7 +52,11 @@ export const initial: Migration = {
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
       .addColumn('used_at', 'bigint')
       .execute();
-    await db.schema.createIndex('password_resets_account').on('password_resets').column('account_id').execute();
+    await db.schema
+      .createIndex('password_resets_account')
+      .on('password_resets')
+      .column('account_id')
+      .execute();
 
     await db.schema
       .createTable('ledger')
@@ -56,13 +65,20 @@ export const initial: Migration = {
       .addColumn('amount', 'bigint', (c) => c.notNull().check(sql`amount <> 0`))
       .addColumn('reason', 'text', (c) => c.notNull())
       .addColumn('title', 'text', (c) => c.notNull())
-      .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('completed', 'pending', 'rejected')`))
+      .addColumn('status', 'text', (c) =>
+        c.notNull().check(sql`status in ('completed', 'pending', 'rejected')`),
+      )
       .addColumn('external_ref', 'text')
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('ledger_account').on('ledger').columns(['account_id', 'id']).execute();
     // NULL refs are distinct on both engines, so only entries that carry an outside id are deduplicated.
-    await db.schema.createIndex('ledger_external_ref').on('ledger').columns(['reason', 'external_ref']).unique().execute();
+    await db.schema
+      .createIndex('ledger_external_ref')
+      .on('ledger')
+      .columns(['reason', 'external_ref'])
+      .unique()
+      .execute();
 
     await db.schema
       .createTable('offerwalls')
@@ -83,7 +99,9 @@ export const initial: Migration = {
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('subtitle', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('info_label', 'text', (c) => c.notNull())
-      .addColumn('address_kind', 'text', (c) => c.notNull().check(sql`address_kind in ('email', 'phone', 'text')`))
+      .addColumn('address_kind', 'text', (c) =>
+        c.notNull().check(sql`address_kind in ('email', 'phone', 'text')`),
+      )
       .addColumn('amount', 'text', (c) => c.notNull())
       .addColumn('required_points', 'bigint', (c) => c.notNull().check(sql`required_points > 0`))
       .addColumn('thumbnail', 'text', (c) => c.notNull().defaultTo(''))
@@ -100,7 +118,9 @@ export const initial: Migration = {
       .addColumn('points', 'bigint', (c) => c.notNull())
       .addColumn('device_name', 'text', (c) => c.notNull())
       .addColumn('device_maker', 'text', (c) => c.notNull())
-      .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('pending', 'completed', 'rejected')`))
+      .addColumn('status', 'text', (c) =>
+        c.notNull().check(sql`status in ('pending', 'completed', 'rejected')`),
+      )
       .addColumn('ledger_id', 'integer', (c) => c.notNull().references('ledger.id'))
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addColumn('decided_at', 'bigint')
@@ -109,7 +129,16 @@ export const initial: Migration = {
   },
 
   async down(db: Kysely<unknown>) {
-    for (const table of ['redemptions', 'payout_options', 'offerwalls', 'ledger', 'password_resets', 'email_codes', 'sessions', 'accounts']) {
+    for (const table of [
+      'redemptions',
+      'payout_options',
+      'offerwalls',
+      'ledger',
+      'password_resets',
+      'email_codes',
+      'sessions',
+      'accounts',
+    ]) {
       await db.schema.dropTable(table).execute();
     }
   },

@@ -7,7 +7,9 @@ export const dailyRewardsAndPostbacks: Migration = {
     await db.schema
       .createTable('daily_claims')
       .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id'))
-      .addColumn('activity', 'text', (c) => c.notNull().check(sql`activity in ('checkin', 'spin', 'pickabox')`))
+      .addColumn('activity', 'text', (c) =>
+        c.notNull().check(sql`activity in ('checkin', 'spin', 'pickabox')`),
+      )
       // The server day (year-month-day in the configured time zone) the claim belongs to.
       .addColumn('day', 'text', (c) => c.notNull())
       .addColumn('points', 'bigint', (c) => c.notNull().check(sql`points > 0`))

@@ -10,7 +10,11 @@ export const attemptCounters: Migration = {
       // Epoch milliseconds at which the counter's window ends.
       .addColumn('ends_at', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('attempt_counters_ends_at').on('attempt_counters').column('ends_at').execute();
+    await db.schema
+      .createIndex('attempt_counters_ends_at')
+      .on('attempt_counters')
+      .column('ends_at')
+      .execute();
   },
 
   async down(db: Kysely<unknown>) {

@@ -5,7 +5,12 @@ export const debtsNoticesAndIdleSessions: Migration = {
     // Points a reversal could not take back because they were already spent; later credits pay it first.
     await db.schema
       .alterTable('accounts')
-      .addColumn('debt', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`debt >= 0`))
+      .addColumn('debt', 'bigint', (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`debt >= 0`),
+      )
       .execute();
     // When the owner was last told that someone tried to sign up with their address (at most one such mail a few minutes).
     await db.schema.alterTable('accounts').addColumn('notice_sent_at', 'bigint').execute();

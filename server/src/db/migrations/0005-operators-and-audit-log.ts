@@ -26,7 +26,11 @@ export const operatorsAndAuditLog: Migration = {
       // Moved forward as the session is used; a session left idle ends before it expires.
       .addColumn('last_used_at', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('operator_sessions_operator').on('operator_sessions').column('operator_id').execute();
+    await db.schema
+      .createIndex('operator_sessions_operator')
+      .on('operator_sessions')
+      .column('operator_id')
+      .execute();
 
     await db.schema
       .createTable('audit_log')

@@ -9,7 +9,17 @@ test('the referral count starts from the accounts already referred', async () =>
   const insert = (name: string, referredBy: number | null) =>
     db
       .insertInto('accounts')
-      .values({ username: name, email: `${name}@example.com`, full_name: name, password_hash: 'x', email_verified: 1, points: 0, referral_code: name.toUpperCase(), referred_by: referredBy, created_at: 0 })
+      .values({
+        username: name,
+        email: `${name}@example.com`,
+        full_name: name,
+        password_hash: 'x',
+        email_verified: 1,
+        points: 0,
+        referral_code: name.toUpperCase(),
+        referred_by: referredBy,
+        created_at: 0,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
   const ann = await insert('ann', null);
@@ -21,6 +31,14 @@ test('the referral count starts from the accounts already referred', async () =>
   await referralCount.down(db as unknown as Kysely<unknown>);
   await referralCount.up(db as unknown as Kysely<unknown>);
   const rows = await db.selectFrom('accounts').select(['username', 'referred_count']).orderBy('id').execute();
-  assert.deepEqual(rows.map((r) => [r.username, Number(r.referred_count)]), [['ann', 2], ['bo', 1], ['cy', 0], ['di', 0]]);
+  assert.deepEqual(
+    rows.map((r) => [r.username, Number(r.referred_count)]),
+    [
+      ['ann', 2],
+      ['bo', 1],
+      ['cy', 0],
+      ['di', 0],
+    ],
+  );
   await db.destroy();
 });

@@ -19,6 +19,8 @@ export const welcomeBonusOnce: Migration = {
   },
 
   async down(db: Kysely<unknown>) {
-    await sql`update ledger set external_ref = null where reason = 'signup_bonus' and external_ref like 'welcome:%'`.execute(db);
+    await sql`update ledger set external_ref = null where reason = 'signup_bonus' and external_ref like 'welcome:%'`.execute(
+      db,
+    );
   },
 };

@@ -33,8 +33,16 @@ export const referralHolds: Migration = {
       .addColumn('points', 'bigint', (c) => c.notNull())
       .addColumn('held_at', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('referral_holds_by_time').on('referral_holds').columns(['held_at', 'friend_id']).execute();
-    await db.schema.createIndex('referral_holds_by_referrer').on('referral_holds').columns(['referrer_id', 'held_at']).execute();
+    await db.schema
+      .createIndex('referral_holds_by_time')
+      .on('referral_holds')
+      .columns(['held_at', 'friend_id'])
+      .execute();
+    await db.schema
+      .createIndex('referral_holds_by_referrer')
+      .on('referral_holds')
+      .columns(['referrer_id', 'held_at'])
+      .execute();
 
     const welcomed = await sql<{ id: number; email: string; created_at: number }>`
       select id, email, created_at from accounts

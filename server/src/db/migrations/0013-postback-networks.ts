@@ -60,8 +60,16 @@ export const postbackNetworks: Migration = {
       .addColumn('outcome', 'text', (c) => c.notNull())
       .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
       .execute();
-    await db.schema.createIndex('postback_log_received_at').on('postback_log').column('received_at').execute();
-    await db.schema.createIndex('postback_log_network').on('postback_log').columns(['network', 'id']).execute();
+    await db.schema
+      .createIndex('postback_log_received_at')
+      .on('postback_log')
+      .column('received_at')
+      .execute();
+    await db.schema
+      .createIndex('postback_log_network')
+      .on('postback_log')
+      .columns(['network', 'id'])
+      .execute();
 
     await db.schema.alterTable('ledger').addColumn('available_at', 'bigint').execute();
     // The release job's scan: held rows by the time they come due.

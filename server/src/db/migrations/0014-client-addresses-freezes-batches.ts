@@ -22,7 +22,11 @@ export const clientAddressesFreezesBatches: Migration = {
       .addColumn('last_seen_at', 'bigint', (c) => c.notNull())
       .addPrimaryKeyConstraint('client_addresses_pk', ['account_id', 'address_hash'])
       .execute();
-    await db.schema.createIndex('client_addresses_hash').on('client_addresses').columns(['address_hash', 'last_seen_at']).execute();
+    await db.schema
+      .createIndex('client_addresses_hash')
+      .on('client_addresses')
+      .columns(['address_hash', 'last_seen_at'])
+      .execute();
 
     await db.schema.alterTable('accounts').addColumn('frozen_at', 'bigint').execute();
     await db.schema.alterTable('accounts').addColumn('frozen_reason', 'text').execute();
@@ -37,7 +41,10 @@ export const clientAddressesFreezesBatches: Migration = {
       .addColumn('closed_by', 'text')
       .addColumn('closed_at', 'bigint')
       .execute();
-    await db.schema.alterTable('redemptions').addColumn('batch_id', 'integer', (c) => c.references('payout_batches.id')).execute();
+    await db.schema
+      .alterTable('redemptions')
+      .addColumn('batch_id', 'integer', (c) => c.references('payout_batches.id'))
+      .execute();
     await db.schema.createIndex('redemptions_batch').on('redemptions').column('batch_id').execute();
     await db.schema.createIndex('redemptions_payout_to').on('redemptions').column('payout_to').execute();
   },

@@ -19,7 +19,10 @@ const sealDaySecret = (key: Buffer, day: string, secret: Buffer): string => seal
 /** Opens a stored day secret; a wrong key, day or a damaged box throws, as no draw can go on without it. */
 export function openDaySecret(key: Buffer, day: string, sealed: string): Buffer {
   const secret = unseal(key, sealed, day);
-  if (secret === null) throw new Error(`the stored secret of ${day} does not open with the draw key (was DRAW_SECRET_KEY or the key file changed?)`);
+  if (secret === null)
+    throw new Error(
+      `the stored secret of ${day} does not open with the draw key (was DRAW_SECRET_KEY or the key file changed?)`,
+    );
   return secret;
 }
 
@@ -40,19 +43,35 @@ export interface PublishedDay {
  */
 export async function ensureDaySecrets(db: Db, key: Buffer, today: string, at: number): Promise<void> {
   const days = Array.from({ length: COMMIT_AHEAD_DAYS + 1 }, (_, k) => shiftDay(today, k));
-  const present = new Set((await db.selectFrom('draw_days').select('day').where('day', 'in', days).execute()).map((r) => r.day));
+  const present = new Set(
+    (await db.selectFrom('draw_days').select('day').where('day', 'in', days).execute()).map((r) => r.day),
+  );
   const rows = days
     .filter((day) => !present.has(day))
     .map((day) => {
       const secret = randomBytes(SECRET_BYTES);
-      return { day, commitment: commitmentOf(secret), sealed_secret: sealDaySecret(key, day, secret), created_at: at };
+      return {
+        day,
+        commitment: commitmentOf(secret),
+        sealed_secret: sealDaySecret(key, day, secret),
+        created_at: at,
+      };
     });
-  if (rows.length > 0) await db.insertInto('draw_days').values(rows).onConflict((oc) => oc.column('day').doNothing()).execute();
+  if (rows.length > 0)
+    await db
+      .insertInto('draw_days')
+      .values(rows)
+      .onConflict((oc) => oc.column('day').doNothing())
+      .execute();
 }
 
 /** The secret of one day, opened; undefined when none was ever made for it. */
 export async function daySecret(db: Db, key: Buffer, day: string): Promise<Buffer | undefined> {
-  const row = await db.selectFrom('draw_days').select('sealed_secret').where('day', '=', day).executeTakeFirst();
+  const row = await db
+    .selectFrom('draw_days')
+    .select('sealed_secret')
+    .where('day', '=', day)
+    .executeTakeFirst();
   return row && openDaySecret(key, day, row.sealed_secret);
 }
 
@@ -61,8 +80,20 @@ export async function daySecret(db: Db, key: Buffer, day: string): Promise<Buffe
  * commitment, and the secret of each day before today. The secret of today or later never
  * leaves this function.
  */
-export async function publishedDays(db: Db, key: Buffer, today: string, from: string, to: string): Promise<PublishedDay[]> {
-  const rows = await db.selectFrom('draw_days').selectAll().where('day', '>=', from).where('day', '<=', to).orderBy('day', 'desc').execute();
+export async function publishedDays(
+  db: Db,
+  key: Buffer,
+  today: string,
+  from: string,
+  to: string,
+): Promise<PublishedDay[]> {
+  const rows = await db
+    .selectFrom('draw_days')
+    .selectAll()
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .orderBy('day', 'desc')
+    .execute();
   return rows.map((row) => ({
     day: row.day,
     commitment: row.commitment,

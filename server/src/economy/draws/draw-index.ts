@@ -33,7 +33,8 @@ export function acceptLimit(outcomes: number): number {
  * HMAC-SHA-256(secret, message + ":" + k) for k = 1, 2, …
  */
 export function drawIndex(secret: Buffer, message: string, outcomes: number): number {
-  if (!Number.isInteger(outcomes) || outcomes < 1 || outcomes > WORD_RANGE) throw new RangeError(`cannot draw from ${outcomes} outcomes`);
+  if (!Number.isInteger(outcomes) || outcomes < 1 || outcomes > WORD_RANGE)
+    throw new RangeError(`cannot draw from ${outcomes} outcomes`);
   const limit = acceptLimit(outcomes);
   for (let block = 0; ; block++) {
     const digest = createHmac('sha256', secret)

@@ -16,7 +16,9 @@ export function drawKey(configured: string | null, database: DatabaseTarget): Bu
   if (configured !== null) return Buffer.from(configured, 'hex');
   if (database.kind === 'sqlite-memory') return randomBytes(KEY_BYTES);
   if (database.kind === 'postgres') {
-    throw new Error('DRAW_SECRET_KEY must be set when the database is PostgreSQL, the same on every instance (make one with: openssl rand -hex 32), or switch draws off with GAME_DRAWS=0');
+    throw new Error(
+      'DRAW_SECRET_KEY must be set when the database is PostgreSQL, the same on every instance (make one with: openssl rand -hex 32), or switch draws off with GAME_DRAWS=0',
+    );
   }
   return loadKeyFile(`${database.file}.draw-key`, 'The draw key file');
 }

@@ -18,6 +18,12 @@ export async function recordDrawRequest(db: Db, r: DrawRequest, at: number): Pro
 }
 
 export async function drawWasRequested(db: Db, r: DrawRequest): Promise<boolean> {
-  const row = await db.selectFrom('draw_requests').select('day').where('account_id', '=', r.accountId).where('game', '=', r.game).where('day', '=', r.day).executeTakeFirst();
+  const row = await db
+    .selectFrom('draw_requests')
+    .select('day')
+    .where('account_id', '=', r.accountId)
+    .where('game', '=', r.game)
+    .where('day', '=', r.day)
+    .executeTakeFirst();
   return row !== undefined;
 }

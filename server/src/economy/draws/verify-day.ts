@@ -19,7 +19,14 @@ export type DayVerification =
   | { outcome: 'not-ended' }
   /** The given secret is not the one committed to for the day. */
   | { outcome: 'wrong-secret'; commitment: string }
-  | { outcome: 'checked'; commitment: string; secret: string; claims: ClaimCheck[]; mismatches: ClaimCheck[]; unrequested: ClaimCheck[] };
+  | {
+      outcome: 'checked';
+      commitment: string;
+      secret: string;
+      claims: ClaimCheck[];
+      mismatches: ClaimCheck[];
+      unrequested: ClaimCheck[];
+    };
 
 /**
  * Recomputes every game credit of an ended day from the day's secret and compares it with what
@@ -29,7 +36,13 @@ export type DayVerification =
  * An unrequested credit is one paid after the day ended (in the late window) for a draw the account
  * never asked for on the day: anyone can compute it from the published secret, so it was not played.
  */
-export async function verifyDay(db: Db, day: string, today: string, timeZone: string, secretOf: (sealed: string) => Buffer): Promise<DayVerification> {
+export async function verifyDay(
+  db: Db,
+  day: string,
+  today: string,
+  timeZone: string,
+  secretOf: (sealed: string) => Buffer,
+): Promise<DayVerification> {
   const row = await db.selectFrom('draw_days').selectAll().where('day', '=', day).executeTakeFirst();
   if (!row) return { outcome: 'unknown-day' };
   if (day >= today) return { outcome: 'not-ended' };
@@ -38,7 +51,12 @@ export async function verifyDay(db: Db, day: string, today: string, timeZone: st
 
   const rows = await db
     .selectFrom('daily_claims as c')
-    .leftJoin('draw_requests as r', (join) => join.onRef('r.account_id', '=', 'c.account_id').onRef('r.game', '=', 'c.activity').onRef('r.day', '=', 'c.day'))
+    .leftJoin('draw_requests as r', (join) =>
+      join
+        .onRef('r.account_id', '=', 'c.account_id')
+        .onRef('r.game', '=', 'c.activity')
+        .onRef('r.day', '=', 'c.day'),
+    )
     .select(['c.account_id', 'c.activity', 'c.points', 'c.created_at', 'r.requested_at'])
     .where('c.day', '=', day)
     .where('c.activity', '!=', 'checkin')
@@ -48,9 +66,19 @@ export async function verifyDay(db: Db, day: string, today: string, timeZone: st
   const claims = rows.flatMap((claim): ClaimCheck[] => {
     if (!isGame(claim.activity)) return [];
     const prizes = GAMES[claim.activity].prizes;
-    const drawn = prizes[drawIndex(secret, drawMessage(claim.account_id, claim.activity, day), prizes.length)];
+    const drawn =
+      prizes[drawIndex(secret, drawMessage(claim.account_id, claim.activity, day), prizes.length)];
     const creditedAt = Number(claim.created_at);
-    return [{ accountId: claim.account_id, game: claim.activity, claimed: Number(claim.points), drawn, creditedAt, requested: claim.requested_at !== null }];
+    return [
+      {
+        accountId: claim.account_id,
+        game: claim.activity,
+        claimed: Number(claim.points),
+        drawn,
+        creditedAt,
+        requested: claim.requested_at !== null,
+      },
+    ];
   });
   return {
     outcome: 'checked',

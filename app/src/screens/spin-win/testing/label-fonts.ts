@@ -12,7 +12,9 @@ const labelFontFiles: Record<string, string> = {
 export function labelFonts(): SkTypefaceFontProvider {
   const provider = Skia.TypefaceFontProvider.Make();
   for (const [family, file] of Object.entries(labelFontFiles)) {
-    const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(new Uint8Array(readFileSync(file))));
+    const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(
+      Skia.Data.fromBytes(new Uint8Array(readFileSync(file))),
+    );
     if (!typeface) throw new Error(`${family} did not load`);
     provider.registerFont(typeface, family);
   }

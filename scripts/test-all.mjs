@@ -57,6 +57,8 @@ const steps = [
     cmd: ['npx', 'tsc', '--noEmit', '-p', 'e2e'],
   },
   { name: 'lint', when: () => true, cmd: ['npx', 'eslint', '.', '--max-warnings=0'] },
+  // One formatter for every file it knows (`npm run format` rewrites them); .prettierignore lists what tools write.
+  { name: 'format', when: () => true, cmd: ['npx', 'prettier', '--check', '.'] },
   // No module may reach itself again through imports kept at run time (the folders: package.json's "cycles").
   { name: 'import cycles', when: () => true, cmd: ['npm', 'run', '--silent', 'cycles'] },
   // Every Expo package and native library at the version the installed SDK lists.

@@ -6,9 +6,12 @@ import assert from 'node:assert/strict';
 import { expect } from './support/expect';
 import type { Page } from 'playwright-core';
 
-import { signUp, verifyEmail } from './support/accounts';
+import { asAccessToken, asAccountId } from '@jolvane/protocol';
+
+import { callApi, refusal, signUp, verifyEmail } from './support/accounts';
 import { auditAccessibility } from './support/audit';
-import { journey, saveScreenshot, storeSignIn } from './support/journey';
+import { serverBalance } from './support/home';
+import { journey, saveScreenshot, storeSignIn, TOKEN_KEY } from './support/journey';
 
 const password = 'correct-horse-42';
 const demoCode = process.env.DEMO_OTP_CODE ?? '480317';
@@ -81,6 +84,54 @@ journey(
     await waitForShell(page);
     await expect(page.getByText('Email Verified!'), 'the verification page is gone').toHaveCount(0);
     await saveScreenshot(page, 'account-registered-shell');
+  },
+  { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
+);
+
+journey(
+  'registered with a referral code: once verified, home shows the balance the server holds',
+  async ({ server, page }) => {
+    const referrer = await signUp(server.origin, {
+      fullName: 'Ola Inviter',
+      email: 'ola@example.com',
+      password,
+    });
+    await verifyEmail(server.origin, referrer);
+    const referrerBefore = await serverBalance(server.origin, referrer);
+
+    await openSignIn(page, server.origin);
+    await page.getByRole('tab', { name: 'Create Account' }).click();
+    await page.getByLabel('Ful Name *').fill('Rafe Invited');
+    await page.getByLabel('Email Address *').fill('rafe@example.com');
+    await page.getByLabel('Password *').fill(password);
+    await page.getByLabel('Referral Code (optional)').fill(referrer.referralCode);
+    await page.getByRole('checkbox', { name: 'Agree to Terms of Service' }).click();
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByLabel('Code digit 1 of 6').waitFor({ timeout: 15_000 });
+    await page.keyboard.type(demoCode, { delay: 40 });
+    await page.getByText('Welcome bonus added!').waitFor({ timeout: 10_000 });
+
+    // The sign-in the app keeps; the server's answer to it holds the welcome bonus and the
+    // referral reward, as this server's settings make them.
+    const stored = await page.evaluate(
+      (tokenKey) => ({ id: localStorage.getItem('user_id'), token: sessionStorage.getItem(tokenKey) }),
+      TOKEN_KEY,
+    );
+    assert.ok(stored.id && stored.token, 'the app keeps the new sign-in');
+    const answer = await callApi(server.origin, 'getBalance', {
+      accountId: asAccountId(stored.id),
+      accessToken: asAccessToken(stored.token),
+    });
+    if (answer.error !== false) throw refusal('getBalance', answer);
+    const held = answer.account_points;
+    const referralReward = (await serverBalance(server.origin, referrer)) - referrerBefore;
+    assert.ok(referralReward > 0, 'the server paid the referrer for the friend');
+    assert.ok(held > referralReward, `the friend holds a welcome bonus beside the referral (${held})`);
+    await waitForShell(page);
+    await expect(page.getByTestId('home-balance'), 'home shows the balance the server holds').toHaveText(
+      String(held),
+    );
+    await saveScreenshot(page, 'account-referred-balance');
   },
   { serverEnv: { VERIFY_EMAIL_ACTIVE: '1' } },
 );

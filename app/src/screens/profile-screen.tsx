@@ -14,6 +14,7 @@ import { pushScreen, resetToScreen } from '../navigation/navigation';
 import { openOutsideLink } from '../platform/outside-link';
 import { useAppState, useAppStateFields } from '../providers/app-state-provider';
 import { TavrelTheme, colorAt, disc, nunito, radii, spacing, textOn } from '../theme/app-theme';
+import { dialogStyles } from './profile/dialog-styles';
 import type { MenuItem } from './profile/menu-item';
 import { useAccountRows } from './profile/use-account-rows';
 
@@ -235,26 +236,26 @@ function SignOutDialog({ visible, onAnswer, onDismiss }: SignOutDialogProps) {
       onRequestClose={onDismiss}
       aria-label="Sign Out?"
     >
-      <View style={styles.scrim}>
+      <View style={dialogStyles.scrim}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
         />
-        <View testID="sign-out-dialog" style={styles.dialog}>
-          <Text accessibilityRole="header" style={styles.dialogTitle}>
+        <View testID="sign-out-dialog" style={dialogStyles.dialog}>
+          <Text accessibilityRole="header" style={dialogStyles.title}>
             Sign Out?
           </Text>
-          <Text style={styles.dialogText}>You will need to sign in again to access your account.</Text>
-          <View style={styles.dialogActions}>
+          <Text style={dialogStyles.text}>You will need to sign in again to access your account.</Text>
+          <View style={dialogStyles.actions}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Cancel"
               onPress={() => onAnswer(false)}
-              style={styles.dialogCancel}
+              style={dialogStyles.cancel}
             >
-              <Text style={styles.dialogCancelLabel}>Cancel</Text>
+              <Text style={dialogStyles.cancelLabel}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -359,32 +360,6 @@ const styles = StyleSheet.create({
   },
   logoutLabel: nunito(700, 15, TavrelTheme.danger),
   bottomSpace: { height: 100 },
-  scrim: {
-    flex: 1,
-    backgroundColor: colorAt(TavrelTheme.background, 60),
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: TavrelTheme.surface,
-    borderRadius: radii.dialog,
-    padding: spacing.xl,
-    gap: spacing.sm,
-  },
-  dialogTitle: nunito(800, 20),
-  dialogText: nunito(400, 14, TavrelTheme.textSecondary),
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: spacing.xs,
-    marginTop: spacing.xs,
-  },
-  dialogCancel: { paddingHorizontal: spacing.md, paddingVertical: spacing.xsToSm },
-  dialogCancelLabel: nunito(700, 14, TavrelTheme.primary),
   dialogConfirm: {
     backgroundColor: TavrelTheme.danger,
     borderRadius: radii.button,

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../../components/busy-button';
-import { TavrelTheme, colorAt, nunito, radii, spacing, textOn } from '../../theme/app-theme';
+import { TavrelTheme, nunito, radii, spacing, textOn } from '../../theme/app-theme';
+import { dialogStyles } from './dialog-styles';
 
 export interface FormDialogProps {
   visible: boolean;
@@ -39,27 +40,27 @@ export function FormDialog({
   const fill = danger ? TavrelTheme.danger : TavrelTheme.primary;
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={dismiss} aria-label={title}>
-      <View style={styles.scrim}>
+      <View style={dialogStyles.scrim}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
         />
-        <View style={styles.dialog}>
-          <Text accessibilityRole="header" style={styles.title}>
+        <View style={dialogStyles.dialog}>
+          <Text accessibilityRole="header" style={dialogStyles.title}>
             {title}
           </Text>
-          <Text style={styles.text}>{text}</Text>
+          <Text style={dialogStyles.text}>{text}</Text>
           {children}
-          <View style={styles.actions}>
+          <View style={dialogStyles.actions}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Cancel"
               onPress={dismiss}
-              style={styles.cancel}
+              style={dialogStyles.cancel}
             >
-              <Text style={styles.cancelLabel}>Cancel</Text>
+              <Text style={dialogStyles.cancelLabel}>Cancel</Text>
             </Pressable>
             <BusyButton
               label={confirmLabel}
@@ -84,32 +85,6 @@ export function FormDialog({
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: colorAt(TavrelTheme.background, 60),
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: TavrelTheme.surface,
-    borderRadius: radii.dialog,
-    padding: spacing.xl,
-    gap: spacing.sm,
-  },
-  title: nunito(800, 20),
-  text: nunito(400, 14, TavrelTheme.textSecondary),
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: spacing.xs,
-    marginTop: spacing.xs,
-  },
-  cancel: { paddingHorizontal: spacing.md, paddingVertical: spacing.xsToSm },
-  cancelLabel: nunito(700, 14, TavrelTheme.primary),
   confirm: {
     borderRadius: radii.button,
     paddingHorizontal: spacing.lg,

@@ -126,6 +126,7 @@ function signalsOf(r: ReviewedRedemption, f: Facts, terms: SignalTerms): RiskSig
 
 async function factsOf(db: Db, rows: readonly ReviewedRedemption[], now: number): Promise<Facts> {
   const accountIds = [...new Set(rows.map((r) => r.account_id))];
+  const redemptionIds = rows.map((r) => r.id);
   const recentSince = now - RECENT_ADDRESS_MS;
   const recent = (alias: string) =>
     sql<boolean>`(${sql.ref(`${alias}.at_sign_up`)} = 1 or ${sql.ref(`${alias}.last_seen_at`)} > ${recentSince})`;
@@ -177,11 +178,7 @@ async function factsOf(db: Db, rows: readonly ReviewedRedemption[], now: number)
         j.onRef('earlier.account_id', '=', 'r.account_id').onRef('earlier.id', '<', 'r.id'),
       )
       .select(['r.id as id', sql<number>`count(*)`.as('n')])
-      .where(
-        'r.id',
-        'in',
-        rows.map((r) => r.id),
-      )
+      .where('r.id', 'in', redemptionIds)
       .groupBy('r.id')
       .execute(),
     db
@@ -193,11 +190,7 @@ async function factsOf(db: Db, rows: readonly ReviewedRedemption[], now: number)
           .onRef('other.account_id', '!=', 'r.account_id'),
       )
       .select(['r.id as id', sql<number>`count(distinct other.account_id)`.as('n')])
-      .where(
-        'r.id',
-        'in',
-        rows.map((r) => r.id),
-      )
+      .where('r.id', 'in', redemptionIds)
       .groupBy('r.id')
       .execute(),
     db
@@ -208,11 +201,7 @@ async function factsOf(db: Db, rows: readonly ReviewedRedemption[], now: number)
           .onRef('other.account_id', '!=', 'r.account_id'),
       )
       .select(['r.id as id', sql<number>`count(distinct other.account_id)`.as('n')])
-      .where(
-        'r.id',
-        'in',
-        rows.map((r) => r.id),
-      )
+      .where('r.id', 'in', redemptionIds)
       .groupBy('r.id')
       .execute(),
     earningsAround(db, rows),

@@ -120,12 +120,31 @@ interface Compared {
   figure: HttpRow;
   reference: HttpRow;
   referenceName: string;
+  /** Whether the row is a big ledger beside a small one, which the goal's ratio is about. */
+  ledgerSize: boolean;
 }
 
 /** A second's warm-up, then the measured run. */
 async function measure(call: Measure, origin: string, seconds: number, name: string): Promise<HttpRow> {
   await call(origin, 1, 'warm-up');
   return call(origin, seconds, name);
+}
+
+/**
+ * Each side twice, in turns (reference, figure, reference, figure), and the faster run of each: a
+ * slow moment of the shared machine then spoils neither side's figure alone.
+ */
+async function alternated(
+  figure: () => Promise<HttpRow>,
+  reference: () => Promise<HttpRow>,
+): Promise<{ figure: HttpRow; reference: HttpRow }> {
+  const runs = { figure: [] as HttpRow[], reference: [] as HttpRow[] };
+  for (let turn = 0; turn < 2; turn++) {
+    runs.reference.push(await reference());
+    runs.figure.push(await figure());
+  }
+  const faster = (rows: HttpRow[]) => rows.reduce((a, b) => (b.perSecond > a.perSecond ? b : a));
+  return { figure: faster(runs.figure), reference: faster(runs.reference) };
 }
 
 /** Accounts whose balance or lifetime earned differs from the sum of their ledger. */
@@ -194,29 +213,37 @@ async function runEngine(engine: Engine, options: Options): Promise<EngineResult
       ['balance (getBalance)', sessionCall('getBalance', seededSmall), sessionCall('getBalance', seededBig)],
       ['signed postback credit', creditCall(seededSmall, `${runTag}s`), creditCall(seededBig, `${runTag}b`)],
     ];
+    const history = (seeded: SeededLedger, id: number) => sessionCall('getTransactions', seeded, id);
+    calls.push([
+      'history of one account with 100,000 entries',
+      history(seededSmall, seededSmall.heavyId),
+      history(seededBig, seededBig.heavyId),
+    ]);
     const compared: Compared[] = [];
     for (const [name, onSmallCall, onBigCall] of calls) {
-      const reference = await measure(onSmallCall, onSmall, options.seconds, name);
-      const figure = await measure(onBigCall, onBig, options.seconds, name);
-      compared.push({ name, figure, reference, referenceName: `${rowsText(options.smallRows)} rows` });
+      const { figure, reference } = await alternated(
+        () => measure(onBigCall, onBig, options.seconds, name),
+        () => measure(onSmallCall, onSmall, options.seconds, name),
+      );
+      compared.push({
+        name,
+        figure,
+        reference,
+        referenceName: `${rowsText(options.smallRows)} rows`,
+        ledgerSize: true,
+      });
     }
-    const heavy = await measure(
-      sessionCall('getTransactions', seededBig, seededBig.heavyId),
-      onBig,
-      options.seconds,
-      'history, 100,000 entries',
-    );
-    const light = await measure(
-      sessionCall('getTransactions', seededBig, 1),
-      onBig,
-      options.seconds,
-      'history',
+    const { figure, reference } = await alternated(
+      () =>
+        measure(history(seededBig, seededBig.heavyId), onBig, options.seconds, 'history, 100,000 entries'),
+      () => measure(history(seededBig, 1), onBig, options.seconds, 'history, 20 entries'),
     );
     compared.push({
-      name: `history of one account with 100,000 entries, ${rowsText(options.rows)} rows`,
-      figure: heavy,
-      reference: light,
+      name: `history of one account with 100,000 entries (200 answered), ${rowsText(options.rows)} rows`,
+      figure,
+      reference,
       referenceName: 'one account with 20 entries, same ledger',
+      ledgerSize: false,
     });
     await Promise.all(servers.splice(0).map((s) => s.stop()));
     const [smallSize, bigSize] = [await ledgerSize(small.url), await ledgerSize(big.url)];
@@ -252,7 +279,7 @@ function tableOf(results: EngineResult[], options: Options): string {
     const name = r.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL';
     for (const c of r.compared) {
       const ratio = c.reference.perSecond / c.figure.perSecond;
-      const verdict = ratio <= GOAL_RATIO ? '' : ` (goal ${GOAL_RATIO}×: missed)`;
+      const verdict = !c.ledgerSize || ratio <= GOAL_RATIO ? '' : ` (goal ${GOAL_RATIO}×: missed)`;
       const where = c.name.includes('rows') ? c.name : `${c.name}, ${rowsText(options.rows)} rows`;
       lines.push(
         `| ${name} | ${where} | ${describe(c.figure)} | ${describe(c.reference)} (${c.referenceName}) | ${ratio.toFixed(2)}×${verdict} |`,

@@ -1,27 +1,33 @@
 import { sql } from 'kysely';
+import { HISTORY_PAGE } from '@jolvane/protocol';
 import type { Db } from '../db/database.ts';
 import { planStableInteger } from '../db/plan-stable.ts';
 import { CANCELLED, HELD } from './ledger.ts';
 
-/** How many entries the account's history shows. */
-const HISTORY_ENTRIES = 200;
-
 /**
- * The account's latest ledger entries, newest first, each with the time it becomes available when
- * it is a held credit. Cancelled held credits are left out: they never were points of the user's.
+ * One page of the account's ledger entries, newest first (by id: the order they were written in,
+ * which entries of the same millisecond keep too), each with the time it becomes available when it
+ * is a held credit; with `before`, only the entries older than that entry. Cancelled held credits
+ * are left out: they never were points of the user's. `more` tells whether older entries remain.
+ * The account's (account_id, id) index serves every page alike, however long the history.
  */
-export async function recentEntries(db: Db, accountId: number) {
+export async function historyPage(db: Db, accountId: number, before?: number) {
   const rows = await db
     .selectFrom('ledger')
     .select(['id', 'amount', 'title', 'status', 'created_at', 'reason', 'available_at'])
     .where('account_id', '=', planStableInteger(accountId))
     .where('reason', '!=', sql.lit(CANCELLED))
+    .$if(before !== undefined, (q) => q.where('id', '<', planStableInteger(before ?? 0)))
     .orderBy('id', 'desc')
-    // Constants are written into the SQL and the id bound plan-stable: see db/plan-stable.ts.
-    .limit(sql.lit(HISTORY_ENTRIES))
+    // One entry beyond the page says whether there are more. Constants are written into the SQL
+    // and the ids bound plan-stable: see db/plan-stable.ts.
+    .limit(sql.lit(HISTORY_PAGE + 1))
     .execute();
-  return rows.map(({ reason, available_at, ...row }) => ({
-    ...row,
-    availableAt: reason === HELD && available_at !== null ? Number(available_at) : null,
-  }));
+  return {
+    more: rows.length > HISTORY_PAGE,
+    entries: rows.slice(0, HISTORY_PAGE).map(({ reason, available_at, ...row }) => ({
+      ...row,
+      availableAt: reason === HELD && available_at !== null ? Number(available_at) : null,
+    })),
+  };
 }

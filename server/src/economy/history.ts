@@ -12,17 +12,7 @@ import { CANCELLED, HELD } from './ledger.ts';
  * The account's (account_id, id) index serves every page alike, however long the history.
  */
 export async function historyPage(db: Db, accountId: number, before?: number) {
-  const rows = await db
-    .selectFrom('ledger')
-    .select(['id', 'amount', 'title', 'status', 'created_at', 'reason', 'available_at'])
-    .where('account_id', '=', planStableInteger(accountId))
-    .where('reason', '!=', sql.lit(CANCELLED))
-    .$if(before !== undefined, (q) => q.where('id', '<', planStableInteger(before ?? 0)))
-    .orderBy('id', 'desc')
-    // One entry beyond the page says whether there are more. Constants are written into the SQL
-    // and the ids bound plan-stable: see db/plan-stable.ts.
-    .limit(sql.lit(HISTORY_PAGE + 1))
-    .execute();
+  const rows = await historyQuery(db, accountId, before).execute();
   return {
     more: rows.length > HISTORY_PAGE,
     entries: rows.slice(0, HISTORY_PAGE).map(({ reason, available_at, ...row }) => ({
@@ -30,4 +20,23 @@ export async function historyPage(db: Db, accountId: number, before?: number) {
       availableAt: reason === HELD && available_at !== null ? Number(available_at) : null,
     })),
   };
+}
+
+/**
+ * The page's query, one entry beyond the page to tell whether there are more. The account's id is
+ * a one-row subquery so that PostgreSQL plans without reading it: given the id of a heavy account
+ * (one of the most common in its statistics), it walked the whole ledger's primary key backwards
+ * instead, filtering every other account's rows out, 10,000 rows read for one page of an account
+ * with 100,000 entries in 5 million and all the newer part of the ledger for one whose entries are
+ * old. Constants are written into the SQL and the ids bound plan-stable: see db/plan-stable.ts.
+ */
+export function historyQuery(db: Db, accountId: number, before?: number) {
+  return db
+    .selectFrom('ledger')
+    .select(['id', 'amount', 'title', 'status', 'created_at', 'reason', 'available_at'])
+    .where('account_id', '=', sql<number>`(select ${planStableInteger(accountId)})`)
+    .where('reason', '!=', sql.lit(CANCELLED))
+    .$if(before !== undefined, (q) => q.where('id', '<', planStableInteger(before ?? 0)))
+    .orderBy('id', 'desc')
+    .limit(sql.lit(HISTORY_PAGE + 1));
 }

@@ -3,6 +3,7 @@
 // the request and answer types are erased. The TypeBox schemas are "@jolvane/protocol/schemas".
 
 export { API_PATH, endpointFiles, endpointPath, type EndpointFile, type Operation } from './endpoints.ts';
+export { HISTORY_PAGE } from './history.ts';
 export { asAccessToken, asAccountId, type AccessToken, type AccountId } from './credentials.ts';
 export { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS, type GameName } from './prizes.ts';
 export type { Unchecked } from './unchecked.ts';

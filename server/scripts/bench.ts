@@ -15,6 +15,8 @@
 // `--server-only` runs just 3 and 4; `--scale-only` just 4; `--floods-only` just 2.
 // `--day [--users N] [--engine sqlite|postgres] [--instances K] [--find-max]` runs a day's load
 // instead (bench-day.ts).
+// `--ledger [--rows N] [--small-rows N] [--accounts N] [--engine sqlite|postgres]` runs the hot calls
+// on a year's ledger against a small one instead (bench-ledger.ts).
 // The table is printed and kept in docs/bench/ (bench-record.ts).
 // Production hashing cost, an in-memory database, limits raised so every bogus sign-in is hashed.
 import { spawnSync } from 'node:child_process';
@@ -30,6 +32,7 @@ import type { LighthouseScores } from './bench-lighthouse.ts';
 import { frameRowsOfBuild, type FrameRows, type FrameShare } from './bench-frames.ts';
 import { painterRows, type PainterRows } from './bench-painters.ts';
 import { benchDay } from './bench-day.ts';
+import { benchLedger } from './bench-ledger.ts';
 import { recordTable } from './bench-record.ts';
 import { SCALE, scaleRows, type ScaleRows } from './bench-scale.ts';
 import { webRows, type WebLoad, type WebRows } from './bench-web.ts';
@@ -176,6 +179,8 @@ const format = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toFixed(1
 
 if (process.argv.includes('--day')) {
   await benchDay(process.argv.slice(2));
+} else if (process.argv.includes('--ledger')) {
+  await benchLedger(process.argv.slice(2));
 } else if (process.argv[2] === '--throughput-only') {
   console.log(await throughput(Number(process.argv[3])));
 } else if (process.argv[2] === '--scale-only') {

@@ -204,10 +204,19 @@ describe('TavrelTransaction', () => {
       date: '',
       isCompleted: true,
       availableOn: '',
+      id: '',
     });
     expect(tx.availableLabel).toBe('');
     expect(tx.isCredit).toBe(true);
     expect(tx.pointsLabel).toBe('+0 pts');
+  });
+
+  test.each([
+    ['41', '41'],
+    [41, '41'],
+    [null, ''],
+  ])('transaction_id %p is kept as %p', (id, kept) => {
+    expect(TavrelTransaction.fromJson({ transaction_id: id }).id).toBe(kept);
   });
 
   test.each([

@@ -232,6 +232,8 @@ export class TavrelTransaction {
     readonly isCompleted: boolean,
     /** When a held credit becomes available, as the server wrote it; '' for every other entry (and from servers that send none). */
     readonly availableOn: string = '',
+    /** The server's id of the entry, which names it when asking for older ones; '' where none was sent (or kept). */
+    readonly id: string = '',
   ) {
     Object.freeze(this);
   }
@@ -244,6 +246,7 @@ export class TavrelTransaction {
       readText(object, 'transaction_date', ''),
       readAnyAsText(object, 'transaction_status', '1') === '1',
       readText(object, 'transaction_available', ''),
+      readAnyAsText(object, 'transaction_id', ''),
     );
   }
 
@@ -267,6 +270,12 @@ export class TavrelTransaction {
     if (match) return match[1];
     return this.isCredit ? 'add-circle' : 'remove-circle';
   }
+}
+
+/** A page of older transactions, and whether the server holds older ones still. */
+export interface TransactionPage {
+  transactions: TavrelTransaction[];
+  more: boolean;
 }
 
 /** One way to redeem points. */

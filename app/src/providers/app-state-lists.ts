@@ -1,7 +1,11 @@
 // The lists slice of AppState: the three server lists (offer walls, payout options, the user's
 // transactions), each with its loading flag and whether the load that decided it failed. The
 // payout options and the transactions are also kept on the device as last loaded, so that a start
-// without the server shows them; the sign-in's clearing of the device forgets them.
+// without the server shows them; the sign-in's clearing of the device forgets them. A history as
+// long as a server's page may have older entries, which are asked for a page at a time and added
+// below (never kept on the device); a server without paging answers that there are none.
+
+import { HISTORY_PAGE } from '@jolvane/protocol';
 
 import { keepPayouts, keepTransactions, keptPayouts, keptTransactions } from '../models/kept-lists';
 import type { ApiResult, Offerwall, PayoutOption, TavrelTransaction } from '../models/models';
@@ -24,6 +28,9 @@ export interface ListFields {
   offerwallsLoadFailed: boolean;
   payoutsLoadFailed: boolean;
   transactionsLoadFailed: boolean;
+  /** True while older transactions than the last one held may be on the server. */
+  moreTransactions: boolean;
+  loadingMoreTransactions: boolean;
 }
 
 export const noLists: Readonly<ListFields> = Object.freeze({
@@ -36,10 +43,15 @@ export const noLists: Readonly<ListFields> = Object.freeze({
   offerwallsLoadFailed: false,
   payoutsLoadFailed: false,
   transactionsLoadFailed: false,
+  moreTransactions: false,
+  loadingMoreTransactions: false,
 });
 
 /** The server operations of the lists. */
-export type ListsApi = Pick<TavrelApiService, 'getOfferwalls' | 'getTransactions' | 'getPayouts'>;
+export type ListsApi = Pick<
+  TavrelApiService,
+  'getOfferwalls' | 'getTransactions' | 'getOlderTransactions' | 'getPayouts'
+>;
 
 export interface ListsSliceOptions {
   /** Reads the user; writes the list fields only. */
@@ -58,8 +70,15 @@ interface Kept<T> {
 const keptPayoutsKey = 'last_payouts';
 const keptTransactionsKey = 'last_transactions';
 
+/** A full page whose last entry has an id may have older entries behind it. */
+function mayHaveMore(list: readonly TavrelTransaction[]): boolean {
+  return list.length >= HISTORY_PAGE && list[list.length - 1].id !== '';
+}
+
 export class ListsSlice {
   private readonly options: ListsSliceOptions;
+  /** Counts the loads of the transactions, so an older page that comes back after a reload is dropped. */
+  private transactionLoads = 0;
 
   constructor(options: ListsSliceOptions) {
     this.options = options;
@@ -104,15 +123,43 @@ export class ListsSlice {
   async loadTransactions(): Promise<void> {
     const user = this.fields.user;
     if (!user) return;
+    this.transactionLoads++;
     await this.loadList(
       () => this.options.api().getTransactions(user.token, user.id),
       (loading) => (this.fields.loadingTransactions = loading),
       (list, failed) => {
         this.fields.transactions = list;
         this.fields.transactionsLoadFailed = failed;
+        this.fields.moreTransactions = mayHaveMore(list);
       },
       { current: () => this.fields.transactions, key: keptTransactionsKey, write: keepTransactions },
     );
+  }
+
+  /**
+   * Adds the page of transactions older than the last one held, when there may be one and no load
+   * of the history runs; a failure changes nothing (reaching the end again retries).
+   */
+  async loadMoreTransactions(): Promise<void> {
+    const { user, transactions, moreTransactions, loadingMoreTransactions, loadingTransactions } =
+      this.fields;
+    if (!user || !moreTransactions || loadingMoreTransactions || loadingTransactions) return;
+    const { store } = this.options;
+    const epoch = store.epoch;
+    const loads = this.transactionLoads;
+    this.fields.loadingMoreTransactions = true;
+    store.notify();
+    const before = transactions[transactions.length - 1].id;
+    const result = await this.options.api().getOlderTransactions(user.token, user.id, before);
+    const page = result.error === undefined ? result.data : undefined;
+    if (page && epoch === store.epoch && loads === this.transactionLoads) {
+      const held = new Set(transactions.map((t) => t.id));
+      const older = page.transactions.filter((t) => !held.has(t.id));
+      this.fields.transactions = Object.freeze([...transactions, ...older]);
+      this.fields.moreTransactions = page.more && older.length > 0;
+    }
+    this.fields.loadingMoreTransactions = false;
+    store.notify();
   }
 
   /** Empties the lists and their failure flags; a load still running lowers its own flag. */
@@ -124,6 +171,7 @@ export class ListsSlice {
       offerwallsLoadFailed,
       payoutsLoadFailed,
       transactionsLoadFailed,
+      moreTransactions,
     } = noLists;
     Object.assign(this.fields, {
       offerwalls,
@@ -132,6 +180,7 @@ export class ListsSlice {
       offerwallsLoadFailed,
       payoutsLoadFailed,
       transactionsLoadFailed,
+      moreTransactions,
     });
   }
 

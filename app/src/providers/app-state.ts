@@ -147,6 +147,12 @@ export class AppState {
   get transactionsLoadFailed(): boolean {
     return this.store.fields.transactionsLoadFailed;
   }
+  get moreTransactions(): boolean {
+    return this.store.fields.moreTransactions;
+  }
+  get loadingMoreTransactions(): boolean {
+    return this.store.fields.loadingMoreTransactions;
+  }
   get checkedInToday(): boolean {
     return this.store.fields.checkedInToday;
   }
@@ -300,6 +306,11 @@ export class AppState {
   /** Does nothing, and notifies nobody, without a user. */
   loadTransactions(): Promise<void> {
     return this.lists.loadTransactions();
+  }
+
+  /** The next page of older transactions, below those held; nothing when the server has none. */
+  loadMoreTransactions(): Promise<void> {
+    return this.lists.loadMoreTransactions();
   }
 
   /** Sends the request only; the redeem screen refreshes the balance itself. */

@@ -1,4 +1,5 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { HISTORY_PAGE } from '@jolvane/protocol';
 
 import { TavrelTransaction } from '../models/models';
 import { deferred, fakeApi, makeUser, renderAccountScreen } from './testing/account-harness';
@@ -202,6 +203,31 @@ describe('TransactionsScreen', () => {
     const drawn = rowLabels().length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
+  });
+
+  test('at the end of a full page the next one is asked for, with a spinner below the rows until it comes', async () => {
+    const page = Array.from({ length: HISTORY_PAGE }, (_, i) =>
+      TavrelTransaction.fromJson({ transaction_id: String(1000 - i), transaction_name: `Offer ${i}` }),
+    );
+    const older = deferred<{ data: { transactions: TavrelTransaction[]; more: boolean } }>();
+    const api = fakeApi();
+    api.getTransactions.mockResolvedValue({ data: page });
+    api.getOlderTransactions.mockReturnValue(older.promise);
+    await renderAccountScreen('TransactionsScreen', () => <TransactionsScreen standalone={false} />, {
+      api,
+      user: makeUser(),
+    });
+    await act(async () => jest.runOnlyPendingTimers());
+    const reachEnd = () => act(async () => fireEvent(screen.getByLabelText('History'), 'endReached'));
+    await reachEnd();
+    expect(api.getOlderTransactions).toHaveBeenCalledWith('token-7', '7', '801');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByLabelText('Loading older transactions')).toBeOnTheScreen();
+    await act(async () => older.resolve({ data: { transactions: [], more: false } }));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByLabelText('Loading older transactions')).toBeNull();
+    await reachEnd();
+    expect(api.getOlderTransactions).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -2,7 +2,8 @@
 // virtualised list of what AppState holds. The third tab of the main shell, and a page of
 // its own from the home screen. It asks for one load after its first frame; the shell
 // starts another each time its tab is chosen, and a pull reloads the history and the user's
-// figures together.
+// figures together. Scrolling to the end of a history that has older entries on the server asks
+// for the next page of them, with a spinner below the last row while it comes.
 //
 // The list stays mounted once made: while a load runs (or the filter leaves nothing, or the load
 // failed) it is hidden under what replaces it, out of sight and out of the accessibility tree. So
@@ -27,12 +28,14 @@ import { TxnTile } from './transactions/txn-tile';
 /** standalone: opened as a page of its own (with a back button) rather than as a tab. */
 export function TransactionsScreen({ standalone }: { standalone: boolean }) {
   const appState = useAppState();
-  const { user, transactions, loadingTransactions, transactionsLoadFailed } = useAppStateFields(
-    'user',
-    'transactions',
-    'loadingTransactions',
-    'transactionsLoadFailed',
-  );
+  const { user, transactions, loadingTransactions, transactionsLoadFailed, loadingMoreTransactions } =
+    useAppStateFields(
+      'user',
+      'transactions',
+      'loadingTransactions',
+      'transactionsLoadFailed',
+      'loadingMoreTransactions',
+    );
   const [filter, setFilter] = useState<TransactionFilter>('All');
   const shown = useMemo(() => filterTransactions(transactions, filter), [transactions, filter]);
   const showsList = !loadingTransactions && !transactionsLoadFailed && shown.length > 0;
@@ -46,6 +49,7 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
     () => Promise.all([appState.loadTransactions(), appState.refreshBalance()]),
     [appState],
   );
+  const loadMore = useCallback(() => void appState.loadMoreTransactions(), [appState]);
 
   return (
     // As a tab the shell's bottom bar keeps clear of the home indicator; as a page this does.
@@ -85,7 +89,13 @@ export function TransactionsScreen({ standalone }: { standalone: boolean }) {
           />
         </RefreshScrollView>
       ) : null}
-      <HistoryList rows={shown} hidden={!showsList} onRefresh={refresh} />
+      <HistoryList
+        rows={shown}
+        hidden={!showsList}
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        loadingMore={loadingMoreTransactions}
+      />
     </SafeAreaView>
   );
 }
@@ -94,10 +104,14 @@ const HistoryList = memo(function HistoryList({
   rows,
   hidden,
   onRefresh,
+  onEndReached,
+  loadingMore,
 }: {
   rows: readonly TavrelTransaction[];
   hidden: boolean;
   onRefresh: () => Promise<unknown>;
+  onEndReached: () => void;
+  loadingMore: boolean;
 }) {
   const renderScroller = useCallback(
     (props: ScrollViewProps) => (
@@ -126,10 +140,24 @@ const HistoryList = memo(function HistoryList({
         initialNumToRender={12}
         windowSize={7}
         removeClippedSubviews
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={loadingMore ? OlderLoading : undefined}
       />
     </View>
   );
 });
+
+function OlderLoading() {
+  return (
+    <ActivityIndicator
+      testID="transactions-loading-more"
+      accessibilityLabel="Loading older transactions"
+      style={styles.more}
+      color={TavrelTheme.primary}
+    />
+  );
+}
 
 function renderRow({ item }: { item: TavrelTransaction }) {
   return <TxnTile transaction={item} />;
@@ -148,4 +176,5 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   hiddenList: { display: 'none' },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
+  more: { paddingVertical: spacing.md },
 });

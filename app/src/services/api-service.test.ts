@@ -447,6 +447,30 @@ describe('checks', () => {
     ]);
   });
 
+  test.each([
+    [
+      'a server with pages answers them and says whether more remain',
+      { transactions: [{ transaction_id: 41, transaction_name: 'Spin' }], more: true },
+      { ids: ['41'], more: true },
+    ],
+    ['its last page', { transactions: [{ transaction_id: '7' }], more: false }, { ids: ['7'], more: false }],
+    [
+      'a server without pages ignores "before" and answers its newest again: nothing older',
+      { transactions: [{ transaction_id: '900', transaction_name: 'Spin' }] },
+      { ids: [], more: false },
+    ],
+  ])('getOlderTransactions names the last entry held: %s', async (_name, answer, expected) => {
+    answerWith(jsonAnswer(answer));
+    const result = await service().getOlderTransactions(token, id, '42');
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      clientId: 1,
+      accountId: '9',
+      accessToken: 'tok',
+      before: '42',
+    });
+    expect({ ids: result.data?.transactions.map((t) => t.id), more: result.data?.more }).toEqual(expected);
+  });
+
   test('an HTML error page is an answer that could not be read, not a parser message', async () => {
     answerWith({ status: 502, headers: { 'Content-Type': 'text/html' }, body: '<html>Bad gateway</html>' });
     expect(await service().signIn('a', 'b')).toEqual({ error: unreadableAnswerText, unanswered: true });

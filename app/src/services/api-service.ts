@@ -30,7 +30,14 @@ import {
   readText,
   type JsonObject,
 } from '../models/json-rules';
-import { Offerwall, PayoutOption, TavrelTransaction, TavrelUser, type ApiResult } from '../models/models';
+import {
+  Offerwall,
+  PayoutOption,
+  TavrelTransaction,
+  TavrelUser,
+  type ApiResult,
+  type TransactionPage,
+} from '../models/models';
 import { decodeAnswer } from './answer-decoding';
 import { insecureAddressProblem } from './server-address';
 
@@ -294,8 +301,23 @@ export class TavrelApiService {
   }
 
   getTransactions(accessToken: AccessToken, accountId: AccountId): Promise<ApiResult<TavrelTransaction[]>> {
-    return this.call('getTransactions', { accountId, accessToken }, 'error-flag', (answer) =>
-      readObjectList(answer, 'transactions').map((object) => TavrelTransaction.fromJson(object)),
+    return this.call('getTransactions', { accountId, accessToken }, 'error-flag', readTransactions);
+  }
+
+  /**
+   * The transactions older than the one whose id is `before`, and whether older ones remain. A server
+   * without paging ignores "before" and answers its newest entries with no "more": then nothing
+   * older is to be had, and none of those (already held) is answered again.
+   */
+  getOlderTransactions(
+    accessToken: AccessToken,
+    accountId: AccountId,
+    before: string,
+  ): Promise<ApiResult<TransactionPage>> {
+    return this.call('getTransactions', { accountId, accessToken, before }, 'error-flag', (answer) =>
+      typeof answer.more === 'boolean'
+        ? { transactions: readTransactions(answer), more: answer.more }
+        : { transactions: [], more: false },
     );
   }
 
@@ -468,6 +490,10 @@ function readMemberObject<O extends JsonObject>(answer: O, key: keyof O & string
   const value = answer[key];
   if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object', value);
   return value;
+}
+
+function readTransactions(answer: Unchecked<AnswerOf<'getTransactions'>>): TavrelTransaction[] {
+  return readObjectList(answer, 'transactions').map((object) => TavrelTransaction.fromJson(object));
 }
 
 function readObjectList<O extends JsonObject>(answer: O, key: keyof O & string): JsonObject[] {

@@ -89,8 +89,18 @@ export const transactionItem = Type.Object({
   transaction_available: Type.Optional(Type.String()),
 });
 
-/** Newest first. */
+/**
+ * "before": the "transaction_id" of the oldest entry the client holds, to be answered the entries
+ * older than it; without it, the newest. Servers without paging ignore it and answer the newest.
+ */
+export const transactionsRequest = requestBody({ ...credentialMembers, before: Type.Optional(text(24)) });
+
+/**
+ * Newest first, at most `HISTORY_PAGE` entries. "more": entries older than the last one answered
+ * exist; absent from servers without paging.
+ */
 export const transactionsAnswer = Type.Object({
   error: Type.Literal(false),
   transactions: Type.Array(transactionItem),
+  more: Type.Optional(Type.Boolean()),
 });

@@ -14,6 +14,7 @@ import {
   signOutAnswer,
   balanceAnswer,
   transactionsAnswer,
+  transactionsRequest,
 } from './accounts.ts';
 import {
   addPointsRequest,
@@ -56,7 +57,7 @@ export const requestSchemas = {
   checkInData: credentialsRequest,
   addPoints: addPointsRequest,
   getOfferwalls: null,
-  getTransactions: credentialsRequest,
+  getTransactions: transactionsRequest,
   getPayouts: null,
   submitRedeem: redeemRequest,
   signOut: credentialsRequest,

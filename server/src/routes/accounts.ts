@@ -4,7 +4,7 @@ import { answerSchemas, requestSchemas } from '@jolvane/protocol/schemas';
 import { noteClientAddress } from '../accounts/client-addresses.ts';
 import { accountByLogin, endSession, startSession } from '../accounts/sessions.ts';
 import { rowId } from '../db/row-id.ts';
-import { recentEntries } from '../economy/history.ts';
+import { historyPage } from '../economy/history.ts';
 import { authenticate } from '../http/authenticate.ts';
 import { clientDevice } from '../http/client-device.ts';
 import { requestAddressHash } from '../http/client-address.ts';
@@ -93,10 +93,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: requestSchemas.getTransactions, response: { 200: answerSchemas.getTransactions } } },
     async (request) => {
       const account = await authenticate(app.ctx, request.body.accountId, request.body.accessToken);
-      const rows = await recentEntries(db, account.id);
+      const { before } = request.body;
+      const beforeId = before === undefined ? undefined : rowId(before);
+      if (beforeId === null) throw new Refusal(400, 'That is not an entry of your history.');
+      const page = await historyPage(db, account.id, beforeId);
       return {
         error: false,
-        transactions: rows.map((row) => ({
+        more: page.more,
+        transactions: page.entries.map((row) => ({
           transaction_id: String(row.id),
           transaction_type: Number(row.amount) > 0 ? 'cr' : 'dr',
           transaction_name: row.title,

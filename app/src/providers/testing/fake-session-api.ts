@@ -59,6 +59,8 @@ export class FakeSessionApi implements SessionApi {
   gameDraw: SessionApi['gameDraw'] = (...args) => this.reply('gameDraw', args);
   getOfferwalls: SessionApi['getOfferwalls'] = (...args) => this.reply('getOfferwalls', args);
   getTransactions: SessionApi['getTransactions'] = (...args) => this.reply('getTransactions', args);
+  getOlderTransactions: SessionApi['getOlderTransactions'] = (...args) =>
+    this.reply('getOlderTransactions', args);
   getPayouts: SessionApi['getPayouts'] = (...args) => this.reply('getPayouts', args);
   submitRedeem: SessionApi['submitRedeem'] = (...args) => this.reply('submitRedeem', args);
   answersFile: SessionApi['answersFile'] = async (...args) =>

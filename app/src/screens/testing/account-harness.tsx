@@ -37,6 +37,7 @@ export function fakeApi(): FakeApi {
     gameDraw: unscripted(),
     getOfferwalls: jest.fn(async () => ({ data: [] })),
     getTransactions: jest.fn(async () => ({ data: [] })),
+    getOlderTransactions: jest.fn(async () => ({ data: { transactions: [], more: false } })),
     getPayouts: jest.fn(async () => ({ data: [] })),
     submitRedeem: unscripted(),
     // A server of the original files only, unless a test says otherwise.

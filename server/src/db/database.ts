@@ -2,24 +2,21 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
-  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
-  SqliteDriver,
   sql,
-  type DatabaseConnection,
   type DialectAdapter,
   type Driver,
   type MigrationProvider,
-  type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
 import { isPostgres, type DatabaseTarget } from './engine.ts';
 import { migrations } from './migrations/index.ts';
-import { withStatementCache } from './statement-cache.ts';
+import { GroupCommitSqliteDriver } from './group-commit.ts';
+import { withStatementCache, type CachedSqlite } from './statement-cache.ts';
 import { rememberSqliteConnection } from './direct-reads.ts';
 import { preparingPool } from './prepared-names.ts';
 import type { Database } from './schema.ts';
@@ -49,7 +46,7 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
   sqlite.defaultSafeIntegers(true);
   const connection = withStatementCache(sqlite);
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: connection }),
+    dialect: new ImmediateSqliteDialect(connection),
     plugins: [new SqliteWholeNumbers()],
   });
   rememberSqliteConnection(db, connection);
@@ -70,23 +67,24 @@ function makeOwnerOnly(file: string): void {
 }
 
 /**
- * Every transaction takes the file's write lock as it begins ('begin immediate'): a deferred one
- * reads first and takes the lock at its first write, and when another process wrote in between,
- * that write fails at once instead of waiting out busy_timeout. And the migrator runs its steps
- * in one transaction here too (SQLite's DDL is transactional; Kysely assumes otherwise): a step
- * that fails leaves nothing half made, and of two processes starting together on a fresh file
- * the second waits for the first and then finds the work done, instead of making its tables again.
+ * Every transaction takes the file's write lock as it begins ('begin immediate', in
+ * GroupCommitSqliteDriver): a deferred one reads first and takes the lock at its first write, and
+ * when another process wrote in between, that write fails at once instead of waiting out
+ * busy_timeout. And the migrator runs its steps in one transaction here too (SQLite's DDL is
+ * transactional; Kysely assumes otherwise): a step that fails leaves nothing half made, and of two
+ * processes starting together on a fresh file the second waits for the first and then finds the
+ * work done, instead of making its tables again.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+  readonly #connection: CachedSqlite;
 
-  constructor(config: SqliteDialectConfig) {
-    super(config);
-    this.#config = config;
+  constructor(connection: CachedSqlite) {
+    super({ database: connection });
+    this.#connection = connection;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new GroupCommitSqliteDriver(this.#connection);
   }
 
   override createAdapter(): DialectAdapter {
@@ -97,12 +95,6 @@ class ImmediateSqliteDialect extends SqliteDialect {
 class TransactionalDdlSqliteAdapter extends SqliteAdapter {
   override get supportsTransactionalDdl(): boolean {
     return true;
-  }
-}
-
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 

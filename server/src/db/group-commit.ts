@@ -1,0 +1,246 @@
+import {
+  AbortedTransactionError,
+  markAsAbortedTransactionErrorOrThrow,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+} from 'kysely';
+import type { CachedSqlite } from './statement-cache.ts';
+
+/**
+ * The most transactions one group holds: the first member's answer waits for the whole group, so
+ * a long queue is cut into groups of bounded latency (a member takes a tenth of a millisecond or
+ * so, one sync of the WAL about a quarter). A count rather than a time: a group grows only while
+ * transactions queue one behind another, and while a member runs it cannot commit anyway.
+ */
+const GROUP_MEMBERS = 64;
+
+/** The one savepoint a member runs in; members run one after another, never nested in each other. */
+const MEMBER = 'group_member';
+
+/** One outer transaction, and the promise of its COMMIT that every member's answer waits for. */
+interface Group {
+  committed: Promise<void>;
+  succeed: () => void;
+  fail: (err: unknown) => void;
+  members: number;
+}
+
+/** Turns on the one connection, first come first served; the holder passes it on directly. */
+class Turns {
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
+
+  get anyoneWaiting(): boolean {
+    return this.#waiting.length > 0;
+  }
+
+  take(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  pass(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
+  }
+}
+
+/**
+ * One turn on the connection. Kysely releases a connection only after its commit returned, but a
+ * member's commit waits for the group's COMMIT, which waits for the connection to be free: so a
+ * lease gives its turn back as soon as its work is in the outer transaction, and the release
+ * Kysely sends later finds nothing left to do.
+ */
+class Lease implements DatabaseConnection {
+  holding = true;
+  /** The group whose savepoint this lease's transaction is running in. */
+  member: Group | undefined;
+  readonly #driver: GroupCommitSqliteDriver;
+
+  constructor(driver: GroupCommitSqliteDriver) {
+    this.#driver = driver;
+  }
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.#driver.execute(this, query) as Promise<QueryResult<R>>;
+  }
+
+  // eslint-disable-next-line require-yield -- the interface asks for a generator; the server streams nothing
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streamed queries are not supported on SQLite here');
+  }
+}
+
+/**
+ * Group commit on SQLite's one connection: each commit syncs the WAL (synchronous = FULL), and that
+ * sync blocks the event loop, so one per transaction capped a busy server at a few thousand
+ * writes a second. Instead, transactions that queued for the connection while one ran each run in a
+ * savepoint of one outer `begin immediate` transaction, and its COMMIT, one sync for all of them,
+ * runs when nobody is left waiting (or the group is large enough). Every member's commit,
+ * and every statement run outside a transaction while a group is open, answers only after that
+ * COMMIT succeeded: an answer never reports work that a power loss could still undo. A member that
+ * fails rolls back to its savepoint and leaves the others be; a COMMIT that fails, or an error
+ * after which SQLite rolled the outer transaction back, fails every member of the group.
+ */
+export class GroupCommitSqliteDriver implements Driver {
+  readonly #db: CachedSqlite;
+  readonly #turns = new Turns();
+  #group: Group | undefined;
+
+  constructor(db: CachedSqlite) {
+    this.#db = db;
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#turns.take();
+    return new Lease(this);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    const group = this.#group ?? this.#open();
+    this.#run(`savepoint ${MEMBER}`);
+    lease.member = group;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    const group = this.#liveGroupOf(lease);
+    this.#run(`release ${MEMBER}`);
+    lease.member = undefined;
+    group.members++;
+    this.#handOver(lease);
+    await committedOrAborted(group);
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    const group = lease.member;
+    lease.member = undefined;
+    // A lease that handed its turn over was committed into its group, whose fate is now its own.
+    if (!lease.holding || group === undefined || group !== this.#group) return;
+    try {
+      this.#run(`rollback to ${MEMBER}`);
+      this.#run(`release ${MEMBER}`);
+    } catch (err) {
+      this.#abandon(group, err);
+      throw err;
+    }
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    if (lease.holding) this.#handOver(lease);
+  }
+
+  async destroy(): Promise<void> {
+    this.#db.close();
+  }
+
+  /** Runs one statement for `lease`: within its transaction, else joining the open group or a new one. */
+  async execute(lease: Lease, query: CompiledQuery): Promise<QueryResult<unknown>> {
+    if (!lease.holding) throw new Error('a statement on a connection that was already given back');
+    // A statement after SQLite rolled the member's group back is refused by Kysely itself: the
+    // error that did it was marked as aborting the transaction.
+    if (lease.member) return this.#statement(query, true);
+    const statement = this.#db.prepare(query.sql);
+    if (this.#group === undefined && statement.readonly) return this.#statement(query, false);
+    // A write outside a transaction, or any statement while a group is open (which sees the
+    // group's writes), is answered once the group is on disk.
+    const group = this.#group ?? this.#open();
+    const result = this.#statement(query, false);
+    group.members++;
+    this.#handOver(lease);
+    await committedOrAborted(group);
+    return result;
+  }
+
+  #open(): Group {
+    this.#run('begin immediate');
+    let succeed = () => {};
+    let fail: (err: unknown) => void = () => {};
+    const committed = new Promise<void>((resolve, reject) => {
+      succeed = resolve;
+      fail = reject;
+    });
+    // A group whose members all rolled back has nobody waiting on its COMMIT.
+    committed.catch(() => {});
+    this.#group = { committed, succeed, fail, members: 0 };
+    return this.#group;
+  }
+
+  #liveGroupOf(lease: Lease): Group {
+    const group = lease.member;
+    if (group === undefined || group !== this.#group) throw new AbortedTransactionError();
+    return group;
+  }
+
+  #statement(query: CompiledQuery, inMember: boolean): QueryResult<unknown> {
+    const statement = this.#db.prepare(query.sql);
+    const parameters = query.parameters as unknown[];
+    try {
+      if (statement.reader) return { rows: statement.all(parameters) };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+    } catch (err) {
+      const group = this.#group;
+      if (group && !this.#db.inTransaction) {
+        // SQLite rolled the whole outer transaction back (a full disk, an I/O error, a trigger's
+        // RAISE(ROLLBACK)): every member that was waiting for it has lost its work.
+        this.#group = undefined;
+        group.fail(err);
+        if (inMember) markAsAbortedTransactionErrorOrThrow(err);
+      }
+      throw err;
+    }
+  }
+
+  #handOver(lease: Lease): void {
+    lease.holding = false;
+    const group = this.#group;
+    try {
+      if (group && (!this.#turns.anyoneWaiting || group.members >= GROUP_MEMBERS)) this.#commit(group);
+    } finally {
+      this.#turns.pass();
+    }
+  }
+
+  #commit(group: Group): void {
+    try {
+      this.#run('commit');
+    } catch (err) {
+      this.#abandon(group, err);
+      return;
+    }
+    this.#group = undefined;
+    group.succeed();
+  }
+
+  /** Fails every member, and rolls the outer transaction back if SQLite left it open. */
+  #abandon(group: Group, err: unknown): void {
+    this.#group = undefined;
+    group.fail(err);
+    if (this.#db.inTransaction) this.#run('rollback');
+  }
+
+  #run(sql: string): void {
+    this.#db.prepare(sql).run();
+  }
+}
+
+/** A failed group's COMMIT, as each member sees it: its transaction was rolled back. */
+async function committedOrAborted(group: Group): Promise<void> {
+  try {
+    await group.committed;
+  } catch (err) {
+    throw new AbortedTransactionError({ cause: err });
+  }
+}

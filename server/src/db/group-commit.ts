@@ -25,12 +25,18 @@ interface Group {
   succeed: () => void;
   fail: (err: unknown) => void;
   members: number;
+  /** The turn of the event loop that opened it has ended: it commits as soon as nobody waits. */
+  due: boolean;
 }
 
 /** Turns on the one connection, first come first served; the holder passes it on directly. */
 class Turns {
   #held = false;
   readonly #waiting: (() => void)[] = [];
+
+  get held(): boolean {
+    return this.#held;
+  }
 
   get anyoneWaiting(): boolean {
     return this.#waiting.length > 0;
@@ -82,7 +88,8 @@ class Lease implements DatabaseConnection {
  * sync blocks the event loop, so one per transaction capped a busy server at a few thousand
  * writes a second. Instead, transactions that queued for the connection while one ran each run in a
  * savepoint of one outer `begin immediate` transaction, and its COMMIT, one sync for all of them,
- * runs when nobody is left waiting (or the group is large enough). Every member's commit,
+ * runs once the turn of the event loop that opened it has ended and nobody is left waiting (or the
+ * group is large enough). Every member's commit,
  * and every statement run outside a transaction while a group is open, answers only after that
  * COMMIT succeeded: an answer never reports work that a power loss could still undo. A member that
  * fails rolls back to its savepoint and leaves the others be; a COMMIT that fails, or an error
@@ -142,6 +149,7 @@ export class GroupCommitSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    if (this.#group && !this.#turns.held) this.#commit(this.#group);
     this.#db.close();
   }
 
@@ -173,8 +181,19 @@ export class GroupCommitSqliteDriver implements Driver {
     });
     // A group whose members all rolled back has nobody waiting on its COMMIT.
     committed.catch(() => {});
-    this.#group = { committed, succeed, fail, members: 0 };
-    return this.#group;
+    const group: Group = { committed, succeed, fail, members: 0, due: false };
+    this.#group = group;
+    // Requests read in the same turn of the event loop each run to their commit before the next
+    // one starts, so none would ever find another waiting: the group stays open for all of them,
+    // and commits once their callbacks have run.
+    setImmediate(() => this.#becomeDue(group));
+    return group;
+  }
+
+  #becomeDue(group: Group): void {
+    if (group !== this.#group) return;
+    group.due = true;
+    if (!this.#turns.held) this.#commit(group);
   }
 
   #liveGroupOf(lease: Lease): Group {
@@ -207,7 +226,8 @@ export class GroupCommitSqliteDriver implements Driver {
     lease.holding = false;
     const group = this.#group;
     try {
-      if (group && (!this.#turns.anyoneWaiting || group.members >= GROUP_MEMBERS)) this.#commit(group);
+      if (group && (group.members >= GROUP_MEMBERS || (group.due && !this.#turns.anyoneWaiting)))
+        this.#commit(group);
     } finally {
       this.#turns.pass();
     }
@@ -228,7 +248,12 @@ export class GroupCommitSqliteDriver implements Driver {
   #abandon(group: Group, err: unknown): void {
     this.#group = undefined;
     group.fail(err);
-    if (this.#db.inTransaction) this.#run('rollback');
+    try {
+      if (this.#db.inTransaction) this.#run('rollback');
+    } catch {
+      // Only a statement still running stops a rollback, and every statement here runs to its end;
+      // should it fail anyway, the next 'begin immediate' fails loudly rather than anything committing.
+    }
   }
 
   #run(sql: string): void {

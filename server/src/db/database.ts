@@ -15,7 +15,7 @@ import {
 import pg from 'pg';
 import { isPostgres, type DatabaseTarget } from './engine.ts';
 import { migrations } from './migrations/index.ts';
-import { GroupCommitSqliteDriver } from './group-commit.ts';
+import { BUSY_TIMEOUT_MS, GroupCommitSqliteDriver } from './group-commit.ts';
 import { withStatementCache, type CachedSqlite } from './statement-cache.ts';
 import { rememberSqliteConnection } from './direct-reads.ts';
 import { preparingPool } from './prepared-names.ts';
@@ -39,18 +39,29 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
   // WAL lets readers run beside the one writer; busy_timeout makes a second process wait instead of failing.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   // FULL syncs the WAL on every commit: a credit or redemption the server answered survives a power
   // loss or an OS crash, not only a crash of this process (which NORMAL already survives).
   sqlite.pragma('synchronous = FULL');
   sqlite.defaultSafeIntegers(true);
   const connection = withStatementCache(sqlite);
+  // Reads outside transactions run on a connection of their own, which sees only committed work
+  // and so never waits for a group of transactions to commit. An in-memory database has no second
+  // connection to the same data.
+  const reader = target.kind === 'sqlite' ? openReader(file) : undefined;
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect(connection),
+    dialect: new ImmediateSqliteDialect(connection, reader),
     plugins: [new SqliteWholeNumbers()],
   });
-  rememberSqliteConnection(db, connection);
+  rememberSqliteConnection(db, reader ?? connection);
   return db;
+}
+
+function openReader(file: string): CachedSqlite {
+  const sqlite = new SQLite(file, { readonly: true });
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  sqlite.defaultSafeIntegers(true);
+  return withStatementCache(sqlite);
 }
 
 /**
@@ -77,14 +88,16 @@ function makeOwnerOnly(file: string): void {
  */
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #connection: CachedSqlite;
+  readonly #reader: CachedSqlite | undefined;
 
-  constructor(connection: CachedSqlite) {
+  constructor(connection: CachedSqlite, reader: CachedSqlite | undefined) {
     super({ database: connection });
     this.#connection = connection;
+    this.#reader = reader;
   }
 
   override createDriver(): Driver {
-    return new GroupCommitSqliteDriver(this.#connection);
+    return new GroupCommitSqliteDriver(this.#connection, this.#reader);
   }
 
   override createAdapter(): DialectAdapter {

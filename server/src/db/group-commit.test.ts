@@ -149,7 +149,7 @@ describe('group commit on SQLite', () => {
     assert.deepEqual(o.onFile(), ['c'], 'the next transaction began a group of its own');
   });
 
-  test('statements outside a transaction while a group is open: a write joins it and answers once on file, a read answers only what is on file', async (t) => {
+  test('statements outside a transaction while a group is open: a write joins it and answers once on file, a read answers at once what is on file', async (t) => {
     const o = await opened(t);
     const first = gate();
     const second = gate();
@@ -158,11 +158,6 @@ describe('group commit on SQLite', () => {
       await first.passed;
     });
     await ticks();
-    assert.equal(
-      readDirectly(o.db, 'select text from notes', []),
-      null,
-      'a direct read would see uncommitted work: it goes through the queue instead',
-    );
     const answered: string[] = [];
     const write = note(o.db, 'w').then(() => (answered.push('w'), o.onFile()));
     let laterHolds = false;
@@ -171,23 +166,43 @@ describe('group commit on SQLite', () => {
       laterHolds = true;
       await second.passed;
     });
-    const read = sql<{ text: string }>`select text from notes order by text`
-      .execute(o.db)
-      .then(({ rows }) => ({ rows: rows.map((r) => r.text), onFile: o.onFile() }));
     first.open();
     while (!laterHolds) await ticks();
     await ticks();
     assert.deepEqual(answered, [], 'the write ran, but its group is still open behind it');
     assert.deepEqual(o.onFile(), []);
+    // Reads, straight and through Kysely, see none of the open group's work: only what is on file.
+    assert.deepEqual(readDirectly(o.db, 'select text from notes', []), []);
+    const read = sql<{ text: string }>`select text from notes`.execute(o.db);
+    assert.deepEqual(await Promise.race([read, ticks().then(() => 'waited')]), { rows: [] });
     second.open();
     await Promise.all([holding, later]);
     assert.deepEqual(await write, ['a', 'b', 'w']);
-    const { rows, onFile } = await read;
-    assert.deepEqual(rows, ['a', 'b', 'w']);
-    assert.deepEqual(onFile, rows);
-    // With no group open, a write alone is its own group, and a direct read runs at once.
+    // With no group open, a write alone is its own group.
     assert.deepEqual(await note(o.db, 'x').then(() => o.onFile()), ['a', 'b', 'w', 'x']);
     assert.deepEqual(readDirectly(o.db, 'select count(*) as n from notes', []), [{ n: 4 }]);
+  });
+
+  test('in memory, where no second connection reads, a read while a group is open answers only once that group is committed', async () => {
+    const db = openDatabase({ kind: 'sqlite-memory' });
+    await sql`create table notes (text text primary key)`.execute(db);
+    const first = gate();
+    const holding = inTransaction(db, async (trx) => {
+      await note(trx, 'a');
+      await first.passed;
+    });
+    await ticks();
+    assert.equal(readDirectly(db, 'select text from notes', []), null, 'it would see uncommitted work');
+    let read: string[] | undefined;
+    const reading = sql<{ text: string }>`select text from notes`
+      .execute(db)
+      .then(({ rows }) => (read = rows.map((r) => r.text)));
+    await ticks();
+    assert.equal(read, undefined, 'waits its turn behind the open transaction');
+    first.open();
+    await Promise.all([holding, reading]);
+    assert.deepEqual(read, ['a']);
+    await db.destroy();
   });
 
   test('another process holding the write lock is waited for, inside a transaction and outside one', async (t) => {
@@ -205,9 +220,25 @@ describe('group commit on SQLite', () => {
     });
     const exited = new Promise((resolve) => other.once('exit', resolve));
     await new Promise((resolve) => other.stdout.once('data', resolve));
+    let timerRan = false;
+    setTimeout(() => (timerRan = true), 20);
     await Promise.all([inTransaction(o.db, (trx) => note(trx, 'mine')), note(o.db, 'outside')]);
+    assert.ok(timerRan, 'the wait left the event loop free');
     assert.equal(await exited, 0);
     assert.deepEqual(o.onFile(), ['mine', 'other', 'outside']);
+  });
+
+  test("two databases opened on one file in one process each wait for the other's open group", async (t) => {
+    const o = await opened(t);
+    const second = openDatabase({ kind: 'sqlite', file: o.file });
+    t.after(() => second.destroy());
+    await Promise.all(
+      ['a', 'b', 'c'].flatMap((text) => [
+        inTransaction(o.db, (trx) => note(trx, `${text}1`)),
+        inTransaction(second, (trx) => note(trx, `${text}2`)),
+      ]),
+    );
+    assert.deepEqual(o.onFile(), ['a1', 'a2', 'b1', 'b2', 'c1', 'c2']);
   });
 
   test("fifty simultaneous claims of one day's reward credit it once", async (t) => {

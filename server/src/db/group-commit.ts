@@ -6,7 +6,10 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type SQLite from 'better-sqlite3';
 import type { CachedSqlite } from './statement-cache.ts';
+import { Turns } from './turns.ts';
 
 /**
  * The most transactions one group holds: the first member's answer waits for the whole group, so
@@ -15,6 +18,9 @@ import type { CachedSqlite } from './statement-cache.ts';
  * transactions queue one behind another, and while a member runs it cannot commit anyway.
  */
 const GROUP_MEMBERS = 64;
+
+/** How long a statement waits for another connection's lock before it fails, in milliseconds. */
+export const BUSY_TIMEOUT_MS = 5000;
 
 /** The one savepoint a member runs in; members run one after another, never nested in each other. */
 const MEMBER = 'group_member';
@@ -29,42 +35,16 @@ interface Group {
   due: boolean;
 }
 
-/** Turns on the one connection, first come first served; the holder passes it on directly. */
-class Turns {
-  #held = false;
-  readonly #waiting: (() => void)[] = [];
-
-  get held(): boolean {
-    return this.#held;
-  }
-
-  get anyoneWaiting(): boolean {
-    return this.#waiting.length > 0;
-  }
-
-  take(): Promise<void> {
-    if (!this.#held) {
-      this.#held = true;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.#waiting.push(resolve));
-  }
-
-  pass(): void {
-    const next = this.#waiting.shift();
-    if (next) next();
-    else this.#held = false;
-  }
-}
-
 /**
- * One turn on the connection. Kysely releases a connection only after its commit returned, but a
- * member's commit waits for the group's COMMIT, which waits for the connection to be free: so a
- * lease gives its turn back as soon as its work is in the outer transaction, and the release
- * Kysely sends later finds nothing left to do.
+ * What Kysely takes for a connection: a claim on a turn, taken only when a statement needs the
+ * writing connection (reads outside transactions go to the reader without waiting). Kysely
+ * releases a connection only after its commit returned, but a member's commit waits for the
+ * group's COMMIT, which waits for the connection to be free: so a lease gives its turn back as
+ * soon as its work is in the outer transaction, and the release Kysely sends later finds nothing
+ * left to do. A lease serves one turn; once given back it refuses further statements.
  */
 class Lease implements DatabaseConnection {
-  holding = true;
+  state: 'idle' | 'holding' | 'given back' = 'idle';
   /** The group whose savepoint this lease's transaction is running in. */
   member: Group | undefined;
   readonly #driver: GroupCommitSqliteDriver;
@@ -97,23 +77,26 @@ class Lease implements DatabaseConnection {
  */
 export class GroupCommitSqliteDriver implements Driver {
   readonly #db: CachedSqlite;
+  /** A second connection to the same file, for reads outside transactions; none in memory. */
+  readonly #reader: CachedSqlite | undefined;
   readonly #turns = new Turns();
   #group: Group | undefined;
 
-  constructor(db: CachedSqlite) {
+  constructor(db: CachedSqlite, reader?: CachedSqlite) {
     this.#db = db;
+    this.#reader = reader;
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    await this.#turns.take();
     return new Lease(this);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     const lease = connection as Lease;
-    const group = this.#group ?? this.#open();
+    await this.#hold(lease);
+    const group = this.#group ?? (await this.#open());
     this.#run(`savepoint ${MEMBER}`);
     lease.member = group;
   }
@@ -133,7 +116,7 @@ export class GroupCommitSqliteDriver implements Driver {
     const group = lease.member;
     lease.member = undefined;
     // A lease that handed its turn over was committed into its group, whose fate is now its own.
-    if (!lease.holding || group === undefined || group !== this.#group) return;
+    if (lease.state !== 'holding' || group === undefined || group !== this.#group) return;
     try {
       this.#run(`rollback to ${MEMBER}`);
       this.#run(`release ${MEMBER}`);
@@ -145,25 +128,32 @@ export class GroupCommitSqliteDriver implements Driver {
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
     const lease = connection as Lease;
-    if (lease.holding) this.#handOver(lease);
+    if (lease.state === 'holding') this.#handOver(lease);
+    lease.state = 'given back';
   }
 
   async destroy(): Promise<void> {
     if (this.#group && !this.#turns.held) this.#commit(this.#group);
     this.#db.close();
+    this.#reader?.close();
   }
 
   /** Runs one statement for `lease`: within its transaction, else joining the open group or a new one. */
   async execute(lease: Lease, query: CompiledQuery): Promise<QueryResult<unknown>> {
-    if (!lease.holding) throw new Error('a statement on a connection that was already given back');
     // A statement after SQLite rolled the member's group back is refused by Kysely itself: the
     // error that did it was marked as aborting the transaction.
     if (lease.member) return this.#statement(query, true);
     const statement = this.#db.prepare(query.sql);
+    // The reader sees only committed work, which is on disk: it answers at once, group or not.
+    if (this.#reader && readsData(query.sql, statement)) {
+      this.#refuseGivenBack(lease);
+      return answer(this.#reader.prepare(query.sql), query);
+    }
+    await this.#hold(lease);
     if (this.#group === undefined && statement.readonly) return this.#statement(query, false);
-    // A write outside a transaction, or any statement while a group is open (which sees the
-    // group's writes), is answered once the group is on disk.
-    const group = this.#group ?? this.#open();
+    // A write outside a transaction, or in memory any statement while a group is open (which sees
+    // the group's writes), is answered once the group is committed.
+    const group = this.#group ?? (await this.#open());
     const result = this.#statement(query, false);
     group.members++;
     this.#handOver(lease);
@@ -171,8 +161,20 @@ export class GroupCommitSqliteDriver implements Driver {
     return result;
   }
 
-  #open(): Group {
-    this.#run('begin immediate');
+  async #hold(lease: Lease): Promise<void> {
+    this.#refuseGivenBack(lease);
+    if (lease.state === 'holding') return;
+    await this.#turns.take();
+    lease.state = 'holding';
+  }
+
+  #refuseGivenBack(lease: Lease): void {
+    if (lease.state === 'given back')
+      throw new Error('a statement on a connection that was already given back');
+  }
+
+  async #open(): Promise<Group> {
+    await this.#beginImmediate();
     let succeed = () => {};
     let fail: (err: unknown) => void = () => {};
     const committed = new Promise<void>((resolve, reject) => {
@@ -190,6 +192,27 @@ export class GroupCommitSqliteDriver implements Driver {
     return group;
   }
 
+  /**
+   * 'begin immediate', waiting for another connection's write lock (the operator commands, another
+   * server on the file) as busy_timeout would, but without blocking the event loop: the holder may
+   * be this very process, whose open group commits only once the loop turns.
+   */
+  async #beginImmediate(): Promise<void> {
+    const deadline = Date.now() + BUSY_TIMEOUT_MS;
+    for (let pause = 1; ; pause = Math.min(2 * pause, 50)) {
+      this.#db.prepare('pragma busy_timeout = 0').all();
+      try {
+        this.#run('begin immediate');
+        return;
+      } catch (err) {
+        if ((err as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() + pause > deadline) throw err;
+      } finally {
+        this.#db.prepare(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`).all();
+      }
+      await sleep(pause);
+    }
+  }
+
   #becomeDue(group: Group): void {
     if (group !== this.#group) return;
     group.due = true;
@@ -203,12 +226,8 @@ export class GroupCommitSqliteDriver implements Driver {
   }
 
   #statement(query: CompiledQuery, inMember: boolean): QueryResult<unknown> {
-    const statement = this.#db.prepare(query.sql);
-    const parameters = query.parameters as unknown[];
     try {
-      if (statement.reader) return { rows: statement.all(parameters) };
-      const { changes, lastInsertRowid } = statement.run(parameters);
-      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+      return answer(this.#db.prepare(query.sql), query);
     } catch (err) {
       const group = this.#group;
       if (group && !this.#db.inTransaction) {
@@ -223,7 +242,7 @@ export class GroupCommitSqliteDriver implements Driver {
   }
 
   #handOver(lease: Lease): void {
-    lease.holding = false;
+    lease.state = 'given back';
     const group = this.#group;
     try {
       if (group && (group.members >= GROUP_MEMBERS || (group.due && !this.#turns.anyoneWaiting)))
@@ -259,6 +278,18 @@ export class GroupCommitSqliteDriver implements Driver {
   #run(sql: string): void {
     this.#db.prepare(sql).run();
   }
+}
+
+function answer(statement: SQLite.Statement, query: CompiledQuery): QueryResult<unknown> {
+  const parameters = query.parameters as unknown[];
+  if (statement.reader) return { rows: statement.all(parameters) };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+}
+
+/** A statement that only reads tables; a pragma, even one that reads, describes the connection asked. */
+function readsData(sql: string, statement: SQLite.Statement): boolean {
+  return statement.readonly && statement.reader && !/^\s*pragma\b/i.test(sql);
 }
 
 /** A failed group's COMMIT, as each member sees it: its transaction was rolled back. */

@@ -134,8 +134,10 @@ export class GroupCommitSqliteDriver implements Driver {
 
   async destroy(): Promise<void> {
     if (this.#group && !this.#turns.held) this.#commit(this.#group);
-    this.#db.close();
+    // The reader first: the last connection to close folds the WAL into the file and removes it,
+    // which a read-only one cannot do.
     this.#reader?.close();
+    this.#db.close();
   }
 
   /** Runs one statement for `lease`: within its transaction, else joining the open group or a new one. */

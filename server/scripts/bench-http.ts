@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
+import { openDatabase } from '../src/db/database.ts';
+import { credit } from '../src/economy/ledger.ts';
 
 const serverDir = new URL('../', import.meta.url).pathname;
 const CONNECTIONS = 100;
@@ -181,9 +183,55 @@ export async function httpRows(): Promise<{ rows: HttpRow[]; reference: HttpRow 
         requests: [{ setupRequest: (request) => ({ ...request, body: credits[next++ % credits.length] }) }],
       }),
     );
+    rows.push(await redeemRow(server.origin, join(dir, 'bench.db'), fresh));
     return { rows, reference };
   } finally {
     await Promise.all([stopProcess(server.child), stopProcess(bare.child)]);
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Redemptions of the cheapest payout, the accounts taking turns. Their points are credited
+ * beforehand through the server's own ledger code from this process, which waits its turn on the
+ * file as the operator commands do. Each account names a device of its own, as a phone would, so
+ * no account is frozen for sharing one.
+ */
+async function redeemRow(
+  origin: string,
+  file: string,
+  accounts: { accountId: string; accessToken: string }[],
+): Promise<HttpRow> {
+  const listed = (await (
+    await fetch(`${origin}/admin/api/v5/app.redeem_options.php`, { method: 'POST' })
+  ).json()) as {
+    payouts: { payout_id: string; payout_required_points: number }[];
+  };
+  const cheapest = [...listed.payouts].sort((a, b) => a.payout_required_points - b.payout_required_points)[0];
+  if (!cheapest) throw new Error('no payout option to redeem');
+  const db = openDatabase({ kind: 'sqlite', file });
+  for (const account of accounts) {
+    await credit(db, {
+      accountId: Number(account.accountId),
+      points: cheapest.payout_required_points * 1000,
+      reason: 'adjustment',
+      title: 'Bench',
+      at: Date.now(),
+    });
+  }
+  await db.destroy();
+  const bodies = accounts.map((account) =>
+    JSON.stringify({
+      ...account,
+      payoutId: cheapest.payout_id,
+      payoutTo: `bench${account.accountId}@example.com`,
+      dev_name: `Bench Phone ${account.accountId}`,
+      dev_man: 'Bench',
+    }),
+  );
+  let next = 0;
+  return measured('redeem (the cheapest payout)', {
+    url: `${origin}/admin/api/v5/account.redeem.php`,
+    requests: [{ setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }) }],
+  });
 }

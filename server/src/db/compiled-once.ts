@@ -26,7 +26,8 @@ interface Template {
  * comparison's right side, an inserted value): never in SQL text, a list or a branch of the
  * builder, since the same SQL must serve every run. A stand-in that does not come out as a
  * parameter is refused at the first run. Being one fixed text, each is also kept prepared by name on
- * every PostgreSQL connection, and on SQLite a read runs on the connection straight when it is free.
+ * every PostgreSQL connection, and on SQLite a read runs straight on the read-only connection (in
+ * memory, on the one connection while no transaction holds it).
  */
 export function compiledOnce<Values extends Record<string, unknown>, Row>(
   build: (db: Db, values: Values) => Compilable<Row>,

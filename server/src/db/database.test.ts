@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -45,6 +45,7 @@ describe('database', () => {
         'a session for a missing account is refused',
       );
       await db.destroy();
+      assert.equal(existsSync(`${file}-wal`), false, 'closing folded the WAL into the file');
 
       const again = openDatabase({ kind: 'sqlite', file });
       await migrateToLatest(again);

@@ -2,24 +2,21 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
-  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
-  SqliteDriver,
   sql,
-  type DatabaseConnection,
   type DialectAdapter,
   type Driver,
   type MigrationProvider,
-  type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
 import { isPostgres, type DatabaseTarget } from './engine.ts';
 import { migrations } from './migrations/index.ts';
-import { withStatementCache } from './statement-cache.ts';
+import { BUSY_TIMEOUT_MS, GroupCommitSqliteDriver } from './group-commit.ts';
+import { withStatementCache, type CachedSqlite } from './statement-cache.ts';
 import { rememberSqliteConnection } from './direct-reads.ts';
 import { preparingPool } from './prepared-names.ts';
 import type { Database } from './schema.ts';
@@ -42,18 +39,29 @@ export function openDatabase(target: DatabaseTarget, onFault: DatabaseFaultListe
   // WAL lets readers run beside the one writer; busy_timeout makes a second process wait instead of failing.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   // FULL syncs the WAL on every commit: a credit or redemption the server answered survives a power
   // loss or an OS crash, not only a crash of this process (which NORMAL already survives).
   sqlite.pragma('synchronous = FULL');
   sqlite.defaultSafeIntegers(true);
   const connection = withStatementCache(sqlite);
+  // Reads outside transactions run on a connection of their own, which sees only committed work
+  // and so never waits for a group of transactions to commit. An in-memory database has no second
+  // connection to the same data.
+  const reader = target.kind === 'sqlite' ? openReader(file) : undefined;
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: connection }),
+    dialect: new ImmediateSqliteDialect(connection, reader),
     plugins: [new SqliteWholeNumbers()],
   });
-  rememberSqliteConnection(db, connection);
+  rememberSqliteConnection(db, reader ?? connection);
   return db;
+}
+
+function openReader(file: string): CachedSqlite {
+  const sqlite = new SQLite(file, { readonly: true });
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  sqlite.defaultSafeIntegers(true);
+  return withStatementCache(sqlite);
 }
 
 /**
@@ -70,23 +78,26 @@ function makeOwnerOnly(file: string): void {
 }
 
 /**
- * Every transaction takes the file's write lock as it begins ('begin immediate'): a deferred one
- * reads first and takes the lock at its first write, and when another process wrote in between,
- * that write fails at once instead of waiting out busy_timeout. And the migrator runs its steps
- * in one transaction here too (SQLite's DDL is transactional; Kysely assumes otherwise): a step
- * that fails leaves nothing half made, and of two processes starting together on a fresh file
- * the second waits for the first and then finds the work done, instead of making its tables again.
+ * Every transaction takes the file's write lock as it begins ('begin immediate', in
+ * GroupCommitSqliteDriver): a deferred one reads first and takes the lock at its first write, and
+ * when another process wrote in between, that write fails at once instead of waiting out
+ * busy_timeout. And the migrator runs its steps in one transaction here too (SQLite's DDL is
+ * transactional; Kysely assumes otherwise): a step that fails leaves nothing half made, and of two
+ * processes starting together on a fresh file the second waits for the first and then finds the
+ * work done, instead of making its tables again.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+  readonly #connection: CachedSqlite;
+  readonly #reader: CachedSqlite | undefined;
 
-  constructor(config: SqliteDialectConfig) {
-    super(config);
-    this.#config = config;
+  constructor(connection: CachedSqlite, reader: CachedSqlite | undefined) {
+    super({ database: connection });
+    this.#connection = connection;
+    this.#reader = reader;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new GroupCommitSqliteDriver(this.#connection, this.#reader);
   }
 
   override createAdapter(): DialectAdapter {
@@ -97,12 +108,6 @@ class ImmediateSqliteDialect extends SqliteDialect {
 class TransactionalDdlSqliteAdapter extends SqliteAdapter {
   override get supportsTransactionalDdl(): boolean {
     return true;
-  }
-}
-
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 

@@ -1,5 +1,11 @@
 import type SQLite from 'better-sqlite3';
-import type { SqliteDatabase } from 'kysely';
+
+/** The connection as the server's SQLite driver uses it: better-sqlite3's statements, each prepared once. */
+export interface CachedSqlite {
+  readonly inTransaction: boolean;
+  prepare(sql: string): SQLite.Statement;
+  close(): void;
+}
 
 /** Distinct statements kept; queries with lists of varying length each have a text of their own. */
 const DEFAULT_SIZE = 500;
@@ -11,13 +17,13 @@ const DEFAULT_SIZE = 500;
  * is synchronous), so one per text serves every query. Streamed queries would keep theirs busy
  * while iterating; the server runs none. The least recently used text goes first.
  */
-export function withStatementCache(db: SQLite.Database, size = DEFAULT_SIZE): SqliteDatabase {
+export function withStatementCache(db: SQLite.Database, size = DEFAULT_SIZE): CachedSqlite {
   const statements = new Map<string, SQLite.Statement>();
   return {
     get inTransaction() {
       return db.inTransaction;
     },
-    close: () => db.close(),
+    close: () => void db.close(),
     prepare(sql: string) {
       let statement = statements.get(sql);
       if (statement) statements.delete(sql);

@@ -153,8 +153,20 @@ export async function httpRows(): Promise<{ rows: HttpRow[]; reference: HttpRow 
       }),
     );
     rows.push(
+      await measured('balance', {
+        url: `${server.origin}/admin/api/v5/account.balance.php`,
+        body: JSON.stringify(first),
+      }),
+    );
+    rows.push(
       await measured('offer-wall list', {
         url: `${server.origin}/admin/api/v5/app.home_features.php`,
+        body: '{}',
+      }),
+    );
+    rows.push(
+      await measured('payout list', {
+        url: `${server.origin}/admin/api/v5/app.redeem_options.php`,
         body: '{}',
       }),
     );

@@ -37,6 +37,7 @@ import { postbackRoutes } from './routes/postbacks.ts';
 import { redeemRoutes } from './routes/redeem.ts';
 import { registerPageRoutes } from './routes/register-page.ts';
 import { seedDemoCatalogue } from './catalogue/demo-seed.ts';
+import { catalogueLists } from './catalogue/list-answers.ts';
 import { HashingPool, hashingThreads } from './security/hashing-pool.ts';
 import { RecentSuccesses } from './security/recent-successes.ts';
 import { PRODUCTION_KDF, type KdfCost } from './security/secrets.ts';
@@ -147,6 +148,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       draws: key ? gameDraws(db, key) : null,
       addressKey: loadKeyFile(settings.addressKeyFile, 'ADDRESS_KEY_FILE'),
       upkeep,
+      catalogue: catalogueLists(db, settings.publicUrl, settings.catalogueCacheMs, clock),
     },
   });
   await app.register(errorsPlugin);

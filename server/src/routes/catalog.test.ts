@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { buildTestApp } from '../test-support/test-app.ts';
+import { updateCatalogue } from '../catalogue/editing.ts';
+import { COMMAND_LINE } from '../operators/audit-log.ts';
+import { signedInOperator } from '../test-support/console-client.ts';
+import { buildTestApp, type TestApp } from '../test-support/test-app.ts';
+import { openTestDatabase } from '../test-support/test-database.ts';
 import { changePayoutOptions } from '../test-support/stored.ts';
 import { DEMO_OFFERS } from './demo-offer-wall.ts';
 
@@ -81,5 +85,52 @@ describe('catalogue', () => {
       assert.equal(res.json().error, true, url);
     }
     await t.app.close();
+  });
+});
+
+describe('the lists served from memory', () => {
+  const titles = async (t: TestApp) =>
+    ((await t.post('app.home_features.php')).json.offerwalls as { offerwall_title: string }[]).map(
+      (w) => w.offerwall_title,
+    );
+
+  test("an edit in an instance's console shows there at once, and on another instance within CATALOGUE_CACHE_SECONDS", async (t) => {
+    const db = await openTestDatabase();
+    const env = { CONSOLE_ENABLED: '1', CATALOGUE_CACHE_SECONDS: '5' };
+    const [edited, other] = [await buildTestApp(env, { db }), await buildTestApp(env, { db })];
+    t.after(async () => {
+      await Promise.all([edited.app.close(), other.app.close()]);
+      await db.destroy();
+    });
+    const first = (await titles(edited))[0];
+    assert.ok((await titles(other)).includes(first));
+
+    const operator = await signedInOperator(edited);
+    await operator.get('/console/offerwalls');
+    assert.equal((await operator.post('/console/offerwalls/1/off', {})).status, 303);
+    assert.ok(!(await titles(edited)).includes(first), 'the editing instance shows the edit at once');
+    assert.ok((await titles(other)).includes(first), 'the other instance serves its copy from memory');
+    other.advance(4_999);
+    assert.ok((await titles(other)).includes(first), 'still within the bound');
+    other.advance(1);
+    assert.ok(!(await titles(other)).includes(first), 'the bound has passed');
+
+    // The operator commands are another process: they reach every instance within the bound.
+    await updateCatalogue(db, 'offerwalls', 1, { active: 1 }, { actor: COMMAND_LINE, at: 0 });
+    assert.ok(!(await titles(edited)).includes(first));
+    edited.advance(5_000);
+    assert.ok((await titles(edited)).includes(first));
+  });
+
+  test('CATALOGUE_CACHE_SECONDS=0 reads the catalogue for every call', async (t) => {
+    const db = await openTestDatabase();
+    const app = await buildTestApp({ CATALOGUE_CACHE_SECONDS: '0' }, { db });
+    t.after(async () => {
+      await app.app.close();
+      await db.destroy();
+    });
+    const first = (await titles(app))[0];
+    await updateCatalogue(db, 'offerwalls', 1, { active: 0 }, { actor: COMMAND_LINE, at: 0 });
+    assert.ok(!(await titles(app)).includes(first));
   });
 });

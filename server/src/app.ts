@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadKeyFile } from './crypto/key-file.ts';
 import { openDatabase, migrateToLatest, type Db } from './db/database.ts';
+import { checkConnectionRoom } from './db/connection-room.ts';
 import { BackgroundWork } from './runtime/background.ts';
 import { PeriodicWork } from './runtime/periodic.ts';
 import { releaseDueCredits } from './economy/held-credits.ts';
@@ -126,6 +127,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     if (!overrides.db) await db.destroy();
   });
   await migrateToLatest(db);
+  if (settings.database.kind === 'postgres')
+    await checkConnectionRoom(db, settings.database.poolSize, (message, err) =>
+      app.log.warn({ err }, message),
+    );
   if (settings.demoMode) await seedDemoCatalogue(db);
   upkeep.start(settings.releaseIntervalMs);
 

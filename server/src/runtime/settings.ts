@@ -199,7 +199,8 @@ class Reader {
 
   database(): DatabaseTarget {
     const value = this.raw('DATABASE_URL') ?? `sqlite:${join(this.dataDir, 'jolvane.db')}`;
-    const poolSize = this.integer('DATABASE_POOL_SIZE', 10, 1, 1000);
+    // A busy instance keeps about this many queries in flight; four instances still fit PostgreSQL's default max_connections (100).
+    const poolSize = this.integer('DATABASE_POOL_SIZE', 20, 1, 1000);
     if (value === 'sqlite::memory:') return { kind: 'sqlite-memory' };
     if (value.startsWith('sqlite:') && value.length > 'sqlite:'.length) {
       return { kind: 'sqlite', file: this.path(value.slice('sqlite:'.length)) };

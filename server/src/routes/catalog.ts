@@ -12,13 +12,15 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.ctx;
 
-  app.post(endpointPath('getOfferwalls'), (_request, reply) =>
-    catalogue.offerwalls.get().then((text) => reply.type(JSON_TYPE).send(text)),
-  );
+  app.post(endpointPath('getOfferwalls'), async (_request, reply) => {
+    reply.type(JSON_TYPE);
+    return catalogue.offerwalls.get();
+  });
 
-  app.post(endpointPath('getPayouts'), (_request, reply) =>
-    catalogue.payouts.get().then((text) => reply.type(JSON_TYPE).send(text)),
-  );
+  app.post(endpointPath('getPayouts'), async (_request, reply) => {
+    reply.type(JSON_TYPE);
+    return catalogue.payouts.get();
+  });
 
   const badges = new Map<string, Buffer>();
   app.get(

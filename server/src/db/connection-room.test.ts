@@ -93,12 +93,13 @@ describe('connection room', () => {
         .find((l) => /DATABASE_POOL_SIZE/.test(l.msg));
       assert.ok(warning, lines.join(''));
       assert.equal(warning.level, 40);
-      assert.match(
-        warning.msg,
-        new RegExp(
-          `this instance's pool of 5 \\(DATABASE_POOL_SIZE\\), the pools of 1 other instance\\(s\\) \\(${max} in all\\)`,
-        ),
-      );
+      // Other test files' apps on the same server are instances too, so the figures are at least these.
+      const figures =
+        /this instance's pool of 5 \(DATABASE_POOL_SIZE\), the pools of (\d+) other instance\(s\) \((\d+) in all\)/.exec(
+          warning.msg,
+        );
+      assert.ok(figures, warning.msg);
+      assert.ok(Number(figures[1]) >= 1 && Number(figures[2]) >= max, warning.msg);
     });
   });
 });

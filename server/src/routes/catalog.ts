@@ -2,25 +2,24 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpointPath } from '@jolvane/protocol';
 import { Type } from 'typebox';
 import { THUMBNAIL_COLOURS, badgePng } from '../catalogue/thumbnails.ts';
-
-const JSON_TYPE = 'application/json; charset=utf-8';
+import { EncodedText } from '../http/encoded-text.ts';
 
 /**
  * The two public lists: the app posts to them without headers or body, so neither reads the body.
- * Their answers are the same for every caller and come from memory as JSON text (catalogue/list-answers.ts).
+ * Their answers are the same for every caller and come from memory as JSON text (catalogue/list-answers.ts),
+ * compressed once per text.
  */
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.ctx;
+  const [offerwalls, payouts] = [new EncodedText(), new EncodedText()];
 
-  app.post(endpointPath('getOfferwalls'), async (_request, reply) => {
-    reply.type(JSON_TYPE);
-    return catalogue.offerwalls.get();
-  });
+  app.post(endpointPath('getOfferwalls'), async (request, reply) =>
+    offerwalls.send(request, reply, await catalogue.offerwalls.get()),
+  );
 
-  app.post(endpointPath('getPayouts'), async (_request, reply) => {
-    reply.type(JSON_TYPE);
-    return catalogue.payouts.get();
-  });
+  app.post(endpointPath('getPayouts'), async (request, reply) =>
+    payouts.send(request, reply, await catalogue.payouts.get()),
+  );
 
   const badges = new Map<string, Buffer>();
   app.get(

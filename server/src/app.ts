@@ -38,7 +38,8 @@ import { postbackRoutes } from './routes/postbacks.ts';
 import { redeemRoutes } from './routes/redeem.ts';
 import { registerPageRoutes } from './routes/register-page.ts';
 import { seedDemoCatalogue } from './catalogue/demo-seed.ts';
-import { catalogueLists } from './catalogue/list-answers.ts';
+import { CATALOGUE_CHANGES, catalogueLists } from './catalogue/list-answers.ts';
+import { watchChanges } from './db/change-notices.ts';
 import { HashingPool, hashingThreads } from './security/hashing-pool.ts';
 import { RecentSuccesses } from './security/recent-successes.ts';
 import { PRODUCTION_KDF, type KdfCost } from './security/secrets.ts';
@@ -133,6 +134,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     );
   if (settings.demoMode) await seedDemoCatalogue(db);
   upkeep.start(settings.releaseIntervalMs);
+  const catalogueChanges = watchChanges(db, settings.database, CATALOGUE_CHANGES, (err) =>
+    app.log.warn({ err }, 'listening for catalogue changes failed; listening again'),
+  );
+  app.addHook('onClose', () => catalogueChanges.close());
 
   await app.register(contextPlugin, {
     ctx: {
@@ -153,7 +158,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       draws: key ? gameDraws(db, key) : null,
       addressKey: loadKeyFile(settings.addressKeyFile, 'ADDRESS_KEY_FILE'),
       upkeep,
-      catalogue: catalogueLists(db, settings.publicUrl, settings.catalogueCacheMs, clock),
+      catalogue: catalogueLists(db, settings.publicUrl, settings.catalogueCacheMs, clock, () =>
+        catalogueChanges.mark(),
+      ),
     },
   });
   await app.register(errorsPlugin);

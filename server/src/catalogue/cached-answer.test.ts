@@ -12,7 +12,12 @@ function manualReads() {
 test('callers arriving during a read share it, and a read begun before an invalidate is not kept', async () => {
   const now = 0;
   const { read, pending } = manualReads();
-  const answer = new CachedAnswer(read, 1000, () => now);
+  const answer = new CachedAnswer(
+    read,
+    1000,
+    () => now,
+    () => 0,
+  );
 
   const together = [answer.get(), answer.get()];
   assert.equal(pending.length, 1, 'one read for both callers');
@@ -44,8 +49,42 @@ test('a failed read is not kept: the next call reads again', async () => {
     },
     1000,
     () => 0,
+    () => 0,
   );
   await assert.rejects(answer.get(), /database gone/);
   assert.equal(await answer.get(), 'back');
   assert.equal(reads, 2);
+});
+
+test('a change made elsewhere (the mark moves) is read at once, and never joins a read begun before it', async () => {
+  let mark = 0;
+  let now = 0;
+  const { read, pending } = manualReads();
+  const answer = new CachedAnswer(
+    read,
+    5000,
+    () => now,
+    () => mark,
+  );
+  const first = answer.get();
+  pending[0]('v1');
+  assert.equal(await first, 'v1');
+
+  const during = answer.get();
+  assert.equal(pending.length, 1, 'unchanged: served from memory');
+  mark = 1;
+  const reading = answer.get();
+  mark = 2;
+  const afterSecondChange = answer.get();
+  assert.equal(pending.length, 3, 'each change starts its own read');
+  pending[1]('v2');
+  pending[2]('v3');
+  assert.deepEqual([await during, await reading, await afterSecondChange], ['v1', 'v2', 'v3']);
+  assert.equal(await answer.get(), 'v3');
+
+  now = 5000;
+  const expired = answer.get();
+  assert.equal(pending.length, 4, 'past the bound it reads again even with no sign of a change');
+  pending[3]('v4');
+  assert.equal(await expired, 'v4');
 });

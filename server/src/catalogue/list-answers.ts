@@ -43,10 +43,14 @@ async function payoutsAnswer(db: Db, publicUrl: string): Promise<AnswerOf<'getPa
   };
 }
 
+/** The notice every catalogue edit sends (db/change-notices.ts), so that each instance reads the lists again. */
+export const CATALOGUE_CHANGES = 'jolvane_catalogue';
+
 /**
  * The two public lists, the same answer for every caller, served from memory as JSON text.
- * `changed` is called after every catalogue edit this process makes; edits of other instances and
- * of the operator commands show within `maxAgeMs` (CATALOGUE_CACHE_SECONDS).
+ * `changed` is called after every catalogue edit this process makes; `changesElsewhere` moves with
+ * edits of other instances and of the operator commands; a change that gives no sign (SQL typed by
+ * hand) shows within `maxAgeMs` (CATALOGUE_CACHE_SECONDS).
  */
 export interface CatalogueLists {
   offerwalls: CachedAnswer;
@@ -59,16 +63,19 @@ export function catalogueLists(
   publicUrl: string,
   maxAgeMs: number,
   clock: () => number,
+  changesElsewhere: () => number,
 ): CatalogueLists {
   const offerwalls = new CachedAnswer(
     async () => JSON.stringify(await offerwallsAnswer(db, publicUrl)),
     maxAgeMs,
     clock,
+    changesElsewhere,
   );
   const payouts = new CachedAnswer(
     async () => JSON.stringify(await payoutsAnswer(db, publicUrl)),
     maxAgeMs,
     clock,
+    changesElsewhere,
   );
   return {
     offerwalls,

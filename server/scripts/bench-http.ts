@@ -155,8 +155,28 @@ export async function httpRows(): Promise<{ rows: HttpRow[]; reference: HttpRow 
       }),
     );
     rows.push(
+      await measured('balance', {
+        url: `${server.origin}/admin/api/v5/account.balance.php`,
+        body: JSON.stringify(first),
+      }),
+    );
+    rows.push(
       await measured('offer-wall list', {
         url: `${server.origin}/admin/api/v5/app.home_features.php`,
+        body: '{}',
+      }),
+    );
+    // What a phone sends: its HTTP stack asks for compressed answers.
+    rows.push(
+      await measured('offer-wall list, Brotli accepted', {
+        url: `${server.origin}/admin/api/v5/app.home_features.php`,
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' },
+        body: '{}',
+      }),
+    );
+    rows.push(
+      await measured('payout list', {
+        url: `${server.origin}/admin/api/v5/app.redeem_options.php`,
         body: '{}',
       }),
     );

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadKeyFile } from './crypto/key-file.ts';
 import { openDatabase, migrateToLatest, type Db } from './db/database.ts';
+import { checkConnectionRoom } from './db/connection-room.ts';
 import { BackgroundWork } from './runtime/background.ts';
 import { PeriodicWork } from './runtime/periodic.ts';
 import { releaseDueCredits } from './economy/held-credits.ts';
@@ -37,6 +38,8 @@ import { postbackRoutes } from './routes/postbacks.ts';
 import { redeemRoutes } from './routes/redeem.ts';
 import { registerPageRoutes } from './routes/register-page.ts';
 import { seedDemoCatalogue } from './catalogue/demo-seed.ts';
+import { CATALOGUE_CHANGES, catalogueLists } from './catalogue/list-answers.ts';
+import { watchChanges } from './db/change-notices.ts';
 import { HashingPool, hashingThreads } from './security/hashing-pool.ts';
 import { RecentSuccesses } from './security/recent-successes.ts';
 import { PRODUCTION_KDF, type KdfCost } from './security/secrets.ts';
@@ -125,8 +128,16 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     if (!overrides.db) await db.destroy();
   });
   await migrateToLatest(db);
+  if (settings.database.kind === 'postgres')
+    await checkConnectionRoom(db, settings.database.poolSize, (message, err) =>
+      app.log.warn({ err }, message),
+    );
   if (settings.demoMode) await seedDemoCatalogue(db);
   upkeep.start(settings.releaseIntervalMs);
+  const catalogueChanges = watchChanges(db, settings.database, CATALOGUE_CHANGES, (err) =>
+    app.log.warn({ err }, 'listening for catalogue changes failed; listening again'),
+  );
+  app.addHook('onClose', () => catalogueChanges.close());
 
   await app.register(contextPlugin, {
     ctx: {
@@ -147,6 +158,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       draws: key ? gameDraws(db, key) : null,
       addressKey: loadKeyFile(settings.addressKeyFile, 'ADDRESS_KEY_FILE'),
       upkeep,
+      catalogue: catalogueLists(db, settings.publicUrl, settings.catalogueCacheMs, clock, () =>
+        catalogueChanges.mark(),
+      ),
     },
   });
   await app.register(errorsPlugin);

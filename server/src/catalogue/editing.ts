@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.ts';
+import { announceChange } from '../db/change-notices.ts';
 import { inTransaction } from '../db/transaction.ts';
+import { CATALOGUE_CHANGES } from './list-answers.ts';
 import { recordAction, type Acting } from '../operators/audit-log.ts';
 
 /**
@@ -156,6 +158,7 @@ export async function addOfferwall(db: Db, w: NewOfferwall, acting: Acting): Pro
   return inTransaction(db, async (trx) => {
     const values = { ...w, active: 1 };
     const row = await trx.insertInto('offerwalls').values(values).returning('id').executeTakeFirstOrThrow();
+    await announceChange(trx, CATALOGUE_CHANGES);
     await recordAction(trx, acting, {
       action: 'offerwall.add',
       subject: `offer wall ${row.id}`,
@@ -174,6 +177,7 @@ export async function addPayout(db: Db, p: NewPayout, acting: Acting): Promise<n
       .values(values)
       .returning('id')
       .executeTakeFirstOrThrow();
+    await announceChange(trx, CATALOGUE_CHANGES);
     await recordAction(trx, acting, {
       action: 'payout.add',
       subject: `payout option ${row.id}`,
@@ -211,6 +215,7 @@ export async function updateCatalogue(
     }
     if (Object.keys(after).length === 0) return true;
     await trx.updateTable(table).set(after).where('id', '=', id).execute();
+    await announceChange(trx, CATALOGUE_CHANGES);
     await recordAction(trx, acting, {
       action: `${table === 'offerwalls' ? 'offerwall' : 'payout'}.${changeName(after)}`,
       subject: `${NOUN[table]} ${id}`,

@@ -142,7 +142,7 @@ function entryForm(
  * checks and domain functions as `npm run admin`.
  */
 export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock } = app.ctx;
+  const { db, clock, catalogue } = app.ctx;
 
   for (const kind of KINDS) {
     const base = `${CONSOLE_PATH}${kind.path}`;
@@ -200,6 +200,7 @@ export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
           kind.table === 'offerwalls'
             ? await addOfferwall(db, offerwallFields(raw, fieldLabel(kind)), acting)
             : await addPayout(db, payoutFields(raw, fieldLabel(kind)), acting);
+        catalogue.changed();
         return redirectWithNotice(reply, kind.path, `Added ${kind.noun} ${id}.`);
       } catch (err) {
         if (!(err instanceof InvalidInput)) throw err;
@@ -237,6 +238,7 @@ export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
             : payoutChange(payoutFields(raw, fieldLabel(kind)));
         if (!(await updateCatalogue(db, kind.table, id, change, actingOf(request, clock()))))
           throw new Refusal(404, `There is no ${kind.noun} ${id}.`);
+        catalogue.changed();
         return redirectWithNotice(reply, kind.path, `Saved ${kind.noun} ${id}.`);
       } catch (err) {
         if (!(err instanceof InvalidInput)) throw err;
@@ -267,6 +269,7 @@ export const cataloguePageRoutes: FastifyPluginAsync = async (app) => {
       }
       if (!(await updateCatalogue(db, kind.table, id, values, actingOf(request, clock()))))
         throw new Refusal(404, `There is no ${kind.noun} ${id}.`);
+      catalogue.changed();
       return redirectWithNotice(reply, kind.path, `Updated ${kind.noun} ${id}.`);
     });
   }

@@ -13,6 +13,7 @@ import {
   type MigrationProvider,
 } from 'kysely';
 import pg from 'pg';
+import { connectionName } from './connection-room.ts';
 import { isPostgres, type DatabaseTarget } from './engine.ts';
 import { migrations } from './migrations/index.ts';
 import { BUSY_TIMEOUT_MS, GroupCommitSqliteDriver } from './group-commit.ts';
@@ -113,9 +114,12 @@ class TransactionalDdlSqliteAdapter extends SqliteAdapter {
 
 function openPostgres(url: string, poolSize: number, onFault: DatabaseFaultListener): Db {
   // A request that cannot get a connection within 10 s fails (a 500 the app retries) instead of queueing without end.
+  // The name and the one connection kept open let other instances starting see this pool (connection-room.ts).
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
+    min: 1,
+    application_name: connectionName(poolSize),
     connectionTimeoutMillis: 10_000,
     types: pgWholeNumberTypes,
   });

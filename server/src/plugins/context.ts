@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { BackgroundWork } from '../runtime/background.ts';
+import type { CatalogueLists } from '../catalogue/list-answers.ts';
 import type { CounterStore } from '../counters/counter-store.ts';
 import type { Db } from '../db/database.ts';
 import type { GameDraws } from '../economy/draws/game-draws.ts';
@@ -31,6 +32,8 @@ export interface ServerContext {
   addressKey: Buffer;
   /** The daily games' server draws; null when GAME_DRAWS is off. */
   draws: GameDraws | null;
+  /** The offer-wall and payout lists as served; `changed()` after every catalogue edit. */
+  catalogue: CatalogueLists;
   /** The repeated upkeep (held credits released, the postback log pruned); `runOnce` runs a pass now. */
   upkeep: PeriodicWork;
 }

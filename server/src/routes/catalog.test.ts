@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { buildTestApp } from '../test-support/test-app.ts';
+import { updateCatalogue } from '../catalogue/editing.ts';
+import { COMMAND_LINE } from '../operators/audit-log.ts';
+import { signedInOperator } from '../test-support/console-client.ts';
+import { buildTestApp, type TestApp } from '../test-support/test-app.ts';
+import { TEST_ENGINE, freshDatabase, openTestDatabase } from '../test-support/test-database.ts';
+import { openDatabase } from '../db/database.ts';
 import { changePayoutOptions } from '../test-support/stored.ts';
 import { DEMO_OFFERS } from './demo-offer-wall.ts';
 
@@ -81,5 +89,74 @@ describe('catalogue', () => {
       assert.equal(res.json().error, true, url);
     }
     await t.app.close();
+  });
+});
+
+describe('the lists served from memory', () => {
+  const titles = async (t: TestApp) =>
+    ((await t.post('app.home_features.php')).json.offerwalls as { offerwall_title: string }[]).map(
+      (w) => w.offerwall_title,
+    );
+  /** Asks until `seen` holds: a notice on PostgreSQL arrives a moment after the commit. */
+  async function within(ms: number, seen: () => Promise<boolean>, why: string) {
+    const until = performance.now() + ms;
+    while (!(await seen())) {
+      assert.ok(performance.now() < until, why);
+      await new Promise((done) => setTimeout(done, 20));
+    }
+  }
+
+  test('an edit in one instance’s console or by the operator commands shows on every instance at once; a change without a sign, within CATALOGUE_CACHE_SECONDS', async (t) => {
+    const folder = mkdtempSync(join(tmpdir(), 'lists-'));
+    const url =
+      TEST_ENGINE === 'sqlite' ? `sqlite:${join(folder, 'shared.db')}` : (await freshDatabase()).url;
+    const env = { DATABASE_URL: url, CONSOLE_ENABLED: '1', CATALOGUE_CACHE_SECONDS: '60' };
+    const edited = await buildTestApp(env);
+    const other = await buildTestApp(env);
+    // The operator commands: another process, with a connection of its own.
+    const commands = openDatabase(edited.settings.database);
+    t.after(async () => {
+      await Promise.all([edited.app.close(), other.app.close(), commands.destroy()]);
+      rmSync(folder, { recursive: true, force: true });
+    });
+    const first = (await titles(edited))[0];
+    assert.ok((await titles(other)).includes(first));
+
+    const operator = await signedInOperator(edited);
+    await operator.get('/console/offerwalls');
+    assert.equal((await operator.post('/console/offerwalls/1/off', {})).status, 303);
+    assert.ok(!(await titles(edited)).includes(first), 'the editing instance shows the edit at once');
+    await within(2000, async () => !(await titles(other)).includes(first), 'the other instance shows it');
+
+    await updateCatalogue(commands, 'offerwalls', 1, { active: 1 }, { actor: COMMAND_LINE, at: 0 });
+    for (const [name, instance] of [
+      ['editing', edited],
+      ['other', other],
+    ] as const)
+      await within(
+        2000,
+        async () => (await titles(instance)).includes(first),
+        `the ${name} instance shows it`,
+      );
+
+    // SQL typed by hand on the other instance's own connection gives no sign: the bound holds.
+    await other.app.ctx.db.updateTable('offerwalls').set({ active: 0 }).where('id', '=', 1).execute();
+    assert.ok((await titles(other)).includes(first), 'served from memory');
+    other.advance(59_999);
+    assert.ok((await titles(other)).includes(first), 'still within the bound');
+    other.advance(1);
+    assert.ok(!(await titles(other)).includes(first), 'the bound has passed');
+  });
+
+  test('CATALOGUE_CACHE_SECONDS=0 reads the catalogue for every call', async (t) => {
+    const db = await openTestDatabase();
+    const app = await buildTestApp({ CATALOGUE_CACHE_SECONDS: '0' }, { db });
+    t.after(async () => {
+      await app.app.close();
+      await db.destroy();
+    });
+    const first = (await titles(app))[0];
+    await db.updateTable('offerwalls').set({ active: 0 }).where('id', '=', 1).execute();
+    assert.ok(!(await titles(app)).includes(first));
   });
 });

@@ -1,60 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpointPath } from '@jolvane/protocol';
-import { answerSchemas } from '@jolvane/protocol/schemas';
 import { Type } from 'typebox';
-import { activeOfferwalls, activePayouts } from '../catalogue/listings.ts';
 import { THUMBNAIL_COLOURS, badgePng } from '../catalogue/thumbnails.ts';
+import { EncodedText } from '../http/encoded-text.ts';
 
-/** Stored addresses may be relative to this server ("/media/…"); answers carry absolute ones. */
-export function absoluteUrl(publicUrl: string, address: string): string {
-  return address.startsWith('/') ? `${publicUrl}${address}` : address;
-}
-
-/** The two public lists: the app posts to them without headers or body, so neither reads the body. */
+/**
+ * The two public lists: the app posts to them without headers or body, so neither reads the body.
+ * Their answers are the same for every caller and come from memory as JSON text (catalogue/list-answers.ts),
+ * compressed once per text.
+ */
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, settings } = app.ctx;
+  const { catalogue } = app.ctx;
+  const [offerwalls, payouts] = [new EncodedText(), new EncodedText()];
 
-  app.post(
-    endpointPath('getOfferwalls'),
-    { schema: { response: { 200: answerSchemas.getOfferwalls } } },
-    async () => {
-      const rows = await activeOfferwalls(db);
-      return {
-        error: false,
-        offerwalls: rows.map((w) => ({
-          offerwall_id: String(w.id),
-          offerwall_title: w.title,
-          offerwall_subtitle: w.subtitle,
-          offerwall_url: absoluteUrl(settings.publicUrl, w.url),
-          offerwall_type: w.kind,
-          offerwall_thumbnail: absoluteUrl(settings.publicUrl, w.thumbnail),
-          offerwall_position: w.position,
-          offerwall_status: 'Active',
-          offer_points: w.points,
-        })),
-      };
-    },
+  app.post(endpointPath('getOfferwalls'), async (request, reply) =>
+    offerwalls.send(request, reply, await catalogue.offerwalls.get()),
   );
 
-  app.post(
-    endpointPath('getPayouts'),
-    { schema: { response: { 200: answerSchemas.getPayouts } } },
-    async () => {
-      const rows = await activePayouts(db);
-      return {
-        error: false,
-        payouts: rows.map((p) => ({
-          payout_id: String(p.id),
-          payout_title: p.title,
-          payout_subtitle: p.subtitle,
-          payout_required_info_text: p.info_label,
-          payout_amount: p.amount,
-          payout_required_points: Number(p.required_points),
-          payout_thumbnail: absoluteUrl(settings.publicUrl, p.thumbnail),
-          payout_status: 'Active',
-        })),
-      };
-    },
+  app.post(endpointPath('getPayouts'), async (request, reply) =>
+    payouts.send(request, reply, await catalogue.payouts.get()),
   );
 
   const badges = new Map<string, Buffer>();

@@ -145,7 +145,7 @@ describe('loadSettings', () => {
 
   test('reads a PostgreSQL address with its pool size', () => {
     const url = 'postgresql://quendra:s3cret@db.internal:5432/quendra';
-    assert.deepEqual(loadSettings({ DATABASE_URL: url }).database, { kind: 'postgres', url, poolSize: 10 });
+    assert.deepEqual(loadSettings({ DATABASE_URL: url }).database, { kind: 'postgres', url, poolSize: 20 });
     assert.deepEqual(loadSettings({ DATABASE_URL: url, DATABASE_POOL_SIZE: '40' }).database, {
       kind: 'postgres',
       url,

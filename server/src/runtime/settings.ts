@@ -62,6 +62,11 @@ export interface Settings {
   postbackSecrets: Record<string, string>;
   /** How many days a line of the postback log is kept. */
   postbackLogDays: number;
+  /**
+   * How long an instance serves the offer-wall and payout lists from memory: edits made on it show
+   * at once, edits made elsewhere (other instances, the operator commands) within this.
+   */
+  catalogueCacheMs: number;
   /** How often each instance releases the held credits that have come due and prunes the postback log. */
   releaseIntervalMs: number;
   verifyEmailActive: boolean;
@@ -194,7 +199,8 @@ class Reader {
 
   database(): DatabaseTarget {
     const value = this.raw('DATABASE_URL') ?? `sqlite:${join(this.dataDir, 'jolvane.db')}`;
-    const poolSize = this.integer('DATABASE_POOL_SIZE', 10, 1, 1000);
+    // A busy instance keeps about this many queries in flight; four instances still fit PostgreSQL's default max_connections (100).
+    const poolSize = this.integer('DATABASE_POOL_SIZE', 20, 1, 1000);
     if (value === 'sqlite::memory:') return { kind: 'sqlite-memory' };
     if (value.startsWith('sqlite:') && value.length > 'sqlite:'.length) {
       return { kind: 'sqlite', file: this.path(value.slice('sqlite:'.length)) };
@@ -375,6 +381,7 @@ export function loadSettings(env: Env = process.env): Settings {
     drawSecretKey: r.drawSecretKey(),
     postbackSecrets: r.postbackSecrets(demoMode),
     postbackLogDays: r.integer('POSTBACK_LOG_DAYS', 90, 1, 3650),
+    catalogueCacheMs: r.integer('CATALOGUE_CACHE_SECONDS', 5, 0, 3600) * 1000,
     releaseIntervalMs: r.integer('RELEASE_INTERVAL_SECONDS', 60, 1, 86400) * 1000,
     verifyEmailActive: r.flag('VERIFY_EMAIL_ACTIVE', true),
     consoleEnabled: r.flag('CONSOLE_ENABLED', false),

@@ -42,7 +42,7 @@ process.once('exit', () => {
  */
 export async function buildTestApp(
   env: Record<string, string> = {},
-  overrides: Pick<AppOverrides, 'db'> = {},
+  overrides: Pick<AppOverrides, 'db' | 'logStream'> = {},
 ): Promise<TestApp> {
   const database = env.DATABASE_URL ?? (await freshDatabase()).url;
   const keyDir = mkdtempSync(join(tmpdir(), 'jolvane-keys-'));

@@ -36,33 +36,49 @@ export interface PublishedDay {
   createdAt: number;
 }
 
+/** The stored (sealed) secrets of these days, by day; days without one are left out. */
+async function sealedSecrets(db: Db, days: string[]): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom('draw_days')
+    .select(['day', 'sealed_secret'])
+    .where('day', 'in', days)
+    .execute();
+  return new Map(rows.map((r) => [r.day, r.sealed_secret]));
+}
+
 /**
- * Makes the secrets of `today` and the COMMIT_AHEAD_DAYS days after it, where missing. Several
- * instances may do this at once: the day is the primary key, the first insert wins and the others
- * change nothing, so everybody then reads the same secret.
+ * Makes the secrets of `today` and the COMMIT_AHEAD_DAYS days after it, where missing, and answers
+ * the sealed secret of each of those days as stored. Several instances may do this at once: the
+ * day is the primary key, the first insert wins and the others change nothing, so the days this
+ * call had to make are read again and everybody then holds the same secret. Usually every day is
+ * already there (made a week before), and this is one read.
  */
-export async function ensureDaySecrets(db: Db, key: Buffer, today: string, at: number): Promise<void> {
+export async function ensureDaySecrets(
+  db: Db,
+  key: Buffer,
+  today: string,
+  at: number,
+): Promise<Map<string, string>> {
   const days = Array.from({ length: COMMIT_AHEAD_DAYS + 1 }, (_, k) => shiftDay(today, k));
-  const present = new Set(
-    (await db.selectFrom('draw_days').select('day').where('day', 'in', days).execute()).map((r) => r.day),
-  );
-  const rows = days
-    .filter((day) => !present.has(day))
-    .map((day) => {
-      const secret = randomBytes(SECRET_BYTES);
-      return {
-        day,
-        commitment: commitmentOf(secret),
-        sealed_secret: sealDaySecret(key, day, secret),
-        created_at: at,
-      };
-    });
-  if (rows.length > 0)
-    await db
-      .insertInto('draw_days')
-      .values(rows)
-      .onConflict((oc) => oc.column('day').doNothing())
-      .execute();
+  const stored = await sealedSecrets(db, days);
+  const missing = days.filter((day) => !stored.has(day));
+  if (missing.length === 0) return stored;
+  const rows = missing.map((day) => {
+    const secret = randomBytes(SECRET_BYTES);
+    return {
+      day,
+      commitment: commitmentOf(secret),
+      sealed_secret: sealDaySecret(key, day, secret),
+      created_at: at,
+    };
+  });
+  await db
+    .insertInto('draw_days')
+    .values(rows)
+    .onConflict((oc) => oc.column('day').doNothing())
+    .execute();
+  for (const [day, sealed] of await sealedSecrets(db, missing)) stored.set(day, sealed);
+  return stored;
 }
 
 /** The secret of one day, opened; undefined when none was ever made for it. */

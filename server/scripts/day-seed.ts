@@ -3,7 +3,9 @@
 // written straight in batches inside one transaction after the server's own migrations: signing
 // up N accounts through the API would take hours of password hashing. Every account's balance and
 // running totals equal its ledger, and every daily reward is a claim row for its own server day,
-// exactly as the ledger and claim modules would have left them.
+// exactly as the ledger and claim modules would have left them. A search seeds as it goes: the
+// first seeding makes the schema and users 1…N, a later one adds users N+1…M to the same database
+// (its servers stopped), so a step never waits for users it does not use.
 import { createHmac, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '@jolvane/protocol';
@@ -24,17 +26,23 @@ export const SEEDED_PASSWORD = 'bench day password 1';
 /** The network that holds its credits for a week before they reach a balance. */
 export const HELD_NETWORK = { name: 'bench-held', secret: 'bench-held-network-secret', holdDays: 7 };
 
-/** What the load's clients need to act as the seeded users. */
+/** What the load's clients need to act as the seeded users: plain data, handed to each load process. */
 export interface SeededDay {
   users: number;
-  /** The session token of seeded account `id` (every account has one, made from the run's key). */
-  tokenOf: (id: number) => string;
-  usernameOf: (id: number) => string;
-  emailOf: (id: number) => string;
-  /** Balances at the end of the seeding, to pick users who can afford a payout. */
-  pointsOf: (id: number) => number;
+  /** Every account's session token is made from this key (hex), so no token list is kept. */
+  runKey: string;
+  /** Balances at the end of the seeding, by account id, to pick users who can afford a payout. */
+  points: Int32Array;
   ledgerRows: number;
 }
+
+/** The session token of seeded account `id`. */
+export const tokenOf = (seeded: SeededDay, id: number) =>
+  createHmac('sha256', Buffer.from(seeded.runKey, 'hex')).update(String(id)).digest('base64url');
+export const usernameOf = (id: number) => `day${id}`;
+export const emailOf = (id: number) => `day${id}@example.com`;
+/** The seeded sessions outlast a search: its clock moves a day a step, and the servers run with this idle limit. */
+export const SEEDED_SESSION_DAYS = 120;
 
 export interface SeedOptions {
   users: number;
@@ -68,26 +76,83 @@ interface ClaimRow {
 
 const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
 
+const LEDGER_COLUMNS = {
+  id: 'bigint',
+  account_id: 'integer',
+  amount: 'bigint',
+  reason: 'text',
+  title: 'text',
+  status: 'text',
+  external_ref: 'text',
+  created_at: 'bigint',
+} as const;
+
+const CLAIM_COLUMNS = {
+  account_id: 'integer',
+  activity: 'text',
+  day: 'text',
+  points: 'bigint',
+  ledger_id: 'integer',
+  created_at: 'bigint',
+} as const;
+
+/**
+ * The big tables' rows. PostgreSQL takes each column as one array parameter (`unnest`), several
+ * times faster than rows of bound values; SQLite takes rows of values, in batches under its limit.
+ */
+async function insertRows<Table extends 'ledger' | 'daily_claims', Row extends object>(
+  trx: Db,
+  table: Table,
+  columns: Record<keyof Row & string, string>,
+  rows: Row[],
+): Promise<void> {
+  if (rows.length === 0) return;
+  if (!isPostgres(trx)) {
+    await insertInBatches(rows, (batch) =>
+      trx
+        .insertInto(table)
+        .values(batch as never)
+        .execute(),
+    );
+    return;
+  }
+  const names = Object.keys(columns) as (keyof Row & string)[];
+  const arrays = names.map((name) => sql`${rows.map((row) => row[name])}::${sql.raw(columns[name])}[]`);
+  await sql`insert into ${sql.table(table)} (${sql.join(names.map((n) => sql.ref(n)))}) select * from unnest(${sql.join(arrays)})`.execute(
+    trx,
+  );
+}
+
 async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
   for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
 }
 
-/** Seeds `options.users` accounts (ids 1…N) and the held offer network, then closes `db`. */
-export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> {
-  await migrateToLatest(db);
-  const runKey = randomBytes(32);
-  const tokenOf = (id: number) => createHmac('sha256', runKey).update(String(id)).digest('base64url');
-  const usernameOf = (id: number) => `day${id}`;
-  const emailOf = (id: number) => `day${id}@example.com`;
+/**
+ * Seeds accounts up to `options.users` and closes `db`: ids 1…N with the schema and the held offer
+ * network on a fresh database, or, given what an earlier seeding made, the ids after its last.
+ */
+export async function seedDay(db: Db, options: SeedOptions, earlier?: SeededDay): Promise<SeededDay> {
+  if (!earlier) await migrateToLatest(db);
+  const seeded: SeededDay = {
+    users: options.users,
+    runKey: earlier?.runKey ?? randomBytes(32).toString('hex'),
+    points: new Int32Array(options.users + 1),
+    ledgerRows: earlier?.ledgerRows ?? 0,
+  };
+  if (earlier)
+    seeded.points.set(earlier.points.subarray(0, Math.min(earlier.points.length, options.users + 1)));
   // One hash for every account: a sign-in still runs the real check, at the real cost.
   const passwordHash = await hashSecret(SEEDED_PASSWORD, PRODUCTION_KDF);
-  const points = new Int32Array(options.users + 1);
-  let nextLedgerId = 1;
-  let ledgerRows = 0;
+  const points = seeded.points;
   await inTransaction(db, async (trx) => {
+    const top = await trx
+      .selectFrom('ledger')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    let nextLedgerId = Number(top?.id ?? 0) + 1;
     // Accounts go in slices, each with its sessions, ledger and claims, so memory stays flat.
     const SLICE = 10_000;
-    for (let first = 1; first <= options.users; first += SLICE) {
+    for (let first = (earlier?.users ?? 0) + 1; first <= options.users; first += SLICE) {
       const ids = Array.from({ length: Math.min(SLICE, options.users - first + 1) }, (_, i) => first + i);
       const ledger: LedgerRow[] = [];
       const claims: ClaimRow[] = [];
@@ -169,18 +234,18 @@ export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> 
           .values(
             batch.map((id) => ({
               account_id: id,
-              token_hash: hashToken(tokenOf(id)),
+              token_hash: hashToken(tokenOf(seeded, id)),
               created_at: options.now - DAY_MS,
-              expires_at: options.now + 30 * DAY_MS,
+              expires_at: options.now + SEEDED_SESSION_DAYS * DAY_MS,
               last_used_at: options.now - DAY_MS,
             })),
           )
           .execute(),
       );
-      await insertInBatches(ledger, (batch) => trx.insertInto('ledger').values(batch).execute());
-      await insertInBatches(claims, (batch) => trx.insertInto('daily_claims').values(batch).execute());
+      await insertRows(trx, 'ledger', LEDGER_COLUMNS, ledger);
+      await insertRows(trx, 'daily_claims', CLAIM_COLUMNS, claims);
       for (const id of ids) points[id] = earned.get(id) ?? 0;
-      ledgerRows += ledger.length;
+      seeded.ledgerRows += ledger.length;
     }
     if (isPostgres(trx)) {
       // Explicit ids leave the identity sequences behind; sign-ups and credits must continue after them.
@@ -191,6 +256,12 @@ export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> 
       }
     }
   });
+  if (!earlier) await addHeldNetwork(db, options);
+  await db.destroy();
+  return seeded;
+}
+
+async function addHeldNetwork(db: Db, options: SeedOptions): Promise<void> {
   const held = networkFields(
     {
       name: HELD_NETWORK.name,
@@ -215,6 +286,4 @@ export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> 
     at: options.now,
   });
   if (!added.ok) throw new Error('the held network could not be added');
-  await db.destroy();
-  return { users: options.users, tokenOf, usernameOf, emailOf, pointsOf: (id) => points[id], ledgerRows };
 }

@@ -8,7 +8,10 @@ import { Agent, request } from 'node:http';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { API_PATH, endpointFiles, type Operation, type RequestOf } from '@jolvane/protocol';
 import { signParams } from '../src/postbacks/signature.ts';
-import type { CallDump } from './day-slices.ts';
+import type { CallDump, SlowWindow } from './day-slices.ts';
+
+/** An answer this slow alone would break the p99 limit if one in a hundred were: when they came tells what stalled. */
+export const SLOW_MS = 250;
 
 /** How the app tells a refusal from success, by operation (see the app's api-service). */
 const CHECKS: Record<Operation, 'error-flag' | 'strict-error-flag' | 'success-flag'> = {
@@ -43,9 +46,23 @@ export class CallStats {
   /** A few failures as they came, to tell what broke. */
   readonly samples: string[] = [];
 
+  /** Answers slower than SLOW_MS, and when the first and last of them were sent (epoch ms). */
+  slow: SlowWindow = { count: 0, first: Infinity, last: -Infinity };
+
   fail(what: string): void {
     this.errors++;
     if (this.samples.length < 3) this.samples.push(what);
+  }
+
+  /** One answer, timed from `started` (performance.now()). */
+  record(started: number): void {
+    const latency = performance.now() - started;
+    this.latencies.push(latency);
+    if (latency < SLOW_MS) return;
+    const at = performance.timeOrigin + started;
+    this.slow.count++;
+    this.slow.first = Math.min(this.slow.first, at);
+    this.slow.last = Math.max(this.slow.last, at);
   }
 }
 
@@ -66,6 +83,7 @@ export class Recorder {
         latencies: Float64Array.from(stats.latencies),
         errors: stats.errors,
         samples: stats.samples,
+        slow: stats.slow,
       });
     this.calls.clear();
     return dump;
@@ -163,7 +181,7 @@ async function timed(
   try {
     const res = await send();
     const text = res.text;
-    stats.latencies.push(performance.now() - started);
+    stats.record(started);
     let answer: Answer;
     try {
       answer = JSON.parse(text) as Answer;
@@ -177,7 +195,7 @@ async function timed(
     }
     return answer;
   } catch (err) {
-    stats.latencies.push(performance.now() - started);
+    stats.record(started);
     stats.fail(err instanceof Error ? err.message : String(err));
     return undefined;
   }

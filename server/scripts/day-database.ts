@@ -2,6 +2,7 @@
 // database of its own (dropped after), seeded with as many users as the largest step so far needs,
 // and a server day for each step. Each step's midnight is the zone's next one plus a day per step
 // before it, so the servers' clocks only move forward and every rush opens a day nobody has played.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +28,8 @@ export class DayDatabase {
   seeded: SeededDay | undefined;
   /** Seconds spent seeding, in all. */
   seedSeconds = 0;
+  /** The servers' DRAW_SECRET_KEY: the day secrets made ahead on one step are opened on the next. */
+  readonly drawSecretKey = randomBytes(32).toString('hex');
   /** Users sent to redeem so far: their points are no longer those seeded. */
   readonly redeemed: number[] = [];
 

@@ -16,6 +16,8 @@ export interface MergedPhase {
   seconds: number;
   /** The phase's length as asked: a phase that ends early is still counted over it. */
   plannedSeconds: number;
+  /** When the phase began (epoch ms). */
+  startAt: number;
   notSent: number;
   /** Per load process. */
   health: (LoadHealth & { startLagP99: number })[];
@@ -90,6 +92,7 @@ export class LoadPool {
       requests: reports.reduce((n, r) => n + r.phase.requests, 0),
       seconds: Math.max(...reports.map((r) => r.phase.seconds)),
       plannedSeconds: order.seconds,
+      startAt: full.startAt,
       notSent: reports.reduce((n, r) => n + r.phase.notSent, 0),
       health: reports.map((r) => ({ ...r.health, startLagP99: r.phase.startLagP99 })),
       drawDays: [...new Set(reports.flatMap((r) => r.drawDays))].sort(),

@@ -3,7 +3,8 @@
 // the after-run checks.
 import { loadavg } from 'node:os';
 import type { DayChecks, TableSize } from './day-checks.ts';
-import { quantile } from './day-slices.ts';
+import { SLOW_MS } from './day-client.ts';
+import { mergeSlow, quantile } from './day-slices.ts';
 import { phaseHeld, stepHeld, summary, toolWasLimit, type PhaseResult, type StepResult } from './day-step.ts';
 
 export const ms = (n: number) => `${n < 10 ? n.toFixed(1) : Math.round(n)} ms`;
@@ -26,14 +27,21 @@ function healthLine(name: string, p: PhaseResult): string {
   const tool = p.health
     .map(
       (h, i) =>
-        `#${i + 1} loop delay p99 ${ms(h.loopDelayP99)}, loop busy ${Math.round(h.loopUse * 100)} %, CPU ${cores(h.cpu)}, start lag p99 ${ms(h.startLagP99)}`,
+        `#${i + 1} loop delay p99 ${ms(h.loopDelayP99)} (longest ${ms(h.loopDelayMax)}), loop busy ${Math.round(h.loopUse * 100)} %, CPU ${cores(h.cpu)}, start lag p99 ${ms(h.startLagP99)}`,
     )
     .join('; ');
   const servers = p.cpu.servers
     .map((s, i) => `#${i + 1} ${cores(s.all)} (main thread ${cores(s.main)})`)
     .join(', ');
+  const slow = mergeSlow([...p.calls.values()].map((c) => c.slow));
+  const since = (at: number) => `${((at - p.startAt) / 1000).toFixed(1)} s`;
   return [
     `${name}: load processes: ${tool}`,
+    ...(slow.count > 0
+      ? [
+          `${name}: ${slow.count} answers over ${SLOW_MS} ms, sent between ${since(slow.first)} and ${since(slow.last)} into the phase`,
+        ]
+      : []),
     `${name}: CPU in cores: servers ${servers}; database ${cores(p.cpu.database)}; machine ${cores(p.cpu.machine)}`,
     `${name}: limited by ${p.limits.join('; ')}`,
   ].join('\n');

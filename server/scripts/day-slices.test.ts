@@ -36,12 +36,14 @@ describe('slices of the users', () => {
 });
 
 describe('merging what the load processes saw', () => {
-  const dump = (calls: Record<string, [number[], number, string[]]>) =>
+  const dump = (calls: Record<string, [number[], number, string[], [number, number, number]?]>) =>
     new Map<string, CallDump>(
-      Object.entries(calls).map(([call, [latencies, errors, samples]]) => [
-        call,
-        { latencies: Float64Array.from(latencies), errors, samples },
-      ]),
+      Object.entries(calls).map(
+        ([call, [latencies, errors, samples, [count, first, last] = [0, Infinity, -Infinity]]]) => [
+          call,
+          { latencies: Float64Array.from(latencies), errors, samples, slow: { count, first, last } },
+        ],
+      ),
     );
 
   test('latencies are pooled and sorted, errors summed, the first three failures kept', () => {
@@ -53,6 +55,15 @@ describe('merging what the load processes saw', () => {
     assert.equal(merged.get('authorize')?.errors, 3);
     assert.deepEqual(merged.get('authorize')?.samples, ['a', 'b', 'c']);
     assert.deepEqual([...(merged.get('gameDraw')?.latencies ?? [])], [7]);
+  });
+
+  test('slow answers are counted over the processes, from the first sent to the last', () => {
+    const merged = mergeCalls([
+      dump({ authorize: [[300], 0, [], [1, 5_000, 5_000]] }),
+      dump({ authorize: [[1], 0, []] }),
+      dump({ authorize: [[400, 500], 0, [], [2, 2_000, 9_000]] }),
+    ]);
+    assert.deepEqual(merged.get('authorize')?.slow, { count: 3, first: 2_000, last: 9_000 });
   });
 
   test('quantiles by nearest rank', () => {

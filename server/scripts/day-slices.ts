@@ -19,19 +19,33 @@ export const userAt = (slice: Slice, position: number): number => 1 + slice.inde
 /** A user's position in its slice; the instance it talks to is taken from this, so every process reaches every instance. */
 export const positionOf = (slice: Slice, id: number): number => Math.floor((id - 1) / slice.count);
 
+/** How many answers were slow, and when the first and last of them were sent (epoch ms). */
+export interface SlowWindow {
+  count: number;
+  first: number;
+  last: number;
+}
+
 /** Latencies in milliseconds and failures of one call, as a load process hands them back. */
 export interface CallDump {
   latencies: Float64Array;
   errors: number;
   samples: string[];
+  slow: SlowWindow;
 }
 
-/** The figures of one call over all load processes. */
-export interface MergedCall {
-  /** Sorted ascending. */
-  latencies: Float64Array;
-  errors: number;
-  samples: string[];
+/** The figures of one call over all load processes; the latencies sorted ascending. */
+export type MergedCall = CallDump;
+
+/** Slow answers of several calls or processes together. */
+export function mergeSlow(windows: Iterable<SlowWindow>): SlowWindow {
+  const merged = { count: 0, first: Infinity, last: -Infinity };
+  for (const w of windows) {
+    merged.count += w.count;
+    merged.first = Math.min(merged.first, w.first);
+    merged.last = Math.max(merged.last, w.last);
+  }
+  return merged;
 }
 
 const SAMPLES_KEPT = 3;
@@ -58,6 +72,7 @@ export function mergeCalls(dumps: Iterable<Map<string, CallDump>>): Map<string, 
       latencies,
       errors: list.reduce((n, d) => n + d.errors, 0),
       samples: list.flatMap((d) => d.samples).slice(0, SAMPLES_KEPT),
+      slow: mergeSlow(list.map((d) => d.slow)),
     });
   }
   return merged;

@@ -2,7 +2,6 @@
 // processes with their clocks moved so that their midnight falls when the rush begins, drives the
 // busiest hour's last seconds before it and the rush's first seconds after it from the load
 // processes, samples the CPU of everything involved over each phase, and stops the servers.
-import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startProcess, stopProcess } from './bench-http.ts';
 import type { DayDatabase } from './day-database.ts';
@@ -106,7 +105,7 @@ export class DaySteps {
       DATABASE_URL: db.url,
       TIME_ZONE: options.timeZone,
       JOLVANE_BENCH_CLOCK_SHIFT_MS: String(midnight - midnightReal),
-      DRAW_SECRET_KEY: randomBytes(32).toString('hex'),
+      DRAW_SECRET_KEY: db.drawSecretKey,
       OPERATOR_KEY_FILE: db.operatorKeyFile,
       POSTBACK_SECRETS: `${OWN_NETWORK.name}:${OWN_NETWORK.secret}`,
       DEMO_MODE: '1',

@@ -32,8 +32,9 @@ export interface PhaseOrder {
 }
 
 export interface LoadHealth {
-  /** Event-loop delay p99, in milliseconds, over the phase. */
+  /** Event-loop delay p99 and the longest, in milliseconds, over the phase. */
   loopDelayP99: number;
+  loopDelayMax: number;
   /** Share of the phase the event loop was busy (0–1). */
   loopUse: number;
   /** The thread's CPU, in cores. */
@@ -87,6 +88,7 @@ async function runPhase(order: PhaseOrder): Promise<PhaseReport> {
     calls: recorder.take(),
     health: {
       loopDelayP99: delay.count > 0 ? delay.percentile(99) / 1e6 : 0,
+      loopDelayMax: delay.count > 0 ? delay.max / 1e6 : 0,
       loopUse: performance.eventLoopUtilization(use).utilization,
       cpu: (spent.user + spent.system) / 1e6 / wall,
     },

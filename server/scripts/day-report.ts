@@ -5,7 +5,15 @@ import { loadavg } from 'node:os';
 import type { DayChecks, TableSize } from './day-checks.ts';
 import { SLOW_MS } from './day-client.ts';
 import { mergeSlow, quantile } from './day-slices.ts';
-import { phaseHeld, stepHeld, summary, toolWasLimit, type PhaseResult, type StepResult } from './day-step.ts';
+import {
+  missReasons,
+  phaseHeld,
+  stepHeld,
+  summary,
+  toolWasLimit,
+  type PhaseResult,
+  type StepResult,
+} from './day-step.ts';
 
 export const ms = (n: number) => `${n < 10 ? n.toFixed(1) : Math.round(n)} ms`;
 export const rate = (n: number) => `${n < 100 ? n.toFixed(1) : Math.round(n)}/s`;
@@ -63,7 +71,7 @@ export function printStep(setup: string, step: StepResult): void {
     const s = summary(p);
     const dropped = p.notSent > 0 ? `, ${p.notSent} journeys not sent` : '';
     lines.push(
-      `| ${name} | **in all**: ${rate(s.answeredRate)} of ${rate(p.targetRate)} held over ${p.seconds.toFixed(1)} s${dropped} | ${s.count} | ${ms(s.p50)} | ${ms(s.p99)} | ${s.errors} |`,
+      `| ${name} | **in all**: ${rate(s.answeredRate)} answered of ${rate(s.sentRate)} sent, ${rate(p.targetRate)} asked, over ${p.seconds.toFixed(1)} s${dropped} | ${s.count} | ${ms(s.p50)} | ${ms(s.p99)} | ${s.errors} |`,
     );
   }
   console.log(lines.join('\n'));
@@ -80,16 +88,20 @@ export function printStep(setup: string, step: StepResult): void {
 /** Yes, no, or no with the load tool named as the limit, so the miss is not put on the server. */
 export function verdict(step: StepResult): string {
   if (stepHeld(step)) return 'yes';
+  const missed = [
+    ...missReasons(step.busy).map((r) => `busiest hour: ${r}`),
+    ...missReasons(step.rush).map((r) => `rush: ${r}`),
+  ];
   if (toolWasLimit(step))
-    return 'no, but THE LOAD TOOL WAS THE LIMIT (its figure says nothing of the server)';
-  return 'no';
+    return `no (${missed.join(', ')}), but THE LOAD TOOL WAS THE LIMIT (its figure says nothing of the server)`;
+  return `no (${missed.join(', ')})`;
 }
 
 /** One line per search step, as the search goes. */
 export function stepLine(setup: string, index: number, step: StepResult): string {
   const part = (name: string, p: PhaseResult) => {
     const s = summary(p);
-    return `${name} ${rate(s.answeredRate)} of ${rate(p.targetRate)}, p99 ${ms(s.p99)}, ${s.errors} errors${phaseHeld(p) ? '' : ` (limited by ${p.limits.join('; ')})`}`;
+    return `${name} ${rate(s.answeredRate)} of ${rate(p.targetRate)} asked, p99 ${ms(s.p99)}, ${s.errors} errors${phaseHeld(p) ? '' : ` (missed: ${missReasons(p).join(', ')}; limited by ${p.limits.join('; ')})`}`;
   };
   return `search, ${setup}, step ${index + 1}: ${count(step.users)} users: ${part('busiest hour', step.busy)}; ${part('rush', step.rush)}: held ${verdict(step)}`;
 }

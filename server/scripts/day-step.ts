@@ -47,7 +47,12 @@ export interface PhaseSummary {
   count: number;
   errors: number;
   answeredRate: number;
+  /** Requests sent over the phase's length as asked. */
+  sentRate: number;
 }
+
+/** Below this many requests asked, the journeys' random mix alone moves the count sent by over 10 %. */
+const RATE_CHECKED_FROM = 1_000;
 
 export function summary(phase: PhaseResult): PhaseSummary {
   const all: number[] = [];
@@ -63,16 +68,31 @@ export function summary(phase: PhaseResult): PhaseSummary {
     count: sorted.length,
     errors,
     answeredRate: phase.requests / Math.max(phase.seconds, phase.plannedSeconds),
+    sentRate: phase.requests / phase.plannedSeconds,
   };
 }
 
-/** A phase holds: p99 under the limit, no error, nothing unsent, the rate held within 5 %. */
-export function phaseHeld(phase: PhaseResult): boolean {
+/**
+ * Why a phase did not hold, none when it did: p99 under the limit, no error, nothing unsent, the
+ * load tool within its limits and sending the asked rate (within 10 %, where enough requests were
+ * asked to tell), and the servers answering what was sent at its pace (within 5 %: the last
+ * answers came no later).
+ */
+export function missReasons(phase: PhaseResult): string[] {
   const s = summary(phase);
-  return (
-    s.p99 < P99_LIMIT_MS && s.errors === 0 && phase.notSent === 0 && s.answeredRate >= 0.95 * phase.targetRate
-  );
+  const reasons: string[] = [];
+  if (s.p99 >= P99_LIMIT_MS) reasons.push(`p99 ${Math.round(s.p99)} ms`);
+  if (s.errors > 0) reasons.push(`${s.errors} errors`);
+  if (phase.notSent > 0) reasons.push(`${phase.notSent} journeys not sent`);
+  if (toolLimited(phase.health)) reasons.push('the load tool beyond its limits');
+  if (phase.targetRate * phase.plannedSeconds >= RATE_CHECKED_FROM && s.sentRate < 0.9 * phase.targetRate)
+    reasons.push(`sent ${s.sentRate.toFixed(1)}/s of ${phase.targetRate.toFixed(1)}/s asked`);
+  if (s.answeredRate < 0.95 * s.sentRate)
+    reasons.push(`the last answers came ${(phase.seconds - phase.plannedSeconds).toFixed(1)} s late`);
+  return reasons;
 }
+
+export const phaseHeld = (phase: PhaseResult) => missReasons(phase).length === 0;
 
 export const stepHeld = (step: StepResult) => phaseHeld(step.busy) && phaseHeld(step.rush);
 

@@ -25,7 +25,15 @@ import {
   stepLine,
 } from './day-report.ts';
 import { bracket, nextUsers, roundUsers, type Probe, type SearchPlan } from './day-search.ts';
-import { DaySteps, stepHeld, toolWasLimit, type StepOptions, type StepResult } from './day-step.ts';
+import {
+  DaySteps,
+  missReasons,
+  phaseHeld,
+  stepHeld,
+  toolWasLimit,
+  type StepOptions,
+  type StepResult,
+} from './day-step.ts';
 
 /** Requests a second one load process is given at most, when their number is left to the run. */
 const RATE_PER_LOAD_PROCESS = 2_000;
@@ -104,7 +112,7 @@ async function withDatabase<T>(
   }
 }
 
-/** What limited the first step that did not hold (its phases that missed), or why there is none. */
+/** Why the first step that did not hold missed, and what limited its phases that missed; or why there is none. */
 function limitOfSearch(search: SetupSearch): string {
   const missed = search.steps.find((s) => !stepHeld(s));
   if (!missed) return `not reached: the search stopped at its ceiling, ${count(search.plan.ceiling)}`;
@@ -113,9 +121,9 @@ function limitOfSearch(search: SetupSearch): string {
     ['rush', missed.rush],
   ] as const;
   const limits = phases
-    .filter(([, p]) => p.limits.length > 0)
-    .map(([name, p]) => `${name}: ${p.limits.join('; ')}`);
-  return `at ${count(missed.users)}: ${limits.join(' / ')}${toolWasLimit(missed) ? ' (LOAD TOOL)' : ''}`;
+    .filter(([, p]) => !phaseHeld(p))
+    .map(([name, p]) => `${name}: ${missReasons(p).join(', ')}; limited by ${p.limits.join('; ')}`);
+  return `at ${count(missed.users)}: ${limits.join(' / ')}${toolWasLimit(missed) ? ' (THE LOAD TOOL WAS THE LIMIT)' : ''}`;
 }
 
 const heldFigure = (s: SetupSearch) => {
@@ -140,9 +148,10 @@ function scalingRow(goal: string, many: SetupSearch, one: SetupSearch, factor: n
   const figure = `${ratio.toFixed(2)}x (${count(a.held)} / ${count(b.held)})${atCeiling}`;
   let met: string;
   if (b.held === 0) met = 'not measured (one instance held none)';
-  else if (dbLimit) met = `not judged: the database was the limit`;
   else if (ratio >= factor) met = 'yes';
-  else met = a.notHeld === 0 ? 'not measured (ceiling below the goal)' : 'no';
+  else if (factor * b.held > many.plan.ceiling) met = 'not measured (ceiling below the goal)';
+  else if (dbLimit) met = 'not judged: the database was the limit';
+  else met = 'no';
   return [goal, figure, met, limitOfSearch(many)];
 }
 

@@ -10,6 +10,9 @@ import { API_PATH, endpointFiles, type Operation, type RequestOf } from '@jolvan
 import { signParams } from '../src/postbacks/signature.ts';
 import type { CallDump, SlowWindow } from './day-slices.ts';
 
+/** One second under the servers' IDLE_TIMEOUT_SECONDS (5, the run leaves it as it is). */
+const IDLE_CLOSE_MS = 4_000;
+
 /** An answer this slow alone would break the p99 limit if one in a hundred were: when they came tells what stalled. */
 export const SLOW_MS = 250;
 
@@ -205,8 +208,12 @@ async function timed(
 export class AppClient {
   private readonly origin: URL;
   private readonly recorder: Recorder;
-  /** Connections are kept and reused, as many as the requests in flight need. */
-  private readonly agent = new Agent({ keepAlive: true, maxFreeSockets: 1024 });
+  /**
+   * Connections are kept and reused, as many as the requests in flight need, and closed while idle
+   * a second before the server would close them (as fetch does with the server's keep-alive hint):
+   * a request sent on a connection the server is closing is reset.
+   */
+  private readonly agent = new Agent({ keepAlive: true, maxFreeSockets: 1024, timeout: IDLE_CLOSE_MS });
 
   constructor(origin: string, recorder: Recorder) {
     this.origin = new URL(origin);

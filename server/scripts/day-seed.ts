@@ -41,6 +41,8 @@ export const tokenOf = (seeded: SeededDay, id: number) =>
   createHmac('sha256', Buffer.from(seeded.runKey, 'hex')).update(String(id)).digest('base64url');
 export const usernameOf = (id: number) => `day${id}`;
 export const emailOf = (id: number) => `day${id}@example.com`;
+/** Seeded accounts have ids up to this; accounts signed up during a run come after it. */
+export const SEEDED_ID_SPACE = 100_000_000;
 /** The seeded sessions outlast a search: its clock moves a day a step, and the servers run with this idle limit. */
 export const SEEDED_SESSION_DAYS = 120;
 
@@ -132,6 +134,7 @@ async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unk
  * network on a fresh database, or, given what an earlier seeding made, the ids after its last.
  */
 export async function seedDay(db: Db, options: SeedOptions, earlier?: SeededDay): Promise<SeededDay> {
+  if (options.users > SEEDED_ID_SPACE) throw new Error(`at most ${SEEDED_ID_SPACE} seeded users`);
   if (!earlier) await migrateToLatest(db);
   const seeded: SeededDay = {
     users: options.users,
@@ -247,13 +250,19 @@ export async function seedDay(db: Db, options: SeedOptions, earlier?: SeededDay)
       for (const id of ids) points[id] = earned.get(id) ?? 0;
       seeded.ledgerRows += ledger.length;
     }
+    // Explicit ids leave the id sequences behind: credits continue after the last ledger row, and
+    // sign-ups after SEEDED_ID_SPACE, so that a later seeding can still add users N+1…M.
     if (isPostgres(trx)) {
-      // Explicit ids leave the identity sequences behind; sign-ups and credits must continue after them.
-      for (const table of ['accounts', 'ledger'] as const) {
-        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
-          trx,
-        );
-      }
+      await sql`select setval(pg_get_serial_sequence('ledger', 'id'), (select max(id) from ledger))`.execute(
+        trx,
+      );
+      await sql`select setval(pg_get_serial_sequence('accounts', 'id'), greatest((select max(id) from accounts), ${SEEDED_ID_SPACE}))`.execute(
+        trx,
+      );
+    } else {
+      await sql`update sqlite_sequence set seq = max(seq, ${SEEDED_ID_SPACE}) where name = 'accounts'`.execute(
+        trx,
+      );
     }
   });
   if (!earlier) await addHeldNetwork(db, options);

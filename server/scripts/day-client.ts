@@ -10,6 +10,8 @@ import { API_PATH, endpointFiles, type Operation, type RequestOf } from '@jolvan
 import { signParams } from '../src/postbacks/signature.ts';
 import type { CallDump, SlowWindow } from './day-slices.ts';
 
+/** Connections one load process keeps to one instance. */
+const MAX_CONNECTIONS = 256;
 /** One second under the servers' IDLE_TIMEOUT_SECONDS (5, the run leaves it as it is). */
 const IDLE_CLOSE_MS = 4_000;
 
@@ -209,11 +211,20 @@ export class AppClient {
   private readonly origin: URL;
   private readonly recorder: Recorder;
   /**
-   * Connections are kept and reused, as many as the requests in flight need, and closed while idle
-   * a second before the server would close them (as fetch does with the server's keep-alive hint):
-   * a request sent on a connection the server is closing is reset.
+   * Connections are kept and reused, up to MAX_CONNECTIONS; a request beyond them waits for one
+   * (its wait counts in its time: the server has that many answers outstanding). Without the cap an
+   * overloaded server would get a new connection for every request waiting, thousands at once,
+   * more than its listen queue holds, and the dropped connects would wait out TCP's retries
+   * (1 s, 3 s, … over two minutes). Idle connections close a second before the server would close
+   * them (as fetch does with the server's keep-alive hint): a request sent on a connection the
+   * server is closing is reset.
    */
-  private readonly agent = new Agent({ keepAlive: true, maxFreeSockets: 1024, timeout: IDLE_CLOSE_MS });
+  private readonly agent = new Agent({
+    keepAlive: true,
+    maxSockets: MAX_CONNECTIONS,
+    maxFreeSockets: MAX_CONNECTIONS,
+    timeout: IDLE_CLOSE_MS,
+  });
 
   constructor(origin: string, recorder: Recorder) {
     this.origin = new URL(origin);

@@ -86,7 +86,7 @@ function machineBusy(): number | undefined {
   }
 }
 
-interface CpuSample {
+export interface CpuSample {
   at: number;
   servers: { all?: number; main?: number }[];
   database?: Map<number, number>;

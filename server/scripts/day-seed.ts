@@ -1,6 +1,6 @@
 // The database a day's load run starts from: N accounts, each with weeks of the history a daily
 // user builds (a welcome bonus, a check-in and both games each day it came, now and then an offer),
-// written straight in batches inside one transaction after the server's own migrations: signing
+// written straight in slices of a transaction each after the server's own migrations: signing
 // up N accounts through the API would take hours of password hashing. Every account's balance and
 // running totals equal its ledger, and every daily reward is a claim row for its own server day,
 // exactly as the ledger and claim modules would have left them. A search seeds as it goes: the
@@ -22,6 +22,10 @@ import { serverDay } from '../src/time/server-day.ts';
 const DAY_MS = 86_400_000;
 /** Rows per insert statement: under both engines' limits on bound parameters. */
 const BATCH = 1_000;
+/** Accounts seeded together, with their sessions, ledger and claims. */
+const SLICE = 10_000;
+/** Slices written at once on PostgreSQL: under the pool's connections (DATABASE_POOL_SIZE, 10). */
+const PARALLEL_SLICES = 6;
 export const SEEDED_PASSWORD = 'bench day password 1';
 /** The network that holds its credits for a week before they reach a balance. */
 export const HELD_NETWORK = { name: 'bench-held', secret: 'bench-held-network-secret', holdDays: 7 };
@@ -147,70 +151,75 @@ export async function seedDay(db: Db, options: SeedOptions, earlier?: SeededDay)
   // One hash for every account: a sign-in still runs the real check, at the real cost.
   const passwordHash = await hashSecret(SEEDED_PASSWORD, PRODUCTION_KDF);
   const points = seeded.points;
-  await inTransaction(db, async (trx) => {
-    const top = await trx
-      .selectFrom('ledger')
-      .select((eb) => eb.fn.max('id').as('id'))
-      .executeTakeFirst();
-    let nextLedgerId = Number(top?.id ?? 0) + 1;
-    // Accounts go in slices, each with its sessions, ledger and claims, so memory stays flat.
-    const SLICE = 10_000;
-    for (let first = (earlier?.users ?? 0) + 1; first <= options.users; first += SLICE) {
-      const ids = Array.from({ length: Math.min(SLICE, options.users - first + 1) }, (_, i) => first + i);
-      const ledger: LedgerRow[] = [];
-      const claims: ClaimRow[] = [];
-      const earned = new Map<number, number>();
-      for (const id of ids) {
-        const days = 1 + Math.floor(Math.random() * options.historyDays);
-        const joined = options.now - days * DAY_MS - DAY_MS / 2;
-        const entry = (
-          reason: string,
-          title: string,
-          amount: number,
-          at: number,
-          externalRef: string | null = null,
-        ) => {
-          ledger.push({
-            id: nextLedgerId,
-            account_id: id,
-            amount,
-            reason,
-            title,
-            status: 'completed',
-            external_ref: externalRef,
-            created_at: at,
-          });
-          earned.set(id, (earned.get(id) ?? 0) + amount);
-          return nextLedgerId++;
+  const top = await db
+    .selectFrom('ledger')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  let nextLedgerId = Number(top?.id ?? 0) + 1;
+  // Accounts go in slices, each with its sessions, ledger and claims in a transaction of its own, so
+  // memory stays flat; on PostgreSQL several slices are written at once, each on its own connection
+  // (their ids are given out here, in order). A seeding that fails fails the run, whose database
+  // is dropped.
+  const writing = new Set<Promise<void>>();
+  const failures: unknown[] = [];
+  const parallel = isPostgres(db) ? PARALLEL_SLICES : 1;
+  for (let first = (earlier?.users ?? 0) + 1; first <= options.users; first += SLICE) {
+    const ids = Array.from({ length: Math.min(SLICE, options.users - first + 1) }, (_, i) => first + i);
+    const ledger: LedgerRow[] = [];
+    const claims: ClaimRow[] = [];
+    const earned = new Map<number, number>();
+    for (const id of ids) {
+      const days = 1 + Math.floor(Math.random() * options.historyDays);
+      const joined = options.now - days * DAY_MS - DAY_MS / 2;
+      const entry = (
+        reason: string,
+        title: string,
+        amount: number,
+        at: number,
+        externalRef: string | null = null,
+      ) => {
+        ledger.push({
+          id: nextLedgerId,
+          account_id: id,
+          amount,
+          reason,
+          title,
+          status: 'completed',
+          external_ref: externalRef,
+          created_at: at,
+        });
+        earned.set(id, (earned.get(id) ?? 0) + amount);
+        return nextLedgerId++;
+      };
+      entry('signup_bonus', 'Welcome bonus', 50, joined);
+      for (let back = days; back >= 1; back--) {
+        const at = options.now - back * DAY_MS;
+        const day = serverDay(at, options.timeZone);
+        const daily = (activity: DailyActivity, title: string, amount: number) => {
+          if (amount > 0)
+            claims.push({
+              account_id: id,
+              activity,
+              day,
+              points: amount,
+              ledger_id: entry(activity, title, amount, at),
+              created_at: at,
+            });
         };
-        entry('signup_bonus', 'Welcome bonus', 50, joined);
-        for (let back = days; back >= 1; back--) {
-          const at = options.now - back * DAY_MS;
-          const day = serverDay(at, options.timeZone);
-          const daily = (activity: DailyActivity, title: string, amount: number) => {
-            if (amount > 0)
-              claims.push({
-                account_id: id,
-                activity,
-                day,
-                points: amount,
-                ledger_id: entry(activity, title, amount, at),
-                created_at: at,
-              });
-          };
-          daily('checkin', 'Daily check-in', 25);
-          daily('spin', 'Spin & Win', pick(WHEEL_SEGMENT_POINTS));
-          daily('pickabox', 'Pick a Box', pick(VAULT_BOX_POINTS));
-          if (Math.random() < 0.25)
-            entry(
-              'offerwall',
-              'Offer (history)',
-              100 + Math.floor(Math.random() * 400),
-              at,
-              `seed-${id}-${back}`,
-            );
-        }
+        daily('checkin', 'Daily check-in', 25);
+        daily('spin', 'Spin & Win', pick(WHEEL_SEGMENT_POINTS));
+        daily('pickabox', 'Pick a Box', pick(VAULT_BOX_POINTS));
+        if (Math.random() < 0.25)
+          entry(
+            'offerwall',
+            'Offer (history)',
+            100 + Math.floor(Math.random() * 400),
+            at,
+            `seed-${id}-${back}`,
+          );
       }
+    }
+    const write: Promise<void> = inTransaction(db, async (trx) => {
       await insertInBatches(ids, (batch) =>
         trx
           .insertInto('accounts')
@@ -247,9 +256,18 @@ export async function seedDay(db: Db, options: SeedOptions, earlier?: SeededDay)
       );
       await insertRows(trx, 'ledger', LEDGER_COLUMNS, ledger);
       await insertRows(trx, 'daily_claims', CLAIM_COLUMNS, claims);
-      for (const id of ids) points[id] = earned.get(id) ?? 0;
-      seeded.ledgerRows += ledger.length;
-    }
+    })
+      .catch((err: unknown) => void failures.push(err))
+      .finally(() => writing.delete(write));
+    writing.add(write);
+    if (writing.size >= parallel) await Promise.race(writing);
+    if (failures.length > 0) throw failures[0];
+    for (const id of ids) points[id] = earned.get(id) ?? 0;
+    seeded.ledgerRows += ledger.length;
+  }
+  await Promise.all(writing);
+  if (failures.length > 0) throw failures[0];
+  await inTransaction(db, async (trx) => {
     // Explicit ids leave the id sequences behind: credits continue after the last ledger row, and
     // sign-ups after SEEDED_ID_SPACE, so that a later seeding can still add users N+1…M.
     if (isPostgres(trx)) {

@@ -5,7 +5,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startProcess, stopProcess } from './bench-http.ts';
 import type { DayDatabase } from './day-database.ts';
-import { cpuBetween, limitsOf, sampleCpu, toolLimited, type CpuUse } from './day-health.ts';
+import { cpuBetween, limitsOf, sampleCpu, toolLimited, type CpuSample, type CpuUse } from './day-health.ts';
 import { LoadPool, type MergedPhase } from './day-load.ts';
 import { busiestHourRate, DAY_MODEL, RUSH_REQUESTS, rushArrivalRate } from './day-model.ts';
 import { SEEDED_SESSION_DAYS } from './day-seed.ts';
@@ -160,21 +160,27 @@ export class DaySteps {
 
       const measure = async (
         targetRate: number,
+        seconds: number,
         run: (pool: LoadPool) => Promise<MergedPhase>,
       ): Promise<PhaseResult> => {
         const pool = this.pool as LoadPool;
+        // CPU over the phase's asked length: a phase whose answers trail on long after would
+        // otherwise show its busy seconds spread thin over the wait.
         const before = sampleCpu(pids, db.postgresName);
+        let after: CpuSample | undefined;
+        const sampler = setTimeout(() => (after = sampleCpu(pids, db.postgresName)), seconds * 1000);
         const phase = await run(pool);
-        const cpu = cpuBetween(before, sampleCpu(pids, db.postgresName));
+        clearTimeout(sampler);
+        const cpu = cpuBetween(before, after ?? sampleCpu(pids, db.postgresName));
         return { ...phase, targetRate, cpu, limits: limitsOf(phase.health, cpu) };
       };
-      const busy = await measure(busiestHourRate(users), (pool) =>
+      const busy = await measure(busiestHourRate(users), options.busySeconds, (pool) =>
         pool.phase({ kind: 'busy', population: users, seconds: options.busySeconds, newDay: false }),
       );
       const drainedBeforeMidnight = Date.now() < midnightReal;
       await sleep(Math.max(0, midnightReal - Date.now()));
       const rushSeconds = Math.min(options.rushSeconds, DAY_MODEL.rushSeconds);
-      const rush = await measure(rushArrivalRate(users) * RUSH_REQUESTS, (pool) =>
+      const rush = await measure(rushArrivalRate(users) * RUSH_REQUESTS, rushSeconds, (pool) =>
         pool.phase({ kind: 'rush', population: users, seconds: rushSeconds, newDay: true }),
       );
       return { users, busy, rush, drainedBeforeMidnight };

@@ -13,7 +13,7 @@ const healthy: ToolHealth = { loopUse: 0.3, loopDelayP99: 8, startLagP99: 5 };
 const idle: CpuUse = { servers: [{ all: 0.5, main: 0.4 }], database: 0.5, machine: 3 };
 
 describe('what limited a phase', () => {
-  const cases: [string, ToolHealth[], CpuUse, string[]][] = [
+  const cases: [string, ToolHealth[], CpuUse, string[], boolean?][] = [
     [
       'nothing saturated',
       [healthy],
@@ -48,14 +48,28 @@ describe('what limited a phase', () => {
       ["the machine's CPU (all cores busy)"],
     ],
     [
+      'servers falling behind with no core saturated',
+      [healthy],
+      { ...idle, servers: [{ all: 0.9, main: 0.81 }] },
+      ['the servers fell behind, their main thread at most 0.81 cores (the rest of its time waits)'],
+      true,
+    ],
+    [
+      'falling behind is not named when a saturated core explains it',
+      [healthy],
+      { ...idle, servers: [{ all: 1.2, main: 0.95 }] },
+      ["the server processes' CPU"],
+      true,
+    ],
+    [
       'figures /proc did not give',
       [healthy],
       { servers: [{}] },
       ['nothing seen (no CPU saturated: waits on locks, disk or the pool)'],
     ],
   ];
-  for (const [name, tool, cpu, limits] of cases)
-    test(name, () => assert.deepEqual(limitsOf(tool, cpu, 15), limits));
+  for (const [name, tool, cpu, limits, fellBehind] of cases)
+    test(name, () => assert.deepEqual(limitsOf(tool, cpu, 15, fellBehind), limits));
 
   test('only a database limit excuses the scaling goals', () => {
     assert.equal(

@@ -149,11 +149,21 @@ export const toolLimited = (tool: readonly ToolHealth[]) =>
       t.startLagP99 >= TOOL_LIMITS.startLagP99Ms,
   );
 
-/** What limited a phase, in words, most certain first; "nothing seen" when no limit was reached. */
-export function limitsOf(tool: readonly ToolHealth[], cpu: CpuUse, machineCores = cpus().length): string[] {
+/**
+ * What limited a phase, in words, most certain first; "nothing seen" when no limit was reached.
+ * `fellBehind`: the servers answered less than was sent at its pace. A server can fall behind with
+ * its main thread under a full core, when that thread also waits (a commit's fsync on SQLite).
+ */
+export function limitsOf(
+  tool: readonly ToolHealth[],
+  cpu: CpuUse,
+  machineCores = cpus().length,
+  fellBehind = false,
+): string[] {
   const limits: string[] = [];
   if (toolLimited(tool)) limits.push('the load tool');
-  if (cpu.servers.some((s) => (s.main ?? 0) >= SERVER_THREAD_LIMIT)) limits.push("the server processes' CPU");
+  const mainThread = Math.max(0, ...cpu.servers.map((s) => s.main ?? 0));
+  if (mainThread >= SERVER_THREAD_LIMIT) limits.push("the server processes' CPU");
   if ((cpu.machine ?? 0) >= MACHINE_BUSY_LIMIT * machineCores) {
     const serverCores = cpu.servers.reduce((n, s) => n + (s.all ?? 0), 0);
     limits.push(
@@ -162,6 +172,10 @@ export function limitsOf(tool: readonly ToolHealth[], cpu: CpuUse, machineCores 
         : "the machine's CPU (all cores busy)",
     );
   }
+  if (fellBehind && limits.length === 0)
+    limits.push(
+      `the servers fell behind, their main thread at most ${mainThread.toFixed(2)} cores (the rest of its time waits)`,
+    );
   return limits.length ? limits : ['nothing seen (no CPU saturated: waits on locks, disk or the pool)'];
 }
 

@@ -172,7 +172,9 @@ export class DaySteps {
         const phase = await run(pool);
         clearTimeout(sampler);
         const cpu = cpuBetween(before, after ?? sampleCpu(pids, db.postgresName));
-        return { ...phase, targetRate, cpu, limits: limitsOf(phase.health, cpu) };
+        // As in missReasons: the answered rate under 95 % of the sent one.
+        const fellBehind = phase.seconds > seconds / 0.95;
+        return { ...phase, targetRate, cpu, limits: limitsOf(phase.health, cpu, undefined, fellBehind) };
       };
       const busy = await measure(busiestHourRate(users), options.busySeconds, (pool) =>
         pool.phase({ kind: 'busy', population: users, seconds: options.busySeconds, newDay: false }),

@@ -24,16 +24,31 @@ export interface MergedPhase {
   drawDays: string[];
 }
 
+interface Waiting {
+  resolve: (reply: WorkerReply) => void;
+  reject: (err: Error) => void;
+}
+
 export class LoadPool {
   private readonly workers: Worker[];
-  private readonly replies: ((reply: WorkerReply) => void)[][];
+  private readonly waiting: Waiting[][];
+  /** Why a load process is gone, once it is: every later question to it fails at once. */
+  private readonly gone: (Error | undefined)[];
 
   private constructor(workers: Worker[]) {
     this.workers = workers;
-    this.replies = workers.map(() => []);
-    workers.forEach((worker, i) =>
-      worker.on('message', (reply: WorkerReply) => this.replies[i].shift()?.(reply)),
-    );
+    this.waiting = workers.map(() => []);
+    this.gone = workers.map(() => undefined);
+    workers.forEach((worker, i) => {
+      worker.on('message', (reply: WorkerReply) => this.waiting[i].shift()?.resolve(reply));
+      worker.on('error', (err) => this.lose(i, err));
+      worker.on('exit', (code) => this.lose(i, new Error(`load process ${i + 1} ended (code ${code})`)));
+    });
+  }
+
+  private lose(i: number, err: Error): void {
+    this.gone[i] ??= err;
+    for (const w of this.waiting[i].splice(0)) w.reject(err);
   }
 
   /** Starts `count` load processes on the servers at `origins`; resolves when each has read the payout list. */
@@ -53,8 +68,12 @@ export class LoadPool {
       return new Worker(new URL('./day-worker.ts', import.meta.url), { workerData: setup });
     });
     const pool = new LoadPool(workers);
-    const failed = new Promise<never>((_, reject) => workers.forEach((w) => w.once('error', reject)));
-    await Promise.race([Promise.all(workers.map((_, i) => pool.next(i))), failed]);
+    try {
+      await Promise.all(workers.map((_, i) => pool.next(i)));
+    } catch (err) {
+      await Promise.all(workers.map((w) => w.terminate()));
+      throw err;
+    }
     return pool;
   }
 
@@ -63,7 +82,9 @@ export class LoadPool {
   }
 
   private next(i: number): Promise<WorkerReply> {
-    return new Promise((resolve) => this.replies[i].push(resolve));
+    const gone = this.gone[i];
+    if (gone) return Promise.reject(gone);
+    return new Promise((resolve, reject) => this.waiting[i].push({ resolve, reject }));
   }
 
   private ask(i: number, message: WorkerMessage): Promise<WorkerReply> {
@@ -103,8 +124,9 @@ export class LoadPool {
   async end(): Promise<number[]> {
     const redeemed = await Promise.all(
       this.workers.map(async (_, i) => {
-        const reply = await this.ask(i, { kind: 'end' });
-        return reply.kind === 'ended' ? reply.redeemed : [];
+        // A process that is gone has nothing to hand back; the run has already failed on it.
+        const reply = await this.ask(i, { kind: 'end' }).catch(() => undefined);
+        return reply?.kind === 'ended' ? reply.redeemed : [];
       }),
     );
     await Promise.all(this.workers.map((w) => w.terminate()));

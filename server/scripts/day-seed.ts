@@ -1,15 +1,17 @@
 // The database a day's load run starts from: N accounts, each with weeks of the history a daily
 // user builds (a welcome bonus, a check-in and both games each day it came, now and then an offer),
-// written straight in batches, a slice of accounts per transaction, after the server's own
-// migrations: signing up N accounts through the API would take hours of password hashing. Every account's balance and
+// written straight in slices of a transaction each after the server's own migrations: signing
+// up N accounts through the API would take hours of password hashing. Every account's balance and
 // running totals equal its ledger, and every daily reward is a claim row for its own server day,
-// exactly as the ledger and claim modules would have left them.
+// exactly as the ledger and claim modules would have left them. A search seeds as it goes: the
+// first seeding makes the schema and users 1…N, a later one adds users N+1…M to the same database
+// (its servers stopped), so a step never waits for users it does not use.
 import { createHmac, randomBytes } from 'node:crypto';
-import { sql, type Transaction } from 'kysely';
+import { sql } from 'kysely';
 import { VAULT_BOX_POINTS, WHEEL_SEGMENT_POINTS } from '@jolvane/protocol';
 import { migrateToLatest, type Db } from '../src/db/database.ts';
 import { isPostgres } from '../src/db/engine.ts';
-import type { DailyActivity, Database } from '../src/db/schema.ts';
+import type { DailyActivity } from '../src/db/schema.ts';
 import { inTransaction } from '../src/db/transaction.ts';
 import { COMMAND_LINE } from '../src/operators/audit-log.ts';
 import { networkFields } from '../src/postbacks/network-config.ts';
@@ -18,31 +20,35 @@ import { hashSecret, hashToken, PRODUCTION_KDF } from '../src/security/secrets.t
 import { serverDay } from '../src/time/server-day.ts';
 
 const DAY_MS = 86_400_000;
-/** Rows per insert statement on SQLite: under its limit on bound parameters. */
+/** Rows per insert statement: under both engines' limits on bound parameters. */
 const BATCH = 1_000;
-/**
- * Rows per insert statement on PostgreSQL, which takes each batch as one JSON parameter read back
- * as the table's own row type: thousands of rows a statement, where bound values per row would
- * keep a batch to a few hundred and a million users' seeding to half an hour.
- */
-const PG_BATCH = 20_000;
-/** Slices PostgreSQL writes at once: each its own connection (the pool's default is 10). */
-const SEED_CONNECTIONS = 6;
+/** Accounts seeded together, with their sessions, ledger and claims. */
+const SLICE = 10_000;
+/** Slices written at once on PostgreSQL: under the pool's connections (DATABASE_POOL_SIZE, 10). */
+const PARALLEL_SLICES = 6;
 export const SEEDED_PASSWORD = 'bench day password 1';
 /** The network that holds its credits for a week before they reach a balance. */
 export const HELD_NETWORK = { name: 'bench-held', secret: 'bench-held-network-secret', holdDays: 7 };
 
-/** What the load's clients need to act as the seeded users. */
+/** What the load's clients need to act as the seeded users: plain data, handed to each load process. */
 export interface SeededDay {
   users: number;
-  /** The session token of seeded account `id` (every account has one, made from the run's key). */
-  tokenOf: (id: number) => string;
-  usernameOf: (id: number) => string;
-  emailOf: (id: number) => string;
-  /** Balances at the end of the seeding, to pick users who can afford a payout. */
-  pointsOf: (id: number) => number;
+  /** Every account's session token is made from this key (hex), so no token list is kept. */
+  runKey: string;
+  /** Balances at the end of the seeding, by account id, to pick users who can afford a payout. */
+  points: Int32Array;
   ledgerRows: number;
 }
+
+/** The session token of seeded account `id`. */
+export const tokenOf = (seeded: SeededDay, id: number) =>
+  createHmac('sha256', Buffer.from(seeded.runKey, 'hex')).update(String(id)).digest('base64url');
+export const usernameOf = (id: number) => `day${id}`;
+export const emailOf = (id: number) => `day${id}@example.com`;
+/** Seeded accounts have ids up to this; accounts signed up during a run come after it. */
+export const SEEDED_ID_SPACE = 100_000_000;
+/** The seeded sessions outlast a search: its clock moves a day a step, and the servers run with this idle limit. */
+export const SEEDED_SESSION_DAYS = 120;
 
 export interface SeedOptions {
   users: number;
@@ -76,53 +82,88 @@ interface ClaimRow {
 
 const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
 
-type SeededTable = 'accounts' | 'sessions' | 'ledger' | 'daily_claims';
+const LEDGER_COLUMNS = {
+  id: 'bigint',
+  account_id: 'integer',
+  amount: 'bigint',
+  reason: 'text',
+  title: 'text',
+  status: 'text',
+  external_ref: 'text',
+  created_at: 'bigint',
+} as const;
 
-/** Inserts `rows` (plain objects, all with the same members) into `table` in batches. */
-async function insertRows<T extends object>(
-  trx: Transaction<Database>,
-  table: SeededTable,
-  rows: T[],
+const CLAIM_COLUMNS = {
+  account_id: 'integer',
+  activity: 'text',
+  day: 'text',
+  points: 'bigint',
+  ledger_id: 'integer',
+  created_at: 'bigint',
+} as const;
+
+/**
+ * The big tables' rows. PostgreSQL takes each column as one array parameter (`unnest`), several
+ * times faster than rows of bound values; SQLite takes rows of values, in batches under its limit.
+ */
+async function insertRows<Table extends 'ledger' | 'daily_claims', Row extends object>(
+  trx: Db,
+  table: Table,
+  columns: Record<keyof Row & string, string>,
+  rows: Row[],
 ): Promise<void> {
   if (rows.length === 0) return;
-  const postgres = isPostgres(trx);
-  const size = postgres ? PG_BATCH : BATCH;
-  const columns = Object.keys(rows[0]);
-  for (let start = 0; start < rows.length; start += size) {
-    const batch = rows.slice(start, start + size);
-    if (!postgres) {
-      await trx
+  if (!isPostgres(trx)) {
+    await insertInBatches(rows, (batch) =>
+      trx
         .insertInto(table)
         .values(batch as never)
-        .execute();
-      continue;
-    }
-    const names = sql.join(columns.map((c) => sql.ref(c)));
-    await sql`insert into ${sql.table(table)} (${names}) select ${names} from json_populate_recordset(null::${sql.table(table)}, ${JSON.stringify(batch)}::json)`.execute(
-      trx,
+        .execute(),
     );
+    return;
   }
+  const names = Object.keys(columns) as (keyof Row & string)[];
+  const arrays = names.map((name) => sql`${rows.map((row) => row[name])}::${sql.raw(columns[name])}[]`);
+  await sql`insert into ${sql.table(table)} (${sql.join(names.map((n) => sql.ref(n)))}) select * from unnest(${sql.join(arrays)})`.execute(
+    trx,
+  );
 }
 
-/** Seeds `options.users` accounts (ids 1…N) and the held offer network, then closes `db`. */
-export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> {
-  await migrateToLatest(db);
-  const runKey = randomBytes(32);
-  const tokenOf = (id: number) => createHmac('sha256', runKey).update(String(id)).digest('base64url');
-  const usernameOf = (id: number) => `day${id}`;
-  const emailOf = (id: number) => `day${id}@example.com`;
+async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
+}
+
+/**
+ * Seeds accounts up to `options.users` and closes `db`: ids 1…N with the schema and the held offer
+ * network on a fresh database, or, given what an earlier seeding made, the ids after its last.
+ */
+export async function seedDay(db: Db, options: SeedOptions, earlier?: SeededDay): Promise<SeededDay> {
+  if (options.users > SEEDED_ID_SPACE) throw new Error(`at most ${SEEDED_ID_SPACE} seeded users`);
+  if (!earlier) await migrateToLatest(db);
+  const seeded: SeededDay = {
+    users: options.users,
+    runKey: earlier?.runKey ?? randomBytes(32).toString('hex'),
+    points: new Int32Array(options.users + 1),
+    ledgerRows: earlier?.ledgerRows ?? 0,
+  };
+  if (earlier)
+    seeded.points.set(earlier.points.subarray(0, Math.min(earlier.points.length, options.users + 1)));
   // One hash for every account: a sign-in still runs the real check, at the real cost.
   const passwordHash = await hashSecret(SEEDED_PASSWORD, PRODUCTION_KDF);
-  const points = new Int32Array(options.users + 1);
-  let nextLedgerId = 1;
-  let ledgerRows = 0;
-  // Accounts go in slices, each with its sessions, ledger and claims in a transaction of its own,
-  // so memory stays flat; PostgreSQL writes several slices at once on as many connections (its
-  // inserts wait on index and key checks, not on this process).
-  const SLICE = 10_000;
+  const points = seeded.points;
+  const top = await db
+    .selectFrom('ledger')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  let nextLedgerId = Number(top?.id ?? 0) + 1;
+  // Accounts go in slices, each with its sessions, ledger and claims in a transaction of its own, so
+  // memory stays flat; on PostgreSQL several slices are written at once, each on its own connection
+  // (their ids are given out here, in order). A seeding that fails fails the run, whose database
+  // is dropped.
   const writing = new Set<Promise<void>>();
-  const parallel = isPostgres(db) ? SEED_CONNECTIONS : 1;
-  for (let first = 1; first <= options.users; first += SLICE) {
+  const failures: unknown[] = [];
+  const parallel = isPostgres(db) ? PARALLEL_SLICES : 1;
+  for (let first = (earlier?.users ?? 0) + 1; first <= options.users; first += SLICE) {
     const ids = Array.from({ length: Math.min(SLICE, options.users - first + 1) }, (_, i) => first + i);
     const ledger: LedgerRow[] = [];
     const claims: ClaimRow[] = [];
@@ -178,47 +219,76 @@ export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> 
           );
       }
     }
-    const accountRows = ids.map((id) => ({
-      id,
-      username: usernameOf(id),
-      email: emailOf(id),
-      full_name: 'Day User',
-      password_hash: passwordHash,
-      email_verified: 1,
-      points: earned.get(id) ?? 0,
-      lifetime_earned: earned.get(id) ?? 0,
-      referral_code: `D${id.toString(36).toUpperCase().padStart(7, '0')}`,
-      referred_by: null,
-      created_at: options.now - (options.historyDays + 1) * DAY_MS,
-    }));
-    const sessionRows = ids.map((id) => ({
-      account_id: id,
-      token_hash: hashToken(tokenOf(id)),
-      created_at: options.now - DAY_MS,
-      expires_at: options.now + 30 * DAY_MS,
-      last_used_at: options.now - DAY_MS,
-    }));
-    const slice = inTransaction(db, async (trx) => {
-      await insertRows(trx, 'accounts', accountRows);
-      await insertRows(trx, 'sessions', sessionRows);
-      await insertRows(trx, 'ledger', ledger);
-      await insertRows(trx, 'daily_claims', claims);
-    });
-    writing.add(slice);
-    void slice.finally(() => writing.delete(slice)).catch(() => undefined);
+    const write: Promise<void> = inTransaction(db, async (trx) => {
+      await insertInBatches(ids, (batch) =>
+        trx
+          .insertInto('accounts')
+          .values(
+            batch.map((id) => ({
+              id,
+              username: usernameOf(id),
+              email: emailOf(id),
+              full_name: 'Day User',
+              password_hash: passwordHash,
+              email_verified: 1,
+              points: earned.get(id) ?? 0,
+              lifetime_earned: earned.get(id) ?? 0,
+              referral_code: `D${id.toString(36).toUpperCase().padStart(7, '0')}`,
+              referred_by: null,
+              created_at: options.now - (options.historyDays + 1) * DAY_MS,
+            })),
+          )
+          .execute(),
+      );
+      await insertInBatches(ids, (batch) =>
+        trx
+          .insertInto('sessions')
+          .values(
+            batch.map((id) => ({
+              account_id: id,
+              token_hash: hashToken(tokenOf(seeded, id)),
+              created_at: options.now - DAY_MS,
+              expires_at: options.now + SEEDED_SESSION_DAYS * DAY_MS,
+              last_used_at: options.now - DAY_MS,
+            })),
+          )
+          .execute(),
+      );
+      await insertRows(trx, 'ledger', LEDGER_COLUMNS, ledger);
+      await insertRows(trx, 'daily_claims', CLAIM_COLUMNS, claims);
+    })
+      .catch((err: unknown) => void failures.push(err))
+      .finally(() => writing.delete(write));
+    writing.add(write);
     if (writing.size >= parallel) await Promise.race(writing);
+    if (failures.length > 0) throw failures[0];
     for (const id of ids) points[id] = earned.get(id) ?? 0;
-    ledgerRows += ledger.length;
+    seeded.ledgerRows += ledger.length;
   }
   await Promise.all(writing);
-  if (isPostgres(db)) {
-    // Explicit ids leave the identity sequences behind; sign-ups and credits must continue after them.
-    for (const table of ['accounts', 'ledger'] as const) {
-      await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
-        db,
+  if (failures.length > 0) throw failures[0];
+  await inTransaction(db, async (trx) => {
+    // Explicit ids leave the id sequences behind: credits continue after the last ledger row, and
+    // sign-ups after SEEDED_ID_SPACE, so that a later seeding can still add users N+1…M.
+    if (isPostgres(trx)) {
+      await sql`select setval(pg_get_serial_sequence('ledger', 'id'), (select max(id) from ledger))`.execute(
+        trx,
+      );
+      await sql`select setval(pg_get_serial_sequence('accounts', 'id'), greatest((select max(id) from accounts), ${SEEDED_ID_SPACE}))`.execute(
+        trx,
+      );
+    } else {
+      await sql`update sqlite_sequence set seq = max(seq, ${SEEDED_ID_SPACE}) where name = 'accounts'`.execute(
+        trx,
       );
     }
-  }
+  });
+  if (!earlier) await addHeldNetwork(db, options);
+  await db.destroy();
+  return seeded;
+}
+
+async function addHeldNetwork(db: Db, options: SeedOptions): Promise<void> {
   const held = networkFields(
     {
       name: HELD_NETWORK.name,
@@ -243,6 +313,4 @@ export async function seedDay(db: Db, options: SeedOptions): Promise<SeededDay> 
     at: options.now,
   });
   if (!added.ok) throw new Error('the held network could not be added');
-  await db.destroy();
-  return { users: options.users, tokenOf, usernameOf, emailOf, pointsOf: (id) => points[id], ledgerRows };
 }

@@ -6,27 +6,33 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { asAccessToken, asAccountId, type GameName } from '@jolvane/protocol';
 import { AppClient, heldNetworkParams, ownSchemeParams, type Recorder } from './day-client.ts';
 import { DAY_MODEL, OPEN_REQUESTS, PICKABOX_WIN_SHARE, SPIN_WIN_SHARE } from './day-model.ts';
-import { HELD_NETWORK, SEEDED_PASSWORD, type SeededDay } from './day-seed.ts';
+import { emailOf, HELD_NETWORK, SEEDED_PASSWORD, tokenOf, usernameOf, type SeededDay } from './day-seed.ts';
+import { positionOf, quantile, sliceSize, userAt, type Slice } from './day-slices.ts';
 
 export const OWN_NETWORK = { name: 'bench-own', secret: 'bench-own-network-secret-0123' };
-const MAX_IN_FLIGHT = 20_000;
+/** Journeys in flight over all load processes, beyond which an arrival is counted as not sent. */
+export const MAX_IN_FLIGHT = 20_000;
 /** Points a payout costs at least: users below it are not sent to redeem. */
 const REDEEM_MARGIN = 100;
 
 export interface Phase {
-  /** Requests the phase was to send per second, and those answered per second over its length. */
-  targetRate: number;
-  answeredRate: number;
+  /** Requests answered, over the time from the first start to the last answer. */
+  requests: number;
   seconds: number;
   notSent: number;
+  /** How late the journeys started after their due time, p99 in milliseconds: the load tool falling behind. */
+  startLagP99: number;
 }
 
-/** The users of one run, what each has done today, and the instances they are spread over. */
+/**
+ * The users of one load process (its slice of the first `population` users), what each has done
+ * today, and the instances they are spread over.
+ */
 export class Day {
   private readonly clients: AppClient[];
   private readonly checkedIn = new Set<number>();
   private readonly played = { spin: new Set<number>(), pickabox: new Set<number>() };
-  private readonly redeemed = new Set<number>();
+  private readonly redeemed: Set<number>;
   private readonly ownCredits: string[] = [];
   private signUps = 0;
   private postbacks = 0;
@@ -34,24 +40,62 @@ export class Day {
   /** The server days the draws of this phase were made on: the rush's must be the day after the busy hour's. */
   readonly drawDays = new Set<string>();
   readonly seeded: SeededDay;
+  private readonly slice: Slice;
+  /** Users 1…population take part; a search grows it from step to step. */
+  population: number;
   private readonly runTag: string;
 
-  constructor(seeded: SeededDay, origins: string[], recorder: Recorder, runTag: string) {
-    this.seeded = seeded;
-    this.runTag = runTag;
-    this.clients = origins.map((origin) => new AppClient(origin, recorder));
+  constructor(options: {
+    seeded: SeededDay;
+    slice: Slice;
+    origins: string[];
+    recorder: Recorder;
+    runTag: string;
+    /** Users who redeemed earlier in the same database: their points are no longer those seeded. */
+    redeemed?: Iterable<number>;
+  }) {
+    this.seeded = options.seeded;
+    this.slice = options.slice;
+    this.population = options.seeded.users;
+    this.runTag = options.runTag;
+    this.redeemed = new Set(options.redeemed);
+    this.clients = options.origins.map((origin) => new AppClient(origin, options.recorder));
+  }
+
+  close(): void {
+    for (const c of this.clients) c.close();
+  }
+
+  /** The users this process sent to redeem. */
+  redeemers(): number[] {
+    return [...this.redeemed];
   }
 
   private client(id: number): AppClient {
-    return this.clients[id % this.clients.length];
+    return this.clients[positionOf(this.slice, id) % this.clients.length];
   }
 
   private credentials(id: number) {
-    return { accountId: asAccountId(String(id)), accessToken: asAccessToken(this.seeded.tokenOf(id)) };
+    return { accountId: asAccountId(String(id)), accessToken: asAccessToken(tokenOf(this.seeded, id)) };
+  }
+
+  /** How many users of the population are this process's. */
+  get size(): number {
+    return sliceSize(this.slice, this.population);
   }
 
   randomUser(): number {
-    return 1 + Math.floor(Math.random() * this.seeded.users);
+    return userAt(this.slice, Math.floor(Math.random() * this.size));
+  }
+
+  /** This process's users of the population in a random order: the rush's, each once. */
+  shuffledUsers(): Int32Array {
+    const ids = Int32Array.from({ length: this.size }, (_, i) => userAt(this.slice, i));
+    for (let i = ids.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [ids[i], ids[j]] = [ids[j], ids[i]];
+    }
+    return ids;
   }
 
   /** A user who has not yet done `done` today (a few tries, then any: at small scale all may have). */
@@ -119,12 +163,12 @@ export class Day {
     if (!payout) return;
     for (let i = 0; i < 20; i++) {
       const id = this.randomUser();
-      if (this.redeemed.has(id) || this.seeded.pointsOf(id) < payout.points + REDEEM_MARGIN) continue;
+      if (this.redeemed.has(id) || this.seeded.points[id] < payout.points + REDEEM_MARGIN) continue;
       this.redeemed.add(id);
       await this.client(id).call('submitRedeem', {
         ...this.credentials(id),
         payoutId: payout.id,
-        payoutTo: this.seeded.emailOf(id),
+        payoutTo: emailOf(id),
         dev_name: 'Bench Phone',
         dev_man: 'Bench',
       });
@@ -133,7 +177,7 @@ export class Day {
   }
 
   signIn(id: number) {
-    return this.client(id).call('signIn', { email: this.seeded.emailOf(id), password: SEEDED_PASSWORD });
+    return this.client(id).call('signIn', { email: emailOf(id), password: SEEDED_PASSWORD });
   }
 
   /** The app's sign-up: the sign-up itself, then a sign-in with the same email and password. */
@@ -156,7 +200,7 @@ export class Day {
       'postback credit',
       OWN_NETWORK.name,
       ownSchemeParams(OWN_NETWORK.secret, {
-        user: this.seeded.usernameOf(id),
+        user: usernameOf(id),
         transaction,
         points: 200,
         type: 'credit',
@@ -183,7 +227,7 @@ export class Day {
       'postback reversal',
       OWN_NETWORK.name,
       ownSchemeParams(OWN_NETWORK.secret, {
-        user: this.seeded.usernameOf(Number(id)),
+        user: usernameOf(Number(id)),
         transaction,
         points: 0,
         type: 'reversal',
@@ -236,26 +280,29 @@ export class Day {
 
 /**
  * Starts `arrivalsPerSecond` journeys a second for `seconds`, evenly spaced, and waits for the last
- * to end. The answered rate is the requests answered over the time from the first start to the
- * last answer, so a server that falls behind shows a rate below its target.
+ * to end. The requests answered are counted over the time from the first start to the last
+ * answer, so a server that falls behind shows a rate below its target.
  */
 export async function arrive(
   recorder: Recorder,
   arrivalsPerSecond: number,
   seconds: number,
-  targetRate: number,
+  maxInFlight: number,
   journey: (n: number) => Promise<unknown>,
 ): Promise<Phase> {
   const before = recorder.requests;
   const inFlight = new Set<Promise<unknown>>();
   const total = Math.ceil(arrivalsPerSecond * seconds);
+  const lags: number[] = [];
   let started = 0;
   let notSent = 0;
   const begin = performance.now();
   while (started < total) {
-    const due = Math.min(total, Math.floor(((performance.now() - begin) / 1000) * arrivalsPerSecond) + 1);
+    const now = performance.now();
+    const due = Math.min(total, Math.floor(((now - begin) / 1000) * arrivalsPerSecond) + 1);
     for (; started < due; started++) {
-      if (inFlight.size >= MAX_IN_FLIGHT) {
+      lags.push(now - begin - (started / arrivalsPerSecond) * 1000);
+      if (inFlight.size >= maxInFlight) {
         notSent++;
         continue;
       }
@@ -265,11 +312,13 @@ export async function arrive(
     await sleep(Math.max(1, Math.min(10, 1000 / arrivalsPerSecond)));
   }
   await Promise.all(inFlight);
-  const elapsed = (performance.now() - begin) / 1000;
   return {
-    targetRate,
-    answeredRate: (recorder.requests - before) / Math.max(elapsed, seconds),
-    seconds: elapsed,
+    requests: recorder.requests - before,
+    seconds: (performance.now() - begin) / 1000,
     notSent,
+    startLagP99: quantile(
+      lags.sort((a, b) => a - b),
+      0.99,
+    ),
   };
 }

@@ -10,8 +10,9 @@ const RECONNECT_MS = 1000;
 
 /**
  * Tells, cheaply, that another process may have changed the database: `mark()` moves whenever it
- * did. On SQLite it is the file's data_version, which moves with every commit of another
- * connection (the operator commands, another process); on PostgreSQL a count of the notices sent
+ * did. On SQLite it is the file's data_version, read on the connection that serves reads
+ * outside transactions, so it moves with every commit of any other connection to the file: this
+ * process's own writing connection, the operator commands, another process; on PostgreSQL a count of the notices sent
  * on `channel` by `announceChange` in any instance or process, and of reconnections of the
  * listening connection (notices may have been missed meanwhile).
  */

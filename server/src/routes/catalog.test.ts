@@ -139,8 +139,14 @@ describe('the lists served from memory', () => {
         `the ${name} instance shows it`,
       );
 
-    // SQL typed by hand on the other instance's own connection gives no sign: the bound holds.
     await other.app.ctx.db.updateTable('offerwalls').set({ active: 0 }).where('id', '=', 1).execute();
+    if (TEST_ENGINE === 'sqlite') {
+      // SQLite's lists read through a connection of their own, whose file version moves with every
+      // commit, this process's own writes included: even SQL typed by hand is a sign there.
+      assert.ok(!(await titles(other)).includes(first), 'a commit to the file is seen at once');
+      return;
+    }
+    // SQL typed by hand on the other instance's own connection gives no notice: the bound holds.
     assert.ok((await titles(other)).includes(first), 'served from memory');
     other.advance(59_999);
     assert.ok((await titles(other)).includes(first), 'still within the bound');

@@ -16,13 +16,12 @@ import { migrateToLatest, type Db } from '../src/db/database.ts';
 import { isPostgres } from '../src/db/engine.ts';
 import { inTransaction } from '../src/db/transaction.ts';
 import { hashToken } from '../src/security/secrets.ts';
+import { insertInBatches } from './insert-batches.ts';
 
 const DAY_MS = 86_400_000;
 const YEAR_MS = 365 * DAY_MS;
 /** Ledger rows per statement and transaction: each commit's work stays bounded. */
 const CHUNK = 1_000_000;
-/** Rows per plain insert statement: under both engines' limits on bound parameters. */
-const BATCH = 1_000;
 
 export interface LedgerShape {
   accounts: number;
@@ -109,11 +108,11 @@ async function seedAccounts(db: Db, shape: LedgerShape, now: number, tokenOf: (i
     from (${series(postgres, 1, shape.accounts + 1)}) s`.execute(db);
   // The measured and heavy accounts' sessions carry real token hashes; the others' are never used.
   const live = Array.from({ length: shape.measured + 1 }, (_, i) => i + 1);
-  for (let first = 0; first < live.length; first += BATCH) {
-    await db
+  await insertInBatches(live, (batch) =>
+    db
       .insertInto('sessions')
       .values(
-        live.slice(first, first + BATCH).map((id) => ({
+        batch.map((id) => ({
           account_id: id,
           token_hash: hashToken(tokenOf(id)),
           created_at: now - DAY_MS,
@@ -121,8 +120,8 @@ async function seedAccounts(db: Db, shape: LedgerShape, now: number, tokenOf: (i
           last_used_at: now - DAY_MS,
         })),
       )
-      .execute();
-  }
+      .execute(),
+  );
   await sql`insert into sessions (account_id, token_hash, created_at, expires_at, last_used_at)
     select n, 'unused-' || n, ${sql.lit(now - DAY_MS)}, ${sql.lit(now + 30 * DAY_MS)}, ${sql.lit(now - DAY_MS)}
     from (${series(postgres, shape.measured + 2, shape.accounts + 1)}) s`.execute(db);

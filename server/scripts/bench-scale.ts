@@ -16,14 +16,13 @@ import { hashToken } from '../src/security/secrets.ts';
 import { loadSettings } from '../src/runtime/settings.ts';
 import { load, startProcess, stopProcess, type HttpRow } from './bench-http.ts';
 import { postgresTarget, type Target } from './bench-database.ts';
+import { insertInBatches } from './insert-batches.ts';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
 const FEW_ENTRIES = 10;
 const MANY_ENTRIES = 10_000;
 const REFERRALS = 10;
-/** Rows per insert statement: under both engines' limits on bound parameters. */
-const BATCH = 1_000;
 const SECONDS = 4;
 
 /** The account authorize is measured on, and the one with a long history beside it. */
@@ -41,10 +40,6 @@ export interface ScaleRows {
   authorizeHeavy: HttpRow;
   /** PostgreSQL only: the same authorize load split across two server processes on one database, beside one. */
   twoInstances?: { two: HttpRow; one: HttpRow };
-}
-
-async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
 }
 
 /**

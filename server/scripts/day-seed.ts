@@ -18,13 +18,12 @@ import { networkFields } from '../src/postbacks/network-config.ts';
 import { addNetwork } from '../src/postbacks/networks.ts';
 import { hashSecret, hashToken, PRODUCTION_KDF } from '../src/security/secrets.ts';
 import { serverDay } from '../src/time/server-day.ts';
+import { insertInBatches } from './insert-batches.ts';
 
 const DAY_MS = 86_400_000;
-/** Rows per insert statement: under both engines' limits on bound parameters. */
-const BATCH = 1_000;
 /** Accounts seeded together, with their sessions, ledger and claims. */
 const SLICE = 10_000;
-/** Slices written at once on PostgreSQL: under the pool's connections (DATABASE_POOL_SIZE, 10). */
+/** Slices written at once on PostgreSQL: under the pool's connections (DATABASE_POOL_SIZE, 20). */
 const PARALLEL_SLICES = 6;
 export const SEEDED_PASSWORD = 'bench day password 1';
 /** The network that holds its credits for a week before they reach a balance. */
@@ -127,10 +126,6 @@ async function insertRows<Table extends 'ledger' | 'daily_claims', Row extends o
   await sql`insert into ${sql.table(table)} (${sql.join(names.map((n) => sql.ref(n)))}) select * from unnest(${sql.join(arrays)})`.execute(
     trx,
   );
-}
-
-async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
 }
 
 /**
